@@ -1,0 +1,71 @@
+import { builtinModules } from 'node:module';
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import boundaries from 'eslint-plugin-boundaries';
+import globals from 'globals';
+
+const nodeBuiltins = [...builtinModules.filter((m) => !m.startsWith('_')), 'node:*'];
+const shellOnly = ['puppeteer-core', 'puppeteer-core/*', '@napi-rs/keyring', 'child_process', 'node:child_process'];
+const databasePackages = ['better-sqlite3', 'drizzle-orm', 'drizzle-orm/*'];
+const uiPackages = ['react', 'react-dom', 'react/*', 'react-dom/*'];
+
+const restrict = (...groups) => ({
+  'no-restricted-imports': ['error', { patterns: [{ group: [...new Set(groups.flat())], message: 'This folder may not import that package.' }] }],
+});
+
+const sourceOnly = ['**/*.test.ts', '**/*.test.tsx', 'bench/**', 'e2e/**', 'scripts/**'];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'migrations/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: sourceOnly,
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { alwaysTryTypes: true }, node: true },
+      'boundaries/include': ['src/**/*'],
+      'boundaries/elements': [
+        { type: 'kinds', pattern: 'src/shared/requestKinds/**', partialMatch: false },
+        { type: 'shared', pattern: 'src/shared/**', partialMatch: false },
+        { type: 'dbinstance', pattern: 'src/main/services/db/app/**', partialMatch: false },
+        { type: 'dbcore', pattern: 'src/main/services/db/**', partialMatch: false },
+        { type: 'shell', pattern: 'src/main/shell/**', partialMatch: false },
+        { type: 'main', pattern: 'src/main/**', partialMatch: false },
+        { type: 'mcp', pattern: 'src/mcp/**', partialMatch: false },
+        { type: 'bridge', pattern: 'src/bridge/**', partialMatch: false },
+        { type: 'renderer', pattern: 'src/renderer/**', partialMatch: false },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': ['error', {
+        default: 'disallow',
+        policies: [
+          { from: { element: { type: 'kinds' } }, allow: { to: { element: { types: [] } } } },
+          { from: { element: { type: 'shared' } }, allow: { to: { element: { types: ['shared', 'kinds'] } } } },
+          { from: { element: { type: 'dbcore' } }, allow: { to: { element: { types: ['dbcore', 'shared', 'kinds'] } } } },
+          { from: { element: { type: 'dbinstance' } }, allow: { to: { element: { types: ['dbcore', 'shared', 'kinds', 'main'] } } } },
+          { from: { element: { type: 'mcp' } }, allow: { to: { element: { types: ['mcp', 'dbcore', 'shared', 'kinds'] } } } },
+          { from: { element: { type: 'bridge' } }, allow: { to: { element: { types: ['bridge', 'kinds'] } } } },
+          { from: { element: { type: 'renderer' } }, allow: { to: { element: { types: ['renderer', 'shared', 'kinds'] } } } },
+          { from: { element: { type: 'shell' } }, allow: { to: { element: { types: ['shell', 'main', 'dbcore', 'dbinstance', 'shared', 'kinds', 'bridge'] } } } },
+          { from: { element: { type: 'main' } }, allow: { to: { element: { types: ['main', 'shell', 'dbcore', 'dbinstance', 'shared', 'kinds', 'bridge'] } } } },
+        ],
+      }],
+    },
+  },
+  { files: ['src/shared/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly) },
+  { files: ['src/main/services/db/**'], ignores: sourceOnly, rules: restrict(uiPackages, shellOnly) },
+  { files: ['src/mcp/**'], ignores: sourceOnly, rules: restrict(uiPackages, shellOnly) },
+  { files: ['src/bridge/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']) },
+  { files: ['src/renderer/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
+  { files: ['src/main/**'], ignores: [...sourceOnly, 'src/main/shell/**', 'src/main/services/db/**'], rules: restrict(uiPackages, shellOnly) },
+);
