@@ -1,0 +1,19 @@
+/** The six listing texts a proposal can set, in their fixed order. */
+export const TEXT_FIELDS = ['name', 'subtitle', 'keywords', 'promotionalText', 'description', 'whatsNew'] as const;
+export type TextField = (typeof TEXT_FIELDS)[number];
+
+/** Any subset of one localization's text fields; an absent field stays unchanged. */
+export type TextFields = Partial<Record<TextField, string>>;
+
+export type ProposalOp =
+  | { type: 'createVersion'; platform: string; versionString: string }
+  | { type: 'setText'; version: 'live' | 'next'; locale: string; fields: TextFields };
+
+/** The outcome of one operation of a push; index −1 for a push that failed before any operation. */
+export interface OpResult {
+  index: number;
+  ok: boolean;
+  message: string;
+}
+
+export type ProposalStatus = 'pending' | 'applying' | 'applied' | 'partial' | 'failed' | 'rejected';
