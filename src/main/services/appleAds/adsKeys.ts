@@ -1,4 +1,5 @@
 import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto';
+import { isP256 } from '../../crypto/es256Jwt';
 
 export const P256_REFUSAL = 'Apple Ads needs an EC P-256 (prime256v1) private key.';
 
@@ -21,7 +22,7 @@ export function generateAdsKeyPair(): AdsKeyPair {
 export function normalizeAdsPrivateKey(pem: string): string {
   // Parsing first, so unreadable text fails with the facility's own message.
   const key = createPrivateKey({ key: pem, format: 'pem' });
-  if (key.asymmetricKeyType !== 'ec' || key.asymmetricKeyDetails?.namedCurve !== 'prime256v1') {
+  if (!isP256(key)) {
     throw new Error(P256_REFUSAL);
   }
   return key.export({ type: 'pkcs8', format: 'pem' }) as string;
