@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FUNCTION_WORDS,
+  LIMITS,
+  STOP_WORDS,
+  categoryWords,
+  charCount,
+  cjkWords,
+  englishVariants,
+  isEnglish,
+  keywordEntries,
+  keywordWords,
+  normalize,
+  words,
+} from './text';
+
+describe('normalize', () => {
+  it.each([
+    ['café', 'cafe'],
+    ['\uFF21', 'a'], // full-width capital A
+    ['ｶﾒﾗ', 'カメラ'], // half-width katakana
+    ['\uFB01le', 'file'], // fi ligature
+    ['Brand\u2122', 'brandtm'],
+    ['İstanbul', 'istanbul'],
+    ['Tiếng Việt', 'tieng viet'],
+    ['e\u0301', 'e'], // separate combining mark after a Latin letter
+    ['ガイドブック', 'ガイドブック'],
+    ['한국어 앱', '한국어 앱'],
+    ['Ελληνικά', 'ελληνικά'],
+    ['Привет й', 'привет й'],
+    ['øłæß', 'øłæß'],
+    ['ØŁÆ', 'øłæ'],
+  ])('%s → %s', (input, expected) => {
+    expect(normalize(input)).toBe(expected);
+  });
+});
+
+describe('words', () => {
+  it.each([
+    ["don't 'quoted' to-do 365 a", ["don't", 'quoted', 'to', 'do', '365', 'a']],
+    ['don\u2019t', ['don', 't']],
+    ['Photo, photo! PHOTO…', ['photo', 'photo', 'photo']],
+    ['run 🏃 fast • now', ['run', 'fast', 'now']],
+    ["''", []],
+    ['ภาษาไทยไม่มีช่องว่าง ok', ['ภาษาไทยไม่มีช่องว่าง', 'ok']],
+    ['사진 편집 앱', ['사진', '편집', '앱']],
+    ['Café Crème', ['cafe', 'creme']],
+    ['ＡＢＣ１２３', ['abc123']],
+  ])('%s', (input, expected) => {
+    expect(words(input)).toEqual(expected);
+  });
+
+  it('splits Japanese with the segmenter and drops short hiragana', () => {
+    expect(words('私はコーヒーを飲みます')).toEqual(['私', 'コーヒー', '飲']);
+    expect(words('たべものをさがす')).toEqual(['さがす']);
+    expect(words('レシピを検索')).toEqual(['レシピ', '検索']);
+  });
+
+  it('segments a Latin name followed by katakana as Japanese', () => {
+    expect(words('Zorvelアプリ')).toEqual(['zorvel', 'アプリ']);
+  });
+
+  it('splits at the katakana middle dot', () => {
+    expect(words('カメラ・アプリ')).toEqual(['カメラ', 'アプリ']);
+  });
+
+  it('splits Chinese into dictionary words', () => {
+    expect(words('学习英语单词')).toEqual(['学习', '英语', '单词']);
+    expect(words('健身记录 app')).toEqual(['健身', '记录', 'app']);
+  });
+});
+
+describe('cjkWords', () => {
+  it.each([
+    // Consecutive katakana segments: their join, then each of at least three units.
+    ['カメラアプリ', ['カメラアプリ', 'カメラ', 'アプリ']],
+    ['スマートフォンケース', ['スマートフォンケース', 'スマート', 'フォン', 'ケース']],
+    ['フォトエディター', ['フォトエディター', 'フォト', 'エディター']],
+    // A lone two-unit katakana segment stays; a Han segment closes the run.
+    ['メモ帳', ['メモ', '帳']],
+    ['写真編集アプリ', ['写真', '編集', 'アプリ']],
+    ['ノートアプリで日記を書く', ['ノートアプリ', 'ノート', 'アプリ', '日記', '書く']],
+  ])('%s', (input, expected) => {
+    expect(cjkWords(input)).toEqual(expected);
+  });
+});
+
+describe('englishVariants', () => {
+  it.each([
+    ['run', ['runs', 'runes', 'runing', 'running']],
+    ['story', ['storys', 'storyes', 'stories', 'storying']],
+    ['make', ['makes', 'makees', 'makeing', 'making']],
+    ['play', ['plays', 'playes', 'playing']],
+    ['edit', ['edits', 'edites', 'editing', 'editting']],
+    ['y', ['ys', 'yes', 'ying']],
+    ['see', ['sees', 'seees', 'seeing', 'seing']],
+  ])('%s', (word, expected) => {
+    expect(englishVariants(word)).toEqual(expected);
+  });
+});
+
+describe('keyword fields', () => {
+  it.each([
+    ['photo, editor,,  filter ,', ['photo', 'editor', 'filter']],
+    [' , ,', []],
+    ['photo editor,collage', ['photo editor', 'collage']],
+    ['写真，編集、加工,カメラ', ['写真，編集、加工', 'カメラ']],
+  ])('keywordEntries(%j)', (field, expected) => {
+    expect(keywordEntries(field)).toEqual(expected);
+  });
+
+  it('keywordWords gives the words of every entry', () => {
+    expect(keywordWords('photo editor, to-do,カメラアプリ')).toEqual([
+      'photo', 'editor', 'to', 'do', 'カメラアプリ', 'カメラ', 'アプリ',
+    ]);
+  });
+});
+
+describe('charCount', () => {
+  it.each([
+    ['', 0],
+    ['abc', 3],
+    ['😀'.repeat(30), 30],
+    ['🇯🇵', 2],
+    ['e\u0301', 2],
+    ['日本語', 3],
+    ['\uD800x', 2], // a lone surrogate still counts once
+  ])('%j has %i code points', (text, expected) => {
+    expect(charCount(text)).toBe(expected);
+  });
+
+  it('differs from UTF-16 length outside the Basic Multilingual Plane', () => {
+    const thirtyEmoji = '😀'.repeat(30);
+    expect(thirtyEmoji.length).toBe(60);
+    expect(charCount(thirtyEmoji)).toBeLessThanOrEqual(LIMITS.name);
+  });
+});
+
+describe('isEnglish and categoryWords', () => {
+  it.each([
+    ['en', true],
+    ['en-US', true],
+    ['EN-gb', true],
+    ['eng', false],
+    ['fr-CA', false],
+    ['', false],
+  ])('isEnglish(%j) is %s', (locale, expected) => {
+    expect(isEnglish(locale)).toBe(expected);
+  });
+
+  it.each([
+    [null, []],
+    ['', []],
+    ['GAMES_ACTION', ['games', 'action']],
+    ['PHOTO_AND_VIDEO', ['photo', 'video']],
+    ['_FOOD__AND_DRINK_', ['food', 'drink']],
+  ])('categoryWords(%j)', (id, expected) => {
+    expect(categoryWords(id)).toEqual(expected);
+  });
+});
+
+describe('word lists', () => {
+  it('function words hold the stop words, 75 in all, none with diacritics', () => {
+    expect(STOP_WORDS.size).toBe(16);
+    expect(FUNCTION_WORDS.size).toBe(75);
+    for (const word of STOP_WORDS) expect(FUNCTION_WORDS.has(word)).toBe(true);
+    for (const word of FUNCTION_WORDS) expect(normalize(word)).toBe(word);
+  });
+});
