@@ -1,63 +1,10 @@
 import { asc, eq, sql } from 'drizzle-orm';
 import { compareText } from '../../../shared/collator';
+import type { AppListing, AppSummary, ListingText, ListingVersion, MediaGroup } from '../../../shared/listing';
 import type { Db } from './connection';
-import { apps, localizations, media, versions, type MediaType, type VersionKind } from './schema';
+import { apps, localizations, media, versions, type VersionKind } from './schema';
 
-/** One app of the app list. */
-export interface AppSummary {
-  id: string;
-  name: string;
-  bundleId: string;
-  platform: string | null;
-  iconUrl: string | null;
-  primaryLocale: string | null;
-  liveVersion: string | null;
-  editVersion: string | null;
-  state: string | null;
-  rating: number | null;
-  ratingCount: number | null;
-  lastUpdated: string | null;
-  localeCount: number;
-  fetchedAt: string;
-  demo: boolean;
-}
-
-export interface ListingVersion {
-  kind: VersionKind;
-  versionString: string;
-  state: string;
-  createdDate: string | null;
-}
-
-export interface ListingText {
-  locale: string;
-  name: string | null;
-  subtitle: string | null;
-  keywords: string | null;
-  promotionalText: string | null;
-  description: string | null;
-  whatsNew: string | null;
-  marketingUrl: string | null;
-  supportUrl: string | null;
-}
-
-/** One media set of one language; `kind` is the media type, not the version kind. */
-export interface MediaGroup {
-  kind: MediaType;
-  group: string;
-  count: number;
-  thumbnails: string[];
-}
-
-export interface AppListing {
-  app: AppSummary;
-  versions: ListingVersion[];
-  version: ListingVersion | null;
-  locales: string[];
-  locale: string | null;
-  localization: ListingText | null;
-  media: MediaGroup[];
-}
+export type { AppListing, AppSummary, ListingText, ListingVersion, MediaGroup } from '../../../shared/listing';
 
 type VersionRow = typeof versions.$inferSelect;
 

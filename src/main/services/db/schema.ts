@@ -1,9 +1,9 @@
 import { index, integer, primaryKey, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import type { MediaType, VersionKind } from '../../../shared/listing';
 import type { OpResult, ProposalOp, ProposalStatus } from '../../../shared/proposals/ops';
 import type { SerpApp } from '../../../shared/serp';
 
-export type VersionKind = 'live' | 'edit';
-export type MediaType = 'screenshot' | 'preview' | 'asset';
+export type { MediaType, VersionKind };
 export type ResearchKind = 'research' | 'opportunities';
 export type ResearchStatus = 'queued' | 'running' | 'done' | 'failed';
 export type OpportunitySource = 'converting' | 'apple-suggested' | 'competitors';
