@@ -1,0 +1,35 @@
+import { and, asc, eq } from 'drizzle-orm';
+import { compareRankHistory, type RankComparison } from '../../../shared/rankHistory';
+import type { Db } from './connection';
+import { keywordRankHistory, versions } from './schema';
+
+/** The rank comparison of an app's last two live versions in one storefront (any case). */
+export function rankComparison(db: Db, appId: string, country: string): RankComparison {
+  const storefront = country.toUpperCase();
+  const checks = db
+    .select({
+      term: keywordRankHistory.term,
+      rank: keywordRankHistory.rank,
+      liveVersion: keywordRankHistory.liveVersion,
+      indexed: keywordRankHistory.indexed,
+      checkedAt: keywordRankHistory.checkedAt,
+    })
+    .from(keywordRankHistory)
+    .where(and(eq(keywordRankHistory.appId, appId), eq(keywordRankHistory.country, storefront)))
+    .orderBy(asc(keywordRankHistory.checkedAt), asc(keywordRankHistory.id))
+    .all();
+  const versionOf = (kind: 'live' | 'edit') =>
+    db
+      .select({ versionString: versions.versionString })
+      .from(versions)
+      .where(and(eq(versions.appId, appId), eq(versions.kind, kind)))
+      .orderBy(asc(versions.id))
+      .get()?.versionString ?? null;
+  return {
+    ...compareRankHistory(checks),
+    country: storefront,
+    liveVersion: versionOf('live'),
+    nextVersion: versionOf('edit'),
+    totalChecks: checks.length,
+  };
+}
