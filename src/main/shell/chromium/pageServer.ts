@@ -1,0 +1,85 @@
+// Serves the built pages at the shell's own address from one folder. Nothing listens on a port: the shell hands
+// every intercepted request for this origin to `servePage`.
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { extname, join, sep } from 'node:path';
+
+export const APP_ORIGIN = 'https://app.zorvel.invalid';
+/** The address of the application's entry page. */
+export const APP_PAGE = `${APP_ORIGIN}/index.html`;
+
+export type PageResponse = { status: number; headers: Record<string, string>; body: Buffer };
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+/** The file inside `root` that a request address names, or null when the address leaves the folder. */
+export function pagePath(root: string, address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.origin !== APP_ORIGIN) return null;
+  const segments: string[] = [];
+  for (const raw of url.pathname.split('/').slice(1)) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    // The parser already folds "..", "%2e%2e" and the like; what is left encoded must not climb or hide a separator.
+    if (segment === '..' || segment === '.' || /[/\\\0]/.test(segment)) return null;
+    segments.push(segment);
+  }
+  if (segments.length === 0 || segments[segments.length - 1] === '') segments.splice(-1, 1, 'index.html');
+  if (segments.some((s) => s === '')) return null;
+  const file = join(root, ...segments);
+  return file.startsWith(root.endsWith(sep) ? root : root + sep) ? file : null;
+}
+
+export async function servePage(root: string, address: string): Promise<PageResponse> {
+  const file = pagePath(root, address);
+  if (!file) return text(403, 'Forbidden');
+  try {
+    // A link inside the folder that points outside it is refused like a climbing path.
+    const [real, realRoot] = await Promise.all([realpath(file), realpath(root)]);
+    if (!real.startsWith(realRoot + sep)) return text(403, 'Forbidden');
+    if (!(await stat(real)).isFile()) return text(404, 'Not found');
+    const body = await readFile(real);
+    return {
+      status: 200,
+      headers: {
+        'Content-Type': CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+      },
+      body,
+    };
+  } catch {
+    return text(404, 'Not found');
+  }
+}
+
+function text(status: number, message: string): PageResponse {
+  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: Buffer.from(message) };
+}
