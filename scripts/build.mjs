@@ -21,6 +21,8 @@ if (Object.keys(present).length > 0) {
     format: 'esm',
     sourcemap: true,
     external: ['better-sqlite3', '@napi-rs/keyring', 'puppeteer-core'],
+    // Lets the bundle know it is a released build.
+    define: { __ZORVEL_PACKAGED__: 'true' },
     // Bundled CommonJS dependencies still call require().
     banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
     logLevel: 'warning',
