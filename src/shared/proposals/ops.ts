@@ -1,3 +1,5 @@
+import { LIMITS } from '../text';
+
 /** The six listing texts a proposal can set, in their fixed order. */
 export const TEXT_FIELDS = ['name', 'subtitle', 'keywords', 'promotionalText', 'description', 'whatsNew'] as const;
 export type TextField = (typeof TEXT_FIELDS)[number];
@@ -17,3 +19,19 @@ export interface OpResult {
 }
 
 export type ProposalStatus = 'pending' | 'applying' | 'applied' | 'partial' | 'failed' | 'rejected';
+
+/** Each field's limit in code points. */
+export const FIELD_LIMITS: Readonly<Record<TextField, number>> = LIMITS;
+
+/** Each field's label in messages and push results. */
+export const FIELD_LABELS: Readonly<Record<TextField, string>> = {
+  name: 'Name',
+  subtitle: 'Subtitle',
+  keywords: 'Keywords',
+  promotionalText: 'Promotional Text',
+  description: 'Description',
+  whatsNew: "What's New",
+};
+
+/** The fields held by the App Info localization; the others live on the version localization. */
+export const APP_INFO_FIELDS: readonly TextField[] = ['name', 'subtitle'];
