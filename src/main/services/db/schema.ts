@@ -1,12 +1,12 @@
 import { index, integer, primaryKey, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 import type { MediaType, VersionKind } from '../../../shared/listing';
 import type { OpResult, ProposalOp, ProposalStatus } from '../../../shared/proposals/ops';
+import type { OpportunitySource } from '../../../shared/keywords/opportunityScores';
 import type { SerpApp } from '../../../shared/serp';
 
-export type { MediaType, VersionKind };
+export type { MediaType, OpportunitySource, VersionKind };
 export type ResearchKind = 'research' | 'opportunities';
 export type ResearchStatus = 'queued' | 'running' | 'done' | 'failed';
-export type OpportunitySource = 'converting' | 'apple-suggested' | 'competitors';
 
 const cascade = { onDelete: 'cascade' } as const;
 

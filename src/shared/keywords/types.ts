@@ -1,0 +1,60 @@
+// Inputs of the keyword report builder.
+import type { KeywordReport } from '../contract/coreRecords';
+
+/** The texts of one shown localization that search indexes; any full localization text fits. */
+export interface KeywordText {
+  locale: string;
+  name: string;
+  subtitle: string;
+  keywords: string;
+}
+
+/** One Apple Ads keyword of a storefront. */
+export interface AdKeyword {
+  text: string;
+  matchType: string;
+  impressions: number;
+  taps: number;
+  installs: number;
+  spend: number;
+}
+
+/** One Apple Ads search term of a storefront. */
+export interface AdSearchTerm {
+  term: string;
+  impressions: number;
+  taps: number;
+  installs: number;
+  spend: number;
+}
+
+/** One stored popularity value of a term in a storefront. */
+export interface PopularityEntry {
+  term: string;
+  /** Whole number, 0 where Apple gave none. */
+  popularity: number;
+  /** Apple suggested the term for the app. */
+  suggested: boolean;
+  /** The value is Apple's measured search popularity. */
+  measured: boolean;
+}
+
+/** The latest rank check of a term: position 1–200, or null when outside the top 200. */
+export interface LatestRank {
+  rank: number | null;
+  checkedAt: string;
+}
+
+export interface KeywordReportInput {
+  country: string;
+  currency: string | null;
+  texts: readonly KeywordText[];
+  adKeywords: readonly AdKeyword[];
+  searchTerms: readonly AdSearchTerm[];
+  popularity: readonly PopularityEntry[];
+  competitors: readonly string[];
+  ranks?: ReadonlyMap<string, LatestRank>;
+}
+
+/** What the pure builder works out from its input; the reader adds the storefronts, locales and campaigns. */
+export type BuiltKeywordReport = Omit<KeywordReport, 'countries' | 'locales' | 'campaignCount'>;
