@@ -1,0 +1,78 @@
+// Start-up and per-tool latency of the built assistant server, on a small and on a large seeded database.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { MIGRATIONS_FOLDER, openDb } from '../../src/main/services/db/connection';
+import { LOCALES_39, seedPortfolio } from '../../src/mcp/testing/portfolio';
+import { buildServer, startServer } from './harness';
+
+const CALLS_PER_TOOL = 50;
+const FIRST_ANSWER_GOAL_MS = 500;
+const MEDIAN_GOAL_MS = 50;
+
+const APP = 'Portfolio App 1';
+const ARGS: Record<string, Record<string, unknown>> = {
+  list_apps: {},
+  get_listing: { app: APP },
+  run_audit: { app: APP },
+  keyword_report: { app: APP, country: 'US' },
+  get_suggestions: { app: APP, country: 'US' },
+  compare_storefronts: { app: APP },
+  pricing_report: { app: APP },
+  list_proposals: {},
+  ranking_by_version: { app: APP, country: 'US' },
+};
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+async function measure(label: string, file: string, goals: boolean): Promise<void> {
+  const t0 = performance.now();
+  const server = await startServer(file);
+  const { tools } = await server.client.listTools();
+  const first = tools.some((t) => t.name === 'list_apps') ? 'list_apps' : tools[0]!.name;
+  await server.call(first, ARGS[first] ?? {});
+  const firstAnswer = performance.now() - t0;
+  console.log(`${label}: spawn to first ${first} answer ${ms(firstAnswer)}${goals ? ` (goal < ${FIRST_ANSWER_GOAL_MS} ms)` : ''}`);
+
+  for (const tool of tools.filter((t) => t.annotations?.readOnlyHint === true)) {
+    const args = ARGS[tool.name];
+    if (!args) continue;
+    const times: number[] = [];
+    let failed = 0;
+    for (let i = 0; i < CALLS_PER_TOOL; i++) {
+      const start = performance.now();
+      const { isError } = await server.call(tool.name, args);
+      times.push(performance.now() - start);
+      if (isError) failed++;
+    }
+    const m = median(times);
+    const verdict = goals ? (m < MEDIAN_GOAL_MS ? ' ok' : ` OVER the ${MEDIAN_GOAL_MS} ms goal`) : '';
+    console.log(`  ${tool.name.padEnd(20)} median ${ms(m)} over ${CALLS_PER_TOOL} calls${failed ? `, ${failed} error answers` : ''}${verdict}`);
+  }
+  await server.close();
+}
+
+export async function run(): Promise<void> {
+  buildServer();
+  const dir = mkdtempSync(join(tmpdir(), 'zorvel-bench-mcp-'));
+  try {
+    for (const [label, apps, locales, goals] of [
+      ['3 apps, 3 languages', 3, LOCALES_39.slice(0, 3), true],
+      ['200 apps, 39 languages', 200, LOCALES_39, false],
+    ] as const) {
+      const file = join(dir, `${apps}.sqlite`);
+      const { db, sqlite } = openDb(file, MIGRATIONS_FOLDER);
+      seedPortfolio(db, apps, locales);
+      sqlite.close();
+      await measure(label, file, goals);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

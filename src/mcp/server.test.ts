@@ -1,0 +1,233 @@
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, startServer, type RunningServer } from '../../bench/mcp/harness';
+import { MIGRATIONS_FOLDER, openDb } from '../main/services/db/connection';
+import { researchRequests } from '../main/services/db/schema';
+import { seedApp, seedLocalization, seedPopularity, seedPricingCache, seedVersion } from '../main/services/db/testing/seed';
+import { analysisKey } from '../shared/pricing/analysis';
+
+const NO_DATA = 'Zorvel has no data yet. Open Zorvel, connect App Store Connect (or try Demo mode), and let it sync.';
+
+const dir = mkdtempSync(join(tmpdir(), 'zorvel-mcp-'));
+const servers: RunningServer[] = [];
+
+beforeAll(() => buildServer(), 60_000);
+afterAll(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function serve(file: string, nodeArgs: string[] = []): Promise<RunningServer> {
+  const server = await startServer(file, nodeArgs);
+  servers.push(server);
+  return server;
+}
+
+/** A database as the application leaves it: migrated, seeded, and (unless kept) closed again. */
+function seeded(name: string, keepOpen = false) {
+  const file = join(dir, name);
+  const handle = openDb(file, MIGRATIONS_FOLDER);
+  const { db } = handle;
+  seedApp(db, { id: '111', name: 'Sleep Well', bundleId: 'com.acme.sleep', primaryLocale: 'en-US', platform: 'IOS' });
+  seedVersion(db, { appId: '111', kind: 'live', versionString: '2.0' });
+  seedLocalization(db, { appId: '111', locale: 'en-US', name: 'Sleep Well', subtitle: 'Rest — better', keywords: 'sleep,rest' });
+  seedPopularity(db, { appId: '111', country: 'US', term: 'sleep', popularity: 61 });
+  seedPricingCache(db, {
+    key: analysisKey('live', '111', 'p1'),
+    appId: '111',
+    value: {
+      product: { id: 'p1', kind: 'iap', name: 'Lifetime', productId: 'com.acme.life', type: 'NON_CONSUMABLE', period: null, state: null, group: null },
+      baseTerritory: 'USA', baseCurrency: 'USD', basePrice: 10, rows: [], overallPurchaseRate: null,
+      salesWindow: null, salesNote: 'No sales for this product in the last three months.', fetchedAt: '2026-02-01T00:00:00.000Z',
+    },
+  });
+  if (!keepOpen) handle.sqlite.close();
+  return { file, handle };
+}
+
+/** One call per tool that answers on the seeded database; every read-only tool is among them. */
+const CALLS: [name: string, args: Record<string, unknown>, readOnly: boolean][] = [
+  ['get_listing', { app: 'sleep' }, true],
+  ['pricing_report', { app: 'sleep' }, true],
+  ['keyword_research', { app: 'sleep', country: 'US' }, false],
+];
+
+describe('the protocol', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await serve(seeded('protocol.sqlite').file);
+  });
+
+  it('announces its name, version and instructions, and says it is ready on standard error', async () => {
+    expect(server.client.getServerVersion()).toMatchObject({ name: 'zorvel', version: '0.1.0' });
+    expect(server.client.getInstructions()).toMatch(/^Read-only access to the user's App Store Optimization data from Zorvel .* Never submit for review\.$/);
+    await expect.poll(() => server.stderr()).toContain(`[aso-mcp] Zorvel MCP server 0.1.0 ready (database: ${join(dir, 'protocol.sqlite')})`);
+  });
+
+  it('lists the tools in order with their titles, hints and input schemas', async () => {
+    const { tools } = await server.client.listTools();
+    expect(tools.map((t) => [t.name, t.title, t.annotations])).toEqual([
+      ['get_listing', 'Get listing', { readOnlyHint: true, openWorldHint: false }],
+      ['pricing_report', 'Pricing by market', { readOnlyHint: true, openWorldHint: false }],
+      ['keyword_research', 'Keyword research', { readOnlyHint: false, destructiveHint: false, idempotentHint: false, openWorldHint: false }],
+    ]);
+    const research = tools.find((t) => t.name === 'keyword_research')!;
+    expect(research.inputSchema).toMatchObject({
+      type: 'object',
+      required: ['app', 'country'],
+      properties: {
+        app: { type: 'string', description: 'App name (partial is fine), App Store ID, or bundle ID' },
+        country: { type: 'string', pattern: '^[A-Za-z]{2}$', description: 'Storefront, e.g. DE for German, JP for Japanese' },
+        seed_terms: { type: 'array', maxItems: 100, items: { type: 'string' } },
+      },
+    });
+    const listing = tools.find((t) => t.name === 'get_listing')!;
+    expect(listing.inputSchema.properties?.version).toMatchObject({ enum: ['live', 'next'] });
+    expect(listing.inputSchema).not.toHaveProperty('additionalProperties', false);
+  });
+
+  it.each(CALLS)('%s answers one JSON record indented one space per level', async (name, args) => {
+    const { text, isError } = await server.call(name, args);
+    expect(isError).toBe(false);
+    expect(text).toBe(JSON.stringify(JSON.parse(text), null, 1));
+  });
+
+  it('writes members in order, leaves absent ones out, keeps nulls and typographic characters', async () => {
+    const { text } = await server.call('get_listing', { app: 'Sleep Well', locale: 'en-US', extra: 'dropped' });
+    expect(text).toBe(
+      [
+        '{',
+        ' "app": "Sleep Well",',
+        ' "version": {',
+        '  "number": "2.0",',
+        '  "kind": "live",',
+        '  "state": "READY_FOR_SALE"',
+        ' },',
+        ' "locale": "en-US",',
+        ' "availableLocales": [',
+        '  "en-US"',
+        ' ],',
+        ' "name": {',
+        '  "text": "Sleep Well",',
+        '  "chars": "10/30"',
+        ' },',
+        ' "subtitle": {',
+        '  "text": "Rest — better",',
+        '  "chars": "13/30"',
+        ' },',
+        ' "keywords": {',
+        '  "text": "sleep,rest",',
+        '  "chars": "10/100"',
+        ' },',
+        ' "promotionalText": null,',
+        ' "description": null,',
+        ' "whatsNew": null,',
+        ' "media": []',
+        '}',
+      ].join('\n'),
+    );
+    const research = JSON.parse((await server.call('keyword_research', { app: '111', country: 'us' })).text);
+    expect(Object.keys(research)).toEqual(['app', 'storefront', 'measuredPopularity', 'appleSuggestions', 'guidance']);
+  });
+
+  it.each([
+    ['keyword_research', { app: 'sleep', country: 'USA' }, /country/],
+    ['keyword_research', { app: 'sleep' }, /country/],
+    ['get_listing', { app: 'sleep', version: 'edit' }, /version/],
+    ['get_listing', {}, /app/],
+  ])('refuses %s with %j before the handler runs', async (name, args, names) => {
+    const { text, isError } = await server.call(name, args);
+    expect(isError).toBe(true);
+    expect(text).toMatch(/Input validation error/);
+    expect(text).toMatch(names);
+  });
+
+  it.each([
+    ['get_listing', { app: 'nothing like it' }, 'No app matches "nothing like it". Available: Sleep Well.'],
+    ['keyword_research', { app: '  ', country: 'US' }, 'Say which app: its name (partial is fine), App Store ID or bundle ID. Available: Sleep Well.'],
+    ['pricing_report', { app: 'sleep', product: 'monthly' }, 'No analyzed product matches "monthly". Analyzed: Lifetime.'],
+  ])('answers the refusal of %s %j as an error result, logging nothing', async (name, args, message) => {
+    const before = server.stderr();
+    expect(await server.call(name, args)).toEqual({ text: message, isError: true });
+    expect(server.stderr()).toBe(before);
+  });
+});
+
+describe('the database file', () => {
+  it('answers the no-data message from every tool until the file exists, then serves without a restart', async () => {
+    const file = join(dir, 'later.sqlite');
+    const server = await serve(file);
+    for (const [name, args] of CALLS) expect(await server.call(name, args)).toEqual({ text: NO_DATA, isError: true });
+    seeded('later.sqlite');
+    for (const [name, args] of CALLS) expect((await server.call(name, args)).isError).toBe(false);
+  });
+
+  it('answers other failures as unexpected errors, with the trace on standard error, and keeps serving', async () => {
+    const file = join(dir, 'empty.sqlite');
+    closeSync(openSync(file, 'w'));
+    const server = await serve(file);
+    expect(await server.call('get_listing', { app: 'x' })).toEqual({ text: 'Unexpected error: no such table: apps', isError: true });
+    expect(server.stderr()).toMatch(/\[aso-mcp\] SqliteError: no such table: apps\n\s+at /);
+    expect(await server.call('get_listing', { app: 'x' })).toEqual({ text: 'Unexpected error: no such table: apps', isError: true });
+  });
+});
+
+describe('standard output', () => {
+  it('carries only the protocol, however often the process writes to it', async () => {
+    const stray = fileURLToPath(new URL('./testing/strayWrites.mjs', import.meta.url));
+    const server = await serve(seeded('stray.sqlite').file, ['--import', stray]);
+    for (let i = 0; i < 20; i++) {
+      expect((await server.client.listTools()).tools).toHaveLength(CALLS.length);
+      for (const [name, args] of CALLS) expect((await server.call(name, args)).isError).toBe(false);
+    }
+    expect(server.stderr()).toContain('stray console.log\n');
+    expect(server.stderr()).toContain('stray console.info\n');
+    expect(server.stderr()).toContain('stray stdout write\n');
+  });
+});
+
+describe('sharing the file with the application', () => {
+  it('keeps answering while the application holds a write transaction, and waits to insert', async () => {
+    const { file, handle } = seeded('busy.sqlite', true);
+    const server = await serve(file);
+    await server.call('get_listing', { app: 'sleep' });
+
+    handle.sqlite.exec('BEGIN IMMEDIATE');
+    handle.sqlite.prepare("UPDATE apps SET rating = 4.5 WHERE id = '111'").run();
+    let released = false;
+    const release = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        handle.sqlite.exec('COMMIT');
+        released = true;
+        resolve();
+      }, 1000),
+    );
+
+    // Readers go on beside the application's write in WAL mode.
+    for (const [name, args, readOnly] of CALLS) if (readOnly) expect([(await server.call(name, args)).isError, released]).toEqual([false, false]);
+
+    // The insert waits for the lock (the server is single-threaded, so nothing else is answered meanwhile).
+    const written = await server.call('keyword_research', { app: 'sleep', country: 'DE' }).then((r) => ({ ...r, released }));
+    await release;
+    expect(written).toMatchObject({ isError: false, released: true });
+    expect(JSON.parse(written.text).research.status).toBe('queued');
+    expect(handle.db.select().from(researchRequests).all()).toMatchObject([{ appId: '111', country: 'DE', status: 'queued' }]);
+    handle.sqlite.close();
+  });
+
+  it('never writes through a read-only tool', async () => {
+    const { file, handle } = seeded('quiet.sqlite', true);
+    const server = await serve(file);
+    const version = () => handle.sqlite.pragma('data_version', { simple: true });
+    const before = version();
+    for (const [name, args, readOnly] of CALLS) if (readOnly) expect((await server.call(name, args)).isError).toBe(false);
+    expect(version()).toBe(before);
+    // The check itself notices a write by the server.
+    await server.call('keyword_research', { app: 'sleep', country: 'FR' });
+    expect(version()).not.toBe(before);
+    handle.sqlite.close();
+  });
+});

@@ -1,0 +1,22 @@
+// The assistant server: Model Context Protocol over standard input and output, started by an assistant host.
+import { protocolOut } from './protocolOut';
+import { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
+import { StdioServerTransport } from '@modelcontextprotocol/sdk/server/stdio.js';
+import { createConnections, dbPathFrom } from './connections';
+import { INSTRUCTIONS, SERVER_NAME, VERSION } from './identity';
+import { logError } from './run';
+import { registerTools } from './tools';
+import { APP_NAME } from '../shared/appName';
+
+async function main(): Promise<void> {
+  const dbPath = dbPathFrom(process.env);
+  const server = new McpServer({ name: SERVER_NAME, version: VERSION }, { instructions: INSTRUCTIONS });
+  registerTools(server, createConnections(dbPath));
+  await server.connect(new StdioServerTransport(process.stdin, protocolOut));
+  console.error(`[aso-mcp] ${APP_NAME} MCP server ${VERSION} ready (database: ${dbPath})`);
+}
+
+main().catch((err: unknown) => {
+  logError('failed to start', err);
+  process.exit(1);
+});

@@ -1,0 +1,54 @@
+import { z } from 'zod';
+import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
+import { APP_NAME } from '../shared/appName';
+import type { Connections } from './connections';
+import { run } from './run';
+import { appArg, readOnly, storefrontArg, write } from './schemas';
+import { getListingTool } from './tools/listing';
+import { pricingReportTool } from './tools/pricing';
+import { keywordResearchTool } from './tools/research';
+
+/** Registers the tools, in the order the assistant sees them. */
+export function registerTools(server: McpServer, c: Connections): void {
+  server.registerTool(
+    'get_listing',
+    {
+      title: 'Get listing',
+      description:
+        'Name, subtitle, keyword field (with character counts), promotional text, description, What’s New and media for one app and language.',
+      inputSchema: {
+        app: appArg,
+        locale: z.string().optional().describe('App Store Connect locale, e.g. en-US, ja, de-DE. Defaults to the primary language.'),
+        version: z.enum(['live', 'next']).optional().describe('Live version (default) or the next version being prepared'),
+      },
+      annotations: readOnly,
+    },
+    (args) => run(() => getListingTool(c.readOnly(), args)),
+  );
+
+  server.registerTool(
+    'pricing_report',
+    {
+      title: 'Pricing by market',
+      description: `Per-country price suggestions for subscriptions and in-app purchases (based on purchasing power and the app’s own sales), from the last analysis in ${APP_NAME}’s Pricing tab.`,
+      inputSchema: { app: appArg, product: z.string().optional().describe('Product name or product ID (partial is fine)') },
+      annotations: readOnly,
+    },
+    (args) => run(() => pricingReportTool(c.readOnly(), args)),
+  );
+
+  server.registerTool(
+    'keyword_research',
+    {
+      title: 'Keyword research',
+      description: `Apple search popularity and Apple’s keyword suggestions for a storefront — use before writing keywords, especially for a new language. Pass seed_terms (in the target language) to measure their popularity; ${APP_NAME} fetches them from Apple Ads while it’s open, then call again for results.`,
+      inputSchema: {
+        app: appArg,
+        country: storefrontArg('Storefront, e.g. DE for German, JP for Japanese'),
+        seed_terms: z.array(z.string()).max(100).optional(),
+      },
+      annotations: write,
+    },
+    (args) => run(() => keywordResearchTool(c.readOnly(), c.proposals(), args)),
+  );
+}
