@@ -1,0 +1,182 @@
+// Audit rules for competitor brands, the description, copied localizations and media.
+import { compareText } from '../collator';
+import { STOP_WORDS, englishVariants, words } from '../text';
+import { findingMaker, keywordWordSet, lang, plural, quoted, removeKeywordWords, sameText, titleWords } from './helpers';
+import type { AuditContext, LocaleText, MediaCount, RuleFinding } from './types';
+
+/** Brands of widely used apps and services, checked while the user has stored no list of their own. */
+export const DEFAULT_COMPETITORS: readonly string[] = [
+  // social networks and messengers
+  'facebook', 'instagram', 'tiktok', 'snapchat', 'whatsapp', 'wechat', 'twitter', 'pinterest', 'reddit', 'linkedin',
+  // video and music
+  'youtube', 'netflix', 'spotify', 'soundcloud',
+  // photo and video editors
+  'vsco', 'snapseed', 'lightroom', 'picsart', 'canva', 'capcut', 'facetune', 'inshot',
+  // language learning, meditation, fitness
+  'duolingo', 'headspace', 'strava', 'myfitnesspal',
+  // notes and to-dos
+  'evernote', 'todoist', 'trello',
+  // assistant, rides, lodging, search, shopping
+  'chatgpt', 'uber', 'airbnb', 'google', 'amazon',
+];
+
+/** Competitor brand names in the title or the keyword field. */
+export function competitorBrands(loc: LocaleText, ctx: AuditContext): RuleFinding[] {
+  if (ctx.competitors.length === 0) return [];
+  const make = findingMaker('competitor-brand', 'search', loc.locale);
+  const own = new Set(words(ctx.developerName ?? ''));
+  const keywordSet = keywordWordSet(loc);
+  const titleSet = new Set(titleWords(loc));
+  const reported = new Set<string>();
+  const out: RuleFinding[] = [];
+  for (const entry of ctx.competitors) {
+    const brandWords = words(entry);
+    if (brandWords.length === 0 || brandWords.every((w) => own.has(w))) continue;
+    const inKeywords = brandWords.every((w) => keywordSet.has(w));
+    const inTitle = brandWords.every((w) => titleSet.has(w));
+    if (!inKeywords && !inTitle) continue;
+    const brand = brandWords.join(' ');
+    // Two entries that normalise alike (tik-tok, tik tok) are one brand.
+    if (reported.has(brand)) continue;
+    reported.add(brand);
+    out.push(make({
+      id: `competitor-brand:${brand}`,
+      severity: 'warning',
+      title: `Competitor brand ${quoted(brand)} in your ${inTitle ? 'name or subtitle' : 'keyword field'}`,
+      explanation: 'App Review Guideline 2.3.7 prohibits other apps’ names and trademarks in metadata, and listings can be rejected for it. It may bring impressions, but brand searches rarely convert for a different app.',
+      fix: `Replace ${quoted(brand)} with a generic term people use for what you do.`,
+      ...(inKeywords && !inTitle ? { patch: removeKeywordWords(loc.keywords, new Set(brandWords)) } : {}),
+    }));
+  }
+  return out;
+}
+
+const MAX_CANDIDATES = 6;
+
+/** Words the description keeps repeating that the index never sees. */
+export function descriptionOnly(loc: LocaleText): RuleFinding[] {
+  if (loc.description.trim() === '') return [];
+  const counts = new Map<string, number>();
+  for (const w of words(loc.description)) {
+    if (w.length < 4 || STOP_WORDS.has(w) || /^[0-9]+$/.test(w)) continue;
+    counts.set(w, (counts.get(w) ?? 0) + 1);
+  }
+  const indexed = new Set([...titleWords(loc), ...keywordWordSet(loc)]);
+  const variantsOfIndexed = new Set([...indexed].flatMap(englishVariants));
+  const isIndexed = (w: string) =>
+    indexed.has(w) || variantsOfIndexed.has(w) || englishVariants(w).some((v) => indexed.has(v));
+  const candidates = [...counts]
+    .filter(([w, count]) => count >= 2 && !isIndexed(w))
+    .sort((a, b) => b[1] - a[1] || compareText(a[0], b[0]))
+    .slice(0, MAX_CANDIDATES)
+    .map(([w]) => w);
+  if (candidates.length === 0) return [];
+  const make = findingMaker('description-only', 'search', loc.locale);
+  return [make({
+    id: 'description-only',
+    severity: 'tip',
+    title: `${candidates.length === 1 ? 'A word' : `${candidates.length} words`} your description leans on aren't indexed`,
+    explanation: `On iOS, Apple doesn't index the description for search. “${candidates.join('”, “')}” appear repeatedly there but not in your name, subtitle or keyword field.`,
+    fix: 'If any of these are real search terms, move them into the keyword field (in place of weaker words).',
+  })];
+}
+
+/** A keyword field or title copied from the primary localization. */
+export function copiedLocale(loc: LocaleText, ctx: AuditContext): RuleFinding[] {
+  const primaryCode = ctx.primaryLocale;
+  if (loc.locale === primaryCode) return [];
+  const primary = ctx.locales.find((l) => l.locale === primaryCode);
+  if (primary === undefined) return [];
+  const make = findingMaker('copied-locale', 'localization', loc.locale);
+  const sameLanguage = lang(loc.locale) === lang(primaryCode);
+  const out: RuleFinding[] = [];
+  if (loc.keywords.trim() !== '' && sameText(loc.keywords, primary.keywords)) {
+    out.push(make({
+      id: 'copied-locale:keywords',
+      severity: 'warning',
+      title: `Keyword field is a copy of ${primaryCode}`,
+      explanation: sameLanguage
+        ? `This localization has its own 100-character keyword field. Copying ${primaryCode} indexes the same words twice instead of adding new ones.`
+        : `Customers in this storefront search in their own language. Keywords copied from ${primaryCode} won't match most of their searches.`,
+      fix: sameLanguage
+        ? 'Fill it with different search terms than your primary keyword field.'
+        : 'Research and translate keywords for this language — not word by word, but what people actually search.',
+    }));
+  }
+  if (!sameLanguage && sameText(loc.name, primary.name) && sameText(loc.subtitle, primary.subtitle)) {
+    out.push(make({
+      id: 'copied-locale:title',
+      severity: 'warning',
+      title: `Name and subtitle are copied from ${primaryCode}`,
+      explanation: 'Customers see untranslated text, and Apple indexes words they don’t search for.',
+      fix: 'Localize the name and subtitle.',
+    }));
+  }
+  return out;
+}
+
+const LARGEST_IPHONE = ['IPHONE_67', 'IPHONE_65', 'DYNAMIC_ISLAND_LARGE'];
+
+/** The media of a locale, or none. */
+export function mediaOf(ctx: AuditContext, locale: string): readonly MediaCount[] {
+  return Object.hasOwn(ctx.media, locale) ? ctx.media[locale] : [];
+}
+
+/** Missing, few or wrongly sized screenshots, and a missing preview on the primary localization. */
+export function screenshots(loc: LocaleText, ctx: AuditContext): RuleFinding[] {
+  const media = mediaOf(ctx, loc.locale);
+  const isPrimary = loc.locale === ctx.primaryLocale;
+  if (media.length === 0 && !isPrimary) return [];
+  const make = findingMaker('screenshots', 'productPage', loc.locale);
+  const shots = media.filter((m) => m.kind === 'screenshot');
+  if (shots.length === 0) {
+    return [make({
+      id: 'screenshots:none',
+      severity: 'error',
+      title: 'No screenshots found',
+      explanation: 'Screenshots are the biggest factor in whether people download after finding you.',
+      fix: 'Upload screenshots for at least the largest iPhone size.',
+    })];
+  }
+  const out: RuleFinding[] = [];
+  const iphone = shots.filter((m) => m.group.includes('IPHONE'));
+  if (iphone.length > 0) {
+    const best = Math.max(...iphone.map((m) => m.count));
+    if (best < 3) {
+      out.push(make({
+        id: 'screenshots:few',
+        severity: 'warning',
+        title: `Only ${plural(best, 'iPhone screenshot')}`,
+        explanation: 'The first three screenshots are visible in search results; fewer than three leaves the result looking empty.',
+        fix: 'Add screenshots up to at least 3 — ideally use all 10.',
+      }));
+    } else if (best < 6) {
+      out.push(make({
+        id: 'screenshots:room',
+        severity: 'tip',
+        title: `${best} of 10 iPhone screenshots used`,
+        explanation: 'Extra screenshots give interested visitors more reasons to download.',
+        fix: 'Consider showing more features, up to 10.',
+      }));
+    }
+    if (!iphone.some((m) => LARGEST_IPHONE.some((size) => m.group.includes(size)))) {
+      out.push(make({
+        id: 'screenshots:largest-size',
+        severity: 'warning',
+        title: 'No screenshots for the largest iPhone size',
+        explanation: 'App Store Connect needs 6.9″ (or 6.5″) iPhone screenshots; smaller sizes are scaled up from them on newer devices.',
+        fix: 'Upload a 6.9″ iPhone set.',
+      }));
+    }
+  }
+  if (isPrimary && !media.some((m) => m.kind === 'preview' && m.count > 0)) {
+    out.push(make({
+      id: 'previews:none',
+      severity: 'tip',
+      title: 'No app preview video',
+      explanation: 'A preview autoplays in search results and on your product page, showing the app in motion before anyone reads a word.',
+      fix: 'Add a 15–30 second preview for the largest iPhone size.',
+    }));
+  }
+  return out;
+}

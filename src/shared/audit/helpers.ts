@@ -1,0 +1,89 @@
+// Small text functions and the finding builder that the audit rules share.
+import type { TextField } from '../proposals/ops';
+import { keywordEntries, keywordWords, normalize, words } from '../text';
+import type { Area, LocaleText, RuleFinding } from './types';
+
+/** The label of each text field in audit messages. */
+export const FIELD_LABEL: Readonly<Record<TextField, string>> = {
+  name: 'Name',
+  subtitle: 'Subtitle',
+  keywords: 'Keyword field',
+  description: 'Description',
+  promotionalText: 'Promotional text',
+  whatsNew: "What's New",
+};
+
+/** "1 character", "3 characters". */
+export function plural(n: number, one: string, many = `${one}s`): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+/** The words of the name followed by those of the subtitle, with repeats. */
+export function titleWords(loc: LocaleText): string[] {
+  return [...words(loc.name), ...words(loc.subtitle)];
+}
+
+/** The keyword word set: the words of every keyword entry, without repeats, in order of first appearance. */
+export function keywordWordSet(loc: LocaleText): Set<string> {
+  return new Set(keywordWords(loc.keywords));
+}
+
+const WHITESPACE_RUN = /\s+/;
+
+// Rebuilds a keyword field from the whitespace tokens of its entries that `keep` accepts.
+function rebuildKeywords(field: string, keep: (token: string) => boolean): string {
+  return keywordEntries(field)
+    .map((entry) => entry.split(WHITESPACE_RUN).filter(keep).join(' '))
+    .filter((entry) => entry !== '')
+    .join(',');
+}
+
+/** The keyword field without the tokens whose normalised form is one of `remove`. */
+export function removeKeywordWords(field: string, remove: ReadonlySet<string>): string {
+  return rebuildKeywords(field, (token) => !remove.has(normalize(token)));
+}
+
+/** The keyword field keeping only the first token whose normalised form is `word`. */
+export function keepFirstKeywordWord(field: string, word: string): string {
+  let seen = false;
+  return rebuildKeywords(field, (token) => {
+    if (normalize(token) !== word) return true;
+    if (seen) return false;
+    seen = true;
+    return true;
+  });
+}
+
+/** Equal after normalisation, with whitespace runs collapsed and both ends trimmed. */
+export function sameText(a: string, b: string): boolean {
+  const squeeze = (text: string) => normalize(text).replace(/\s+/g, ' ').trim();
+  return squeeze(a) === squeeze(b);
+}
+
+/** The language part of a locale code, lower case: zh-Hans gives zh. */
+export function lang(locale: string): string {
+  return locale.split('-')[0].toLowerCase();
+}
+
+/** “word” with typographic quotation marks. */
+export function quoted(word: string): string {
+  return `“${word}”`;
+}
+
+type FindingParts = Pick<RuleFinding, 'id' | 'severity' | 'points' | 'title' | 'explanation' | 'fix'> & { patch?: string };
+
+/** Makes the findings of one rule, members in their fixed order; a patch always replaces the keyword field. */
+export function findingMaker(rule: string, area: Area, locale?: string): (parts: FindingParts) => RuleFinding {
+  return ({ id, severity, points, title, explanation, fix, patch }) => ({
+    rule,
+    area,
+    ...(locale !== undefined ? { locale } : {}),
+    id,
+    severity,
+    ...(points !== undefined ? { points } : {}),
+    title,
+    explanation,
+    fix,
+    ...(patch !== undefined ? { patch: { field: 'keywords' as const, value: patch } } : {}),
+  });
+}
