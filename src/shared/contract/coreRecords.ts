@@ -1,46 +1,5 @@
 // Records of the audit, the keyword report and the opportunity report as the requests answer them.
-import type { VersionKind } from '../listing';
-
-export type Severity = 'error' | 'warning' | 'tip';
-export type AuditArea = 'search' | 'localization' | 'productPage';
-
-/** A ready replacement of one field that fixes a finding. */
-export interface FindingPatch {
-  field: 'name' | 'subtitle' | 'keywords' | 'description' | 'promotionalText' | 'whatsNew';
-  value: string;
-  before?: string;
-}
-
-export interface AuditFinding {
-  rule: string;
-  area: AuditArea;
-  /** Absent on app-level findings. */
-  locale?: string;
-  id: string;
-  severity: Severity;
-  points?: number;
-  title: string;
-  explanation: string;
-  fix: string;
-  patch?: FindingPatch;
-}
-
-export interface LocaleAudit {
-  locale: string;
-  score: number;
-  findings: AuditFinding[];
-}
-
-export interface AppAudit {
-  score: number;
-  findings: AuditFinding[];
-  locales: LocaleAudit[];
-  kind: VersionKind;
-  primaryLocale: string;
-}
-
-/** App identifier to the score of the app's default version. */
-export type AuditScores = Record<string, number>;
+export type { AppAudit, AuditFinding, AuditScores, FindingPatch, LocaleAudit } from '../audit/types';
 
 export interface KeywordRow {
   term: string;
