@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildKeywordReport } from './buildKeywordReport';
-import type { AdKeyword, AdSearchTerm, KeywordReportInput, PopularityEntry } from './types';
+import type { AdKeyword, AdSearchTerm, KeywordReportInput, StoredPopularity } from './types';
 
 const text = (name: string, subtitle: string, keywords: string, locale = 'en-US') => ({ locale, name, subtitle, keywords });
 const kw = (t: string, impressions: number, taps: number, installs: number, spend = 0): AdKeyword => ({
@@ -12,7 +12,7 @@ const kw = (t: string, impressions: number, taps: number, installs: number, spen
   spend,
 });
 const st = (term: string, taps: number, installs: number): AdSearchTerm => ({ term, impressions: taps * 10, taps, installs, spend: 0 });
-const pop = (term: string, popularity: number, flags: Partial<PopularityEntry> = {}): PopularityEntry => ({
+const pop = (term: string, popularity: number, flags: Partial<StoredPopularity> = {}): StoredPopularity => ({
   term,
   popularity,
   suggested: false,

@@ -5,7 +5,7 @@ import { sumByTerm } from './adTotals';
 import { normalizeTerm, ratio } from './measures';
 import { keywordSuggestions } from './suggestions';
 import type { KeywordRow } from '../contract/coreRecords';
-import type { BuiltKeywordReport, KeywordReportInput, PopularityEntry } from './types';
+import type { BuiltKeywordReport, KeywordReportInput, StoredPopularity } from './types';
 
 const WHITESPACE = /\s/u;
 
@@ -90,7 +90,7 @@ function addTerm(terms: Set<string>, term: string): void {
 }
 
 // A later entry under the same normalised term replaces an earlier one.
-function popularityByTerm(entries: readonly PopularityEntry[]): Map<string, number> {
+function popularityByTerm(entries: readonly StoredPopularity[]): Map<string, number> {
   const byTerm = new Map<string, number>();
   for (const p of entries) byTerm.set(normalizeTerm(p.term), p.popularity);
   return byTerm;

@@ -22,9 +22,11 @@ export function indexedSet(texts: readonly KeywordText[]): IndexedSet {
     for (const w of keywordWords(t.keywords)) kw.add(w);
   }
   const all = new Set([...name, ...subtitle, ...kw]);
-  const formsOfIndexed = new Set<string>();
-  for (const w of all) for (const v of englishVariants(w)) formsOfIndexed.add(v);
-  const covered = (word: string) =>
-    all.has(word) || formsOfIndexed.has(word) || englishVariants(word).some((v) => all.has(v));
+  let formsOfIndexed: Set<string> | undefined;
+  const covered = (word: string) => {
+    if (all.has(word)) return true;
+    formsOfIndexed ??= new Set([...all].flatMap(englishVariants));
+    return formsOfIndexed.has(word) || englishVariants(word).some((v) => all.has(v));
+  };
   return { name, subtitle, kw, all, covered };
 }

@@ -2,14 +2,14 @@ import { FUNCTION_WORDS, words } from '../text';
 import { sumByTerm, type AdTotals } from './adTotals';
 import { normalizeTerm, pct, ratioAtLeast } from './measures';
 import type { KeywordRow, KeywordSuggestion } from '../contract/coreRecords';
-import type { AdSearchTerm, PopularityEntry } from './types';
+import type { AdSearchTerm, StoredPopularity } from './types';
 
 export interface SuggestionInput {
   country: string;
   /** Report rows, in row order. */
   rows: readonly KeywordRow[];
   searchTerms: readonly AdSearchTerm[];
-  popularity: readonly PopularityEntry[];
+  popularity: readonly StoredPopularity[];
   popularityByTerm: ReadonlyMap<string, number>;
   advertised: ReadonlyMap<string, AdTotals>;
   covered: (word: string) => boolean;

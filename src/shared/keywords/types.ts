@@ -1,13 +1,9 @@
 // Inputs of the keyword report builder.
+import type { LocaleText } from '../audit/types';
 import type { KeywordReport } from '../contract/coreRecords';
 
-/** The texts of one shown localization that search indexes; any full localization text fits. */
-export interface KeywordText {
-  locale: string;
-  name: string;
-  subtitle: string;
-  keywords: string;
-}
+/** The texts of one shown localization that search indexes. */
+export type KeywordText = Pick<LocaleText, 'locale' | 'name' | 'subtitle' | 'keywords'>;
 
 /** One Apple Ads keyword of a storefront. */
 export interface AdKeyword {
@@ -28,8 +24,8 @@ export interface AdSearchTerm {
   spend: number;
 }
 
-/** One stored popularity value of a term in a storefront. */
-export interface PopularityEntry {
+/** One stored popularity row of a term in a storefront. */
+export interface StoredPopularity {
   term: string;
   /** Whole number, 0 where Apple gave none. */
   popularity: number;
@@ -51,7 +47,7 @@ export interface KeywordReportInput {
   texts: readonly KeywordText[];
   adKeywords: readonly AdKeyword[];
   searchTerms: readonly AdSearchTerm[];
-  popularity: readonly PopularityEntry[];
+  popularity: readonly StoredPopularity[];
   competitors: readonly string[];
   ranks?: ReadonlyMap<string, LatestRank>;
 }

@@ -1,0 +1,15 @@
+import { and, eq } from 'drizzle-orm';
+import type { SerpApp } from '../../../shared/serp';
+import type { Db } from './connection';
+import { keywordSerps } from './schema';
+
+/** The stored search results of a term in a storefront, or null when it was never searched. */
+export function serpFor(db: Db, country: string, term: string): { results: SerpApp[]; fetchedAt: string } | null {
+  return (
+    db
+      .select({ results: keywordSerps.results, fetchedAt: keywordSerps.fetchedAt })
+      .from(keywordSerps)
+      .where(and(eq(keywordSerps.country, country), eq(keywordSerps.term, term)))
+      .get() ?? null
+  );
+}
