@@ -1,6 +1,7 @@
 import type { Db } from '../../main/services/db/connection';
 import { storedPopularity } from '../../main/services/db/popularity';
-import { isPending, latestResearchRequest, queueResearchRequest, type ResearchRequest } from '../../main/services/db/researchRequests';
+import { isPending, latestResearchRequest, queueResearchRequest } from '../../main/services/db/researchRequests';
+import type { ResearchRequest } from '../../main/services/db/schema';
 import { APP_NAME } from '../../shared/appName';
 import { resolveApp } from '../resolveApp';
 import { storefrontText } from '../storefront';

@@ -1,10 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { and, desc, eq, sql } from 'drizzle-orm';
 import type { Db } from './connection';
-import { researchRequests, type ResearchKind } from './schema';
-
-/** A queued keyword-research or opportunity request, as read back. */
-export type ResearchRequest = typeof researchRequests.$inferSelect;
+import { researchRequests, type ResearchKind, type ResearchRequest } from './schema';
 
 /** The newest request of an app and storefront, of one kind or of either; null when there is none. */
 export function latestResearchRequest(db: Db, appId: string, country: string, kind?: ResearchKind): ResearchRequest | null {
