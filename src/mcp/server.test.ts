@@ -52,6 +52,7 @@ function seeded(name: string, keepOpen = false) {
 const CALLS: [name: string, args: Record<string, unknown>, readOnly: boolean][] = [
   ['get_listing', { app: 'sleep' }, true],
   ['pricing_report', { app: 'sleep' }, true],
+  ['list_proposals', {}, true],
   ['keyword_research', { app: 'sleep', country: 'US' }, false],
 ];
 
@@ -72,6 +73,7 @@ describe('the protocol', () => {
     expect(tools.map((t) => [t.name, t.title, t.annotations])).toEqual([
       ['get_listing', 'Get listing', { readOnlyHint: true, openWorldHint: false }],
       ['pricing_report', 'Pricing by market', { readOnlyHint: true, openWorldHint: false }],
+      ['list_proposals', 'List proposals', { readOnlyHint: true, openWorldHint: false }],
       ['keyword_research', 'Keyword research', { readOnlyHint: false, destructiveHint: false, idempotentHint: false, openWorldHint: false }],
     ]);
     const research = tools.find((t) => t.name === 'keyword_research')!;

@@ -6,6 +6,7 @@ import { run } from './run';
 import { appArg, readOnly, storefrontArg, write } from './schemas';
 import { getListingTool } from './tools/listing';
 import { pricingReportTool } from './tools/pricing';
+import { listProposalsTool } from './tools/listProposals';
 import { keywordResearchTool } from './tools/research';
 
 /** Registers the tools, in the order the assistant sees them. */
@@ -35,6 +36,18 @@ export function registerTools(server: McpServer, c: Connections): void {
       annotations: readOnly,
     },
     (args) => run(() => pricingReportTool(c.readOnly(), args)),
+  );
+
+  server.registerTool(
+    'list_proposals',
+    {
+      title: 'List proposals',
+      description:
+        'Proposals and their status (pending approval, applied, failed, rejected) with App Store Connect’s result for each step.',
+      inputSchema: { app: appArg.optional() },
+      annotations: readOnly,
+    },
+    (args) => run(() => listProposalsTool(c.readOnly(), args)),
   );
 
   server.registerTool(
