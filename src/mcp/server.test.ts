@@ -54,6 +54,7 @@ const CALLS: [name: string, args: Record<string, unknown>, readOnly: boolean][] 
   ['pricing_report', { app: 'sleep' }, true],
   ['list_proposals', {}, true],
   ['keyword_research', { app: 'sleep', country: 'US' }, false],
+  ['ranking_by_version', { app: 'sleep' }, true],
 ];
 
 describe('the protocol', () => {
@@ -75,6 +76,7 @@ describe('the protocol', () => {
       ['pricing_report', 'Pricing by market', { readOnlyHint: true, openWorldHint: false }],
       ['list_proposals', 'List proposals', { readOnlyHint: true, openWorldHint: false }],
       ['keyword_research', 'Keyword research', { readOnlyHint: false, destructiveHint: false, idempotentHint: false, openWorldHint: false }],
+      ['ranking_by_version', 'Ranking by version', { readOnlyHint: true, openWorldHint: false }],
     ]);
     const research = tools.find((t) => t.name === 'keyword_research')!;
     expect(research.inputSchema).toMatchObject({

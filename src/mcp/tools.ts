@@ -7,6 +7,7 @@ import { appArg, readOnly, storefrontArg, write } from './schemas';
 import { getListingTool } from './tools/listing';
 import { pricingReportTool } from './tools/pricing';
 import { listProposalsTool } from './tools/listProposals';
+import { rankingByVersionTool } from './tools/ranking';
 import { keywordResearchTool } from './tools/research';
 
 /** Registers the tools, in the order the assistant sees them. */
@@ -63,5 +64,20 @@ export function registerTools(server: McpServer, c: Connections): void {
       annotations: write,
     },
     (args) => run(() => keywordResearchTool(c.readOnly(), c.proposals(), args)),
+  );
+
+  server.registerTool(
+    'ranking_by_version',
+    {
+      title: 'Ranking by version',
+      description:
+        'How the app’s keyword ranks changed between the previous release and the live version in a storefront (median of saved rank checks per version): gained, lost, up and down keywords, top-10/top-50 counts, and whether each keyword was added or removed in the metadata. Before a release it returns the saved baseline.',
+      inputSchema: {
+        app: appArg,
+        country: storefrontArg('Storefront, e.g. US. Defaults to the app’s main storefront.').optional(),
+      },
+      annotations: readOnly,
+    },
+    (args) => run(() => rankingByVersionTool(c.readOnly(), args)),
   );
 }
