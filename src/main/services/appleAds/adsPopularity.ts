@@ -13,6 +13,7 @@ export interface PopularityEntry {
   measured: boolean;
 }
 
+/** Popularity by normalised term, for one storefront. */
 export type PopularityMap = Map<string, PopularityEntry>;
 
 type Json = Record<string, unknown>;

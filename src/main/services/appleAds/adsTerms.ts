@@ -1,19 +1,9 @@
 import { eq, sql } from 'drizzle-orm';
+import type { LocaleText } from '../../../shared/audit/types';
 import { localesForStorefront } from '../../../shared/storefronts';
 import { FUNCTION_WORDS, keywordEntries, normalize, words } from '../../../shared/text';
 import type { Db } from '../db/connection';
 import { apps, localizations } from '../db/schema';
-
-/** The search texts of one localization; the other texts are empty here. */
-export interface ShownText {
-  locale: string;
-  name: string;
-  subtitle: string;
-  keywords: string;
-  description: string;
-  promotionalText: string;
-  whatsNew: string;
-}
 
 const CONTENT_CHARS =
   /^[0-9'\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Hangul}\p{Script=Devanagari}]+$/u;
@@ -24,7 +14,7 @@ const isTermWord = (w: string) => w.length > 1 && !FUNCTION_WORDS.has(w);
 const contentWords = (text: string) => words(text).filter((w) => CONTENT_CHARS.test(w) && isTermWord(w));
 
 /** Multi-word phrases that the words of names, subtitles and keyword fields can form, in a fixed order. */
-export function phraseCandidates(texts: readonly Pick<ShownText, 'name' | 'subtitle' | 'keywords'>[], max = 150): string[] {
+export function phraseCandidates(texts: readonly Pick<LocaleText, 'name' | 'subtitle' | 'keywords'>[], max = 150): string[] {
   const phrases = new Set<string>();
   const add = (...parts: string[]) => phrases.add(normalize(parts.join(' ')));
   const head = new Set<string>();
@@ -62,7 +52,7 @@ function shownRows(db: Db, appId: string, country: string) {
 }
 
 /** The texts of the app's localizations shown in a storefront; a locale with a live and an edit row gives two. */
-export function storefrontTexts(db: Db, appId: string, country: string): ShownText[] {
+export function storefrontTexts(db: Db, appId: string, country: string): LocaleText[] {
   return shownRows(db, appId, country).map((r) => ({
     locale: r.locale,
     name: r.name ?? '',
