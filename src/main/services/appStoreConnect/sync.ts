@@ -1,0 +1,402 @@
+// Copies every app's listing from App Store Connect (or the demo) into the database: everything is
+// read first, then written in one transaction, so a failed sync leaves the stored listings as they were.
+import { and, eq, notInArray } from 'drizzle-orm';
+import { z } from 'zod';
+import { ASC, ITUNES } from '../../../shared/endpoints';
+import type { Db } from '../db/connection';
+import * as t from '../db/schema';
+import type { MediaType, VersionKind } from '../db/schema';
+import { fetchWithRetry } from '../../net/fetchWithRetry';
+import { mapLimit } from '../../net/mapLimit';
+import type { Transport } from '../../net/transport';
+import { AscError, str, type AscClient, type Resource } from './ascClient';
+
+export interface StoreLookup {
+  rating: number | null;
+  ratingCount: number | null;
+  iconUrl: string | null;
+  developerName: string | null;
+}
+
+export interface PickedVersion {
+  id: string;
+  kind: VersionKind;
+  platform: string;
+  versionString: string;
+  state: string;
+  createdDate: string | null;
+}
+
+export interface AppInfoIds {
+  live?: string;
+  edit?: string;
+}
+
+export type LocalizationRow = Omit<typeof t.localizations.$inferInsert, 'appId' | 'kind'>;
+export type MediaRow = Omit<typeof t.media.$inferInsert, 'appId' | 'kind' | 'locale'> & { thumbnails: string[] };
+
+export interface AppResult {
+  app: Resource;
+  versions: PickedVersion[];
+  localizations: Map<VersionKind, LocalizationRow[]>;
+  /** Media rows by version kind, then locale. */
+  media: Map<VersionKind, Map<string, MediaRow[]>>;
+  lookup: StoreLookup | null;
+  category: string | null;
+}
+
+export interface SyncOptions {
+  client: AscClient;
+  lookup: (appId: string) => Promise<StoreLookup | null>;
+  db: Db;
+  /** The mode the apps are written in, and against which stale apps are found. */
+  demo: boolean;
+  onProgress?: (text: string) => void;
+  /** Apps read at once. */
+  concurrency?: number;
+  now?: () => Date;
+}
+
+export const LIVE_STATES: ReadonlySet<string> = new Set(['READY_FOR_DISTRIBUTION', 'READY_FOR_SALE']);
+export const DEAD_STATES: ReadonlySet<string> = new Set(['REPLACED_WITH_NEW_VERSION', 'REMOVED_FROM_SALE', 'DEVELOPER_REMOVED_FROM_SALE', 'NOT_APPLICABLE']);
+export const PLATFORM_ORDER = ['IOS', 'MAC_OS', 'VISION_OS', 'TV_OS'] as const;
+
+const APP_CONCURRENCY = 2;
+const MEDIA_CONCURRENCY = 3;
+const THUMB_WIDTH = 240;
+const THUMB_HEIGHT = 520;
+const MAX_THUMBNAILS = 10;
+// Accounts or versions without the asset library answer these; the older set endpoints still work.
+const FALLBACK_STATUSES: ReadonlySet<number> = new Set([400, 403, 404, 410]);
+
+const FIELDS = {
+  apps: { 'fields[apps]': 'name,bundleId,sku,primaryLocale' },
+  versions: { 'fields[appStoreVersions]': 'platform,versionString,appVersionState,appStoreState,createdDate' },
+  appInfos: { 'fields[appInfos]': 'appStoreState,state,primaryCategory', include: 'primaryCategory' },
+  versionLocs: { 'fields[appStoreVersionLocalizations]': 'locale,description,keywords,promotionalText,whatsNew,marketingUrl,supportUrl' },
+  infoLocs: { 'fields[appInfoLocalizations]': 'locale,name,subtitle' },
+  placements: { include: 'image,video', sort: 'placementGroupPosition' },
+  screenshotSets: { include: 'appScreenshots', 'fields[appScreenshots]': 'imageAsset', 'limit[appScreenshots]': 50 },
+  previewSets: { include: 'appPreviews', 'limit[appPreviews]': 50 },
+};
+
+const seenAssetTypes = new Set<string>();
+
+/** The placement kinds met that are neither screenshots nor previews, in the order met; empties the set. */
+export function takeSeenAssetTypes(): string[] {
+  const out = [...seenAssetTypes];
+  seenAssetTypes.clear();
+  return out;
+}
+
+/** Reads every app, then writes them all in one transaction. */
+export async function syncAll(options: SyncOptions): Promise<{ appCount: number }> {
+  options.onProgress?.('Fetching apps');
+  const list = await options.client.getAll(ASC.apps, FIELDS.apps);
+  const count = list.data.length;
+  const results = await mapLimit(list.data, options.concurrency ?? APP_CONCURRENCY, (app, i) =>
+    syncApp(options, app, `${str(app, 'name') ?? app.id} (${i + 1}/${count})`),
+  );
+  const fetchedAt = (options.now?.() ?? new Date()).toISOString();
+  writeResults(options.db, results, options.demo, fetchedAt);
+  return { appCount: results.length };
+}
+
+/** Everything stored for one app, read but not yet written. */
+export async function syncApp(options: SyncOptions, app: Resource, label: string): Promise<AppResult> {
+  const { client } = options;
+  const progress = (text: string) => options.onProgress?.(`${label}: ${text}`);
+  progress('versions');
+  const [versionList, infoList] = await Promise.all([
+    client.getAll(ASC.appStoreVersions(app.id), FIELDS.versions),
+    client.getAll(ASC.appInfos(app.id), FIELDS.appInfos),
+  ]);
+  const versions = pickVersions(versionList.data);
+  const infoIds = pickAppInfos(infoList.data);
+  const mediaKind = versions.find((v) => v.kind === 'live')?.kind ?? versions[0]?.kind ?? null;
+
+  const localizations = new Map<VersionKind, LocalizationRow[]>();
+  const media = new Map<VersionKind, Map<string, MediaRow[]>>();
+  for (const version of versions) {
+    progress(`${version.versionString} localizations`);
+    const infoId = infoIds[version.kind];
+    const [versionLocs, infoLocs] = await Promise.all([
+      client.getAll(ASC.versionLocalizations(version.id), FIELDS.versionLocs),
+      infoId ? client.getAll(ASC.appInfoLocalizations(infoId), FIELDS.infoLocs) : Promise.resolve({ data: [] as Resource[] }),
+    ]);
+    const rows = mergeLocalizations(versionLocs.data, infoLocs.data);
+    localizations.set(version.kind, rows);
+
+    if (version.kind === mediaKind) {
+      const withMedia = rows.filter((r): r is LocalizationRow & { versionLocalizationId: string } => typeof r.versionLocalizationId === 'string');
+      const lists = await mapLimit(withMedia, MEDIA_CONCURRENCY, (row, n) => {
+        progress(`media (${n + 1}/${withMedia.length})`);
+        return fetchMedia(client, row.versionLocalizationId);
+      });
+      media.set(version.kind, new Map(withMedia.map((row, n) => [row.locale, lists[n] ?? []])));
+    }
+  }
+
+  const liveInfo = infoList.data.find((i) => i.id === infoIds.live) ?? infoList.data[0];
+  const category = liveInfo ? (relIds(liveInfo, 'primaryCategory')[0] ?? null) : null;
+  const lookup = await options.lookup(app.id);
+  return { app, versions, localizations, media, lookup, category };
+}
+
+function mergeLocalizations(versionLocs: Resource[], infoLocs: Resource[]): LocalizationRow[] {
+  const rows = new Map<string, LocalizationRow>();
+  const rowFor = (locale: string) => {
+    let row = rows.get(locale);
+    if (!row) {
+      row = {
+        locale,
+        versionLocalizationId: null,
+        appInfoLocalizationId: null,
+        name: null,
+        subtitle: null,
+        keywords: null,
+        promotionalText: null,
+        description: null,
+        whatsNew: null,
+        marketingUrl: null,
+        supportUrl: null,
+      };
+      rows.set(locale, row);
+    }
+    return row;
+  };
+  for (const r of versionLocs) {
+    const locale = str(r, 'locale');
+    if (!locale) continue;
+    Object.assign(rowFor(locale), {
+      versionLocalizationId: r.id,
+      keywords: str(r, 'keywords'),
+      promotionalText: str(r, 'promotionalText'),
+      description: str(r, 'description'),
+      whatsNew: str(r, 'whatsNew'),
+      marketingUrl: str(r, 'marketingUrl'),
+      supportUrl: str(r, 'supportUrl'),
+    });
+  }
+  for (const r of infoLocs) {
+    const locale = str(r, 'locale');
+    if (!locale) continue;
+    Object.assign(rowFor(locale), { appInfoLocalizationId: r.id, name: str(r, 'name'), subtitle: str(r, 'subtitle') });
+  }
+  return [...rows.values()];
+}
+
+// An unparseable or missing date sorts last and counts as older than any dated version.
+function instant(date: string | null): number {
+  const ms = date ? Date.parse(date) : NaN;
+  return Number.isNaN(ms) ? -Infinity : ms;
+}
+
+const versionState = (v: Resource) => str(v, 'appVersionState') ?? str(v, 'appStoreState') ?? 'UNKNOWN';
+
+/** The live version and the version being prepared, of one platform, live first. */
+export function pickVersions(resources: Resource[]): PickedVersion[] {
+  const platform = PLATFORM_ORDER.find((p) => resources.some((v) => str(v, 'platform') === p));
+  if (!platform) return [];
+  // Newest first by the instant each date names: texts with different offsets do not sort as text.
+  const mine = resources.filter((v) => str(v, 'platform') === platform).sort((a, b) => instant(str(b, 'createdDate')) - instant(str(a, 'createdDate')) || 0);
+  const live = mine.find((v) => LIVE_STATES.has(versionState(v)));
+  const liveInstant = live ? instant(str(live, 'createdDate')) : -Infinity;
+  const edit = mine.find(
+    (v) => v !== live && !LIVE_STATES.has(versionState(v)) && !DEAD_STATES.has(versionState(v)) && instant(str(v, 'createdDate')) >= liveInstant,
+  );
+  const picked = (v: Resource, kind: VersionKind): PickedVersion => ({
+    id: v.id,
+    kind,
+    platform,
+    versionString: str(v, 'versionString') ?? '?',
+    state: versionState(v),
+    createdDate: str(v, 'createdDate'),
+  });
+  return [...(live ? [picked(live, 'live')] : []), ...(edit ? [picked(edit, 'edit')] : [])];
+}
+
+/** Which app info serves the live version and which the version being prepared. */
+export function pickAppInfos(resources: Resource[]): AppInfoIds {
+  const state = (i: Resource) => str(i, 'appStoreState') ?? str(i, 'state') ?? '';
+  const live = resources.find((i) => LIVE_STATES.has(state(i)));
+  const other = resources.find((i) => i !== live);
+  const ids: AppInfoIds = {};
+  const liveId = live?.id ?? other?.id;
+  const editId = other?.id ?? live?.id;
+  if (liveId !== undefined) ids.live = liveId;
+  if (editId !== undefined) ids.edit = editId;
+  return ids;
+}
+
+/** The media groups of one version localization: the asset library, else the older sets. */
+export async function fetchMedia(client: AscClient, versionLocalizationId: string): Promise<MediaRow[]> {
+  try {
+    return await mediaFromPlacements(client, versionLocalizationId);
+  } catch (err) {
+    if (err instanceof AscError && FALLBACK_STATUSES.has(err.status)) return mediaFromSets(client, versionLocalizationId);
+    throw err;
+  }
+}
+
+export async function mediaFromPlacements(client: AscClient, versionLocalizationId: string): Promise<MediaRow[]> {
+  const list = await client.getAll(ASC.placements(versionLocalizationId), FIELDS.placements);
+  const byId = new Map(list.included.map((r) => [r.id, r]));
+  const rows = new Map<string, MediaRow>();
+  for (const p of list.data) {
+    const type = str(p, 'placementType') ?? 'UNKNOWN';
+    const mediaType: MediaType = type === 'APP_SCREENSHOT' ? 'screenshot' : type === 'APP_PREVIEW' ? 'preview' : 'asset';
+    const group = str(p, 'placementGroup') ?? 'UNKNOWN';
+    const media = str(p, 'mediaType') ?? '';
+    let groupName = group;
+    if (mediaType === 'asset') {
+      groupName = `${type}|${group}|${media}`;
+      seenAssetTypes.add(`${type}|${str(p, 'placementGroup') ?? ''}|${media}`);
+    }
+    const key = `${mediaType}\u0000${groupName}`;
+    let row = rows.get(key);
+    if (!row) {
+      row = { mediaType, groupName, count: 0, thumbnails: [] };
+      rows.set(key, row);
+    }
+    row.count++;
+    if (row.thumbnails.length < MAX_THUMBNAILS) {
+      const asset = byId.get(relIds(p, 'image')[0] ?? '') ?? byId.get(relIds(p, 'video')[0] ?? '');
+      const url = imageUrl(asset);
+      if (url) row.thumbnails.push(url);
+    }
+  }
+  return [...rows.values()];
+}
+
+export async function mediaFromSets(client: AscClient, versionLocalizationId: string): Promise<MediaRow[]> {
+  const rows = new Map<string, MediaRow>();
+  // One group per type and name: two sets of one display type add up rather than collide.
+  const add = (mediaType: MediaType, groupName: string, count: number, thumbnails: string[]) => {
+    const key = `${mediaType}\u0000${groupName}`;
+    const row = rows.get(key);
+    if (row) {
+      row.count += count;
+      row.thumbnails = [...row.thumbnails, ...thumbnails].slice(0, MAX_THUMBNAILS);
+    } else rows.set(key, { mediaType, groupName, count, thumbnails });
+  };
+  const shots = await client.getAll(ASC.screenshotSets(versionLocalizationId), FIELDS.screenshotSets);
+  const byId = new Map(shots.included.map((r) => [r.id, r]));
+  for (const set of shots.data) {
+    const ids = relIds(set, 'appScreenshots');
+    const thumbs = ids
+      .slice(0, MAX_THUMBNAILS)
+      .map((id) => imageUrl(byId.get(id)))
+      .filter((u): u is string => u !== null);
+    add('screenshot', str(set, 'screenshotDisplayType') ?? 'UNKNOWN', ids.length, thumbs);
+  }
+  const previews = await client.getAll(ASC.previewSets(versionLocalizationId), FIELDS.previewSets);
+  for (const set of previews.data) add('preview', str(set, 'previewType') ?? 'UNKNOWN', relIds(set, 'appPreviews').length, []);
+  return [...rows.values()].filter((r) => r.count > 0);
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A thumbnail address from an image asset (or the first attribute that holds one), or null. */
+export function imageUrl(resource: Resource | undefined): string | null {
+  if (!resource) return null;
+  const hasTemplate = (v: unknown): v is Record<string, unknown> & { templateUrl: string } => isObject(v) && typeof v.templateUrl === 'string';
+  const attrs = resource.attributes;
+  const asset = hasTemplate(attrs.imageAsset) ? attrs.imageAsset : Object.values(attrs).find(hasTemplate);
+  if (!asset) return null;
+  const w = typeof asset.width === 'number' ? asset.width : 0;
+  const h = typeof asset.height === 'number' ? asset.height : 0;
+  const height = w && h ? Math.round((THUMB_WIDTH * h) / w) : THUMB_HEIGHT;
+  return fillTemplate(asset.templateUrl, THUMB_WIDTH, height);
+}
+
+/** Fills the first of each placeholder; a missing one is skipped. */
+export function fillTemplate(templateUrl: string, width = 300, height = 650): string {
+  return templateUrl
+    .replace('{w}', () => String(width))
+    .replace('{h}', () => String(height))
+    .replace('{f}', 'png')
+    .replace('{c}', 'bb');
+}
+
+/** The IDs a relationship names: none, one for a to-one, every one in order for a to-many. */
+export function relIds(resource: Resource, name: string): string[] {
+  const rel = resource.relationships?.[name];
+  const data = isObject(rel) ? rel.data : undefined;
+  const list = Array.isArray(data) ? data : data === undefined || data === null ? [] : [data];
+  return list.filter((d): d is { id: string } => isObject(d) && typeof d.id === 'string').map((d) => d.id);
+}
+
+const LookupDoc = z.object({
+  results: z.array(
+    z.object({
+      averageUserRating: z.number().optional(),
+      userRatingCount: z.number().optional(),
+      artworkUrl512: z.string().optional(),
+      artworkUrl100: z.string().optional(),
+      artistName: z.string().optional(),
+      sellerName: z.string().optional(),
+    }),
+  ),
+});
+
+/** The public store lookup: rating, icon and developer, or null when the app is not found or anything fails. */
+export function createLookup(transport: Transport) {
+  return async (appId: string, country = 'us'): Promise<StoreLookup | null> => {
+    try {
+      const res = await fetchWithRetry(transport, ITUNES.lookup(appId, country), { headers: { Accept: 'application/json' } }, { retries: 2 });
+      if (!res.ok) return null;
+      const parsed = LookupDoc.safeParse(await res.json());
+      const first = parsed.success ? parsed.data.results[0] : undefined;
+      if (!first) return null;
+      return {
+        rating: first.averageUserRating ?? null,
+        ratingCount: first.userRatingCount ?? null,
+        iconUrl: first.artworkUrl512 ?? first.artworkUrl100 ?? null,
+        developerName: first.artistName ?? first.sellerName ?? null,
+      };
+    } catch {
+      return null;
+    }
+  };
+}
+
+function writeResults(db: Db, results: AppResult[], demo: boolean, fetchedAt: string): void {
+  db.transaction((tx) => {
+    for (const r of results) {
+      const appId = r.app.id;
+      const row = {
+        name: str(r.app, 'name') ?? appId,
+        bundleId: str(r.app, 'bundleId') ?? '',
+        sku: str(r.app, 'sku'),
+        primaryLocale: str(r.app, 'primaryLocale'),
+        platform: r.versions[0]?.platform ?? null,
+        iconUrl: r.lookup?.iconUrl ?? null,
+        rating: r.lookup?.rating ?? null,
+        ratingCount: r.lookup?.ratingCount ?? null,
+        developerName: r.lookup?.developerName ?? null,
+        primaryCategory: r.category,
+        fetchedAt,
+        demo,
+      };
+      tx.insert(t.apps).values({ id: appId, ...row }).onConflictDoUpdate({ target: t.apps.id, set: row }).run();
+      tx.delete(t.versions).where(eq(t.versions.appId, appId)).run();
+      tx.delete(t.localizations).where(eq(t.localizations.appId, appId)).run();
+      tx.delete(t.media).where(eq(t.media.appId, appId)).run();
+      for (const v of r.versions) {
+        tx.insert(t.versions).values({ id: v.id, appId, kind: v.kind, platform: v.platform, versionString: v.versionString, state: v.state, createdDate: v.createdDate }).run();
+      }
+      for (const [kind, rows] of r.localizations) {
+        for (const loc of rows) tx.insert(t.localizations).values({ ...loc, appId, kind }).run();
+      }
+      for (const [kind, byLocale] of r.media) {
+        for (const [locale, rows] of byLocale) {
+          for (const m of rows) tx.insert(t.media).values({ ...m, appId, kind, locale }).run();
+        }
+      }
+    }
+    const written = results.map((r) => r.app.id);
+    const stale = written.length > 0 ? and(eq(t.apps.demo, demo), notInArray(t.apps.id, written)) : eq(t.apps.demo, demo);
+    tx.delete(t.apps).where(stale).run();
+  });
+}
