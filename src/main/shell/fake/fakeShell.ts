@@ -1,12 +1,13 @@
 // An in-memory shell for tests: windows that can be moved, resized, maximized and closed, recorded pushes,
 // scripted dialog answers and a scripted system appearance. Every shell-level call is noted in `calls`.
 import type {
-  App, AppEvent, Appearance, Bounds, Clipboard, Dialogs, Display, Ipc, Links, MenuItem, Menus, MessageBoxOptions,
+  App, AppEvent, Bounds, Clipboard, Dialogs, Display, Ipc, Links, MenuItem, Menus, MessageBoxOptions,
   NavigationEvent, OpenDialogOptions, Permissions, RequestHandler, SaveDialogOptions, Screen, Shell, ShellPage,
   ShellWindow, ThemeSource, WindowEvent, WindowOptions, Windows,
 } from '../shell';
 import { Emitter } from '../emitter';
 import { acceleratorMatches } from '../accelerator';
+import { ThemeState, type SystemLook } from '../themeState';
 
 export type Push = { kind: string; payload: unknown };
 
@@ -516,51 +517,22 @@ export class FakeLinks implements Links {
   }
 }
 
-export class FakeAppearance implements Appearance {
+export class FakeAppearance extends ThemeState {
   /** Test control: makes `subscribeNotification` throw, as on a platform without such notifications. */
   refuseNotifications = false;
-  private source: ThemeSource = 'system';
-  private system = { dark: false, accent: null as string | null, reduceMotion: false };
-  private readonly updated = new Emitter<[]>();
-  private readonly notifications = new Map<string, Emitter<[]>>();
 
-  constructor(private readonly note: (call: string) => void) {}
-
-  getThemeSource(): ThemeSource {
-    return this.source;
+  constructor(private readonly note: (call: string) => void) {
+    super();
   }
 
-  setThemeSource(source: ThemeSource): void {
+  override setThemeSource(source: ThemeSource): void {
     this.note(`appearance.setThemeSource ${source}`);
-    this.change(() => { this.source = source; });
-  }
-
-  shouldUseDarkColors(): boolean {
-    return this.source === 'system' ? this.system.dark : this.source === 'dark';
-  }
-
-  getAccentColor(): string | null {
-    return this.system.accent;
-  }
-
-  prefersReducedMotion(): boolean {
-    return this.system.reduceMotion;
-  }
-
-  onUpdated(listener: () => void): () => void {
-    return this.updated.on(listener);
-  }
-
-  subscribeNotification(name: string, listener: () => void): () => void {
-    if (this.refuseNotifications) throw new Error('System notifications are not available');
-    let emitter = this.notifications.get(name);
-    if (!emitter) this.notifications.set(name, (emitter = new Emitter()));
-    return emitter.on(listener);
+    super.setThemeSource(source);
   }
 
   /** Test control: the operating system's appearance changes. */
-  setSystem(change: Partial<{ dark: boolean; accent: string | null; reduceMotion: boolean }>): void {
-    this.change(() => { this.system = { ...this.system, ...change }; });
+  setSystem(change: Partial<SystemLook>): void {
+    this.setSystemLook({ ...this.system, ...change });
   }
 
   /** Test control: a named system notification arrives. */
@@ -568,9 +540,7 @@ export class FakeAppearance implements Appearance {
     this.notifications.get(name)?.emit();
   }
 
-  private change(apply: () => void): void {
-    const before = this.shouldUseDarkColors();
-    apply();
-    if (this.shouldUseDarkColors() !== before) this.updated.emit();
+  protected notificationsRefused(): string | null {
+    return this.refuseNotifications ? 'System notifications are not available' : null;
   }
 }

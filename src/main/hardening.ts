@@ -1,0 +1,66 @@
+// Keeps every page to the application's own content: no navigation away, no new windows (web links go to the
+// browser), no permissions. `isAppUrl` is also the request gate's test of a sender.
+import type { Log } from './log';
+import { APP_ORIGIN } from './shell/chromium/pageServer';
+import type { Shell, ShellPage } from './shell/shell';
+import { devPageAddress } from './windows';
+
+export type HardeningDeps = { shell: Shell; log: Log; isDev: () => boolean; env?: NodeJS.ProcessEnv };
+
+/** Origin of an address for the log: scheme, host and port, never the path or query. */
+export function originOf(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.origin !== 'null' ? u.origin : u.protocol;
+  } catch {
+    return '(invalid address)';
+  }
+}
+
+export function createHardening(deps: HardeningDeps) {
+  const { shell, log } = deps;
+  const env = deps.env ?? process.env;
+
+  /** The shell's own page address, and in a development build the development page origin, exactly. */
+  function isAppUrl(url: string): boolean {
+    let origin: string;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      return false;
+    }
+    if (origin === APP_ORIGIN) return true;
+    const dev = devPageAddress(deps.isDev(), env);
+    if (!dev) return false;
+    try {
+      return origin === new URL(dev).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  function hardenSession(): void {
+    shell.permissions.denyAll();
+  }
+
+  function hardenWebContents(page: ShellPage): void {
+    page.onWillNavigate((event) => {
+      if (isAppUrl(event.url)) return;
+      event.preventDefault();
+      log.warn('Blocked navigation to', originOf(event.url));
+    });
+    // No page opens a window; a secure web link goes to the user's browser, anything else is dropped.
+    page.setWindowOpenHandler((url) => {
+      if (!url.startsWith('https://')) return;
+      shell.links.openExternal(url).catch((error: unknown) => log.warn('Could not open the browser for', originOf(url), error));
+    });
+  }
+
+  function installGlobalHardening(): void {
+    shell.windows.onPageCreated(hardenWebContents);
+  }
+
+  return { isAppUrl, hardenSession, hardenWebContents, installGlobalHardening };
+}
+
+export type Hardening = ReturnType<typeof createHardening>;
