@@ -1,5 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { INVOKE_KINDS, PUSH_KINDS, type InvokeKind } from '../requestKinds/requestKinds';
+import type { ProposalOp } from '../proposals/ops';
 import type { AppInfo, ProposalView } from './answers';
 import { pushes, requests, type PushPayload, type RequestAnswer, type RequestPayload } from './requests';
 
@@ -333,6 +334,7 @@ describe('the lists of kinds', () => {
     expectTypeOf<RequestPayload<'vendorNumber.write'>>().toEqualTypeOf<string | null>();
     expectTypeOf<RequestPayload<'app.info'>>().toEqualTypeOf<undefined>();
     expectTypeOf<PushPayload<'data.changed'>>().toEqualTypeOf<null>();
+    expectTypeOf<RequestPayload<'proposal.update'>['ops']>().toExtend<ProposalOp[]>();
   });
 });
 
