@@ -181,7 +181,12 @@ export async function syncAds(options: AdsSyncOptions): Promise<void> {
   const { client, db, demo } = options;
   const progress = options.onProgress ?? (() => {});
   const now = options.now ?? new Date();
-  const stored = db.select({ id: apps.id, primaryLocale: apps.primaryLocale }).from(apps).where(eq(apps.demo, demo)).all();
+  const stored = db
+    .select({ id: apps.id, primaryLocale: apps.primaryLocale })
+    .from(apps)
+    .where(eq(apps.demo, demo))
+    .orderBy(sql`rowid`)
+    .all();
   const appIds = new Set(stored.map((a) => a.id));
 
   progress('Apple Ads: campaigns');

@@ -1,59 +1,113 @@
 import { asc, eq } from 'drizzle-orm';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { normalize, words } from '../../../shared/text';
 import { log } from '../../log';
+import { AscClient } from '../appStoreConnect/ascClient';
+import { DEMO_APPS } from '../appStoreConnect/demoData';
+import { createDemoAsc } from '../appStoreConnect/demoTransport';
+import { syncAll } from '../appStoreConnect/sync';
 import type { Db } from '../db/connection';
 import { adsCampaigns, adsKeywords, adsSearchTerms, keywordPopularity } from '../db/schema';
-import { openTestDb, seedApp, seedLocalization } from '../db/testing/seed';
+import { openTestDb, seedApp, seedPopularity } from '../db/testing/seed';
 import { AdsClient } from './adsClient';
 import { syncAds } from './adsSync';
+import { phraseCandidates } from './adsTerms';
+import { CAMPAIGNS, POPULARITY } from './demoAdsData';
 import { DEMO_AD_ACCOUNT_ID, DEMO_ADS_TOKEN, demoAdsTransport } from './demoAdsTransport';
 
+const NOW = new Date('2026-12-02T12:00:00Z');
 const demoClient = () => new AdsClient({ token: async () => DEMO_ADS_TOKEN, transport: demoAdsTransport, adAccountId: DEMO_AD_ACCOUNT_ID });
 
-const countsOf = (db: Db, appId: string) => ({
-  campaigns: db.select().from(adsCampaigns).where(eq(adsCampaigns.appId, appId)).all().length,
-  keywords: db.select().from(adsKeywords).where(eq(adsKeywords.appId, appId)).all().length,
-  searchTerms: db.select().from(adsSearchTerms).where(eq(adsSearchTerms.appId, appId)).all().length,
-  suggested: db.select().from(keywordPopularity).where(eq(keywordPopularity.appId, appId)).all().filter((p) => p.suggested).length,
-  measured: db.select().from(keywordPopularity).where(eq(keywordPopularity.appId, appId)).all().filter((p) => p.measured).length,
+async function demoListings(db: Db) {
+  const asc = createDemoAsc({ delayMs: 0 });
+  const client = new AscClient({ token: async () => 't', transport: asc.transport, retry: { sleep: async () => {} } });
+  await syncAll({ client, lookup: asc.lookup, db, demo: true, now: () => NOW });
+}
+
+const rowsOf = (db: Db) => ({
+  campaigns: db.select().from(adsCampaigns).orderBy(asc(adsCampaigns.id)).all(),
+  keywords: db.select().from(adsKeywords).orderBy(asc(adsKeywords.keywordId), asc(adsKeywords.country)).all(),
+  searchTerms: db.select().from(adsSearchTerms).orderBy(asc(adsSearchTerms.id)).all().map(({ id: _, ...row }) => row),
+  popularity: db
+    .select()
+    .from(keywordPopularity)
+    .orderBy(asc(keywordPopularity.appId), asc(keywordPopularity.country), asc(keywordPopularity.term))
+    .all(),
 });
+
+const countsOf = (db: Db, appId: string) => {
+  const popularity = db.select().from(keywordPopularity).where(eq(keywordPopularity.appId, appId)).all();
+  return {
+    campaigns: db.select().from(adsCampaigns).where(eq(adsCampaigns.appId, appId)).all().length,
+    keywords: db.select().from(adsKeywords).where(eq(adsKeywords.appId, appId)).all().length,
+    searchTerms: db.select().from(adsSearchTerms).where(eq(adsSearchTerms.appId, appId)).all().length,
+    suggestedInUS: popularity.filter((p) => p.country === 'US' && p.suggested).length,
+    measuredInUS: popularity.filter((p) => p.country === 'US' && p.measured).length,
+  };
+};
 
 beforeEach(() => {
   vi.spyOn(log, 'warn').mockImplementation(() => {});
 });
 
-describe('a demo Apple Ads sync', () => {
-  it('fills the tables of the demo apps, the same way on every run', async () => {
+describe('a demo Apple Ads sync after a demo listing sync', () => {
+  it('fills campaigns, keywords, search terms and popularity of the three demo apps, the same on every run', async () => {
     const { db } = openTestDb();
-    const texts: [string, string, string][] = [
-      ['6450000001', 'Lumora: Photo Editor', 'photo,filters,vsco'],
-      ['6450000002', 'Tendly: Habit Tracker', 'routine,planner'],
-      ['6450000003', 'Nimbo Weather & Radar', 'forecast,storm'],
-    ];
-    for (const [id, name, keywords] of texts) {
-      seedApp(db, { id, name, primaryLocale: 'en-US', demo: true });
-      seedLocalization(db, { appId: id, locale: 'en-US', name, keywords });
+    await demoListings(db);
+    await syncAds({ client: demoClient(), db, demo: true, now: NOW });
+
+    expect(countsOf(db, '6450000001')).toMatchObject({ campaigns: 1, keywords: 7, searchTerms: 6, suggestedInUS: 8 });
+    expect(countsOf(db, '6450000002')).toMatchObject({ campaigns: 1, keywords: 3, searchTerms: 5, suggestedInUS: 5 });
+    expect(countsOf(db, '6450000003')).toMatchObject({ campaigns: 0, keywords: 0, searchTerms: 0, suggestedInUS: 5 });
+    for (const app of DEMO_APPS) expect(countsOf(db, app.id).measuredInUS).toBeGreaterThan(5);
+
+    const first = rowsOf(db);
+    const us = (appId: string, term: string) => first.popularity.find((p) => p.appId === appId && p.country === 'US' && p.term === term);
+    expect(us('6450000001', 'photo editor')).toMatchObject({ popularity: 72, suggested: true, measured: true });
+    expect(us('6450000001', 'lumora')).toMatchObject({ popularity: 8, suggested: false, measured: true });
+    // A suggested phrase already has its entry, so the phrase pass does not measure it again.
+    expect(us('6450000003', 'weather radar')).toMatchObject({ popularity: 70, suggested: true, measured: false });
+    expect(us('6450000002', 'habit tracker')).toMatchObject({ popularity: 64, suggested: true, measured: true });
+    expect(us('6450000003', 'nimbo')).toBeUndefined();
+    expect(first.popularity.find((p) => p.appId === '6450000001' && p.country === 'GB' && p.term === 'photo editor')).toMatchObject({ popularity: 50 });
+
+    await syncAds({ client: demoClient(), db, demo: true, now: NOW });
+    expect(rowsOf(db)).toEqual(first);
+  });
+
+  it('leaves the Apple Ads rows of live apps alone', async () => {
+    const { db } = openTestDb();
+    const live = seedApp(db, { id: '777', demo: false, primaryLocale: 'en-US' });
+    seedPopularity(db, { appId: live.id, term: 'photo', popularity: 12 });
+    await demoListings(db);
+    await syncAds({ client: demoClient(), db, demo: true, now: NOW });
+    expect(db.select().from(keywordPopularity).where(eq(keywordPopularity.appId, live.id)).all()).toEqual([
+      { appId: live.id, country: 'US', term: 'photo', popularity: 12, suggested: false, measured: true },
+    ]);
+  });
+});
+
+describe('the demo popularity table', () => {
+  const locs = DEMO_APPS.flatMap((app) => [...app.live.locs, ...(app.next?.locs ?? [])]);
+  const demoWords = new Set(locs.flatMap((l) => [...words(l.name), ...words(l.subtitle), ...words(l.keywords)]));
+  const keywordTexts = CAMPAIGNS.flatMap((c) => c.keywords.map((k) => k.text));
+  const phrases = new Set(phraseCandidates(locs, 10_000));
+
+  it('rates only words of the demo texts, and phrases of them or of the campaigns’ keywords', () => {
+    for (const term of Object.keys(POPULARITY)) {
+      expect(normalize(term).trim()).toBe(term);
+      if (term.includes(' ')) expect(keywordTexts.includes(term) || phrases.has(term), term).toBe(true);
+      else expect(demoWords.has(term), term).toBe(true);
     }
-    await syncAds({ client: demoClient(), db, demo: true, now: new Date('2026-03-04T12:00:00Z') });
+  });
 
-    expect(countsOf(db, '6450000001')).toMatchObject({ campaigns: 1, keywords: 7, searchTerms: 6 });
-    expect(countsOf(db, '6450000002')).toMatchObject({ campaigns: 1, keywords: 3, searchTerms: 5 });
-    expect(countsOf(db, '6450000003')).toMatchObject({ campaigns: 0, keywords: 0, searchTerms: 0, suggested: 5 });
-    expect(countsOf(db, '6450000003').measured).toBeGreaterThan(0);
-
-    const us = db.select().from(keywordPopularity).where(eq(keywordPopularity.appId, '6450000001')).orderBy(asc(keywordPopularity.term)).all();
-    expect(us.find((p) => p.country === 'US' && p.term === 'photo editor')).toMatchObject({ popularity: 72, suggested: true, measured: true });
-    expect(us.find((p) => p.country === 'GB' && p.term === 'photo editor')).toMatchObject({ popularity: 50, measured: true });
-    expect(us.find((p) => p.country === 'US' && p.term === 'lumora')).toMatchObject({ popularity: 8, suggested: false, measured: true });
-
-    const snapshot = () => ({
-      campaigns: db.select().from(adsCampaigns).orderBy(asc(adsCampaigns.id)).all(),
-      keywords: db.select().from(adsKeywords).orderBy(asc(adsKeywords.keywordId), asc(adsKeywords.country)).all(),
-      searchTerms: db.select().from(adsSearchTerms).orderBy(asc(adsSearchTerms.id)).all().map(({ id: _, ...row }) => row),
-      popularity: db.select().from(keywordPopularity).orderBy(asc(keywordPopularity.appId), asc(keywordPopularity.country), asc(keywordPopularity.term)).all(),
-    });
-    const first = snapshot();
-    await syncAds({ client: demoClient(), db, demo: true, now: new Date('2026-03-04T12:00:00Z') });
-    expect(snapshot()).toEqual(first);
+  it('rates every keyword the campaigns bid on, and the apps’ own names below 10', () => {
+    for (const text of keywordTexts) expect(POPULARITY[text], text).toBeGreaterThan(0);
+    for (const app of DEMO_APPS) {
+      const brand = words(app.name)[0];
+      expect(POPULARITY[brand], brand).toBeLessThan(10);
+      const campaign = CAMPAIGNS.find((c) => c.appId === app.id);
+      if (campaign) expect(campaign.name.startsWith(app.name.split(':')[0]), campaign.name).toBe(true);
+    }
   });
 });
