@@ -12,7 +12,7 @@ import { runTool, type RunTool } from '../os/run';
 import { readSystemAppearance, watchSystemAppearance } from '../os/systemAppearance';
 import { ThemeState } from '../themeState';
 import type {
-  App, AppEvent, Display, Ipc, MenuItem, Menus, Permissions, RequestHandler, RequestSender, Screen, Shell,
+  App, AppEvent, Display, Ipc, Links, MenuItem, Menus, Permissions, RequestHandler, RequestSender, Screen, Shell,
   ShellPage, WindowOptions, Windows,
 } from '../shell';
 import { userDataDir } from '../../paths';
@@ -31,11 +31,15 @@ export type ChromiumShellOptions = {
   bridgeScript?: string;
   /** The browser executable; by default found through ZORVEL_CHROMIUM, PATH and the macOS application folders. */
   executablePath?: string;
+  /** Further command-line switches for every browser. */
+  browserArgs?: string[];
   version?: string;
   isPackaged?: boolean;
   platform?: NodeJS.Platform;
   env?: NodeJS.ProcessEnv;
   run?: RunTool;
+  /** The user's browser; by default the platform's opener. */
+  links?: Links;
   /** Ends the process once `quit` has closed every window. */
   exit?: (code: number) => void;
   /** Diagnostics of the shell itself (not the application log). */
@@ -76,6 +80,7 @@ export class ChromiumShell implements Shell {
       headless: options.headless ?? false,
       asRoot: typeof process.getuid === 'function' && process.getuid() === 0,
       pageRoot: options.pageRoot ?? defaultPageRoot(),
+      extraArgs: options.browserArgs ?? [],
       userDataPath: () => this.app.getUserDataPath(),
       screen: this.screen,
       colorScheme: () => (this.appearance.shouldUseDarkColors() ? 'dark' : 'light'),
@@ -100,7 +105,7 @@ export class ChromiumShell implements Shell {
     this.menus = installMenus(this, ctx.pageSetUp, platform);
     this.dialogs = createDialogs({ platform, run, dark: () => (this.appearance.getThemeSource() === 'system' ? null : this.appearance.shouldUseDarkColors()) });
     this.clipboard = createClipboard(platform, run);
-    this.links = createLinks(platform);
+    this.links = options.links ?? createLinks(platform);
   }
 
   /** @internal The shared context, once the shell is ready. */

@@ -46,14 +46,15 @@ export class ChromiumPage implements ShellPage {
   }
 }
 
-const PERMISSIONS: Protocol.Browser.PermissionType[] = [
-  'ar', 'audioCapture', 'automaticFullscreen', 'backgroundFetch', 'backgroundSync', 'cameraPanTiltZoom',
-  'capturedSurfaceControl', 'clipboardReadWrite', 'clipboardSanitizedWrite', 'displayCapture', 'durableStorage',
-  'geolocation', 'handTracking', 'idleDetection', 'keyboardLock', 'localFonts', 'localNetworkAccess', 'midi', 'midiSysex',
-  'nfc', 'notifications', 'paymentHandler', 'periodicBackgroundSync', 'pointerLock', 'protectedMediaIdentifier',
-  'sensors', 'smartCard', 'speakerSelection', 'storageAccess', 'topLevelStorageAccess', 'videoCapture', 'vr',
-  'wakeLockScreen', 'wakeLockSystem', 'webAppInstallation', 'webPrinting', 'windowManagement',
-];
+// Every permission a page can ask for, by the names pages use.
+const PERMISSIONS: Protocol.Browser.PermissionDescriptor[] = [
+  'accelerometer', 'ambient-light-sensor', 'background-fetch', 'background-sync', 'camera', 'captured-surface-control',
+  'clipboard-read', 'clipboard-write', 'display-capture', 'geolocation', 'gyroscope', 'idle-detection', 'keyboard-lock',
+  'local-fonts', 'local-network-access', 'magnetometer', 'microphone', 'midi', 'nfc', 'notifications', 'payment-handler',
+  'periodic-background-sync', 'persistent-storage', 'pointer-lock', 'screen-wake-lock', 'speaker-selection', 'storage-access',
+  'system-wake-lock', 'top-level-storage-access', 'window-management',
+].map((name): Protocol.Browser.PermissionDescriptor => ({ name }))
+  .concat([{ name: 'midi', sysex: true }, { name: 'push', userVisibleOnly: true }, { name: 'camera', panTiltZoom: true }, { name: 'fullscreen', allowWithoutGesture: true }]);
 
 // Where a window waits, unseen, until it is shown.
 const OFFSCREEN = -32000;
@@ -273,6 +274,14 @@ export class ChromiumWindow implements ShellWindow {
     return this.puppeteerTargetId;
   }
 
+  /** Evaluates an expression in the page's own world and gives back its JSON value (tests and measurements). */
+  async evaluate<T = unknown>(expression: string): Promise<T> {
+    await this.launched;
+    const { result, exceptionDetails } = await this.cdp!.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value as T;
+  }
+
   // --- start-up ---
 
   private async launch(): Promise<void> {
@@ -304,7 +313,7 @@ export class ChromiumWindow implements ShellWindow {
           bounds: visible ? this.bounds : { ...this.bounds, x: OFFSCREEN, y: OFFSCREEN },
           title: this.options.title,
           backgroundColor: this.options.backgroundColor,
-        }),
+        }).concat(this.ctx.extraArgs),
       });
       this.browser = browser;
       const child = browser.process();
@@ -623,9 +632,9 @@ async function findBridge(cdp: CDPSession, contextId: number): Promise<string | 
 
 async function denyAll(cdp: CDPSession): Promise<void> {
   await Promise.all(
-    PERMISSIONS.map((name) =>
+    PERMISSIONS.map((permission) =>
       // A browser that does not know a permission refuses it anyway.
-      cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => undefined),
+      cdp.send('Browser.setPermission', { permission, setting: 'denied' }).catch(() => undefined),
     ),
   );
 }

@@ -12,6 +12,8 @@ export interface ChromiumContext {
   asRoot: boolean;
   /** The built page folder served at the shell's address. */
   pageRoot: string;
+  /** Further command-line switches for every browser. */
+  extraArgs: string[];
   /** The bridge script, run in every page before the page's own scripts. */
   bridgeScript: string;
   userDataPath(): string;

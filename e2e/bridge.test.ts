@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChromiumShell } from '../src/main/shell/chromium/chromiumShell';
+import type { ChromiumWindow } from '../src/main/shell/chromium/chromiumWindow';
+import { createHardening } from '../src/main/hardening';
+import { startShell, windowOptions, type TestShell } from './harness';
+
+const PAGE = `<!doctype html><html><head><title>Bridge test</title>
+<script>window.__seen = Object.getOwnPropertyNames(window);</script></head>
+<body><iframe id="outside" srcdoc="<p>outside</p>"></iframe><iframe id="inside" src="/frame.html"></iframe></body></html>`;
+const pages = { 'index.html': PAGE, 'frame.html': '<!doctype html><p>inside</p>' };
+const APP = 'https://app.zorvel.invalid/index.html';
+
+async function open(t: TestShell, url: string): Promise<ChromiumWindow> {
+  const window = t.shell.windows.create(windowOptions);
+  await window.loadURL(url);
+  return window;
+}
+
+describe('the page bridge in Chromium', () => {
+  let t: TestShell;
+  let window: ChromiumWindow;
+  const validated: unknown[] = [];
+
+  beforeAll(async () => {
+    t = await startShell({ pages });
+    const quiet = { info: () => {}, warn: () => {}, error: () => {} };
+    const { isAppUrl } = createHardening({ shell: t.shell, log: quiet, isDev: () => false, env: {} });
+    // Shaped like the request gate: the sender first, the payload only after it.
+    const gated = (handler: (payload: unknown) => unknown) => (sender: { frameUrl: string }, args: unknown[]) => {
+      if (!isAppUrl(sender.frameUrl)) throw new Error('Unauthorized');
+      validated.push(args);
+      return handler(args[0]);
+    };
+    t.shell.ipc.handle('app.info', gated(() => ({ name: 'Zorvel' })));
+    t.shell.ipc.handle('prefs.write', gated((payload) => {
+      throw new Error(`Invalid payload for prefs.write (${JSON.stringify(payload)})`);
+    }));
+    t.shell.ipc.handle('settings.open', gated((payload) => ({ echoed: payload ?? 'none' })));
+    window = await open(t, `${APP}?window=settings&tab=mcp`);
+  });
+
+  afterAll(async () => t?.close());
+
+  it('gives the page aso and nothing else new among its globals; the binding is gone and aso is frozen', async () => {
+    const plain = new ChromiumShell({ headless: true, pageRoot: t.dir + '/pages', bridgeScript: '', env: { ...process.env, ZORVEL_USER_DATA: t.dir + '/plain' }, exit: () => {} });
+    plain.app.setUserDataPath(t.dir + '/plain');
+    await plain.app.whenReady();
+    const bare = plain.windows.create(windowOptions);
+    await bare.loadURL(APP);
+    const baseline = await bare.evaluate<string[]>('window.__seen');
+    bare.close();
+    await Promise.all(plain.context().profileGates.values());
+
+    const seen = await window.evaluate<string[]>('window.__seen');
+    expect(seen.filter((n) => !baseline.includes(n))).toEqual(['aso']);
+    expect(baseline.filter((n) => !seen.includes(n))).toEqual(['__zorvelShell']);
+    expect(await window.evaluate(`(() => {
+      'use strict';
+      const before = aso.invoke;
+      const tries = [() => { aso.invoke = () => 1; }, () => { window.aso = {}; }, () => { delete window.aso; }, () => { aso.extra = 1; }];
+      const refused = tries.filter((f) => { try { f(); return false; } catch { return true; } }).length;
+      return { frozen: Object.isFrozen(aso), refused, same: aso.invoke === before, keys: Object.keys(aso) };
+    })()`)).toEqual({ frozen: true, refused: 4, same: true, keys: ['invoke', 'on', 'windowKind'] });
+  });
+
+  it('answers a request, brings back the gate\'s failure text, and blocks unlisted kinds in the page', async () => {
+    validated.length = 0;
+    const result = await window.evaluate(`(async () => {
+      const settle = (p) => p.then((v) => ({ ok: v }), (e) => ({ error: e.message }));
+      return Promise.all([
+        settle(aso.invoke('app.info')),
+        settle(aso.invoke('prefs.write', { onboardingDone: 'yes' })),
+        settle(aso.invoke('secrets.dump')),
+        settle(aso.invoke('settings.open', 'ai', 'dropped')),
+        settle(aso.invoke('settings.open')),
+      ]);
+    })()`);
+    expect(result).toEqual([
+      { ok: { name: 'Zorvel' } },
+      { error: 'Invalid payload for prefs.write ({"onboardingDone":"yes"})' },
+      { error: 'Blocked channel secrets.dump' },
+      { ok: { echoed: 'ai' } },
+      { ok: { echoed: 'none' } },
+    ]);
+    expect(validated).toEqual([[], [{ onboardingDone: 'yes' }], ['ai'], []]);
+  });
+
+  it('delivers pushes to their subscribers only, and a removed subscription hears nothing more', async () => {
+    await window.evaluate(`(() => {
+      window.__heard = [];
+      const off = aso.on('rank.progressChanged', (p) => __heard.push(['first', p]));
+      aso.on('rank.progressChanged', (p) => __heard.push(['second', p]));
+      aso.on('data.changed', (p) => __heard.push(['data', p]));
+      window.__off = off;
+      try { aso.on('secrets.changed', () => {}); } catch (e) { __heard.push(['thrown', e.message]); }
+    })()`);
+    window.send('rank.progressChanged', { done: 1 });
+    await expect.poll(() => window.evaluate('__heard.length')).toBe(3);
+    await window.evaluate('__off(); __off();');
+    window.send('rank.progressChanged', { done: 2 });
+    window.send('data.changed', null);
+    await expect.poll(() => window.evaluate('__heard.length')).toBe(5);
+    expect(await window.evaluate('__heard')).toEqual([
+      ['thrown', 'Blocked channel secrets.changed'],
+      ['first', { done: 1 }],
+      ['second', { done: 1 }],
+      ['second', { done: 2 }],
+      ['data', null],
+    ]);
+  });
+
+  it('reads the window kind from the address', async () => {
+    expect(await window.evaluate('aso.windowKind')).toBe('settings');
+    const plain = t.shell.windows.create({ ...windowOptions, profile: 'second' });
+    await plain.loadURL(APP);
+    expect(await plain.evaluate('aso.windowKind')).toBe('main');
+    plain.close();
+  });
+
+  it('refuses a request from a subframe whose address is not the application\'s, before reading its payload', async () => {
+    validated.length = 0;
+    const frames = await window.evaluate(`(async () => {
+      const call = (id) => document.getElementById(id).contentWindow.aso.invoke('settings.open', 'general').then((v) => v, (e) => e.message);
+      return [await call('outside'), await call('inside')];
+    })()`);
+    expect(frames).toEqual(['Unauthorized', { echoed: 'general' }]);
+    expect(validated).toEqual([['general']]);
+  });
+});

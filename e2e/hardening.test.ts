@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ChromiumWindow } from '../src/main/shell/chromium/chromiumWindow';
+import { createHardening } from '../src/main/hardening';
+import { startShell, windowOptions, type TestShell } from './harness';
+
+const APP = 'https://app.zorvel.invalid/index.html?window=main';
+const PAGE = `<!doctype html><title>Hardening</title>
+<a id="web" href="https://developer.example/docs" target="_blank">docs</a>
+<a id="mail" href="mailto:someone@example.com" target="_blank">mail</a>`;
+
+describe('hardened pages in Chromium', () => {
+  let t: TestShell;
+  let window: ChromiumWindow;
+  const warnings: unknown[][] = [];
+
+  beforeAll(async () => {
+    // A stand-in camera, so a refusal cannot hide behind a missing device.
+    t = await startShell({ pages: { 'index.html': PAGE }, browserArgs: ['--use-fake-device-for-media-stream'] });
+    const log = { info: () => {}, warn: (...a: unknown[]) => void warnings.push(a), error: () => {} };
+    const hardening = createHardening({ shell: t.shell, log, isDev: () => false, env: {} });
+    hardening.installGlobalHardening();
+    hardening.hardenSession();
+    window = t.shell.windows.create(windowOptions);
+    await window.loadURL(APP);
+  });
+
+  afterAll(async () => t?.close());
+
+  it('keeps a page where it is when it navigates outside, logging only the origin', async () => {
+    await window.evaluate(`location.href = 'https://tracker.example:8443/path/secret?token=abc'`);
+    await expect.poll(() => warnings.length).toBe(1);
+    expect(warnings).toEqual([['Blocked navigation to', 'https://tracker.example:8443']]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(window.page.url()).toBe(APP);
+    expect(await window.evaluate('location.href')).toBe(APP);
+  });
+
+  it('sends a secure new-window link to the browser, drops a mail address, and opens no window', async () => {
+    const results = await window.evaluate(`(() => {
+      const opened = window.open('https://developer.example/open');
+      document.getElementById('web').click();
+      document.getElementById('mail').click();
+      const mail = window.open('mailto:someone@example.com');
+      return [opened, mail];
+    })()`);
+    expect(results).toEqual([null, null]);
+    await expect.poll(() => t.opened.length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(t.opened).toEqual(['https://developer.example/open', 'https://developer.example/docs']);
+    expect(t.shell.windows.all()).toHaveLength(1);
+    expect(window.page.url()).toBe(APP);
+  });
+
+  it('refuses camera, notification and location requests without asking', async () => {
+    const answers = await window.evaluate(`(async () => {
+      const camera = await navigator.mediaDevices.getUserMedia({ video: true }).then(() => 'granted', (e) => e.name);
+      const notification = await Notification.requestPermission();
+      const location = await new Promise((resolve) => navigator.geolocation.getCurrentPosition(() => resolve('granted'), (e) => resolve(e.code)));
+      const queries = await Promise.all(['camera', 'notifications', 'geolocation'].map((name) => navigator.permissions.query({ name }).then((s) => s.state)));
+      return { camera, notification, location, queries };
+    })()`);
+    expect(answers).toEqual({ camera: 'NotAllowedError', notification: 'denied', location: 1, queries: ['denied', 'denied', 'denied'] });
+  });
+});
