@@ -282,6 +282,12 @@ export class ChromiumWindow implements ShellWindow {
     return result.value as T;
   }
 
+  /** Where the browser window really is now, as the browser reports it (tests and measurements). */
+  async browserBounds(): Promise<Protocol.Browser.Bounds | null> {
+    await this.launched;
+    return this.readBounds();
+  }
+
   // --- start-up ---
 
   private async launch(): Promise<void> {
