@@ -1,4 +1,4 @@
-// Bundles every process entry that exists into dist/, with the migrations beside them.
+// Bundles every process entry that exists into dist/, with the bridge, the pages and the migrations beside them.
 import { build } from 'esbuild';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 
@@ -20,7 +20,8 @@ if (Object.keys(present).length > 0) {
     target: 'node20',
     format: 'esm',
     sourcemap: true,
-    external: ['better-sqlite3', '@napi-rs/keyring', 'puppeteer-core'],
+    // esbuild is loaded only when running from source, to bundle the bridge on the fly.
+    external: ['better-sqlite3', '@napi-rs/keyring', 'puppeteer-core', 'esbuild'],
     // Lets the bundle know it is a released build.
     define: { __ZORVEL_PACKAGED__: 'true' },
     // Bundled CommonJS dependencies still call require().
@@ -28,6 +29,21 @@ if (Object.keys(present).length > 0) {
     logLevel: 'warning',
   });
 }
+
+// The bridge runs in the pages' own world as one classic script (the same options as from source).
+await build({
+  entryPoints: ['src/bridge/index.ts'],
+  outfile: 'dist/bridge/bridge.js',
+  bundle: true,
+  format: 'iife',
+  platform: 'browser',
+  target: 'chrome120',
+  minify: false,
+  logLevel: 'warning',
+});
+
+// Until the pages have their own build, the placeholder entry page is the page folder.
+if (!existsSync('dist/renderer/index.html')) cpSync('src/renderer/index.html', 'dist/renderer/index.html');
 
 cpSync('migrations', 'dist/migrations', { recursive: true });
 console.log(`built ${Object.keys(present).join(', ') || 'no process entries'}; migrations copied`);

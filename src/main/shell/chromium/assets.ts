@@ -3,9 +3,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isPackaged } from '../../paths';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const bundled = !here.split(/[\\/]/).includes('src');
+const bundled = isPackaged();
 const repo = bundled ? resolve(here, '..', '..') : resolve(here, '..', '..', '..', '..');
 
 /** The built page folder. */

@@ -1,0 +1,111 @@
+// Time from createMainWindow to the page's ready-to-show, with a new profile (cold) and a used one (warm),
+// headless; and the peak memory of the browser processes while both windows are open.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { ChromiumShell } from '../../src/main/shell/chromium/chromiumShell';
+import type { ChromiumWindow } from '../../src/main/shell/chromium/chromiumWindow';
+import type { ShellWindow } from '../../src/main/shell/shell';
+import { windowStateStore } from '../../src/main/windowState';
+import { createWindows } from '../../src/main/windows';
+
+const RUNS = 5;
+const WARM_GOAL_MS = 700;
+const COLD_GOAL_MS = 1500;
+const quiet = { info: () => {}, warn: () => {}, error: () => {} };
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+async function startShell(userData: string) {
+  const shell = new ChromiumShell({ headless: true, env: { ...process.env, ZORVEL_USER_DATA: userData }, exit: () => {} });
+  shell.app.setUserDataPath(userData);
+  await shell.app.whenReady();
+  const windows = createWindows({ shell, log: quiet, isDev: () => false, env: { ZORVEL_HEADLESS: '1' }, stateStore: () => windowStateStore(userData) });
+  return { shell, windows };
+}
+
+function ready(window: ShellWindow): Promise<void> {
+  return new Promise((resolve) => window.on('ready-to-show', resolve));
+}
+
+async function closeAll(shell: ChromiumShell): Promise<void> {
+  for (const window of shell.windows.all()) window.close();
+  await Promise.all(shell.context().profileGates.values());
+}
+
+async function timeMainWindow(userData: string): Promise<number> {
+  const { shell, windows } = await startShell(userData);
+  const started = performance.now();
+  const window = windows.createMainWindow();
+  await ready(window);
+  const ms = performance.now() - started;
+  await closeAll(shell);
+  return ms;
+}
+
+// On Linux shared pages are split among the processes that share them (PSS); elsewhere resident size is summed.
+const PROPORTIONAL = process.platform === 'linux';
+
+function processKib(pid: number, rss: number): number {
+  if (!PROPORTIONAL) return rss;
+  try {
+    return Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? rss);
+  } catch {
+    return 0;
+  }
+}
+
+/** Memory in KiB of a process and all its descendants. */
+function treeRss(root: number): number {
+  const rows = execFileSync('ps', ['-A', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' })
+    .trim().split('\n').map((l) => l.trim().split(/\s+/).map(Number) as [number, number, number]);
+  const children = new Map<number, number[]>();
+  for (const [pid, ppid] of rows) children.set(ppid, [...(children.get(ppid) ?? []), pid]);
+  const rss = new Map(rows.map(([pid, , kib]) => [pid, kib]));
+  let total = 0;
+  const stack = [root];
+  while (stack.length) {
+    const pid = stack.pop()!;
+    total += processKib(pid, rss.get(pid) ?? 0);
+    stack.push(...(children.get(pid) ?? []));
+  }
+  return total;
+}
+
+export async function run(): Promise<void> {
+  const base = mkdtempSync(join(tmpdir(), 'zorvel-bench-shell-'));
+  try {
+    const cold: number[] = [];
+    for (let i = 0; i < RUNS; i++) cold.push(await timeMainWindow(join(base, `cold-${i}`)));
+    const warmDir = join(base, 'warm');
+    await timeMainWindow(warmDir);
+    const warm: number[] = [];
+    for (let i = 0; i < RUNS; i++) warm.push(await timeMainWindow(warmDir));
+
+    const { shell, windows } = await startShell(warmDir);
+    const main = windows.createMainWindow() as ChromiumWindow;
+    const settings = windows.openSettingsWindow() as ChromiumWindow;
+    await Promise.all([ready(main), ready(settings)]);
+    let peak = 0;
+    for (let i = 0; i < 20; i++) {
+      const pids = [main.browserProcessId(), settings.browserProcessId()].filter((p): p is number => p !== undefined);
+      peak = Math.max(peak, pids.reduce((sum, pid) => sum + treeRss(pid), 0));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await closeAll(shell);
+
+    const verdict = (ms: number, goal: number) => `${ms.toFixed(0)} ms (goal < ${goal} ms: ${ms < goal ? 'met' : 'MISSED'})`;
+    console.log(`createMainWindow → ready-to-show, headless, median of ${RUNS}`);
+    console.log(`  cold (new profile): ${verdict(median(cold), COLD_GOAL_MS)}   runs: ${cold.map((m) => m.toFixed(0)).join(', ')}`);
+    console.log(`  warm (used profile): ${verdict(median(warm), WARM_GOAL_MS)}   runs: ${warm.map((m) => m.toFixed(0)).join(', ')}`);
+    console.log(`peak memory of the browser processes (${PROPORTIONAL ? 'proportional set size' : 'resident size'}), main and settings windows open: ${(peak / 1024).toFixed(0)} MiB`);
+  } finally {
+    rmSync(base, { recursive: true, force: true });
+  }
+}
