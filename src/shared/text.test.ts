@@ -167,3 +167,39 @@ describe('word lists', () => {
     for (const word of FUNCTION_WORDS) expect(normalize(word)).toBe(word);
   });
 });
+
+describe('normalize and words match their step-by-step definitions', () => {
+  const reference = (text: string) =>
+    text.normalize('NFKC').normalize('NFD').replace(/(\p{Script=Latin})\p{M}+/gu, '$1').normalize('NFC').toLowerCase();
+  const referenceWords = (text: string) =>
+    reference(text)
+      .split(/[^\p{L}\p{N}\p{M}'\u30FC]+/u)
+      .map((piece) => piece.replace(/^'+|'+$/g, ''))
+      .filter((piece) => piece !== '')
+      .flatMap((piece) => (/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u.test(piece) ? cjkWords(piece) : [piece]));
+
+  it('for every code point alone and between a Latin letter and a mark', () => {
+    const wrong: string[] = [];
+    // Planes 4 to 13 and the private-use planes hold nothing that normalisation touches.
+    for (let cp = 0; cp <= 0xe01ef; cp++) {
+      if ((cp >= 0xd800 && cp <= 0xdfff) || (cp >= 0x40000 && cp < 0xe0000)) continue;
+      const c = String.fromCodePoint(cp);
+      for (const text of [c, `A${c}\u0301${c}\u0327`, `\u03B1${c}\u0301`]) if (normalize(text) !== reference(text)) wrong.push(cp.toString(16));
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('for mixed texts', () => {
+    const parts = [',', ' , ', '，', ',\u0301', "Don't", "'x'", 'CAFÉ', 'ﬁ', '１２３', 'İ', 'ｶﾒﾗ', 'カメラ・アプリ', '写真を編集', '한국어', 'ภาษา', '—', ', ', ' ', "''", 'e\u0301', '🇯🇵', 'Ελλάδα', '\uD800', '𠮷野家', 'ー', 'ﾞ'];
+    let seed = 7;
+    for (let i = 0; i < 400; i++) {
+      let text = '';
+      for (let j = 0; j < 6; j++) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        text += parts[seed % parts.length];
+      }
+      expect(words(text), text).toEqual(referenceWords(text));
+      expect(keywordWords(text), text).toEqual(keywordEntries(text).flatMap(referenceWords));
+    }
+  });
+});

@@ -131,6 +131,16 @@ describe('auditLocale', () => {
     expect(finding).not.toHaveProperty('patch');
   });
 
+  it('reads a localization afresh on every audit', () => {
+    const loc = cleanLocale('en-US');
+    const ctx = context([loc]);
+    expect(auditLocale('en-US', ctx).findings).toEqual([]);
+    loc.keywords = 'app,timer';
+    expect(auditLocale('en-US', ctx).findings.map((x) => x.id)).toEqual(['unused:keywords', 'wasted-word:app']);
+    ctx.competitors = ['timer'];
+    expect(auditLocale('en-US', ctx).findings.map((x) => x.id)).toContain('competitor-brand:timer');
+  });
+
   it('builds findings with their members in the fixed order', () => {
     const ctx = context([cleanLocale('en-US', { name: '', keywords: 'app,timer' })]);
     const findings = auditLocale('en-US', ctx).findings;

@@ -1,6 +1,7 @@
 // The rule registry and the audits of one localization and of a whole app.
 import { extraKeywordField, missingLocales, ratings } from './appRules';
 import { competitorBrands, copiedLocale, descriptionOnly, screenshots } from './contentRules';
+import { withBrandWords, withLocaleWords } from './measures';
 import { clampScore, deduction, localeWeight, sortFindings } from './scoring';
 import { fieldLength, keywordFormat, repeatedWords, wastedWords, wordForms } from './searchRules';
 import type { AppAudit, AppRule, AuditContext, AuditFinding, LocaleAudit, LocaleRule, LocaleText, RuleFinding } from './types';
@@ -34,14 +35,14 @@ function withBefore(finding: RuleFinding, loc: LocaleText): AuditFinding {
 export function auditLocale(locale: string, ctx: AuditContext): LocaleAudit {
   const loc = ctx.locales.find((l) => l.locale === locale);
   if (loc === undefined) return { locale, score: 0, findings: [] };
-  const found = LOCALE_RULES.flatMap((rule) => rule(loc, ctx));
+  const found = withBrandWords(ctx, () => withLocaleWords(loc, () => LOCALE_RULES.flatMap((rule) => rule(loc, ctx))));
   const findings = sortFindings(found).map((f) => withBefore(f, loc));
   return { locale, score: clampScore(100 - deduction(findings)), findings };
 }
 
 /** Score, app-level findings and per-language audits of one version of an app. */
 export function auditApp(ctx: AuditContext): Pick<AppAudit, 'score' | 'findings' | 'locales'> {
-  const locales = ctx.locales.map((l) => auditLocale(l.locale, ctx));
+  const locales = withBrandWords(ctx, () => ctx.locales.map((l) => auditLocale(l.locale, ctx)));
   const findings = sortFindings(APP_RULES.flatMap((rule) => rule(ctx))) as AuditFinding[];
   let weighted = 0;
   let weights = 0;

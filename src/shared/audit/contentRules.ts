@@ -1,7 +1,8 @@
 // Audit rules for competitor brands, the description, copied localizations and media.
 import { compareText } from '../collator';
 import { STOP_WORDS, englishVariants, words } from '../text';
-import { findingMaker, keywordWordSet, lang, plural, quoted, removeKeywordWords, sameText, titleWords } from './helpers';
+import { findingMaker, lang, plural, quoted, removeKeywordWords, sameText } from './helpers';
+import { brandWords, localeWords } from './measures';
 import type { AuditContext, LocaleText, MediaCount, RuleFinding } from './types';
 
 /** Brands of widely used apps and services, checked while the user has stored no list of their own. */
@@ -25,17 +26,15 @@ export function competitorBrands(loc: LocaleText, ctx: AuditContext): RuleFindin
   if (ctx.competitors.length === 0) return [];
   const make = findingMaker('competitor-brand', 'search', loc.locale);
   const own = new Set(words(ctx.developerName ?? ''));
-  const keywordSet = keywordWordSet(loc);
-  const titleSet = new Set(titleWords(loc));
+  const { keywordSet, titleSet } = localeWords(loc);
   const reported = new Set<string>();
   const out: RuleFinding[] = [];
-  for (const entry of ctx.competitors) {
-    const brandWords = words(entry);
-    if (brandWords.length === 0 || brandWords.every((w) => own.has(w))) continue;
-    const inKeywords = brandWords.every((w) => keywordSet.has(w));
-    const inTitle = brandWords.every((w) => titleSet.has(w));
+  for (const brandWordList of brandWords(ctx)) {
+    if (brandWordList.length === 0 || brandWordList.every((w) => own.has(w))) continue;
+    const inKeywords = brandWordList.every((w) => keywordSet.has(w));
+    const inTitle = brandWordList.every((w) => titleSet.has(w));
     if (!inKeywords && !inTitle) continue;
-    const brand = brandWords.join(' ');
+    const brand = brandWordList.join(' ');
     // Two entries that normalise alike (tik-tok, tik tok) are one brand.
     if (reported.has(brand)) continue;
     reported.add(brand);
@@ -45,23 +44,27 @@ export function competitorBrands(loc: LocaleText, ctx: AuditContext): RuleFindin
       title: `Competitor brand ${quoted(brand)} in your ${inTitle ? 'name or subtitle' : 'keyword field'}`,
       explanation: 'App Review Guideline 2.3.7 prohibits other apps’ names and trademarks in metadata, and listings can be rejected for it. It may bring impressions, but brand searches rarely convert for a different app.',
       fix: `Replace ${quoted(brand)} with a generic term people use for what you do.`,
-      ...(inKeywords && !inTitle ? { patch: removeKeywordWords(loc.keywords, new Set(brandWords)) } : {}),
+      ...(inKeywords && !inTitle ? { patch: removeKeywordWords(loc.keywords, new Set(brandWordList)) } : {}),
     }));
   }
   return out;
 }
 
 const MAX_CANDIDATES = 6;
+const ALL_DIGITS = /^[0-9]+$/;
 
 /** Words the description keeps repeating that the index never sees. */
 export function descriptionOnly(loc: LocaleText): RuleFinding[] {
   if (loc.description.trim() === '') return [];
   const counts = new Map<string, number>();
   for (const w of words(loc.description)) {
-    if (w.length < 4 || STOP_WORDS.has(w) || /^[0-9]+$/.test(w)) continue;
-    counts.set(w, (counts.get(w) ?? 0) + 1);
+    if (w.length < 4) continue;
+    const count = counts.get(w);
+    if (count !== undefined) counts.set(w, count + 1);
+    else if (!STOP_WORDS.has(w) && !ALL_DIGITS.test(w)) counts.set(w, 1);
   }
-  const indexed = new Set([...titleWords(loc), ...keywordWordSet(loc)]);
+  const { title, keywordSet } = localeWords(loc);
+  const indexed = new Set([...title, ...keywordSet]);
   const variantsOfIndexed = new Set([...indexed].flatMap(englishVariants));
   const isIndexed = (w: string) =>
     indexed.has(w) || variantsOfIndexed.has(w) || englishVariants(w).some((v) => indexed.has(v));

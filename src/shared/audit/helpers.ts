@@ -1,6 +1,7 @@
 // Small text functions and the finding builder that the audit rules share.
 import type { TextField } from '../proposals/ops';
-import { keywordEntries, keywordWords, normalize, words } from '../text';
+import { keywordEntries, normalize } from '../text';
+import { localeWords } from './measures';
 import type { Area, LocaleText, RuleFinding } from './types';
 
 /** The label of each text field in audit messages. */
@@ -20,34 +21,46 @@ export function plural(n: number, one: string, many = `${one}s`): string {
 
 /** The words of the name followed by those of the subtitle, with repeats. */
 export function titleWords(loc: LocaleText): string[] {
-  return [...words(loc.name), ...words(loc.subtitle)];
-}
-
-/** The keyword word set: the words of every keyword entry, without repeats, in order of first appearance. */
-export function keywordWordSet(loc: LocaleText): Set<string> {
-  return new Set(keywordWords(loc.keywords));
+  return [...localeWords(loc).title];
 }
 
 const WHITESPACE_RUN = /\s+/;
 
+interface Token {
+  text: string;
+  normal: string;
+}
+
+// Every patch of one localization rebuilds the same field, so its tokens are split and normalised once.
+let lastField: string | undefined;
+let lastTokens: Token[][] = [];
+
+function tokensOf(field: string): Token[][] {
+  if (field !== lastField) {
+    lastTokens = keywordEntries(field).map((entry) => entry.split(WHITESPACE_RUN).map((text) => ({ text, normal: normalize(text) })));
+    lastField = field;
+  }
+  return lastTokens;
+}
+
 // Rebuilds a keyword field from the whitespace tokens of its entries that `keep` accepts.
-function rebuildKeywords(field: string, keep: (token: string) => boolean): string {
-  return keywordEntries(field)
-    .map((entry) => entry.split(WHITESPACE_RUN).filter(keep).join(' '))
+function rebuildKeywords(field: string, keep: (token: Token) => boolean): string {
+  return tokensOf(field)
+    .map((entry) => entry.filter(keep).map((token) => token.text).join(' '))
     .filter((entry) => entry !== '')
     .join(',');
 }
 
 /** The keyword field without the tokens whose normalised form is one of `remove`. */
 export function removeKeywordWords(field: string, remove: ReadonlySet<string>): string {
-  return rebuildKeywords(field, (token) => !remove.has(normalize(token)));
+  return rebuildKeywords(field, (token) => !remove.has(token.normal));
 }
 
 /** The keyword field keeping only the first token whose normalised form is `word`. */
 export function keepFirstKeywordWord(field: string, word: string): string {
   let seen = false;
   return rebuildKeywords(field, (token) => {
-    if (normalize(token) !== word) return true;
+    if (token.normal !== word) return true;
     if (seen) return false;
     seen = true;
     return true;

@@ -1,7 +1,8 @@
 // Audit rules for the three indexed fields: name, subtitle and keyword field.
 import type { TextField } from '../proposals/ops';
-import { LIMITS, STOP_WORDS, categoryWords, charCount, englishVariants, isEnglish, keywordEntries, keywordWords, words } from '../text';
-import { FIELD_LABEL, findingMaker, keepFirstKeywordWord, keywordWordSet, plural, quoted, removeKeywordWords, titleWords } from './helpers';
+import { LIMITS, STOP_WORDS, categoryWords, charCount, englishVariants, isEnglish, keywordEntries, words } from '../text';
+import { FIELD_LABEL, findingMaker, keepFirstKeywordWord, plural, quoted, removeKeywordWords } from './helpers';
+import { localeWords } from './measures';
 import { SEVERITY_POINTS } from './scoring';
 import type { AuditContext, LocaleText, RuleFinding, Severity } from './types';
 
@@ -132,8 +133,9 @@ const ignoredForRepeats = (w: string) => STOP_WORDS.has(w) || w.length < 2;
 /** Words indexed twice: in name and subtitle, in the keyword field and the title, or twice in the keyword field. */
 export function repeatedWords(loc: LocaleText): RuleFinding[] {
   const make = findingMaker('repeated-word', 'search', loc.locale);
-  const nameWords = new Set(words(loc.name).filter((w) => !ignoredForRepeats(w)));
-  const subtitleWords = new Set(words(loc.subtitle).filter((w) => !ignoredForRepeats(w)));
+  const measured = localeWords(loc);
+  const nameWords = new Set(measured.name.filter((w) => !ignoredForRepeats(w)));
+  const subtitleWords = new Set(measured.subtitle.filter((w) => !ignoredForRepeats(w)));
   const out: RuleFinding[] = [];
 
   for (const w of subtitleWords) {
@@ -148,7 +150,7 @@ export function repeatedWords(loc: LocaleText): RuleFinding[] {
   }
 
   const counts = new Map<string, number>();
-  for (const w of keywordWords(loc.keywords)) counts.set(w, (counts.get(w) ?? 0) + 1);
+  for (const w of measured.keywords) counts.set(w, (counts.get(w) ?? 0) + 1);
   for (const [w, count] of counts) {
     if (ignoredForRepeats(w)) continue;
     const where = nameWords.has(w) ? 'name' : subtitleWords.has(w) ? 'subtitle' : null;
@@ -179,8 +181,8 @@ export function repeatedWords(loc: LocaleText): RuleFinding[] {
 export function wordForms(loc: LocaleText): RuleFinding[] {
   if (!isEnglish(loc.locale)) return [];
   const make = findingMaker('word-forms', 'search', loc.locale);
-  const keywordSet = keywordWordSet(loc);
-  const present = new Set([...titleWords(loc), ...keywordSet]);
+  const { title, keywordSet } = localeWords(loc);
+  const present = new Set([...title, ...keywordSet]);
   const out: RuleFinding[] = [];
   for (const w of present) {
     if (w.length < 3 || STOP_WORDS.has(w)) continue;
@@ -209,7 +211,7 @@ const NOT_DEVELOPER_WORDS = new Set(['inc', 'llc', 'ltd', 'gmbh', 'corp', 'limit
 /** Keyword words the index already has or gains nothing from. */
 export function wastedWords(loc: LocaleText, ctx: AuditContext): RuleFinding[] {
   const make = findingMaker('wasted-word', 'search', loc.locale);
-  const set = keywordWordSet(loc);
+  const { keywordSet: set, titleSet } = localeWords(loc);
   const out: RuleFinding[] = [];
   const without = (remove: Iterable<string>) => removeKeywordWords(loc.keywords, new Set(remove));
 
@@ -229,9 +231,8 @@ export function wastedWords(loc: LocaleText, ctx: AuditContext): RuleFinding[] {
     words(ctx.developerName ?? '').filter((w) => w.length > 2 && !NOT_DEVELOPER_WORDS.has(w)),
   );
   if (developerWords.size > 0) {
-    const title = new Set(titleWords(loc));
     for (const w of set) {
-      if (!developerWords.has(w) || title.has(w)) continue;
+      if (!developerWords.has(w) || titleSet.has(w)) continue;
       out.push(make({
         id: `wasted-word:developer:${w}`,
         severity: 'warning',
