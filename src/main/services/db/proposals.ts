@@ -1,11 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { and, asc, desc, eq, inArray, sql, type SQL } from 'drizzle-orm';
 import { cutUnits } from '../../../shared/cutUnits';
+import { normalizeOps, type SentProposalOp } from '../../../shared/proposals/cleanFields';
 import type { ProposalStatus } from '../../../shared/proposals/ops';
 import type { Proposal } from '../../../shared/proposals/proposal';
-import type { ContextVersion, VersionContext } from '../../../shared/proposals/validateOps';
+import { ProposalError } from '../../../shared/proposals/proposalError';
+import { validateOps, type ContextVersion, type VersionContext } from '../../../shared/proposals/validateOps';
 import type { Db } from './connection';
 import { localizations, proposals, versions, type VersionKind } from './schema';
+import { scoreImpact } from './scoreImpact';
 
 export const TITLE_MAX_UNITS = 200;
 export const RATIONALE_MAX_UNITS = 4000;
@@ -114,4 +117,29 @@ export function insertProposal(db: Db, input: NewProposalRow, now: Date): Propos
     .returning()
     .get();
   return toProposal(row);
+}
+
+export interface ProposalInput {
+  appId: string;
+  title: string;
+  rationale?: string | null;
+  source: string;
+  /** The operations as sent; they are cleaned before anything else. */
+  ops: readonly SentProposalOp[];
+}
+
+/** Cleans, validates and measures a proposal, then stores it as pending; throws ProposalError on refusal. */
+export function createProposal(db: Db, input: ProposalInput, now = new Date()): { proposal: Proposal; warnings: string[] } {
+  const ops = normalizeOps(input.ops);
+  const { errors, warnings } = validateOps(ops, versionContext(db, input.appId), input.ops);
+  if (errors.length > 0) throw new ProposalError('The proposal can’t be sent to App Store Connect:', errors);
+  const { drops } = scoreImpact(db, input.appId, ops);
+  if (input.source === 'mcp' && drops.length > 0) {
+    throw new ProposalError(
+      'Not saved: this would lower the ASO score. Change it so no language and the app score get worse, then propose again:',
+      drops,
+    );
+  }
+  const proposal = insertProposal(db, { appId: input.appId, title: input.title, rationale: input.rationale, source: input.source, ops }, now);
+  return { proposal, warnings };
 }
