@@ -48,9 +48,32 @@ function seeded(name: string, keepOpen = false) {
   return { file, handle };
 }
 
+const READ = { readOnlyHint: true, openWorldHint: false };
+const WRITE = { readOnlyHint: false, destructiveHint: false, idempotentHint: false, openWorldHint: false };
+const TOOLS: [name: string, title: string, hints: object][] = [
+  ['list_apps', 'List apps', READ],
+  ['get_listing', 'Get listing', READ],
+  ['run_audit', 'Run ASO audit', READ],
+  ['keyword_report', 'Keyword report', READ],
+  ['get_suggestions', 'Keyword suggestions', READ],
+  ['compare_storefronts', 'Compare languages', READ],
+  ['pricing_report', 'Pricing by market', READ],
+  ['propose_new_version', 'Propose a new version', WRITE],
+  ['propose_metadata_changes', 'Propose metadata changes', WRITE],
+  ['list_proposals', 'List proposals', READ],
+  ['keyword_research', 'Keyword research', WRITE],
+  ['ranking_by_version', 'Ranking by version', READ],
+  ['keyword_opportunities', 'Keyword opportunities', WRITE],
+];
+// Tools whose core has not landed yet.
+const PENDING = new Set(['keyword_report', 'get_suggestions', 'propose_new_version', 'propose_metadata_changes', 'keyword_opportunities']);
+
 /** One call per tool that answers on the seeded database; every read-only tool is among them. */
 const CALLS: [name: string, args: Record<string, unknown>, readOnly: boolean][] = [
+  ['list_apps', {}, true],
   ['get_listing', { app: 'sleep' }, true],
+  ['run_audit', { app: 'sleep' }, true],
+  ['compare_storefronts', { app: 'sleep' }, true],
   ['pricing_report', { app: 'sleep' }, true],
   ['list_proposals', {}, true],
   ['keyword_research', { app: 'sleep', country: 'US' }, false],
@@ -71,13 +94,7 @@ describe('the protocol', () => {
 
   it('lists the tools in order with their titles, hints and input schemas', async () => {
     const { tools } = await server.client.listTools();
-    expect(tools.map((t) => [t.name, t.title, t.annotations])).toEqual([
-      ['get_listing', 'Get listing', { readOnlyHint: true, openWorldHint: false }],
-      ['pricing_report', 'Pricing by market', { readOnlyHint: true, openWorldHint: false }],
-      ['list_proposals', 'List proposals', { readOnlyHint: true, openWorldHint: false }],
-      ['keyword_research', 'Keyword research', { readOnlyHint: false, destructiveHint: false, idempotentHint: false, openWorldHint: false }],
-      ['ranking_by_version', 'Ranking by version', { readOnlyHint: true, openWorldHint: false }],
-    ]);
+    expect(tools.map((t) => [t.name, t.title, t.annotations])).toEqual(TOOLS.filter(([name]) => !PENDING.has(name)));
     const research = tools.find((t) => t.name === 'keyword_research')!;
     expect(research.inputSchema).toMatchObject({
       type: 'object',

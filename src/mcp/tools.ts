@@ -4,7 +4,7 @@ import { APP_NAME } from '../shared/appName';
 import type { Connections } from './connections';
 import { run } from './run';
 import { appArg, readOnly, storefrontArg, write } from './schemas';
-import { getListingTool } from './tools/listing';
+import { compareStorefrontsTool, getListingTool, listAppsTool, runAuditTool } from './tools/listing';
 import { pricingReportTool } from './tools/pricing';
 import { listProposalsTool } from './tools/listProposals';
 import { rankingByVersionTool } from './tools/ranking';
@@ -12,6 +12,16 @@ import { keywordResearchTool } from './tools/research';
 
 /** Registers the tools, in the order the assistant sees them. */
 export function registerTools(server: McpServer, c: Connections): void {
+  server.registerTool(
+    'list_apps',
+    {
+      title: 'List apps',
+      description: 'All apps with ASO score (0–100), versions, review state, rating and number of languages.',
+      annotations: readOnly,
+    },
+    () => run(() => listAppsTool(c.readOnly())),
+  );
+
   server.registerTool(
     'get_listing',
     {
@@ -26,6 +36,30 @@ export function registerTools(server: McpServer, c: Connections): void {
       annotations: readOnly,
     },
     (args) => run(() => getListingTool(c.readOnly(), args)),
+  );
+
+  server.registerTool(
+    'run_audit',
+    {
+      title: 'Run ASO audit',
+      description:
+        'ASO score for the app and each language, with findings (severity, why it matters, how to fix, and a suggested replacement value where one can be computed).',
+      inputSchema: { app: appArg, locale: z.string().optional().describe('Only this language, e.g. en-US') },
+      annotations: readOnly,
+    },
+    (args) => run(() => runAuditTool(c.readOnly(), args)),
+  );
+
+  server.registerTool(
+    'compare_storefronts',
+    {
+      title: 'Compare languages',
+      description:
+        'Every localization ranked from weakest to strongest: score, error/warning counts, unused characters in name/subtitle/keywords, and the top issue.',
+      inputSchema: { app: appArg },
+      annotations: readOnly,
+    },
+    (args) => run(() => compareStorefrontsTool(c.readOnly(), args)),
   );
 
   server.registerTool(

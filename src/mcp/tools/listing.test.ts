@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDb, seedApp, seedLocalization, seedMedia, seedVersion } from '../../main/services/db/testing/seed';
 import { ToolError } from '../toolError';
-import { getListingTool } from './listing';
+import { compareStorefrontsTool, getListingTool, listAppsTool, runAuditTool } from './listing';
 
 function fixture() {
   const { db } = openTestDb();
@@ -59,5 +59,70 @@ describe('get_listing', () => {
     [{ app: 'Empty App', locale: 'ja' }, 'Empty App has no metadata for ja.'],
   ])('refuses an app without a language: %j', (args, message) => {
     expect(() => getListingTool(db, args)).toThrow(new ToolError(message));
+  });
+});
+
+describe('the audit tools', () => {
+  function audited() {
+    const { db } = openTestDb();
+    seedApp(db, { id: '1', name: 'Sleep Well', primaryLocale: 'en-US', rating: 4.6666, ratingCount: 321, fetchedAt: '2026-01-03T00:00:00.000Z' });
+    seedVersion(db, { appId: '1', kind: 'live', versionString: '2.0' });
+    seedVersion(db, { appId: '1', kind: 'edit', versionString: '2.1' });
+    seedLocalization(db, { appId: '1', locale: 'en-US', name: 'Sleep Well', subtitle: 'S'.repeat(32), keywords: 'noise, calm' });
+    seedLocalization(db, { appId: '1', locale: 'de-DE', name: 'Gut Schlafen Ruhe Klang Nacht', subtitle: 'Einschlafen mit Regen und Meer', keywords: 'schlaf,ruhe,entspannung,meditation,traum,regen,meer,wald,nacht,einschlafen,atmen,klang,stille,zen' });
+    seedApp(db, { id: '2', name: 'Bare', demo: true });
+    seedVersion(db, { appId: '2', kind: 'live' });
+    return db;
+  }
+  const db = audited();
+
+  it('list_apps gives every app with its score, null when it cannot be audited, demo only when true', () => {
+    const answer = listAppsTool(db);
+    expect(answer.source).toBe('Zorvel local database (last synced data)');
+    expect(JSON.parse(JSON.stringify(answer.apps))).toEqual([
+      {
+        name: 'Bare', appStoreId: '2', bundleId: expect.any(String), platform: null, liveVersion: '1.0', nextVersion: null,
+        state: 'READY_FOR_SALE', rating: null, ratingCount: null, languages: 0, asoScore: null, lastSynced: '2026-01-01T00:00:00.000Z', demo: true,
+      },
+      {
+        name: 'Sleep Well', appStoreId: '1', bundleId: expect.any(String), platform: null, liveVersion: '2.0', nextVersion: '2.1',
+        state: 'PREPARE_FOR_SUBMISSION', rating: 4.67, ratingCount: 321, languages: 2, asoScore: expect.any(Number), lastSynced: '2026-01-03T00:00:00.000Z',
+      },
+    ]);
+  });
+
+  it('run_audit maps findings to why, fix and a suggested value without the old text', () => {
+    const answer = runAuditTool(db, { app: 'sleep', locale: 'EN-us' });
+    expect(answer).toMatchObject({ app: 'Sleep Well', primaryLocale: 'en-US', appScore: listAppsTool(db).apps[1]!.asoScore });
+    expect(answer.scoring).toBe(
+      'Starts at 100 per language; errors −12, warnings −5, tips −1.5 (search issues weighted most, capped per rule). Full name/subtitle/keyword fields are the goal; unused characters are penalized.',
+    );
+    expect(answer.languages.map((l) => l.locale)).toEqual(['en-US']);
+    const spaces = answer.languages[0]!.findings.find((f) => f.title.startsWith('Spaces around commas'));
+    expect(spaces).toEqual({
+      severity: 'warning', area: 'search', title: 'Spaces around commas waste 1 character',
+      why: 'Apple splits the keyword field on commas, so spaces next to commas are counted against your 100 characters but add nothing.',
+      fix: 'Remove the spaces around commas.', suggestedValue: { field: 'keywords', value: 'noise,calm' },
+    });
+    const plain = answer.languages[0]!.findings.find((f) => f.suggestedValue === undefined);
+    expect(plain && Object.keys(JSON.parse(JSON.stringify(plain)))).toEqual(['severity', 'area', 'title', 'why', 'fix']);
+  });
+
+  it('compare_storefronts orders languages weakest first, with unused characters that can go negative', () => {
+    const answer = compareStorefrontsTool(db, { app: 'Sleep Well' });
+    const scores = answer.languages.map((l) => l.score);
+    expect(scores).toEqual([...scores].sort((a, b) => a - b));
+    const en = answer.languages.find((l) => l.locale === 'en-US')!;
+    expect(en.unusedCharacters).toEqual({ name: 20, subtitle: -2, keywords: 89 });
+    expect(en.topIssue).toBe(runAuditTool(db, { app: 'Sleep Well', locale: 'en-US' }).languages[0]!.findings[0]!.title);
+    expect(en.errors + en.warnings).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [runAuditTool, { app: 'Bare' }, 'Bare has no metadata to audit.'],
+    [compareStorefrontsTool, { app: 'Bare' }, 'Bare has no metadata.'],
+    [runAuditTool, { app: 'Sleep Well', locale: 'fr-FR' }, 'Sleep Well has no fr-FR localization. Available: de-DE, en-US.'],
+  ] as const)('refuses %o %j', (tool, args, message) => {
+    expect(() => tool(db, args)).toThrow(new ToolError(message));
   });
 });

@@ -1,11 +1,51 @@
+import { APP_NAME } from '../../shared/appName';
 import { charCount, LIMITS } from '../../shared/text';
+import { auditAppById, auditScores } from '../../main/services/db/audit';
 import type { Db } from '../../main/services/db/connection';
-import { getListing } from '../../main/services/db/listings';
+import { getListing, listApps } from '../../main/services/db/listings';
 import { resolveApp } from '../resolveApp';
+import { round } from '../round';
 import { ToolError } from '../toolError';
+
+type Audit = NonNullable<ReturnType<typeof auditAppById>>;
+type Finding = Audit['findings'][number];
+
+/** A finding as the model reads it; the replacement only when there is one. */
+function finding(f: Finding) {
+  return {
+    severity: f.severity,
+    area: f.area,
+    title: f.title,
+    why: f.explanation,
+    fix: f.fix,
+    suggestedValue: f.patch ? { field: f.patch.field, value: f.patch.value } : undefined,
+  };
+}
 
 const count = (text: string | null | undefined) => (text == null ? 0 : charCount(text));
 const measured = (text: string | null, limit: number) => ({ text, chars: `${count(text)}/${limit}` });
+
+export function listAppsTool(db: Db) {
+  const scores = auditScores(db);
+  return {
+    source: `${APP_NAME} local database (last synced data)`,
+    apps: listApps(db).map((a) => ({
+      name: a.name,
+      appStoreId: a.id,
+      bundleId: a.bundleId,
+      platform: a.platform,
+      liveVersion: a.liveVersion,
+      nextVersion: a.editVersion,
+      state: a.state,
+      rating: round(a.rating),
+      ratingCount: a.ratingCount,
+      languages: a.localeCount,
+      asoScore: scores[a.id] ?? null,
+      lastSynced: a.fetchedAt,
+      demo: a.demo ? true : undefined,
+    })),
+  };
+}
 
 export function getListingTool(db: Db, args: { app: string; locale?: string; version?: 'live' | 'next' }) {
   const app = resolveApp(db, args.app);
@@ -32,4 +72,51 @@ export function getListingTool(db: Db, args: { app: string; locale?: string; ver
     whatsNew: text.whatsNew,
     media: listing.media.map((m) => ({ kind: m.kind, group: m.group, count: m.count })),
   };
+}
+
+export function runAuditTool(db: Db, args: { app: string; locale?: string }) {
+  const app = resolveApp(db, args.app);
+  const audit = auditAppById(db, app.id);
+  if (!audit) throw new ToolError(`${app.name} has no metadata to audit.`);
+  let languages = audit.locales;
+  if (args.locale !== undefined) {
+    const asked = args.locale.toLowerCase();
+    languages = audit.locales.filter((l) => l.locale.toLowerCase() === asked);
+    if (languages.length === 0) {
+      const available = audit.locales.map((l) => l.locale).join(', ');
+      throw new ToolError(`${app.name} has no ${args.locale} localization. Available: ${available}.`);
+    }
+  }
+  return {
+    app: app.name,
+    appScore: audit.score,
+    primaryLocale: audit.primaryLocale,
+    scoring:
+      'Starts at 100 per language; errors −12, warnings −5, tips −1.5 (search issues weighted most, capped per rule). Full name/subtitle/keyword fields are the goal; unused characters are penalized.',
+    appWideFindings: audit.findings.map(finding),
+    languages: languages.map((l) => ({ locale: l.locale, score: l.score, findings: l.findings.map(finding) })),
+  };
+}
+
+export function compareStorefrontsTool(db: Db, args: { app: string }) {
+  const app = resolveApp(db, args.app);
+  const audit = auditAppById(db, app.id);
+  if (!audit) throw new ToolError(`${app.name} has no metadata.`);
+  const rows = audit.locales.map((l) => {
+    const text = getListing(db, app.id, audit.kind, l.locale)?.localization;
+    return {
+      locale: l.locale,
+      score: l.score,
+      errors: l.findings.filter((f) => f.severity === 'error').length,
+      warnings: l.findings.filter((f) => f.severity === 'warning').length,
+      unusedCharacters: {
+        name: LIMITS.name - count(text?.name),
+        subtitle: LIMITS.subtitle - count(text?.subtitle),
+        keywords: LIMITS.keywords - count(text?.keywords),
+      },
+      topIssue: l.findings[0]?.title ?? null,
+    };
+  });
+  // Array sort is stable: equal scores keep the audit's order.
+  return { app: app.name, languages: rows.sort((a, b) => a.score - b.score) };
 }
