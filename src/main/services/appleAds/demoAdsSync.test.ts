@@ -7,6 +7,7 @@ import { DEMO_APPS } from '../appStoreConnect/demoData';
 import { createDemoAsc } from '../appStoreConnect/demoTransport';
 import { syncAll } from '../appStoreConnect/sync';
 import type { Db } from '../db/connection';
+import { keywordReportFor } from '../db/keywordReport';
 import { adsCampaigns, adsKeywords, adsSearchTerms, keywordPopularity } from '../db/schema';
 import { openTestDb, seedApp, seedPopularity } from '../db/testing/seed';
 import { AdsClient } from './adsClient';
@@ -73,6 +74,32 @@ describe('a demo Apple Ads sync after a demo listing sync', () => {
 
     await syncAds({ client: demoClient(), db, demo: true, now: NOW });
     expect(rowsOf(db)).toEqual(first);
+  });
+
+  it('gives the keyword report Apple Ads data and popularity in the United States', async () => {
+    const { db } = openTestDb();
+    await demoListings(db);
+    await syncAds({ client: demoClient(), db, demo: true, now: NOW });
+
+    const photo = keywordReportFor(db, '6450000001', 'us')!;
+    expect(photo).toMatchObject({ country: 'US', hasAdData: true, hasPopularity: true, campaignCount: 1 });
+    expect(photo.countries[0]).toBe('US');
+    expect(photo.rows.find((r) => r.term === 'photo editor')).toMatchObject({
+      popularity: 72,
+      advertised: true,
+      impressions: 42000,
+      taps: 2730,
+      installs: 1012,
+    });
+    expect(photo.rows.find((r) => r.term === 'lumora')).toMatchObject({ popularity: 8, inName: true });
+
+    const habits = keywordReportFor(db, '6450000002', 'US')!;
+    expect(habits).toMatchObject({ hasAdData: true, hasPopularity: true, campaignCount: 1 });
+    expect(habits.rows.find((r) => r.term === 'habit tracker')).toMatchObject({ popularity: 64, advertised: true });
+
+    const weather = keywordReportFor(db, '6450000003', 'US')!;
+    expect(weather).toMatchObject({ hasAdData: false, hasPopularity: true, campaignCount: 0 });
+    expect(weather.rows.find((r) => r.term === 'weather')).toMatchObject({ popularity: 84 });
   });
 
   it('leaves the Apple Ads rows of live apps alone', async () => {
