@@ -66,18 +66,21 @@ const TOOLS: [name: string, title: string, hints: object][] = [
   ['keyword_opportunities', 'Keyword opportunities', WRITE],
 ];
 // Tools whose core has not landed yet.
-const PENDING = new Set(['keyword_report', 'get_suggestions', 'propose_new_version', 'propose_metadata_changes', 'keyword_opportunities']);
+const PENDING = new Set(['propose_new_version', 'propose_metadata_changes']);
 
 /** One call per tool that answers on the seeded database; every read-only tool is among them. */
 const CALLS: [name: string, args: Record<string, unknown>, readOnly: boolean][] = [
   ['list_apps', {}, true],
   ['get_listing', { app: 'sleep' }, true],
   ['run_audit', { app: 'sleep' }, true],
+  ['keyword_report', { app: 'sleep', country: 'us', limit: 5 }, true],
+  ['get_suggestions', { app: 'sleep' }, true],
   ['compare_storefronts', { app: 'sleep' }, true],
   ['pricing_report', { app: 'sleep' }, true],
   ['list_proposals', {}, true],
   ['keyword_research', { app: 'sleep', country: 'US' }, false],
   ['ranking_by_version', { app: 'sleep' }, true],
+  ['keyword_opportunities', { app: 'sleep' }, false],
 ];
 
 describe('the protocol', () => {
@@ -150,8 +153,10 @@ describe('the protocol', () => {
         '}',
       ].join('\n'),
     );
-    const research = JSON.parse((await server.call('keyword_research', { app: '111', country: 'us' })).text);
-    expect(Object.keys(research)).toEqual(['app', 'storefront', 'measuredPopularity', 'appleSuggestions', 'guidance']);
+    const { apps } = JSON.parse((await server.call('list_apps')).text);
+    expect(Object.keys(apps[0])).toEqual([
+      'name', 'appStoreId', 'bundleId', 'platform', 'liveVersion', 'nextVersion', 'state', 'rating', 'ratingCount', 'languages', 'asoScore', 'lastSynced',
+    ]);
   });
 
   it.each([

@@ -3,12 +3,13 @@ import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { APP_NAME } from '../shared/appName';
 import type { Connections } from './connections';
 import { run } from './run';
-import { appArg, readOnly, storefrontArg, write } from './schemas';
+import { appArg, countryArg, readOnly, storefrontArg, write } from './schemas';
+import { keywordReportTool, suggestionsTool } from './tools/keywords';
 import { compareStorefrontsTool, getListingTool, listAppsTool, runAuditTool } from './tools/listing';
 import { pricingReportTool } from './tools/pricing';
 import { listProposalsTool } from './tools/listProposals';
 import { rankingByVersionTool } from './tools/ranking';
-import { keywordResearchTool } from './tools/research';
+import { keywordOpportunitiesTool, keywordResearchTool } from './tools/research';
 
 /** Registers the tools, in the order the assistant sees them. */
 export function registerTools(server: McpServer, c: Connections): void {
@@ -48,6 +49,34 @@ export function registerTools(server: McpServer, c: Connections): void {
       annotations: readOnly,
     },
     (args) => run(() => runAuditTool(c.readOnly(), args)),
+  );
+
+  server.registerTool(
+    'keyword_report',
+    {
+      title: 'Keyword report',
+      description:
+        'Every indexed keyword for a storefront with Apple search popularity, where it appears (name/subtitle/keyword field), estimated search rank, and Apple Ads performance.',
+      inputSchema: {
+        app: appArg,
+        country: countryArg,
+        limit: z.number().int().min(1).max(300).optional().describe('Max keywords (default 60), most popular first'),
+      },
+      annotations: readOnly,
+    },
+    (args) => run(() => keywordReportTool(c.readOnly(), args)),
+  );
+
+  server.registerTool(
+    'get_suggestions',
+    {
+      title: 'Keyword suggestions',
+      description:
+        'Search terms that convert in Apple Ads but are missing from the metadata, popular terms Apple suggests, and weak keywords worth swapping out.',
+      inputSchema: { app: appArg, country: countryArg },
+      annotations: readOnly,
+    },
+    (args) => run(() => suggestionsTool(c.readOnly(), args)),
   );
 
   server.registerTool(
@@ -113,5 +142,27 @@ export function registerTools(server: McpServer, c: Connections): void {
       annotations: readOnly,
     },
     (args) => run(() => rankingByVersionTool(c.readOnly(), args)),
+  );
+
+  server.registerTool(
+    'keyword_opportunities',
+    {
+      title: 'Keyword opportunities',
+      description: `Related keywords worth adding for a storefront, ranked by opportunity: Apple search popularity, estimated difficulty (how strong the current top 10 is) and relevance (whether the apps ranking for it also rank for this app’s keywords). Use it to pick new keywords for unused characters. The first call (or refresh: true) starts a run in ${APP_NAME} that takes about 2 minutes; call again for results.`,
+      inputSchema: {
+        app: appArg,
+        country: storefrontArg('Storefront, e.g. US, DE. Defaults to the app’s main storefront.').optional(),
+        refresh: z.boolean().optional().describe('Re-run the analysis (results are otherwise reused)'),
+        include_covered: z.boolean().optional().describe('Also list keywords whose words are already indexed'),
+        all_storefronts: z
+          .boolean()
+          .optional()
+          .describe(
+            `Start runs for every storefront the app’s languages cover (one after another in ${APP_NAME}); returns a per-storefront status. Then call per country for results.`,
+          ),
+      },
+      annotations: write,
+    },
+    (args) => run(() => keywordOpportunitiesTool(c.readOnly(), c.proposals(), args)),
   );
 }

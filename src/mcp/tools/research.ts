@@ -1,14 +1,19 @@
 import type { Db } from '../../main/services/db/connection';
+import { opportunityReport } from '../../main/services/db/opportunityReport';
+import { reportCountries } from '../../main/services/db/reportCountries';
 import { storedPopularity } from '../../main/services/db/popularity';
 import { isPending, latestResearchRequest, queueResearchRequest } from '../../main/services/db/researchRequests';
 import type { ResearchRequest } from '../../main/services/db/schema';
 import { APP_NAME } from '../../shared/appName';
+import type { AppSummary } from '../../main/services/db/listings';
 import { resolveApp } from '../resolveApp';
 import { storefrontText } from '../storefront';
 
 const MAX_SEEDS = 100;
 const MAX_MEASURED = 120;
 const MAX_SUGGESTED = 80;
+const MAX_OPPORTUNITIES = 40;
+const TOP_PER_STOREFRONT = 5;
 
 /** Trimmed, blanks and exact repeats dropped (the first stays), at most 100. */
 export function cleanSeeds(terms: readonly string[] | undefined): string[] {
@@ -60,5 +65,98 @@ export function keywordResearchTool(ro: Db, rw: Db, args: { app: string; country
     research,
     guidance:
       'Popularity is Apple’s 1–100 search popularity in this storefront. Fill keyword fields with high-popularity terms not already in the name or subtitle; separate with commas, no spaces; use all 100 characters.',
+  };
+}
+
+type Report = ReturnType<typeof opportunityReport>;
+
+/** Whether to queue a run: asked for, or never computed, and none already waiting or running. */
+function needsRun(report: Report, latest: ResearchRequest | null, refresh: boolean): boolean {
+  return (refresh || report.computedAt === null) && !isPending(latest);
+}
+
+const uncovered = (report: Report) => report.rows.filter((r) => !r.covered && !report.coreTerms.includes(r.term));
+
+type OpportunityArgs = { app: string; country?: string; refresh?: boolean; include_covered?: boolean; all_storefronts?: boolean };
+
+export function keywordOpportunitiesTool(ro: Db, rw: Db, args: OpportunityArgs) {
+  const app = resolveApp(ro, args.app);
+  if (args.all_storefronts === true) return allStorefrontsOpportunities(ro, rw, app, args.refresh === true);
+  return storefrontOpportunities(ro, rw, app, args);
+}
+
+/** The opportunities of one storefront: the asked one when the app has it, else its busiest. */
+export function storefrontOpportunities(ro: Db, rw: Db, app: AppSummary, args: OpportunityArgs) {
+  const report = opportunityReport(ro, app.id, args.country);
+  const latest = latestResearchRequest(rw, app.id, report.country, 'opportunities');
+  const queue = needsRun(report, latest, args.refresh === true);
+  if (queue) queueResearchRequest(rw, { appId: app.id, country: report.country, terms: [], kind: 'opportunities' });
+
+  let status;
+  if (queue || isPending(latest)) {
+    status = {
+      status: 'running',
+      note: `${APP_NAME} is finding opportunities while it’s open (about 2 minutes). Call keyword_opportunities again for the results.`,
+      previousError: queue ? failureOf(latest) : undefined,
+    };
+  } else if (latest?.status === 'failed') {
+    status = { status: 'failed', error: latest.error };
+  }
+
+  const rows = args.include_covered === true ? report.rows : uncovered(report);
+  return {
+    app: app.name,
+    storefront: storefrontText(report.country),
+    checkedAt: report.computedAt ?? undefined,
+    basedOn: report.coreTerms.length > 0 ? report.coreTerms : undefined,
+    status,
+    opportunities: rows.slice(0, MAX_OPPORTUNITIES).map((r) => ({
+      term: r.term,
+      opportunity: r.opportunity ?? undefined,
+      popularity: r.popularity ?? undefined,
+      difficulty: r.difficulty ?? undefined,
+      relevance: r.relevance ?? undefined,
+      why: r.sources,
+      missingWords: r.missingWords.length > 0 ? r.missingWords : undefined,
+      rank: r.rank ?? undefined,
+    })),
+    guidance:
+      'opportunity = popular × easy × relevant (0–100). popularity is Apple’s search popularity (1–100); difficulty (0 easy – 100 hard) is estimated from the current App Store top 10 (their ratings and how many target the term in their name); relevance means the apps ranking for it also rank for this app’s keywords. Prefer high opportunity; add missingWords to the keyword field (comma-separated, no spaces) without removing words that already rank or convert, then use propose_metadata_changes.',
+  };
+}
+
+export function allStorefrontsOpportunities(ro: Db, rw: Db, app: AppSummary, refresh: boolean) {
+  let waiting = false;
+  const storefronts = reportCountries(ro, app.id).map((country) => {
+    const report = opportunityReport(ro, app.id, country);
+    const latest = latestResearchRequest(rw, app.id, report.country, 'opportunities');
+    const storefront = storefrontText(report.country);
+    if (needsRun(report, latest, refresh)) {
+      queueResearchRequest(rw, { appId: app.id, country: report.country, terms: [], kind: 'opportunities' });
+      waiting = true;
+      return { storefront, status: 'queued' };
+    }
+    if (isPending(latest)) {
+      waiting = true;
+      return { storefront, status: 'running' };
+    }
+    const failed = latest?.status === 'failed';
+    return {
+      storefront,
+      status: failed ? 'failed' : 'ready',
+      checkedAt: report.computedAt,
+      error: failed ? latest.error : undefined,
+      topOpportunities: uncovered(report)
+        .filter((r) => r.opportunity !== null)
+        .slice(0, TOP_PER_STOREFRONT)
+        .map((r) => r.term),
+    };
+  });
+  return {
+    app: app.name,
+    storefronts,
+    note: waiting
+      ? `${APP_NAME} runs these one after another while it’s open (about 2 minutes each). Call keyword_opportunities with a country for the full list.`
+      : `All storefronts are ready. Call keyword_opportunities with a country for the full list.`,
   };
 }
