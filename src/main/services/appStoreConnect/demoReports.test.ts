@@ -1,12 +1,14 @@
-// The demo listings carry their flaws on purpose; the audit must keep finding them after a demo sync.
+// The demo listings carry their flaws on purpose; the audit must keep finding them after a demo sync,
+// and the keyword report must answer on them before any Apple Ads data exists.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { auditAppById, auditScores } from '../db/audit';
+import { keywordReportFor } from '../db/keywordReport';
 import { openTestDb } from '../db/testing/seed';
 import { AscClient } from './ascClient';
 import { createDemoAsc } from './demoTransport';
 import { syncAll } from './sync';
 
-describe('the audit of the synced demo listings', () => {
+describe('the audit and the keyword report of the synced demo listings', () => {
   const { db } = openTestDb();
   beforeAll(async () => {
     const demo = createDemoAsc({ delayMs: 0 });
@@ -36,5 +38,16 @@ describe('the audit of the synced demo listings', () => {
     // The weather app's next version fills the subtitle that its live version leaves empty.
     expect(ids('6450000003', 'en-US', 'edit')).not.toContain('empty:subtitle');
     expect(Object.keys(auditScores(db))).toEqual(['6450000001', '6450000002', '6450000003']);
+  });
+
+  it.each([
+    ['6450000001', ['en-US', 'es-MX'], ['lumora', 'photo', 'vsco', 'filters']],
+    ['6450000002', ['en-US'], ['tendly', 'habit', 'routine']],
+    ['6450000003', ['en-US'], ['nimbo', 'weather', 'forecast']],
+  ])('the keyword report of app %s answers in the United States from its own texts', (appId, locales, terms) => {
+    const report = keywordReportFor(db, appId, 'US');
+    expect(report).toMatchObject({ country: 'US', hasAdData: false, campaignCount: 0 });
+    expect(report?.locales).toEqual(expect.arrayContaining(locales));
+    expect(report?.rows.map((r) => r.term)).toEqual(expect.arrayContaining(terms));
   });
 });
