@@ -6,11 +6,14 @@ import {
   categoryWords,
   charCount,
   cjkWords,
+  coveredBy,
+  englishBases,
   englishVariants,
   isEnglish,
   keywordEntries,
   keywordWords,
   normalize,
+  wordCounts,
   words,
 } from './text';
 
@@ -99,6 +102,39 @@ describe('englishVariants', () => {
   });
 });
 
+describe('englishBases and coveredBy', () => {
+  const vocabulary = [
+    'run', 'runs', 'runes', 'running', 'runing', 'story', 'stories', 'storys', 'make', 'makes', 'making', 'makeing',
+    'edit', 'edits', 'editing', 'editting', 'see', 'sees', 'seeing', 'seing', 'play', 'plays', 'playing', 'box', 'boxes',
+    'sing', 'sings', 'singing', 'bed', 'bedding', 'star', 'starring', 'y', 'ys', 'yes', 'ying', 'e', 'es', 'ees', 'ing', 's',
+    'ies', 'eing', 'day', 'days', 'daies', 'fly', 'flies', 'flying', 'bus', 'buses', 'buss', 'busing', 'bussing',
+  ];
+
+  it('finds exactly the words a word is an English variant of', () => {
+    for (const word of vocabulary) {
+      for (const v of englishVariants(word)) expect(englishBases(v), v).toContain(word);
+      for (const base of englishBases(word)) expect(englishVariants(base), base).toContain(word);
+    }
+  });
+
+  it('agrees with testing every variant of the word and of the indexed words', () => {
+    let seed = 11;
+    for (let round = 0; round < 60; round++) {
+      const indexed = new Set<string>();
+      for (const word of vocabulary) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        if (seed % 5 === 0) indexed.add(word);
+      }
+      const covered = coveredBy(indexed);
+      const forms = new Set([...indexed].flatMap(englishVariants));
+      for (const word of vocabulary) {
+        const expected = indexed.has(word) || forms.has(word) || englishVariants(word).some((v) => indexed.has(v));
+        expect(covered(word), `${word} in ${[...indexed].join(' ')}`).toBe(expected);
+      }
+    }
+  });
+});
+
 describe('keyword fields', () => {
   it.each([
     ['photo, editor,,  filter ,', ['photo', 'editor', 'filter']],
@@ -178,15 +214,38 @@ describe('normalize and words match their step-by-step definitions', () => {
       .filter((piece) => piece !== '')
       .flatMap((piece) => (/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u.test(piece) ? cjkWords(piece) : [piece]));
 
-  it('for every code point alone and between a Latin letter and a mark', () => {
+  it('for every code point alone, between a letter and marks, and after an accented letter', () => {
     const wrong: string[] = [];
     // Planes 4 to 13 and the private-use planes hold nothing that normalisation touches.
     for (let cp = 0; cp <= 0xe01ef; cp++) {
       if ((cp >= 0xd800 && cp <= 0xdfff) || (cp >= 0x40000 && cp < 0xe0000)) continue;
       const c = String.fromCodePoint(cp);
-      for (const text of [c, `A${c}\u0301${c}\u0327`, `\u03B1${c}\u0301`]) if (normalize(text) !== reference(text)) wrong.push(cp.toString(16));
+      for (const text of [c, `A${c}\u0301${c}\u0327`, `\u03B1${c}\u0301`, `\u1EC7${c}\u0323\u0301`]) if (normalize(text) !== reference(text)) wrong.push(cp.toString(16));
     }
     expect(wrong).toEqual([]);
+  });
+
+  it('wordCounts counts the long words of Latin, Chinese, Japanese and mixed texts', () => {
+    const parts = [
+      'ホワイトノイズ', 'リラックス', 'ぐっすり睡眠', 'アラーム', '集中', 'タイマーで', '子守唄', 'を', 'スマートフォンケース', 'メモ帳',
+      'ガス栓', 'コーヒー', 'ノートアプリで日記を書く', 'アプリ', 'ー', 'ーー', 'ヽ', '𛀀', '𠮷野家', '睡眠', '白噪音', '计时器', '一心一意',
+      '摇篮曲', '放松', '深度睡眠', '習慣', 'カメラ\'アプリ', 'カ\u0301メラ', 'zorvel', 'app', '365', 'iphone対応', 'ｶﾒﾗ',
+      '写真', 'を編集', 'Café', 'sleep', 'sounds', '。', ' ', ', ', '・', '한국어', 'Привет', "don't",
+    ];
+    let seed = 3;
+    for (let i = 0; i < 500; i++) {
+      let text = '';
+      const n = 4 + (i % 24);
+      for (let j = 0; j < n; j++) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        text += parts[seed % parts.length];
+      }
+      for (const minLength of [1, 2, 3, 4, 5, 7]) {
+        const expected = new Map<string, number>();
+        for (const w of referenceWords(text)) if (w.length >= minLength) expected.set(w, (expected.get(w) ?? 0) + 1);
+        expect([...wordCounts(text, minLength)], `${minLength} ${text}`).toEqual([...expected]);
+      }
+    }
   });
 
   it('for mixed texts', () => {

@@ -29,8 +29,8 @@ export const FUNCTION_WORDS: ReadonlySet<string> = new Set([
   'il', 'lo', 'gli', 'di', 'per', 'tuo',
 ]);
 
-// Unicode classes that word splitting asks about, looked up per code point and remembered: cheaper than
-// running regular expressions over every text.
+// Unicode classes that normalising and word splitting ask about, looked up per code point and remembered:
+// cheaper than running regular expressions over every text.
 
 /** Letter, number or mark, the ASCII apostrophe or the prolonged sound mark: a character inside a word. */
 const WORD = 1;
@@ -44,6 +44,12 @@ const KANA_SIGN = 64;
 const KNOWN = 128;
 /** Set in the result of `classAt` for a character of two UTF-16 units. */
 const PAIR = 0x100;
+/** A character that dropping the marks after Latin letters changes (its replacement is in `stripped`). */
+const STRIPPED = 0x200;
+/** Marks right after this character are dropped: it is, or ends in, a Latin letter. */
+const ENDS_LATIN = 0x400;
+/** A character whose stripping depends on what precedes it; a text holding one takes the long way. */
+const CONTEXTUAL = 0x800;
 
 const WORD_CHAR = /^[\p{L}\p{N}\p{M}'\u30FC]$/u;
 const MARK_CHAR = /^\p{M}$/u;
@@ -51,6 +57,8 @@ const LATIN_CHAR = /^\p{Script=Latin}$/u;
 const HAN_CHAR = /^\p{Script=Han}$/u;
 const HIRAGANA_CHAR = /^\p{Script=Hiragana}$/u;
 const KATAKANA_CHAR = /^\p{Script=Katakana}$/u;
+
+const stripped = new Map<number, string>();
 
 function classify(char: string): number {
   let flags = KNOWN;
@@ -61,11 +69,27 @@ function classify(char: string): number {
   if (HIRAGANA_CHAR.test(char)) flags |= HIRAGANA;
   if (KATAKANA_CHAR.test(char)) flags |= KATAKANA;
   if (char === '\u30FC' || char === '\u30FB') flags |= KANA_SIGN;
+  // What the long way (decompose, drop, compose) makes of the character on its own, after a Latin letter or not.
+  const decomposed = char.normalize('NFD');
+  if (decomposed === char) {
+    if (flags & LATIN && !(flags & MARK)) flags |= ENDS_LATIN;
+    return flags;
+  }
+  const fresh = dropLatinMarks(decomposed, false);
+  const afterLatin = dropLatinMarks(decomposed, true);
+  if (flags & MARK || fresh.text !== afterLatin.text || fresh.endsLatin !== afterLatin.endsLatin) return flags | CONTEXTUAL;
+  if (fresh.endsLatin) flags |= ENDS_LATIN;
+  const kept = fresh.text.normalize('NFC');
+  if (kept !== char) {
+    stripped.set(char.codePointAt(0)!, kept);
+    flags |= STRIPPED;
+  }
   return flags;
 }
 
-const bmp = new Uint8Array(0x10000);
+const bmp = new Uint16Array(0x10000);
 const astral = new Map<number, number>();
+for (let unit = 0; unit < 0x80; unit++) bmp[unit] = classify(String.fromCharCode(unit));
 
 /**
  * The classes of the code point at UTF-16 index `i`; for a surrogate pair the result carries 0x100 (its width
@@ -121,25 +145,53 @@ export function normalize(text: string): string {
   // ASCII is unchanged by every normal form.
   if (!NON_ASCII.test(text)) return text.toLowerCase();
   const composed = text.normalize('NFKC');
-  // Without marks or accented Latin letters, decomposing and composing again gives the same text.
-  if (!hasLatinMarks(composed)) return composed.toLowerCase();
-  return withoutLatinMarks(composed.normalize('NFD')).normalize('NFC').toLowerCase();
+  return (withoutLatinMarks(composed) ?? dropLatinMarks(composed.normalize('NFD'), false).text.normalize('NFC')).toLowerCase();
 }
 
-function hasLatinMarks(text: string): boolean {
-  for (let i = 0; i < text.length; ) {
-    const flags = classAt(text, i);
-    if (flags & MARK || (flags & LATIN && text.charCodeAt(i) >= 0x80)) return true;
-    i += flags & PAIR ? 2 : 1;
-  }
-  return false;
-}
-
-// Drops every run of marks that directly follows a Latin character; a kept Latin mark starts such a run too.
-function withoutLatinMarks(text: string): string {
+/**
+ * The composed text with every character replaced by what decomposing, dropping and composing makes of it alone,
+ * and the marks after a Latin letter dropped: the long way's result without its two passes. Null for a text with
+ * a character whose result depends on its neighbours.
+ */
+function withoutLatinMarks(text: string): string | null {
   let kept = '';
   let from = 0;
   let afterLatin = false;
+  for (let i = 0; i < text.length; ) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) {
+      afterLatin = (bmp[unit] & ENDS_LATIN) !== 0;
+      i++;
+      continue;
+    }
+    const flags = classAt(text, i);
+    const width = flags & PAIR ? 2 : 1;
+    if (flags & MARK) {
+      if (flags & CONTEXTUAL) return null;
+      if (afterLatin) {
+        kept += text.slice(from, i);
+        from = i + width;
+      } else {
+        afterLatin = (flags & LATIN) !== 0;
+      }
+    } else {
+      if (flags & CONTEXTUAL) return null;
+      if (flags & STRIPPED) {
+        kept += text.slice(from, i) + stripped.get(text.codePointAt(i)!)!;
+        from = i + width;
+      }
+      afterLatin = (flags & ENDS_LATIN) !== 0;
+    }
+    i += width;
+  }
+  return from === 0 ? text : kept + text.slice(from);
+}
+
+// Drops every run of marks that directly follows a Latin character of a decomposed text; a kept Latin mark
+// starts such a run too.
+function dropLatinMarks(text: string, afterLatin: boolean): { text: string; endsLatin: boolean } {
+  let kept = '';
+  let from = 0;
   for (let i = 0; i < text.length; ) {
     const flags = classAt(text, i);
     const width = flags & PAIR ? 2 : 1;
@@ -151,15 +203,17 @@ function withoutLatinMarks(text: string): string {
     }
     i += width;
   }
-  return from === 0 ? text : kept + text.slice(from);
+  return { text: from === 0 ? text : kept + text.slice(from), endsLatin: afterLatin };
 }
 
 const APOSTROPHE = 39;
 
-/** The normalised words of a text, in order, repeats included. */
-export function words(text: string): string[] {
+/**
+ * Calls `visit` with each normalised word of a text of at least `minLength` UTF-16 units, in order, repeats
+ * included.
+ */
+function eachWord(text: string, minLength: number, visit: (word: string) => void): void {
   const normal = normalize(text);
-  const out: string[] = [];
   // Words are the runs of word characters; everything else separates them.
   let start = -1;
   let cjk = false;
@@ -176,16 +230,29 @@ export function words(text: string): string[] {
       let to = i;
       while (from < to && normal.charCodeAt(from) === APOSTROPHE) from++;
       while (to > from && normal.charCodeAt(to - 1) === APOSTROPHE) to--;
-      if (from < to) {
-        const piece = normal.slice(from, to);
-        if (cjk) out.push(...cjkWords(piece));
-        else out.push(piece);
+      // The segmenter's words are never longer than their piece.
+      if (to - from >= Math.max(minLength, 1)) {
+        if (cjk) eachCjkWord(normal.slice(from, to), minLength, visit);
+        else visit(normal.slice(from, to));
       }
       start = -1;
     }
     i += flags & PAIR ? 2 : 1;
   }
+}
+
+/** The normalised words of a text, in order, repeats included. */
+export function words(text: string): string[] {
+  const out: string[] = [];
+  eachWord(text, 0, (word) => out.push(word));
   return out;
+}
+
+/** How often each normalised word of at least `minLength` UTF-16 units occurs in a text, in order of first use. */
+export function wordCounts(text: string, minLength: number): Map<string, number> {
+  const counts = new Map<string, number>();
+  eachWord(text, minLength, (word) => counts.set(word, (counts.get(word) ?? 0) + 1));
+  return counts;
 }
 
 const segmenters = new Map<string, Intl.Segmenter>();
@@ -201,31 +268,112 @@ function segmenter(language: 'ja' | 'zh'): Intl.Segmenter {
 
 /** The words of a piece of Chinese or Japanese text, split by the dictionary segmenter. */
 export function cjkWords(piece: string): string[] {
-  const language = someChar(piece, HIRAGANA | KATAKANA) ? 'ja' : 'zh';
   const out: string[] = [];
+  eachCjkWord(piece, 0, (word) => out.push(word));
+  return out;
+}
+
+function eachCjkWord(piece: string, minLength: number, visit: (word: string) => void): void {
+  const segments = segmenter(someChar(piece, HIRAGANA | KATAKANA) ? 'ja' : 'zh').segment(piece);
+  if (minLength >= 3 && isPlainCjk(piece)) eachLongCjkWord(piece, segments, minLength, visit);
+  else eachCjkSegmentWord(segments, minLength, visit);
+}
+
+// Every segment in turn. A run of katakana segments gives its join, then each segment of at least three units.
+function eachCjkSegmentWord(segments: Intl.Segments, minLength: number, visit: (word: string) => void): void {
   let run: string[] = [];
+  let runLength = 0;
   const closeRun = () => {
     if (run.length >= 2) {
-      out.push(run.join(''));
-      for (const segment of run) if (segment.length >= 3) out.push(segment);
-    } else if (run.length === 1 && run[0].length >= 2) {
-      out.push(run[0]);
+      if (runLength >= minLength) visit(run.join(''));
+      for (const segment of run) if (segment.length >= 3 && segment.length >= minLength) visit(segment);
+    } else if (run.length === 1 && run[0].length >= 2 && run[0].length >= minLength) {
+      visit(run[0]);
     }
     run = [];
+    runLength = 0;
   };
-  for (const { segment, isWordLike } of segmenter(language).segment(piece)) {
+  for (const { segment, isWordLike } of segments) {
     if (!isWordLike) continue;
     if (everyChar(segment, KATAKANA | KANA_SIGN)) {
       run.push(segment);
+      runLength += segment.length;
       continue;
     }
-    closeRun();
+    if (run.length > 0) closeRun();
     // One- and two-kana hiragana segments are particles and endings.
-    if (segment.length <= 2 && everyChar(segment, HIRAGANA)) continue;
-    out.push(segment);
+    if (segment.length < minLength || (segment.length <= 2 && everyChar(segment, HIRAGANA))) continue;
+    visit(segment);
   }
   closeRun();
-  return out;
+}
+
+// Han, kana, the prolonged sound mark, ASCII lower-case letters and digits only: every segment of such a piece
+// is word-like.
+function isPlainCjk(piece: string): boolean {
+  for (let i = 0; i < piece.length; ) {
+    const unit = piece.charCodeAt(i);
+    const flags = classAt(piece, i);
+    if (!(flags & (HAN | HIRAGANA | KATAKANA) || unit === 0x30fc || (unit >= 0x61 && unit <= 0x7a) || (unit >= 0x30 && unit <= 0x39))) {
+      return false;
+    }
+    i += flags & PAIR ? 2 : 1;
+  }
+  return true;
+}
+
+/**
+ * What `eachCjkSegmentWord` gives of a plain piece when only words of at least `minLength` (three or more) units
+ * count, without visiting every segment: a segment that long holds an index divisible by `minLength`, and a
+ * katakana run is the segments lying wholly inside a stretch of katakana.
+ */
+function eachLongCjkWord(piece: string, segments: Intl.Segments, minLength: number, visit: (word: string) => void): void {
+  // Starts and words, in order within each list: long segments outside katakana runs, and the runs.
+  const found: Array<{ start: number; words: string[] }> = [];
+  for (let probe = 0; probe < piece.length; ) {
+    const { segment, index } = segments.containing(probe)!;
+    const end = index + segment.length;
+    if (segment.length >= minLength && !everyChar(segment, KATAKANA | KANA_SIGN)) found.push({ start: index, words: [segment] });
+    probe = end <= probe + minLength ? probe + minLength : Math.ceil(end / minLength) * minLength;
+  }
+  const runs: Array<{ start: number; words: string[] }> = [];
+  const kanaWidth = (i: number) => {
+    const flags = classAt(piece, i);
+    return flags & KATAKANA || piece.charCodeAt(i) === 0x30fc ? (flags & PAIR ? 2 : 1) : 0;
+  };
+  for (let i = 0; i < piece.length; ) {
+    if (kanaWidth(i) === 0) {
+      i += classAt(piece, i) & PAIR ? 2 : 1;
+      continue;
+    }
+    let stretchEnd = i;
+    for (let width = kanaWidth(i); width > 0; width = stretchEnd < piece.length ? kanaWidth(stretchEnd) : 0) stretchEnd += width;
+    const run: string[] = [];
+    let runStart = -1;
+    for (let at = i; at < stretchEnd; ) {
+      const { segment, index } = segments.containing(at)!;
+      const end = index + segment.length;
+      if (index >= i && end <= stretchEnd) {
+        if (runStart < 0) runStart = index;
+        run.push(segment);
+      }
+      at = end;
+    }
+    if (run.length > 0) {
+      const joined = run.join('');
+      const words = joined.length >= minLength ? [joined] : [];
+      if (run.length >= 2) for (const segment of run) if (segment.length >= minLength) words.push(segment);
+      if (words.length > 0) runs.push({ start: runStart, words });
+    }
+    i = stretchEnd;
+  }
+  // Both lists are in order and their spans never overlap.
+  let r = 0;
+  for (const entry of found) {
+    while (r < runs.length && runs[r].start < entry.start) for (const word of runs[r++].words) visit(word);
+    for (const word of entry.words) visit(word);
+  }
+  while (r < runs.length) for (const word of runs[r++].words) visit(word);
 }
 
 const VOWELS = 'aeiou';
@@ -244,6 +392,42 @@ export function englishVariants(word: string): string[] {
     found.push(`${word}${last}ing`);
   }
   return found;
+}
+
+// Every word that `englishVariants` could have made the given word from; some may not have.
+function baseCandidates(word: string): string[] {
+  if (word.endsWith('s')) {
+    const found = [word.slice(0, -1)];
+    if (word.endsWith('es')) found.push(word.slice(0, -2));
+    if (word.endsWith('ies')) found.push(`${word.slice(0, -3)}y`);
+    return found;
+  }
+  if (word.endsWith('ing')) {
+    const stem = word.slice(0, -3);
+    const found = [stem, `${stem}e`];
+    if (stem.length >= 1) found.push(stem.slice(0, -1));
+    return found;
+  }
+  return [];
+}
+
+/** The words among whose English variants (see `englishVariants`) a word is. */
+export function englishBases(word: string): string[] {
+  return baseCandidates(word).filter((base) => englishVariants(base).includes(word));
+}
+
+/**
+ * A test whether a word, one of its English variants, or a word it is an English variant of, is in `indexed`;
+ * it makes no variants of words that cannot have any.
+ */
+export function coveredBy(indexed: ReadonlySet<string>): (word: string) => boolean {
+  let basesOfIndexed: Set<string> | undefined;
+  return (word) => {
+    if (indexed.has(word)) return true;
+    if (baseCandidates(word).some((base) => indexed.has(base) && englishVariants(base).includes(word))) return true;
+    basesOfIndexed ??= new Set([...indexed].flatMap(englishBases));
+    return basesOfIndexed.has(word);
+  };
 }
 
 /** The entries of a keyword field; only the ASCII comma separates them. */

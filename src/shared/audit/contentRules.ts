@@ -1,6 +1,6 @@
 // Audit rules for competitor brands, the description, copied localizations and media.
 import { compareText } from '../collator';
-import { STOP_WORDS, englishVariants, words } from '../text';
+import { STOP_WORDS, coveredBy, wordCounts, words } from '../text';
 import { findingMaker, lang, plural, quoted, removeKeywordWords, sameText } from './helpers';
 import { brandWords, localeWords } from './measures';
 import type { AuditContext, LocaleText, MediaCount, RuleFinding } from './types';
@@ -51,25 +51,16 @@ export function competitorBrands(loc: LocaleText, ctx: AuditContext): RuleFindin
 }
 
 const MAX_CANDIDATES = 6;
+const MIN_LENGTH = 4;
 const ALL_DIGITS = /^[0-9]+$/;
 
 /** Words the description keeps repeating that the index never sees. */
 export function descriptionOnly(loc: LocaleText): RuleFinding[] {
   if (loc.description.trim() === '') return [];
-  const counts = new Map<string, number>();
-  for (const w of words(loc.description)) {
-    if (w.length < 4) continue;
-    const count = counts.get(w);
-    if (count !== undefined) counts.set(w, count + 1);
-    else if (!STOP_WORDS.has(w) && !ALL_DIGITS.test(w)) counts.set(w, 1);
-  }
   const { title, keywordSet } = localeWords(loc);
-  const indexed = new Set([...title, ...keywordSet]);
-  const variantsOfIndexed = new Set([...indexed].flatMap(englishVariants));
-  const isIndexed = (w: string) =>
-    indexed.has(w) || variantsOfIndexed.has(w) || englishVariants(w).some((v) => indexed.has(v));
-  const candidates = [...counts]
-    .filter(([w, count]) => count >= 2 && !isIndexed(w))
+  const isIndexed = coveredBy(new Set([...title, ...keywordSet]));
+  const candidates = [...wordCounts(loc.description, MIN_LENGTH)]
+    .filter(([w, count]) => count >= 2 && !STOP_WORDS.has(w) && !ALL_DIGITS.test(w) && !isIndexed(w))
     .sort((a, b) => b[1] - a[1] || compareText(a[0], b[0]))
     .slice(0, MAX_CANDIDATES)
     .map(([w]) => w);

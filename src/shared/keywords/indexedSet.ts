@@ -1,4 +1,4 @@
-import { englishVariants, keywordWords, words } from '../text';
+import { coveredBy, keywordWords, words } from '../text';
 import type { KeywordText } from './types';
 
 /** The words a storefront indexes from its shown texts, by field, and the variant-aware coverage test. */
@@ -22,11 +22,5 @@ export function indexedSet(texts: readonly KeywordText[]): IndexedSet {
     for (const w of keywordWords(t.keywords)) kw.add(w);
   }
   const all = new Set([...name, ...subtitle, ...kw]);
-  let formsOfIndexed: Set<string> | undefined;
-  const covered = (word: string) => {
-    if (all.has(word)) return true;
-    formsOfIndexed ??= new Set([...all].flatMap(englishVariants));
-    return formsOfIndexed.has(word) || englishVariants(word).some((v) => all.has(v));
-  };
-  return { name, subtitle, kw, all, covered };
+  return { name, subtitle, kw, all, covered: coveredBy(all) };
 }

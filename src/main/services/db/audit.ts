@@ -4,7 +4,8 @@ import { DEFAULT_COMPETITORS } from '../../../shared/audit/contentRules';
 import { auditApp } from '../../../shared/audit/audit';
 import type { AppAudit, AuditContext, AuditScores, LocaleText, MediaCount } from '../../../shared/audit/types';
 import type { Db } from './connection';
-import { apps, localizations, media, versions, type VersionKind } from './schema';
+import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
+import { apps, localizations, media, versions, type MediaType, type VersionKind } from './schema';
 import { getSetting } from './settings';
 
 /** The settings key of the user's competitor list. */
@@ -34,18 +35,25 @@ export function defaultKind(db: Db, appId: string): VersionKind | null {
 
 /** The audit input of one version of an app, or null when it cannot be audited. */
 export function buildAuditContext(db: Db, appId: string, kind?: VersionKind): { kind: VersionKind; ctx: AuditContext } | null {
-  return contextWith(db, appId, kind, () => getCompetitors(db));
+  return readContexts(db, getCompetitors(db), { appId, kind }).get(appId) ?? null;
 }
 
-// The competitor list is read only for an app that can be audited; the scores of all apps read it once.
-function contextWith(
+// The version audited by default, worked out beside each row: live when there is one, else the first stored.
+const defaultKindOf = (appId: SQLiteColumn) =>
+  sql<VersionKind>`(select ${versions.kind} from ${versions} where ${versions.appId} = ${appId} order by ${versions.kind} = 'live' desc, ${versions}.rowid limit 1)`;
+
+/**
+ * The audit inputs of every app that can be audited, or of one app (on a given version or its default one),
+ * read with one query per table. Apps come in stored order.
+ */
+function readContexts(
   db: Db,
-  appId: string,
-  kind: VersionKind | undefined,
-  competitors: () => string[],
-): { kind: VersionKind; ctx: AuditContext } | null {
-  const app = db
+  competitors: string[],
+  only?: { appId: string; kind?: VersionKind },
+): Map<string, { kind: VersionKind; ctx: AuditContext }> {
+  const appRows = db
     .select({
+      id: apps.id,
       primaryLocale: apps.primaryLocale,
       category: apps.primaryCategory,
       developerName: apps.developerName,
@@ -53,14 +61,15 @@ function contextWith(
       ratingCount: apps.ratingCount,
     })
     .from(apps)
-    .where(eq(apps.id, appId))
-    .get();
-  if (app === undefined) return null;
-  const used = kind ?? defaultKind(db, appId);
-  if (used === null) return null;
+    .where(only && eq(apps.id, only.appId))
+    .orderBy(asc(sql`${apps}.rowid`))
+    .all();
 
-  const rows = db
+  const kindWanted = only?.kind ?? defaultKindOf(localizations.appId);
+  const textRows = db
     .select({
+      appId: localizations.appId,
+      kind: localizations.kind,
       locale: localizations.locale,
       name: localizations.name,
       subtitle: localizations.subtitle,
@@ -70,46 +79,71 @@ function contextWith(
       whatsNew: localizations.whatsNew,
     })
     .from(localizations)
-    .where(and(eq(localizations.appId, appId), eq(localizations.kind, used)))
-    .orderBy(asc(localizations.locale))
+    .where(and(only && eq(localizations.appId, only.appId), eq(localizations.kind, kindWanted)))
+    .orderBy(asc(localizations.appId), asc(localizations.kind), asc(localizations.locale))
     .all();
-  if (rows.length === 0) return null;
-  const locales: LocaleText[] = rows.map((r) => ({
-    locale: r.locale,
-    name: r.name ?? '',
-    subtitle: r.subtitle ?? '',
-    keywords: r.keywords ?? '',
-    description: r.description ?? '',
-    promotionalText: r.promotionalText ?? '',
-    whatsNew: r.whatsNew ?? '',
-  }));
+  const texts = new Map<string, { kind: VersionKind; locales: LocaleText[] }>();
+  for (const r of textRows) {
+    let entry = texts.get(r.appId);
+    if (entry === undefined) texts.set(r.appId, (entry = { kind: r.kind, locales: [] }));
+    entry.locales.push({
+      locale: r.locale,
+      name: r.name ?? '',
+      subtitle: r.subtitle ?? '',
+      keywords: r.keywords ?? '',
+      description: r.description ?? '',
+      promotionalText: r.promotionalText ?? '',
+      whatsNew: r.whatsNew ?? '',
+    });
+  }
 
-  return {
-    kind: used,
-    ctx: {
-      primaryLocale: app.primaryLocale ?? locales[0].locale,
-      locales,
-      category: app.category,
-      developerName: app.developerName,
-      competitors: competitors(),
-      rating: app.rating,
-      ratingCount: app.ratingCount,
-      media: mediaMap(db, appId, used),
-    },
-  };
+  const mediaRows = new Map<string, MediaRow[]>();
+  for (const row of db
+    .select({ appId: media.appId, kind: media.kind, locale: media.locale, mediaType: media.mediaType, group: media.groupName, count: media.count })
+    .from(media)
+    .where(only && eq(media.appId, only.appId))
+    .orderBy(asc(sql`${media}.rowid`))
+    .all()) {
+    let list = mediaRows.get(row.appId);
+    if (list === undefined) mediaRows.set(row.appId, (list = []));
+    list.push(row);
+  }
+
+  const out = new Map<string, { kind: VersionKind; ctx: AuditContext }>();
+  for (const app of appRows) {
+    // No version, or no localization of the audited one: nothing to audit.
+    const found = texts.get(app.id);
+    if (found === undefined) continue;
+    const { kind, locales } = found;
+    out.set(app.id, {
+      kind,
+      ctx: {
+        primaryLocale: app.primaryLocale ?? locales[0].locale,
+        locales,
+        category: app.category,
+        developerName: app.developerName,
+        competitors,
+        rating: app.rating,
+        ratingCount: app.ratingCount,
+        media: mediaMap(mediaRows.get(app.id) ?? [], kind),
+      },
+    });
+  }
+  return out;
 }
 
-function mediaMap(db: Db, appId: string, kind: VersionKind): Record<string, MediaCount[]> {
-  const read = (ofKind: boolean) =>
-    db
-      .select({ locale: media.locale, mediaType: media.mediaType, group: media.groupName, count: media.count })
-      .from(media)
-      .where(ofKind ? and(eq(media.appId, appId), eq(media.kind, kind)) : eq(media.appId, appId))
-      .orderBy(asc(sql`rowid`))
-      .all();
-  let rows = read(true);
+interface MediaRow {
+  kind: VersionKind;
+  locale: string;
+  mediaType: MediaType;
+  group: string;
+  count: number;
+}
+
+function mediaMap(appRows: readonly MediaRow[], kind: VersionKind): Record<string, MediaCount[]> {
+  let rows = appRows.filter((row) => row.kind === kind);
   // A version without media of its own is judged by the other version's.
-  if (rows.length === 0) rows = read(false);
+  if (rows.length === 0) rows = [...appRows];
   // No prototype, so a locale code can never land on an inherited member.
   const map: Record<string, MediaCount[]> = Object.create(null);
   for (const row of rows) {
@@ -121,7 +155,7 @@ function mediaMap(db: Db, appId: string, kind: VersionKind): Record<string, Medi
 
 /** The audit of one version of an app (the default one without a kind), or null when it cannot be audited. */
 export function auditAppById(db: Db, appId: string, kind?: VersionKind): AppAudit | null {
-  return auditWith(contextWith(db, appId, kind, () => getCompetitors(db)));
+  return auditWith(buildAuditContext(db, appId, kind));
 }
 
 function auditWith(built: { kind: VersionKind; ctx: AuditContext } | null): AppAudit | null {
@@ -131,11 +165,7 @@ function auditWith(built: { kind: VersionKind; ctx: AuditContext } | null): AppA
 
 /** Every stored app's score on its default version; apps that cannot be audited are left out. */
 export function auditScores(db: Db): AuditScores {
-  const competitors = getCompetitors(db);
   const scores: AuditScores = Object.create(null);
-  for (const { id } of db.select({ id: apps.id }).from(apps).orderBy(asc(sql`rowid`)).all()) {
-    const audit = auditWith(contextWith(db, id, undefined, () => competitors));
-    if (audit !== null) scores[id] = audit.score;
-  }
+  for (const [id, built] of readContexts(db, getCompetitors(db))) scores[id] = auditApp(built.ctx).score;
   return scores;
 }
