@@ -9,6 +9,7 @@ import {
   coveredBy,
   englishBases,
   englishVariants,
+  firstRepeatedWord,
   isEnglish,
   keywordEntries,
   keywordWords,
@@ -244,6 +245,42 @@ describe('normalize and words match their step-by-step definitions', () => {
         const expected = new Map<string, number>();
         for (const w of referenceWords(text)) if (w.length >= minLength) expected.set(w, (expected.get(w) ?? 0) + 1);
         expect([...wordCounts(text, minLength)], `${minLength} ${text}`).toEqual([...expected]);
+      }
+    }
+  });
+
+  it('firstRepeatedWord finds the first accepted word seen twice, however a long text is cut to be read', () => {
+    const parts = [
+      ' ', '\n', '。', ', ', 'sleep', 'sleeps', 'Sleeping', 'calm', 'ΟΔΟΣ', 'ΑΣ.Β', 'ς', ' \u0301', 'e\u0301', 'Café', 'İstanbul',
+      'ΑΣ. ', 'ΑΣ\u0301 Σ', 'e \u0301e', 'x。\u0301', 'ΑΣ\nΣ\u0301', 'ΣΑ.Σ',
+      'ホワイトノイズ', 'リラックス', 'ぐっすり睡眠', 'を', '深度睡眠', '白噪音', 'カメラアプリ', '2024', 'ﬁle', 'ｶﾒﾗ', "don't", 'Привет',
+    ];
+    const accepts = [() => true, (w: string) => !w.startsWith('s'), (w: string) => w.length > 5];
+    let seed = 5;
+    for (let i = 0; i < 120; i++) {
+      let text = '';
+      const n = 20 + (i % 12) * 40;
+      for (let j = 0; j < n; j++) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        text += parts[seed % parts.length];
+      }
+      for (const minLength of [1, 4]) {
+        // Each word at its second occurrence, in order.
+        const seconds: string[] = [];
+        const counts = new Map<string, number>();
+        for (const w of referenceWords(text)) {
+          if (w.length < minLength) continue;
+          counts.set(w, (counts.get(w) ?? 0) + 1);
+          if (counts.get(w) === 2) seconds.push(w);
+        }
+        const judged: string[] = [];
+        const judge = (w: string) => {
+          judged.push(w);
+          return false;
+        };
+        expect(firstRepeatedWord(text, minLength, judge), text).toBeNull();
+        expect(judged, text).toEqual(seconds);
+        for (const accept of accepts) expect(firstRepeatedWord(text, minLength, accept), text).toBe(seconds.find(accept) ?? null);
       }
     }
   });

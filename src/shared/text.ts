@@ -208,12 +208,14 @@ function dropLatinMarks(text: string, afterLatin: boolean): { text: string; ends
 
 const APOSTROPHE = 39;
 
+/** Receives the words of a text in turn; answering true stops the walk. */
+type Visit = (word: string) => boolean | void;
+
 /**
- * Calls `visit` with each normalised word of a text of at least `minLength` UTF-16 units, in order, repeats
- * included.
+ * Calls `visit` with each word of an already normalised text of at least `minLength` UTF-16 units, in order,
+ * repeats included; true when `visit` stopped it.
  */
-function eachWord(text: string, minLength: number, visit: (word: string) => void): void {
-  const normal = normalize(text);
+function eachWord(normal: string, minLength: number, visit: Visit): boolean {
   // Words are the runs of word characters; everything else separates them.
   let start = -1;
   let cjk = false;
@@ -232,27 +234,66 @@ function eachWord(text: string, minLength: number, visit: (word: string) => void
       while (to > from && normal.charCodeAt(to - 1) === APOSTROPHE) to--;
       // The segmenter's words are never longer than their piece.
       if (to - from >= Math.max(minLength, 1)) {
-        if (cjk) eachCjkWord(normal.slice(from, to), minLength, visit);
-        else visit(normal.slice(from, to));
+        const piece = normal.slice(from, to);
+        if (cjk ? eachCjkWord(piece, minLength, visit) : visit(piece) === true) return true;
       }
       start = -1;
     }
     i += flags & PAIR ? 2 : 1;
   }
+  return false;
 }
 
 /** The normalised words of a text, in order, repeats included. */
 export function words(text: string): string[] {
   const out: string[] = [];
-  eachWord(text, 0, (word) => out.push(word));
+  eachWord(normalize(text), 0, (word) => {
+    out.push(word);
+  });
   return out;
 }
 
 /** How often each normalised word of at least `minLength` UTF-16 units occurs in a text, in order of first use. */
 export function wordCounts(text: string, minLength: number): Map<string, number> {
   const counts = new Map<string, number>();
-  eachWord(text, minLength, (word) => counts.set(word, (counts.get(word) ?? 0) + 1));
+  eachWord(normalize(text), minLength, (word) => {
+    counts.set(word, (counts.get(word) ?? 0) + 1);
+  });
   return counts;
+}
+
+// Where a text may be cut so that its pieces normalise and split as the whole does: before a space, a line
+// break or an ideographic full stop, which compose with nothing, separate words and end every case context.
+const CUT = /[ \n\u3002]/g;
+const PIECE = 512;
+
+/**
+ * The first normalised word of at least `minLength` units that occurs twice in a text and is accepted, or null;
+ * the text is normalised and split piece by piece, and the walk stops at that word.
+ */
+export function firstRepeatedWord(text: string, minLength: number, accept: (word: string) => boolean): string | null {
+  const seen = new Set<string>();
+  // A word seen twice is judged once.
+  const judged = new Set<string>();
+  let found: string | null = null;
+  const visit = (word: string) => {
+    if (!seen.has(word)) {
+      seen.add(word);
+      return false;
+    }
+    if (judged.has(word)) return false;
+    judged.add(word);
+    if (!accept(word)) return false;
+    found = word;
+    return true;
+  };
+  for (let from = 0; from < text.length && found === null; ) {
+    CUT.lastIndex = Math.min(from + PIECE, text.length);
+    const to = CUT.exec(text)?.index ?? text.length;
+    eachWord(normalize(text.slice(from, to)), minLength, visit);
+    from = to;
+  }
+  return found;
 }
 
 const segmenters = new Map<string, Intl.Segmenter>();
@@ -269,29 +310,35 @@ function segmenter(language: 'ja' | 'zh'): Intl.Segmenter {
 /** The words of a piece of Chinese or Japanese text, split by the dictionary segmenter. */
 export function cjkWords(piece: string): string[] {
   const out: string[] = [];
-  eachCjkWord(piece, 0, (word) => out.push(word));
+  eachCjkWord(piece, 0, (word) => {
+    out.push(word);
+  });
   return out;
 }
 
-function eachCjkWord(piece: string, minLength: number, visit: (word: string) => void): void {
+function eachCjkWord(piece: string, minLength: number, visit: Visit): boolean {
   const segments = segmenter(someChar(piece, HIRAGANA | KATAKANA) ? 'ja' : 'zh').segment(piece);
-  if (minLength >= 3 && isPlainCjk(piece)) eachLongCjkWord(piece, segments, minLength, visit);
-  else eachCjkSegmentWord(segments, minLength, visit);
+  return minLength >= 3 && isPlainCjk(piece)
+    ? eachLongCjkWord(piece, segments, minLength, visit)
+    : eachCjkSegmentWord(segments, minLength, visit);
 }
 
 // Every segment in turn. A run of katakana segments gives its join, then each segment of at least three units.
-function eachCjkSegmentWord(segments: Intl.Segments, minLength: number, visit: (word: string) => void): void {
+function eachCjkSegmentWord(segments: Intl.Segments, minLength: number, visit: Visit): boolean {
   let run: string[] = [];
   let runLength = 0;
-  const closeRun = () => {
-    if (run.length >= 2) {
-      if (runLength >= minLength) visit(run.join(''));
-      for (const segment of run) if (segment.length >= 3 && segment.length >= minLength) visit(segment);
-    } else if (run.length === 1 && run[0].length >= 2 && run[0].length >= minLength) {
-      visit(run[0]);
-    }
+  const closeRun = (): boolean => {
+    const closed = run;
+    const closedLength = runLength;
     run = [];
     runLength = 0;
+    if (closed.length >= 2) {
+      if (closedLength >= minLength && visit(closed.join('')) === true) return true;
+      for (const segment of closed) if (segment.length >= 3 && segment.length >= minLength && visit(segment) === true) return true;
+    } else if (closed.length === 1 && closed[0].length >= 2 && closed[0].length >= minLength) {
+      return visit(closed[0]) === true;
+    }
+    return false;
   };
   for (const { segment, isWordLike } of segments) {
     if (!isWordLike) continue;
@@ -300,12 +347,12 @@ function eachCjkSegmentWord(segments: Intl.Segments, minLength: number, visit: (
       runLength += segment.length;
       continue;
     }
-    if (run.length > 0) closeRun();
+    if (run.length > 0 && closeRun()) return true;
     // One- and two-kana hiragana segments are particles and endings.
     if (segment.length < minLength || (segment.length <= 2 && everyChar(segment, HIRAGANA))) continue;
-    visit(segment);
+    if (visit(segment) === true) return true;
   }
-  closeRun();
+  return closeRun();
 }
 
 // Han, kana, the prolonged sound mark, ASCII lower-case letters and digits only: every segment of such a piece
@@ -327,7 +374,7 @@ function isPlainCjk(piece: string): boolean {
  * count, without visiting every segment: a segment that long holds an index divisible by `minLength`, and a
  * katakana run is the segments lying wholly inside a stretch of katakana.
  */
-function eachLongCjkWord(piece: string, segments: Intl.Segments, minLength: number, visit: (word: string) => void): void {
+function eachLongCjkWord(piece: string, segments: Intl.Segments, minLength: number, visit: Visit): boolean {
   // Starts and words, in order within each list: long segments outside katakana runs, and the runs.
   const found: Array<{ start: number; words: string[] }> = [];
   for (let probe = 0; probe < piece.length; ) {
@@ -368,12 +415,14 @@ function eachLongCjkWord(piece: string, segments: Intl.Segments, minLength: numb
     i = stretchEnd;
   }
   // Both lists are in order and their spans never overlap.
+  const inOrder: string[] = [];
   let r = 0;
   for (const entry of found) {
-    while (r < runs.length && runs[r].start < entry.start) for (const word of runs[r++].words) visit(word);
-    for (const word of entry.words) visit(word);
+    while (r < runs.length && runs[r].start < entry.start) inOrder.push(...runs[r++].words);
+    inOrder.push(...entry.words);
   }
-  while (r < runs.length) for (const word of runs[r++].words) visit(word);
+  while (r < runs.length) inOrder.push(...runs[r++].words);
+  return inOrder.some((word) => visit(word) === true);
 }
 
 const VOWELS = 'aeiou';

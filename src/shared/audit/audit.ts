@@ -4,7 +4,7 @@ import { competitorBrands, copiedLocale, descriptionOnly, screenshots } from './
 import { withBrandWords, withLocaleWords } from './measures';
 import { clampScore, deduction, localeWeight, sortFindings } from './scoring';
 import { fieldLength, keywordFormat, repeatedWords, wastedWords, wordForms } from './searchRules';
-import type { AppAudit, AppRule, AuditContext, AuditFinding, LocaleAudit, LocaleRule, LocaleText, RuleFinding } from './types';
+import type { AppAudit, AppRule, AuditContext, AuditFinding, FindingUse, LocaleAudit, LocaleRule, LocaleText, RuleFinding } from './types';
 
 /** The locale rules, in the order their findings are emitted. */
 export const LOCALE_RULES: readonly LocaleRule[] = [
@@ -33,16 +33,29 @@ function withBefore(finding: RuleFinding, loc: LocaleText): AuditFinding {
 
 /** The audit of one localization of the context; a locale the context lacks scores 0. */
 export function auditLocale(locale: string, ctx: AuditContext): LocaleAudit {
+  return localeAudit(locale, ctx, 'show');
+}
+
+function localeAudit(locale: string, ctx: AuditContext, use: FindingUse): LocaleAudit {
   const loc = ctx.locales.find((l) => l.locale === locale);
   if (loc === undefined) return { locale, score: 0, findings: [] };
-  const found = withBrandWords(ctx, () => withLocaleWords(loc, () => LOCALE_RULES.flatMap((rule) => rule(loc, ctx))));
+  const found = withBrandWords(ctx, () => withLocaleWords(loc, () => LOCALE_RULES.flatMap((rule) => rule(loc, ctx, use))));
   const findings = sortFindings(found).map((f) => withBefore(f, loc));
   return { locale, score: clampScore(100 - deduction(findings)), findings };
 }
 
 /** Score, app-level findings and per-language audits of one version of an app. */
 export function auditApp(ctx: AuditContext): Pick<AppAudit, 'score' | 'findings' | 'locales'> {
-  const locales = withBrandWords(ctx, () => ctx.locales.map((l) => auditLocale(l.locale, ctx)));
+  return appAudit(ctx, 'show');
+}
+
+/** The score of `auditApp` alone, from findings made only to be scored. */
+export function auditScore(ctx: AuditContext): number {
+  return appAudit(ctx, 'score').score;
+}
+
+function appAudit(ctx: AuditContext, use: FindingUse): Pick<AppAudit, 'score' | 'findings' | 'locales'> {
+  const locales = withBrandWords(ctx, () => ctx.locales.map((l) => localeAudit(l.locale, ctx, use)));
   const findings = sortFindings(APP_RULES.flatMap((rule) => rule(ctx))) as AuditFinding[];
   let weighted = 0;
   let weights = 0;

@@ -1,9 +1,9 @@
 // Audit rules for competitor brands, the description, copied localizations and media.
 import { compareText } from '../collator';
-import { STOP_WORDS, coveredBy, wordCounts, words } from '../text';
+import { STOP_WORDS, coveredBy, firstRepeatedWord, wordCounts, words } from '../text';
 import { findingMaker, lang, plural, quoted, removeKeywordWords, sameText } from './helpers';
 import { brandWords, localeWords } from './measures';
-import type { AuditContext, LocaleText, MediaCount, RuleFinding } from './types';
+import type { AuditContext, FindingUse, LocaleText, MediaCount, RuleFinding } from './types';
 
 /** Brands of widely used apps and services, checked while the user has stored no list of their own. */
 export const DEFAULT_COMPETITORS: readonly string[] = [
@@ -54,16 +54,26 @@ const MAX_CANDIDATES = 6;
 const MIN_LENGTH = 4;
 const ALL_DIGITS = /^[0-9]+$/;
 
-/** Words the description keeps repeating that the index never sees. */
-export function descriptionOnly(loc: LocaleText): RuleFinding[] {
+/**
+ * Words the description keeps repeating that the index never sees; to be scored, only the first such word is
+ * looked for.
+ */
+export function descriptionOnly(loc: LocaleText, _ctx?: AuditContext, use: FindingUse = 'show'): RuleFinding[] {
   if (loc.description.trim() === '') return [];
   const { title, keywordSet } = localeWords(loc);
   const isIndexed = coveredBy(new Set([...title, ...keywordSet]));
-  const candidates = [...wordCounts(loc.description, MIN_LENGTH)]
-    .filter(([w, count]) => count >= 2 && !STOP_WORDS.has(w) && !ALL_DIGITS.test(w) && !isIndexed(w))
-    .sort((a, b) => b[1] - a[1] || compareText(a[0], b[0]))
-    .slice(0, MAX_CANDIDATES)
-    .map(([w]) => w);
+  const unindexed = (w: string) => !STOP_WORDS.has(w) && !ALL_DIGITS.test(w) && !isIndexed(w);
+  let candidates: string[];
+  if (use === 'score') {
+    const first = firstRepeatedWord(loc.description, MIN_LENGTH, unindexed);
+    candidates = first === null ? [] : [first];
+  } else {
+    candidates = [...wordCounts(loc.description, MIN_LENGTH)]
+      .filter(([w, count]) => count >= 2 && unindexed(w))
+      .sort((a, b) => b[1] - a[1] || compareText(a[0], b[0]))
+      .slice(0, MAX_CANDIDATES)
+      .map(([w]) => w);
+  }
   if (candidates.length === 0) return [];
   const make = findingMaker('description-only', 'search', loc.locale);
   return [make({

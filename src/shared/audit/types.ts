@@ -79,5 +79,11 @@ export interface AppAudit {
 /** App identifier to the score of its default version; apps that cannot be audited are absent. */
 export type AuditScores = Record<string, number>;
 
-export type LocaleRule = (loc: LocaleText, ctx: AuditContext) => RuleFinding[];
+/**
+ * What findings are made for: to be shown, or only to be scored. Scored findings keep rule, area, severity and
+ * points exact; a rule may leave out of their texts what takes long to find.
+ */
+export type FindingUse = 'show' | 'score';
+
+export type LocaleRule = (loc: LocaleText, ctx: AuditContext, use: FindingUse) => RuleFinding[];
 export type AppRule = (ctx: AuditContext) => RuleFinding[];

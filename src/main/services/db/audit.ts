@@ -1,7 +1,7 @@
 // The listing audit over stored apps: which version, its context, its audit and every app's score.
 import { and, asc, eq, sql } from 'drizzle-orm';
 import { DEFAULT_COMPETITORS } from '../../../shared/audit/contentRules';
-import { auditApp } from '../../../shared/audit/audit';
+import { auditApp, auditScore } from '../../../shared/audit/audit';
 import type { AppAudit, AuditContext, AuditScores, LocaleText, MediaCount } from '../../../shared/audit/types';
 import type { Db } from './connection';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
@@ -166,6 +166,6 @@ function auditWith(built: { kind: VersionKind; ctx: AuditContext } | null): AppA
 /** Every stored app's score on its default version; apps that cannot be audited are left out. */
 export function auditScores(db: Db): AuditScores {
   const scores: AuditScores = Object.create(null);
-  for (const [id, built] of readContexts(db, getCompetitors(db))) scores[id] = auditApp(built.ctx).score;
+  for (const [id, built] of readContexts(db, getCompetitors(db))) scores[id] = auditScore(built.ctx);
   return scores;
 }
