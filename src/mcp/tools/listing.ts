@@ -1,6 +1,6 @@
 import { APP_NAME } from '../../shared/appName';
 import { charCount, LIMITS } from '../../shared/text';
-import { auditAppById, auditScores } from '../../main/services/db/audit';
+import { auditAppById, auditScores, buildAuditContext } from '../../main/services/db/audit';
 import type { Db } from '../../main/services/db/connection';
 import { getListing, listApps } from '../../main/services/db/listings';
 import { resolveApp } from '../resolveApp';
@@ -102,8 +102,10 @@ export function compareStorefrontsTool(db: Db, args: { app: string }) {
   const app = resolveApp(db, args.app);
   const audit = auditAppById(db, app.id);
   if (!audit) throw new ToolError(`${app.name} has no metadata.`);
+  // The stored texts of the audited version, read once for all its languages.
+  const texts = new Map(buildAuditContext(db, app.id, audit.kind)?.ctx.locales.map((t) => [t.locale, t]));
   const rows = audit.locales.map((l) => {
-    const text = getListing(db, app.id, audit.kind, l.locale)?.localization;
+    const text = texts.get(l.locale);
     return {
       locale: l.locale,
       score: l.score,
