@@ -1,7 +1,7 @@
 // The rule registry and the audits of one localization and of a whole app.
 import { extraKeywordField, missingLocales, ratings } from './appRules';
 import { competitorBrands, copiedLocale, descriptionOnly, screenshots } from './contentRules';
-import { withBrandWords, withLocaleWords } from './measures';
+import { withContextWords, withLocaleWords } from './measures';
 import { clampScore, deduction, localeWeight, sortFindings } from './scoring';
 import { fieldLength, keywordFormat, repeatedWords, wastedWords, wordForms } from './searchRules';
 import type { AppAudit, AppRule, AuditContext, AuditFinding, FindingUse, LocaleAudit, LocaleRule, LocaleText, RuleFinding } from './types';
@@ -39,7 +39,7 @@ export function auditLocale(locale: string, ctx: AuditContext): LocaleAudit {
 function localeAudit(locale: string, ctx: AuditContext, use: FindingUse): LocaleAudit {
   const loc = ctx.locales.find((l) => l.locale === locale);
   if (loc === undefined) return { locale, score: 0, findings: [] };
-  const found = withBrandWords(ctx, () => withLocaleWords(loc, () => LOCALE_RULES.flatMap((rule) => rule(loc, ctx, use))));
+  const found = withContextWords(ctx, () => withLocaleWords(loc, () => LOCALE_RULES.flatMap((rule) => rule(loc, ctx, use))));
   const findings = sortFindings(found).map((f) => withBefore(f, loc));
   return { locale, score: clampScore(100 - deduction(findings)), findings };
 }
@@ -55,7 +55,7 @@ export function auditScore(ctx: AuditContext): number {
 }
 
 function appAudit(ctx: AuditContext, use: FindingUse): Pick<AppAudit, 'score' | 'findings' | 'locales'> {
-  const locales = withBrandWords(ctx, () => ctx.locales.map((l) => localeAudit(l.locale, ctx, use)));
+  const locales = withContextWords(ctx, () => ctx.locales.map((l) => localeAudit(l.locale, ctx, use)));
   const findings = sortFindings(APP_RULES.flatMap((rule) => rule(ctx))) as AuditFinding[];
   let weighted = 0;
   let weights = 0;

@@ -1,8 +1,8 @@
 // Audit rules for competitor brands, the description, copied localizations and media.
 import { compareText } from '../collator';
-import { STOP_WORDS, coveredBy, firstRepeatedWord, wordCounts, words } from '../text';
-import { findingMaker, lang, plural, quoted, removeKeywordWords, sameText } from './helpers';
-import { brandWords, localeWords } from './measures';
+import { STOP_WORDS, coveredBy, firstRepeatedWord, wordCounts } from '../text';
+import { findingMaker, lang, plural, quoted, removeKeywordWords } from './helpers';
+import { contextWords, localeWords, squeeze } from './measures';
 import type { AuditContext, FindingUse, LocaleText, MediaCount, RuleFinding } from './types';
 
 /** Brands of widely used apps and services, checked while the user has stored no list of their own. */
@@ -25,11 +25,12 @@ export const DEFAULT_COMPETITORS: readonly string[] = [
 export function competitorBrands(loc: LocaleText, ctx: AuditContext): RuleFinding[] {
   if (ctx.competitors.length === 0) return [];
   const make = findingMaker('competitor-brand', 'search', loc.locale);
-  const own = new Set(words(ctx.developerName ?? ''));
+  const { brands, developer } = contextWords(ctx);
+  const own = new Set(developer);
   const { keywordSet, titleSet } = localeWords(loc);
   const reported = new Set<string>();
   const out: RuleFinding[] = [];
-  for (const brandWordList of brandWords(ctx)) {
+  for (const brandWordList of brands) {
     if (brandWordList.length === 0 || brandWordList.every((w) => own.has(w))) continue;
     const inKeywords = brandWordList.every((w) => keywordSet.has(w));
     const inTitle = brandWordList.every((w) => titleSet.has(w));
@@ -89,12 +90,12 @@ export function descriptionOnly(loc: LocaleText, _ctx?: AuditContext, use: Findi
 export function copiedLocale(loc: LocaleText, ctx: AuditContext): RuleFinding[] {
   const primaryCode = ctx.primaryLocale;
   if (loc.locale === primaryCode) return [];
-  const primary = ctx.locales.find((l) => l.locale === primaryCode);
-  if (primary === undefined) return [];
+  const { primary } = contextWords(ctx);
+  if (primary === null) return [];
   const make = findingMaker('copied-locale', 'localization', loc.locale);
   const sameLanguage = lang(loc.locale) === lang(primaryCode);
   const out: RuleFinding[] = [];
-  if (loc.keywords.trim() !== '' && sameText(loc.keywords, primary.keywords)) {
+  if (loc.keywords.trim() !== '' && squeeze(loc.keywords) === primary.keywords) {
     out.push(make({
       id: 'copied-locale:keywords',
       severity: 'warning',
@@ -107,7 +108,7 @@ export function copiedLocale(loc: LocaleText, ctx: AuditContext): RuleFinding[] 
         : 'Research and translate keywords for this language — not word by word, but what people actually search.',
     }));
   }
-  if (!sameLanguage && sameText(loc.name, primary.name) && sameText(loc.subtitle, primary.subtitle)) {
+  if (!sameLanguage && squeeze(loc.name) === primary.name && squeeze(loc.subtitle) === primary.subtitle) {
     out.push(make({
       id: 'copied-locale:title',
       severity: 'warning',

@@ -1,7 +1,7 @@
 // Small text functions and the finding builder that the audit rules share.
 import type { TextField } from '../proposals/ops';
 import { keywordEntries, normalize } from '../text';
-import { localeWords } from './measures';
+import { localeWords, squeeze } from './measures';
 import type { Area, LocaleText, RuleFinding } from './types';
 
 /** The label of each text field in audit messages. */
@@ -69,13 +69,13 @@ export function keepFirstKeywordWord(field: string, word: string): string {
 
 /** Equal after normalisation, with whitespace runs collapsed and both ends trimmed. */
 export function sameText(a: string, b: string): boolean {
-  const squeeze = (text: string) => normalize(text).replace(/\s+/g, ' ').trim();
   return squeeze(a) === squeeze(b);
 }
 
 /** The language part of a locale code, lower case: zh-Hans gives zh. */
 export function lang(locale: string): string {
-  return locale.split('-')[0].toLowerCase();
+  const dash = locale.indexOf('-');
+  return (dash < 0 ? locale : locale.slice(0, dash)).toLowerCase();
 }
 
 /** “word” with typographic quotation marks. */

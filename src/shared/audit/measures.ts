@@ -1,5 +1,5 @@
-// The word lists several rules read, worked out once per audit of a localization and forgotten after it.
-import { keywordWords, words } from '../text';
+// The word lists several rules read, worked out once per audit of a localization or an app and forgotten after it.
+import { keywordWords, normalize, words } from '../text';
 import type { AuditContext, LocaleText } from './types';
 
 export interface LocaleWords {
@@ -21,17 +21,39 @@ function measure(loc: LocaleText): LocaleWords {
   return { name, subtitle, title, titleSet: new Set(title), keywords, keywordSet: new Set(keywords) };
 }
 
+/** A text normalised, its whitespace runs collapsed and both ends trimmed: what copies are compared by. */
+export function squeeze(text: string): string {
+  return normalize(text).replace(/\s+/g, ' ').trim();
+}
+
+export interface ContextWords {
+  /** The words of each competitor entry. */
+  brands: ReadonlyArray<readonly string[]>;
+  developer: readonly string[];
+  /** The squeezed texts of the primary localization, if the context has it. */
+  primary: { name: string; subtitle: string; keywords: string } | null;
+}
+
+function measureContext(ctx: AuditContext): ContextWords {
+  const primary = ctx.locales.find((l) => l.locale === ctx.primaryLocale);
+  return {
+    brands: ctx.competitors.map(words),
+    developer: words(ctx.developerName ?? ''),
+    primary: primary ? { name: squeeze(primary.name), subtitle: squeeze(primary.subtitle), keywords: squeeze(primary.keywords) } : null,
+  };
+}
+
 const localeMemo = new WeakMap<LocaleText, LocaleWords>();
-const brandMemo = new WeakMap<AuditContext, ReadonlyArray<readonly string[]>>();
+const contextMemo = new WeakMap<AuditContext, ContextWords>();
 
 /** The words of a localization: from the running audit when there is one, else worked out now. */
 export function localeWords(loc: LocaleText): LocaleWords {
   return localeMemo.get(loc) ?? measure(loc);
 }
 
-/** The words of each competitor entry of the context. */
-export function brandWords(ctx: AuditContext): ReadonlyArray<readonly string[]> {
-  return brandMemo.get(ctx) ?? ctx.competitors.map(words);
+/** The words of the context's competitors and developer: from the running audit when there is one, else worked out now. */
+export function contextWords(ctx: AuditContext): ContextWords {
+  return contextMemo.get(ctx) ?? measureContext(ctx);
 }
 
 // Holds a memo for the length of one call only, so a text changed between audits is never read stale.
@@ -50,7 +72,7 @@ export function withLocaleWords<T>(loc: LocaleText, run: () => T): T {
   return holding(localeMemo, loc, () => measure(loc), run);
 }
 
-/** Runs an audit of a context with its competitor words worked out once. */
-export function withBrandWords<T>(ctx: AuditContext, run: () => T): T {
-  return holding(brandMemo, ctx, () => ctx.competitors.map(words), run);
+/** Runs an audit of a context with its competitor and developer words and primary texts worked out once. */
+export function withContextWords<T>(ctx: AuditContext, run: () => T): T {
+  return holding(contextMemo, ctx, () => measureContext(ctx), run);
 }

@@ -1,8 +1,8 @@
 // Audit rules for the three indexed fields: name, subtitle and keyword field.
 import type { TextField } from '../proposals/ops';
-import { LIMITS, STOP_WORDS, categoryWords, charCount, englishVariants, isEnglish, keywordEntries, words } from '../text';
+import { LIMITS, STOP_WORDS, categoryWords, charCount, englishVariants, isEnglish, keywordEntries } from '../text';
 import { FIELD_LABEL, findingMaker, keepFirstKeywordWord, plural, quoted, removeKeywordWords } from './helpers';
-import { localeWords } from './measures';
+import { contextWords, localeWords } from './measures';
 import { SEVERITY_POINTS } from './scoring';
 import type { AuditContext, LocaleText, RuleFinding, Severity } from './types';
 
@@ -61,6 +61,8 @@ export function fieldLength(loc: LocaleText): RuleFinding[] {
   }
   const makeLong = findingMaker('field-length', 'search', loc.locale);
   for (const field of LONG_FIELDS) {
+    // A text never has more code points than UTF-16 units.
+    if (loc[field].length <= LIMITS[field]) continue;
     const n = charCount(loc[field]);
     if (n > LIMITS[field]) out.push(overLimit(makeLong, field, n, LIMITS[field]));
   }
@@ -227,9 +229,7 @@ export function wastedWords(loc: LocaleText, ctx: AuditContext): RuleFinding[] {
     }));
   }
 
-  const developerWords = new Set(
-    words(ctx.developerName ?? '').filter((w) => w.length > 2 && !NOT_DEVELOPER_WORDS.has(w)),
-  );
+  const developerWords = new Set(contextWords(ctx).developer.filter((w) => w.length > 2 && !NOT_DEVELOPER_WORDS.has(w)));
   if (developerWords.size > 0) {
     for (const w of set) {
       if (!developerWords.has(w) || titleSet.has(w)) continue;
