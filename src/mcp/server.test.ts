@@ -65,8 +65,6 @@ const TOOLS: [name: string, title: string, hints: object][] = [
   ['ranking_by_version', 'Ranking by version', READ],
   ['keyword_opportunities', 'Keyword opportunities', WRITE],
 ];
-// Tools whose core has not landed yet.
-const PENDING = new Set(['propose_new_version', 'propose_metadata_changes']);
 
 /** One call per tool that answers on the seeded database; every read-only tool is among them. */
 const CALLS: [name: string, args: Record<string, unknown>, readOnly: boolean][] = [
@@ -77,6 +75,8 @@ const CALLS: [name: string, args: Record<string, unknown>, readOnly: boolean][] 
   ['get_suggestions', { app: 'sleep' }, true],
   ['compare_storefronts', { app: 'sleep' }, true],
   ['pricing_report', { app: 'sleep' }, true],
+  ['propose_new_version', { app: 'sleep', version: '2.1' }, false],
+  ['propose_metadata_changes', { app: 'sleep', target: 'live', title: 'Promo', changes: [{ locale: 'en-US', promotional_text: 'Calm nights.' }] }, false],
   ['list_proposals', {}, true],
   ['keyword_research', { app: 'sleep', country: 'US' }, false],
   ['ranking_by_version', { app: 'sleep' }, true],
@@ -97,7 +97,7 @@ describe('the protocol', () => {
 
   it('lists the tools in order with their titles, hints and input schemas', async () => {
     const { tools } = await server.client.listTools();
-    expect(tools.map((t) => [t.name, t.title, t.annotations])).toEqual(TOOLS.filter(([name]) => !PENDING.has(name)));
+    expect(tools.map((t) => [t.name, t.title, t.annotations])).toEqual(TOOLS);
     const research = tools.find((t) => t.name === 'keyword_research')!;
     expect(research.inputSchema).toMatchObject({
       type: 'object',
@@ -157,6 +157,25 @@ describe('the protocol', () => {
     expect(Object.keys(apps[0])).toEqual([
       'name', 'appStoreId', 'bundleId', 'platform', 'liveVersion', 'nextVersion', 'state', 'rating', 'ratingCount', 'languages', 'asoScore', 'lastSynced',
     ]);
+  });
+
+  it('reads back with list_proposals what propose_metadata_changes stored', async () => {
+    const proposed = JSON.parse(
+      (await server.call('propose_metadata_changes', {
+        app: '111', target: 'live', title: 'Spring promo', rationale: 'Seasonal',
+        changes: [{ locale: 'en-US', promotional_text: 'Fresh rain sounds for spring.' }],
+      })).text,
+    );
+    expect(proposed).toMatchObject({ status: 'pending approval', app: 'Sleep Well', title: 'Spring promo' });
+    const { proposals } = JSON.parse((await server.call('list_proposals', { app: 'sleep' })).text);
+    expect(proposals.find((p: { id: string }) => p.id === proposed.proposalId)).toEqual({
+      id: proposed.proposalId,
+      title: 'Spring promo',
+      status: 'pending',
+      createdAt: expect.any(String),
+      decidedAt: null,
+      steps: ['live · en-US: promotionalText'],
+    });
   });
 
   it.each([

@@ -3,11 +3,12 @@ import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { APP_NAME } from '../shared/appName';
 import type { Connections } from './connections';
 import { run } from './run';
-import { appArg, countryArg, readOnly, storefrontArg, write } from './schemas';
+import { appArg, changeArg, countryArg, localeArg, readOnly, storefrontArg, write } from './schemas';
 import { keywordReportTool, suggestionsTool } from './tools/keywords';
 import { compareStorefrontsTool, getListingTool, listAppsTool, runAuditTool } from './tools/listing';
 import { pricingReportTool } from './tools/pricing';
 import { listProposalsTool } from './tools/listProposals';
+import { proposeMetadataTool, proposeNewVersionTool } from './tools/propose';
 import { rankingByVersionTool } from './tools/ranking';
 import { keywordOpportunitiesTool, keywordResearchTool } from './tools/research';
 
@@ -100,6 +101,48 @@ export function registerTools(server: McpServer, c: Connections): void {
       annotations: readOnly,
     },
     (args) => run(() => pricingReportTool(c.readOnly(), args)),
+  );
+
+  server.registerTool(
+    'propose_new_version',
+    {
+      title: 'Propose a new version',
+      description: `Use this (not a browser or the App Store Connect website) to create a new App Store version, e.g. 2.1.0, with What’s New per language and any other changes for it (new languages, keywords, descriptions) — all in ONE proposal the user approves together in ${APP_NAME}, which then creates it in App Store Connect. Apple copies the current metadata into the new version.`,
+      inputSchema: {
+        app: appArg,
+        version: z.string().describe('Version number, higher than the live one, e.g. 2.1.0'),
+        whats_new: z
+          .array(z.object({ locale: localeArg, text: z.string() }))
+          .optional()
+          .describe('What’s New text per language'),
+        changes: z
+          .array(changeArg)
+          .max(60)
+          .optional()
+          .describe('Any other changes for this version in the same proposal — e.g. add a new language (name, subtitle, keywords, description) or update keywords'),
+        title: z.string().optional(),
+        rationale: z.string().optional().describe('Why — shown to the user when reviewing'),
+      },
+      annotations: write,
+    },
+    (args) => run(() => proposeNewVersionTool(c.proposals(), args)),
+  );
+
+  server.registerTool(
+    'propose_metadata_changes',
+    {
+      title: 'Propose metadata changes',
+      description: `Use this (not a browser or the App Store Connect website) to change name, subtitle, keywords, promotional text, description and What’s New for one or more languages — including adding a new language (needs at least a name). target "next" = the version being prepared (or one proposed in the same session); "live" = promotional text only. Returns validation errors to fix, or the ASO score before/after. Refused if it would lower the score of any existing language or of the app (the error says what got worse). The user approves in ${APP_NAME} before anything reaches Apple.`,
+      inputSchema: {
+        app: appArg,
+        target: z.enum(['next', 'live']).describe('"next" for the version being prepared; "live" only for promotional text'),
+        changes: z.array(changeArg).min(1).max(60),
+        title: z.string().describe('Short summary shown in Review Changes, e.g. "German localization"'),
+        rationale: z.string().optional().describe('Why these changes — e.g. which keywords and popularity data they’re based on'),
+      },
+      annotations: write,
+    },
+    (args) => run(() => proposeMetadataTool(c.proposals(), args)),
   );
 
   server.registerTool(

@@ -1,0 +1,114 @@
+import type { Db } from '../../main/services/db/connection';
+import { previewProposal } from '../../main/services/db/proposalPreview';
+import { createProposal } from '../../main/services/db/proposals';
+import { scoreImpact } from '../../main/services/db/scoreImpact';
+import { APP_NAME } from '../../shared/appName';
+import type { ProposalOp, TextFields } from '../../shared/proposals/ops';
+import { ProposalError } from '../../shared/proposals/proposalError';
+import { resolveApp } from '../resolveApp';
+import type { ChangeArg } from '../schemas';
+import { ToolError } from '../toolError';
+
+export const REVIEW_HINT = `Nothing has been sent to App Store Connect. Ask the user to open ${APP_NAME} → Review Changes to check, edit and approve it.`;
+
+const FIELD_OF_ARG = {
+  name: 'name',
+  subtitle: 'subtitle',
+  keywords: 'keywords',
+  promotional_text: 'promotionalText',
+  description: 'description',
+  whats_new: 'whatsNew',
+} as const;
+
+/** The text fields one tool change sets; a key the change does not carry stays unset. */
+export function toFields(change: ChangeArg): TextFields {
+  const fields: TextFields = {};
+  for (const [arg, field] of Object.entries(FIELD_OF_ARG) as [keyof typeof FIELD_OF_ARG, (typeof FIELD_OF_ARG)[keyof typeof FIELD_OF_ARG]][]) {
+    const value = change[arg];
+    if (value !== undefined) fields[field] = value;
+  }
+  return fields;
+}
+
+export interface NewVersionArgs {
+  app: string;
+  version: string;
+  whats_new?: { locale: string; text: string }[];
+  changes?: ChangeArg[];
+  title?: string;
+  rationale?: string;
+}
+
+export interface MetadataArgs {
+  app: string;
+  target: 'next' | 'live';
+  changes: ChangeArg[];
+  title: string;
+  rationale?: string;
+}
+
+export function proposeNewVersionTool(db: Db, args: NewVersionArgs) {
+  const app = resolveApp(db, args.app);
+  // Fields per locale, in the order each locale is first named; What's New from `whats_new` wins.
+  const gathered = new Map<string, TextFields>();
+  const entry = (locale: string) => {
+    let fields = gathered.get(locale);
+    if (!fields) gathered.set(locale, (fields = {}));
+    return fields;
+  };
+  for (const change of args.changes ?? []) Object.assign(entry(change.locale), toFields(change));
+  for (const note of args.whats_new ?? []) entry(note.locale).whatsNew = note.text;
+
+  const ops: ProposalOp[] = [
+    { type: 'createVersion', platform: app.platform ?? 'IOS', versionString: args.version.trim() },
+    ...[...gathered].map(([locale, fields]): ProposalOp => ({ type: 'setText', version: 'next', locale, fields })),
+  ];
+  return propose(db, app.id, app.name, args.title ?? `Version ${args.version}`, args.rationale, ops);
+}
+
+export function proposeMetadataTool(db: Db, args: MetadataArgs) {
+  const app = resolveApp(db, args.app);
+  const ops = args.changes.map((change): ProposalOp => ({ type: 'setText', version: args.target, locale: change.locale, fields: toFields(change) }));
+  return propose(db, app.id, app.name, args.title, args.rationale, ops);
+}
+
+/** Stores the proposal as pending and answers what it does; a refusal becomes the tool's error. */
+export function propose(db: Db, appId: string, appName: string, title: string, rationale: string | undefined, ops: ProposalOp[]) {
+  let stored;
+  try {
+    stored = createProposal(db, { appId, title, rationale: rationale ?? null, source: 'mcp', ops });
+  } catch (err) {
+    if (err instanceof ProposalError) throw new ToolError(err.message);
+    throw err;
+  }
+  const { proposal, warnings } = stored;
+  const preview = previewProposal(db, proposal);
+  const impact = scoreImpact(db, appId, proposal.ops);
+  return {
+    status: 'pending approval',
+    proposalId: proposal.id,
+    app: appName,
+    title: proposal.title,
+    warnings: warnings.length > 0 ? warnings : undefined,
+    removedFromSearch: impact.notes.length > 0 ? impact.notes : undefined,
+    appScore: impact.kinds.map((k) => ({
+      version: k.kind === 'live' ? 'live (and new versions)' : 'next',
+      before: k.before.score,
+      after: k.after.score,
+    })),
+    changes: preview.previews.flatMap((p) =>
+      p.op.type === 'setText'
+        ? [
+            {
+              locale: p.op.locale,
+              version: p.op.version,
+              newLanguage: p.isNewLanguage ? true : undefined,
+              asoScore: { before: p.scoreBefore, after: p.scoreAfter },
+              remainingIssues: p.findingsAfter.length > 0 ? p.findingsAfter : undefined,
+            },
+          ]
+        : [],
+    ),
+    next: REVIEW_HINT,
+  };
+}
