@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, startServer, type RunningServer } from '../../bench/mcp/harness';
 import { MIGRATIONS_FOLDER, openDb } from '../main/services/db/connection';
-import { researchRequests } from '../main/services/db/schema';
+import { proposals, researchRequests } from '../main/services/db/schema';
 import { seedApp, seedLocalization, seedPopularity, seedPricingCache, seedVersion } from '../main/services/db/testing/seed';
 import { analysisKey } from '../shared/pricing/analysis';
 
@@ -235,31 +235,40 @@ describe('standard output', () => {
 });
 
 describe('sharing the file with the application', () => {
-  it('keeps answering while the application holds a write transaction, and waits to insert', async () => {
-    const { file, handle } = seeded('busy.sqlite', true);
+  /** The application's side: a write transaction held open for a moment, then committed. */
+  function holdWrite(handle: ReturnType<typeof seeded>['handle'], ms: number) {
+    handle.sqlite.exec('BEGIN IMMEDIATE');
+    handle.sqlite.prepare("UPDATE apps SET rating = 4.5 WHERE id = '111'").run();
+    const state = { released: false };
+    const done = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        handle.sqlite.exec('COMMIT');
+        state.released = true;
+        resolve();
+      }, ms),
+    );
+    return { state, done };
+  }
+
+  it.each([
+    ['keyword_research', { app: 'sleep', country: 'DE' }, () => researchRequests],
+    ['propose_metadata_changes', { app: 'sleep', target: 'live', title: 'Promo', changes: [{ locale: 'en-US', promotional_text: 'Rain.' }] }, () => proposals],
+  ] as const)('keeps answering while the application holds a write transaction, and %s waits for it', async (name, args, table) => {
+    const { file, handle } = seeded(`busy-${name}.sqlite`, true);
     const server = await serve(file);
     await server.call('get_listing', { app: 'sleep' });
 
-    handle.sqlite.exec('BEGIN IMMEDIATE');
-    handle.sqlite.prepare("UPDATE apps SET rating = 4.5 WHERE id = '111'").run();
-    let released = false;
-    const release = new Promise<void>((resolve) =>
-      setTimeout(() => {
-        handle.sqlite.exec('COMMIT');
-        released = true;
-        resolve();
-      }, 1000),
-    );
-
+    const lock = holdWrite(handle, 1000);
     // Readers go on beside the application's write in WAL mode.
-    for (const [name, args, readOnly] of CALLS) if (readOnly) expect([(await server.call(name, args)).isError, released]).toEqual([false, false]);
+    for (const [tool, toolArgs, readOnly] of CALLS) {
+      if (readOnly) expect([tool, (await server.call(tool, toolArgs)).isError, lock.state.released]).toEqual([tool, false, false]);
+    }
 
-    // The insert waits for the lock (the server is single-threaded, so nothing else is answered meanwhile).
-    const written = await server.call('keyword_research', { app: 'sleep', country: 'DE' }).then((r) => ({ ...r, released }));
-    await release;
+    // The write waits for the lock (the server is single-threaded, so nothing else is answered meanwhile).
+    const written = await server.call(name, args).then((r) => ({ ...r, released: lock.state.released }));
+    await lock.done;
     expect(written).toMatchObject({ isError: false, released: true });
-    expect(JSON.parse(written.text).research.status).toBe('queued');
-    expect(handle.db.select().from(researchRequests).all()).toMatchObject([{ appId: '111', country: 'DE', status: 'queued' }]);
+    expect(handle.db.select().from(table()).all()).toHaveLength(1);
     handle.sqlite.close();
   });
 

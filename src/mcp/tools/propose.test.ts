@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { listProposals } from '../../main/services/db/proposals';
-import { openTestDb, seedApp, seedLocalization, seedVersion } from '../../main/services/db/testing/seed';
+import { openTestDb, seedApp, seedLocalization, seedRank, seedVersion } from '../../main/services/db/testing/seed';
 import { ToolError } from '../toolError';
 import { proposeMetadataTool, proposeNewVersionTool, REVIEW_HINT } from './propose';
 
@@ -18,8 +18,8 @@ const FR = {
   description: 'Endormez-vous plus vite avec la pluie et l’océan.',
 };
 
-function fixture(edit = false) {
-  const { db } = openTestDb();
+function fixture(edit = false, handle = openTestDb()) {
+  const { db } = handle;
   seedApp(db, { id: '111', name: 'Sleep Well', primaryLocale: 'en-US', platform: 'IOS' });
   seedVersion(db, { appId: '111', kind: 'live', versionString: '2.0', state: 'READY_FOR_SALE' });
   seedLocalization(db, { appId: '111', kind: 'live', locale: 'en-US', ...EN });
@@ -151,6 +151,27 @@ describe('propose_metadata_changes', () => {
   it('refuses an app argument that is blank after trimming', () => {
     const db = fixture(true);
     expect(refusal(() => proposeMetadataTool(db, { app: '  ', target: 'next', title: 't', changes: [{ locale: 'en-US', whats_new: 'x' }] }))).toMatch(/^Say which app/);
+    expect(listProposals(db, {})).toEqual([]);
+  });
+
+  it('names the words that already bring traffic when a change drops them', () => {
+    const db = fixture(true);
+    seedRank(db, { appId: '111', country: 'US', term: 'white noise', rank: 3 });
+    const message = refusal(() =>
+      proposeMetadataTool(db, { app: 'sleep', target: 'next', title: 'Swap', changes: [{ locale: 'en-US', keywords: EN.keywords.replace('white,', '').replace(',snore', '') }] }),
+    );
+    expect(message).toContain('\n- en-US: removes words that already bring traffic — “white” (ranks #3 for “white noise” in US). Keep them in the name, subtitle or keyword field.');
+    expect(listProposals(db, {})).toEqual([]);
+  });
+
+  it('takes the insert back when describing the stored proposal fails', () => {
+    const handle = openTestDb();
+    const db = fixture(true, handle);
+    // Once the row is in, the texts the description reads turn unreadable.
+    handle.sqlite.exec("CREATE TRIGGER spoil AFTER INSERT ON proposals BEGIN UPDATE localizations SET name = X'00'; END");
+    expect(() =>
+      proposeMetadataTool(db, { app: 'sleep', target: 'live', title: 'Promo', changes: [{ locale: 'en-US', promotional_text: 'Thunder.' }] }),
+    ).toThrow(TypeError);
     expect(listProposals(db, {})).toEqual([]);
   });
 });

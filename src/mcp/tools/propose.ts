@@ -4,6 +4,7 @@ import { createProposal } from '../../main/services/db/proposals';
 import { scoreImpact } from '../../main/services/db/scoreImpact';
 import { APP_NAME } from '../../shared/appName';
 import type { ProposalOp, TextFields } from '../../shared/proposals/ops';
+import type { Proposal } from '../../shared/proposals/proposal';
 import { ProposalError } from '../../shared/proposals/proposalError';
 import { resolveApp } from '../resolveApp';
 import type { ChangeArg } from '../schemas';
@@ -74,14 +75,21 @@ export function proposeMetadataTool(db: Db, args: MetadataArgs) {
 
 /** Stores the proposal as pending and answers what it does; a refusal becomes the tool's error. */
 export function propose(db: Db, appId: string, appName: string, title: string, rationale: string | undefined, ops: ProposalOp[]) {
-  let stored;
-  try {
-    stored = createProposal(db, { appId, title, rationale: rationale ?? null, source: 'mcp', ops });
-  } catch (err) {
-    if (err instanceof ProposalError) throw new ToolError(err.message);
-    throw err;
-  }
-  const { proposal, warnings } = stored;
+  // One transaction: should describing the stored proposal fail, the insert goes too, so a retry leaves no twin.
+  // Immediate, so it waits for the application's write lock up front instead of failing on a stale snapshot.
+  return db.transaction(() => {
+    let stored;
+    try {
+      stored = createProposal(db, { appId, title, rationale: rationale ?? null, source: 'mcp', ops });
+    } catch (err) {
+      if (err instanceof ProposalError) throw new ToolError(err.message);
+      throw err;
+    }
+    return answerFor(db, appId, appName, stored.proposal, stored.warnings);
+  }, { behavior: 'immediate' });
+}
+
+function answerFor(db: Db, appId: string, appName: string, proposal: Proposal, warnings: string[]) {
   const preview = previewProposal(db, proposal);
   const impact = scoreImpact(db, appId, proposal.ops);
   return {
