@@ -111,6 +111,31 @@ describe('the protocol', () => {
     const listing = tools.find((t) => t.name === 'get_listing')!;
     expect(listing.inputSchema.properties?.version).toMatchObject({ enum: ['live', 'next'] });
     expect(listing.inputSchema).not.toHaveProperty('additionalProperties', false);
+    const metadata = tools.find((t) => t.name === 'propose_metadata_changes')!.inputSchema.properties?.changes as {
+      minItems: number; maxItems: number; items: { properties: Record<string, { description: string }>; required: string[] };
+    };
+    expect([metadata.minItems, metadata.maxItems, metadata.items.required]).toEqual([1, 60, ['locale']]);
+    expect(metadata.items.properties.locale!.description).toMatch(/^App Store Connect locale code: ar-SA, bn-BD, ca, zh-Hans, .*, uk, ur-PK, vi$/);
+    expect(metadata.items.properties.locale!.description.split(', ')).toHaveLength(50);
+  });
+
+  it.each([
+    ['list_apps', [], []],
+    ['get_listing', ['app', 'locale', 'version'], ['app']],
+    ['run_audit', ['app', 'locale'], ['app']],
+    ['keyword_report', ['app', 'country', 'limit'], ['app']],
+    ['get_suggestions', ['app', 'country'], ['app']],
+    ['compare_storefronts', ['app'], ['app']],
+    ['pricing_report', ['app', 'product'], ['app']],
+    ['propose_new_version', ['app', 'version', 'whats_new', 'changes', 'title', 'rationale'], ['app', 'version']],
+    ['propose_metadata_changes', ['app', 'target', 'changes', 'title', 'rationale'], ['app', 'target', 'changes', 'title']],
+    ['list_proposals', ['app'], []],
+    ['keyword_research', ['app', 'country', 'seed_terms'], ['app', 'country']],
+    ['ranking_by_version', ['app', 'country'], ['app']],
+    ['keyword_opportunities', ['app', 'country', 'refresh', 'include_covered', 'all_storefronts'], ['app']],
+  ])('%s takes the inputs %j, requiring %j', async (name, inputs, required) => {
+    const { inputSchema } = (await server.client.listTools()).tools.find((t) => t.name === name)!;
+    expect([Object.keys(inputSchema.properties ?? {}), inputSchema.required ?? []]).toEqual([inputs, required]);
   });
 
   it.each(CALLS)('%s answers one JSON record indented one space per level', async (name, args) => {
