@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { inArray } from 'drizzle-orm';
 import { auditScores } from '../../src/main/services/db/audit';
 import { MIGRATIONS_FOLDER, openDb, type Db } from '../../src/main/services/db/connection';
 import { localizations } from '../../src/main/services/db/schema';
@@ -15,6 +16,8 @@ const RUNS = 9;
 const DESCRIPTION_CHARS = 3000;
 const GOAL_MS = 1000;
 const GOAL_RATIO = 10;
+// The languages whose texts the dictionary segmenter splits.
+const SEGMENTED = ['ja', 'zh-Hans', 'zh-Hant'];
 
 // Search words per language family; CJK pools are written without spaces, as the store shows them.
 const POOLS: Record<string, { words: string[]; gap: string; stop: string }> = {
@@ -131,6 +134,9 @@ export function run(): void {
     console.log(`  auditScores     ${audit.toFixed(1)} ms (goal < ${GOAL_MS} ms) ${verdict(audit < GOAL_MS)}`);
     console.log(`  bare row read   ${bare.toFixed(1)} ms`);
     console.log(`  ratio           ${ratio.toFixed(1)}× (goal < ${GOAL_RATIO}×) ${verdict(ratio < GOAL_RATIO)}`);
+    // What the dictionary segmentation of the Chinese and Japanese texts costs: the same apps without those languages.
+    db.delete(localizations).where(inArray(localizations.locale, SEGMENTED)).run();
+    console.log(`  auditScores without ${SEGMENTED.join(', ')}: ${time(() => auditScores(db)).toFixed(1)} ms`);
   } finally {
     sqlite.close();
     rmSync(dir, { recursive: true, force: true });
