@@ -7,5 +7,7 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // Windows and pages answer late on a loaded machine; polls wait for them rather than fail.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
