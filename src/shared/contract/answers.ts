@@ -105,53 +105,8 @@ export interface OpportunityProgress {
   queueIndex: number;
 }
 
-export interface PricingProduct {
-  id: string;
-  kind: 'iap' | 'subscription';
-  name: string;
-  productId: string;
-  type: string;
-  period: string | null;
-  state: string | null;
-  group: string | null;
-}
-
-export interface PriceSuggestion {
-  direction: 'decrease' | 'increase';
-  pricePointId: string | null;
-  price: number;
-  change: number;
-  confidence: 'low' | 'medium' | 'high';
-  reason: string;
-}
-
-export interface PriceRow {
-  territory: string;
-  currency: string;
-  price: number | null;
-  pricePointId: string | null;
-  equalized: number | null;
-  pending: { price: number; startDate: string } | null;
-  sales: { purchases: number; downloads: number } | null;
-  isBase: boolean;
-  priceLevel: number | null;
-  feelsLike: number | null;
-  target: number | null;
-  suggestion: PriceSuggestion | null;
-  purchaseRate: number | null;
-}
-
-export interface PriceAnalysis {
-  product: PricingProduct;
-  baseTerritory: string;
-  baseCurrency: string;
-  basePrice: number;
-  rows: PriceRow[];
-  overallPurchaseRate: number | null;
-  salesWindow: string | null;
-  salesNote: string | null;
-  fetchedAt: string;
-}
+// The price analysis records are the pricing cache's own.
+export type { PriceAnalysis, PriceRow, PriceSuggestion, PricingProduct } from '../pricing/analysis';
 
 export type PriceChangeResult = { territory: string; ok: true } | { territory: string; ok: false; error: string };
 
