@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { medianMs } from '../timing';
 import { inArray } from 'drizzle-orm';
 import { auditScores } from '../../src/main/services/db/audit';
 import { MIGRATIONS_FOLDER, openDb, type Db } from '../../src/main/services/db/connection';
@@ -98,22 +98,6 @@ function seedBenchPortfolio(db: Db): void {
   });
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((x, y) => x - y);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function time(fn: () => unknown): number {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 export function run(): void {
   const dir = mkdtempSync(join(tmpdir(), 'zorvel-bench-audit-'));
@@ -121,13 +105,13 @@ export function run(): void {
   try {
     seedBenchPortfolio(db);
     const scored = Object.keys(auditScores(db)).length;
-    const bare = time(() =>
+    const bare = medianMs(RUNS, () =>
       db.select({
         locale: localizations.locale, name: localizations.name, subtitle: localizations.subtitle, keywords: localizations.keywords,
         description: localizations.description, promotionalText: localizations.promotionalText, whatsNew: localizations.whatsNew,
       }).from(localizations).all(),
     );
-    const audit = time(() => auditScores(db));
+    const audit = medianMs(RUNS, () => auditScores(db));
     const ratio = audit / bare;
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER the goal');
     console.log(`${APPS} apps × ${LOCALES_39.length} languages (${scored} scored), median of ${RUNS} runs:`);
@@ -136,7 +120,7 @@ export function run(): void {
     console.log(`  ratio           ${ratio.toFixed(1)}× (goal < ${GOAL_RATIO}×) ${verdict(ratio < GOAL_RATIO)}`);
     // What the dictionary segmentation of the Chinese and Japanese texts costs: the same apps without those languages.
     db.delete(localizations).where(inArray(localizations.locale, SEGMENTED)).run();
-    console.log(`  auditScores without ${SEGMENTED.join(', ')}: ${time(() => auditScores(db)).toFixed(1)} ms`);
+    console.log(`  auditScores without ${SEGMENTED.join(', ')}: ${medianMs(RUNS, () => auditScores(db)).toFixed(1)} ms`);
   } finally {
     sqlite.close();
     rmSync(dir, { recursive: true, force: true });

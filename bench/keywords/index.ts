@@ -2,12 +2,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import type Database from 'better-sqlite3';
 import { MIGRATIONS_FOLDER, openDb } from '../../src/main/services/db/connection';
 import { keywordReportFor } from '../../src/main/services/db/keywordReport';
 import { opportunityReport } from '../../src/main/services/db/opportunityReport';
 import { LOCALES_39 } from '../../src/mcp/testing/portfolio';
+import { medianMs } from '../timing';
 
 const APP = '6450009999';
 const STOREFRONTS = ['US', 'GB', 'DE', 'FR', 'JP', 'CA', 'AU', 'IT', 'ES', 'BR'];
@@ -150,17 +150,6 @@ function bareReads(sqlite: Database.Database, country: string): { keyword: () =>
   return { keyword: sum(keyword), opportunity: sum(opportunity) };
 }
 
-function medianMs(fn: () => unknown): number {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return (times[(RUNS - 1) >> 1] + times[RUNS >> 1]) / 2;
-}
 
 export function run(): void {
   const dir = mkdtempSync(join(tmpdir(), 'zorvel-bench-keywords-'));
@@ -176,10 +165,10 @@ export function run(): void {
         `${report.rows.length} rows, ${report.suggestions.length} suggestions`,
     );
     const bare = bareReads(sqlite, country);
-    const keyword = medianMs(() => keywordReportFor(db, APP, country));
-    const keywordBare = medianMs(bare.keyword);
-    const opportunity = medianMs(() => opportunityReport(db, APP, country));
-    const opportunityBare = medianMs(bare.opportunity);
+    const keyword = medianMs(RUNS, () => keywordReportFor(db, APP, country));
+    const keywordBare = medianMs(RUNS, bare.keyword);
+    const opportunity = medianMs(RUNS, () => opportunityReport(db, APP, country));
+    const opportunityBare = medianMs(RUNS, bare.opportunity);
     const line = (label: string, t: number, bare: number) => {
       const ratio = t / bare;
       const verdict = t < GOAL_MS && ratio <= GOAL_RATIO ? 'ok' : 'OVER the goal';

@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { MIGRATIONS_FOLDER, openDb } from '../../src/main/services/db/connection';
 import { LOCALES_39, seedPortfolio } from '../../src/mcp/testing/portfolio';
 import { buildServer, startServer } from './harness';
+import { median } from '../timing';
 
 const CALLS_PER_TOOL = 50;
 const FIRST_ANSWER_GOAL_MS = 500;
@@ -24,11 +25,6 @@ const ARGS: Record<string, Record<string, unknown>> = {
   ranking_by_version: { app: APP, country: 'US' },
 };
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function measure(label: string, file: string, goals: boolean): Promise<void> {

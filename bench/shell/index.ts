@@ -10,17 +10,13 @@ import type { ChromiumWindow } from '../../src/main/shell/chromium/chromiumWindo
 import type { ShellWindow } from '../../src/main/shell/shell';
 import { windowStateStore } from '../../src/main/windowState';
 import { createWindows } from '../../src/main/windows';
+import { median } from '../timing';
 
 const RUNS = 5;
 const WARM_GOAL_MS = 700;
 const COLD_GOAL_MS = 1500;
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 async function startShell(userData: string) {
   const shell = new ChromiumShell({ headless: true, env: { ...process.env, ZORVEL_USER_DATA: userData }, exit: () => {} });
