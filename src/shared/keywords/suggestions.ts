@@ -1,3 +1,4 @@
+import { quoted } from '../audit/helpers';
 import { FUNCTION_WORDS, words } from '../text';
 import { sumByTerm, type AdTotals } from './adTotals';
 import { normalizeTerm, pct, ratioAtLeast } from './measures';
@@ -147,5 +148,5 @@ function weakKeywords(input: SuggestionInput): KeywordSuggestion[] {
 
 /** “a” isn’t, or “a” and “b” aren’t. */
 function missingPhrase(words: readonly string[]): string {
-  return `${words.map((w) => `“${w}”`).join(' and ')} ${words.length === 1 ? 'isn’t' : 'aren’t'}`;
+  return `${words.map(quoted).join(' and ')} ${words.length === 1 ? 'isn’t' : 'aren’t'}`;
 }

@@ -1,5 +1,6 @@
 import { and, asc, eq, gt, isNotNull } from 'drizzle-orm';
 import { auditApp } from '../../../shared/audit/audit';
+import { quoted } from '../../../shared/audit/helpers';
 import type { AppAudit, AuditContext, LocaleText } from '../../../shared/audit/types';
 import { EMPTY_TEXT, indexedChars, indexedWords, scoredKind } from '../../../shared/proposals/indexedText';
 import type { ProposalOp } from '../../../shared/proposals/ops';
@@ -29,7 +30,6 @@ export interface ScoreImpact {
   notes: string[];
 }
 
-const quote = (word: string) => `“${word}”`;
 const notTip = (f: { severity: string }) => f.severity !== 'tip';
 
 /** Word → why it already brings traffic in a language: a stored rank first, else Apple Ads installs. */
@@ -45,14 +45,14 @@ export function provenWords(db: Db, appId: string, locale: string, appLocales: r
     .where(and(eq(keywordRanks.appId, appId), isNotNull(keywordRanks.rank)))
     .orderBy(asc(keywordRanks.country), asc(keywordRanks.term))
     .all();
-  for (const r of ranks) if (shows(r.country)) give(r.term, `ranks #${r.rank} for ${quote(r.term)} in ${r.country}`);
+  for (const r of ranks) if (shows(r.country)) give(r.term, `ranks #${r.rank} for ${quoted(r.term)} in ${r.country}`);
   const terms = db
     .select({ term: adsSearchTerms.term, installs: adsSearchTerms.installs, country: adsSearchTerms.country })
     .from(adsSearchTerms)
     .where(and(eq(adsSearchTerms.appId, appId), gt(adsSearchTerms.installs, 0)))
     .orderBy(asc(adsSearchTerms.id))
     .all();
-  for (const t of terms) if (shows(t.country)) give(t.term, `${quote(t.term)} brought ${t.installs} Apple Ads installs in ${t.country}`);
+  for (const t of terms) if (shows(t.country)) give(t.term, `${quoted(t.term)} brought ${t.installs} Apple Ads installs in ${t.country}`);
   return reasons;
 }
 
@@ -121,10 +121,10 @@ function measureLanguage(
   const traffic = lost.filter((w) => proven.has(w));
   const others = lost.filter((w) => !proven.has(w));
   if (traffic.length > 0) {
-    const listed = traffic.map((w) => `${quote(w)} (${proven.get(w)})`).join(', ');
+    const listed = traffic.map((w) => `${quoted(w)} (${proven.get(w)})`).join(', ');
     impact.drops.push(`${locale}: removes words that already bring traffic — ${listed}. Keep them in the name, subtitle or keyword field.`);
   }
-  if (others.length > 0) impact.notes.push(`${locale}: no longer indexed for ${others.map(quote).join(', ')}`);
+  if (others.length > 0) impact.notes.push(`${locale}: no longer indexed for ${others.map(quoted).join(', ')}`);
 }
 
 function scoreDrops(before: Audit, after: Audit, newLocales: ReadonlySet<string>, drops: string[]): void {
