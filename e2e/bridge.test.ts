@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumShell } from '../src/main/shell/chromium/chromiumShell';
 import type { ChromiumWindow } from '../src/main/shell/chromium/chromiumWindow';
-import { createHardening } from '../src/main/hardening';
+import { createHardening } from '../src/main/frame/hardening';
 import { startShell, windowOptions, type TestShell } from './harness';
 
 const PAGE = `<!doctype html><html><head><title>Bridge test</title>

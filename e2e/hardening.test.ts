@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from '../src/main/shell/chromium/chromiumWindow';
-import { createHardening } from '../src/main/hardening';
+import { createHardening } from '../src/main/frame/hardening';
 import { startShell, windowOptions, type TestShell } from './harness';
 
 const APP = 'https://app.zorvel.invalid/index.html?window=main';

@@ -2,8 +2,8 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from '../src/main/shell/chromium/chromiumWindow';
-import { createWindows } from '../src/main/windows';
-import { windowStateStore } from '../src/main/windowState';
+import { createWindows } from '../src/main/frame/windows';
+import { windowStateStore } from '../src/main/frame/windowState';
 import { startShell, type TestShell } from './harness';
 
 // Real windows on the X server that xvfb-run gives the tests (a 1920 × 1080 screen, no window manager).

@@ -8,8 +8,8 @@ import { performance } from 'node:perf_hooks';
 import { ChromiumShell } from '../../src/main/shell/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/shell/chromium/chromiumWindow';
 import type { ShellWindow } from '../../src/main/shell/shell';
-import { windowStateStore } from '../../src/main/windowState';
-import { createWindows } from '../../src/main/windows';
+import { windowStateStore } from '../../src/main/frame/windowState';
+import { createWindows } from '../../src/main/frame/windows';
 import { median } from '../timing';
 
 const RUNS = 5;

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createLog } from '../log';
+import { createLog } from '../runtime/log';
 import { createSecrets, SECRETS_FILE } from '../services/secrets/secrets';
 import { useTempDir } from '../testing/tempDir';
 import { keyringVault } from './keychain';

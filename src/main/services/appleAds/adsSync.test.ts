@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { asc } from 'drizzle-orm';
-import { log } from '../../log';
+import { log } from '../../runtime/log';
 import type { Db } from '../db/connection';
 import { adsCampaigns, adsKeywords, adsSearchTerms, apps, keywordPopularity, localizations } from '../db/schema';
 import {

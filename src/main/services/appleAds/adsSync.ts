@@ -1,7 +1,7 @@
 import { eq, sql } from 'drizzle-orm';
 import { storefrontsForLocales } from '../../../shared/storefronts';
 import { ADS } from '../../../shared/endpoints';
-import { log } from '../../log';
+import { log } from '../../runtime/log';
 import type { Db } from '../db/connection';
 import { adsCampaigns, adsKeywords, adsSearchTerms, apps, keywordPopularity, localizations } from '../db/schema';
 import type { AdsClient } from './adsClient';

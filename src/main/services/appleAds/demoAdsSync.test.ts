@@ -1,7 +1,7 @@
 import { asc, eq } from 'drizzle-orm';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalize, words } from '../../../shared/text';
-import { log } from '../../log';
+import { log } from '../../runtime/log';
 import { AscClient } from '../appStoreConnect/ascClient';
 import { DEMO_APPS } from '../appStoreConnect/demoData';
 import { createDemoAsc } from '../appStoreConnect/demoTransport';

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SecretName } from '../../../shared/contract/schemas';
-import { createLog } from '../../log';
+import { createLog } from '../../runtime/log';
 import { memoryVault } from '../../shell/keychain';
 import { createSecureStore } from '../../shell/secureStore';
 import { useTempDir } from '../../testing/tempDir';

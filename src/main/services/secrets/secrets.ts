@@ -2,8 +2,8 @@ import { z } from 'zod';
 import type { SecretsStatus } from '../../../shared/contract/answers';
 import { SecretName } from '../../../shared/contract/schemas';
 import { APP_NAME } from '../../../shared/appName';
-import { JsonStore } from '../../jsonStore';
-import { log as appLog, type Log } from '../../log';
+import { JsonStore } from '../../stores/jsonStore';
+import { log as appLog, type Log } from '../../runtime/log';
 import { keyringVault } from '../../shell/keychain';
 import { createSecureStore, type SecureStore } from '../../shell/secureStore';
 

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isPackaged } from '../../paths';
+import { isPackaged } from '../../stores/paths';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const bundled = isPackaged();

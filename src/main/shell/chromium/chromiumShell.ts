@@ -15,7 +15,7 @@ import type {
   App, AppEvent, Display, Ipc, Links, MenuItem, Menus, Permissions, RequestHandler, RequestSender, Screen, Shell,
   ShellPage, WindowOptions, Windows,
 } from '../shell';
-import { userDataDir } from '../../paths';
+import { userDataDir } from '../../stores/paths';
 import { defaultPageRoot, loadBridgeScript } from './assets';
 import { ChromiumWindow } from './chromiumWindow';
 import type { Answer, ChromiumContext } from './context';

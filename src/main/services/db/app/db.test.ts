@@ -37,7 +37,7 @@ describe('the application database', () => {
   it('finds the migrations of the project from source and beside the bundles when released', () => {
     expect(migrationsFolder()).toBe(MIGRATIONS_FOLDER.replace(/\/$/, ''));
     vi.stubGlobal('__ZORVEL_PACKAGED__', true);
-    expect(migrationsFolder()).toBe(join(MIGRATIONS_FOLDER, '..', 'src', 'migrations'));
+    expect(migrationsFolder()).toBe(join(MIGRATIONS_FOLDER, '..', 'src', 'main', 'migrations'));
   });
 
   it('names zorvel.sqlite in the per-user data folder', () => {

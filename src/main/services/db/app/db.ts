@@ -1,7 +1,7 @@
 // The application's own database connection: opened on first use, kept for the life of the process.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { isPackaged, mainScriptDir, resourcesDir, userDataDir } from '../../../paths';
+import { isPackaged, mainScriptDir, resourcesDir, userDataDir } from '../../../stores/paths';
 import { openDb, type Db, type DbHandle } from '../connection';
 
 /** The database file in the per-user data folder. */
@@ -11,7 +11,7 @@ export function dbFile(): string {
 
 /** The shipped migrations: beside the bundles when released, the project's own folder from source. */
 export function migrationsFolder(): string {
-  return isPackaged() ? join(resourcesDir(), 'migrations') : join(mainScriptDir(), '..', '..', 'migrations');
+  return isPackaged() ? join(resourcesDir(), 'migrations') : join(mainScriptDir(), '..', '..', '..', 'migrations');
 }
 
 /** Opens lazily; a failed open leaves nothing held, so the next call tries again. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { AppearanceState } from '../shared/contract/answers';
+import type { AppearanceState } from '../../shared/contract/answers';
 import { createAppearance, accentHex } from './appearance';
-import { JsonStore } from './jsonStore';
-import { PrefsSchema } from './prefs';
-import { FakeShell } from './shell/fake/fakeShell';
-import { useTempDir } from './testing/tempDir';
+import { JsonStore } from '../stores/jsonStore';
+import { PrefsSchema } from '../stores/prefs';
+import { FakeShell } from '../shell/fake/fakeShell';
+import { useTempDir } from '../testing/tempDir';
 
 const temp = useTempDir();
 

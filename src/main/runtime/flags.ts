@@ -1,4 +1,4 @@
-import { isPackaged } from './paths';
+import { isPackaged } from '../stores/paths';
 
 /** A development build: the application run from source, unpackaged. */
 export function isDev(): boolean {

@@ -1,7 +1,7 @@
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_NAME } from '../shared/appName';
+import { APP_NAME } from '../../shared/appName';
 
 declare const __ZORVEL_PACKAGED__: boolean | undefined;
 
@@ -10,7 +10,7 @@ export function isPackaged(): boolean {
   return typeof __ZORVEL_PACKAGED__ !== 'undefined' && __ZORVEL_PACKAGED__ === true;
 }
 
-/** The folder of the application-process script: src/main from source, dist/main when bundled. */
+/** The folder of this module's code: src/main/stores from source, dist/main when bundled. */
 export function mainScriptDir(): string {
   return dirname(fileURLToPath(import.meta.url));
 }

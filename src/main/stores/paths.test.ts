@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { componentsEnabled, isDev } from './flags';
+import { componentsEnabled, isDev } from '../runtime/flags';
 import { isPackaged, userDataDir } from './paths';
 
 describe('userDataDir', () => {

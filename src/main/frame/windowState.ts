@@ -1,7 +1,7 @@
 // The main window's saved size, position and maximized state, in "window-state.json".
 import { z } from 'zod';
-import type { Bounds, Display } from './shell/shell';
-import { JsonStore } from './jsonStore';
+import type { Bounds, Display } from '../shell/shell';
+import { JsonStore } from '../stores/jsonStore';
 
 export const WindowStateSchema = z.object({
   x: z.number().optional(),

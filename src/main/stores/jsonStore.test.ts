@@ -1,10 +1,10 @@
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Prefs } from '../shared/contract/answers';
+import type { Prefs } from '../../shared/contract/answers';
 import { PrefsSchema } from './prefs';
 import { JsonStore } from './jsonStore';
-import { useTempDir } from './testing/tempDir';
+import { useTempDir } from '../testing/tempDir';
 
 const DEFAULTS: Prefs = { appearance: 'system', refreshOnLaunch: true, refreshIntervalHours: 4, onboardingDone: false };
 const tempDir = useTempDir();

@@ -1,11 +1,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeShell, type FakeWindow } from './shell/fake/fakeShell';
-import { useTempDir } from './testing/tempDir';
+import { FakeShell, type FakeWindow } from '../shell/fake/fakeShell';
+import { useTempDir } from '../testing/tempDir';
 import { windowStateStore, isVisiblePosition } from './windowState';
 import { createWindows } from './windows';
-import type { Log } from './log';
+import type { Log } from '../runtime/log';
 
 const temp = useTempDir();
 const quietLog: Log = { info: () => {}, warn: () => {}, error: () => {} };

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { Prefs } from '../shared/contract/answers';
-import { Appearance } from '../shared/contract/schemas';
+import type { Prefs } from '../../shared/contract/answers';
+import { Appearance } from '../../shared/contract/schemas';
 import { JsonStore } from './jsonStore';
 
 /** The stored preferences: a missing field takes its own default, undeclared keys are dropped. */

@@ -1,14 +1,14 @@
 // The two kinds of window, both showing the same page: the main window with its saved state, and the single
 // settings window. `broadcast` is the one way a push reaches every open window.
-import type { PushKind } from '../shared/requestKinds/requestKinds';
-import type { PushPayload } from '../shared/contract/requests';
-import type { SettingsTab } from '../shared/contract/schemas';
-import { APP_NAME } from '../shared/appName';
-import { WINDOW_MIN } from '../shared/text';
-import type { JsonStore } from './jsonStore';
-import type { Log } from './log';
-import type { Shell, ShellWindow } from './shell/shell';
-import { APP_PAGE } from './shell/chromium/pageServer';
+import type { PushKind } from '../../shared/requestKinds/requestKinds';
+import type { PushPayload } from '../../shared/contract/requests';
+import type { SettingsTab } from '../../shared/contract/schemas';
+import { APP_NAME } from '../../shared/appName';
+import { WINDOW_MIN } from '../../shared/text';
+import type { JsonStore } from '../stores/jsonStore';
+import type { Log } from '../runtime/log';
+import type { Shell, ShellWindow } from '../shell/shell';
+import { APP_PAGE } from '../shell/chromium/pageServer';
 import { isVisiblePosition, windowStateStore, type WindowState } from './windowState';
 
 export type WindowKind = 'main' | 'settings';

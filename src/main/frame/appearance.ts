@@ -1,9 +1,9 @@
 // The user's theme choice applied to the whole application, and the appearance every window is told of.
-import type { AppearanceState, Prefs } from '../shared/contract/answers';
-import type { Appearance } from '../shared/contract/schemas';
-import type { PushKind } from '../shared/requestKinds/requestKinds';
-import type { JsonStore } from './jsonStore';
-import type { Shell } from './shell/shell';
+import type { AppearanceState, Prefs } from '../../shared/contract/answers';
+import type { Appearance } from '../../shared/contract/schemas';
+import type { PushKind } from '../../shared/requestKinds/requestKinds';
+import type { JsonStore } from '../stores/jsonStore';
+import type { Shell } from '../shell/shell';
 
 export const ACCENT_NOTIFICATIONS = [
   'AppleColorPreferencesChangedNotification',
