@@ -1,0 +1,91 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createProcess, type Environment } from './index';
+import { jsonResponse, type Transport } from './net/transport';
+import { createLog } from './runtime/log';
+import { AscClient } from './services/appStoreConnect/ascClient';
+import { syncAll } from './services/appStoreConnect/sync';
+import { getListing } from './services/db/listings';
+import { FakeShell, type FakeWindow } from './shell/fake/fakeShell';
+import { memoryVault } from './shell/keychain';
+import { useTempDir } from './testing/tempDir';
+
+const tempDir = useTempDir();
+
+function build() {
+  const dataDir = join(tempDir(), 'user-data');
+  const shell = new FakeShell({ userDataPath: dataDir });
+  const vault = memoryVault();
+  const lines: string[] = [];
+  const sink = { write: (text: string) => lines.push(text) };
+  const network: string[] = [];
+  const transport: Transport = async (url) => (network.push(url), jsonResponse(500, {}));
+  const environment: Environment = { env: {}, vault, transport, log: createLog(sink, sink), now: () => new Date('2027-01-01T00:00:00Z') };
+  return { shell, dataDir, vault, lines, network, process: createProcess(shell, environment) };
+}
+
+describe('the composition root over the fake shell', () => {
+  it('opens nothing while it builds: no file, no keychain read, no request', () => {
+    const { dataDir, vault, network, process } = build();
+    expect(existsSync(dataDir)).toBe(false);
+    expect(network).toEqual([]);
+    // The keychain is first asked when a secret is, so a locked one cannot stop the build.
+    vault.reachable = false;
+    expect(process.secrets.isAvailable()).toBe(false);
+  });
+
+  it('opens every store in the shell’s data folder as it is at first use', () => {
+    const { shell, dataDir, process } = build();
+    const moved = join(tempDir(), 'moved');
+    shell.app.setUserDataPath(moved);
+
+    process.prefs().update({ appearance: 'dark' });
+    process.secrets.set('asc.privateKey', 'sealed text');
+    process.db();
+    expect(process.dbFile()).toBe(join(moved, 'zorvel.sqlite'));
+    expect(readdirSync(moved)).toEqual(expect.arrayContaining(['preferences.json', 'secrets.enc.json', 'zorvel.sqlite']));
+    expect(existsSync(dataDir)).toBe(false);
+    process.dbHandle().sqlite.close();
+  });
+
+  it('makes each process-wide object once', () => {
+    const { process } = build();
+    expect(process.prefs()).toBe(process.prefs());
+    expect(process.db()).toBe(process.db());
+    expect(process.dbHandle().db).toBe(process.db());
+    process.dbHandle().sqlite.close();
+  });
+
+  it('seals secrets under the environment’s keychain and logs through its log', () => {
+    const { vault, lines, process } = build();
+    process.secrets.set('ads.privateKey', 'the key');
+    expect(Buffer.from(vault.value ?? '', 'base64')).toHaveLength(32);
+    expect(process.secrets.get('ads.privateKey')).toBe('the key');
+    process.log.warn('authorization: Bearer abc.def');
+    expect(lines).toEqual(['[aso] authorization: [redacted]\n']);
+  });
+
+  it('keeps one demo account, so a demo write shows in the next demo sync', async () => {
+    const { process } = build();
+    const transport: Transport = (url, request) => process.demo.asc.transport(url, request);
+    const client = new AscClient({ token: async () => 'demo', transport });
+    const vloc = '/v1/appStoreVersionLocalizations/vloc-ver-6450000001-3.2-en-US';
+    await client.patch(vloc, { data: { type: 'appStoreVersionLocalizations', id: 'x', attributes: { promotionalText: 'Shown next sync' } } });
+
+    const sameAccount = process.demo.asc;
+    await syncAll({ client: new AscClient({ token: async () => 'demo', transport: sameAccount.transport }), lookup: sameAccount.lookup, db: process.db(), demo: true });
+    expect(getListing(process.db(), '6450000001', 'live', 'en-US')?.localization?.promotionalText).toBe('Shown next sync');
+    process.dbHandle().sqlite.close();
+  });
+
+  it('hands the shell to the frame: windows load the application page and pushes reach them', () => {
+    const { shell, process } = build();
+    const window = process.windows.createMainWindow() as FakeWindow;
+    expect(shell.windows.all()).toEqual([window]);
+    expect(process.hardening.isAppUrl(window.loadedUrls[0] ?? '')).toBe(true);
+    const appearance = process.appearance.currentAppearance();
+    process.windows.broadcast('appearance.changed', appearance);
+    expect(window.pushes).toEqual([{ kind: 'appearance.changed', payload: appearance }]);
+  });
+});

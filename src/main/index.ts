@@ -1,0 +1,101 @@
+// The composition root: the one place that picks the real implementations (the Chromium shell, the keychain,
+// the network, the log) and makes the process-wide objects. Everything else receives what it uses.
+import { APP_NAME } from '../shared/appName';
+import { createAppearance } from './frame/appearance';
+import { createHardening } from './frame/hardening';
+import { windowStateStore } from './frame/windowState';
+import { createWindows } from './frame/windows';
+import { createNetworkTransport } from './net/networkTransport';
+import type { Transport } from './net/transport';
+import { isDev } from './runtime/flags';
+import { createLog, type Log } from './runtime/log';
+import { createDemoAsc } from './services/appStoreConnect/demoTransport';
+import { demoAdsTransport } from './services/appleAds/demoAdsTransport';
+import { createAppDb } from './services/db/app/db';
+import { createSecrets } from './services/secrets/secrets';
+import { ChromiumShell } from './shell/chromium/chromiumShell';
+import { keyringVault, type KeyVault } from './shell/keychain';
+import { createSecureStore } from './shell/secureStore';
+import type { Shell } from './shell/shell';
+import { isPackaged } from './stores/paths';
+import { prefsStore } from './stores/prefs';
+
+/** What the process runs over besides its shell: the real machine, or stand-ins in tests. */
+export interface Environment {
+  /** The environment variables the application reads. */
+  env: NodeJS.ProcessEnv;
+  /** The keychain item that holds the one key sealing every secret. */
+  vault: KeyVault;
+  /** The network, for every remote service. */
+  transport: Transport;
+  log: Log;
+  now: () => Date;
+}
+
+/** The keychain item of the secrets' key; its names never change, or every stored secret is lost. */
+export const SECRETS_KEY_ITEM = { service: APP_NAME, account: 'secrets-encryption-key' } as const;
+
+/** The real machine: the OS keychain, the network through the environment's proxies, standard output. */
+export function realEnvironment(env: NodeJS.ProcessEnv = process.env): Environment {
+  return {
+    env,
+    vault: keyringVault(SECRETS_KEY_ITEM.service, SECRETS_KEY_ITEM.account),
+    transport: createNetworkTransport(),
+    log: createLog(),
+    now: () => new Date(),
+  };
+}
+
+/** The real shell: Chromium app windows, headless when ZORVEL_HEADLESS is set. */
+export function realShell(env: NodeJS.ProcessEnv = process.env): Shell {
+  return new ChromiumShell({ headless: Boolean(env.ZORVEL_HEADLESS), isPackaged: isPackaged(), env });
+}
+
+/** Remembers the first result of a maker. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+/**
+ * Makes the process-wide objects over a shell and an environment. Nothing opens here: every file is opened in
+ * the shell's per-user data folder at first use, so start-up may still move that folder.
+ */
+export function createProcess(shell: Shell, environment: Environment) {
+  const { env, log, transport, now } = environment;
+  const dataDir = () => shell.app.getUserDataPath();
+
+  const prefs = once(() => prefsStore(dataDir()));
+  const secrets = createSecrets({ store: createSecureStore(environment.vault), log, dir: dataDir });
+  const appDb = createAppDb(dataDir);
+
+  // One demo account of each kind for the whole process: a demo push shows in the next demo sync.
+  const demo = {
+    asc: createDemoAsc({ now }),
+    ads: { transport: demoAdsTransport },
+  };
+
+  const windows = createWindows({ shell, log, isDev, env, stateStore: () => windowStateStore(dataDir()) });
+  const hardening = createHardening({ shell, log, isDev, env });
+  const appearance = createAppearance({ shell, prefs, broadcast: windows.broadcast });
+
+  return {
+    shell,
+    log,
+    transport,
+    now,
+    prefs,
+    secrets,
+    /** The query handle of the application's database. */
+    db: appDb.db,
+    /** The open connection, query handle and raw connection. */
+    dbHandle: appDb.handle,
+    dbFile: appDb.file,
+    demo,
+    windows,
+    hardening,
+    appearance,
+  };
+}
+
+export type ProcessObjects = ReturnType<typeof createProcess>;
