@@ -1,7 +1,8 @@
 import type { Db } from '../../main/services/db/connection';
 import { listProposals } from '../../main/services/db/proposals';
-import { TEXT_FIELDS, type ProposalOp } from '../../shared/proposals/ops';
+import type { ProposalOp } from '../../shared/proposals/ops';
 import { resolveApp } from '../resolveApp';
+import { TEXT_FIELDS } from '../../shared/listing';
 
 const MAX_LISTED = 30;
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { APP_RULES, LOCALE_RULES, auditApp, auditLocale, auditScore } from './audit';
 import { AREA_WEIGHT, MAJOR_MARKETS, clampScore, deduction, localeWeight, sortFindings } from './scoring';
 import { FULL_MEDIA, cleanLocale, context } from './testing/fixtures';
-import type { Area, AuditFinding, LocaleText, Severity } from './types';
+import type { Area, AuditFinding, Severity } from './types';
+import type { LocaleText } from '../listing';
 
 const f = (rule: string, severity: Severity, area: Area, points?: number, id = rule): AuditFinding => ({
   rule, area, id, severity, ...(points === undefined ? {} : { points }), title: id, explanation: '', fix: '',

@@ -3,7 +3,8 @@ import { compareText } from '../collator';
 import { STOP_WORDS, coveredBy, firstRepeatedWord, wordCounts } from '../text';
 import { findingMaker, lang, plural, quoted, removeKeywordWords } from './helpers';
 import { contextWords, localeWords, squeeze } from './measures';
-import type { AuditContext, FindingUse, LocaleText, MediaCount, RuleFinding } from './types';
+import type { AuditContext, FindingUse, MediaCount, RuleFinding } from './types';
+import type { LocaleText } from '../listing';
 
 /** Brands of widely used apps and services, checked while the user has stored no list of their own. */
 export const DEFAULT_COMPETITORS: readonly string[] = [

@@ -1,8 +1,8 @@
 // Small text functions and the finding builder that the audit rules share.
-import type { TextField } from '../proposals/ops';
 import { keywordEntries, normalize } from '../text';
 import { localeWords, squeeze } from './measures';
-import type { Area, LocaleText, RuleFinding } from './types';
+import type { Area, RuleFinding } from './types';
+import type { TextField, LocaleText } from '../listing';
 
 /** The label of each text field in audit messages. */
 export const FIELD_LABEL: Readonly<Record<TextField, string>> = {

@@ -1,6 +1,7 @@
 // The word lists several rules read, worked out once per audit of a localization or an app and forgotten after it.
 import { keywordWords, normalize, words } from '../text';
-import type { AuditContext, LocaleText } from './types';
+import type { AuditContext } from './types';
+import type { LocaleText } from '../listing';
 
 export interface LocaleWords {
   name: readonly string[];

@@ -2,11 +2,12 @@
 import { and, asc, eq, sql } from 'drizzle-orm';
 import { DEFAULT_COMPETITORS } from '../../../shared/audit/contentRules';
 import { auditApp, auditScore } from '../../../shared/audit/audit';
-import type { AppAudit, AuditContext, AuditScores, LocaleText, MediaCount } from '../../../shared/audit/types';
+import type { AppAudit, AuditContext, AuditScores, MediaCount } from '../../../shared/audit/types';
 import type { Db } from './connection';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { apps, localizations, media, versions, type MediaType, type VersionKind } from './schema';
 import { getSetting } from './settings';
+import type { LocaleText } from '../../../shared/listing';
 
 /** The settings key of the user's competitor list. */
 export const COMPETITORS_KEY = 'audit.competitors';

@@ -1,5 +1,5 @@
 import { and, asc, count, eq, sql } from 'drizzle-orm';
-import type { KeywordReport } from '../../../shared/contract/coreRecords';
+import type { KeywordReport } from '../../../shared/keywords/records';
 import { buildKeywordReport } from '../../../shared/keywords/buildKeywordReport';
 import type { LatestRank } from '../../../shared/keywords/types';
 import { defaultKind, getCompetitors } from './audit';

@@ -1,5 +1,6 @@
 // Builders of audit inputs for tests: a localization and a context that raise no finding unless told to.
-import type { AuditContext, LocaleText, MediaCount } from '../types';
+import type { AuditContext, MediaCount } from '../types';
+import type { LocaleText } from '../../listing';
 
 /** Name and subtitle of 30 code points and a full keyword field, none repeating another. */
 export function cleanLocale(locale: string, over: Partial<LocaleText> = {}): LocaleText {
