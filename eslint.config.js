@@ -14,6 +14,8 @@ const restrict = (...groups) => ({
 });
 
 const sourceOnly = ['**/*.test.ts', '**/*.test.tsx', 'bench/**', 'e2e/**', 'scripts/**'];
+// Test helpers may drive processes and files like the tests that use them; they still keep to the folder rules.
+const testCode = [...sourceOnly, 'src/**/testing/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'migrations/**', 'coverage/**'] },
@@ -62,10 +64,10 @@ export default tseslint.config(
       }],
     },
   },
-  { files: ['src/shared/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly) },
-  { files: ['src/main/services/db/**'], ignores: sourceOnly, rules: restrict(uiPackages, shellOnly) },
-  { files: ['src/mcp/**'], ignores: sourceOnly, rules: restrict(uiPackages, shellOnly) },
-  { files: ['src/bridge/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']) },
-  { files: ['src/renderer/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
-  { files: ['src/main/**'], ignores: [...sourceOnly, 'src/main/shell/**', 'src/main/services/db/**'], rules: restrict(uiPackages, shellOnly) },
+  { files: ['src/shared/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly) },
+  { files: ['src/main/services/db/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly) },
+  { files: ['src/mcp/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly) },
+  { files: ['src/bridge/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']) },
+  { files: ['src/renderer/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
+  { files: ['src/main/**'], ignores: [...testCode, 'src/main/shell/**', 'src/main/services/db/**'], rules: restrict(uiPackages, shellOnly) },
 );

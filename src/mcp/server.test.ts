@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, startServer, type RunningServer } from '../../bench/mcp/harness';
+import { buildServer, startServer, type RunningServer } from './testing/stdioServer';
 import { MIGRATIONS_FOLDER, openDb } from '../main/services/db/connection';
 import { proposals, researchRequests } from '../main/services/db/schema';
 import { seedApp, seedLocalization, seedPopularity, seedPricingCache, seedVersion } from '../main/services/db/testing/seed';

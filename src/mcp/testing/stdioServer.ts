@@ -5,8 +5,8 @@ import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
 import type { CallToolResult } from '@modelcontextprotocol/sdk/types.js';
 
-export const REPO = fileURLToPath(new URL('../../', import.meta.url));
-export const SERVER_SCRIPT = fileURLToPath(new URL('../../dist/mcp/server.js', import.meta.url));
+export const REPO = fileURLToPath(new URL('../../../', import.meta.url));
+export const SERVER_SCRIPT = fileURLToPath(new URL('../../../dist/mcp/server.js', import.meta.url));
 
 export function buildServer(): void {
   execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: REPO, stdio: 'pipe' });
