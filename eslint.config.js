@@ -9,6 +9,9 @@ const shellOnly = ['puppeteer-core', 'puppeteer-core/*', '@napi-rs/keyring', 'ch
 const databasePackages = ['better-sqlite3', 'drizzle-orm', 'drizzle-orm/*'];
 const uiPackages = ['react', 'react-dom', 'react/*', 'react-dom/*'];
 
+// Node.js globals that pages cannot have; the page-side type check refuses them too.
+const nodeGlobals = ['process', 'Buffer', 'global', 'require', 'module', '__dirname', '__filename', 'setImmediate', 'clearImmediate'];
+
 const restrict = (...groups) => ({
   'no-restricted-imports': ['error', { patterns: [{ group: [...new Set(groups.flat())], message: 'This folder may not import that package.' }] }],
 });
@@ -70,4 +73,11 @@ export default tseslint.config(
   { files: ['src/bridge/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']) },
   { files: ['src/renderer/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
   { files: ['src/main/**'], ignores: [...testCode, 'src/main/shell/**', 'src/main/services/db/**'], rules: restrict(uiPackages, shellOnly) },
+  {
+    files: ['src/shared/**', 'src/bridge/**', 'src/renderer/**'],
+    ignores: testCode,
+    rules: { 'no-restricted-globals': ['error', ...nodeGlobals.map((name) => ({ name, message: 'Pages load this folder: no Node.js globals.' }))] },
+  },
+  // Benchmarks import the shared test helpers, never the other way round.
+  { files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**', 'e2e/**'], rules: restrict(['**/bench', '**/bench/**']) },
 );

@@ -1,0 +1,48 @@
+// Proves the wall around the page-side folders: a file there that reaches for Node.js is refused by the lint
+// and by the page-side type check. Plants one such file in each folder, runs both, then removes the files.
+import { spawnSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { ESLint } from 'eslint';
+
+const repo = join(import.meta.dirname, '..');
+const stamp = `${process.pid}${Date.now()}`;
+const planted = ['src/shared', 'src/bridge', 'src/renderer'].map((folder) => join(repo, folder, `wallPlanted${stamp}.ts`));
+const violation = [
+  "import { readFileSync } from 'node:fs';",
+  'export const home = process.env.HOME;',
+  "export const bytes = Buffer.from(readFileSync('x'));",
+  '',
+].join('\n');
+
+const failures = [];
+try {
+  for (const file of planted) writeFileSync(file, violation);
+
+  const results = await new ESLint({ cwd: repo }).lintFiles(planted);
+  for (const file of planted) {
+    const messages = results.find((r) => r.filePath === file)?.messages ?? [];
+    const rules = new Set(messages.map((m) => m.ruleId));
+    for (const rule of ['no-restricted-imports', 'no-restricted-globals']) {
+      if (!rules.has(rule)) failures.push(`lint let ${relative(repo, file)} through without ${rule}`);
+    }
+  }
+
+  const tsc = spawnSync(process.execPath, [join(repo, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.web.json'], { cwd: repo, encoding: 'utf8' });
+  const out = `${tsc.stdout}${tsc.stderr}`;
+  if (tsc.status === 0) failures.push('the page-side type check passed with the planted files');
+  for (const file of planted) {
+    const name = relative(repo, file);
+    for (const what of ["'node:fs'", "'process'", "'Buffer'"]) {
+      if (!out.split('\n').some((line) => line.startsWith(name) && line.includes(what))) failures.push(`the page-side type check did not refuse ${what} in ${name}`);
+    }
+  }
+} finally {
+  for (const file of planted) rmSync(file, { force: true });
+}
+
+if (failures.length > 0) {
+  console.error(failures.join('\n'));
+  process.exit(1);
+}
+console.log(`The lint and the page-side type check both refuse Node.js in ${planted.length} page-side folders.`);
