@@ -1,5 +1,6 @@
-// Proves the wall around the page-side folders: a file there that reaches for Node.js is refused by the lint
-// and by the page-side type check. Plants one such file in each folder, runs both, then removes the files.
+// Proves the walls: a file in a page-side folder that reaches for Node.js is refused by the lint and by the
+// page-side type check, and a service that picks the Chromium shell or makes its own process-wide object is
+// refused by the lint. Plants such files, runs both checks, then removes the files.
 import { spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -15,11 +16,26 @@ const violation = [
   '',
 ].join('\n');
 
+const service = join(repo, 'src/main/services', `wallPlanted${stamp}.ts`);
+const serviceViolation = [
+  "import { ChromiumShell } from '../shell/chromium/chromiumShell';",
+  "import { createLog } from '../runtime/log';",
+  'let opened = 0;',
+  'export const log = createLog();',
+  'export const shell = () => new ChromiumShell({ headless: opened++ > 0 });',
+  '',
+].join('\n');
+
 const failures = [];
 try {
   for (const file of planted) writeFileSync(file, violation);
+  writeFileSync(service, serviceViolation);
 
-  const results = await new ESLint({ cwd: repo }).lintFiles(planted);
+  const results = await new ESLint({ cwd: repo }).lintFiles([...planted, service]);
+  const serviceMessages = results.find((r) => r.filePath === service)?.messages ?? [];
+  for (const [rule, count] of [['no-restricted-imports', 1], ['no-restricted-syntax', 2]]) {
+    if (serviceMessages.filter((m) => m.ruleId === rule).length !== count) failures.push(`lint did not refuse ${relative(repo, service)} ${count}× by ${rule}`);
+  }
   for (const file of planted) {
     const messages = results.find((r) => r.filePath === file)?.messages ?? [];
     const rules = new Set(messages.map((m) => m.ruleId));
@@ -38,11 +54,11 @@ try {
     }
   }
 } finally {
-  for (const file of planted) rmSync(file, { force: true });
+  for (const file of [...planted, service]) rmSync(file, { force: true });
 }
 
 if (failures.length > 0) {
   console.error(failures.join('\n'));
   process.exit(1);
 }
-console.log(`The lint and the page-side type check both refuse Node.js in ${planted.length} page-side folders.`);
+console.log(`The lint and the page-side type check both refuse Node.js in ${planted.length} page-side folders; the lint refuses a service that picks the Chromium shell or makes its own process-wide object.`);
