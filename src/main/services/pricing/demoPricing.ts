@@ -3,6 +3,7 @@
 import { gzipSync } from 'node:zlib';
 import { jsonResponse, bytesResponse, type TransportRequest, type TransportResponse } from '../../net/transport';
 import { DEMO_APPS } from '../appStoreConnect/demoData';
+import { stateError } from '../appStoreConnect/demoTransport';
 
 type Json = Record<string, unknown>;
 type Kind = 'sub' | 'iap';
@@ -228,12 +229,8 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
     const data = isObject(body) ? body.data : undefined;
     const attributes = isObject(data) && isObject(data.attributes) ? data.attributes : {};
     if (typeof attributes.startDate !== 'string' || attributes.startDate === '') {
-      return json(409, {
-        errors: [{
-          status: '409', code: 'STATE_ERROR', title: 'The request cannot be fulfilled because of the state of another resource.',
-          detail: 'Initial price cannot be created again after subscription is approved.',
-        }],
-      });
+      const refusal = stateError('Initial price cannot be created again after subscription is approved.');
+      return json(refusal.status, refusal.body);
     }
     const point = parsePoint(relId(data, 'subscriptionPricePoint'));
     const productId = relId(data, 'subscription');

@@ -1,9 +1,9 @@
 // The pricing service: product lists, price analyses with the app's own sales, and applied price
 // changes, cached per mode so that demo and live data never mix.
 import { eq } from 'drizzle-orm';
-import { z } from 'zod';
+import type { z } from 'zod';
 import type { PriceChangeResult } from '../../../shared/contract/answers';
-import { PriceChangeInput, VendorNumber } from '../../../shared/contract/schemas';
+import { PriceApplyRequest, VendorNumber } from '../../../shared/contract/schemas';
 import { UserFacingError } from '../../../shared/errors';
 import { analysisKey, type PriceAnalysis, type PricingMode, type PricingProduct } from '../../../shared/pricing/analysis';
 import { analyzePrices, territoriesNeedingPoints, type PricePoint, type TerritoryInput } from '../../../shared/pricing/engine';
@@ -41,11 +41,7 @@ export function monthRange(months: readonly string[]): string | null {
   return sorted.length === 1 ? label(first) : `${shortMonth(first)}–${label(last)}`;
 }
 
-const ApplyInput = z.strictObject({
-  changes: z.array(PriceChangeInput).min(1).max(200),
-  preserveCurrentPrice: z.boolean(),
-  startDate: z.string().regex(/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/).nullable(),
-});
+const ApplyInput = PriceApplyRequest.omit({ appId: true, productId: true });
 
 const CODE_RULES: Record<string, string> = {
   territory: 'a territory code is three capital letters, such as FRA',
@@ -82,15 +78,15 @@ export interface PricingDeps {
   /** The App Store Connect client of the current mode, or null when live mode is not connected. */
   ascClient: () => AscClient | null;
   /** The current time; the Pacific date of it is the pricing day. */
-  clock: () => Date;
+  now: () => Date;
 }
 
 export function createPricing(deps: PricingDeps) {
-  const { log, clock } = deps;
+  const { log, now } = deps;
 
   const mode = (): PricingMode => (getSetting(deps.db(), 'demo.enabled') === true ? 'demo' : 'live');
   // App Store Connect dates prices in Apple's business time zone, so current and pending are judged there too.
-  const today = () => pacificDate(0, clock());
+  const today = () => pacificDate(0, now());
 
   function client(): AscClient {
     const c = deps.ascClient();
@@ -118,11 +114,11 @@ export function createPricing(deps: PricingDeps) {
   async function products(appId: string, force = false): Promise<PricingProduct[]> {
     const key = productsKey(mode(), appId);
     if (!force) {
-      const hit = cacheGet<PricingProduct[]>(deps.db(), key, TTL.products, clock());
+      const hit = cacheGet<PricingProduct[]>(deps.db(), key, TTL.products, now());
       if (hit) return hit.value;
     }
     const list = await listProducts(client(), appId);
-    cacheSet(deps.db(), key, appId, list, clock());
+    cacheSet(deps.db(), key, appId, list, now());
     return list;
   }
 
@@ -134,15 +130,15 @@ export function createPricing(deps: PricingDeps) {
 
   /** The sales of the last three complete months, from the cache while their window lasts. */
   async function salesFor(c: AscClient, vendor: string): Promise<SalesByCountry> {
-    const months = lastMonths(3, clock());
+    const months = lastMonths(3, now());
     const key = salesKey(mode(), vendor, months);
-    const hit = cacheGet<StoredSales>(deps.db(), key, Number.POSITIVE_INFINITY, clock());
+    const hit = cacheGet<StoredSales>(deps.db(), key, Number.POSITIVE_INFINITY, now());
     if (hit) return salesFromStored(hit.value);
     const fetched = await fetchSales(c, vendor, log, months);
     // A recent month that Apple has not published yet is asked again next time instead of staying missing.
     const awaited = months.slice(0, 2).some((m) => fetched.unpublished.includes(m));
     const sales: SalesByCountry = { purchases: fetched.purchases, downloads: fetched.downloads, months: fetched.months };
-    if (!awaited) cacheSet(deps.db(), key, null, storedSales(sales), clock());
+    if (!awaited) cacheSet(deps.db(), key, null, storedSales(sales), now());
     return sales;
   }
 
@@ -176,7 +172,7 @@ export function createPricing(deps: PricingDeps) {
   async function analyze(appId: string, productId: string, force = false): Promise<PriceAnalysis> {
     const m = mode();
     if (!force) {
-      const hit = cacheGet<PriceAnalysis>(deps.db(), analysisKey(m, appId, productId), TTL.analysis, clock());
+      const hit = cacheGet<PriceAnalysis>(deps.db(), analysisKey(m, appId, productId), TTL.analysis, now());
       if (hit) return hit.value;
     }
     const product = await findProduct(appId, productId);
@@ -211,7 +207,7 @@ export function createPricing(deps: PricingDeps) {
       overallPurchaseRate: result.overallPurchaseRate,
       salesWindow,
       salesNote,
-      fetchedAt: clock().toISOString(),
+      fetchedAt: now().toISOString(),
     };
     storeAnalysis(deps.db(), m, appId, productId, analysis, new Date(analysis.fetchedAt));
     return analysis;
@@ -224,7 +220,7 @@ export function createPricing(deps: PricingDeps) {
     try {
       const results =
         product.kind === 'subscription'
-          ? await applySubscriptionChanges(c, product, input.changes, input, log, clock())
+          ? await applySubscriptionChanges(c, product, input.changes, input, log, now())
           : await applyIapChanges(c, product, await currentPrices(c, 'iap', product.id), input.changes, today(), input.startDate, log);
       log.info(`Applied ${results.filter((r) => r.ok).length}/${results.length} price changes for ${product.productId}`);
       return results;
