@@ -120,6 +120,7 @@ describe('analyzePrices', () => {
     ['a price of exactly 0.8 × equalized is no increase', territory('CHE', 80, 100), null],
     ['a price just below 0.8 × equalized is an increase', territory('CHE', 79.99, 100), 'increase'],
     ['a level below 0.85 is never told to raise', territory('FRA', 50, 100), null],
+    ['a level just below 0.85 is never told to raise', territory('CAN', 50, 100), null],
     ['the base territory gets none', territory('USA', 1, 9.99), null],
     ['a pending price gets none at any ratio', territory('IND', 899, 899, { pending: { price: 299, startDate: '2026-12-15' } }), null],
     ['no level gets none', territory('TWN', 899, 10), null],

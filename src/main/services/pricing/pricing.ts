@@ -215,6 +215,7 @@ export function createPricing(deps: PricingDeps) {
 
   async function apply(appId: string, productId: string, changes: unknown, options: ApplyRequestOptions): Promise<PriceChangeResult[]> {
     const input = checkedApply(changes, options);
+    const m = mode();
     const product = await findProduct(appId, productId);
     const c = client();
     try {
@@ -226,7 +227,7 @@ export function createPricing(deps: PricingDeps) {
       return results;
     } finally {
       // Whatever App Store Connect took, the next analysis reads afresh.
-      cacheDelete(deps.db(), analysisKey(mode(), appId, productId));
+      cacheDelete(deps.db(), analysisKey(m, appId, productId));
     }
   }
 
