@@ -188,15 +188,16 @@ describe('analyze', () => {
   });
 
   it('stores a window whose oldest month alone has no report, and asks no more until the month turns', async () => {
-    const { db, pricing, account, later } = setup({ reports: { '2026-10': () => gzipped(REPORT), '2026-09': () => gzipped(REPORT) } });
+    const { db, pricing, account, later, keys } = setup({ reports: { '2026-10': () => gzipped(REPORT), '2026-09': () => gzipped(REPORT) } });
     setSetting(db, VENDOR_KEY, '12345678');
     expect((await pricing.analyze(APP, SUB)).salesWindow).toBe('Sep–Oct 2026');
     await pricing.analyze(APP, SUB, true);
     expect(count(account.calls, '/v1/salesReports')).toBe(3);
-    // 1 December: a new window, a new key, a new fetch.
+    // 1 December: a new window, a new fetch. November has no report yet, so only the old entry is kept.
     later(11 * DAY);
     await pricing.analyze(APP, SUB, true);
     expect(count(account.calls, '/v1/salesReports')).toBe(6);
+    expect(keys().filter((k) => k.includes(':sales:'))).toEqual([salesKey('live', '12345678', ['2026-10', '2026-09', '2026-08'])]);
   });
 
   it('drops the product’s analyses of other format versions in this mode when it stores one', async () => {
@@ -228,6 +229,18 @@ describe('analyze', () => {
     const { pricing, keys } = setup(options);
     await expect(pricing.analyze(APP, product)).rejects.toThrow(text);
     expect(keys().filter((k) => k.includes(':analysis:'))).toEqual([]);
+  });
+
+  it('finds a product added later only once its list is read again', async () => {
+    const { pricing, account } = setup();
+    await pricing.products(APP);
+    account.routes[`/v1/subscriptionGroups/g1/subscriptions`] = {
+      data: [SUB, 'sub2'].map((id) => ({ type: 'subscriptions', id, attributes: { name: id, productId: `com.x.${id}`, subscriptionPeriod: 'ONE_YEAR' } })),
+    };
+    account.routes[`/v1/subscriptions/sub2/prices`] = account.routes[`/v1/subscriptions/${SUB}/prices`];
+    await expect(pricing.analyze(APP, 'sub2')).rejects.toThrow('Product not found.');
+    await pricing.products(APP, true);
+    expect((await pricing.analyze(APP, 'sub2')).product).toMatchObject({ id: 'sub2', productId: 'com.x.sub2', period: 'ONE_YEAR' });
   });
 
   it('passes on a refused read and caches nothing of it', async () => {
