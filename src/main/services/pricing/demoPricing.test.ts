@@ -77,8 +77,7 @@ describe('demo pricing routes', () => {
   });
 
   it('answers a territory’s ladder, the USA’s without a filter and none outside the table', async () => {
-    const { pricing } = demo();
-    const { client } = demo();
+    const { pricing, client } = demo();
     expect((await pricePoints(client, 'iap', FILM, 'CHE')).map((p) => p.price)).toEqual(ladder('CHE'));
     const unfiltered = pricing.pricingRoute(`${ASC.base}${ASC.subscriptionPricePoints(MONTHLY)}`, {})!;
     expect((await body(unfiltered)).data).toHaveLength(26);
