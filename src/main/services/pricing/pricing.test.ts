@@ -332,9 +332,10 @@ describe('apply', () => {
     ['a currency that is not three capital letters', [change('FRA', 'a', { currency: 'eur' })], '- changes.0.currency: a currency code is three capital letters, such as EUR'],
     ['a territory that is not three capital letters', [change('fr', 'a')], '- changes.0.territory: a territory code is three capital letters, such as FRA'],
     ['no change at all', [], '- changes:'],
-  ])('refuses %s before anything is written', async (_, changes, text) => {
+    ['a start date of another form', [change('FRA', 'a')], '- startDate: a start date is written YYYY-MM-DD, or left empty', '1 Dec 2026'],
+  ])('refuses %s before anything is written', async (_, changes, text, startDate: string | null = null) => {
     const { pricing, account } = setup();
-    await expect(pricing.apply(APP, SUB, changes, noDate)).rejects.toThrow(text);
+    await expect(pricing.apply(APP, SUB, changes, { preserveCurrentPrice: false, startDate })).rejects.toThrow(text);
     expect(account.writes).toEqual([]);
   });
 

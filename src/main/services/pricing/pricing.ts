@@ -46,6 +46,7 @@ const ApplyInput = PriceApplyRequest.omit({ appId: true, productId: true });
 const CODE_RULES: Record<string, string> = {
   territory: 'a territory code is three capital letters, such as FRA',
   currency: 'a currency code is three capital letters, such as EUR',
+  startDate: 'a start date is written YYYY-MM-DD, or left empty',
 };
 
 export interface ApplyRequestOptions {
