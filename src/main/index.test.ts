@@ -7,11 +7,16 @@ import { createLog } from './runtime/log';
 import { AscClient } from './services/appStoreConnect/ascClient';
 import { syncAll } from './services/appStoreConnect/sync';
 import { getListing } from './services/db/listings';
+import { setSetting } from './services/db/settings';
+import { createPricing } from './services/pricing/pricing';
 import { FakeShell, type FakeWindow } from './shell/fake/fakeShell';
 import { memoryVault } from './shell/keychain';
 import { useTempDir } from './testing/tempDir';
 
 const tempDir = useTempDir();
+const NOW = new Date('2026-11-20T12:00:00.000Z');
+const LUMORA = '6450000001';
+const MONTHLY = 'sub-lumora-pro-monthly';
 
 function build() {
   const dataDir = join(tempDir(), 'user-data');
@@ -21,7 +26,7 @@ function build() {
   const sink = { write: (text: string) => lines.push(text) };
   const network: string[] = [];
   const transport: Transport = async (url) => (network.push(url), jsonResponse(500, {}));
-  const environment: Environment = { env: {}, vault, transport, log: createLog(sink, sink), now: () => new Date('2027-01-01T00:00:00Z') };
+  const environment: Environment = { env: {}, vault, transport, log: createLog(sink, sink), now: () => NOW };
   return { shell, dataDir, vault, lines, network, process: createProcess(shell, environment) };
 }
 
@@ -76,6 +81,22 @@ describe('the composition root over the fake shell', () => {
     const sameAccount = process.demo.asc;
     await syncAll({ client: new AscClient({ token: async () => 'demo', transport: sameAccount.transport }), lookup: sameAccount.lookup, db: process.db(), demo: true });
     expect(getListing(process.db(), '6450000001', 'live', 'en-US')?.localization?.promotionalText).toBe('Shown next sync');
+    process.dbHandle().sqlite.close();
+  });
+
+  it('answers pricing from the demo account’s pricing slot, so a demo price change shows in the next read', async () => {
+    const { process } = build();
+    const client = new AscClient({ token: async () => 'demo', transport: process.demo.asc.transport });
+    const pricing = createPricing({ db: process.db, log: process.log, ascClient: () => client, now: () => NOW });
+    setSetting(process.db(), 'demo.enabled', true);
+    await syncAll({ client, lookup: process.demo.asc.lookup, db: process.db(), demo: true });
+
+    const before = await pricing.analyze(LUMORA, MONTHLY);
+    const india = before.rows.find((r) => r.territory === 'IND')!;
+    const change = { territory: 'IND', pricePointId: india.suggestion!.pricePointId!, price: india.suggestion!.price, currency: 'INR', previousPrice: india.price, direction: 'decrease' as const };
+    expect(await pricing.apply(LUMORA, MONTHLY, [change], { preserveCurrentPrice: false, startDate: null })).toEqual([{ territory: 'IND', ok: true }]);
+    const after = await pricing.analyze(LUMORA, MONTHLY);
+    expect(after.rows.find((r) => r.territory === 'IND')).toMatchObject({ price: change.price, pricePointId: change.pricePointId });
     process.dbHandle().sqlite.close();
   });
 

@@ -10,6 +10,7 @@ import type { Transport } from './net/transport';
 import { isDev } from './runtime/flags';
 import { createLog, type Log } from './runtime/log';
 import { createDemoAsc } from './services/appStoreConnect/demoTransport';
+import { createDemoPricing } from './services/pricing/demoPricing';
 import { demoAdsTransport } from './services/appleAds/demoAdsTransport';
 import { createAppDb } from './services/db/app/db';
 import { createSecrets } from './services/secrets/secrets';
@@ -69,9 +70,12 @@ export function createProcess(shell: Shell, environment: Environment) {
   const secrets = createSecrets({ store: createSecureStore(environment.vault), log, dir: dataDir });
   const appDb = createAppDb(dataDir);
 
-  // One demo account of each kind for the whole process: a demo push shows in the next demo sync.
+  // One demo account of each kind for the whole process: a demo push shows in the next demo sync, and a demo
+  // price change in the next analysis, because every service reads and writes these same accounts.
+  const demoPricing = createDemoPricing({ now });
   const demo = {
-    asc: createDemoAsc({ now }),
+    pricing: demoPricing,
+    asc: createDemoAsc({ pricingRoute: demoPricing.pricingRoute, now }),
     ads: { transport: demoAdsTransport },
   };
 

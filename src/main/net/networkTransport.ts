@@ -1,19 +1,26 @@
-import { EnvHttpProxyAgent, setGlobalDispatcher } from 'undici';
+import { EnvHttpProxyAgent, fetch } from 'undici';
 import type { Transport } from './transport';
 
+export interface NetworkOptions {
+  /** Certificates to trust in place of the system's, in PEM form: tests trust their own authority. */
+  ca?: string | string[];
+  /** A proxy for https addresses in place of the one the environment names. */
+  httpsProxy?: string;
+}
+
 /**
- * The network: the global fetch, through the proxies that the environment names. On first use it makes the
- * global fetch follow HTTPS_PROXY, HTTP_PROXY and NO_PROXY (either case).
+ * The network: fetch through the proxies that HTTPS_PROXY, HTTP_PROXY and NO_PROXY name (either case), read on
+ * the first call. Redirects come back as they are; fetchWithRetry judges where they lead.
  */
-export function createNetworkTransport(): Transport {
-  let proxiesInstalled = false;
+export function createNetworkTransport(options: NetworkOptions = {}): Transport {
+  let dispatcher: EnvHttpProxyAgent | undefined;
   return async (url, request) => {
-    if (!proxiesInstalled) {
-      setGlobalDispatcher(new EnvHttpProxyAgent());
-      proxiesInstalled = true;
-    }
+    dispatcher ??= new EnvHttpProxyAgent({
+      ...(options.ca === undefined ? {} : { connect: { ca: options.ca } }),
+      ...(options.httpsProxy === undefined ? {} : { httpsProxy: options.httpsProxy, noProxy: '' }),
+    });
     try {
-      return await fetch(url, request);
+      return await fetch(url, { ...request, redirect: 'manual', dispatcher });
     } catch (err) {
       // fetch says only "fetch failed"; the reason is in its cause.
       const cause = (err as { cause?: unknown }).cause;

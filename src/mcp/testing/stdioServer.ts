@@ -1,5 +1,7 @@
-// Builds the server as `npm run build` does and drives the built script over stdio with the SDK client; shared by the tests and the benchmark.
+// Drives the assistant server as its own process over stdio with the SDK client: the built script (built as
+// `npm run build` does) or the source through tsx. Shared by the tests and the benchmark.
 import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
@@ -21,10 +23,21 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startServer(dbPath: string, nodeArgs: string[] = []): Promise<RunningServer> {
+/** The built server over a database file; `nodeArgs` go to Node.js before the script. */
+export function startServer(dbPath: string, nodeArgs: string[] = []): Promise<RunningServer> {
+  return connect(dbPath, [...nodeArgs, SERVER_SCRIPT]);
+}
+
+/** The server run from source, with no build first. */
+export function startSourceServer(dbPath: string): Promise<RunningServer> {
+  return connect(dbPath, ['--import', 'tsx', join(REPO, 'src/mcp/server.ts')]);
+}
+
+async function connect(dbPath: string, args: string[]): Promise<RunningServer> {
   const transport = new StdioClientTransport({
     command: process.execPath,
-    args: [...nodeArgs, SERVER_SCRIPT],
+    args,
+    cwd: REPO,
     env: { PATH: process.env.PATH ?? '', ZORVEL_DB: dbPath },
     stderr: 'pipe',
   });
