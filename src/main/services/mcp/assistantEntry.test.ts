@@ -12,7 +12,7 @@ import { FakeDialogs } from '../../shell/fake/fakeShell';
 import { useTempDir } from '../../testing/tempDir';
 import { MIGRATIONS_FOLDER, openDb } from '../db/connection';
 import { openTestDb, seedApp } from '../db/testing/seed';
-import { builtServerScript, createRegistration, type ServerLaunch } from './registration';
+import { createRegistration, registrationPlaces, type ServerLaunch } from './registration';
 
 const tempDir = useTempDir();
 let host: Client | undefined;
@@ -31,22 +31,19 @@ it('starts the assistant server from the written entry and lists its tools', asy
   seedApp(handle.db, { id: '6450000009', name: 'Tide Timer' });
   handle.sqlite.close();
 
-  const script = builtServerScript(false);
+  const places = registrationPlaces();
+  const script = places.serverScript();
   expect(script).toBe(fileURLToPath(new URL('../../../../dist/mcp/server.js', import.meta.url)));
   expect(existsSync(script)).toBe(true);
 
   const claudeDir = join(root, 'Claude');
   const settings = openTestDb();
   const registration = createRegistration({
+    ...places,
     db: () => settings.db,
     dialogs: new FakeDialogs(() => undefined),
-    execPath: process.execPath,
-    serverScript: () => script,
     dbFile: () => dbFile,
     claudeDir: () => claudeDir,
-    isPackaged: () => false,
-    isStoreEdition: () => false,
-    claudeApp: null,
   });
   expect(await registration.addToClaudeDesktop(null)).toEqual({ ok: true, backupPath: null });
 

@@ -5,10 +5,11 @@ import { basename, join, resolve } from 'node:path';
 import type { AddToClaudeResult, McpInfo } from '../../../shared/contract/answers';
 import { UserFacingError } from '../../../shared/errors';
 import type { Dialogs, ShellWindow } from '../../shell/shell';
-import { mainScriptDir, resourcesDir } from '../../stores/paths';
+import { isStoreEdition } from '../../runtime/flags';
+import { isPackaged, mainScriptDir, resourcesDir } from '../../stores/paths';
 import type { Db } from '../db/connection';
 import { getSetting, setSetting } from '../db/settings';
-import { claudeConfigPath, fileMode, isCode, isJsonObject, linkTarget, readClaudeConfig, replaceFile, writeNewFile, type JsonObject } from './claudeConfig';
+import { claudeConfigDir, claudeConfigPath, fileMode, realHome, isCode, isJsonObject, linkTarget, readClaudeConfig, replaceFile, writeNewFile, type JsonObject } from './claudeConfig';
 
 export const SERVER_NAME = 'zorvel';
 export const LEGACY_SERVER_NAMES: readonly string[] = ['vantroe'];
@@ -82,6 +83,18 @@ const sameArgs = (args: unknown, expected: readonly string[]) =>
 /** Whether a failure means the folder's access is missing or no longer works (store edition only). */
 export function isPermissionError(error: unknown, storeEdition: boolean): boolean {
   return storeEdition && isCode(error, 'EPERM', 'EACCES');
+}
+
+/** This process's own places: its Node.js executable, its built server script, Claude's folder and application. */
+export function registrationPlaces(): Pick<RegistrationDeps, 'execPath' | 'serverScript' | 'claudeDir' | 'claudeApp' | 'isPackaged' | 'isStoreEdition'> {
+  return {
+    execPath: process.execPath,
+    serverScript: () => builtServerScript(isPackaged()),
+    claudeDir: () => claudeConfigDir(process.platform, process.env, realHome(isStoreEdition())),
+    claudeApp: claudeAppPath(process.platform),
+    isPackaged,
+    isStoreEdition,
+  };
 }
 
 export interface RegistrationDeps {
