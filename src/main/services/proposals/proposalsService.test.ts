@@ -37,6 +37,7 @@ function setup(account: PushAccountShape | null = {}, overrides: Partial<Proposa
   const { log, lines } = recordingLog();
   const sync = vi.fn(async () => undefined);
   const service = createProposalsService({ db: () => db, ascClient: () => pushed?.client ?? null, sync, log, now: () => NOW, ...overrides });
+  service.start();
   const add = (ops: ProposalOp[], appId = APP_ID, at = NOW) => insertProposal(db, { appId, title: 'Change', source: 'mcp', ops }, at).id;
   return { db, service, add, lines, sync, writes: pushed?.writes ?? [] };
 }
@@ -232,6 +233,22 @@ describe('start', () => {
     expect(getProposal(handle.db, pending)?.status).toBe('pending');
     expect(lines).toHaveLength(1);
     expect(() => service.update(left, [])).toThrow(ONLY_PENDING_EDITABLE);
+    service.start();
+    expect(lines).toHaveLength(1);
     handle.sqlite.close();
   }, 20_000);
+
+  it.each<[string, (s: ReturnType<typeof createProposalsService>, id: string) => unknown]>([
+    ['the first listing', (s) => s.list()],
+    ['the first view', (s, id) => s.view(id)],
+    ['the first approval', (s, id) => s.approve(id).catch(() => undefined)],
+  ])('also ends a left-over push before %s when start-up did not', async (_name, first) => {
+    const { db } = openTestDb();
+    seedListing(db);
+    const id = insertProposal(db, { appId: APP_ID, title: 'Left', source: 'mcp', ops: [promo] }, NOW).id;
+    updateProposal(db, id, { status: 'applying' });
+    const service = createProposalsService({ db: () => db, ascClient: () => null, sync: async () => undefined, log: recordingLog().log, now: () => NOW });
+    await first(service, id);
+    expect(getProposal(db, id)).toMatchObject({ status: 'failed', results: [{ index: -1, ok: false, message: QUIT_DURING_PUSH }] });
+  });
 });

@@ -6,6 +6,7 @@ import type { OpResult, ProposalStatus } from '../../../shared/proposals/ops';
 import type { Proposal } from '../../../shared/proposals/proposal';
 import type { Log } from '../../runtime/log';
 import type { AscClient } from '../appStoreConnect/ascClient';
+import { ASC_NOT_CONNECTED } from '../appStoreConnect/tokens';
 import type { Db } from '../db/connection';
 import { listApps } from '../db/listings';
 import { previewProposal } from '../db/proposalPreview';
@@ -14,7 +15,6 @@ import { applyProposal, failureText } from './applyProposal';
 
 export const ALREADY_DECIDED = 'This proposal was already decided.';
 export const ONLY_PENDING_EDITABLE = 'Only pending proposals can be edited.';
-export const NOT_CONNECTED = 'App Store Connect is not connected';
 export const QUIT_DURING_PUSH = 'Zorvel quit while this proposal was being pushed. Sync to see what App Store Connect now holds.';
 
 export interface ProposalsDeps {
@@ -45,28 +45,38 @@ export function createProposalsService(deps: ProposalsDeps) {
     return { proposal, appName: appName(db, proposal.appId), ...previewProposal(db, proposal) };
   }
 
-  /** Ends every push that the previous process left running: it can never finish now. */
+  let started = false;
+
+  /**
+   * Ends every push that the previous process left running: it can never finish now. Runs once, at start-up
+   * or else before the service's first operation, so no proposal stays "applying" forever.
+   */
   function start(): void {
+    if (started) return;
     const db = deps.db();
     for (const p of listProposals(db, { status: ['applying'] })) {
       updateProposal(db, p.id, { status: 'failed', results: [{ index: -1, ok: false, message: QUIT_DURING_PUSH }], decidedAt: now().toISOString() });
       deps.log.warn(`Proposal ${p.id} failed: the process ended during its push`);
     }
+    started = true;
   }
 
   function list(): ProposalListItem[] {
+    start();
     const db = deps.db();
     const names = new Map(listApps(db).map((a) => [a.id, a.name]));
     return listProposals(db).map((p) => ({ ...p, appName: names.get(p.appId) ?? p.appId }));
   }
 
   function view(id: string): ProposalView | null {
+    start();
     const db = deps.db();
     const p = getProposal(db, id);
     return p ? viewOf(db, p) : null;
   }
 
   function update(id: string, ops: readonly SentProposalOp[]): ProposalView {
+    start();
     const db = deps.db();
     const p = getProposal(db, id);
     if (!p || p.status !== 'pending') throw new UserFacingError(ONLY_PENDING_EDITABLE);
@@ -75,6 +85,7 @@ export function createProposalsService(deps: ProposalsDeps) {
   }
 
   function reject(id: string): void {
+    start();
     const db = deps.db();
     const p = getProposal(db, id);
     if (!p || p.status !== 'pending') throw new UserFacingError(ALREADY_DECIDED);
@@ -84,7 +95,7 @@ export function createProposalsService(deps: ProposalsDeps) {
   async function push(p: Proposal): Promise<OpResult[]> {
     try {
       const client = deps.ascClient();
-      if (!client) throw new UserFacingError(NOT_CONNECTED);
+      if (!client) throw new UserFacingError(ASC_NOT_CONNECTED);
       return await applyProposal(client, p);
     } catch (error) {
       return [{ index: -1, ok: false, message: failureText(error) }];
@@ -92,6 +103,7 @@ export function createProposalsService(deps: ProposalsDeps) {
   }
 
   async function approve(id: string): Promise<ProposalView> {
+    start();
     const db = deps.db();
     // From the status test to "applying" nothing waits, so a second approval finds it decided.
     const p = getProposal(db, id);
