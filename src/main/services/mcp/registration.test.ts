@@ -76,6 +76,7 @@ describe('writing the entry into Claude Desktop’s configuration', () => {
     ['the user’s own entry under the former name', { mcpServers: { vantroe: USERS_OWN } }, 'not-added', ['vantroe', 'zorvel'], true],
     ['an outdated entry, replaced where it stood', { mcpServers: { a: USERS_OWN, zorvel: { ...ENTRY, command: '/moved/node' }, b: USERS_OWN } }, 'outdated', ['a', 'zorvel', 'b'], true],
     ['an entry that is no object', { mcpServers: { zorvel: 'broken', b: USERS_OWN } }, 'outdated', ['zorvel', 'b'], true],
+    ['a server named like a built-in member', '{"mcpServers": {"__proto__": {"command": "x"}, "constructor": {"command": "y"}}}', 'not-added', ['__proto__', 'constructor', 'zorvel'], true],
   ])('from %s', async (_name, before, statusBefore, servers, backedUp) => {
     const { configPath, registration, siblings } = registrationSetup(tempDir());
     if (before !== null) write(configPath, typeof before === 'string' ? before : JSON.stringify(before));

@@ -2,6 +2,7 @@
 // configuration file, and the same entry as a snippet and a Claude Code command for doing it by hand.
 import { existsSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
+import { APP_NAME } from '../../../shared/appName';
 import type { AddToClaudeResult, McpInfo } from '../../../shared/contract/answers';
 import { UserFacingError } from '../../../shared/errors';
 import type { Dialogs, ShellWindow } from '../../shell/shell';
@@ -18,13 +19,13 @@ export const BOOKMARK_KEY = 'mcp.claudeFolderBookmark';
 export const SERVER_SCRIPT_TAIL = join('dist', 'mcp', 'server.js');
 export const CLAUDE_APP = '/Applications/Claude.app';
 
-export const NEEDS_ACCESS = 'Zorvel needs your permission to open Claude’s settings folder.';
+export const NEEDS_ACCESS = `${APP_NAME} needs your permission to open Claude’s settings folder.`;
 export const NOT_GRANTED = 'Access to Claude’s settings folder wasn’t granted. You can also copy the JSON below into Claude Desktop’s config yourself.';
 export const INVALID_JSON = 'Claude Desktop’s config file isn’t valid JSON, so it was left untouched. Fix it or add the snippet by hand.';
 export const SERVERS_NOT_AN_OBJECT = 'Claude Desktop’s config has an “mcpServers” member that isn’t a JSON object, so it was left untouched. Fix it or add the snippet by hand.';
 export const PANEL = {
   title: 'Allow Access to Claude’s Settings',
-  message: 'Select the “Claude” folder so Zorvel can add itself to Claude Desktop. It’s already selected — just click Allow.',
+  message: `Select the “Claude” folder so ${APP_NAME} can add itself to Claude Desktop. It’s already selected — just click Allow.`,
   buttonLabel: 'Allow',
 } as const;
 const TMP_SUFFIX = '.aso-tmp';
@@ -170,12 +171,12 @@ export function createRegistration(deps: RegistrationDeps) {
       writeNewFile(backupPath, bytes, fileMode(linkTarget(path)));
     }
 
-    const kept: JsonObject = {};
-    for (const [name, entry] of Object.entries(servers)) {
-      if (LEGACY_SERVER_NAMES.includes(name) && isOurLegacyEntry(entry)) continue;
-      kept[name] = entry;
-    }
-    kept[SERVER_NAME] = serverLaunch();
+    // Built from entries, not by assignment, so that no server name can reach the object's prototype.
+    const entries: [string, unknown][] = Object.entries(servers).filter(([name, entry]) => !(LEGACY_SERVER_NAMES.includes(name) && isOurLegacyEntry(entry)));
+    const at = entries.findIndex(([name]) => name === SERVER_NAME);
+    if (at >= 0) entries[at] = [SERVER_NAME, serverLaunch()];
+    else entries.push([SERVER_NAME, serverLaunch()]);
+    const kept = Object.fromEntries(entries);
     replaceFile(path, `${JSON.stringify({ ...config, mcpServers: kept }, null, 2)}\n`, TMP_SUFFIX);
     return { ok: true, backupPath };
   }
