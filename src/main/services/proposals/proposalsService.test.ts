@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import type { SentProposalOp } from '../../../shared/proposals/cleanFields';
 import type { ProposalOp, ProposalStatus } from '../../../shared/proposals/ops';
+import type { ProposalOps } from '../../handlers/proposals';
 import type { Log } from '../../runtime/log';
 import { useTempDir } from '../../testing/tempDir';
 import { AscClient } from '../appStoreConnect/ascClient';
@@ -38,6 +39,8 @@ function setup(account: PushAccountShape | null = {}, overrides: Partial<Proposa
   const sync = vi.fn(async () => undefined);
   const service = createProposalsService({ db: () => db, ascClient: () => pushed?.client ?? null, sync, log, now: () => NOW, ...overrides });
   service.start();
+  // The request handlers take this service as it is.
+  void (service satisfies ProposalOps);
   const add = (ops: ProposalOp[], appId = APP_ID, at = NOW) => insertProposal(db, { appId, title: 'Change', source: 'mcp', ops }, at).id;
   return { db, service, add, lines, sync, writes: pushed?.writes ?? [] };
 }

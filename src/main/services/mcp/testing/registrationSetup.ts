@@ -1,6 +1,7 @@
 // A registration over a temporary Claude settings folder, a test database and the fake shell's dialogs.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import type { RegistrationOps } from '../../../handlers/proposals';
 import { FakeDialogs } from '../../../shell/fake/fakeShell';
 import { openTestDb } from '../../db/testing/seed';
 import { createRegistration, type RegistrationDeps } from '../registration';
@@ -30,6 +31,8 @@ export function registrationSetup(root: string, overrides: Partial<RegistrationD
     now: () => new Date(tick++),
     ...overrides,
   });
+  // The request handlers take this service as it is.
+  void (registration satisfies RegistrationOps);
   const configPath = join(claudeDir, 'claude_desktop_config.json');
   /** Files beside the configuration whose names start with its name plus this ending. */
   const siblings = (ending: string) => {
