@@ -6,6 +6,7 @@ import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
 import type { CallToolResult } from '@modelcontextprotocol/sdk/types.js';
 import { afterEach, expect, it } from 'vitest';
+import type { ProposalOp } from '../../../shared/proposals/ops';
 import type { Log } from '../../runtime/log';
 import { useTempDir } from '../../testing/tempDir';
 import { AscClient } from '../appStoreConnect/ascClient';
@@ -80,7 +81,23 @@ it('pushes a proposal the assistant made and shows the new texts after the sync'
   handle.sqlite.close();
 }, 30_000);
 
-it('creates a version in the demo account and writes its texts, which the sync then stores', async () => {
+it.each<[string, ProposalOp, string, (l: NonNullable<ReturnType<typeof getListing>>) => unknown, unknown]>([
+  [
+    "What's New for a language the new version took over",
+    { type: 'setText', version: 'next', locale: 'en-US', fields: { whatsNew: 'Streaks survive time zones.' } },
+    "en-US: What's New.",
+    (l) => l.localization?.whatsNew,
+    'Streaks survive time zones.',
+  ],
+  [
+    'a new language',
+    { type: 'setText', version: 'next', locale: 'fr-FR', fields: { name: 'Élan : habitudes', subtitle: 'Routines du quotidien', keywords: 'routine,objectifs,suivi' } },
+    // The demo keeps one set of languages per version, so the new language's App Information is there already.
+    'fr-FR: added fr-FR with Keywords; Name, Subtitle.',
+    (l) => [l.localization?.name, l.localization?.subtitle, l.localization?.keywords],
+    ['Élan : habitudes', 'Routines du quotidien', 'routine,objectifs,suivi'],
+  ],
+])('creates a version in the demo account with %s, which the sync then stores', async (_name, text, message, read, stored) => {
   const handle = openDb(join(tempDir(), 'zorvel.sqlite'), MIGRATIONS_FOLDER);
   const demo = createDemoAsc({ delayMs: 0 });
   const client = new AscClient({ token: async () => 'demo', transport: demo.transport });
@@ -90,18 +107,16 @@ it('creates a version in the demo account and writes its texts, which the sync t
     appId: '6450000002',
     title: 'Version 1.9',
     source: 'app',
-    ops: [
-      { type: 'createVersion', platform: 'IOS', versionString: '1.9' },
-      { type: 'setText', version: 'next', locale: 'en-US', fields: { whatsNew: 'Streaks survive time zones.' } },
-    ],
+    ops: [{ type: 'createVersion', platform: 'IOS', versionString: '1.9' }, text],
   });
   const service = createProposalsService({ db: () => handle.db, ascClient: () => client, sync, log: { info: () => undefined, warn: () => undefined, error: () => undefined } });
   const view = await service.approve(proposal.id);
   expect(view.proposal.results).toEqual([
     { index: 0, ok: true, message: 'Created version 1.9.' },
-    { index: 1, ok: true, message: "en-US: What's New." },
+    { index: 1, ok: true, message },
   ]);
-  const listing = getListing(handle.db, '6450000002', 'edit', 'en-US');
-  expect([listing?.version?.versionString, listing?.localization?.whatsNew]).toEqual(['1.9', 'Streaks survive time zones.']);
+  const listing = getListing(handle.db, '6450000002', 'edit', text.type === 'setText' ? text.locale : '');
+  expect(listing?.version?.versionString).toBe('1.9');
+  expect(read(listing!)).toEqual(stored);
   handle.sqlite.close();
 });
