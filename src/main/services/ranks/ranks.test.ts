@@ -299,11 +299,16 @@ describe('a rank check', () => {
     expect(service(db).ranks.termCount(APP, 'us')).toBe(LIVE_TERMS.length + 1);
   });
 
-  it('refuses to start while an opportunity run goes, without storing or pushing the refusal', () => {
+  it.each([
+    ['handed in by the composition root', true],
+    ['installed later', false],
+  ])('refuses to start while an opportunity run goes (probe %s), without storing or pushing the refusal', (_, asDep) => {
     const { db } = openTestDb();
     sleepApp(db);
-    const { ranks, pushes } = service(db);
-    ranks.setOpportunitiesProbe(() => true);
+    const pushes = pushRecorder();
+    const search = scriptedSearch(() => resultsOf(1));
+    const ranks = createRanks({ db: () => db, log: quietLog(), broadcast: pushes.broadcast, transport: search.transport, timers: virtualTimers(), opportunitiesRunning: asDep ? () => true : undefined });
+    if (!asDep) ranks.setOpportunitiesProbe(() => true);
     expect(ranks.start(APP, 'de')).toEqual({ appId: APP, country: 'DE', running: false, done: 0, total: 0, error: OPPORTUNITIES_RUNNING, queue: ['DE'], queueIndex: 0 });
     expect([ranks.progress(), pushes.pushes]).toEqual([null, []]);
   });

@@ -110,6 +110,8 @@ export interface RanksDeps {
   /** The search of demo mode. */
   demoTransport?: Transport;
   timers?: Timers;
+  /** Whether an opportunity run is going; the composition root hands it in. */
+  opportunitiesRunning?: () => boolean;
 }
 
 export function createRanks(deps: RanksDeps) {
@@ -118,7 +120,7 @@ export function createRanks(deps: RanksDeps) {
   const demoTransport = deps.demoTransport ?? demoSearchTransport;
   let current: RankProgress | null = null;
   let cancelled = false;
-  let isOpportunitiesRunning: () => boolean = () => false;
+  let isOpportunitiesRunning: () => boolean = deps.opportunitiesRunning ?? (() => false);
 
   function setProgress(progress: RankProgress): void {
     current = progress;
