@@ -7,6 +7,7 @@ import { competitorTerms } from '../../../shared/keywords/competitorTerms';
 import { normalizeTerm } from '../../../shared/keywords/measures';
 import { SERP_MAX_AGE_MS, type OpportunitySource } from '../../../shared/keywords/opportunityScores';
 import type { SerpApp } from '../../../shared/serp';
+import { countryName } from '../../../shared/storefronts';
 import type { AppWindows } from '../../frame/windows';
 import type { Transport } from '../../net/transport';
 import type { Log } from '../../runtime/log';
@@ -22,7 +23,7 @@ import { reportCountries } from '../db/reportCountries';
 import { keywordSerps, opportunityTerms } from '../db/schema';
 import { demoSearchTransport } from '../ranks/demoSearchTransport';
 import { isDemo, rankTerms } from '../ranks/ranks';
-import { failureText, knownStorefront, searchStore, storefrontName, storefrontQueue, type SearchRetry } from '../ranks/storeSearch';
+import { failureText, knownStorefront, searchStore, storefrontQueue, type SearchRetry } from '../ranks/storeSearch';
 
 export const CORE_TERMS = 3;
 export const MAX_CANDIDATES = 40;
@@ -202,7 +203,7 @@ export function createOpportunities(deps: OpportunitiesDeps) {
         await job(appId, storefront);
       } catch (err) {
         log.warn(`Keyword Opportunities failed for ${storefront}`, err);
-        failures.push(queue.length > 1 ? `${storefrontName(storefront)}: ${failureText(err)}` : failureText(err));
+        failures.push(queue.length > 1 ? `${countryName(storefront)}: ${failureText(err)}` : failureText(err));
       }
       broadcast('data.changed', null);
     }

@@ -1,7 +1,7 @@
 // The public store search, shared by rank checks and opportunity runs.
 import { ITUNES } from '../../../shared/endpoints';
 import { UserFacingError } from '../../../shared/errors';
-import { countryName, STOREFRONT_LOCALES } from '../../../shared/storefronts';
+import { STOREFRONT_LOCALES } from '../../../shared/storefronts';
 import { fetchWithRetry } from '../../net/fetchWithRetry';
 import type { Transport } from '../../net/transport';
 
@@ -39,11 +39,6 @@ export async function searchStore(transport: Transport, term: string, storefront
 export function knownStorefront(storefront: string): string {
   if (!Object.hasOwn(STOREFRONT_LOCALES, storefront)) throw new UserFacingError(`${storefront} isn’t an App Store storefront.`);
   return storefront;
-}
-
-/** The storefront's English name; a code outside the storefront table stands for itself. */
-export function storefrontName(storefront: string): string {
-  return Object.hasOwn(STOREFRONT_LOCALES, storefront) ? countryName(storefront) : storefront;
 }
 
 /** The upper-cased storefronts without repeats, in the order first asked. */
