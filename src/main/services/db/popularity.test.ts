@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { mergePopularity, storedPopularity, type PopularityValues } from './popularity';
+import { savePopularity, storedPopularity, type PopularityValues } from './popularity';
 import { openTestDb, seedApp, seedPopularity } from './testing/seed';
 
 const entry = (popularity: number, suggested: boolean, measured: boolean): PopularityValues => ({ popularity, suggested, measured });
 
-describe('mergePopularity', () => {
+describe('savePopularity', () => {
   it.each([
     ['a new term is stored as given', null, entry(30, true, false), entry(30, true, false)],
     ['a measured value replaces a suggestion-only one and keeps it suggested', entry(12, true, false), entry(40, false, true), entry(40, true, true)],
@@ -16,7 +16,7 @@ describe('mergePopularity', () => {
     const { db } = openTestDb();
     seedApp(db, { id: 'a' });
     if (stored) seedPopularity(db, { appId: 'a', country: 'DE', term: 'yoga', ...stored });
-    mergePopularity(db, 'a', 'DE', new Map([['yoga', incoming]]));
+    savePopularity(db, 'a', 'DE', new Map([['yoga', incoming]]));
     expect(storedPopularity(db, 'a', 'DE')).toEqual([{ appId: 'a', country: 'DE', term: 'yoga', ...expected }]);
   });
 
@@ -27,7 +27,7 @@ describe('mergePopularity', () => {
       ['first', entry(10, true, false)],
       ['second', { popularity: null as unknown as number, suggested: true, measured: false }],
     ]);
-    expect(() => mergePopularity(db, 'a', 'US', entries)).toThrow();
+    expect(() => savePopularity(db, 'a', 'US', entries)).toThrow();
     expect(storedPopularity(db, 'a', 'US')).toEqual([]);
   });
 });

@@ -18,7 +18,7 @@ import type { Db } from '../db/connection';
 import { convertingTerms } from '../db/convertingTerms';
 import { serpFor } from '../db/keywordSerps';
 import { opportunityReport } from '../db/opportunityReport';
-import { mergePopularity, storedPopularity } from '../db/popularity';
+import { savePopularity, storedPopularity } from '../db/popularity';
 import { reportCountries } from '../db/reportCountries';
 import { keywordSerps, opportunityTerms } from '../db/schema';
 import { demoSearchTransport } from '../ranks/demoSearchTransport';
@@ -144,7 +144,7 @@ export function createOpportunities(deps: OpportunitiesDeps) {
     setProgress({ phase: 'popularity', done: 0, total: 1 });
     if (client) {
       try {
-        mergePopularity(db, appId, storefront, await fetchPopularity(client, appId, storefront, [], { suggestions: true }));
+        savePopularity(db, appId, storefront, await fetchPopularity(client, appId, storefront, [], { suggestions: true }));
       } catch (err) {
         log.warn('Apple Ads suggestions failed', err);
       }
@@ -166,7 +166,7 @@ export function createOpportunities(deps: OpportunitiesDeps) {
       const missing = kept.map(([term]) => term).filter((term) => !measured.has(term));
       if (missing.length > 0) {
         try {
-          mergePopularity(db, appId, storefront, await fetchPopularity(client, appId, storefront, missing, { suggestions: false }));
+          savePopularity(db, appId, storefront, await fetchPopularity(client, appId, storefront, missing, { suggestions: false }));
         } catch (err) {
           log.warn('Apple Ads popularity failed', err);
         }

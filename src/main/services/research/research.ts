@@ -8,7 +8,7 @@ import { systemTimers, type Timers } from '../../runtime/timers';
 import type { AdsClient } from '../appleAds/adsClient';
 import { fetchPopularity } from '../appleAds/adsPopularity';
 import type { Db } from '../db/connection';
-import { mergePopularity } from '../db/popularity';
+import { savePopularity } from '../db/popularity';
 import { researchRequests, type ResearchRequest, type ResearchStatus } from '../db/schema';
 import type { Opportunities } from '../opportunities/opportunities';
 import { failureText } from '../ranks/storeSearch';
@@ -48,7 +48,7 @@ export function createResearch(deps: ResearchDeps) {
     let answered: number;
     try {
       const entries = await fetchPopularity(client, row.appId, storefront, row.terms, { suggestions: true });
-      mergePopularity(db, row.appId, storefront, entries);
+      savePopularity(db, row.appId, storefront, entries);
       answered = entries.size;
     } catch (err) {
       log.warn('Keyword research failed', err);
