@@ -162,12 +162,13 @@ export function createAscService(deps: AscDeps) {
     const choice = await chooseKeyFile(deps.dialogs, window, KEY_DIALOG, files);
     if (choice.kind === 'cancelled') return null;
     if (choice.kind === 'tooLarge') return { error: KEY_FILE_TOO_LARGE };
+    const keyText = await files.readText(choice.path);
     try {
-      assertValidP8(choice.text);
+      assertValidP8(keyText);
     } catch {
       return { error: KEY_FILE_INVALID };
     }
-    pending = { text: choice.text, fileName: choice.fileName };
+    pending = { text: keyText, fileName: choice.fileName };
     return { fileName: choice.fileName, keyIdGuess: keyIdGuess(choice.fileName) };
   }
 

@@ -144,7 +144,7 @@ export function createAdsService(deps: AdsDeps) {
     if (choice.kind === 'cancelled') return null;
     if (choice.kind === 'tooLarge') return { error: KEY_FILE_TOO_LARGE };
     try {
-      const pem = normalizeAdsPrivateKey(choice.text);
+      const pem = normalizeAdsPrivateKey(await files.readText(choice.path));
       storeKey(pem);
       return { publicKey: publicKeyFromPrivate(pem) };
     } catch (err) {

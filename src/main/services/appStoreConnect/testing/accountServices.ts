@@ -4,7 +4,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ADS, ASC } from '../../../../shared/endpoints';
-import type { Prefs } from '../../../../shared/contract/answers';
+import type { Prefs, SyncState } from '../../../../shared/contract/answers';
 import { createLog } from '../../../runtime/log';
 import type { Transport } from '../../../net/transport';
 import { FakeShell } from '../../../shell/fake/fakeShell';
@@ -19,7 +19,7 @@ import { demoAdsTransport } from '../../appleAds/demoAdsTransport';
 import { scriptedTransport, type Answer, type SentRequest } from '../../appleAds/testing/scriptedTransport';
 import { createAscService, type AscDeps } from '../ascService';
 import { createDemoAsc } from '../demoTransport';
-import { diskKeyFiles } from '../keyFiles';
+import { diskKeyFiles, type KeyFiles } from '../keyFiles';
 import { createSyncGeneration } from '../syncGeneration';
 import { accountRoutes, routedTransport } from './fakeAccount';
 
@@ -122,6 +122,7 @@ export interface AccountServicesOptions {
   prefs?: Partial<Prefs>;
   db?: AscDeps['db'];
   files?: AscDeps['files'];
+  now?: AscDeps['now'];
 }
 
 /** The two services wired as the application wires them, over scripted accounts. */
@@ -141,12 +142,23 @@ export function accountServices(options: AccountServicesOptions) {
   ascRoutes[ASC.apps] = { ...(ascRoutes[ASC.apps] as object), meta: { paging: { total: 1 } } };
   const asc = routedTransport(ascRoutes);
   const ascNet = holdingTransport(asc);
-  const ads = adsRoutedTransport(adsAccountRoutes());
+  const adsRoutes = adsAccountRoutes();
+  const ads = adsRoutedTransport(adsRoutes);
   const adsNet = holdingTransport(ads.transport);
 
   const generation = createSyncGeneration();
   const demo = createDemoAsc({ delayMs: 0 });
-  const files = options.files ?? diskKeyFiles;
+  const demoNet = holdingTransport(demo.transport);
+  // Every key-file read is noted, so a test sees a refused file go unread.
+  const reads: string[] = [];
+  const inner = options.files ?? diskKeyFiles;
+  const files: KeyFiles = {
+    size: (path) => inner.size(path),
+    readText: (path) => {
+      reads.push(path);
+      return inner.readText(path);
+    },
+  };
   const prefs: Prefs = { appearance: 'system', refreshOnLaunch: true, refreshIntervalHours: 4, onboardingDone: true, ...options.prefs };
   const adsDeps: AdsDeps = { db, secrets, dialogs: shell.dialogs, transport: adsNet.transport, demoTransport: demoAdsTransport, generation, files };
   const adsService = createAdsService(adsDeps);
@@ -157,12 +169,13 @@ export function accountServices(options: AccountServicesOptions) {
     broadcast,
     log,
     transport: ascNet.transport,
-    demo: { transport: demo.transport, lookup: demo.lookup },
+    demo: { transport: demoNet.transport, lookup: demo.lookup },
     ads: adsService,
     generation,
     prefs: () => prefs,
     files,
     retry: { sleep: async () => {} },
+    now: options.now,
   });
   return {
     asc: ascService,
@@ -174,6 +187,13 @@ export function accountServices(options: AccountServicesOptions) {
     lines,
     prefs,
     generation,
+    reads,
+    /** The App Store Connect documents by path; a test may replace any of them. */
+    ascRoutes,
+    /** The Apple Ads answers by path; a test may replace any of them. */
+    adsRoutes,
+    /** The App Store Connect demo account. */
+    demoNet,
     /** App Store Connect and the store lookup. */
     ascNet: Object.assign(ascNet, { calls: asc.calls }),
     /** Apple Ads and its sign-in. */
@@ -198,3 +218,32 @@ export function stored(db: Db) {
     ads: [t.adsCampaigns, t.adsKeywords, t.adsSearchTerms, t.keywordPopularity].map((table) => db.select().from(table).all().length),
   };
 }
+
+/** Resolves once no sync runs (a queued run included); fails when one is still running after a while. */
+export async function settled(services: AccountServices): Promise<void> {
+  for (let i = 0; i < 1000; i++) {
+    if (!services.asc.syncState().running) return;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  throw new Error('The sync did not end');
+}
+
+/** Picks a fresh key file and connects App Store Connect with it, then waits for the sync that starts. */
+export async function connectAsc(services: AccountServices, dir: string): Promise<void> {
+  chooseFile(services, dir, `AuthKey_${ASC_KEY_ID}.p8`, privateKeyPem());
+  await services.asc.pickKeyFile(null);
+  const answer = await services.asc.connect(ISSUER, ASC_KEY_ID);
+  if (!answer.ok) throw new Error(answer.error);
+  await settled(services);
+}
+
+/** Generates a key and connects Apple Ads with the scripted API user. */
+export async function connectAds(services: AccountServices, adAccountId?: string): Promise<void> {
+  services.ads.generateKey();
+  const answer = await services.ads.connect({ ...ADS_INPUT, adAccountId });
+  if (!answer.ok) throw new Error(answer.error);
+}
+
+/** The sync-state pushes so far. */
+export const statePushes = (services: AccountServices) =>
+  services.pushes.filter((p) => p.kind === 'sync.stateChanged').map((p) => p.payload as SyncState);
