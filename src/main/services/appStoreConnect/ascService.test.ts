@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { ASC } from '../../../shared/endpoints';
 import { jsonResponse } from '../../net/transport';
 import type { ShellWindow } from '../../shell/shell';
@@ -8,7 +8,9 @@ import { useTempDir } from '../../testing/tempDir';
 import { openTestDb } from '../db/testing/seed';
 import { getSetting, setSetting } from '../db/settings';
 import { createSecrets, SECURE_STORAGE_UNAVAILABLE } from '../secrets/secrets';
-import { CHOOSE_KEY_FIRST, KEY_FILE_INVALID, KEY_FILE_TOO_LARGE, keyIdGuess, NOT_CONNECTED } from './ascService';
+import type { AccountHandlerDeps } from '../../handlers/accounts';
+import type { AdsService } from '../appleAds/adsService';
+import { CHOOSE_KEY_FIRST, KEY_FILE_INVALID, KEY_FILE_TOO_LARGE, keyIdGuess, NOT_CONNECTED, type AscService } from './ascService';
 import { failWith } from './testing/fakeAccount';
 import {
   accountServices,
@@ -92,7 +94,7 @@ describe('the key-file pick', () => {
     const path = chooseFile(s, dir(), 'bad.p8', content());
     expect(await s.asc.pickKeyFile(null)).toEqual({ error });
     expect(s.reads.includes(path)).toBe(read);
-    expect(await s.asc.connect(ISSUER, ASC_KEY_ID)).toEqual({ ok: true, appCount: 1 });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({ ok: true, appCount: 1 });
     await settled(s);
   });
 
@@ -103,7 +105,7 @@ describe('the key-file pick', () => {
     s.shell.dialogs.answerNext('open', { canceled: true, filePaths: [] });
     expect(await s.asc.pickKeyFile(null)).toBeNull();
     expect(await s.asc.pickKeyFile(null)).toBeNull();
-    expect(await s.asc.connect(ISSUER, ASC_KEY_ID)).toMatchObject({ ok: true });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toMatchObject({ ok: true });
     await settled(s);
   });
 });
@@ -111,11 +113,11 @@ describe('the key-file pick', () => {
 describe('connecting App Store Connect', () => {
   it('refuses without a picked key, and without a stored key under the same key ID', async () => {
     const s = make();
-    expect(await s.asc.connect(ISSUER, ASC_KEY_ID)).toEqual({ ok: false, error: CHOOSE_KEY_FIRST });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({ ok: false, error: CHOOSE_KEY_FIRST });
     expect(s.ascNet.calls).toEqual([]);
     await connectAsc(s, dir());
-    expect(await s.asc.connect(ISSUER, 'ZZZZZZZZZZ')).toEqual({ ok: false, error: CHOOSE_KEY_FIRST });
-    expect(await s.asc.connect(ISSUER, ASC_KEY_ID)).toEqual({ ok: true, appCount: 1 });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: 'ZZZZZZZZZZ' })).toEqual({ ok: false, error: CHOOSE_KEY_FIRST });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({ ok: true, appCount: 1 });
     await settled(s);
   });
 
@@ -134,7 +136,7 @@ describe('connecting App Store Connect', () => {
     s.pushes.length = 0;
     const held = s.ascNet.hold((url) => url.includes('/appStoreVersions'));
 
-    expect(await s.asc.connect(ISSUER, ASC_KEY_ID)).toEqual({ ok: true, appCount: 1 });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({ ok: true, appCount: 1 });
     expect(idsWhenKeyStored).toEqual([null, null]);
     expect(s.secrets.get('asc.privateKey')).toBe(pem);
     expect([getSetting(s.handle.db, 'asc.issuerId'), getSetting(s.handle.db, 'asc.keyId'), getSetting(s.handle.db, 'demo.enabled')]).toEqual([ISSUER, ASC_KEY_ID, false]);
@@ -164,7 +166,7 @@ describe('connecting App Store Connect', () => {
     s.ascRoutes[ASC.apps] = route();
     chooseFile(s, dir(), 'key.p8', privateKeyPem());
     await s.asc.pickKeyFile(null);
-    expect(await s.asc.connect(ISSUER, ASC_KEY_ID)).toEqual({ ok: false, error });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({ ok: false, error });
     expect(s.asc.status()).toEqual({ connected: false, demo: false, issuerId: null, keyId: null });
     expect(s.secrets.status()['asc.privateKey']).toBe(false);
     expect(s.pushes).toEqual([]);
@@ -178,7 +180,7 @@ describe('connecting App Store Connect', () => {
     chooseFile(s, dir(), 'key.p8', privateKeyPem());
     await s.asc.pickKeyFile(null);
     s.pushes.length = 0;
-    expect(await s.asc.connect(ISSUER, ASC_KEY_ID)).toEqual({ ok: false, error: `Couldn't reach App Store Connect: ${SECURE_STORAGE_UNAVAILABLE}` });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({ ok: false, error: `Couldn't reach App Store Connect: ${SECURE_STORAGE_UNAVAILABLE}` });
     expect(s.asc.status()).toEqual({ connected: false, demo: true, issuerId: null, keyId: null });
     expect(appIds(s)).toEqual(DEMO_APPS);
     expect(s.pushes).toEqual([]);
@@ -253,7 +255,7 @@ describe('disconnecting App Store Connect', () => {
     expect(getSetting(s.handle.db, 'sync.lastAt')).toBe(lastAt);
     await expect(s.asc.realClient().get(ASC.apps)).rejects.toThrow('App Store Connect is not connected');
     await s.asc.setDemo(false);
-    expect(await s.asc.connect(ISSUER, 'ABCDEFGHIJ')).toMatchObject({ ok: true });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: 'ABCDEFGHIJ' })).toMatchObject({ ok: true });
     await settled(s);
   });
 });
@@ -437,7 +439,7 @@ describe('a sync overtaken by a change of connection or mode', () => {
     await held;
     chooseFile(s, dir(), 'key.p8', privateKeyPem());
     await s.asc.pickKeyFile(null);
-    expect(await s.asc.connect(ISSUER, ASC_KEY_ID)).toEqual({ ok: true, appCount: 1 });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({ ok: true, appCount: 1 });
     const asks = [s.asc.sync(), s.asc.sync()];
     s.demoNet.release();
     await running;
@@ -563,5 +565,12 @@ describe('the refresh timer', () => {
     expect(runs(s)).toBe(1);
     await advance(s, HOUR);
     expect(runs(s)).toBe(2);
+  });
+});
+
+describe('the request handlers', () => {
+  it('find every operation they call on the two services', () => {
+    expectTypeOf<AscService>().toExtend<AccountHandlerDeps['asc']>();
+    expectTypeOf<AdsService>().toExtend<AccountHandlerDeps['ads']>();
   });
 });

@@ -1,10 +1,12 @@
 // The application's one App Store Connect connection: the team key, demo mode, the sync that every window
 // follows through its state, and the refresh timer.
 import type { AscConnectResult, AscStatus, KeyFilePick, Prefs, SyncState } from '../../../shared/contract/answers';
+import type { AscConnectInput } from '../../../shared/contract/schemas';
 import type { PushPayload } from '../../../shared/contract/requests';
 import type { PushKind } from '../../../shared/requestKinds/requestKinds';
 import { ASC } from '../../../shared/endpoints';
 import type { Transport } from '../../net/transport';
+import type { Broadcast } from '../../handlers/broadcast';
 import type { Log } from '../../runtime/log';
 import type { Dialogs, ShellWindow } from '../../shell/shell';
 import type { Db } from '../db/connection';
@@ -33,8 +35,6 @@ const PROBE_QUERY = { limit: 1, 'fields[apps]': 'name' };
 // The demo transport never looks at the token.
 const DEMO_TOKEN = 'demo-token';
 const HOUR_MS = 3_600_000;
-
-export type Broadcast = <K extends PushKind>(kind: K, payload: PushPayload<K>) => void;
 
 export interface Timers {
   setInterval(tick: () => void, ms: number): unknown;
@@ -172,7 +172,7 @@ export function createAscService(deps: AscDeps) {
     return { fileName: choice.fileName, keyIdGuess: keyIdGuess(choice.fileName) };
   }
 
-  async function connect(issuerId: string, keyId: string): Promise<AscConnectResult> {
+  async function connect({ issuerId, keyId }: AscConnectInput): Promise<AscConnectResult> {
     const privateKey = pending?.text ?? (setting('asc.keyId') === keyId ? deps.secrets.get('asc.privateKey') : null);
     if (!privateKey) return { ok: false, error: CHOOSE_KEY_FIRST };
     try {

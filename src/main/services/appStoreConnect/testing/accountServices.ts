@@ -232,7 +232,7 @@ export async function settled(services: AccountServices): Promise<void> {
 export async function connectAsc(services: AccountServices, dir: string): Promise<void> {
   chooseFile(services, dir, `AuthKey_${ASC_KEY_ID}.p8`, privateKeyPem());
   await services.asc.pickKeyFile(null);
-  const answer = await services.asc.connect(ISSUER, ASC_KEY_ID);
+  const answer = await services.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID });
   if (!answer.ok) throw new Error(answer.error);
   await settled(services);
 }
