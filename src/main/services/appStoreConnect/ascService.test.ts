@@ -86,6 +86,7 @@ describe('the key-file pick', () => {
     ['one byte too large', () => `${privateKeyPem()}${' '.repeat(16_385)}`.slice(0, 16_385), KEY_FILE_TOO_LARGE, false],
     ['an RSA key', () => privateKeyPem('rsa'), KEY_FILE_INVALID, true],
     ['a P-384 key', () => privateKeyPem('P-384'), KEY_FILE_INVALID, true],
+    ['a P-256 key that is not PKCS#8', () => privateKeyPem('P-256', 'sec1'), KEY_FILE_INVALID, true],
     ['not a key at all', () => 'hello', KEY_FILE_INVALID, true],
   ])('refuses a file that is %s, and the earlier pending key stays', async (_, content, error, read) => {
     const s = make();
