@@ -174,6 +174,15 @@ describe('fetchWithRetry and redirects', () => {
     expect(sent[1]).toEqual({ url: `${ASC.base}/v1/elsewhere`, method: next, headers: body === undefined ? {} : { 'Content-Type': 'application/json' }, body });
   });
 
+  it('keeps to a list of its own when given one, without Apple’s hosts', async () => {
+    const FEED = 'https://updates.zorvel.invalid/feed.json';
+    const own = { allowedHosts: ['updates.zorvel.invalid'], sleep: async () => {} };
+    const { transport, sent } = redirecting({ [FEED]: [302, ITUNES_LOOKUP] });
+    await expect(fetchWithRetry(transport, FEED, {}, own)).rejects.toThrow('Refusing to follow a redirect to non-allowlisted host itunes.apple.com');
+    await expect(fetchWithRetry(transport, URL_ASC, {}, own)).rejects.toThrow('Refusing to call non-allowlisted host api.appstoreconnect.apple.com');
+    expect(sent.map((s) => s.url)).toEqual([FEED]);
+  });
+
   it('returns a redirect without a Location as it came', async () => {
     const { transport, sent } = redirecting({ [URL_ASC]: [302] });
     expect((await fetchWithRetry(transport, URL_ASC)).status).toBe(302);

@@ -13,6 +13,8 @@ export interface RetryOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Time-out of each attempt. */
   timeoutMs?: number;
+  /** The hosts that may be called and redirected to; Apple's services by default. */
+  allowedHosts?: readonly string[];
 }
 
 type FullOptions = Required<RetryOptions>;
@@ -33,6 +35,7 @@ const DEFAULTS: FullOptions = {
   random: Math.random,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   timeoutMs: 30_000,
+  allowedHosts: ALLOWED_HOSTS,
 };
 
 /**
@@ -41,12 +44,12 @@ const DEFAULTS: FullOptions = {
  * failing on the last attempt, or a redirect elsewhere, throws.
  */
 export async function fetchWithRetry(transport: Transport, url: string, request: TransportRequest = {}, options: RetryOptions = {}): Promise<TransportResponse> {
-  const host = allowedHost(url);
   const opts: FullOptions = { ...DEFAULTS, ...definedOnly(options) };
+  const host = allowedHost(url, opts.allowedHosts);
   for (let attempt = 0; ; attempt++) {
     let response: TransportResponse;
     try {
-      response = await following(transport, url, request, opts.timeoutMs);
+      response = await following(transport, url, request, opts);
     } catch (err) {
       if (err instanceof RedirectRefused) throw err;
       if (attempt >= opts.retries) throw new Error(`Network error talking to ${host}: ${(err as Error)?.message ?? String(err)}`, { cause: err });
@@ -58,21 +61,21 @@ export async function fetchWithRetry(transport: Transport, url: string, request:
   }
 }
 
-function allowedHost(url: string): string {
+function allowedHost(url: string, allowed: readonly string[]): string {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     throw new Error(`Refusing to call an address that is not a URL: ${url}`);
   }
-  const refusal = refusalOf(parsed);
+  const refusal = refusalOf(parsed, allowed);
   if (refusal !== null) throw new Error(`Refusing to call ${refusal}`);
   return parsed.host;
 }
 
 /** Why an address may not be called, or null when it may. */
-function refusalOf(url: URL): string | null {
-  if (!ALLOWED_HOSTS.includes(url.host)) return `non-allowlisted host ${url.host}`;
+function refusalOf(url: URL, allowed: readonly string[]): string | null {
+  if (!allowed.includes(url.host)) return `non-allowlisted host ${url.host}`;
   if (url.protocol !== 'https:') return `${url.host} without https`;
   return null;
 }
@@ -81,11 +84,11 @@ function refusalOf(url: URL): string | null {
  * One attempt: the call, then each redirect it answers while the target passes the allow-list, up to
  * MAX_REDIRECTS. The Authorization header stays behind when a redirect leaves the origin.
  */
-async function following(transport: Transport, url: string, request: TransportRequest, timeoutMs: number): Promise<TransportResponse> {
+async function following(transport: Transport, url: string, request: TransportRequest, opts: FullOptions): Promise<TransportResponse> {
   let current = new URL(url);
   let sent = request;
   for (let hops = 0; ; hops++) {
-    const response = await attemptOnce(transport, current.href, sent, timeoutMs);
+    const response = await attemptOnce(transport, current.href, sent, opts.timeoutMs);
     const location = REDIRECTS.has(response.status) ? response.headers.get('location') : null;
     if (location === null) return response;
     // The body of a redirect is never read; reading it frees the connection.
@@ -97,7 +100,7 @@ async function following(transport: Transport, url: string, request: TransportRe
     } catch {
       throw new RedirectRefused(`Refusing to follow a redirect from ${current.host} to an address that is not a URL`);
     }
-    const refusal = refusalOf(target);
+    const refusal = refusalOf(target, opts.allowedHosts);
     if (refusal !== null) throw new RedirectRefused(`Refusing to follow a redirect to ${refusal}`);
     sent = redirected(sent, response.status, target.origin === current.origin);
     current = target;
