@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { MIGRATIONS_FOLDER, openDb } from '../../src/main/services/db/connection';
 import { LOCALES_39, seedPortfolio } from '../../src/mcp/testing/portfolio';
-import { buildServer, startServer } from '../../src/mcp/testing/stdioServer';
+import { buildServer, startServer } from '../../src/mcp/testing/serverProcess';
 import { median } from '../timing';
 
 const CALLS_PER_TOOL = 50;

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { startSourceServer, type RunningServer } from '../../../mcp/testing/stdioServer';
+import { startSourceServer, type RunningServer } from '../../../mcp/testing/serverProcess';
 import { MIGRATIONS_FOLDER, openDb } from '../db/connection';
 import { AscClient } from './ascClient';
 import { createDemoAsc } from './demoTransport';

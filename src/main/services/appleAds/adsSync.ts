@@ -28,6 +28,8 @@ export interface AdsSyncOptions {
   /** Where the reads that fail without failing the sync are told. */
   log: Log;
   onProgress?: (text: string) => void;
+  /** Runs first inside the write transaction; a throw there leaves the Apple Ads rows as they were. */
+  beforeWrite?: () => void;
   /** The time the date ranges count from; now when absent. */
   now?: Date;
 }
@@ -237,7 +239,7 @@ export async function syncAds(options: AdsSyncOptions): Promise<void> {
     collected.push({ appId: app.id, campaigns, keywords, searchTerms, popularity });
   }
 
-  writeAds(db, collected);
+  writeAds(db, collected, options.beforeWrite);
 }
 
 const CHUNK = 500;
@@ -246,8 +248,9 @@ function insertAll<T>(rows: T[], insert: (chunk: T[]) => void) {
   for (let i = 0; i < rows.length; i += CHUNK) insert(rows.slice(i, i + CHUNK));
 }
 
-function writeAds(db: Db, collected: AppAds[]) {
+function writeAds(db: Db, collected: AppAds[], beforeWrite?: () => void) {
   db.transaction((tx) => {
+    beforeWrite?.();
     for (const app of collected) {
       for (const table of [adsCampaigns, adsKeywords, adsSearchTerms, keywordPopularity]) {
         tx.delete(table).where(eq(table.appId, app.appId)).run();

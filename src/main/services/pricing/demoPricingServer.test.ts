@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { territoryName } from '../../../shared/priceLevels';
 import type { PriceAnalysis, PriceRow } from '../../../shared/pricing/analysis';
-import { startSourceServer, type RunningServer } from '../../../mcp/testing/stdioServer';
+import { startSourceServer, type RunningServer } from '../../../mcp/testing/serverProcess';
 import { AscClient } from '../appStoreConnect/ascClient';
 import { createDemoAsc } from '../appStoreConnect/demoTransport';
 import { syncAll } from '../appStoreConnect/sync';
