@@ -6,10 +6,13 @@ import { jsonResponse, type Transport } from './net/transport';
 import { createLog } from './runtime/log';
 import { AscClient } from './services/appStoreConnect/ascClient';
 import { syncAll } from './services/appStoreConnect/sync';
+import { KEY_FILE_INVALID } from './services/appStoreConnect/ascService';
 import { getListing } from './services/db/listings';
+import { createProposal } from './services/db/proposals';
 import { setSetting } from './services/db/settings';
 import { createPricing } from './services/pricing/pricing';
 import { FakeShell, type FakeWindow } from './shell/fake/fakeShell';
+import type { RequestSender } from './shell/shell';
 import { memoryVault } from './shell/keychain';
 import { useTempDir } from './testing/tempDir';
 
@@ -97,6 +100,37 @@ describe('the composition root over the fake shell', () => {
     expect(await pricing.apply(LUMORA, MONTHLY, [change], { preserveCurrentPrice: false, startDate: null })).toEqual([{ territory: 'IND', ok: true }]);
     const after = await pricing.analyze(LUMORA, MONTHLY);
     expect(after.rows.find((r) => r.territory === 'IND')).toMatchObject({ price: change.price, pricePointId: change.pricePointId });
+    process.dbHandle().sqlite.close();
+  });
+
+  it('serves requests end to end over the real services: demo mode, a demo push the next sync shows, a refused key', async () => {
+    const { shell, process } = build();
+    const window = process.windows.createMainWindow();
+    const sender: RequestSender = { frameUrl: window.page.url(), page: window.page, window };
+    const h = process.handlers;
+
+    await h['demo.set'](true, sender);
+    const apps = await h['apps.list'](undefined, sender);
+    expect(apps.map((a) => [a.id, a.demo]).sort()).toEqual([
+      ['6450000001', true],
+      ['6450000002', true],
+      ['6450000003', true],
+    ]);
+
+    const { proposal } = createProposal(process.db(), {
+      appId: LUMORA,
+      title: 'Fresher promotional text',
+      source: 'mcp',
+      ops: [{ type: 'setText', version: 'live', locale: 'en-US', fields: { promotionalText: 'Pushed through the demo account' } }],
+    });
+    const view = await h['proposal.approve'](proposal.id, sender);
+    expect(view.proposal.status).toBe('applied');
+    const listing = await h['listing.read']({ appId: LUMORA, kind: 'live', locale: 'en-US' }, sender);
+    expect(listing?.localization?.promotionalText).toBe('Pushed through the demo account');
+
+    await expect(async () => h['secrets.write']({ name: 'asc.privateKey', value: 'not a key' }, sender)).rejects.toThrow(KEY_FILE_INVALID);
+    expect(await h['secrets.status'](undefined, sender)).toMatchObject({ 'asc.privateKey': false });
+    expect(shell.ipc.kinds()).toEqual([]);
     process.dbHandle().sqlite.close();
   });
 

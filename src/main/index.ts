@@ -7,13 +7,28 @@ import { windowStateStore } from './frame/windowState';
 import { createWindows } from './frame/windows';
 import { createNetworkTransport } from './net/networkTransport';
 import type { Transport } from './net/transport';
-import { isDev } from './runtime/flags';
+import { componentsEnabled, isDev } from './runtime/flags';
 import { createLog, type Log } from './runtime/log';
+import { createGate } from './gate/gate';
+import { handlerTable } from './handlers/registerIpc';
+import { createAscService, KEY_FILE_INVALID } from './services/appStoreConnect/ascService';
 import { createDemoAsc } from './services/appStoreConnect/demoTransport';
-import { createDemoPricing } from './services/pricing/demoPricing';
+import { createSyncGeneration } from './services/appStoreConnect/syncGeneration';
+import { assertValidP8 } from './services/appStoreConnect/tokens';
+import { normalizeAdsPrivateKey } from './services/appleAds/adsKeys';
+import { createAdsService } from './services/appleAds/adsService';
 import { demoAdsTransport } from './services/appleAds/demoAdsTransport';
 import { createAppDb } from './services/db/app/db';
+import { createRegistration, registrationPlaces } from './services/mcp/registration';
+import { createOpportunities } from './services/opportunities/opportunities';
+import { createDemoPricing } from './services/pricing/demoPricing';
+import { createPricing } from './services/pricing/pricing';
+import { createProposalsService } from './services/proposals/proposalsService';
+import { createRanks, rankTerms } from './services/ranks/ranks';
+import { demoSearchTransport } from './services/ranks/demoSearchTransport';
+import { createResearch } from './services/research/research';
 import { createSecrets } from './services/secrets/secrets';
+import type { SecretName } from '../shared/contract/schemas';
 import { ChromiumShell } from './shell/chromium/chromiumShell';
 import { keyringVault, type KeyVault } from './shell/keychain';
 import { createSecureStore } from './shell/secureStore';
@@ -77,11 +92,70 @@ export function createProcess(shell: Shell, environment: Environment) {
     pricing: demoPricing,
     asc: createDemoAsc({ pricingRoute: demoPricing.pricingRoute, now }),
     ads: { transport: demoAdsTransport },
+    search: { transport: demoSearchTransport },
   };
 
   const windows = createWindows({ shell, log, isDev, env, stateStore: () => windowStateStore(dataDir()) });
+  const { broadcast } = windows;
   const hardening = createHardening({ shell, log, isDev, env });
-  const appearance = createAppearance({ shell, prefs, broadcast: windows.broadcast });
+  const appearance = createAppearance({ shell, prefs, broadcast });
+  const gate = createGate({ ipc: shell.ipc, isAppUrl: hardening.isAppUrl, log });
+
+  const db = appDb.db;
+  const generation = createSyncGeneration();
+  const ads = createAdsService({ db, secrets, dialogs: shell.dialogs, transport, demoTransport: demo.ads.transport, generation, log });
+  const asc = createAscService({
+    db,
+    secrets,
+    dialogs: shell.dialogs,
+    broadcast,
+    log,
+    transport,
+    demo: { transport: demo.asc.transport, lookup: demo.asc.lookup },
+    ads,
+    generation,
+    prefs: () => prefs().get(),
+    now,
+  });
+  const pricing = createPricing({ db, log, ascClient: () => asc.ascClient(), now });
+  // The rank check and the opportunity run never overlap: each asks after the other.
+  const ranks = createRanks({
+    db, log, broadcast, transport, demoTransport: demo.search.transport,
+    opportunitiesRunning: () => opportunities.progress()?.running === true,
+  });
+  const opportunities = createOpportunities({
+    db, log, broadcast, transport, demoTransport: demo.search.transport,
+    adsClient: () => ads.adsClient(),
+    rankProgress: () => ranks.progress(),
+  });
+  const research = createResearch({ db, log, broadcast, adsClient: () => ads.adsClient(), opportunities });
+  const proposals = createProposalsService({ db, ascClient: () => asc.ascClient(), sync: () => asc.sync(), log, now });
+  const registration = createRegistration({ db, dialogs: shell.dialogs, ...registrationPlaces(), dbFile: appDb.file, now });
+
+  const handlers = handlerTable({
+    shell,
+    windows,
+    appearance,
+    isDev,
+    componentsEnabled: () => componentsEnabled(env),
+    prefs,
+    secrets,
+    rescheduler: asc.rescheduler,
+    checkSecret,
+    db,
+    broadcast,
+    log,
+    clearPricingCaches: () => pricing.clearCaches(),
+    asc,
+    ads,
+    dialogs: shell.dialogs,
+    ranks,
+    rankTerms,
+    opportunities,
+    pricing,
+    proposals,
+    registration,
+  });
 
   return {
     shell,
@@ -99,7 +173,31 @@ export function createProcess(shell: Shell, environment: Environment) {
     windows,
     hardening,
     appearance,
+    gate,
+    generation,
+    asc,
+    ads,
+    pricing,
+    ranks,
+    opportunities,
+    research,
+    proposals,
+    registration,
+    /** Every request kind's handler; start-up registers them behind the gate. */
+    handlers,
   };
+}
+
+/** Refuses a private key that connecting would refuse, before it is stored; other secrets pass as they are. */
+export function checkSecret(name: SecretName, value: string): void {
+  if (name === 'asc.privateKey') {
+    try {
+      assertValidP8(value);
+    } catch (err) {
+      throw new Error(KEY_FILE_INVALID, { cause: err });
+    }
+  }
+  if (name === 'ads.privateKey') normalizeAdsPrivateKey(value);
 }
 
 export type ProcessObjects = ReturnType<typeof createProcess>;
