@@ -11,11 +11,10 @@ import { componentsEnabled, isDev } from './runtime/flags';
 import { createLog, type Log } from './runtime/log';
 import { createGate } from './gate/gate';
 import { handlerTable } from './handlers/registerIpc';
-import { createAscService, KEY_FILE_INVALID } from './services/appStoreConnect/ascService';
+import { secretToStore } from './handlers/secretChecks';
+import { createAscService } from './services/appStoreConnect/ascService';
 import { createDemoAsc } from './services/appStoreConnect/demoTransport';
 import { createSyncGeneration } from './services/appStoreConnect/syncGeneration';
-import { assertValidP8 } from './services/appStoreConnect/tokens';
-import { normalizeAdsPrivateKey } from './services/appleAds/adsKeys';
 import { createAdsService } from './services/appleAds/adsService';
 import { demoAdsTransport } from './services/appleAds/demoAdsTransport';
 import { createAppDb } from './services/db/app/db';
@@ -28,7 +27,6 @@ import { createRanks, rankTerms } from './services/ranks/ranks';
 import { demoSearchTransport } from './services/ranks/demoSearchTransport';
 import { createResearch } from './services/research/research';
 import { createSecrets } from './services/secrets/secrets';
-import type { SecretName } from '../shared/contract/schemas';
 import { ChromiumShell } from './shell/chromium/chromiumShell';
 import { keyringVault, type KeyVault } from './shell/keychain';
 import { createSecureStore } from './shell/secureStore';
@@ -141,7 +139,7 @@ export function createProcess(shell: Shell, environment: Environment) {
     prefs,
     secrets,
     rescheduler: asc.rescheduler,
-    checkSecret,
+    secretToStore,
     db,
     broadcast,
     log,
@@ -187,17 +185,3 @@ export function createProcess(shell: Shell, environment: Environment) {
     handlers,
   };
 }
-
-/** Refuses a private key that connecting would refuse, before it is stored; other secrets pass as they are. */
-export function checkSecret(name: SecretName, value: string): void {
-  if (name === 'asc.privateKey') {
-    try {
-      assertValidP8(value);
-    } catch (err) {
-      throw new Error(KEY_FILE_INVALID, { cause: err });
-    }
-  }
-  if (name === 'ads.privateKey') normalizeAdsPrivateKey(value);
-}
-
-export type ProcessObjects = ReturnType<typeof createProcess>;
