@@ -109,6 +109,8 @@ describe('the composition root over the fake shell', () => {
     const sender: RequestSender = { frameUrl: window.page.url(), page: window.page, window };
     const h = process.handlers;
 
+    // Live mode without a key: the services that need App Store Connect say so.
+    await expect(async () => h['pricing.products']({ appId: LUMORA }, sender)).rejects.toThrow('App Store Connect is not connected');
     await h['demo.set'](true, sender);
     const apps = await h['apps.list'](undefined, sender);
     expect(apps.map((a) => [a.id, a.demo]).sort()).toEqual([

@@ -115,7 +115,12 @@ export function createProcess(shell: Shell, environment: Environment) {
     prefs: () => prefs().get(),
     now,
   });
-  const pricing = createPricing({ db, log, ascClient: () => asc.ascClient(), now });
+  // The client of the current mode; null in live mode without a stored key, so a service says it is not connected.
+  const ascClient = () => {
+    const { demo: demoMode, connected } = asc.status();
+    return demoMode || connected ? asc.ascClient() : null;
+  };
+  const pricing = createPricing({ db, log, ascClient, now });
   // The rank check and the opportunity run never overlap: each asks after the other.
   const ranks = createRanks({
     db, log, broadcast, transport, demoTransport: demo.search.transport,
@@ -127,7 +132,7 @@ export function createProcess(shell: Shell, environment: Environment) {
     rankProgress: () => ranks.progress(),
   });
   const research = createResearch({ db, log, broadcast, adsClient: () => ads.adsClient(), opportunities });
-  const proposals = createProposalsService({ db, ascClient: () => asc.ascClient(), sync: () => asc.sync(), log, now });
+  const proposals = createProposalsService({ db, ascClient, sync: () => asc.sync(), log, now });
   const registration = createRegistration({ db, dialogs: shell.dialogs, ...registrationPlaces(), dbFile: appDb.file, now });
 
   const handlers = handlerTable({
