@@ -17,10 +17,16 @@ function updateSettings(env) {
   if (!feed && !key) return { feed, key };
   if (!feed || !key) throw new Error('ZORVEL_UPDATE_FEED and ZORVEL_UPDATE_PUBLIC_KEY are set together or not at all');
   if (!URL.canParse(feed) || new URL(feed).protocol !== 'https:') throw new Error(`ZORVEL_UPDATE_FEED must be an https address: ${feed}`);
-  const parsed = key.includes('-----BEGIN')
-    ? createPublicKey(key)
-    : createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(key, 'base64').toString('base64url') }, format: 'jwk' });
-  if (parsed.asymmetricKeyType !== 'ed25519') throw new Error('ZORVEL_UPDATE_PUBLIC_KEY must be an Ed25519 public key');
+  let type;
+  try {
+    const parsed = key.includes('-----BEGIN')
+      ? createPublicKey(key)
+      : createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(key, 'base64').toString('base64url') }, format: 'jwk' });
+    type = parsed.asymmetricKeyType;
+  } catch {
+    type = 'unreadable';
+  }
+  if (type !== 'ed25519') throw new Error('ZORVEL_UPDATE_PUBLIC_KEY must be an Ed25519 public key: PEM, or base64 of its 32 raw bytes');
   return { feed, key };
 }
 

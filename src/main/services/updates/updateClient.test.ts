@@ -11,7 +11,7 @@ import { FakeShell } from '../../shell/fake/fakeShell';
 import { useTempDir } from '../../testing/tempDir';
 import { recordingLog } from '../pricing/testing/recordingLog';
 import { tarGzOf, type TarEntry } from './testing/tarArchive';
-import { compareVersions, createUpdateClient, stampedVersion, type UpdateLogger } from './updateClient';
+import { compareVersions, createUpdateClient, runningVersion, stampedVersion, updateClientForBuild, type UpdateLogger } from './updateClient';
 import { createUpdates } from './updates';
 
 // The feed's host and a second one, both served on 127.0.0.1 behind a local proxy.
@@ -264,5 +264,27 @@ describe('the update service over the real client', () => {
     shell.app.quit();
     expect(readFileSync(join(appDir, 'main', 'index.js'), 'utf8')).toBe('the new build');
     expect(stampedVersion(appDir)).toBe('1.3.0');
+  });
+});
+
+describe('the build\'s updater', () => {
+  const quiet: UpdateLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
+  it.each([
+    ['no settings', {}, false],
+    ['a feed without a key', { updateFeed: FEED }, false],
+    ['a key without a feed', { updatePublicKey: PUBLIC_PEM }, false],
+    ['a feed and a key', { updateFeed: FEED, updatePublicKey: PUBLIC_PEM }, true],
+  ])('with %s has a client: %s', (_, settings, expected) => {
+    const make = updateClientForBuild(settings, { transport, currentVersion: () => '1.2.0', dataDir: () => tempDir(), appDir: tempDir() });
+    expect(make(quiet) !== null).toBe(expected);
+  });
+
+  it('runs the version of an installed update\'s stamp, else the built one', async () => {
+    publish();
+    const { client, appDir } = installed();
+    expect(runningVersion(appDir, () => '1.2.0')).toBe('1.2.0');
+    await client.check();
+    client.install();
+    expect(runningVersion(appDir, () => '1.2.0')).toBe('1.3.0');
   });
 });

@@ -240,3 +240,17 @@ export function createUpdateClient(deps: UpdateClientDeps) {
 }
 
 export type UpdateClient = ReturnType<typeof createUpdateClient>;
+
+/** The version running now: an installed update's stamp, else the version the build was made with. */
+export function runningVersion(appDir: string, built: () => string): string {
+  return stampedVersion(appDir) ?? built();
+}
+
+/** The update client factory of a build: null without a feed address and a publisher key. */
+export function updateClientForBuild(
+  settings: { updateFeed?: string; updatePublicKey?: string },
+  deps: Omit<UpdateClientDeps, 'feedUrl' | 'publicKey' | 'logger'>,
+): (logger: UpdateLogger) => UpdateClient | null {
+  const { updateFeed, updatePublicKey } = settings;
+  return (logger) => (updateFeed && updatePublicKey ? createUpdateClient({ ...deps, feedUrl: updateFeed, publicKey: updatePublicKey, logger }) : null);
+}
