@@ -51,7 +51,6 @@ if (Object.keys(present).length > 0) {
       __ZORVEL_PACKAGED__: 'true',
       __ZORVEL_UPDATE_FEED__: JSON.stringify(updates.feed),
       __ZORVEL_UPDATE_PUBLIC_KEY__: JSON.stringify(updates.key),
-      __ZORVEL_STORE_EDITION__: String(process.env.ZORVEL_STORE_EDITION === '1'),
     },
     // Bundled CommonJS dependencies still call require().
     banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },

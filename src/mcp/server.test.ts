@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, SERVER_SCRIPT, startServer, type RunningServer } from '../../bench/mcp/harness';
+import { SERVER_SCRIPT, startServer, type RunningServer } from '../../bench/mcp/harness';
 import { MIGRATIONS_FOLDER, openDb } from '../main/services/db/connection';
 import { proposals, researchRequests } from '../main/services/db/schema';
 import { seedApp, seedLocalization, seedPopularity, seedPricingCache, seedVersion } from '../main/services/db/testing/seed';
@@ -15,7 +15,7 @@ const NO_DATA = 'Zorvel has no data yet. Open Zorvel, connect App Store Connect 
 const dir = mkdtempSync(join(tmpdir(), 'zorvel-mcp-'));
 const servers: RunningServer[] = [];
 
-beforeAll(() => buildServer(), 60_000);
+// dist/mcp/server.js comes from the test run's global setup, which runs the build script once.
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.close()));
   rmSync(dir, { recursive: true, force: true });

@@ -2,15 +2,12 @@
 
 declare const __ZORVEL_UPDATE_FEED__: string | undefined;
 declare const __ZORVEL_UPDATE_PUBLIC_KEY__: string | undefined;
-declare const __ZORVEL_STORE_EDITION__: boolean | undefined;
 
 export type BuildSettings = {
   /** The https address of the update feed; none: the build never updates itself. */
   updateFeed?: string;
   /** The publisher's Ed25519 public key that signs the feed (PEM, or base64 of the raw 32 bytes). */
   updatePublicKey?: string;
-  /** The sandboxed edition whose updates come from the store it is sold in. */
-  storeEdition: boolean;
 };
 
 export function buildSettings(): BuildSettings {
@@ -19,6 +16,5 @@ export function buildSettings(): BuildSettings {
   return {
     ...(feed === undefined ? {} : { updateFeed: feed }),
     ...(key === undefined ? {} : { updatePublicKey: key }),
-    storeEdition: typeof __ZORVEL_STORE_EDITION__ !== 'undefined' && __ZORVEL_STORE_EDITION__ === true,
   };
 }

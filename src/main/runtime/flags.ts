@@ -1,5 +1,4 @@
 import { isPackaged } from '../stores/paths';
-import { buildSettings } from './buildSettings';
 
 /** A development build: the application run from source, unpackaged. */
 export function isDev(): boolean {
@@ -11,7 +10,7 @@ export function componentsEnabled(env: NodeJS.ProcessEnv = process.env): boolean
   return isDev() || env.ZORVEL_COMPONENTS === '1';
 }
 
-/** The store edition: a released build whose updates come from the store that distributes it. */
+/** The sandboxed edition sold through the Mac App Store; this build never is one. */
 export function isStoreEdition(): boolean {
-  return buildSettings().storeEdition;
+  return false;
 }

@@ -52,6 +52,8 @@ export interface SyncOptions {
   /** The mode the apps are written in, and against which stale apps are found. */
   demo: boolean;
   onProgress?: (text: string) => void;
+  /** Runs first inside the write transaction; a throw there leaves the stored listings as they were. */
+  beforeWrite?: () => void;
   /** Apps read at once. */
   concurrency?: number;
   now?: () => Date;
@@ -98,7 +100,7 @@ export async function syncAll(options: SyncOptions): Promise<{ appCount: number 
     syncApp(options, app, `${str(app, 'name') ?? app.id} (${i + 1}/${count})`),
   );
   const fetchedAt = (options.now?.() ?? new Date()).toISOString();
-  writeResults(options.db, results, options.demo, fetchedAt);
+  writeResults(options.db, results, options.demo, fetchedAt, options.beforeWrite);
   return { appCount: results.length };
 }
 
@@ -366,8 +368,9 @@ export function createLookup(transport: Transport) {
   };
 }
 
-function writeResults(db: Db, results: AppResult[], demo: boolean, fetchedAt: string): void {
+function writeResults(db: Db, results: AppResult[], demo: boolean, fetchedAt: string, beforeWrite?: () => void): void {
   db.transaction((tx) => {
+    beforeWrite?.();
     for (const r of results) {
       const appId = r.app.id;
       const row = {

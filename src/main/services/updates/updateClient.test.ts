@@ -255,6 +255,8 @@ describe('the update service over the real client', () => {
       client: () => client,
       relaunch: () => undefined,
       version: () => '1.2.0',
+      // Only the manual check runs here.
+      timers: { wait: () => new Promise(() => undefined), every: () => () => undefined },
     });
     updates.start();
     shell.dialogs.answerNext('message', { response: 1 });

@@ -2,16 +2,12 @@
 // and installs it at the next quit; the menu's check also says when there is nothing new or the check failed.
 import { APP_NAME } from '../../../shared/appName';
 import type { Log } from '../../runtime/log';
+import { systemTimers, type Timers } from '../../runtime/timers';
 import type { App, Dialogs } from '../../shell/shell';
 import type { UpdateClient, UpdateLogger, UpdateOutcome } from './updateClient';
 
 export const FIRST_CHECK_MS = 15_000;
 export const CHECK_INTERVAL_MS = 21_600_000;
-
-export type UpdateTimers = {
-  setTimeout(run: () => void, ms: number): unknown;
-  setInterval(run: () => void, ms: number): unknown;
-};
 
 export interface UpdatesDeps {
   app: Pick<App, 'getVersion' | 'quit' | 'on'>;
@@ -25,23 +21,8 @@ export interface UpdatesDeps {
   relaunch: () => void;
   /** The version running now; the application's own by default. */
   version?: () => string;
-  timers?: UpdateTimers;
+  timers?: Pick<Timers, 'wait' | 'every'>;
 }
-
-const unref = (handle: unknown) => (handle as { unref?: () => void } | null)?.unref?.();
-
-const systemTimers: UpdateTimers = {
-  setTimeout: (run, ms) => {
-    const handle = setTimeout(run, ms);
-    unref(handle);
-    return handle;
-  },
-  setInterval: (run, ms) => {
-    const handle = setInterval(run, ms);
-    unref(handle);
-    return handle;
-  },
-};
 
 export function createUpdates(deps: UpdatesDeps) {
   const { app, dialogs, log } = deps;
@@ -72,8 +53,8 @@ export function createUpdates(deps: UpdatesDeps) {
     started = true;
     app.on('before-quit', () => void theClient()?.install());
     const scheduled = () => void check();
-    timers.setTimeout(scheduled, FIRST_CHECK_MS);
-    timers.setInterval(scheduled, CHECK_INTERVAL_MS);
+    void timers.wait(FIRST_CHECK_MS).then(scheduled);
+    timers.every(CHECK_INTERVAL_MS, scheduled);
   }
 
   /** The menu's check: at once, and it always says how it went. */
