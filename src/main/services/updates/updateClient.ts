@@ -167,7 +167,7 @@ export function createUpdateClient(deps: UpdateClientDeps) {
     const downloads = join(root(), 'downloads');
     mkdirSync(downloads, { recursive: true });
     const archive = join(downloads, `zorvel-${manifest.version}.tar.gz`);
-    const staging = join(root(), `staging-${process.pid}`);
+    const staging = join(root(), 'staging');
     try {
       writeFileSync(archive, Buffer.from(await response.arrayBuffer()));
       const bytes = readFileSync(archive);
@@ -209,10 +209,12 @@ export function createUpdateClient(deps: UpdateClientDeps) {
       return false;
     }
     const app = resolve(deps.appDir);
-    const incoming = join(dirname(app), `${basename(app)}.incoming-${process.pid}`);
-    const old = join(dirname(app), `${basename(app)}.old-${process.pid}`);
+    // Fixed names beside the folder, so that a swap cut off by a crash leaves nothing the next one keeps.
+    const incoming = join(dirname(app), `${basename(app)}.incoming`);
+    const old = join(dirname(app), `${basename(app)}.old`);
     try {
       rmSync(incoming, { recursive: true, force: true });
+      rmSync(old, { recursive: true, force: true });
       cpSync(stagedDir(), incoming, { recursive: true });
       renameSync(app, old);
       try {

@@ -51,7 +51,14 @@ export function createUpdates(deps: UpdatesDeps) {
   function start(): void {
     if (started || !enabled()) return;
     started = true;
-    app.on('before-quit', () => void theClient()?.install());
+    // Quitting goes on whatever the swap does; the client logs its own failures.
+    app.on('before-quit', () => {
+      try {
+        theClient()?.install();
+      } catch (err) {
+        log.warn('[update]', 'The staged build could not be installed', err);
+      }
+    });
     const scheduled = () => void check();
     void timers.wait(FIRST_CHECK_MS).then(scheduled);
     timers.every(CHECK_INTERVAL_MS, scheduled);
