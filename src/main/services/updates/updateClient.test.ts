@@ -56,6 +56,9 @@ const NEW_BUILD: TarEntry[] = [
   { name: 'main/index.js', body: 'the new build' },
   { name: 'renderer/index.html', body: '<p>new</p>' },
 ];
+/** A build whose compressed bytes differ from the one the manifest hashes in a single byte. */
+const oneByteChanged = Buffer.from(tarGzOf(NEW_BUILD));
+oneByteChanged[oneByteChanged.length - 9] ^= 0x01;
 const sha512 = (bytes: Buffer) => createHash('sha512').update(bytes).digest('hex');
 
 type Release = { version?: string; url?: string; build?: Buffer; served?: Buffer; externals?: Record<string, string>; signer?: typeof publisher; edit?: (manifest: string) => string };
@@ -171,8 +174,6 @@ describe('the update client against a local https feed', () => {
   });
 
   const climbing = tarGzOf([...NEW_BUILD, { name: '../../escaped.js', body: 'loose' }]);
-  const oneByteChanged = Buffer.from(tarGzOf(NEW_BUILD));
-  oneByteChanged[oneByteChanged.length - 9] ^= 0x01;
   it.each<[string, Release, { feedUrl?: string }, RegExp, string[]]>([
     ['a build with one byte changed', { build: tarGzOf(NEW_BUILD), served: oneByteChanged }, {}, /does not match its manifest's hash; it is deleted/, ['/feed.json', '/builds/1.3.0.tar.gz']],
     ['a manifest signed by another key', { signer: stranger }, {}, /does not match its signature/, ['/feed.json']],
@@ -241,9 +242,7 @@ describe('the update client against a local https feed', () => {
 });
 
 describe('the update service over the real client', () => {
-  it('a manual check offers the new build; "Later" swaps it in at quit', async () => {
-    publish();
-    const { client, appDir } = installed();
+  function serviceOver(client: ReturnType<typeof installed>['client']) {
     const shell = new FakeShell();
     const log = recordingLog();
     const updates = createUpdates({
@@ -255,17 +254,39 @@ describe('the update service over the real client', () => {
       client: () => client,
       relaunch: () => undefined,
       version: () => '1.2.0',
-      // Only the manual check runs here.
+      // Only the checks the test asks for run here.
       timers: { wait: () => new Promise(() => undefined), every: () => () => undefined },
     });
     updates.start();
+    return { shell, log, updates, messages: () => shell.dialogs.shown.map((d) => (d.options as { message?: string }).message) };
+  }
+
+  it('a manual check offers the new build; "Later" swaps it in at quit', async () => {
+    publish();
+    const { client, appDir } = installed();
+    const { shell, updates, messages } = serviceOver(client);
     shell.dialogs.answerNext('message', { response: 1 });
     await updates.checkNow();
-    expect(shell.dialogs.shown.map((d) => (d.options as { message?: string }).message)).toEqual(['Zorvel 1.3.0 is ready']);
+    expect(messages()).toEqual(['Zorvel 1.3.0 is ready']);
     expect(readFileSync(join(appDir, 'main', 'index.js'), 'utf8')).toBe('the old build');
     shell.app.quit();
     expect(readFileSync(join(appDir, 'main', 'index.js'), 'utf8')).toBe('the new build');
     expect(stampedVersion(appDir)).toBe('1.3.0');
+  });
+
+  it.each<[string, Release]>([
+    ['fails its hash', { build: tarGzOf(NEW_BUILD), served: oneByteChanged }],
+    ['fails its signature', { signer: stranger }],
+  ])('a build that %s is never offered nor installed, and the check is logged', async (_, release) => {
+    publish(release);
+    const { client, appDir, leftovers } = installed();
+    const { shell, updates, messages, log } = serviceOver(client);
+    await updates.checkNow();
+    expect(messages()).toEqual(['Couldn’t check for updates']);
+    expect(log.lines.filter((l) => l.text.startsWith('[aso] Update check failed'))).toHaveLength(1);
+    expect(leftovers()).toEqual([]);
+    shell.app.quit();
+    expect(readFileSync(join(appDir, 'main', 'index.js'), 'utf8')).toBe('the old build');
   });
 });
 
