@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { APP_NAME } from '../shared/appName';
 import { createProcess, type Environment } from './index';
 import { jsonResponse, type Transport } from './net/transport';
 import { createLog } from './runtime/log';
@@ -134,6 +135,14 @@ describe('the composition root over the fake shell', () => {
     expect(await h['secrets.status'](undefined, sender)).toMatchObject({ 'asc.privateKey': false });
     expect(shell.ipc.kinds()).toEqual([]);
     process.dbHandle().sqlite.close();
+  });
+
+  it('builds the menu over the services: its update item reaches the update service, off in a run from source', async () => {
+    const { shell, process } = build();
+    process.menu.buildMenu();
+    shell.menus.find(APP_NAME, 'Check for Updates…')?.click?.();
+    await vi.waitFor(() => expect(shell.dialogs.shown.map((d) => d.options)).toEqual([{ type: 'info', message: 'Updates are off in development builds' }]));
+    expect(process.updates.enabled()).toBe(false);
   });
 
   it('hands the shell to the frame: windows load the application page and pushes reach them', () => {

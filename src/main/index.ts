@@ -3,11 +3,13 @@
 import { APP_NAME } from '../shared/appName';
 import { createAppearance } from './frame/appearance';
 import { createHardening } from './frame/hardening';
+import { createMenu } from './frame/menu';
 import { windowStateStore } from './frame/windowState';
 import { createWindows } from './frame/windows';
 import { createNetworkTransport } from './net/networkTransport';
 import type { Transport } from './net/transport';
-import { componentsEnabled, isDev } from './runtime/flags';
+import { buildSettings } from './runtime/buildSettings';
+import { componentsEnabled, isDev, isStoreEdition } from './runtime/flags';
 import { createLog, type Log } from './runtime/log';
 import { createGate } from './gate/gate';
 import { handlerTable } from './handlers/registerIpc';
@@ -27,11 +29,14 @@ import { createRanks, rankTerms } from './services/ranks/ranks';
 import { demoSearchTransport } from './services/ranks/demoSearchTransport';
 import { createResearch } from './services/research/research';
 import { createSecrets } from './services/secrets/secrets';
+import { runningVersion, updateClientForBuild } from './services/updates/updateClient';
+import { createUpdates } from './services/updates/updates';
 import { ChromiumShell } from './shell/chromium/chromiumShell';
 import { keyringVault, type KeyVault } from './shell/keychain';
+import { relaunchAfterExit } from './shell/os/relaunch';
 import { createSecureStore } from './shell/secureStore';
 import type { Shell } from './shell/shell';
-import { isPackaged } from './stores/paths';
+import { isPackaged, resourcesDir } from './stores/paths';
 import { prefsStore } from './stores/prefs';
 
 /** What the process runs over besides its shell: the real machine, or stand-ins in tests. */
@@ -135,6 +140,28 @@ export function createProcess(shell: Shell, environment: Environment) {
   const proposals = createProposalsService({ db, ascClient, sync: () => asc.sync(), log, now });
   const registration = createRegistration({ db, dialogs: shell.dialogs, ...registrationPlaces(), dbFile: appDb.file, now });
 
+  // An update replaces the built application folder; its stamp there names the version running.
+  const appDir = resourcesDir();
+  const version = () => runningVersion(appDir, () => shell.app.getVersion());
+  const updates = createUpdates({
+    app: shell.app,
+    dialogs: shell.dialogs,
+    log,
+    isPackaged,
+    isStoreEdition,
+    client: updateClientForBuild(buildSettings(), { transport, currentVersion: version, dataDir, appDir }),
+    relaunch: () => relaunchAfterExit(),
+    version,
+  });
+  const menu = createMenu({
+    shell,
+    windows,
+    sync: () => asc.sync(),
+    checkForUpdates: () => updates.checkNow(),
+    componentsEnabled: () => componentsEnabled(env),
+    log,
+  });
+
   const handlers = handlerTable({
     shell,
     windows,
@@ -186,6 +213,8 @@ export function createProcess(shell: Shell, environment: Environment) {
     research,
     proposals,
     registration,
+    updates,
+    menu,
     /** Every request kind's handler; start-up registers them behind the gate. */
     handlers,
   };
