@@ -1,7 +1,7 @@
 // Keeps every page to the application's own content: no navigation away, no new windows (web links go to the
 // browser), no permissions. `isAppUrl` is also the request gate's test of a sender.
 import type { Log } from '../runtime/log';
-import { APP_ORIGIN } from '../shell/chromium/pageServer';
+import { APP_ORIGIN } from '../shell/pageAddress';
 import type { Shell, ShellPage } from '../shell/shell';
 import { devPageAddress } from './windows';
 

@@ -8,7 +8,7 @@ import { WINDOW_MIN } from '../../shared/text';
 import type { JsonStore } from '../stores/jsonStore';
 import type { Log } from '../runtime/log';
 import type { Shell, ShellWindow } from '../shell/shell';
-import { APP_PAGE } from '../shell/chromium/pageServer';
+import { APP_PAGE } from '../shell/pageAddress';
 import { isVisiblePosition, windowStateStore, type WindowState } from './windowState';
 
 export type WindowKind = 'main' | 'settings';

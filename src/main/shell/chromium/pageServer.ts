@@ -2,10 +2,8 @@
 // every intercepted request for this origin to `servePage`.
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
+import { APP_ORIGIN } from '../pageAddress';
 
-export const APP_ORIGIN = 'https://app.zorvel.invalid';
-/** The address of the application's entry page. */
-export const APP_PAGE = `${APP_ORIGIN}/index.html`;
 
 export type PageResponse = { status: number; headers: Record<string, string>; body: Buffer };
 
