@@ -49,11 +49,11 @@ describe('the page bridge in Chromium', () => {
     await bare.loadURL(APP);
     const baseline = await bare.evaluate<string[]>('window.__seen');
     bare.close();
-    await Promise.all(plain.context().profileGates.values());
+    await plain.browserExited();
 
     const seen = await window.evaluate<string[]>('window.__seen');
     expect(seen.filter((n) => !baseline.includes(n))).toEqual(['aso']);
-    expect(baseline.filter((n) => !seen.includes(n))).toEqual(['__zorvelShell']);
+    expect(baseline.filter((n) => !seen.includes(n))).toEqual([]);
     expect(await window.evaluate(`(() => {
       'use strict';
       const before = aso.invoke;
@@ -111,7 +111,7 @@ describe('the page bridge in Chromium', () => {
 
   it('reads the window kind from the address', async () => {
     expect(await window.evaluate('aso.windowKind')).toBe('settings');
-    const plain = t.shell.windows.create({ ...windowOptions, profile: 'second' });
+    const plain = t.shell.windows.create(windowOptions);
     await plain.loadURL(APP);
     expect(await plain.evaluate('aso.windowKind')).toBe('main');
     plain.close();

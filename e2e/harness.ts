@@ -35,11 +35,11 @@ export async function startShell(options: { headless?: boolean; pages?: Record<s
     opened,
     async close() {
       for (const window of shell.windows.all()) window.close();
-      await Promise.all(shell.context().profileGates.values());
+      await shell.browserExited();
       shell.appearance.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
 }
 
-export const windowOptions = { title: 'Test', profile: 'main', width: 1000, height: 700 };
+export const windowOptions = { title: 'Test', width: 1000, height: 700 };

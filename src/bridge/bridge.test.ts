@@ -6,14 +6,13 @@ import type { PageMessage } from './protocol';
 /** Both halves wired as the bridge script wires them, with the shell's side recorded. */
 function setUp(search = '?window=main') {
   const sent: PageMessage[] = [];
-  let page!: ReturnType<typeof createPageSide>;
+  const page = createPageSide({ call: (m) => checking.fromPage(m), mayHear: (kind) => checking.mayHear(kind), search });
   const checking = createBridge({
     send: (m) => sent.push(JSON.parse(m) as PageMessage),
     toPage: (m) => page.receive(m),
     allowedInvoke,
     allowedPush,
   });
-  page = createPageSide({ call: (m) => checking.fromPage(m), mayHear: (kind) => checking.mayHear(kind), search });
   const answer = (id: number, value?: unknown) => checking.receive(JSON.stringify({ t: 'answer', id, ok: true, value }));
   const fail = (id: number, message: string) => checking.receive(JSON.stringify({ t: 'answer', id, ok: false, message }));
   const push = (kind: string, payload?: unknown) => checking.receive(JSON.stringify({ t: 'push', kind, payload }));

@@ -35,7 +35,7 @@ describe('page guards', () => {
   it('keeps a page where it is and logs only the origin of the address it tried', () => {
     const { shell, hardening, warnings } = setUp();
     hardening.installGlobalHardening();
-    const window = shell.windows.create({ title: 'T', profile: 'main', width: 960, height: 640 });
+    const window = shell.windows.create({ title: 'T', width: 960, height: 640 });
     expect(window.page.navigate('https://app.zorvel.invalid/index.html?window=main')).toBe(true);
     expect(window.page.navigate('https://tracker.example:8443/path/secret?token=abc#x')).toBe(false);
     expect(window.page.url()).toBe('https://app.zorvel.invalid/index.html?window=main');
@@ -45,7 +45,7 @@ describe('page guards', () => {
   it('opens secure web links in the browser and drops every other new-window request', async () => {
     const { shell, hardening, warnings } = setUp();
     hardening.installGlobalHardening();
-    const window = shell.windows.create({ title: 'T', profile: 'main', width: 960, height: 640 });
+    const window = shell.windows.create({ title: 'T', width: 960, height: 640 });
     for (const url of ['https://developer.example/docs', 'mailto:me@example.com', 'http://plain.example/', 'javascript:alert(1)']) {
       window.page.requestWindow(url);
     }

@@ -7,6 +7,17 @@ import { APP_ORIGIN } from '../pageAddress';
 
 export type PageResponse = { status: number; headers: Record<string, string>; body: Buffer };
 
+// The powerful features, off for every page and every frame in it; the permission handlers refuse them as well.
+const PERMISSIONS_POLICY = [
+  'accelerometer', 'ambient-light-sensor', 'bluetooth', 'camera', 'captured-surface-control', 'display-capture',
+  'gamepad', 'geolocation', 'gyroscope', 'hid', 'idle-detection', 'local-fonts', 'magnetometer', 'microphone', 'midi',
+  'otp-credentials', 'payment', 'publickey-credentials-get', 'screen-wake-lock', 'serial', 'storage-access', 'usb',
+  'window-management', 'xr-spatial-tracking',
+].map((feature) => `${feature}=()`).join(', ');
+
+/** Headers of every answer at the shell's address. */
+const COMMON_HEADERS = { 'Permissions-Policy': PERMISSIONS_POLICY, 'X-Content-Type-Options': 'nosniff' };
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -57,27 +68,28 @@ export function pagePath(root: string, address: string): string | null {
 
 export async function servePage(root: string, address: string): Promise<PageResponse> {
   const file = pagePath(root, address);
-  if (!file) return text(403, 'Forbidden');
+  if (!file) return textResponse(403, 'Forbidden');
   try {
     // A link inside the folder that points outside it is refused like a climbing path.
     const [real, realRoot] = await Promise.all([realpath(file), realpath(root)]);
-    if (!real.startsWith(realRoot + sep)) return text(403, 'Forbidden');
-    if (!(await stat(real)).isFile()) return text(404, 'Not found');
+    if (!real.startsWith(realRoot + sep)) return textResponse(403, 'Forbidden');
+    if (!(await stat(real)).isFile()) return textResponse(404, 'Not found');
     const body = await readFile(real);
     return {
       status: 200,
       headers: {
         'Content-Type': CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
         'Cache-Control': 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
+        ...COMMON_HEADERS,
       },
       body,
     };
   } catch {
-    return text(404, 'Not found');
+    return textResponse(404, 'Not found');
   }
 }
 
-function text(status: number, message: string): PageResponse {
-  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: Buffer.from(message) };
+/** A plain-text answer, such as a refusal. */
+export function textResponse(status: number, message: string): PageResponse {
+  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...COMMON_HEADERS }, body: Buffer.from(message) };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeShell } from './fakeShell';
 
-const options = { title: 'T', profile: 'main', width: 1000, height: 700, minWidth: 960, minHeight: 640 };
+const options = { title: 'T', width: 1000, height: 700, minWidth: 960, minHeight: 640 };
 
 describe('FakeShell windows', () => {
   it('centres a window without a position in the primary work area and raises it to its minimum size', () => {
@@ -60,11 +60,20 @@ describe('FakeShell services', () => {
   it('passes requests with their sender and brings failures back as messages', async () => {
     const shell = new FakeShell();
     const window = shell.windows.create(options);
-    shell.ipc.handle('a.echo', (sender, args) => ({ url: sender.frameUrl, window: sender.window === window, args }));
-    shell.ipc.handle('a.fail', () => { throw new Error('no luck'); });
-    expect(await shell.ipc.invoke('a.echo', [1], { window, frameUrl: 'https://x/' })).toEqual({ url: 'https://x/', window: true, args: [1] });
-    await expect(shell.ipc.invoke('a.fail')).rejects.toThrow('no luck');
-    expect(() => shell.ipc.handle('a.echo', () => 0)).toThrow();
+    shell.ipc.handle('settings.open', (sender, args) => ({ url: sender.frameUrl, window: sender.window === window, args }));
+    shell.ipc.handle('app.info', () => { throw new Error('no luck'); });
+    expect(await shell.ipc.invoke('settings.open', [1], { window, frameUrl: 'https://x/' })).toEqual({ url: 'https://x/', window: true, args: [1] });
+    await expect(shell.ipc.invoke('app.info')).rejects.toThrow('no luck');
+    expect(() => shell.ipc.handle('settings.open', () => 0)).toThrow();
+  });
+
+  it('refuses, before any handler, a kind outside the list and a second argument', async () => {
+    const shell = new FakeShell();
+    const seen: unknown[] = [];
+    shell.ipc.handle('settings.open', (_sender, args) => void seen.push(args));
+    await expect(shell.ipc.invoke('secrets.dump')).rejects.toThrow('Blocked channel secrets.dump');
+    await expect(shell.ipc.invoke('settings.open', ['ai', 'extra'])).rejects.toThrow('Blocked request settings.open: more than one argument');
+    expect(seen).toEqual([]);
   });
 
   it('answers dialogs from a script, and cancels when none is left', async () => {
