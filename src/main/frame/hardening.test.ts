@@ -22,6 +22,10 @@ describe('isAppUrl', () => {
     ['http://localhost:5173/?window=main', true, true],
     ['http://localhost:5173.evil.example/', true, false],
     ['http://localhost:51730/', true, false],
+    ['blob:https://app.zorvel.invalid/5d4c3b2a-0000-4000-8000-000000000000', false, false],
+    ['blob:http://localhost:5173/5d4c3b2a-0000-4000-8000-000000000000', true, false],
+    ['filesystem:https://app.zorvel.invalid/temporary/x', false, false],
+    ['ws://localhost:5173/', true, false],
   ])('%j in a %s development build → %s', (url, isDev, expected) => {
     expect(setUp(isDev).hardening.isAppUrl(url)).toBe(expected);
   });
@@ -46,7 +50,7 @@ describe('page guards', () => {
     const { shell, hardening, warnings } = setUp();
     hardening.installGlobalHardening();
     const window = shell.windows.create({ title: 'T', width: 960, height: 640 });
-    for (const url of ['https://developer.example/docs', 'mailto:me@example.com', 'http://plain.example/', 'javascript:alert(1)']) {
+    for (const url of ['https://developer.example/docs', 'mailto:me@example.com', 'http://plain.example/', 'javascript:alert(1)', 'https://app.zorvel.invalid/index.html?window=main']) {
       window.page.requestWindow(url);
     }
     expect(shell.links.opened).toEqual(['https://developer.example/docs']);
