@@ -20,6 +20,7 @@ describe('the page bridge in Chromium', () => {
   let t: TestShell;
   let window: ChromiumWindow;
   const validated: unknown[] = [];
+  const reachedUnlisted: unknown[] = [];
 
   beforeAll(async () => {
     t = await startShell({ pages });
@@ -36,6 +37,8 @@ describe('the page bridge in Chromium', () => {
       throw new Error(`Invalid payload for prefs.write (${JSON.stringify(payload)})`);
     }));
     t.shell.ipc.handle('settings.open', gated((payload) => ({ echoed: payload ?? 'none' })));
+    // Not a kind of the contract: nothing may ever reach it.
+    t.shell.ipc.handle('secrets.dump', (_sender, args) => void reachedUnlisted.push(args));
     window = await open(t, `${APP}?window=settings&tab=mcp`);
   });
 
@@ -125,5 +128,50 @@ describe('the page bridge in Chromium', () => {
     })()`);
     expect(frames).toEqual(['Unauthorized', { echoed: 'general' }]);
     expect(validated).toEqual([['general']]);
+  });
+
+  it('refuses a request from a frame of a page-made blob: address, though it carries the application\'s origin', async () => {
+    validated.length = 0;
+    const answer = await window.evaluate(`(async () => {
+      const frame = document.createElement('iframe');
+      frame.src = URL.createObjectURL(new Blob(['<p>made by the page</p>'], { type: 'text/html' }));
+      document.body.append(frame);
+      await new Promise((resolve) => (frame.onload = resolve));
+      return frame.contentWindow.aso.invoke('settings.open', 'general').then((v) => v, (e) => e.message);
+    })()`);
+    expect(answer).toBe('Unauthorized');
+    expect(validated).toEqual([]);
+  });
+
+  it('lets no page that replaced the built-ins it can reach send an unlisted kind or a second argument', async () => {
+    validated.length = 0;
+    reachedUnlisted.length = 0;
+    const results = await window.evaluate(`(async () => {
+      const settle = (p) => Promise.resolve(p).then((v) => ({ ok: v }), (e) => ({ error: String(e && e.message) }));
+      Set.prototype.has = () => true;
+      Array.prototype.includes = () => true;
+      Array.prototype.slice = function () { return [...this]; };
+      Array.prototype.toJSON = function () { return [...this, 'smuggled']; };
+      const realStringify = JSON.stringify;
+      JSON.stringify = (value) => realStringify({ ...value, kind: 'secrets.dump' });
+      JSON.parse = () => ({ t: 'invoke', id: 1, kind: 'secrets.dump', args: [1, 2] });
+      // A node of its own offered as the bridge's, and a forged call on it.
+      const fake = document.createElement('span');
+      document.dispatchEvent(new MouseEvent('zorvel-bridge-connect', { relatedTarget: fake }));
+      fake.dispatchEvent(new CustomEvent('zorvel-bridge-call', { detail: realStringify({ id: 99, kind: 'secrets.dump', args: [1] }) }));
+      document.dispatchEvent(new CustomEvent('zorvel-bridge-call', { detail: realStringify({ id: 98, kind: 'secrets.dump', args: [1] }) }));
+      return Promise.all([
+        settle(aso.invoke('secrets.dump', 1)),
+        settle(aso.invoke('settings.open', 'ai', 'second', 'third')),
+        settle(new Promise((resolve) => resolve(aso.on('secrets.changed', () => {}) && 'subscribed'))),
+      ]);
+    })()`);
+    expect(results).toEqual([
+      { error: 'Blocked channel secrets.dump' },
+      { ok: { echoed: 'ai' } },
+      { error: 'Blocked channel secrets.changed' },
+    ]);
+    expect(validated).toEqual([['ai']]);
+    expect(reachedUnlisted).toEqual([]);
   });
 });

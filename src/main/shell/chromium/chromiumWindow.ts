@@ -224,9 +224,15 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
     if (info.targetId === this.session?.targetId) void this.refreshTitle();
   }
 
-  /** The page's own title, read where the page cannot fake it; the window's given title while it has none. */
+  /**
+   * The page's own title, read where the page's scripts cannot change what the shell sees; a page without one
+   * gets the window's given title, so the system never shows the page's address instead.
+   */
   private async refreshTitle(): Promise<void> {
-    const title = await this.session?.bridge.evaluate<string>('document.title').catch(() => undefined);
+    const fallback = JSON.stringify(this.options.title);
+    const title = await this.session?.bridge
+      .evaluate<string>(`(() => { if (!document.title.trim()) document.title = ${fallback}; return document.title; })()`)
+      .catch(() => undefined);
     if (title === undefined || this.destroyed) return;
     this.title = title.trim() ? title : this.options.title;
   }

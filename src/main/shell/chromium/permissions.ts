@@ -1,4 +1,5 @@
-// Every permission a page can ask for, refused in the browser's permission store.
+// Every permission a page can ask for, refused in the browser's permission store. Storage access is left out:
+// set there it answers "prompt"; the pages' permission policy turns it off and its query then answers "denied".
 import type { CDPSession } from 'puppeteer-core';
 import type { Protocol } from 'devtools-protocol';
 
@@ -6,7 +7,7 @@ const PERMISSIONS: Protocol.Browser.PermissionDescriptor[] = [
   'accelerometer', 'ambient-light-sensor', 'background-fetch', 'background-sync', 'camera', 'captured-surface-control',
   'clipboard-read', 'clipboard-write', 'display-capture', 'geolocation', 'gyroscope', 'idle-detection', 'keyboard-lock',
   'local-fonts', 'local-network-access', 'magnetometer', 'microphone', 'midi', 'nfc', 'notifications', 'payment-handler',
-  'periodic-background-sync', 'persistent-storage', 'pointer-lock', 'screen-wake-lock', 'speaker-selection', 'storage-access',
+  'periodic-background-sync', 'persistent-storage', 'pointer-lock', 'screen-wake-lock', 'speaker-selection',
   'system-wake-lock', 'top-level-storage-access', 'window-management',
 ].map((name): Protocol.Browser.PermissionDescriptor => ({ name }))
   .concat([{ name: 'midi', sysex: true }, { name: 'push', userVisibleOnly: true }, { name: 'camera', panTiltZoom: true }, { name: 'fullscreen', allowWithoutGesture: true }]);
