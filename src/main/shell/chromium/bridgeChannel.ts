@@ -44,13 +44,6 @@ export class BridgeChannel {
     else void this.deliver(this.mainContext, text);
   }
 
-  /** Evaluates an expression in the bridge's world of the top-level document (the page cannot change what it sees there). */
-  async evaluate<T>(expression: string): Promise<T | undefined> {
-    if (this.mainContext === null) return undefined;
-    const { result } = await this.d.cdp.send('Runtime.evaluate', { expression, contextId: this.mainContext, returnByValue: true });
-    return result.value as T;
-  }
-
   private async onBinding(event: Protocol.Runtime.BindingCalledEvent): Promise<void> {
     if (event.name !== BRIDGE_BINDING) return;
     const contextId = event.executionContextId;

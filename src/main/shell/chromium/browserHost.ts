@@ -5,7 +5,6 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
-import { Emitter } from '../emitter';
 import type { Bounds } from '../shell';
 import { browserArgs, firstDocument, windowArgs } from './browserArgs';
 
@@ -25,8 +24,6 @@ export type WindowRequest = { title: string; backgroundColor?: string; bounds: B
 /** A new window's page in the browser. */
 export type WindowTarget = { page: Page; cdp: CDPSession; targetId: string; windowId: number };
 
-export type TargetInfo = { targetId: string; title: string; url: string };
-
 const START_TIMEOUT_MS = 30_000;
 
 export class BrowserHost {
@@ -34,7 +31,6 @@ export class BrowserHost {
   private exited: Promise<void> = Promise.resolve();
   private pid: number | undefined;
   private nextMark = 1;
-  private readonly targetChanges = new Emitter<[TargetInfo]>();
   private readonly instance = `${process.pid}-${Date.now().toString(36)}`;
 
   constructor(private readonly o: BrowserHostOptions) {}
@@ -62,11 +58,6 @@ export class BrowserHost {
     const cdp = await page.createCDPSession();
     const [{ targetInfo }, { windowId }] = await Promise.all([cdp.send('Target.getTargetInfo'), cdp.send('Browser.getWindowForTarget')]);
     return { page, cdp, targetId: targetInfo.targetId, windowId };
-  }
-
-  /** Title and address changes of every page, as the browser reports them. */
-  onTargetChanged(listener: (info: TargetInfo) => void): () => void {
-    return this.targetChanges.on(listener);
   }
 
   /** Ends the browser; resolves once its process has exited. */
@@ -123,10 +114,6 @@ export class BrowserHost {
         this.current = null;
         this.pid = undefined;
       });
-      const session = await browser.target().createCDPSession();
-      session.on('Target.targetInfoChanged', ({ targetInfo }) =>
-        this.targetChanges.emit({ targetId: targetInfo.targetId, title: targetInfo.title, url: targetInfo.url }));
-      await session.send('Target.setDiscoverTargets', { discover: true });
       return browser;
     } catch (error) {
       if (this.current === entry) this.current = null;

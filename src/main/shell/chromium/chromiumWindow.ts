@@ -5,11 +5,11 @@ import type { Protocol } from 'devtools-protocol';
 import { Emitter } from '../emitter';
 import type { Bounds, ShellWindow, WindowEvent, WindowOptions } from '../shell';
 import { BridgeChannel } from './bridgeChannel';
-import type { TargetInfo } from './browserHost';
 import { ChromiumPage } from './chromiumPage';
 import type { ChromiumContext, SessionWindow } from './context';
 import { PageFrames } from './pageFrames';
 import { interceptPageRequests } from './pageRequests';
+import { watchTitle } from './pageTitle';
 import { denyAllPermissions } from './permissions';
 import { WindowGeometry } from './windowGeometry';
 
@@ -25,7 +25,6 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
   private session: Session | null = null;
   private queuedPushes: Array<[string, unknown]> = [];
   private readonly launched: Promise<void>;
-  private stopTitles: (() => void) | null = null;
 
   constructor(readonly id: number, pageId: number, readonly options: WindowOptions, private readonly ctx: ChromiumContext) {
     this.page = new ChromiumPage(pageId, this, () => this.session?.frames.mainUrl() ?? '');
@@ -58,7 +57,6 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
     await session.page.goto(url, { waitUntil: 'load', timeout: 30_000 });
     // The window's first document stays out of reach of the page's history.
     await session.cdp.send('Page.resetNavigationHistory').catch(() => undefined);
-    await this.refreshTitle();
     if (!this.readySent && !this.destroyed) {
       this.readySent = true;
       this.emit('ready-to-show');
@@ -197,10 +195,12 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
       debug: this.ctx.debug,
     });
     cdp.on('Page.windowOpen', ({ url }) => this.page.windowRequested(url));
-    this.stopTitles = this.ctx.browser.onTargetChanged((info) => this.onTargetChanged(info));
     await frames.start(cdp);
     await Promise.all([cdp.send('Page.enable'), cdp.send('Runtime.enable')]);
     await bridge.install(this.ctx.bridgeScript);
+    await watchTitle(cdp, frames, this.options.title, (title) => {
+      this.title = title;
+    });
     await interceptPageRequests({
       cdp,
       frames,
@@ -218,23 +218,6 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
 
   private emulateScheme(cdp: CDPSession): Promise<unknown> {
     return cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: this.ctx.colorScheme() }] });
-  }
-
-  private onTargetChanged(info: TargetInfo): void {
-    if (info.targetId === this.session?.targetId) void this.refreshTitle();
-  }
-
-  /**
-   * The page's own title, read where the page's scripts cannot change what the shell sees; a page without one
-   * gets the window's given title, so the system never shows the page's address instead.
-   */
-  private async refreshTitle(): Promise<void> {
-    const fallback = JSON.stringify(this.options.title);
-    const title = await this.session?.bridge
-      .evaluate<string>(`(() => { if (!document.title.trim()) document.title = ${fallback}; return document.title; })()`)
-      .catch(() => undefined);
-    if (title === undefined || this.destroyed) return;
-    this.title = title.trim() ? title : this.options.title;
   }
 
   private async whenSetUp<T>(action: () => Promise<T> | T): Promise<T | undefined> {
@@ -260,7 +243,6 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
   private finish(): void {
     this.destroyed = true;
     this.geometry.detach();
-    this.stopTitles?.();
     this.emit('closed');
     this.events.clear();
     this.ctx.windowClosed(this);
