@@ -19,8 +19,11 @@ const SECOND_GOAL_MIB = 100;
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 
 
-async function startShell(userData: string) {
-  const shell = new ChromiumShell({ headless: true, env: { ...process.env, ZORVEL_USER_DATA: userData }, exit: () => {} });
+// Memory is measured on real windows when there is a display to show them on (xvfb-run gives one), else headless.
+const MEMORY_HEADLESS = process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
+
+async function startShell(userData: string, headless = true) {
+  const shell = new ChromiumShell({ headless, env: { ...process.env, ZORVEL_USER_DATA: userData }, exit: () => {} });
   shell.app.setUserDataPath(userData);
   await shell.app.whenReady();
   const windows = createWindows({ shell, log: quiet, isDev: () => false, env: { ZORVEL_HEADLESS: '1' }, stateStore: () => windowStateStore(userData) });
@@ -97,7 +100,7 @@ export async function run(): Promise<void> {
     const warm: number[] = [];
     for (let i = 0; i < RUNS; i++) warm.push(await timeMainWindow(warmDir));
 
-    const { shell, windows } = await startShell(warmDir);
+    const { shell, windows } = await startShell(warmDir, MEMORY_HEADLESS);
     await ready(windows.createMainWindow());
     const one = await peakMemory(shell);
     await ready(windows.openSettingsWindow());
@@ -110,7 +113,7 @@ export async function run(): Promise<void> {
     console.log(`  warm (used profile): ${verdict(median(warm), WARM_GOAL_MS)}   runs: ${warm.map((m) => m.toFixed(0)).join(', ')}`);
     const mib = (kib: number) => kib / 1024;
     const size = (kib: number, goal: number) => `${mib(kib).toFixed(0)} MiB (goal < ${goal} MiB: ${mib(kib) < goal ? 'met' : 'MISSED'})`;
-    console.log(`memory of the browser's processes (${PROPORTIONAL ? 'proportional set size' : 'resident size'}), peak over 2 s`);
+    console.log(`memory of the browser's processes (${PROPORTIONAL ? 'proportional set size' : 'resident size'}), ${MEMORY_HEADLESS ? 'headless' : 'windows on the display'}, peak over 2 s`);
     console.log(`  main window open: ${mib(one).toFixed(0)} MiB`);
     console.log(`  main and settings windows open: ${size(both, BOTH_GOAL_MIB)}`);
     console.log(`  the second window adds: ${size(both - one, SECOND_GOAL_MIB)}`);
