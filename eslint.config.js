@@ -6,6 +6,7 @@ import globals from 'globals';
 
 const nodeBuiltins = [...builtinModules.filter((m) => !m.startsWith('_')), 'node:*'];
 const shellOnly = ['puppeteer-core', 'puppeteer-core/*', '@napi-rs/keyring', 'child_process', 'node:child_process'];
+const chromiumAdapter = ['**/shell/chromium/*', '**/shell/chromium'];
 const databasePackages = ['better-sqlite3', 'drizzle-orm', 'drizzle-orm/*'];
 const uiPackages = ['react', 'react-dom', 'react/*', 'react-dom/*'];
 
@@ -67,5 +68,7 @@ export default tseslint.config(
   { files: ['src/mcp/**'], ignores: sourceOnly, rules: restrict(uiPackages, shellOnly) },
   { files: ['src/bridge/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']) },
   { files: ['src/renderer/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
-  { files: ['src/main/**'], ignores: [...sourceOnly, 'src/main/shell/**', 'src/main/services/db/**'], rules: restrict(uiPackages, shellOnly) },
+  // The Chromium adapter is chosen by the composition root alone; the rest of the process sees the shell's interface.
+  { files: ['src/main/**'], ignores: [...sourceOnly, 'src/main/shell/**', 'src/main/services/db/**', 'src/main/index.ts'], rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
+  { files: ['src/main/index.ts'], rules: restrict(uiPackages, shellOnly) },
 );

@@ -313,8 +313,8 @@ export class ChromiumIpc implements Ipc {
   }
 
   async dispatch(kind: string, sender: RequestSender, args: unknown[]): Promise<Answer> {
-    // Whatever a page did to its bridge, an unlisted kind or a second argument reaches no handler.
-    const refused = refusedRequest(kind, args);
+    // Whatever a page did to its bridge, an unlisted kind reaches no handler.
+    const refused = refusedRequest(kind);
     if (refused) return { ok: false, message: refused };
     const handler = this.handlers.get(kind);
     if (!handler) return { ok: false, message: `No handler for ${kind}` };

@@ -67,12 +67,11 @@ describe('FakeShell services', () => {
     expect(() => shell.ipc.handle('settings.open', () => 0)).toThrow();
   });
 
-  it('refuses, before any handler, a kind outside the list and a second argument', async () => {
+  it('refuses a kind outside the list before any handler, even one registered for it', async () => {
     const shell = new FakeShell();
     const seen: unknown[] = [];
-    shell.ipc.handle('settings.open', (_sender, args) => void seen.push(args));
-    await expect(shell.ipc.invoke('secrets.dump')).rejects.toThrow('Blocked channel secrets.dump');
-    await expect(shell.ipc.invoke('settings.open', ['ai', 'extra'])).rejects.toThrow('Blocked request settings.open: more than one argument');
+    shell.ipc.handle('secrets.dump', (_sender, args) => void seen.push(args));
+    await expect(shell.ipc.invoke('secrets.dump', [1])).rejects.toThrow('Blocked channel secrets.dump');
     expect(seen).toEqual([]);
   });
 

@@ -409,7 +409,7 @@ export class FakeIpc implements Ipc {
 
   /** Test control: a page sends a request, as the bridge would; rejects with the handler's message. */
   async invoke(kind: string, args: unknown[] = [], from: { frameUrl?: string; window?: FakeWindow | null } = {}): Promise<unknown> {
-    const refused = refusedRequest(kind, args);
+    const refused = refusedRequest(kind);
     if (refused) throw new Error(refused);
     const handler = this.handlers.get(kind);
     if (!handler) throw new Error(`No handler for ${kind}`);
