@@ -40,6 +40,8 @@ describe('hardened pages in Chromium', () => {
     ['a data: address', `location.href = 'data:text/html,<p>elsewhere</p>'`, null],
     ['a blob: address the page made', `location.href = URL.createObjectURL(new Blob(['<p>elsewhere</p>'], { type: 'text/html' }))`, 'https://app.zorvel.invalid'],
     ['the window\'s own first document, back in history', `history.back()`, null],
+    ['a javascript: address', `location.href = "javascript:'<p>replaced</p>'"`, 'javascript:'],
+    ['a javascript: link', `(() => { const a = document.createElement('a'); a.href = "javascript:'<p>replaced</p>'"; document.body.append(a); a.click(); })()`, 'javascript:'],
     ['a replacement by window.open into the page itself', `void window.open('about:blank', '_self')`, 'about:'],
     ['a form sent to another site', `(() => { const f = document.createElement('form'); f.action = 'https://collector.example/form'; document.body.append(f); f.submit(); })()`, 'https://collector.example'],
     ['a link clicked to another site', `(() => { const a = document.createElement('a'); a.href = 'https://other.example/'; document.body.append(a); a.click(); })()`, 'https://other.example'],
@@ -52,6 +54,21 @@ describe('hardened pages in Chromium', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(window.page.url()).toBe(APP);
     expect(await window.evaluate('[location.href, window.__same]')).toEqual([APP, true]);
+  });
+
+  it('keeps the page\'s own same-document steps and its script sinks working', async () => {
+    expect(await window.evaluate(`(() => {
+      history.pushState({}, '', '/index.html?window=main#keywords');
+      const pushed = location.href;
+      history.replaceState({}, '', '/index.html?window=main');
+      const div = document.createElement('div');
+      div.innerHTML = '<b>bold</b>';
+      const script = document.createElement('script');
+      script.textContent = 'window.__ran = true';
+      document.body.append(div, script);
+      return [pushed, div.firstChild.nodeName, window.__ran === true, eval('1 + 1')];
+    })()`)).toEqual(['https://app.zorvel.invalid/index.html?window=main#keywords', 'B', true, 2]);
+    expect(window.page.url()).toBe(APP);
   });
 
   it('serves every page with a policy that turns the powerful features off', async () => {

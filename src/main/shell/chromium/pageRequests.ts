@@ -1,6 +1,6 @@
 // Page serving and interception for one page: the shell's own address is answered from the page folder, every
-// top-level document request passes the navigation guards first, and a guard in a world of the page's own refuses
-// the navigations that never reach the network (about:, blob:, other schemes) before they happen.
+// top-level document request passes the navigation guards first, and a guard in a world of the shell's own refuses
+// the navigations that never reach the network (about:, blob:, javascript:, other schemes) before they happen.
 import type { CDPSession } from 'puppeteer-core';
 import type { Protocol } from 'devtools-protocol';
 import { APP_ORIGIN } from '../pageAddress';
@@ -11,10 +11,15 @@ const GUARD_WORLD = 'zorvel-guard';
 const GUARD_BINDING = '__zorvelNavigation';
 
 // Lets a top-level document go only to its own scheme and origin on the web; anything else is cancelled here and
-// handed to the shell, which asks the navigation guards and, when they allow it, navigates itself.
+// handed to the shell, which asks the navigation guards and, when they allow it, navigates itself. A javascript:
+// address never reaches the navigation API: the default policy below refuses it, and its refusal is reported.
 const GUARD = `(() => {
   const report = globalThis.${GUARD_BINDING};
-  if (typeof report !== 'function' || window !== window.top || typeof navigation === 'undefined') return;
+  if (typeof report !== 'function' || window !== window.top) return;
+  document.addEventListener('securitypolicyviolation', (event) => {
+    if (event.violatedDirective === 'require-trusted-types-for' && event.sample.startsWith('Location href')) report('javascript:');
+  });
+  if (typeof navigation === 'undefined') return;
   navigation.addEventListener('navigate', (event) => {
     const here = new URL(location.href);
     const there = new URL(event.destination.url);
@@ -23,6 +28,18 @@ const GUARD = `(() => {
     if (!event.cancelable) return;
     event.preventDefault();
     report(event.destination.url);
+  });
+})();`;
+
+// The page's world: the default policy of every script sink, set before any page script can set its own. It lets
+// everything through unchanged but a javascript: address used as a navigation.
+const SINK_POLICY = `(() => {
+  if (typeof trustedTypes === 'undefined' || trustedTypes.defaultPolicy) return;
+  const pass = (value) => value;
+  trustedTypes.createPolicy('default', {
+    createHTML: pass,
+    createScriptURL: pass,
+    createScript: (value, _type, sink) => (sink === 'Location href' ? null : value),
   });
 })();`;
 
@@ -41,12 +58,13 @@ export async function interceptPageRequests(d: PageRequestsDeps): Promise<void> 
   cdp.on('Fetch.requestPaused', (event) => void onRequest(d, event));
   cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
     if (name !== GUARD_BINDING || d.frames.context(executionContextId)?.world !== GUARD_WORLD) return;
-    if (d.allowNavigation(payload)) {
+    if (d.allowNavigation(payload) && !payload.startsWith('javascript:')) {
       void cdp.send('Page.navigate', { url: payload }).catch((error: unknown) => d.debug(`navigation: ${String(error)}`));
     }
   });
   await cdp.send('Runtime.addBinding', { name: GUARD_BINDING, executionContextName: GUARD_WORLD });
   await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: GUARD, worldName: GUARD_WORLD });
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: SINK_POLICY });
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
 }
 

@@ -15,6 +15,10 @@ const PERMISSIONS_POLICY = [
   'window-management', 'xr-spatial-tracking',
 ].map((feature) => `${feature}=()`).join(', ');
 
+// Pages pass every script sink through a default policy (the shell's, set before any page script) that refuses
+// one thing: a javascript: address as a navigation.
+const DOCUMENT_POLICY = "require-trusted-types-for 'script'";
+
 /** Headers of every answer at the shell's address. */
 const COMMON_HEADERS = { 'Permissions-Policy': PERMISSIONS_POLICY, 'X-Content-Type-Options': 'nosniff' };
 
@@ -75,10 +79,12 @@ export async function servePage(root: string, address: string): Promise<PageResp
     if (!real.startsWith(realRoot + sep)) return textResponse(403, 'Forbidden');
     if (!(await stat(real)).isFile()) return textResponse(404, 'Not found');
     const body = await readFile(real);
+    const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
     return {
       status: 200,
       headers: {
-        'Content-Type': CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Type': type,
+        ...(type.startsWith('text/html') ? { 'Content-Security-Policy': DOCUMENT_POLICY } : {}),
         'Cache-Control': 'no-cache',
         ...COMMON_HEADERS,
       },
