@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumShell } from '../src/main/shell/chromium/chromiumShell';
-import type { ChromiumWindow } from '../src/main/shell/chromium/chromiumWindow';
+import type { ChromiumWindow } from './harness';
 import { createHardening } from '../src/main/frame/hardening';
 import { startShell, windowOptions, type TestShell } from './harness';
 
@@ -45,14 +44,12 @@ describe('the page bridge in Chromium', () => {
   afterAll(async () => t?.close());
 
   it('gives the page aso and nothing else new among its globals; the binding is gone and aso is frozen', async () => {
-    const plain = new ChromiumShell({ headless: true, pageRoot: t.dir + '/pages', bridgeScript: '', env: { ...process.env, ZORVEL_USER_DATA: t.dir + '/plain' }, exit: () => {} });
-    plain.app.setUserDataPath(t.dir + '/plain');
-    await plain.app.whenReady();
-    const bare = plain.windows.create(windowOptions);
+    const plain = await startShell({ pages, bridgeScript: '' });
+    const bare = plain.shell.windows.create(windowOptions);
     await bare.loadURL(APP);
     const baseline = await bare.evaluate<string[]>('window.__seen');
     bare.close();
-    await plain.browserExited();
+    await plain.close();
 
     const seen = await window.evaluate<string[]>('window.__seen');
     expect(seen.filter((n) => !baseline.includes(n))).toEqual(['aso']);

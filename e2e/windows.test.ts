@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ChromiumWindow } from '../src/main/shell/chromium/chromiumWindow';
+import type { ChromiumWindow } from './harness';
 import { createWindows } from '../src/main/frame/windows';
 import { windowStateStore } from '../src/main/frame/windowState';
 import { startShell, type TestShell } from './harness';

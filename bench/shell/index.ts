@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ChromiumShell } from '../../src/main/shell/chromium/chromiumShell';
+import { startTestShell, type ChromiumShell } from '../../src/main/shell/testing/chromiumShell';
 import type { ShellWindow } from '../../src/main/shell/shell';
 import { windowStateStore } from '../../src/main/frame/windowState';
 import { createWindows } from '../../src/main/frame/windows';
@@ -18,34 +18,27 @@ const BOTH_GOAL_MIB = 300;
 const SECOND_GOAL_MIB = 100;
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 
-
 // Memory is measured on real windows when there is a display to show them on (xvfb-run gives one), else headless.
 const MEMORY_HEADLESS = process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
 
 async function startShell(userData: string, headless = true) {
-  const shell = new ChromiumShell({ headless, env: { ...process.env, ZORVEL_USER_DATA: userData }, exit: () => {} });
-  shell.app.setUserDataPath(userData);
-  await shell.app.whenReady();
+  const started = await startTestShell({ headless, userData });
+  const { shell } = started;
   const windows = createWindows({ shell, log: quiet, isDev: () => false, env: { ZORVEL_HEADLESS: '1' }, stateStore: () => windowStateStore(userData) });
-  return { shell, windows };
+  return { shell, windows, started };
 }
 
 function ready(window: ShellWindow): Promise<void> {
   return new Promise((resolve) => window.on('ready-to-show', resolve));
 }
 
-async function closeAll(shell: ChromiumShell): Promise<void> {
-  for (const window of shell.windows.all()) window.close();
-  await shell.browserExited();
-}
-
 async function timeMainWindow(userData: string): Promise<number> {
-  const { shell, windows } = await startShell(userData);
-  const started = performance.now();
+  const { windows, started } = await startShell(userData);
+  const from = performance.now();
   const window = windows.createMainWindow();
   await ready(window);
-  const ms = performance.now() - started;
-  await closeAll(shell);
+  const ms = performance.now() - from;
+  await started.close();
   return ms;
 }
 
@@ -100,12 +93,12 @@ export async function run(): Promise<void> {
     const warm: number[] = [];
     for (let i = 0; i < RUNS; i++) warm.push(await timeMainWindow(warmDir));
 
-    const { shell, windows } = await startShell(warmDir, MEMORY_HEADLESS);
+    const { shell, windows, started } = await startShell(warmDir, MEMORY_HEADLESS);
     await ready(windows.createMainWindow());
     const one = await peakMemory(shell);
     await ready(windows.openSettingsWindow());
     const both = await peakMemory(shell);
-    await closeAll(shell);
+    await started.close();
 
     const verdict = (ms: number, goal: number) => `${ms.toFixed(0)} ms (goal < ${goal} ms: ${ms < goal ? 'met' : 'MISSED'})`;
     console.log(`createMainWindow → ready-to-show, headless, median of ${RUNS}`);
