@@ -56,6 +56,19 @@ describe('FakeShell windows', () => {
   });
 });
 
+describe('FakeShell window titles', () => {
+  it.each([
+    ['Keywords', 'Keywords'],
+    ['', 'T'],
+    ['   ', 'T'],
+  ])('a page titled %j gives the window the title %j', (pageTitle, expected) => {
+    const window = new FakeShell().windows.create(options);
+    window.setPageTitle('Earlier');
+    window.setPageTitle(pageTitle);
+    expect(window.getTitle()).toBe(expected);
+  });
+});
+
 describe('FakeShell services', () => {
   it('passes requests with their sender and brings failures back as messages', async () => {
     const shell = new FakeShell();

@@ -186,9 +186,9 @@ export class FakeWindow implements ShellWindow {
     return this.title;
   }
 
-  /** Test control: the page sets its document title. */
+  /** Test control: the page sets its document title; an empty one leaves the window's given title. */
   setPageTitle(title: string): void {
-    this.title = title;
+    this.title = title.trim() ? title : this.options.title;
   }
 
   close(): void {
