@@ -6,7 +6,13 @@ import { startShell, windowOptions, type TestShell } from './harness';
 const PAGE = `<!doctype html><html><head><title>Bridge test</title>
 <script>window.__seen = Object.getOwnPropertyNames(window);</script></head>
 <body><iframe id="outside" srcdoc="<p>outside</p>"></iframe><iframe id="inside" src="/frame.html"></iframe></body></html>`;
-const pages = { 'index.html': PAGE, 'frame.html': '<!doctype html><p>inside</p>' };
+const pages = {
+  'index.html': PAGE,
+  'frame.html': '<!doctype html><p>inside</p>',
+  // The page's title comes after a script has run, and later changes.
+  'titled.html': '<!doctype html><meta charset="utf-8"><script>window.__early = document.title</script><title>Keywords</title><p>x</p>',
+  'untitled.html': '<!doctype html><p>no title</p>',
+};
 const APP = 'https://app.zorvel.invalid/index.html';
 
 async function open(t: TestShell, url: string): Promise<ChromiumWindow> {
@@ -170,5 +176,18 @@ describe('the page bridge in Chromium', () => {
     ]);
     expect(validated).toEqual([['ai']]);
     expect(reachedUnlisted).toEqual([]);
+  });
+
+  it.each([
+    ['titled.html', 'Keywords'],
+    ['untitled.html', 'Test'],
+  ])('titles the window of %s %j, never with its address', async (page, title) => {
+    const other = t.shell.windows.create(windowOptions);
+    await other.loadURL(`https://app.zorvel.invalid/${page}`);
+    await expect.poll(() => other.getTitle()).toBe(title);
+    expect(await other.evaluate('document.title')).toBe(title);
+    await other.evaluate(`document.title = 'Later'`);
+    await expect.poll(() => other.getTitle()).toBe('Later');
+    other.close();
   });
 });

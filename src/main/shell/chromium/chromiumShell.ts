@@ -185,11 +185,12 @@ export class ChromiumApp implements App {
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {
+    const place = { env: this.options.env ?? process.env, platform: this.platform };
     const lock = await takeInstanceLock(this.getUserDataPath(), () => {
       this.emit('second-instance');
       // A start of the application while it runs is also its activation on macOS.
       if (this.platform === 'darwin') this.emit('activate');
-    });
+    }, place);
     if (lock) this.on('before-quit', () => void lock.release());
     return lock !== null;
   }

@@ -10,12 +10,17 @@ const watcher = (fallback: string) => `(() => {
   const report = globalThis.${TITLE_BINDING};
   if (typeof report !== 'function' || window !== window.top) return;
   let last = null;
+  // Only a parsed document is known to have no title of its own: one given earlier would hide the page's.
+  let parsed = document.readyState !== 'loading';
   const check = () => {
-    if (!document.title.trim() && document.documentElement) document.title = ${JSON.stringify(fallback)};
+    if (parsed && !document.title.trim() && document.documentElement) document.title = ${JSON.stringify(fallback)};
     if (document.title !== last) report((last = document.title));
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
-  document.addEventListener('DOMContentLoaded', check);
+  document.addEventListener('DOMContentLoaded', () => {
+    parsed = true;
+    check();
+  });
   check();
 })();`;
 
