@@ -20,7 +20,7 @@ import { refusedRequest } from '../requestCheck';
 import { defaultPageRoot, loadBridgeScript } from './assets';
 import { BrowserHost } from './browserHost';
 import { ChromiumWindow } from './chromiumWindow';
-import type { Answer, ChromiumContext } from './context';
+import type { Answer, ChromiumContext, SessionWindow } from './context';
 import { findBrowser } from './findBrowser';
 import { installMenus } from './menus';
 
@@ -87,7 +87,7 @@ export class ChromiumShell implements Shell {
       permissionsDenied: () => this.denied,
       ipc: this.ipc,
       pageSetUp: [],
-      windowClosed: (window) => this.windows.forget(window as ChromiumWindow),
+      windowClosed: (window) => this.windows.forget(window),
       debug,
     };
     this.app = new ChromiumApp(options, platform, run, this, async () => {
@@ -272,8 +272,8 @@ export class ChromiumWindows implements Windows {
   }
 
   /** @internal */
-  forget(window: ChromiumWindow): void {
-    const at = this.open.indexOf(window);
+  forget(window: SessionWindow): void {
+    const at = this.open.findIndex((open) => open === window);
     if (at < 0) return;
     this.open.splice(at, 1);
     if (this.open.length > 0) return;
