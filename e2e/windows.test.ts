@@ -147,6 +147,20 @@ describeWindows('application windows under X', () => {
     expect(await again.evaluate(`localStorage.getItem('shared')`)).toBe('by the main window');
   });
 
+  it('keeps the browser\'s remembered window places to one per kind of window, however often windows open', async () => {
+    const { windows } = await setUp();
+    for (let round = 0; round < 3; round++) {
+      const main = windows.createMainWindow() as ChromiumWindow;
+      const settings = windows.openSettingsWindow('general') as ChromiumWindow;
+      await Promise.all([shown(main), shown(settings)]);
+      main.close();
+      settings.close();
+      await t!.shell.browserExited();
+    }
+    const prefs = JSON.parse(readFileSync(join(t!.dir, 'user', 'browser', 'Default', 'Preferences'), 'utf8'));
+    expect(Object.keys(prefs.browser?.app_window_placement ?? {})).toHaveLength(2);
+  });
+
   it('titles an untitled page with the window\'s own title, never its address, and a titled one with the page\'s', async () => {
     const { windows } = await setUp({ page: '<!doctype html><p>no title here</p>' });
     const main = windows.createMainWindow() as ChromiumWindow;

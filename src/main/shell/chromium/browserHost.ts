@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type CDPSession, type Page, type Target } from 'puppeteer-core';
 import type { Bounds } from '../shell';
 import { browserArgs, firstDocument, windowArgs } from './browserArgs';
 
@@ -30,8 +30,10 @@ export class BrowserHost {
   private current: { browser: Promise<Browser> } | null = null;
   private exited: Promise<void> = Promise.resolve();
   private pid: number | undefined;
-  private nextMark = 1;
-  private readonly instance = `${process.pid}-${Date.now().toString(36)}`;
+  // The browser keeps each app window's placement by its first address, so the marks that tell new windows apart
+  // come from a few slots reused across starts; a page once taken by a window is never taken again.
+  private readonly busySlots = new Set<number>();
+  private readonly claimed = new WeakSet<Target>();
 
   constructor(private readonly o: BrowserHostOptions) {}
 
@@ -42,17 +44,29 @@ export class BrowserHost {
 
   /** Opens a new app window with its first document and gives back its page, set up for nothing yet. */
   async openWindow(request: WindowRequest): Promise<WindowTarget> {
-    const first = firstDocument(`zorvel-window-${this.instance}-${this.nextMark++}`, request.title, request.backgroundColor);
+    let slot = 1;
+    while (this.busySlots.has(slot)) slot++;
+    this.busySlots.add(slot);
+    try {
+      return await this.open(firstDocument(`zorvel-window-${slot}`, request.title, request.backgroundColor), request);
+    } finally {
+      this.busySlots.delete(slot);
+    }
+  }
+
+  private async open(first: string, request: WindowRequest): Promise<WindowTarget> {
     let browser: Browser;
     if (!this.current) {
-      const entry = (this.current = { browser: Promise.resolve(null as unknown as Browser) });
+      const entry = {} as { browser: Promise<Browser> };
+      this.current = entry;
       entry.browser = this.launch(first, request.bounds, entry);
       browser = await entry.browser;
     } else {
       browser = await this.current.browser;
       await this.handOver(browser, first, request.bounds);
     }
-    const target = await browser.waitForTarget((t) => t.url() === first, { timeout: START_TIMEOUT_MS });
+    const target = await browser.waitForTarget((t) => t.url() === first && !this.claimed.has(t), { timeout: START_TIMEOUT_MS });
+    this.claimed.add(target);
     const page = await target.page();
     if (!page) throw new Error('The browser opened no page for the window');
     const cdp = await page.createCDPSession();

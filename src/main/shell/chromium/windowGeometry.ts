@@ -56,6 +56,11 @@ export class WindowGeometry {
   async attach(cdp: CDPSession, windowId: number): Promise<void> {
     this.cdp = cdp;
     this.windowId = windowId;
+    // The browser may open a window in a state it remembers; the shell starts every window in its normal state.
+    const opened = await this.readBounds();
+    if (opened?.windowState && opened.windowState !== 'normal') {
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    }
     // A window handed over by a second start opens where the browser likes: it goes where it belongs at once.
     await this.place(this.visible);
     if (!this.d.headless) this.poll = setInterval(() => void this.pollBounds(), POLL_MS);
