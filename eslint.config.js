@@ -8,8 +8,7 @@ const nodeBuiltins = [...builtinModules.filter((m) => !m.startsWith('_')), 'node
 const shellOnly = ['puppeteer-core', 'puppeteer-core/*', '@napi-rs/keyring', 'child_process', 'node:child_process'];
 const databasePackages = ['better-sqlite3', 'drizzle-orm', 'drizzle-orm/*'];
 const uiPackages = ['react', 'react-dom', 'react/*', 'react-dom/*'];
-// The page address still sits in the Chromium adapter until it moves beside the shell's interface.
-const chromiumAdapter = { regex: '(^|/)shell/chromium(/(?!pageServer$)|$)', message: 'Only the composition root picks the Chromium shell.' };
+const chromiumAdapter = { regex: '(^|/)shell/chromium(/|$)', message: 'Only the composition root picks the Chromium shell.' };
 
 // Node.js globals that pages cannot have; the page-side type check refuses them too.
 const nodeGlobals = ['process', 'Buffer', 'global', 'require', 'module', '__dirname', '__filename', 'setImmediate', 'clearImmediate'];
@@ -75,8 +74,8 @@ export default tseslint.config(
     },
   },
   { files: ['src/shared/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly) },
-  { files: ['src/main/services/db/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly) },
-  { files: ['src/mcp/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly) },
+  { files: ['src/main/services/db/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
+  { files: ['src/mcp/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
   { files: ['src/bridge/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']) },
   { files: ['src/renderer/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
   // Only the composition root picks the Chromium shell; the rest of the process sees the shell's interface.

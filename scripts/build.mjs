@@ -58,7 +58,7 @@ if (Object.keys(present).length > 0) {
   });
 }
 
-// The bridge runs in the pages' own world as one classic script (the same options as from source).
+// The bridge runs in every frame, in its own world and in the page's, as one classic script (the same options as from source).
 await build({
   entryPoints: ['src/bridge/index.ts'],
   outfile: 'dist/bridge/bridge.js',
