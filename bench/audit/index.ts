@@ -2,9 +2,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { medianMs, medianWallAndCpuMs } from '../timing';
 import { inArray } from 'drizzle-orm';
 import { auditScores } from '../../src/main/services/db/audit';
+import { createAuditWorkers, type AuditWorkers } from '../../src/main/services/db/auditThreads';
 import { MIGRATIONS_FOLDER, openDb, type Db } from '../../src/main/services/db/connection';
 import { localizations } from '../../src/main/services/db/schema';
 import { seedApp, seedLocalization, seedMedia, seedVersion } from '../../src/main/services/db/testing/seed';
@@ -107,36 +109,41 @@ const bareRead = (db: Db) => () =>
 
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER the goal');
 
-function measure(db: Db, apps: number): void {
-  const scored = Object.keys(auditScores(db)).length;
+function measure(db: Db, apps: number, workers: AuditWorkers): void {
+  const start = performance.now();
+  const scored = Object.keys(auditScores(db, workers)).length;
+  const first = performance.now() - start;
   const bare = medianMs(RUNS, bareRead(db));
-  const audit = medianWallAndCpuMs(RUNS, () => auditScores(db));
+  const audit = medianWallAndCpuMs(RUNS, () => auditScores(db, workers));
   const ratio = audit.wall / bare;
   const goals = apps === SIZES.at(-1);
   console.log(`${apps} apps × ${LOCALES_39.length} languages (${scored} scored), median of ${RUNS} runs:`);
   console.log(`  auditScores     ${audit.wall.toFixed(1)} ms${goals ? ` (goal < ${GOAL_MS} ms) ${verdict(audit.wall < GOAL_MS)}` : ''}`);
   console.log(`  CPU time        ${audit.cpu.toFixed(1)} ms`);
+  console.log(`  first call      ${first.toFixed(1)} ms (worker threads, where used, start on it)`);
   console.log(`  bare row read   ${bare.toFixed(1)} ms`);
   console.log(`  ratio           ${ratio.toFixed(1)}×${goals ? ` (goal < ${GOAL_RATIO}×) ${verdict(ratio < GOAL_RATIO)}` : ''}`);
 }
 
-export function run(): void {
+export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zorvel-bench-audit-'));
+  const workers = createAuditWorkers();
   try {
     for (const apps of SIZES) {
       const { db, sqlite } = openDb(join(dir, `${apps}.sqlite`), MIGRATIONS_FOLDER);
       try {
         seedBenchPortfolio(db, apps);
-        measure(db, apps);
+        measure(db, apps, workers);
         if (apps !== SIZES.at(-1)) continue;
         // What the dictionary segmentation of the Chinese and Japanese texts costs: the same apps without those languages.
         db.delete(localizations).where(inArray(localizations.locale, SEGMENTED)).run();
-        console.log(`  auditScores without ${SEGMENTED.join(', ')}: ${medianMs(RUNS, () => auditScores(db)).toFixed(1)} ms`);
+        console.log(`  auditScores without ${SEGMENTED.join(', ')}: ${medianMs(RUNS, () => auditScores(db, workers)).toFixed(1)} ms`);
       } finally {
         sqlite.close();
       }
     }
   } finally {
+    await workers.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { APP_NAME } from '../shared/appName';
+import type { AuditWorkers } from '../main/services/db/auditThreads';
 import type { Connections } from './connections';
 import { run } from './run';
 import { appArg, changeArg, countryArg, localeArg, readOnly, storefrontArg, write } from './schemas';
@@ -12,8 +13,8 @@ import { proposeMetadataTool, proposeNewVersionTool } from './tools/propose';
 import { rankingByVersionTool } from './tools/ranking';
 import { keywordOpportunitiesTool, keywordResearchTool } from './tools/research';
 
-/** Registers the tools, in the order the assistant sees them. */
-export function registerTools(server: McpServer, c: Connections): void {
+/** Registers the tools, in the order the assistant sees them; the app list scores large portfolios on `workers`. */
+export function registerTools(server: McpServer, c: Connections, workers?: AuditWorkers): void {
   server.registerTool(
     'list_apps',
     {
@@ -21,7 +22,7 @@ export function registerTools(server: McpServer, c: Connections): void {
       description: 'All apps with ASO score (0–100), versions, review state, rating and number of languages.',
       annotations: readOnly,
     },
-    () => run(() => listAppsTool(c.readOnly())),
+    () => run(() => listAppsTool(c.readOnly(), workers)),
   );
 
   server.registerTool(

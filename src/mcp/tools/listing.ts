@@ -1,6 +1,7 @@
 import { APP_NAME } from '../../shared/appName';
 import { charCount, LIMITS } from '../../shared/text';
 import { auditAppById, auditScores, buildAuditContext } from '../../main/services/db/audit';
+import type { AuditWorkers } from '../../main/services/db/auditThreads';
 import type { Db } from '../../main/services/db/connection';
 import { getListing, listApps } from '../../main/services/db/listings';
 import { resolveApp } from '../resolveApp';
@@ -25,8 +26,8 @@ function finding(f: Finding) {
 const count = (text: string | null | undefined) => (text == null ? 0 : charCount(text));
 const measured = (text: string | null, limit: number) => ({ text, chars: `${count(text)}/${limit}` });
 
-export function listAppsTool(db: Db) {
-  const scores = auditScores(db);
+export function listAppsTool(db: Db, workers?: AuditWorkers) {
+  const scores = auditScores(db, workers);
   return {
     source: `${APP_NAME} local database (last synced data)`,
     apps: listApps(db).map((a) => ({
