@@ -96,9 +96,10 @@ export function createAuditWorkers(size = defaultSize()) {
 
   function waitFor(entry: Running, job: number): SliceAnswer {
     const deadline = Date.now() + ANSWER_WAIT_MS;
-    while (Atomics.load(entry.answered, 0) < job) {
+    // Sleeps only while the cell still holds what was read, so an answer landing in between is never slept through.
+    for (let seen = Atomics.load(entry.answered, 0); seen < job; seen = Atomics.load(entry.answered, 0)) {
       const left = deadline - Date.now();
-      if (left <= 0 || Atomics.wait(entry.answered, 0, Atomics.load(entry.answered, 0), left) === 'timed-out') break;
+      if (left <= 0 || Atomics.wait(entry.answered, 0, seen, left) === 'timed-out') break;
     }
     // Answers of jobs given up on earlier come first.
     for (let message = receiveMessageOnPort(entry.port); message !== undefined; message = receiveMessageOnPort(entry.port)) {
