@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { APP_NAME } from '../../shared/appName';
 import { charCount, LIMITS } from '../../shared/text';
 import { auditAppById, auditScores, buildAuditContext } from '../../main/services/db/audit';
+import type { AuditWorkers } from '../../main/services/db/auditThreads';
 import type { Db } from '../../main/services/db/connection';
 import * as listings from '../../main/services/db/listings';
 import { resolveApp } from '../resolveApp';
@@ -28,8 +29,8 @@ function finding(f: Finding) {
 const count = (text: string | null | undefined) => (text == null ? 0 : charCount(text));
 const measured = (text: string | null, limit: number) => ({ text, chars: `${count(text)}/${limit}` });
 
-export function listAppsTool(db: Db) {
-  const scores = auditScores(db);
+export function listAppsTool(db: Db, workers?: AuditWorkers) {
+  const scores = auditScores(db, workers);
   return {
     source: `${APP_NAME} local database (last synced data)`,
     apps: listings.listApps(db).map((a) => ({
@@ -142,7 +143,7 @@ export const listApps = defineTool({
   description: 'All apps with ASO score (0–100), versions, review state, rating and number of languages.',
   inputSchema: undefined,
   annotations: readOnly,
-  handler: (c) => listAppsTool(c.readOnly()),
+  handler: (c) => listAppsTool(c.readOnly(), c.workers),
 });
 
 export const getListing = defineTool({
