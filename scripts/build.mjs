@@ -5,7 +5,7 @@ import { cpSync, existsSync, rmSync } from 'node:fs';
 
 const nodeEntries = {
   'mcp/server': 'src/mcp/server.ts',
-  'main/index': 'src/main/index.ts',
+  'main/main': 'src/main/main.ts',
   // The audit's worker threads, started by both processes.
   'audit/worker': 'src/main/services/db/auditWorker.ts',
 };
