@@ -279,9 +279,15 @@ describe('the menu bar the shell draws', () => {
     // The page removes the host; the next F10 puts it back.
     await main.evaluate(`document.querySelector('[data-zorvel-menu]').remove()`);
     expect(await main.evaluate('document.querySelectorAll("[data-zorvel-menu]").length')).toBe(0);
-    await keys(main, 'F10', 'v', 'a');
-    await expect.poll(commands).toEqual([{ type: 'section', index: 2 }]);
+    await press(main, 'F10');
+    await expect.poll(() => main.evaluate('document.querySelectorAll("[data-zorvel-menu]").length')).toBe(1);
+    // Removed while open, it is back with the next key.
+    await main.evaluate(`document.querySelector('[data-zorvel-menu]').remove()`);
+    await press(main, 'v');
     expect(await main.evaluate('document.querySelectorAll("[data-zorvel-menu]").length')).toBe(1);
+    await expect.poll(() => highlighted(main)).toEqual({ title: 'View', rows: ['Toggle Sidebar'] });
+    await press(main, 'a');
+    await expect.poll(commands).toEqual([{ type: 'section', index: 2 }]);
   });
 
   it('runs the editing items on the page’s focused field', async () => {

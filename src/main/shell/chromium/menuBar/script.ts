@@ -297,7 +297,13 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
     if (!e.isTrusted || e.isComposing) return;
     const plain = !e.ctrlKey && !e.metaKey && !e.altKey && !e.shiftKey;
     if (e.key !== 'Alt') altArmed = false;
-    if (isOpen) { onKeyWhileOpen(e); return; }
+    if (e.key === 'F10' && e.repeat) { consume(e); return; }
+    if (isOpen) {
+      // Keys never go to a menu the page has taken out of sight.
+      ensureHost();
+      onKeyWhileOpen(e);
+      return;
+    }
     if (e.key === 'F10' && plain) {
       consume(e);
       if (bar.length > 0) openBar();
@@ -321,7 +327,11 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
     if (!e.isTrusted || !isOpen || e.target === host) return;
     close();
   }, true);
-  addEventListener('blur', () => { altArmed = false; });
+  addEventListener('blur', (e) => {
+    if (e.target !== window) return;
+    altArmed = false;
+    if (isOpen) close();
+  });
   addEventListener('resize', () => { if (isOpen) close(); });
 
   function hitOf(e) {
