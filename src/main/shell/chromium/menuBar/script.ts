@@ -327,12 +327,9 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
     if (!e.isTrusted || !isOpen || e.target === host) return;
     close();
   }, true);
-  addEventListener('blur', (e) => {
-    if (e.target !== window) return;
-    altArmed = false;
-    if (isOpen) close();
-  });
-  addEventListener('resize', () => { if (isOpen) close(); });
+  addEventListener('blur', () => { altArmed = false; });
+  // Panels follow the window's new size.
+  addEventListener('resize', () => { if (isOpen) render(); });
 
   function hitOf(e) {
     for (const node of e.composedPath()) {
