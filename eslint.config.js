@@ -64,8 +64,8 @@ export default tseslint.config(
     },
   },
   { files: ['src/shared/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly) },
-  { files: ['src/main/services/db/**'], ignores: sourceOnly, rules: restrict(uiPackages, shellOnly) },
-  { files: ['src/mcp/**'], ignores: sourceOnly, rules: restrict(uiPackages, shellOnly) },
+  { files: ['src/main/services/db/**'], ignores: sourceOnly, rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
+  { files: ['src/mcp/**'], ignores: sourceOnly, rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
   { files: ['src/bridge/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']) },
   { files: ['src/renderer/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
   // The Chromium adapter is chosen by the composition root alone; the rest of the process sees the shell's interface.

@@ -53,7 +53,7 @@ beforeEach(() => {
 const tempDir = useTempDir();
 
 const NEW_BUILD: TarEntry[] = [
-  { name: 'main/index.js', body: 'the new build' },
+  { name: 'main/main.js', body: 'the new build' },
   { name: 'renderer/index.html', body: '<p>new</p>' },
 ];
 /** A build whose compressed bytes differ from the one the manifest hashes in a single byte. */
@@ -79,7 +79,7 @@ function installed(over: { feedUrl?: string; publicKey?: string; version?: strin
   const root = tempDir();
   const appDir = join(root, 'app', 'dist');
   mkdirSync(join(appDir, 'main'), { recursive: true });
-  writeFileSync(join(appDir, 'main', 'index.js'), 'the old build');
+  writeFileSync(join(appDir, 'main', 'main.js'), 'the old build');
   writeFileSync(join(appDir, 'old-only.js'), 'gone after the swap');
   mkdirSync(join(root, 'app', 'node_modules', 'better-sqlite3'), { recursive: true });
   writeFileSync(join(root, 'app', 'node_modules', 'better-sqlite3', 'package.json'), JSON.stringify({ name: 'better-sqlite3', version: '12.1.0' }));
@@ -144,11 +144,11 @@ describe('the update client against a local https feed', () => {
     expect(requests).toEqual([`${FEED_HOST} /feed.json`, `${FEED_HOST} /builds/1.3.0.tar.gz`]);
     // Staged, with the download itself gone; dist/ untouched until the swap.
     expect(client.staged()).toBe('1.3.0');
-    expect(leftovers().sort()).toEqual(['updates/staged/main/index.js', 'updates/staged/renderer/index.html', 'updates/staged/update.json']);
-    expect(readFileSync(join(appDir, 'main', 'index.js'), 'utf8')).toBe('the old build');
+    expect(leftovers().sort()).toEqual(['updates/staged/main/main.js', 'updates/staged/renderer/index.html', 'updates/staged/update.json']);
+    expect(readFileSync(join(appDir, 'main', 'main.js'), 'utf8')).toBe('the old build');
 
     expect(client.install()).toBe(true);
-    expect(readFileSync(join(appDir, 'main', 'index.js'), 'utf8')).toBe('the new build');
+    expect(readFileSync(join(appDir, 'main', 'main.js'), 'utf8')).toBe('the new build');
     expect(readFileSync(join(appDir, 'renderer', 'index.html'), 'utf8')).toBe('<p>new</p>');
     expect(existsSync(join(appDir, 'old-only.js'))).toBe(false);
     expect(stampedVersion(appDir)).toBe('1.3.0');
@@ -182,7 +182,7 @@ describe('the update client against a local https feed', () => {
     ['an http download address', { url: `http://${FEED_HOST}/builds/1.3.0.tar.gz` }, {}, /is not on the feed's own https host/, ['/feed.json']],
     ['a download on another host', { url: `https://${OTHER_HOST}/builds/1.3.0.tar.gz` }, {}, /is not on the feed's own https host/, ['/feed.json']],
     ['a tar entry that climbs out of the folder', { build: climbing }, {}, /outside its folder/, ['/feed.json', '/builds/1.3.0.tar.gz']],
-    ['a build without the application entry', { build: tarGzOf([{ name: 'renderer/index.html', body: 'x' }]) }, {}, /has no main\/index.js/, ['/feed.json', '/builds/1.3.0.tar.gz']],
+    ['a build without the application entry', { build: tarGzOf([{ name: 'renderer/index.html', body: 'x' }]) }, {}, /has no main\/main.js/, ['/feed.json', '/builds/1.3.0.tar.gz']],
   ])('refuses %s, with nothing staged', async (_, release, over, message, asked) => {
     publish(release);
     const { client, leftovers, root, appDir } = installed(over);
@@ -194,7 +194,7 @@ describe('the update client against a local https feed', () => {
     expect(leftovers()).toEqual([]);
     expect(readdirSync(root, { recursive: true }).filter((p) => String(p).includes('escaped'))).toEqual([]);
     expect(client.install()).toBe(false);
-    expect(readFileSync(join(appDir, 'main', 'index.js'), 'utf8')).toBe('the old build');
+    expect(readFileSync(join(appDir, 'main', 'main.js'), 'utf8')).toBe('the old build');
   });
 
   it('refuses a download that the feed host redirects to another host, which is never asked', async () => {
@@ -236,7 +236,7 @@ describe('the update client against a local https feed', () => {
     await client.check();
     setVersion('1.3.0');
     expect(client.install()).toBe(false);
-    expect(readFileSync(join(appDir, 'main', 'index.js'), 'utf8')).toBe('the old build');
+    expect(readFileSync(join(appDir, 'main', 'main.js'), 'utf8')).toBe('the old build');
     expect(client.staged()).toBeNull();
   });
 });
@@ -268,9 +268,9 @@ describe('the update service over the real client', () => {
     shell.dialogs.answerNext('message', { response: 1 });
     await updates.checkNow();
     expect(messages()).toEqual(['Zorvel 1.3.0 is ready']);
-    expect(readFileSync(join(appDir, 'main', 'index.js'), 'utf8')).toBe('the old build');
+    expect(readFileSync(join(appDir, 'main', 'main.js'), 'utf8')).toBe('the old build');
     shell.app.quit();
-    expect(readFileSync(join(appDir, 'main', 'index.js'), 'utf8')).toBe('the new build');
+    expect(readFileSync(join(appDir, 'main', 'main.js'), 'utf8')).toBe('the new build');
     expect(stampedVersion(appDir)).toBe('1.3.0');
   });
 
@@ -286,7 +286,7 @@ describe('the update service over the real client', () => {
     expect(log.lines.filter((l) => l.text.startsWith('[aso] Update check failed'))).toHaveLength(1);
     expect(leftovers()).toEqual([]);
     shell.app.quit();
-    expect(readFileSync(join(appDir, 'main', 'index.js'), 'utf8')).toBe('the old build');
+    expect(readFileSync(join(appDir, 'main', 'main.js'), 'utf8')).toBe('the old build');
   });
 });
 

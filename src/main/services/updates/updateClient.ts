@@ -177,7 +177,7 @@ export function createUpdateClient(deps: UpdateClientDeps) {
       rmSync(staging, { recursive: true, force: true });
       extractTarGz(bytes, staging);
       // A folder without the application's entry would leave nothing to start after the swap.
-      if (!existsSync(join(staging, 'main', 'index.js'))) throw new Error(`The build of ${APP_NAME} ${manifest.version} has no main/index.js`);
+      if (!existsSync(join(staging, 'main', 'main.js'))) throw new Error(`The build of ${APP_NAME} ${manifest.version} has no main/main.js`);
       writeFileSync(join(staging, STAMP), JSON.stringify({ version: manifest.version }));
       rmSync(stagedDir(), { recursive: true, force: true });
       renameSync(staging, stagedDir());
