@@ -6,6 +6,8 @@ import { cpSync, existsSync, rmSync } from 'node:fs';
 const nodeEntries = {
   'mcp/server': 'src/mcp/server.ts',
   'main/index': 'src/main/index.ts',
+  // The audit's worker threads, started by both processes.
+  'audit/worker': 'src/main/services/db/auditWorker.ts',
 };
 
 const present = Object.fromEntries(Object.entries(nodeEntries).filter(([, file]) => existsSync(file)));
