@@ -47,11 +47,11 @@ async function keys(window: ChromiumWindow, ...list: string[]) {
 }
 
 type Row = { label: string; hi: boolean; off: boolean; nodeId: number };
-type Drawn = { titles: Row[]; panels: Row[][] };
+type Drawn = { titles: Row[]; panels: Row[][]; bar: number | null };
 
 /** What the menu bar shows, read through the protocol, which sees into the closed shadow root. */
 async function drawn(window: ChromiumWindow): Promise<Drawn> {
-  let result: Drawn = { titles: [], panels: [] };
+  let result: Drawn = { titles: [], panels: [], bar: null };
   await window.withSession(async (cdp) => {
     const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
     const attr = (node: Protocol.DOM.Node, name: string) => {
@@ -66,10 +66,13 @@ async function drawn(window: ChromiumWindow): Promise<Drawn> {
       const label = (node.children ?? []).find((c) => attr(c, 'class') === 'label');
       return { label: label ? text(label) : text(node), hi: classes.includes('hi'), off: classes.includes('off'), nodeId: node.nodeId };
     };
-    const found: Drawn = { titles: [], panels: [] };
+    const found: Drawn = { titles: [], panels: [], bar: null };
     const walk = (node: Protocol.DOM.Node) => {
       const cls = attr(node, 'class');
-      if (cls === 'bar') found.titles = (node.children ?? []).map(row);
+      if (cls === 'bar') {
+        found.titles = (node.children ?? []).map(row);
+        found.bar = node.nodeId;
+      }
       else if (cls === 'panel') found.panels.push((node.children ?? []).filter((c) => attr(c, 'class') !== 'sep').map(row));
       else for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) walk(child);
     };
@@ -83,6 +86,23 @@ const highlighted = async (window: ChromiumWindow) => {
   const d = await drawn(window);
   return { title: d.titles.find((r) => r.hi)?.label ?? null, rows: d.panels.map((p) => p.find((r) => r.hi)?.label ?? null) };
 };
+
+/** Where a drawn node is, in the page's pixels. */
+async function boxOf(window: ChromiumWindow, nodeId: number) {
+  let box = { x: 0, y: 0, width: 0, height: 0 };
+  await window.withSession(async (cdp) => {
+    const { model } = await cdp.send('DOM.getBoxModel', { nodeId });
+    box = { x: model.border[0]!, y: model.border[1]!, width: model.width, height: model.height };
+  });
+  return box;
+}
+
+/** The bar runs along the top of the window, the whole width, at the height its own styles give it. */
+async function barAlongTop(window: ChromiumWindow) {
+  const { bar } = await drawn(window);
+  expect(bar).not.toBeNull();
+  expect(await boxOf(window, bar!)).toEqual({ x: 0, y: 0, width: await window.evaluate<number>('innerWidth'), height: 28 });
+}
 
 /** A real mouse click in the middle of a drawn node. */
 async function click(window: ChromiumWindow, nodeId: number) {
@@ -153,6 +173,7 @@ describe('the menu bar the shell draws', () => {
     await press(main, 'F10');
     await expect.poll(async () => (await drawn(main)).titles.map((r) => r.label)).toEqual(['Zorvel', 'File', 'Edit', 'View', 'Window', 'Help']);
     expect((await highlighted(main)).title).toBe('Zorvel');
+    await barAlongTop(main);
     expect(await main.evaluate('JSON.stringify(document.getElementById("field").getBoundingClientRect())')).toBe(before);
     // The standard items the shell cannot carry out are left out; the rest carry the platform's labels.
     await keys(main, 'ArrowDown');
@@ -341,7 +362,9 @@ describe('items that cannot be chosen', () => {
   const item = (label: string, extra: Partial<MenuItem> = {}): MenuItem => ({ label, click: () => chosen.push(label), ...extra });
 
   beforeAll(async () => {
-    t = await startShell({ pages: { 'index.html': PAGE } });
+    // A page whose policy refuses every style of its own.
+    const strict = PAGE.replace('<title>', `<meta http-equiv="Content-Security-Policy" content="style-src 'none'"><title>`);
+    t = await startShell({ pages: { 'index.html': strict } });
     t.shell.menus.setApplicationMenu([
       {
         label: 'Go',
@@ -364,6 +387,7 @@ describe('items that cannot be chosen', () => {
     await expect.poll(async () => (await drawn(window)).panels[0]?.map((r) => [r.label, r.off])).toEqual([
       ['Away', true], ['Back', false], ['More', true],
     ]);
+    await barAlongTop(window);
     // The highlight skips the disabled items; their mnemonics do nothing.
     expect(await highlighted(window)).toEqual({ title: 'Go', rows: ['Back'] });
     await keys(window, 'ArrowDown');

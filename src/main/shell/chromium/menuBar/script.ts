@@ -30,11 +30,12 @@ u { text-decoration: underline; text-underline-offset: 2px; }
 `;
 
 // Holds the host in place above the page without touching the page's layout, whatever the page's styles say.
-const HOST_STYLE = [
-  'all: initial', 'display: block', 'position: fixed', 'top: 0', 'left: 0', 'width: 0', 'height: 0', 'margin: 0',
-  'padding: 0', 'border: 0', 'overflow: visible', 'z-index: 2147483647', 'visibility: visible', 'opacity: 1',
-  'transform: none', 'filter: none', 'contain: none', 'pointer-events: auto',
-].map((rule) => `${rule} !important`).join('; ');
+const HOST_STYLE: [string, string][] = [
+  ['all', 'initial'], ['display', 'block'], ['position', 'fixed'], ['top', '0'], ['left', '0'], ['width', '0'],
+  ['height', '0'], ['margin', '0'], ['padding', '0'], ['border', '0'], ['overflow', 'visible'],
+  ['z-index', '2147483647'], ['visibility', 'visible'], ['opacity', '1'], ['transform', 'none'], ['filter', 'none'],
+  ['contain', 'none'], ['pointer-events', 'auto'],
+];
 
 /** The script; `send` and the model variable are in scope where it runs. */
 export function menuBarScript(options: { mac: boolean; modelVariable: string }): string {
@@ -63,11 +64,13 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
       host = document.createElement('div');
       host.setAttribute('data-zorvel-menu', '');
       root = host.attachShadow({ mode: 'closed' });
-      const style = document.createElement('style');
-      style.textContent = ${JSON.stringify(STYLE)};
+      // A constructed sheet and the style object are styles no content-security policy of the page refuses.
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(${JSON.stringify(STYLE)});
+      root.adoptedStyleSheets = [sheet];
       layer = document.createElement('div');
       layer.className = 'layer';
-      root.append(style, layer);
+      root.append(layer);
       root.addEventListener('mousedown', onMouseDown);
       root.addEventListener('click', onClick);
       // Presses on the menu are the menu's own: the page hears nothing of them.
@@ -76,7 +79,8 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
       }
       root.addEventListener('mouseover', onMouseOver);
     }
-    host.setAttribute('style', ${JSON.stringify(HOST_STYLE)});
+    host.removeAttribute('style');
+    for (const [name, value] of ${JSON.stringify(HOST_STYLE)}) host.style.setProperty(name, value, 'important');
     // A host the page removed comes back.
     if (!host.isConnected && document.documentElement) document.documentElement.append(host);
   }
