@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
+import { PAGE_POLICY } from '../../../shared/pagePolicy';
 import { servePage } from './pageServer';
 
 let base: string;
@@ -31,6 +32,8 @@ describe('servePage', () => {
     const response = await servePage(root, address);
     expect(response.status).toBe(200);
     expect(response.headers['Content-Type']).toBe(type);
+    // Documents carry the page policy as a header too; scripts need none.
+    expect(response.headers['Content-Security-Policy']).toBe(type.startsWith('text/html') ? PAGE_POLICY : undefined);
   });
 
   it.each([

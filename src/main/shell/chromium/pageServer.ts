@@ -2,6 +2,7 @@
 // every intercepted request for this origin to `servePage`.
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
+import { PAGE_POLICY } from '../../../shared/pagePolicy';
 
 export const APP_ORIGIN = 'https://app.zorvel.invalid';
 /** The address of the application's entry page. */
@@ -66,12 +67,15 @@ export async function servePage(root: string, address: string): Promise<PageResp
     if (!real.startsWith(realRoot + sep)) return text(403, 'Forbidden');
     if (!(await stat(real)).isFile()) return text(404, 'Not found');
     const body = await readFile(real);
+    const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
     return {
       status: 200,
       headers: {
-        'Content-Type': CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Type': type,
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
+        // The document's own policy, again as a header: only here does `frame-ancestors` take effect.
+        ...(type.startsWith('text/html') ? { 'Content-Security-Policy': PAGE_POLICY } : {}),
       },
       body,
     };
