@@ -12,7 +12,7 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'node', include: ['src/**/*.test.ts', 'bench/**/*.test.ts'], exclude: [...exclude, 'src/renderer/**'] } },
       // The pages' tests run in a browser-like document.
-      { extends: true, test: { name: 'pages', include: ['src/renderer/**/*.test.{ts,tsx}'], environment: 'happy-dom' } },
+      { extends: true, test: { name: 'pages', include: ['src/renderer/**/*.test.{ts,tsx}'], environment: 'happy-dom', setupFiles: ['src/renderer/src/testing/setup.ts'] } },
     ],
   },
 });

@@ -6,8 +6,14 @@ import { DATA_CHANGED_PREFIXES } from './queryKeys';
 
 /** Marks stale every family the push covers, in order; entries a view shows are read again at once. */
 export function invalidateChangedData(client: QueryClient): void {
-  // A read in flight is replaced by a fresh one (the default `cancelRefetch`), whose answer is kept.
-  for (const queryKey of DATA_CHANGED_PREFIXES) void client.invalidateQueries({ queryKey });
+  for (const queryKey of DATA_CHANGED_PREFIXES) {
+    // A read in flight may have started before the change. The cache replaces one on its own only when the entry
+    // already has a value, so a first read is dropped here and the refetch below starts afresh.
+    for (const query of client.getQueryCache().findAll({ queryKey, type: 'active', fetchStatus: 'fetching' })) {
+      if (query.state.data === undefined) void query.cancel({ silent: true });
+    }
+    void client.invalidateQueries({ queryKey });
+  }
 }
 
 export function useDataInvalidation(): void {
