@@ -5,11 +5,13 @@ import { dirname, join } from 'node:path';
 import { ChromiumShell } from '../src/main/shell/chromium/chromiumShell';
 import type { Links } from '../src/main/shell/shell';
 
-export type TestShell = { shell: ChromiumShell; dir: string; opened: string[]; close(): Promise<void> };
+export type TestShell = { shell: ChromiumShell; dir: string; userData: string; opened: string[]; close(): Promise<void> };
 
-export async function startShell(options: { headless?: boolean; pages?: Record<string, string>; browserArgs?: string[] } = {}): Promise<TestShell> {
+export async function startShell(
+  options: { headless?: boolean; pages?: Record<string, string>; pageRoot?: string; env?: NodeJS.ProcessEnv; browserArgs?: string[] } = {},
+): Promise<TestShell> {
   const dir = mkdtempSync(join(tmpdir(), 'zorvel-e2e-'));
-  const pageRoot = join(dir, 'pages');
+  const pageRoot = options.pageRoot ?? join(dir, 'pages');
   for (const [name, text] of Object.entries(options.pages ?? {})) {
     mkdirSync(dirname(join(pageRoot, name)), { recursive: true });
     writeFileSync(join(pageRoot, name), text);
@@ -21,7 +23,7 @@ export async function startShell(options: { headless?: boolean; pages?: Record<s
   const shell = new ChromiumShell({
     headless: options.headless ?? true,
     pageRoot,
-    env: { ...process.env, ZORVEL_USER_DATA: userData },
+    env: { ...(options.env ?? process.env), ZORVEL_USER_DATA: userData },
     links,
     browserArgs: options.browserArgs,
     exit: () => {},
@@ -32,6 +34,7 @@ export async function startShell(options: { headless?: boolean; pages?: Record<s
   return {
     shell,
     dir,
+    userData,
     opened,
     async close() {
       for (const window of shell.windows.all()) window.close();

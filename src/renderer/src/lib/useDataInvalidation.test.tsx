@@ -1,87 +1,39 @@
-import { useQuery } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { InvokeKind } from '../../../shared/requestKinds/requestKinds';
 import { deferred } from '../testing/fakeBridge';
 import { createPageHarness, renderHookInPage, type PageHarness } from '../testing/pageHarness';
+import { EVERY_FAMILY_KINDS, REFRESHED_KINDS, useEveryFamily } from '../testing/everyFamily';
 import { appListing } from '../testing/records';
 import { request } from './bridge';
-import { useAdsStatus, useAppInfo, useApps, useAscStatus, useAudit, useAuditScores, useKeywordReport, useListing, usePrefs, useProposals } from './hooks';
+import { useListing } from './hooks';
 import { queryKeys } from './queryKeys';
 import { useDataInvalidation } from './useDataInvalidation';
-
-const PROPOSAL_ID = '5b1c2f7e-8a4d-4e0b-9c3a-2d6f1e7a9b10';
 
 let page: PageHarness;
 
 beforeEach(() => {
   page = createPageHarness();
   // Every kind answers something; what it answers does not matter to the refresh.
-  const kinds: InvokeKind[] = [
-    'app.info', 'prefs.read', 'asc.status', 'apps.list', 'audit.read', 'audit.scores', 'competitors.read', 'ads.status',
-    'keywords.report', 'opportunities.report', 'rank.comparison', 'rank.termCount', 'pricing.products', 'pricing.analyze',
-    'vendorNumber.read', 'proposal.list', 'proposal.view', 'mcp.info',
-  ];
-  for (const kind of kinds) page.bridge.answer(kind, {} as never);
+  for (const kind of EVERY_FAMILY_KINDS) page.bridge.answer(kind, {} as never);
   page.bridge.answer('listing.read', ({ appId, kind, locale }) => appListing(appId, kind, locale));
 });
 
 afterEach(() => page.dispose());
 
-/** A window root that shows one entry of every family of the pages. */
-function useEveryFamily() {
-  useDataInvalidation();
-  const appId = '1';
-  const country = 'US';
-  return [
-    useAppInfo(),
-    usePrefs(),
-    useAscStatus(),
-    useApps(),
-    useListing(appId),
-    useAudit(appId),
-    useAuditScores(),
-    useQuery({ queryKey: queryKeys.competitors(), queryFn: () => request('competitors.read') }),
-    useAdsStatus(),
-    useKeywordReport(appId, country),
-    useQuery({ queryKey: queryKeys.opportunities(appId, country), queryFn: () => request('opportunities.report', { appId, country }) }),
-    useQuery({ queryKey: queryKeys.rankComparison(appId, country), queryFn: () => request('rank.comparison', { appId, country }) }),
-    useQuery({ queryKey: queryKeys.rankCount(appId, country), queryFn: () => request('rank.termCount', { appId, country }) }),
-    useQuery({ queryKey: queryKeys.pricingProducts(appId), queryFn: () => request('pricing.products', { appId }) }),
-    useQuery({ queryKey: queryKeys.priceAnalysis(appId, 'p1'), queryFn: () => request('pricing.analyze', { appId, productId: 'p1' }) }),
-    useQuery({ queryKey: queryKeys.vendorNumber(), queryFn: () => request('vendorNumber.read') }),
-    useProposals(),
-    useQuery({ queryKey: queryKeys.proposal(PROPOSAL_ID), queryFn: () => request('proposal.view', PROPOSAL_ID) }),
-    useQuery({ queryKey: queryKeys.mcpInfo(), queryFn: () => request('mcp.info') }),
-  ].map((q) => q.isSuccess);
-}
-
 describe('the data-changed push', () => {
   it('reads again exactly the families it covers, in order, and leaves the others alone', async () => {
-    const { result } = renderHookInPage(page, useEveryFamily);
+    const { result } = renderHookInPage(page, () => {
+      useDataInvalidation();
+      return useEveryFamily();
+    });
     await waitFor(() => expect(result.current.every(Boolean)).toBe(true));
     page.bridge.clearCalls();
 
     act(() => page.bridge.push('data.changed', null));
-    await waitFor(() => expect(page.bridge.calls.length).toBeGreaterThanOrEqual(14));
+    await waitFor(() => expect(page.bridge.calls.length).toBeGreaterThanOrEqual(REFRESHED_KINDS.length));
     await act(async () => {});
 
-    expect(page.bridge.kinds()).toEqual([
-      'apps.list',
-      'listing.read',
-      'audit.read',
-      'audit.scores',
-      'competitors.read',
-      'keywords.report',
-      'opportunities.report',
-      'rank.comparison',
-      'rank.termCount',
-      'ads.status',
-      'pricing.products',
-      'proposal.list',
-      'proposal.view',
-      'asc.status',
-    ]);
+    expect(page.bridge.kinds()).toEqual(REFRESHED_KINDS);
   });
 
   it('marks entries no view shows as stale without reading them', async () => {

@@ -1,0 +1,62 @@
+// Attaches Playwright to the application's own windows. Each window is a browser of its own whose profile folder
+// is `browser/<profile>` under the per-user data folder; started through the stand-in Chromium wrapper, it has
+// written its debugging port there.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { FRAME_ANCESTORS_NOTICE } from './pageBrowser';
+
+export type AttachedWindow = {
+  browser: Browser;
+  page: Page;
+  /** Console errors and uncaught failures since attaching, without the one allowed notice. */
+  errors(): string[];
+  /** Lets go of the window without closing it. */
+  detach(): Promise<void>;
+};
+
+function debuggingPort(userData: string, profile: string): number | null {
+  const file = join(userData, 'browser', profile, 'DevToolsActivePort');
+  if (!existsSync(file)) return null;
+  const port = Number(readFileSync(file, 'utf8').split('\n')[0]);
+  return Number.isInteger(port) && port > 0 ? port : null;
+}
+
+/** Waits for the window of the profile and its page of the application, then attaches. */
+export async function attachToWindow(userData: string, profile: string, timeoutMs = 30_000): Promise<AttachedWindow> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const port = debuggingPort(userData, profile);
+    if (port) {
+      try {
+        const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+        const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://app.zorvel.invalid/') || p.url().startsWith('http://localhost'));
+        if (page) {
+          const errors: string[] = [];
+          page.on('console', (m) => {
+            if (m.type() === 'error' && !FRAME_ANCESTORS_NOTICE.test(m.text())) errors.push(m.text());
+          });
+          page.on('pageerror', (e) => errors.push(`Uncaught: ${e.message}`));
+          // Closing a browser attached over the protocol only disconnects from it.
+          return { browser, page, errors: () => [...errors], detach: () => browser.close() };
+        }
+        await browser.close();
+      } catch {
+        // The port file outlives a browser that has gone; try again until the window's own shows up.
+      }
+    }
+    if (Date.now() > deadline) throw new Error(`No window of the profile "${profile}" showed up within ${timeoutMs} ms.`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Waits until the page shows the palette of the scheme the window shell emulates. */
+export async function waitForScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.waitForFunction((dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark, scheme === 'dark');
+}
+
+/** A PNG of the window's page as it stands, once its fonts are in. */
+export async function photograph(page: Page, file: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: file });
+}
