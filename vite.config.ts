@@ -42,6 +42,7 @@ export default defineConfig({
       },
     },
   },
-  server: { strictPort: true, port: 5199 },
+  // The development server sends the policy as a header too, like the shell's page server.
+  server: { strictPort: true, port: 5199, headers: { 'Content-Security-Policy': PAGE_POLICY } },
   logLevel: 'warn',
 });

@@ -46,8 +46,11 @@ export async function buildPagesForTest(extra: Record<string, string> = {}): Pro
 
 export type PageBrowser = {
   browser: Browser;
-  /** Opens a page at the application's address over a fake bridge answering from the table. */
-  open(path: string, options?: { table?: FakeTable; colorScheme?: 'light' | 'dark' }): Promise<OpenedPage>;
+  /**
+   * Opens a page at the application's address (or at `origin`, a development page server) over a fake bridge
+   * answering from the table.
+   */
+  open(path: string, options?: { table?: FakeTable; colorScheme?: 'light' | 'dark'; origin?: string }): Promise<OpenedPage>;
   close(): Promise<void>;
 };
 
@@ -64,6 +67,7 @@ export async function startPageBrowser(pages: BuiltPages): Promise<PageBrowser> 
   return {
     browser,
     async open(path, options = {}) {
+      const origin = options.origin ?? APP_ORIGIN;
       const context = await browser.newContext({ colorScheme: options.colorScheme ?? 'light', viewport: { width: 1000, height: 700 } });
       await context.route(`${APP_ORIGIN}/**`, async (route) => {
         const answer = await servePage(pages.root, route.request().url());
@@ -71,7 +75,7 @@ export async function startPageBrowser(pages: BuiltPages): Promise<PageBrowser> 
       });
       // The artwork host answers a one-pixel picture; any other address stays unreachable.
       await context.route(
-        (url) => url.origin !== APP_ORIGIN,
+        (url) => url.origin !== APP_ORIGIN && url.origin !== origin,
         (route) => {
           const host = new URL(route.request().url()).hostname;
           return host.endsWith(`.${ARTWORK_HOST}`) ? route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }) : route.abort('blockedbyclient');
@@ -84,7 +88,7 @@ export async function startPageBrowser(pages: BuiltPages): Promise<PageBrowser> 
         if (message.type() === 'error' && !FRAME_ANCESTORS_NOTICE.test(message.text())) errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(`Uncaught: ${error.message}`));
-      await page.goto(`${APP_ORIGIN}${path}`);
+      await page.goto(`${origin}${path}`);
       return { page, context, errors: () => [...errors], close: () => context.close() };
     },
     close: () => browser.close(),

@@ -1,4 +1,6 @@
+import { createServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_POLICY } from '../src/shared/pagePolicy';
 import { COLOR_TOKENS } from '../src/renderer/src/ui/tokens';
 import { EVERY_FAMILY_KINDS, REFRESHED_KINDS } from '../src/renderer/src/testing/everyFamily';
 import type { FakeTable } from '../src/renderer/src/testing/fakeBridge';
@@ -82,6 +84,25 @@ describe('the built pages', () => {
     const response = await opened.page.goto(`https://app.zorvel.invalid/index.html?window=main`);
     expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
     await opened.close();
+  });
+});
+
+describe('the development page server', () => {
+  it('serves pages that run under the policy: no inline preamble, no console error', async () => {
+    const server = await createServer({ configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0, strictPort: false } });
+    await server.listen();
+    try {
+      const address = new URL(server.resolvedUrls!.local[0]!);
+      const opened = await browser.open('/?window=settings', { origin: address.origin });
+      await expect.poll(() => opened.page.locator('[data-window-kind="settings"]').count(), { timeout: 30_000 }).toBe(1);
+      const response = await opened.page.goto(`${address.origin}/?window=settings`);
+      expect(response?.headers()['content-security-policy']).toBe(PAGE_POLICY);
+      await expect.poll(() => opened.page.locator('[data-window-kind="settings"]').count(), { timeout: 30_000 }).toBe(1);
+      expect(opened.errors()).toEqual([]);
+      await opened.close();
+    } finally {
+      await server.close();
+    }
   });
 });
 
