@@ -78,7 +78,9 @@ export async function startPageBrowser(pages: BuiltPages): Promise<PageBrowser> 
         (url) => url.origin !== APP_ORIGIN && url.origin !== origin,
         (route) => {
           const host = new URL(route.request().url()).hostname;
-          return host.endsWith(`.${ARTWORK_HOST}`) ? route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }) : route.abort('blockedbyclient');
+          if (!host.endsWith(`.${ARTWORK_HOST}`)) return route.abort('blockedbyclient');
+          // A picture whose name says it is missing is missing.
+          return route.request().url().includes('missing') ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
         },
       );
       await context.addInitScript(`globalThis.__fakeBridgeTable = ${JSON.stringify(options.table ?? {})};\n${pages.fakeBridge}`);
