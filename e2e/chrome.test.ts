@@ -56,6 +56,33 @@ describe('the window chrome in Chromium', () => {
     await opened.close();
   });
 
+  it('draws the switches and segments to their measures', async () => {
+    const opened = await browser.open('/chrome.html');
+    const page = opened.page;
+    const small = page.getByRole('switch', { name: 'Small on' });
+    await small.waitFor();
+    const track = (await small.boundingBox())!;
+    expect([track.width, track.height]).toEqual([26, 15]);
+    const thumbLeft = async (name: string) => {
+      const toggle = page.getByRole('switch', { name });
+      const [outer, inner] = await Promise.all([toggle.boundingBox(), toggle.locator('span').boundingBox()]);
+      return inner!.x - outer!.x;
+    };
+    // The thumb travels 11 px when on; flipping "Small on" flips its twin of the other size too.
+    await expect.poll(() => thumbLeft('Small on')).toBe(12);
+    await page.getByRole('switch', { name: 'Small on' }).click();
+    await expect.poll(() => thumbLeft('Small on')).toBe(1);
+    expect(await page.getByRole('switch', { name: 'Regular on' }).getAttribute('aria-checked')).toBe('false');
+    const regular = (await page.getByRole('switch', { name: 'Regular off' }).boundingBox())!;
+    expect([regular.width, regular.height]).toEqual([38, 22]);
+    expect((await page.getByRole('radiogroup', { name: 'Section' }).boundingBox())?.height).toBe(30);
+    expect((await page.getByRole('radiogroup', { name: 'Range' }).boundingBox())?.height).toBe(24);
+    const chosen = page.getByRole('radio', { name: 'Listing' });
+    expect(hex(await chosen.evaluate((e) => getComputedStyle(e).backgroundColor))).toBe(short(COLOR_TOKENS['control-background'].light));
+    expect(await chosen.evaluate((e) => getComputedStyle(e).fontWeight)).toBe('500');
+    await opened.close();
+  });
+
   it('remembers a dragged sidebar width over a reload, and collapses with the inset toolbar', async () => {
     const opened = await browser.open('/chrome.html');
     const page = opened.page;

@@ -8,7 +8,9 @@ import { Button, ToolbarButton } from '../../src/renderer/src/ui/Button';
 import { Icon } from '../../src/renderer/src/ui/Icon';
 import { SettingsTabs } from '../../src/renderer/src/ui/SettingsTabs';
 import { SidebarItem, SidebarSection } from '../../src/renderer/src/ui/Sidebar';
+import { SegmentedControl } from '../../src/renderer/src/ui/SegmentedControl';
 import { SplitView } from '../../src/renderer/src/ui/SplitView';
+import { Checkbox, Toggle } from '../../src/renderer/src/ui/Toggle';
 import { SidebarToggle, Toolbar, ToolbarSeparator } from '../../src/renderer/src/ui/Toolbar';
 
 const APPS = ['Lumen Photo Studio', 'Pocket Ledger', 'Trailmark'];
@@ -30,6 +32,10 @@ function Chrome() {
   const [collapsed, setCollapsed] = useState(false);
   const [selected, setSelected] = useState(APPS[0]!);
   const [tab, setTab] = useState<(typeof TABS)[number]['value']>('general');
+  const [on, setOn] = useState(true);
+  const [off, setOff] = useState(false);
+  const [section, setSection] = useState('listing');
+  const [range, setRange] = useState('7D');
   const fail = new URLSearchParams(location.search).has('fail');
   const sidebar = (
     <>
@@ -102,6 +108,31 @@ function Chrome() {
               <Button size="small" variant="primary">
                 Fix
               </Button>
+            </div>
+            <div className="card" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 16 }}>
+              <Toggle checked={on} onCheckedChange={setOn} aria-label="Regular on" />
+              <Toggle checked={off} onCheckedChange={setOff} aria-label="Regular off" />
+              <Toggle size="small" checked={on} onCheckedChange={setOn} aria-label="Small on" />
+              <Toggle size="small" checked={off} onCheckedChange={setOff} aria-label="Small off" />
+              <Toggle checked disabled aria-label="Disabled" />
+              <Checkbox label="Include ad metrics" checked={on} onCheckedChange={(c) => setOn(c === true)} />
+              <Checkbox label="Unchecked" checked={false} />
+              <Checkbox label="Mixed" checked="indeterminate" />
+              <Checkbox label="Disabled" checked disabled />
+            </div>
+            <div className="card" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 16 }}>
+              <SegmentedControl
+                aria-label="Section"
+                value={section}
+                onValueChange={setSection}
+                segments={[
+                  { value: 'listing', label: 'Listing' },
+                  { value: 'audit', label: 'Audit' },
+                  { value: 'keywords', label: 'Keywords' },
+                  { value: 'history', label: 'History' },
+                ]}
+              />
+              <SegmentedControl aria-label="Range" size="small" value={range} onValueChange={setRange} segments={['7D', '30D', '90D'].map((v) => ({ value: v, label: v }))} />
             </div>
             <Broken when={fail} />
           </div>
