@@ -101,6 +101,6 @@ export async function startPageBrowser(pages: BuiltPages): Promise<PageBrowser> 
 export function writeProbePage(pages: BuiltPages, name: string, script: string): void {
   writeFileSync(
     join(pages.root, name),
-    `<!doctype html><html lang="en"><head><meta charset="UTF-8"><link rel="stylesheet" href="${pages.stylesheet}"><script type="module" src="/${script}"></script></head><body><div id="root"></div></body></html>`,
+    `<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Zorvel</title><link rel="stylesheet" href="${pages.stylesheet}"><script type="module" src="/${script}"></script></head><body><div id="root"></div></body></html>`,
   );
 }

@@ -1,6 +1,6 @@
 // The modal sheet that hangs from the top of the window over a dimmed window, and its still drawing for the gallery.
 import { Dialog } from 'radix-ui';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { cn } from './cn';
 import { usePortalContainer } from './theme';
 
@@ -16,6 +16,8 @@ export type SheetProps = SheetContent & {
 
 export function Sheet({ open, onOpenChange, width = 460, top = 52, ...content }: SheetProps) {
   const container = usePortalContainer();
+  // Sheets open from any control, not from a trigger of their own: focus goes back to what had it.
+  const returnTo = useRef<HTMLElement | null>(null);
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal container={container ?? undefined}>
@@ -23,6 +25,13 @@ export function Sheet({ open, onOpenChange, width = 460, top = 52, ...content }:
         <Dialog.Content
           className="anim-sheet fixed z-50 flex flex-col overflow-hidden rounded-2xl bg-sheet-background text-label shadow-window outline-none"
           style={{ width, top, left: `calc(50% - ${width / 2}px)`, maxHeight: 'calc(100vh - 80px)' }}
+          onOpenAutoFocus={() => {
+            returnTo.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            returnTo.current?.focus();
+          }}
         >
           <SheetBody {...content} />
         </Dialog.Content>

@@ -319,7 +319,7 @@ function Numbers() {
         <Slider aria-label="Ticks" value={50} onValueChange={() => {}} step={25} ticks={5} className="w-40" />
       </Row>
       <Row>
-        <ProgressBar value={temperature} className="w-[200px]" />
+        <ProgressBar value={temperature} aria-label="Temperature" className="w-[200px]" />
         <Spinner size={16} />
         <Spinner size={20} />
         <Spinner size={32} />
