@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COLOR_TOKENS } from '../src/renderer/src/ui/tokens';
+import { buildPagesForTest, startPageBrowser, writeProbePage, type BuiltPages, type OpenedPage, type PageBrowser } from './pageBrowser';
+
+let pages: BuiltPages;
+let browser: PageBrowser;
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+beforeAll(async () => {
+  pages = await buildPagesForTest({ 'gallery.js': 'e2e/pages/galleryProbe.tsx' });
+  writeProbePage(pages, 'gallery.html', 'gallery.js');
+  browser = await startPageBrowser(pages);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  pages?.dispose();
+});
+
+async function openGallery(colorScheme: 'light' | 'dark'): Promise<OpenedPage> {
+  const opened = await browser.open('/gallery.html', { colorScheme });
+  await opened.page.setViewportSize({ width: 1400, height: 900 });
+  await opened.page.locator('[data-panel="dark"]').waitFor();
+  return opened;
+}
+
+const hex = (value: string) => {
+  const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(value);
+  if (!m) return value;
+  const body = [m[1], m[2], m[3]].map((n) => Number(n).toString(16).padStart(2, '0')).join('');
+  return m[4] === undefined ? `#${body}` : `#${body}${Math.round(Number(m[4]) * 255).toString(16).padStart(2, '0')}`;
+};
+const full = (color: string) => (color.length === 4 ? `#${[...color.slice(1)].map((c) => c + c).join('')}` : color);
+
+type AxeResult = { violations: { id: string; impact: string | null; nodes: unknown[]; help: string }[] };
+
+describe('the components gallery in Chromium', () => {
+  it.each(['light', 'dark'] as const)('renders every group in both panels on a %s system, with no console error', async (scheme) => {
+    const opened = await openGallery(scheme);
+    for (const theme of ['light', 'dark'] as const) {
+      const titles = await opened.page.locator(`[data-panel="${theme}"] + div > section > h2`).allTextContents();
+      expect(titles).toHaveLength(14);
+    }
+    // Each panel keeps its own palette whatever the system shows.
+    const accent = (theme: string) => opened.page.locator(`[data-panel="${theme}"]`).evaluate((e) => getComputedStyle(e).getPropertyValue('--zv-accent').trim());
+    expect([await accent('light'), await accent('dark')]).toEqual([COLOR_TOKENS.accent.light, COLOR_TOKENS.accent.dark]);
+    expect(opened.errors()).toEqual([]);
+    await opened.close();
+  });
+
+  it('has no serious or critical accessibility violation but colour contrast, whose findings are printed', async () => {
+    const opened = await openGallery('light');
+    // Run in the page's world over the protocol, which the page's policy does not govern.
+    await opened.page.evaluate(axeSource);
+    const result = (await opened.page.evaluate(() => (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run())) as AxeResult;
+    const contrast = result.violations.filter((v) => v.id === 'color-contrast');
+    if (contrast.length > 0) console.log(`colour contrast below the guideline on ${contrast[0]!.nodes.length} elements (the palette's fixed colours)`);
+    const serious = result.violations.filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'));
+    expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+    await opened.close();
+  });
+
+  it('keeps the measures of a few pieces against the tokens', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const light = page.locator('[data-panel="light"]').locator('xpath=..');
+    const dark = page.locator('[data-panel="dark"]').locator('xpath=..');
+    const style = (locator: ReturnType<typeof page.locator>, property: string) => locator.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);
+    const badge = light.getByText('Aqua', { exact: true });
+    expect((await badge.boundingBox())?.height).toBe(20);
+    // Fully rounded: a radius of at least half the height.
+    expect(parseFloat(await style(badge, 'border-top-left-radius'))).toBeGreaterThanOrEqual(10);
+    const popup = light.getByRole('combobox', { name: 'Storefront' });
+    expect((await popup.boundingBox())?.height).toBe(28);
+    expect(await style(popup, 'border-top-left-radius')).toBe('8px');
+    const search = light.getByPlaceholder('Search keywords').locator('xpath=..');
+    expect((await search.boundingBox())?.height).toBe(30);
+    expect(hex(await style(search, 'background-color'))).toBe(full(COLOR_TOKENS.track.light));
+    const ring = light.getByRole('meter', { name: 'ASO' });
+    expect((await ring.boundingBox())?.width).toBe(72);
+    expect(await ring.locator('circle').first().getAttribute('stroke-width')).toBe('7');
+    const stepper = light.getByRole('textbox', { name: 'Refresh hours' });
+    expect(await stepper.boundingBox().then((b) => [b?.width, b?.height])).toEqual([52, 22]);
+    const primary = dark.getByRole('button', { name: 'Save as Draft' });
+    expect(hex(await style(primary, 'background-color'))).toBe(COLOR_TOKENS.accent.dark);
+    const card = dark.locator('.card').first();
+    expect(hex(await style(card, 'background-color'))).toBe(COLOR_TOKENS['form-card'].dark);
+    expect(await style(card, 'border-top-left-radius')).toBe('14px');
+    await opened.close();
+  });
+
+  it('chooses in a pop-up from the keyboard: the list opens on the choice and Enter picks the next option', async () => {
+    const opened = await openGallery('light');
+    const light = opened.page.locator('[data-panel="light"]').locator('xpath=..');
+    const popup = light.getByRole('combobox', { name: 'Localization' });
+    await popup.scrollIntoViewIfNeeded();
+    await popup.focus();
+    const button = (await popup.boundingBox())!;
+    await opened.page.keyboard.press('Enter');
+    const chosen = opened.page.getByRole('option', { name: 'English (U.S.)' });
+    await chosen.waitFor();
+    // The chosen option lies over the button.
+    await expect.poll(async () => Math.abs(button.y + button.height / 2 - ((await chosen.boundingBox())!.y + 15))).toBeLessThanOrEqual(2);
+    await expect.poll(() => chosen.evaluate((e) => e === document.activeElement)).toBe(true);
+    await opened.page.keyboard.press('ArrowDown');
+    await expect.poll(() => opened.page.getByRole('option', { name: 'German' }).evaluate((e) => e === document.activeElement)).toBe(true);
+    await opened.page.keyboard.press('Enter');
+    const closed = light.getByRole('combobox', { name: 'Localization' });
+    await expect.poll(() => closed.textContent()).toBe('German');
+    await expect.poll(() => closed.evaluate((e) => e === document.activeElement)).toBe(true);
+    await opened.close();
+  });
+
+  it('opens a sheet and a menu from the dark panel in the dark palette, and gives focus back on close', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const dark = page.locator('[data-panel="dark"]').locator('xpath=..');
+    const opener = dark.getByRole('button', { name: 'Show Sheet…' });
+    await opener.click();
+    const sheet = page.getByRole('dialog', { name: 'Save metadata as a draft?' });
+    await sheet.waitFor();
+    expect(hex(await sheet.evaluate((e) => getComputedStyle(e).backgroundColor))).toBe(COLOR_TOKENS['sheet-background'].dark);
+    // Centred across the window, 52 px from its top once it has slid down.
+    await expect.poll(async () => (await sheet.boundingBox())?.y).toBe(52);
+    expect((await sheet.boundingBox())?.x).toBe(1400 / 2 - 460 / 2);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => opener.evaluate((e) => e === document.activeElement)).toBe(true);
+    await dark.getByRole('button', { name: 'More', exact: true }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    expect(await menu.evaluate((e) => getComputedStyle(e).getPropertyValue('--zv-accent').trim())).toBe(COLOR_TOKENS.accent.dark);
+    await page.keyboard.press('Escape');
+    expect(opened.errors()).toEqual([]);
+    await opened.close();
+  });
+});

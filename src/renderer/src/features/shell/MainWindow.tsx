@@ -1,0 +1,15 @@
+// The main window's root view. Until its frame exists it shows the window kind and follows data changes, appearance and focus.
+import { APP_NAME } from '../../../../shared/appName';
+import { useDataInvalidation } from '../../lib/useDataInvalidation';
+import { useSystemAppearance } from '../../lib/useSystemAppearance';
+
+export function MainWindow() {
+  useDataInvalidation();
+  useSystemAppearance();
+  return (
+    <main className="flex h-full flex-col items-center justify-center gap-1 bg-form-background" data-window-kind="main">
+      <h1 className="text-large-title">{APP_NAME}</h1>
+      <p className="text-body text-secondary-label">Main window</p>
+    </main>
+  );
+}
