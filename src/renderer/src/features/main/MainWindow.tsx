@@ -120,7 +120,15 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
   const sidebar = <MainSidebar nav={nav} dispatch={dispatch} apps={apps} syncing={syncing} pending={pending} />;
   const footer = <SidebarFooter />;
   const split = (content: ReactNode | undefined, detail: ReactNode) => (
-    <SplitView sidebar={sidebar} sidebarFooter={footer} sidebarCollapsed={nav.sidebarCollapsed} onToggleSidebar={toggle} content={content} detail={detail} />
+    <SplitView
+      sidebar={sidebar}
+      sidebarFooter={footer}
+      sidebarCollapsed={nav.sidebarCollapsed}
+      onToggleSidebar={toggle}
+      content={content}
+      detail={detail}
+      paneKey={[nav.route, nav.appId, nav.section, nav.proposalId].join('|')}
+    />
   );
 
   if (nav.route === 'components') return split(undefined, <ComponentsGallery toolbarLeading={leading} insetForTrafficLights={nav.sidebarCollapsed} />);
