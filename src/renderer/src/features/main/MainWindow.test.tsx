@@ -16,6 +16,7 @@ beforeEach(() => {
 afterEach(() => {
   page.dispose();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const shows = (text: string) => waitFor(() => expect(screen.getAllByText(text).length).toBeGreaterThan(0));

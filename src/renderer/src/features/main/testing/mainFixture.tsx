@@ -106,7 +106,8 @@ export const sidebarSection = (name: string) => {
   return [...sidebar.querySelectorAll<HTMLElement>('[role="listbox"]')].find((box) => box.getAttribute('aria-label') === name) ?? null;
 };
 
-export const column = () => document.querySelector<HTMLElement>('[data-pane="content"] [role="listbox"]');
+/** The middle column's list, in the window or rendered alone. */
+export const column = () => document.querySelector<HTMLElement>('[data-pane="content"] [role="listbox"]') ?? (document.querySelector('[data-pane]') ? null : document.querySelector<HTMLElement>('[role="listbox"]'));
 
 /** An element's text as assistive technology reads it: without the parts hidden from it (icon tiles). */
 export function shownText(element: Element): string {
@@ -127,6 +128,8 @@ export async function menu(bridge: FakeBridge, command: MenuCommand): Promise<vo
   await act(async () => bridge.push('menu.command', command));
 }
 
-export const detailTitle = () => document.querySelector('[data-pane="detail"] [data-toolbar] .text-title3')?.textContent ?? null;
+/** The detail pane's title, in the window or rendered alone. */
+export const detailTitle = () =>
+  document.querySelector(document.querySelector('[data-pane]') ? '[data-pane="detail"] [data-toolbar] .text-title3' : '[data-toolbar] .text-title3')?.textContent ?? null;
 
 export { screen };
