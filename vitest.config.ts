@@ -6,6 +6,8 @@ const exclude = ['**/node_modules/**', 'src/**/*.keychain.test.ts'];
 export default defineConfig({
   test: {
     exclude,
+    // The project's build script, run once: tests start the built assistant server from dist/.
+    globalSetup: ['./vitest.globalSetup.ts'],
     pool: 'forks',
     testTimeout: 20_000,
     hookTimeout: 30_000,

@@ -1,9 +1,7 @@
-// Builds the server as `npm run build` does and drives the built script over stdio with the SDK client; shared by the tests and the benchmark.
+// Builds the server as `npm run build` does and drives the built script over stdio; shared by the tests and the benchmark.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { Client } from '@modelcontextprotocol/sdk/client/index.js';
-import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
-import type { CallToolResult } from '@modelcontextprotocol/sdk/types.js';
+import { connectServer, type RunningServer } from '../../src/mcp/testing/serverProcess';
 
 export const REPO = fileURLToPath(new URL('../../', import.meta.url));
 export const SERVER_SCRIPT = fileURLToPath(new URL('../../dist/mcp/server.js', import.meta.url));
@@ -12,41 +10,8 @@ export function buildServer(): void {
   execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: REPO, stdio: 'pipe' });
 }
 
-export interface RunningServer {
-  client: Client;
-  /** Everything the server wrote to standard error so far. */
-  stderr(): string;
-  /** One tool call, answered with the text of its one content item. */
-  call(name: string, args?: Record<string, unknown>): Promise<{ text: string; isError: boolean }>;
-  close(): Promise<void>;
-}
+export type { RunningServer };
 
-export async function startServer(dbPath: string, nodeArgs: string[] = []): Promise<RunningServer> {
-  const transport = new StdioClientTransport({
-    command: process.execPath,
-    args: [...nodeArgs, SERVER_SCRIPT],
-    env: { PATH: process.env.PATH ?? '', ZORVEL_DB: dbPath },
-    stderr: 'pipe',
-  });
-  let err = '';
-  transport.stderr?.on('data', (d: Buffer) => (err += d.toString()));
-  const client = new Client({ name: 'zorvel-test', version: '1.0.0' });
-  await client.connect(transport);
-  return {
-    client,
-    stderr: () => err,
-    async call(name, args = {}) {
-      const result = (await client.callTool({ name, arguments: args })) as CallToolResult;
-      expect1(result);
-      const item = result.content[0]!;
-      return { text: item.type === 'text' ? item.text : '', isError: result.isError === true };
-    },
-    close: () => client.close(),
-  };
-}
-
-function expect1(result: CallToolResult): void {
-  if (result.content.length !== 1 || result.content[0]?.type !== 'text') {
-    throw new Error(`a tool result must hold exactly one text item: ${JSON.stringify(result)}`);
-  }
+export function startServer(dbPath: string, nodeArgs: string[] = []): Promise<RunningServer> {
+  return connectServer([...nodeArgs, SERVER_SCRIPT], dbPath);
 }

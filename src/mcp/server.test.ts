@@ -1,9 +1,10 @@
 import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, startServer, type RunningServer } from '../../bench/mcp/harness';
+import { SERVER_SCRIPT, startServer, type RunningServer } from '../../bench/mcp/harness';
 import { MIGRATIONS_FOLDER, openDb } from '../main/services/db/connection';
 import { proposals, researchRequests } from '../main/services/db/schema';
 import { seedApp, seedLocalization, seedPopularity, seedPricingCache, seedVersion } from '../main/services/db/testing/seed';
@@ -14,7 +15,7 @@ const NO_DATA = 'Zorvel has no data yet. Open Zorvel, connect App Store Connect 
 const dir = mkdtempSync(join(tmpdir(), 'zorvel-mcp-'));
 const servers: RunningServer[] = [];
 
-beforeAll(() => buildServer(), 60_000);
+// dist/mcp/server.js comes from the test run's global setup, which runs the build script once.
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.close()));
   rmSync(dir, { recursive: true, force: true });
@@ -256,6 +257,22 @@ describe('standard output', () => {
     expect(server.stderr()).toContain('stray console.log\n');
     expect(server.stderr()).toContain('stray console.info\n');
     expect(server.stderr()).toContain('stray stdout write\n');
+  });
+});
+
+describe('a message too large for the transport', () => {
+  it('is logged on standard error before the server ends', async () => {
+    const child = spawn(process.execPath, [SERVER_SCRIPT], { env: { PATH: process.env.PATH ?? '', ZORVEL_DB: seeded('large.sqlite').file } });
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    // The server stops reading once it gives up, so the rest of the write meets a closed pipe.
+    child.stdin.on('error', () => undefined);
+    // Over the transport's 10 MiB buffer, in one line that never ends.
+    child.stdin.write('{"jsonrpc":"2.0","id":1,"method":"ping","params":{"pad":"' + 'x'.repeat(11 * 1024 * 1024));
+    expect(await exited).toBe(0);
+    expect(err).toMatch(/\[aso-mcp\] transport error: Error: ReadBuffer exceeded maximum size/);
+    expect(err).toContain('[aso-mcp] connection closed');
   });
 });
 

@@ -12,6 +12,9 @@ async function main(): Promise<void> {
   const dbPath = dbPathFrom(process.env);
   const server = new McpServer({ name: SERVER_NAME, version: VERSION }, { instructions: INSTRUCTIONS });
   registerTools(server, createConnections(dbPath));
+  // The transport drops the connection on a message it cannot take (one over its size limit, say): say why first.
+  server.server.onerror = (err) => logError('transport error:', err);
+  server.server.onclose = () => logError('connection closed');
   await server.connect(new StdioServerTransport(process.stdin, protocolOut));
   console.error(`[aso-mcp] ${APP_NAME} MCP server ${VERSION} ready (database: ${dbPath})`);
 }

@@ -2,7 +2,8 @@
 
 const ASC_HOST = 'api.appstoreconnect.apple.com';
 const ITUNES_HOST = 'itunes.apple.com';
-const ADS_HOST = 'api.searchads.apple.com';
+// The Platform API's host; the older Campaign Management host does not serve its version 1 paths.
+const ADS_HOST = 'api.ads.apple.com';
 const SIGN_IN_HOST = 'appleid.apple.com';
 
 /** The only hosts the application process may call. */

@@ -101,6 +101,8 @@ describe('countryName', () => {
     ['US', 'United States'],
     ['DEU', 'DEU'],
     ['JG', 'JG'],
+    ['ZZ', 'ZZ'],
+    ['zz', 'zz'],
     ['', ''],
   ])('%j is %j', (code, expected) => {
     expect(countryName(code)).toBe(expected);

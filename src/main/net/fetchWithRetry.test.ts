@@ -114,6 +114,82 @@ describe('fetchWithRetry', () => {
   });
 });
 
+describe('fetchWithRetry and redirects', () => {
+  type Sent = { url: string; method?: string; headers?: Record<string, string>; body?: string };
+  /** Answers each address from a table: a redirect to a Location, or a 200 naming the address. */
+  function redirecting(table: Record<string, [number, string?]>) {
+    const sent: Sent[] = [];
+    const transport: Transport = async (url, request) => {
+      sent.push({ url, method: request.method, headers: request.headers, body: request.body });
+      const [status, location] = table[url] ?? [200];
+      return jsonResponse(status, { from: url }, location === undefined ? {} : { Location: location });
+    };
+    return { transport, sent };
+  }
+  const ITUNES_LOOKUP = 'https://itunes.apple.com/lookup?id=1';
+  const TOKEN = { Authorization: 'Bearer secret', Accept: 'application/json' };
+
+  it.each([
+    ['a path on the same host keeps the token', [302, '/v1/apps?page=2'], TOKEN, `${ASC.base}/v1/apps?page=2`, TOKEN],
+    ['another allowed host gets no token', [301, ITUNES_LOOKUP], TOKEN, ITUNES_LOOKUP, { Accept: 'application/json' }],
+    ['another allowed host gets no token, whatever the case of its name', [307, ITUNES_LOOKUP], { authorization: 'Bearer secret' }, ITUNES_LOOKUP, {}],
+  ] as const)('follows a redirect to %s', async (_, [status, location], headers, reached, received) => {
+    const { transport, sent } = redirecting({ [URL_ASC]: [status, location] });
+    const res = await fetchWithRetry(transport, URL_ASC, { method: 'GET', headers });
+    expect([res.status, await res.json()]).toEqual([200, { from: reached }]);
+    expect(sent.map((s) => [s.url, s.headers])).toEqual([[URL_ASC, headers], [reached, received]]);
+  });
+
+  it.each([
+    ['a host outside the list', 'https://foreign.zorvel.invalid/loot', 'Refusing to follow a redirect to non-allowlisted host foreign.zorvel.invalid'],
+    ['plain http on an allowed host', 'http://itunes.apple.com/lookup', 'Refusing to follow a redirect to itunes.apple.com without https'],
+    ['an allowed name on another port', 'https://itunes.apple.com:8443/', 'Refusing to follow a redirect to non-allowlisted host itunes.apple.com:8443'],
+    ['a Location that is no URL', 'https://[', 'Refusing to follow a redirect from api.appstoreconnect.apple.com to an address that is not a URL'],
+  ])('refuses a redirect to %s at once, without retries', async (_, location, message) => {
+    const { transport, sent } = redirecting({ [URL_ASC]: [302, location] });
+    await expect(fetchWithRetry(transport, URL_ASC, { headers: TOKEN }, { sleep: async () => {} })).rejects.toThrow(new Error(message));
+    expect(sent.map((s) => s.url)).toEqual([URL_ASC]);
+  });
+
+  it('follows at most three redirects', async () => {
+    const hop = (n: number) => `${ASC.base}/v1/hop${n}`;
+    const chain: Record<string, [number, string]> = { [URL_ASC]: [302, hop(1)], [hop(1)]: [302, hop(2)], [hop(2)]: [302, hop(3)] };
+    const three = redirecting(chain);
+    expect(await (await fetchWithRetry(three.transport, URL_ASC)).json()).toEqual({ from: hop(3) });
+    const four = redirecting({ ...chain, [hop(3)]: [302, hop(4)] });
+    await expect(fetchWithRetry(four.transport, URL_ASC)).rejects.toThrow('Refusing to follow more than 3 redirects from api.appstoreconnect.apple.com');
+    expect(four.sent).toHaveLength(4);
+  });
+
+  it.each([
+    [303, 'PATCH', 'GET', undefined],
+    [302, 'POST', 'GET', undefined],
+    [301, 'POST', 'GET', undefined],
+    [307, 'POST', 'POST', '{"a":1}'],
+    [308, 'PATCH', 'PATCH', '{"a":1}'],
+    [302, 'PATCH', 'PATCH', '{"a":1}'],
+  ])('after a %s, a %s goes on as %s', async (status, method, next, body) => {
+    const { transport, sent } = redirecting({ [URL_ASC]: [status, '/v1/elsewhere'] });
+    await fetchWithRetry(transport, URL_ASC, { method, headers: { 'Content-Type': 'application/json' }, body: '{"a":1}' }, { retries: 0 });
+    expect(sent[1]).toEqual({ url: `${ASC.base}/v1/elsewhere`, method: next, headers: body === undefined ? {} : { 'Content-Type': 'application/json' }, body });
+  });
+
+  it('keeps to a list of its own when given one, without Apple’s hosts', async () => {
+    const FEED = 'https://updates.zorvel.invalid/feed.json';
+    const own = { allowedHosts: ['updates.zorvel.invalid'], sleep: async () => {} };
+    const { transport, sent } = redirecting({ [FEED]: [302, ITUNES_LOOKUP] });
+    await expect(fetchWithRetry(transport, FEED, {}, own)).rejects.toThrow('Refusing to follow a redirect to non-allowlisted host itunes.apple.com');
+    await expect(fetchWithRetry(transport, URL_ASC, {}, own)).rejects.toThrow('Refusing to call non-allowlisted host api.appstoreconnect.apple.com');
+    expect(sent.map((s) => s.url)).toEqual([FEED]);
+  });
+
+  it('returns a redirect without a Location as it came', async () => {
+    const { transport, sent } = redirecting({ [URL_ASC]: [302] });
+    expect((await fetchWithRetry(transport, URL_ASC)).status).toBe(302);
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('backoffDelay', () => {
   it.each([
     [0, null, 0, 1000],

@@ -13,11 +13,20 @@ export interface RetryOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Time-out of each attempt. */
   timeoutMs?: number;
+  /** The hosts that may be called and redirected to; Apple's services by default. */
+  allowedHosts?: readonly string[];
 }
 
 type FullOptions = Required<RetryOptions>;
 
 export const RETRYABLE: ReadonlySet<number> = new Set([429, 500, 502, 503, 504]);
+
+/** Statuses whose Location is followed, when it passes the allow-list too. */
+const REDIRECTS: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+export const MAX_REDIRECTS = 3;
+
+/** A redirect that must not be followed: it fails the call at once, without retries. */
+class RedirectRefused extends Error {}
 
 const DEFAULTS: FullOptions = {
   retries: 5,
@@ -26,20 +35,23 @@ const DEFAULTS: FullOptions = {
   random: Math.random,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   timeoutMs: 30_000,
+  allowedHosts: ALLOWED_HOSTS,
 };
 
 /**
- * Calls an allow-listed https address, retrying rate limits, server errors and network failures.
- * Every HTTP status comes back as a response; only the network failing on the last attempt throws.
+ * Calls an allow-listed https address, retrying rate limits, server errors and network failures, and following
+ * a few redirects that stay on the allow-list. Every HTTP status comes back as a response; only the network
+ * failing on the last attempt, or a redirect elsewhere, throws.
  */
 export async function fetchWithRetry(transport: Transport, url: string, request: TransportRequest = {}, options: RetryOptions = {}): Promise<TransportResponse> {
-  const host = allowedHost(url);
   const opts: FullOptions = { ...DEFAULTS, ...definedOnly(options) };
+  const host = allowedHost(url, opts.allowedHosts);
   for (let attempt = 0; ; attempt++) {
     let response: TransportResponse;
     try {
-      response = await attemptOnce(transport, url, request, opts.timeoutMs);
+      response = await following(transport, url, request, opts);
     } catch (err) {
+      if (err instanceof RedirectRefused) throw err;
       if (attempt >= opts.retries) throw new Error(`Network error talking to ${host}: ${(err as Error)?.message ?? String(err)}`, { cause: err });
       await opts.sleep(backoffDelay(attempt, null, opts));
       continue;
@@ -49,16 +61,60 @@ export async function fetchWithRetry(transport: Transport, url: string, request:
   }
 }
 
-function allowedHost(url: string): string {
+function allowedHost(url: string, allowed: readonly string[]): string {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     throw new Error(`Refusing to call an address that is not a URL: ${url}`);
   }
-  if (!ALLOWED_HOSTS.includes(parsed.host)) throw new Error(`Refusing to call non-allowlisted host ${parsed.host}`);
-  if (parsed.protocol !== 'https:') throw new Error(`Refusing to call ${parsed.host} without https`);
+  const refusal = refusalOf(parsed, allowed);
+  if (refusal !== null) throw new Error(`Refusing to call ${refusal}`);
   return parsed.host;
+}
+
+/** Why an address may not be called, or null when it may. */
+function refusalOf(url: URL, allowed: readonly string[]): string | null {
+  if (!allowed.includes(url.host)) return `non-allowlisted host ${url.host}`;
+  if (url.protocol !== 'https:') return `${url.host} without https`;
+  return null;
+}
+
+/**
+ * One attempt: the call, then each redirect it answers while the target passes the allow-list, up to
+ * MAX_REDIRECTS. The Authorization header stays behind when a redirect leaves the origin.
+ */
+async function following(transport: Transport, url: string, request: TransportRequest, opts: FullOptions): Promise<TransportResponse> {
+  let current = new URL(url);
+  let sent = request;
+  for (let hops = 0; ; hops++) {
+    const response = await attemptOnce(transport, current.href, sent, opts.timeoutMs);
+    const location = REDIRECTS.has(response.status) ? response.headers.get('location') : null;
+    if (location === null) return response;
+    // The body of a redirect is never read; reading it frees the connection.
+    await response.arrayBuffer().catch(() => undefined);
+    if (hops >= MAX_REDIRECTS) throw new RedirectRefused(`Refusing to follow more than ${MAX_REDIRECTS} redirects from ${new URL(url).host}`);
+    let target: URL;
+    try {
+      target = new URL(location, current);
+    } catch {
+      throw new RedirectRefused(`Refusing to follow a redirect from ${current.host} to an address that is not a URL`);
+    }
+    const refusal = refusalOf(target, opts.allowedHosts);
+    if (refusal !== null) throw new RedirectRefused(`Refusing to follow a redirect to ${refusal}`);
+    sent = redirected(sent, response.status, target.origin === current.origin);
+    current = target;
+  }
+}
+
+/** The request sent on to a redirect's target: as fetch does, a 303 and a redirected POST become a bodiless GET. */
+function redirected(request: TransportRequest, status: number, sameOrigin: boolean): TransportRequest {
+  const method = (request.method ?? 'GET').toUpperCase();
+  const toGet = (status === 303 && method !== 'GET' && method !== 'HEAD') || ((status === 301 || status === 302) && method === 'POST');
+  const dropped = (name: string) => (!sameOrigin && name === 'authorization') || (toGet && name === 'content-type');
+  const headers = Object.fromEntries(Object.entries(request.headers ?? {}).filter(([name]) => !dropped(name.toLowerCase())));
+  const { body, ...rest } = request;
+  return toGet ? { ...rest, method: 'GET', headers } : { ...rest, ...(body === undefined ? {} : { body }), headers };
 }
 
 // The transport gets its own abort signal; a transport that ignores it is given up on all the same.

@@ -1,24 +1,34 @@
-import { EnvHttpProxyAgent, setGlobalDispatcher } from 'undici';
+import { EnvHttpProxyAgent, fetch } from 'undici';
 import type { Transport } from './transport';
 
-let proxiesInstalled = false;
-
-/** Makes the global fetch follow HTTPS_PROXY, HTTP_PROXY and NO_PROXY (either case). */
-export function installEnvProxy(): void {
-  if (proxiesInstalled) return;
-  setGlobalDispatcher(new EnvHttpProxyAgent());
-  proxiesInstalled = true;
+export interface NetworkOptions {
+  /** Certificates to trust in place of the system's, in PEM form: tests trust their own authority. */
+  ca?: string | string[];
+  /** A proxy for https addresses in place of the one the environment names. */
+  httpsProxy?: string;
 }
 
-/** The network: the global fetch, through the proxies that the environment names. */
-export const networkTransport: Transport = async (url, request) => {
-  installEnvProxy();
-  try {
-    return await fetch(url, request);
-  } catch (err) {
-    // fetch says only "fetch failed"; the reason is in its cause.
-    const cause = (err as { cause?: unknown }).cause;
-    if (err instanceof TypeError && cause instanceof Error) throw new Error(cause.message, { cause: err });
-    throw err;
-  }
-};
+/**
+ * The network: fetch through the proxies that HTTPS_PROXY, HTTP_PROXY and NO_PROXY name (either case), read on
+ * the first call. Redirects come back as they are; fetchWithRetry judges where they lead.
+ */
+export function createNetworkTransport(options: NetworkOptions = {}): Transport {
+  let dispatcher: EnvHttpProxyAgent | undefined;
+  return async (url, request) => {
+    dispatcher ??= new EnvHttpProxyAgent({
+      ...(options.ca === undefined ? {} : { connect: { ca: options.ca } }),
+      ...(options.httpsProxy === undefined ? {} : { httpsProxy: options.httpsProxy, noProxy: '' }),
+    });
+    try {
+      return await fetch(url, { ...request, redirect: 'manual', dispatcher });
+    } catch (err) {
+      // fetch says only "fetch failed"; the reason is in its cause.
+      const cause = (err as { cause?: unknown }).cause;
+      if (err instanceof TypeError && cause instanceof Error) throw new Error(cause.message, { cause: err });
+      throw err;
+    }
+  };
+}
+
+/** The network with the system's certificates. */
+export const networkTransport: Transport = createNetworkTransport();

@@ -16,7 +16,10 @@ export interface TransportResponse {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** A fetch-like function: the network, or a demo or test stand-in that answers the same calls. */
+/**
+ * A fetch-like function: the network, or a demo or test stand-in that answers the same calls. It hands back a
+ * redirect as it comes and never follows one itself.
+ */
 export type Transport = (url: string, request: TransportRequest) => Promise<TransportResponse>;
 
 /** A JSON response built in memory, for demo and scripted transports. */

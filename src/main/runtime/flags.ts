@@ -9,3 +9,8 @@ export function isDev(): boolean {
 export function componentsEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
   return isDev() || env.ZORVEL_COMPONENTS === '1';
 }
+
+/** The sandboxed edition sold through the Mac App Store; this build never is one. */
+export function isStoreEdition(): boolean {
+  return false;
+}

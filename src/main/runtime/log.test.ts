@@ -26,6 +26,11 @@ describe('mask', () => {
     ['a bearer JWT, masked as a JWT first', `Authorization: Bearer ${JWT}`, 'Authorization: [redacted] [redacted jwt]'],
     ['a JSON authorization header', '{"Authorization":"Bearer abc.def"}', '{"Authorization":"[redacted]"}'],
     ['a value ending at a comma', 'api_key=abc,next', 'api_key=[redacted],next'],
+    ['an OAuth token answer',
+      '{"access_token":"opaque.Tok-1","token_type":"Bearer","expires_in":3600,"refresh_token":"r2","id_token":"i3"}',
+      '{"access_token":"[redacted]","token_type":"Bearer","expires_in":3600,"refresh_token":"[redacted]","id_token":"[redacted]"}'],
+    ['a password field', "password: 'hunter2'", "password: '[redacted]'"],
+    ['a token in a form body', 'grant_type=client_credentials&access_token=abc123', 'grant_type=client_credentials&access_token=[redacted]'],
   ])('%s', (_, input, expected) => {
     expect(mask(input)).toBe(expected);
   });

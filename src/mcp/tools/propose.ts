@@ -9,6 +9,7 @@ import { ProposalError } from '../../shared/proposals/proposalError';
 import { resolveApp } from '../resolveApp';
 import type { ChangeArg } from '../schemas';
 import { ToolError } from '../toolError';
+import { writeTransaction } from '../writeTransaction';
 
 export const REVIEW_HINT = `Nothing has been sent to App Store Connect. Ask the user to open ${APP_NAME} → Review Changes to check, edit and approve it.`;
 
@@ -77,7 +78,7 @@ export function proposeMetadataTool(db: Db, args: MetadataArgs) {
 export function propose(db: Db, appId: string, appName: string, title: string, rationale: string | undefined, ops: ProposalOp[]) {
   // One transaction: should describing the stored proposal fail, the insert goes too, so a retry leaves no twin.
   // Immediate, so it waits for the application's write lock up front instead of failing on a stale snapshot.
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     let stored;
     try {
       stored = createProposal(db, { appId, title, rationale: rationale ?? null, source: 'mcp', ops });
@@ -86,7 +87,7 @@ export function propose(db: Db, appId: string, appName: string, title: string, r
       throw err;
     }
     return answerFor(db, appId, appName, stored.proposal, stored.warnings);
-  }, { behavior: 'immediate' });
+  });
 }
 
 function answerFor(db: Db, appId: string, appName: string, proposal: Proposal, warnings: string[]) {

@@ -8,6 +8,7 @@ import { APP_NAME } from '../../shared/appName';
 import type { AppSummary } from '../../main/services/db/listings';
 import { resolveApp } from '../resolveApp';
 import { storefrontText } from '../storefront';
+import { writeTransaction } from '../writeTransaction';
 
 const MAX_SEEDS = 100;
 const MAX_MEASURED = 120;
@@ -37,7 +38,7 @@ export function keywordResearchTool(ro: Db, rw: Db, args: { app: string; country
   const seeds = cleanSeeds(args.seed_terms);
 
   const queue = (seeds.length > 0 || rows.length === 0) && !isPending(latest);
-  if (queue) queueResearchRequest(rw, { appId: app.id, country, terms: seeds });
+  if (queue) writeTransaction(rw, () => queueResearchRequest(rw, { appId: app.id, country, terms: seeds }));
 
   // Array sort is stable: equal popularity keeps the stored order.
   const byPopularity = (list: typeof rows, max: number) =>
@@ -90,7 +91,7 @@ export function storefrontOpportunities(ro: Db, rw: Db, app: AppSummary, args: O
   const report = opportunityReport(ro, app.id, args.country);
   const latest = latestResearchRequest(rw, app.id, report.country, 'opportunities');
   const queue = needsRun(report, latest, args.refresh === true);
-  if (queue) queueResearchRequest(rw, { appId: app.id, country: report.country, terms: [], kind: 'opportunities' });
+  if (queue) writeTransaction(rw, () => queueResearchRequest(rw, { appId: app.id, country: report.country, terms: [], kind: 'opportunities' }));
 
   let status;
   if (queue || isPending(latest)) {
@@ -127,12 +128,13 @@ export function storefrontOpportunities(ro: Db, rw: Db, app: AppSummary, args: O
 
 export function allStorefrontsOpportunities(ro: Db, rw: Db, app: AppSummary, refresh: boolean) {
   let waiting = false;
+  const toQueue: string[] = [];
   const storefronts = reportCountries(ro, app.id).map((country) => {
     const report = opportunityReport(ro, app.id, country);
     const latest = latestResearchRequest(rw, app.id, report.country, 'opportunities');
     const storefront = storefrontText(report.country);
     if (needsRun(report, latest, refresh)) {
-      queueResearchRequest(rw, { appId: app.id, country: report.country, terms: [], kind: 'opportunities' });
+      toQueue.push(report.country);
       waiting = true;
       return { storefront, status: 'queued' };
     }
@@ -152,6 +154,12 @@ export function allStorefrontsOpportunities(ro: Db, rw: Db, app: AppSummary, ref
         .map((r) => r.term),
     };
   });
+  // Every storefront's request, or none of them.
+  if (toQueue.length > 0) {
+    writeTransaction(rw, () => {
+      for (const country of toQueue) queueResearchRequest(rw, { appId: app.id, country, terms: [], kind: 'opportunities' });
+    });
+  }
   return {
     app: app.name,
     storefronts,

@@ -1,16 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_COMPETITORS, competitorBrands, copiedLocale, descriptionOnly, screenshots } from './contentRules';
+import { FUNCTION_WORDS, STOP_WORDS, words } from '../text';
 import { cleanLocale, context, emptyLocale } from './testing/fixtures';
 import type { LocaleText, MediaCount, RuleFinding } from './types';
 
 const loc = (over: Partial<LocaleText>, locale = 'en-US') => emptyLocale(locale, over);
 const summary = (findings: RuleFinding[]) => findings.map((f) => [f.id, f.title, f.patch?.value]);
 
+// Everyday words of store languages that brand names come close to, compared in their normalised form.
+const COMMON_WORDS = [
+  // English
+  'headspace', 'calm', 'balance', 'twitter', 'signal', 'threads', 'discord', 'line', 'bolt', 'grab', 'notes', 'photo', 'camera', 'video',
+  // German
+  'über', 'kamera', 'notiz',
+  // French
+  'peloton', 'musique',
+  // Spanish, Portuguese and Italian
+  'música', 'foto', 'nota', 'amazona',
+  // Swedish and Czech
+  'lyft', 'strava',
+];
+
 describe('DEFAULT_COMPETITORS', () => {
   it('holds 34 distinct lower-case ASCII words', () => {
     expect(DEFAULT_COMPETITORS).toHaveLength(34);
     expect(new Set(DEFAULT_COMPETITORS).size).toBe(34);
     for (const brand of DEFAULT_COMPETITORS) expect(brand).toMatch(/^[a-z]+$/);
+  });
+
+  it('names no stop word, function word or common word of any store language', () => {
+    const common = new Set([...FUNCTION_WORDS, ...STOP_WORDS, ...COMMON_WORDS.flatMap((w) => words(w))]);
+    expect(DEFAULT_COMPETITORS.filter((brand) => words(brand).some((w) => common.has(w)))).toEqual([]);
+  });
+
+  it('flags no listing for a common word that only looks like a brand', () => {
+    const ctx = context([], { competitors: [...DEFAULT_COMPETITORS], developerName: null });
+    const texts = { name: 'Über Calm', subtitle: 'Strava zdravá, lyft din dag', keywords: 'headspace,peloton,twitter,notes,foto' };
+    expect(competitorBrands(emptyLocale('de-DE', texts), ctx)).toEqual([]);
   });
 });
 

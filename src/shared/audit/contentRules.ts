@@ -5,20 +5,23 @@ import { findingMaker, lang, plural, quoted, removeKeywordWords } from './helper
 import { contextWords, localeWords, squeeze } from './measures';
 import type { AuditContext, FindingUse, LocaleText, MediaCount, RuleFinding } from './types';
 
-/** Brands of widely used apps and services, checked while the user has stored no list of their own. */
+/**
+ * Brands of widely used apps and services, checked while the user has stored no list of their own. None may
+ * equal an everyday word of a store language once normalised, or listings that use the word would be flagged.
+ */
 export const DEFAULT_COMPETITORS: readonly string[] = [
   // social networks and messengers
-  'facebook', 'instagram', 'tiktok', 'snapchat', 'whatsapp', 'wechat', 'twitter', 'pinterest', 'reddit', 'linkedin',
+  'facebook', 'instagram', 'tiktok', 'snapchat', 'whatsapp', 'wechat', 'tumblr', 'pinterest', 'reddit', 'linkedin',
   // video and music
   'youtube', 'netflix', 'spotify', 'soundcloud',
   // photo and video editors
   'vsco', 'snapseed', 'lightroom', 'picsart', 'canva', 'capcut', 'facetune', 'inshot',
   // language learning, meditation, fitness
-  'duolingo', 'headspace', 'strava', 'myfitnesspal',
+  'duolingo', 'meditopia', 'fitbit', 'myfitnesspal',
   // notes and to-dos
   'evernote', 'todoist', 'trello',
   // assistant, rides, lodging, search, shopping
-  'chatgpt', 'uber', 'airbnb', 'google', 'amazon',
+  'chatgpt', 'cabify', 'airbnb', 'google', 'amazon',
 ];
 
 /** Competitor brand names in the title or the keyword field. */

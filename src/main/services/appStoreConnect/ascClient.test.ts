@@ -121,6 +121,25 @@ describe('AscClient.getAll', () => {
     expect(plainSeen[0]?.url.search).toBe('?limit=200&sort=x');
   });
 
+  it.each([
+    ['another Apple host', 'https://itunes.apple.com/v1/t?page=1', 'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com (to https://itunes.apple.com); the list was not read further.'],
+    ['a foreign host', 'https://evil.example/v1/t?page=1', 'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com (to https://evil.example); the list was not read further.'],
+    ['plain http to the same host', 'http://api.appstoreconnect.apple.com/v1/t?page=1', 'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com (to http://api.appstoreconnect.apple.com); the list was not read further.'],
+    ['another port', 'https://api.appstoreconnect.apple.com:8443/v1/t', 'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com (to https://api.appstoreconnect.apple.com:8443); the list was not read further.'],
+    ['text that is no URL', 'http://[', 'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com; the list was not read further.'],
+  ])('fails the read, sending nothing more, when a next link leads to %s', async (_, next, message) => {
+    const { c, seen } = client(() => jsonResponse(200, { data: [{ type: 't', id: '1' }], links: { next } }));
+    const err = await failure(c.getAll('/v1/t'));
+    expect([err.message, err.code]).toEqual([message, null]);
+    expect(seen.map((s) => s.url.origin)).toEqual([ASC.base]);
+  });
+
+  it('follows a next link given as a path on the same host', async () => {
+    const { c, seen } = client((url) => jsonResponse(200, { data: [], links: url.searchParams.has('cursor') ? {} : { next: '/v1/t?cursor=2' } }));
+    await c.getAll('/v1/t');
+    expect(seen.map((s) => s.url.toString())).toEqual([`${ASC.base}/v1/t?limit=200`, `${ASC.base}/v1/t?cursor=2`]);
+  });
+
   it('stops after 100 pages of a longer chain, without notice', async () => {
     const { c, seen } = client((url) => {
       const page = Number(url.searchParams.get('page') ?? '0');

@@ -144,17 +144,35 @@ export class AscClient {
     return { status: res.status, body, errorMessage: friendly(res.status, first?.code ?? null, first?.detail ?? null) };
   }
 
-  /** Every page of a list, 200 to a page unless the caller sets its own limit; at most 100 pages. */
+  /**
+   * Every page of a list, 200 to a page unless the caller sets its own limit; at most 100 pages. A next-page link
+   * is followed only to the origin of the page that named it, so the token never goes elsewhere.
+   */
   async getAll(path: string, query: Query = {}): Promise<ResourceList> {
     const out: ResourceList = { data: [], included: [] };
-    let next: string | null | undefined = this.url(path, { limit: 200, ...query });
+    let next: string | null = this.url(path, { limit: 200, ...query });
     for (let page = 0; page < MAX_PAGES && next; page++) {
       const doc = await this.get(next);
       out.data.push(...(Array.isArray(doc.data) ? doc.data : [doc.data]));
       out.included.push(...(doc.included ?? []));
-      next = doc.links?.next;
+      next = doc.links?.next ? this.sameOrigin(doc.links.next, next) : null;
     }
     return out;
+  }
+
+  /** The full URL of a next-page link, when it stays on the origin of the page that named it. */
+  private sameOrigin(link: string, from: string): string {
+    const origin = new URL(from).origin;
+    let target: URL | null = null;
+    try {
+      target = new URL(this.url(link));
+    } catch {
+      // not a URL: refused below like a foreign one
+    }
+    if (target?.origin !== origin) {
+      throw new AscError(200, null, `App Store Connect sent a next-page link away from ${origin}${target ? ` (to ${target.origin})` : ''}; the list was not read further.`);
+    }
+    return target.toString();
   }
 }
 

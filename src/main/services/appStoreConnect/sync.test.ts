@@ -234,13 +234,18 @@ describe('reading one app', () => {
     ];
     const included = [
       ...Array.from({ length: 12 }, (_, i) => res(`img${i}`, { imageAsset: { templateUrl: `https://i/${i}/{w}x{h}bb.{f}` } })),
-      res('vid', { previewFrameImage: { templateUrl: 'https://v/{w}x{h}.{f}', width: 100, height: 50 } }),
+      // An asset-library video as Apple answers it: the preview frame's image holds the address.
+      res('vid', {
+        fileName: 'preview.mp4',
+        previewFrameImage: { image: { templateUrl: 'https://v/{w}x{h}bb.{f}', width: 886, height: 1920 }, state: 'COMPLETE' },
+        previewFrameTimeCode: '00:00:03:00',
+      }),
     ];
     const { run } = oneApp({ [ASC.placements('vl1')]: { data: placements, included } });
     await run(db);
     expect(dump(db).media.map((m) => [m.mediaType, m.groupName, m.count, m.thumbnails])).toEqual([
       ['asset', 'APP_ICON|UNKNOWN|IMAGE', 2, []],
-      ['preview', 'IPHONE_67', 1, ['https://v/240x120.png']],
+      ['preview', 'IPHONE_67', 1, ['https://v/240x520bb.png']],
       ['screenshot', 'APP_IPHONE_67', 12, Array.from({ length: 10 }, (_, i) => `https://i/${i}/240x520bb.png`)],
     ]);
     expect(takeSeenAssetTypes()).toEqual(['APP_ICON||IMAGE']);
@@ -304,6 +309,9 @@ describe('thumbnails and relationships', () => {
     ['an asset without sizes', { imageAsset: { templateUrl: 'u/{w}x{h}' } }, 'u/240x520'],
     ['a wide asset', { imageAsset: { templateUrl: '{w}/{h}', width: 2796, height: 1290 } }, '240/111'],
     ['a frame in another attribute', { fileName: 'x', previewFrame: { templateUrl: '{w}-{h}', width: 10, height: 10 } }, '240-240'],
+    ['a video\'s preview frame image', { fileName: 'x', previewFrameImage: { image: { templateUrl: '{w}-{h}', width: 1920, height: 1080 }, state: 'COMPLETE' } }, '240-135'],
+    ['an image asset before a preview frame', { previewFrameImage: { image: { templateUrl: 'frame' } }, imageAsset: { templateUrl: 'image' } }, 'image'],
+    ['a preview frame still processing', { previewFrameImage: { state: 'PROCESSING' } }, null],
     ['no asset', { imageAsset: { url: 'x' } }, null],
   ])('imageUrl of %s', (_, attributes, expected) => {
     expect(imageUrl(res('r', attributes))).toBe(expected);

@@ -52,6 +52,8 @@ export interface SyncOptions {
   /** The mode the apps are written in, and against which stale apps are found. */
   demo: boolean;
   onProgress?: (text: string) => void;
+  /** Runs first inside the write transaction; a throw there leaves the stored listings as they were. */
+  beforeWrite?: () => void;
   /** Apps read at once. */
   concurrency?: number;
   now?: () => Date;
@@ -98,7 +100,7 @@ export async function syncAll(options: SyncOptions): Promise<{ appCount: number 
     syncApp(options, app, `${str(app, 'name') ?? app.id} (${i + 1}/${count})`),
   );
   const fetchedAt = (options.now?.() ?? new Date()).toISOString();
-  writeResults(options.db, results, options.demo, fetchedAt);
+  writeResults(options.db, results, options.demo, fetchedAt, options.beforeWrite);
   return { appCount: results.length };
 }
 
@@ -297,12 +299,17 @@ export async function mediaFromSets(client: AscClient, versionLocalizationId: st
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A thumbnail address from an image asset (or the first attribute that holds one), or null. */
+type ImageAsset = Record<string, unknown> & { templateUrl: string };
+const hasTemplate = (v: unknown): v is ImageAsset => isObject(v) && typeof v.templateUrl === 'string';
+// An image asset itself, or one nested as the image of a record: a video's preview frame holds its image so.
+const assetIn = (v: unknown): ImageAsset | undefined => (hasTemplate(v) ? v : isObject(v) && hasTemplate(v.image) ? v.image : undefined);
+
+/** A thumbnail address from an image asset (or the first attribute that holds one, such as a video's preview frame), or null. */
 export function imageUrl(resource: Resource | undefined): string | null {
   if (!resource) return null;
-  const hasTemplate = (v: unknown): v is Record<string, unknown> & { templateUrl: string } => isObject(v) && typeof v.templateUrl === 'string';
   const attrs = resource.attributes;
-  const asset = hasTemplate(attrs.imageAsset) ? attrs.imageAsset : Object.values(attrs).find(hasTemplate);
+  let asset = assetIn(attrs.imageAsset);
+  for (const value of Object.values(attrs)) asset ??= assetIn(value);
   if (!asset) return null;
   const w = typeof asset.width === 'number' ? asset.width : 0;
   const h = typeof asset.height === 'number' ? asset.height : 0;
@@ -361,8 +368,9 @@ export function createLookup(transport: Transport) {
   };
 }
 
-function writeResults(db: Db, results: AppResult[], demo: boolean, fetchedAt: string): void {
+function writeResults(db: Db, results: AppResult[], demo: boolean, fetchedAt: string, beforeWrite?: () => void): void {
   db.transaction((tx) => {
+    beforeWrite?.();
     for (const r of results) {
       const appId = r.app.id;
       const row = {

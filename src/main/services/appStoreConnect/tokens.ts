@@ -15,6 +15,8 @@ export interface SignedToken {
   exp: number;
 }
 
+export const ASC_NOT_CONNECTED = 'App Store Connect is not connected';
+
 export const DEFAULT_TOKEN_LIFETIME_SEC = ASC.maxTokenLifetimeSec - 60;
 // A held token is replaced once it has this little time left.
 const RENEW_MARGIN_SEC = 120;
@@ -58,7 +60,7 @@ export class TokenCache {
     const now = this.clock();
     if (this.held && this.held.exp - Math.floor(now / 1000) > RENEW_MARGIN_SEC) return this.held.token;
     const creds = await this.credentials();
-    if (!creds) throw new Error('App Store Connect is not connected');
+    if (!creds) throw new Error(ASC_NOT_CONNECTED);
     this.held = signAscToken(creds, now);
     return this.held.token;
   }

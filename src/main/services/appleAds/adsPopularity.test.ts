@@ -46,7 +46,8 @@ describe('fetchPopularity', () => {
     });
     const asked = on('/insights/apps/search-term-popularity/query');
     expect(asked.map((b) => filterOf(b, 'countryOrRegion'))).toEqual(['GB']);
-    expect(asked[0].timeRange).toEqual({ start: WEEK0, end: '2026-02-28' });
+    expect(asked[0].timeRange).toEqual({ start: WEEK0, end: '2026-02-28', granularity: 'WEEKLY_SUN_SAT' });
+    expect(asked[0].fields).toEqual(['searchPopularity1to100']);
     expect(filterOf(asked[0], 'searchTerm')).toEqual([...seeds.map((s) => s.toLowerCase()), 'photo lab', 'retro']);
     expect(Object.fromEntries(got)).toEqual({
       'photo lab': { popularity: 47, suggested: true, measured: true },
@@ -78,6 +79,27 @@ describe('fetchPopularity', () => {
       '2026-02-22',
     ]);
     expect(got.get('photo')).toEqual({ popularity: 12, suggested: false, measured: true });
+  });
+
+  it('counts a row without a popularity value as not measured, and tries the week before', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-08T00:00:00Z') });
+    const week0 = '2026-03-01';
+    const { client, on } = setup({
+      '/suggestions/keywords/query': () => ({ body: { result: [{ text: 'retro', popularity: 33 }] } }),
+      '/insights/apps/search-term-popularity/query': (body) => {
+        const rows = (body.timeRange as { start: string }).start === week0
+          // Rows as Apple answers them when the value was not asked for, or is missing or not a number.
+          ? [{ searchTerm: 'photo', countryOrRegion: 'US', genre: 'PHOTO_VIDEO', week: week0 }, { searchTerm: 'retro', searchPopularity1to100: null }, { searchTerm: 'lab', searchPopularity1to100: '9' }]
+          : [{ searchTerm: 'photo', searchPopularity1to100: 12 }];
+        return { body: { result: { rows } } };
+      },
+    });
+    const got = await fetchPopularity(client, '900', 'US', ['photo', 'lab'], { suggestions: true });
+    expect(on('/insights/apps/search-term-popularity/query')).toHaveLength(2);
+    expect(Object.fromEntries(got)).toEqual({
+      retro: { popularity: 33, suggested: true, measured: false },
+      photo: { popularity: 12, suggested: false, measured: true },
+    });
   });
 
   it.each([

@@ -35,16 +35,22 @@ export function batches<T>(items: readonly T[], size = BATCH): T[][] {
   return out;
 }
 
+/** Apple answers a popularity value only when the request's field list asks for it. */
+const POPULARITY_FIELD = 'searchPopularity1to100';
+
 export const popularityBody = (country: string, terms: string[], week: DayRange) => ({
+  fields: [POPULARITY_FIELD],
   filters: [
     { field: 'countryOrRegion', operator: 'EQUALS', value: country },
     { field: 'searchTerm', operator: 'IN', value: terms },
   ],
-  timeRange: { start: week.start, end: week.end },
-  granularity: 'WEEKLY_SUN_SAT',
+  timeRange: { start: week.start, end: week.end, granularity: 'WEEKLY_SUN_SAT' },
 });
 
-/** Reads one batch of weekly popularity; each answered row yields its stored term and value. */
+/**
+ * Reads one batch of weekly popularity; each answered row yields its stored term and value. A row without a
+ * value was not measured and yields nothing.
+ */
 export async function readPopularity(
   client: AdsClient,
   country: string,
@@ -54,10 +60,10 @@ export async function readPopularity(
   const rows = await client.reportAll(ADS.searchTermPopularity, popularityBody(country, terms, week));
   const found: { term: string; popularity: number }[] = [];
   for (const row of rows) {
-    const { searchTerm, searchPopularity1to100 } = asRecord(row);
-    if (typeof searchTerm !== 'string') continue;
+    const { searchTerm, [POPULARITY_FIELD]: popularity } = asRecord(row);
+    if (typeof searchTerm !== 'string' || typeof popularity !== 'number' || !Number.isFinite(popularity)) continue;
     const term = termKey(searchTerm);
-    if (term !== '') found.push({ term, popularity: n(searchPopularity1to100) });
+    if (term !== '') found.push({ term, popularity });
   }
   return found;
 }

@@ -180,20 +180,21 @@ describe('syncAds', () => {
       ],
     });
     const [words, phrases] = on('/insights/apps/search-term-popularity/query').map(bodyOf);
+    // The granularity sits inside the time range, and the value is only answered when the field list names it.
     expect(words).toEqual({
+      fields: ['searchPopularity1to100'],
       filters: [
         { field: 'countryOrRegion', operator: 'EQUALS', value: 'US' },
         { field: 'searchTerm', operator: 'IN', value: ['photo', 'editor', 'pro', 'retouch', 'filters', 'collage', 'photo editor'] },
       ],
-      timeRange: WEEK0,
-      granularity: 'WEEKLY_SUN_SAT',
+      timeRange: { ...WEEK0, granularity: 'WEEKLY_SUN_SAT' },
       pagination: { offset: 0, pageSize: 1000 },
     });
     // The phrase pass leaves out what already has an entry.
     expect(filterOf(phrases, 'searchTerm')).toEqual(['photo editor pro', 'editor pro', 'photo filters', 'filters photo', 'photo collage', 'collage photo',
       'editor filters', 'filters editor', 'editor collage', 'collage editor', 'pro filters', 'filters pro', 'pro collage', 'collage pro',
       'retouch filters', 'filters retouch', 'retouch collage', 'collage retouch']);
-    expect(phrases.timeRange).toEqual(WEEK0);
+    expect(phrases.timeRange).toEqual({ ...WEEK0, granularity: 'WEEKLY_SUN_SAT' });
     // every request carries the account context
     expect(on('').every((r) => r.headers['X-AP-Context'] === 'adAccountId=42')).toBe(true);
   });

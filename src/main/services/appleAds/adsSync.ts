@@ -26,6 +26,8 @@ export interface AdsSyncOptions {
   /** The mode the sync runs in: it reads and replaces the Apple Ads rows of demo apps only, or of live apps only. */
   demo: boolean;
   onProgress?: (text: string) => void;
+  /** Runs first inside the write transaction; a throw there leaves the Apple Ads rows as they were. */
+  beforeWrite?: () => void;
   /** The time the date ranges count from; now when absent. */
   now?: Date;
 }
@@ -235,7 +237,7 @@ export async function syncAds(options: AdsSyncOptions): Promise<void> {
     collected.push({ appId: app.id, campaigns, keywords, searchTerms, popularity });
   }
 
-  writeAds(db, collected);
+  writeAds(db, collected, options.beforeWrite);
 }
 
 const CHUNK = 500;
@@ -244,8 +246,9 @@ function insertAll<T>(rows: T[], insert: (chunk: T[]) => void) {
   for (let i = 0; i < rows.length; i += CHUNK) insert(rows.slice(i, i + CHUNK));
 }
 
-function writeAds(db: Db, collected: AppAds[]) {
+function writeAds(db: Db, collected: AppAds[], beforeWrite?: () => void) {
   db.transaction((tx) => {
+    beforeWrite?.();
     for (const app of collected) {
       for (const table of [adsCampaigns, adsKeywords, adsSearchTerms, keywordPopularity]) {
         tx.delete(table).where(eq(table.appId, app.appId)).run();

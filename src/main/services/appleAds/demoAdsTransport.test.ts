@@ -12,7 +12,7 @@ const popularityOf = (country: string | undefined, terms: string[]) =>
       ...(country ? [{ field: 'countryOrRegion', operator: 'EQUALS', value: country }] : []),
       { field: 'searchTerm', operator: 'IN', value: terms },
     ],
-    timeRange: { start: '2026-02-22', end: '2026-02-28' },
+    timeRange: { start: '2026-02-22', end: '2026-02-28', granularity: 'WEEKLY_SUN_SAT' },
   });
 
 describe('demoAdsTransport', () => {
@@ -33,6 +33,19 @@ describe('demoAdsTransport', () => {
     expect(await popularityOf(undefined, terms)).toEqual(await popularityOf('US', terms));
     expect(await popularityOf('GB', terms)).toEqual([{ searchTerm: 'photo editor', searchPopularity1to100: 50 }]);
     expect(await popularityOf('US', ['Photo Editor'])).toEqual([]);
+  });
+
+  // Seven tenths of each value, halves rounded up: 45 gives 31.5 and so 32.
+  it.each([
+    ['routine', 45, 32],
+    ['daily', 46, 32],
+    ['planner', 43, 30],
+    ['weather', 84, 59],
+    ['photo editor', 72, 50],
+    ['streak', 22, 15],
+  ])('gives %s (%s in the United States) %s elsewhere', async (term, us, elsewhere) => {
+    expect(POPULARITY[term]).toBe(us);
+    expect(await popularityOf('DE', [term])).toEqual([{ searchTerm: term, searchPopularity1to100: elsewhere }]);
   });
 
   it('serves every campaign and the report rows of the campaign a filter names', async () => {

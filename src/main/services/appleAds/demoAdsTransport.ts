@@ -11,7 +11,8 @@ export const DEMO_AD_ACCOUNT_ID = '3001';
 type Body = Record<string, unknown>;
 
 const DELAY_MS = 10;
-const OTHER_STOREFRONT_FACTOR = 0.7;
+// Other storefronts see seven tenths of the United States value, worked in tenths so halves round up exactly.
+const OTHER_STOREFRONT_TENTHS = 7;
 // Apple leaves out terms searched too little to rate.
 const MIN_POPULARITY = 5;
 
@@ -75,12 +76,12 @@ function suggestions(body: Body) {
 function popularityRows(body: Body) {
   const storefront = String(filterValue(body, 'countryOrRegion') ?? 'US');
   const asked = filterValue(body, 'searchTerm');
-  const factor = storefront === 'US' ? 1 : OTHER_STOREFRONT_FACTOR;
+  const tenths = storefront === 'US' ? 10 : OTHER_STOREFRONT_TENTHS;
   const rows: { searchTerm: string; searchPopularity1to100: number }[] = [];
   for (const term of Array.isArray(asked) ? asked : []) {
     if (typeof term !== 'string' || !Object.hasOwn(POPULARITY, term)) continue;
-    const value = POPULARITY[term] * factor;
-    if (value >= MIN_POPULARITY) rows.push({ searchTerm: term, searchPopularity1to100: Math.round(value) });
+    const scaled = POPULARITY[term] * tenths;
+    if (scaled >= MIN_POPULARITY * 10) rows.push({ searchTerm: term, searchPopularity1to100: Math.floor((scaled + 5) / 10) });
   }
   return rows;
 }

@@ -1,7 +1,8 @@
 import { and, asc, eq } from 'drizzle-orm';
 import { compareRankHistory, type RankComparison } from '../../../shared/rankHistory';
 import type { Db } from './connection';
-import { keywordRankHistory, versions } from './schema';
+import { keywordRankHistory } from './schema';
+import { versionStringOf } from './versions';
 
 /** The rank comparison of an app's last two live versions in one storefront (any case). */
 export function rankComparison(db: Db, appId: string, country: string): RankComparison {
@@ -18,18 +19,11 @@ export function rankComparison(db: Db, appId: string, country: string): RankComp
     .where(and(eq(keywordRankHistory.appId, appId), eq(keywordRankHistory.country, storefront)))
     .orderBy(asc(keywordRankHistory.checkedAt), asc(keywordRankHistory.id))
     .all();
-  const versionOf = (kind: 'live' | 'edit') =>
-    db
-      .select({ versionString: versions.versionString })
-      .from(versions)
-      .where(and(eq(versions.appId, appId), eq(versions.kind, kind)))
-      .orderBy(asc(versions.id))
-      .get()?.versionString ?? null;
   return {
     ...compareRankHistory(checks),
     country: storefront,
-    liveVersion: versionOf('live'),
-    nextVersion: versionOf('edit'),
+    liveVersion: versionStringOf(db, appId, 'live'),
+    nextVersion: versionStringOf(db, appId, 'edit'),
     totalChecks: checks.length,
   };
 }

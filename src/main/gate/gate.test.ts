@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { createLog } from '../runtime/log';
+import { FakeShell } from '../shell/fake/fakeShell';
+import { createGate, failureText } from './gate';
+
+const APP = 'https://app.zorvel.invalid/index.html?window=main';
+
+function setup() {
+  const shell = new FakeShell();
+  const warnings: string[] = [];
+  const log = createLog({ write: () => true }, { write: (t: string) => warnings.push(t) });
+  const gate = createGate({ ipc: shell.ipc, isAppUrl: (url) => url.startsWith('https://app.zorvel.invalid/'), log });
+  const calls: unknown[] = [];
+  return { shell, gate, warnings, calls };
+}
+
+describe('the gate', () => {
+  it('passes the validated payload and the sender to the handler, and answers its result', async () => {
+    const { shell, gate, calls } = setup();
+    gate.handle('competitors.write', (names, sender) => {
+      calls.push([names, sender.frameUrl]);
+      return names;
+    });
+    expect(await shell.ipc.invoke('competitors.write', [[' Calm ', 'Uber']], { frameUrl: APP })).toEqual(['Calm', 'Uber']);
+    expect(calls).toEqual([[['Calm', 'Uber'], APP]]);
+  });
+
+  it.each([
+    ['a foreign page', 'https://evil.example/', 'Unauthorized', 'Rejected IPC from untrusted frame apps.list'],
+    ['no frame address', '', 'Unauthorized', 'Rejected IPC from untrusted frame apps.list'],
+  ])('refuses %s before the payload is looked at', async (_case, frameUrl, failure, line) => {
+    const { shell, gate, warnings, calls } = setup();
+    gate.handle('apps.list', () => {
+      calls.push('ran');
+      return [];
+    });
+    await expect(shell.ipc.invoke('apps.list', [{ not: 'checked' }], { frameUrl })).rejects.toThrow(failure);
+    expect(calls).toEqual([]);
+    expect(warnings).toEqual([`[aso] ${line}\n`]);
+  });
+
+  it.each([
+    ['a payload where none belongs', 'apps.list', [null]],
+    ['a wrong type', 'demo.set', ['yes']],
+    ['a missing payload', 'demo.set', []],
+    ['a second argument', 'demo.set', [true, true]],
+  ] as const)('refuses %s with the kind named, and runs no handler', async (_case, kind, args) => {
+    const { shell, gate, warnings, calls } = setup();
+    gate.handle(kind, () => {
+      calls.push('ran');
+      return kind === 'apps.list' ? [] : undefined;
+    });
+    await expect(shell.ipc.invoke(kind, [...args], { frameUrl: APP })).rejects.toThrow(`Invalid payload for ${kind}`);
+    expect(calls).toEqual([]);
+    expect(warnings).toEqual([`[aso] Rejected invalid IPC payload on ${kind}\n`]);
+  });
+
+  it('answers a handler failure with its message, logged once as an error', async () => {
+    const { shell, gate, warnings } = setup();
+    gate.handle('sync.start', async () => {
+      throw new Error('x'.repeat(500));
+    });
+    const failure = await shell.ipc.invoke('sync.start', [], { frameUrl: APP }).catch((e: Error) => e.message);
+    expect(failure).toBe('x'.repeat(300));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/^\[aso\] IPC handler failed sync\.start Error: x+\n$/);
+  });
+
+  it.each([
+    ['a long message', new Error('y'.repeat(301)), 'y'.repeat(300)],
+    ['an empty message', new Error(''), ''],
+    ['a value that is no error', 'plain text', 'Unknown error'],
+    ['undefined', undefined, 'Unknown error'],
+  ])('turns %s into the text the page reads', (_case, failure, text) => {
+    expect(failureText(failure)).toBe(text);
+  });
+});

@@ -1,0 +1,49 @@
+// Every request from a page passes here: the sender is one of our pages, the payload fits its kind's schema,
+// and a failure reaches the page as its message alone.
+import { requests, type RequestAnswer, type RequestPayload } from '../../shared/contract/requests';
+import type { InvokeKind } from '../../shared/requestKinds/requestKinds';
+import { cutUnits } from '../../shared/cutUnits';
+import type { Log } from '../runtime/log';
+import type { Ipc, RequestSender } from '../shell/shell';
+
+export const FAILURE_MAX_UNITS = 300;
+
+export type GateHandler<K extends InvokeKind> = (
+  payload: RequestPayload<K>,
+  sender: RequestSender,
+) => RequestAnswer<K> | Promise<RequestAnswer<K>>;
+
+export type GateDeps = { ipc: Ipc; isAppUrl: (url: string) => boolean; log: Log };
+
+/** The text a page receives for a failed handler. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return cutUnits(failure.message, FAILURE_MAX_UNITS);
+  return 'Unknown error';
+}
+
+export function createGate({ ipc, isAppUrl, log }: GateDeps) {
+  function handle<K extends InvokeKind>(kind: K, handler: GateHandler<K>): void {
+    const schema = requests[kind].payload;
+    ipc.handle(kind, async (sender, args) => {
+      if (!isAppUrl(sender.frameUrl)) {
+        log.warn('Rejected IPC from untrusted frame', kind);
+        throw new Error('Unauthorized');
+      }
+      const parsed = schema.safeParse(args[0]);
+      // A second argument never comes from our bridge.
+      if (!parsed.success || args.length > 1) {
+        log.warn('Rejected invalid IPC payload on', kind);
+        throw new Error(`Invalid payload for ${kind}`);
+      }
+      try {
+        return await handler(parsed.data as RequestPayload<K>, sender);
+      } catch (failure) {
+        log.error('IPC handler failed', kind, failure);
+        throw new Error(failureText(failure));
+      }
+    });
+  }
+  return { handle };
+}
+
+export type Gate = ReturnType<typeof createGate>;

@@ -1,0 +1,269 @@
+// Opportunity runs: per storefront, the app's core terms find its competitors, four sources give candidate keywords,
+// Apple Ads fills in their popularity, and a paced public search of each candidate measures its difficulty.
+import { and, eq } from 'drizzle-orm';
+import type { OpportunityProgress, RankProgress } from '../../../shared/contract/answers';
+import { ITUNES } from '../../../shared/endpoints';
+import { competitorTerms } from '../../../shared/keywords/competitorTerms';
+import { normalizeTerm } from '../../../shared/keywords/measures';
+import { SERP_MAX_AGE_MS, type OpportunitySource } from '../../../shared/keywords/opportunityScores';
+import type { SerpApp } from '../../../shared/serp';
+import { countryName } from '../../../shared/storefronts';
+import type { AppWindows } from '../../frame/windows';
+import type { Transport } from '../../net/transport';
+import type { Log } from '../../runtime/log';
+import { systemTimers, type Timers } from '../../runtime/timers';
+import type { AdsClient } from '../appleAds/adsClient';
+import { fetchPopularity } from '../appleAds/adsPopularity';
+import type { Db } from '../db/connection';
+import { convertingTerms } from '../db/convertingTerms';
+import { serpFor } from '../db/keywordSerps';
+import { opportunityReport } from '../db/opportunityReport';
+import { savePopularity, storedPopularity } from '../db/popularity';
+import { reportCountries } from '../db/reportCountries';
+import { keywordSerps, opportunityTerms } from '../db/schema';
+import { demoSearchTransport } from '../ranks/demoSearchTransport';
+import { isDemo, rankTerms } from '../ranks/ranks';
+import { failureText, knownStorefront, searchStore, storefrontQueue, type SearchRetry } from '../ranks/storeSearch';
+
+export const CORE_TERMS = 3;
+export const MAX_CANDIDATES = 40;
+const SEARCH_LIMIT = 25;
+const KEPT_RESULTS = 15;
+const DEMO_PACE_MS = 60;
+
+export const NO_STOREFRONTS = 'No storefronts to check.';
+export const ALREADY_RUNNING = 'Keyword Opportunities is already running.';
+export const RANK_CHECK_RUNNING = 'A rank check is running. Try again when it finishes.';
+export const NO_CORE_TERMS = 'No indexed terms yet for this storefront. Sync the app first.';
+
+type Source = 'core' | OpportunitySource;
+// Strongest first: a candidate is grouped by the first of these among its sources.
+const STRENGTH: readonly Source[] = ['core', 'converting', 'apple-suggested', 'competitors'];
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+/** The first results of a public search; a result without a numeric track identifier fails the whole answer. */
+export async function fetchSerp(transport: Transport, term: string, storefront: string, retry: SearchRetry = {}): Promise<SerpApp[]> {
+  const results = await searchStore(transport, term, storefront, SEARCH_LIMIT, retry);
+  if (!results.every((r) => num(r.trackId) !== undefined)) throw new Error('App Store search answered a result without a numeric trackId');
+  return results.map((r) => ({
+    id: String(r.trackId),
+    name: text(r.trackName) ?? '',
+    developer: text(r.sellerName) ?? text(r.artistName) ?? '',
+    ratings: num(r.userRatingCount) ?? 0,
+    rating: num(r.averageUserRating) ?? null,
+  }));
+}
+
+export interface OpportunitiesDeps {
+  db: () => Db;
+  log: Log;
+  broadcast: AppWindows['broadcast'];
+  /** The network. */
+  transport: Transport;
+  /** The search of demo mode. */
+  demoTransport?: Transport;
+  /** The Apple Ads client of the current mode, or null when there is none. */
+  adsClient: () => AdsClient | null;
+  /** The rank check's progress. */
+  rankProgress: () => RankProgress | null;
+  timers?: Timers;
+}
+
+export function createOpportunities(deps: OpportunitiesDeps) {
+  const { log, broadcast } = deps;
+  const timers = deps.timers ?? systemTimers;
+  const demoTransport = deps.demoTransport ?? demoSearchTransport;
+  let current: OpportunityProgress | null = null;
+  let cancelled = false;
+
+  /** Merges the changes into the current progress and pushes the whole of it. */
+  function setProgress(changes: Partial<OpportunityProgress>): void {
+    if (!current) return;
+    current = { ...current, ...changes };
+    broadcast('opportunities.progressChanged', { ...current, queue: [...current.queue] });
+  }
+
+  /** One storefront's run; a cancel ends it before its candidates are stored. */
+  async function job(appId: string, storefront: string): Promise<void> {
+    const db = deps.db();
+    knownStorefront(storefront);
+    const demo = isDemo(db);
+    const transport = demo ? demoTransport : deps.transport;
+    const pace = demo ? DEMO_PACE_MS : ITUNES.searchIntervalMs;
+    let lastStart: number | null = null;
+
+    // Stored results younger than a week answer without a search; a failed search falls back on any stored results.
+    async function search(term: string): Promise<SerpApp[]> {
+      const stored = serpFor(db, storefront, term);
+      if (stored && timers.now().getTime() - Date.parse(stored.fetchedAt) < SERP_MAX_AGE_MS) return stored.results;
+      if (lastStart !== null) {
+        const left = lastStart + pace - timers.now().getTime();
+        if (left > 0) await timers.wait(left);
+      }
+      lastStart = timers.now().getTime();
+      try {
+        const results = (await fetchSerp(transport, term, storefront, { sleep: timers.wait })).slice(0, KEPT_RESULTS);
+        const fetchedAt = timers.now().toISOString();
+        db.insert(keywordSerps)
+          .values({ country: storefront, term, results, fetchedAt })
+          .onConflictDoUpdate({ target: [keywordSerps.country, keywordSerps.term], set: { results, fetchedAt } })
+          .run();
+        return results;
+      } catch (err) {
+        log.warn('App Store search failed for a keyword', err);
+        return stored?.results ?? [];
+      }
+    }
+
+    const core = rankTerms(db, appId, storefront, CORE_TERMS);
+    if (core.length === 0) throw new Error(NO_CORE_TERMS);
+
+    setProgress({ phase: 'competitors', done: 0, total: core.length });
+    const coreResults: SerpApp[][] = [];
+    for (const [i, term] of core.entries()) {
+      if (cancelled) return;
+      const results = await search(term);
+      if (results.length > 0) coreResults.push(results);
+      setProgress({ done: i + 1 });
+    }
+
+    const client = deps.adsClient();
+    const candidates = new Map<string, Source[]>();
+    const add = (raw: string, source: Source) => {
+      const term = normalizeTerm(raw);
+      if (term === '') return;
+      const sources = candidates.get(term);
+      if (!sources) candidates.set(term, [source]);
+      else if (!sources.includes(source)) sources.push(source);
+    };
+    for (const term of core) add(term, 'core');
+    for (const term of convertingTerms(db, appId, storefront)) add(term, 'converting');
+
+    setProgress({ phase: 'popularity', done: 0, total: 1 });
+    if (client) {
+      try {
+        savePopularity(db, appId, storefront, await fetchPopularity(client, appId, storefront, [], { suggestions: true }));
+      } catch (err) {
+        log.warn('Apple Ads suggestions failed', err);
+      }
+    }
+    // Array sort is stable: equal popularity keeps the stored order.
+    const suggested = storedPopularity(db, appId, storefront)
+      .filter((p) => p.suggested)
+      .sort((a, b) => b.popularity - a.popularity);
+    for (const p of suggested) add(p.term, 'apple-suggested');
+    for (const term of competitorTerms(coreResults, appId)) add(term, 'competitors');
+
+    const strength = (sources: Source[]) => Math.min(...sources.map((s) => STRENGTH.indexOf(s)));
+    const kept = [...candidates]
+      .sort((a, b) => strength(a[1]) - strength(b[1]))
+      .slice(0, MAX_CANDIDATES);
+
+    if (client) {
+      const measured = new Set(storedPopularity(db, appId, storefront).filter((p) => p.measured).map((p) => p.term));
+      const missing = kept.map(([term]) => term).filter((term) => !measured.has(term));
+      if (missing.length > 0) {
+        try {
+          savePopularity(db, appId, storefront, await fetchPopularity(client, appId, storefront, missing, { suggestions: false }));
+        } catch (err) {
+          log.warn('Apple Ads popularity failed', err);
+        }
+      }
+    }
+    setProgress({ done: 1 });
+
+    setProgress({ phase: 'difficulty', done: 0, total: kept.length });
+    for (const [i, [term]] of kept.entries()) {
+      if (cancelled) return;
+      await search(term);
+      setProgress({ done: i + 1 });
+    }
+
+    const addedAt = timers.now().toISOString();
+    db.transaction((tx) => {
+      tx.delete(opportunityTerms).where(and(eq(opportunityTerms.appId, appId), eq(opportunityTerms.country, storefront))).run();
+      for (const [term, sources] of kept) {
+        const stored = sources.filter((s): s is OpportunitySource => s !== 'core');
+        tx.insert(opportunityTerms).values({ appId, country: storefront, term, sources: stored, core: sources.includes('core'), addedAt }).run();
+      }
+    });
+  }
+
+  async function runQueue(appId: string, queue: string[]): Promise<{ error: string | null }> {
+    cancelled = false;
+    const failures: string[] = [];
+    for (let i = 0; i < queue.length; i++) {
+      if (cancelled) break;
+      const storefront = queue[i];
+      current = { appId, country: storefront, running: true, phase: 'competitors', done: 0, total: 0, error: null, queue, queueIndex: i };
+      setProgress({});
+      try {
+        await job(appId, storefront);
+      } catch (err) {
+        log.warn(`Keyword Opportunities failed for ${storefront}`, err);
+        failures.push(queue.length > 1 ? `${countryName(storefront)}: ${failureText(err)}` : failureText(err));
+      }
+      broadcast('data.changed', null);
+    }
+    const error = failures.length > 0 ? failures.join(' · ') : null;
+    setProgress({ running: false, phase: 'done', error });
+    return { error };
+  }
+
+  /** The whole run over the storefronts; answers when it has ended, with the run's failures or null. */
+  async function runMany(appId: string, storefronts: readonly string[]): Promise<{ error: string | null }> {
+    const queue = storefrontQueue(storefronts);
+    if (queue.length === 0) return { error: NO_STOREFRONTS };
+    if (current?.running) return { error: ALREADY_RUNNING };
+    if (deps.rankProgress()?.running) {
+      current = { appId, country: queue[0], running: false, phase: 'done', done: 0, total: 0, error: RANK_CHECK_RUNNING, queue, queueIndex: 0 };
+      setProgress({});
+      return { error: RANK_CHECK_RUNNING };
+    }
+    try {
+      return await runQueue(appId, queue);
+    } catch (err) {
+      // Whatever fails outside a storefront's job still ends the run, so neither runs nor rank checks stay blocked.
+      log.warn('Keyword Opportunities failed', err);
+      const error = failureText(err);
+      if (current?.running) {
+        current = { ...current, running: false, phase: 'done', error };
+        try {
+          setProgress({});
+        } catch (pushErr) {
+          log.warn('Keyword Opportunities progress push failed', pushErr);
+        }
+      }
+      return { error };
+    }
+  }
+
+  /** Starts a run unless one goes; answers the progress once the run has begun. */
+  function start(appId: string, storefronts: () => readonly string[]): OpportunityProgress | null {
+    if (current?.running) return current;
+    runMany(appId, storefronts()).catch((err: unknown) => log.warn('Keyword Opportunities failed', err));
+    return current;
+  }
+
+  return {
+    /** The current or last run's progress; null before the first run of the process. */
+    progress: (): OpportunityProgress | null => current,
+    /** The scored opportunities of the app in the storefront. */
+    report: (appId: string, storefront?: string) => opportunityReport(deps.db(), appId, storefront),
+    /** A run over one storefront, awaited. */
+    run: (appId: string, storefront: string) => runMany(appId, [storefront]),
+    runMany,
+    /** Runs one storefront without waiting. */
+    start: (appId: string, storefront: string) => start(appId, () => [storefront]),
+    /** Runs every storefront of the app, busiest first, without waiting. */
+    startAll: (appId: string) => start(appId, () => reportCountries(deps.db(), appId)),
+    /** Stops before the next search and the next storefront. */
+    cancel: (): void => {
+      cancelled = true;
+    },
+  };
+}
+
+export type Opportunities = ReturnType<typeof createOpportunities>;
