@@ -12,7 +12,7 @@ import { ErrorBoundary } from './ui/ErrorBoundary';
 export function Root({ client, kind }: { client: QueryClient; kind: WindowKind }) {
   return (
     <QueryClientProvider client={client}>
-      <ErrorBoundary>{kind === 'settings' ? <SettingsWindow /> : <MainWindow />}</ErrorBoundary>
+      <ErrorBoundary fullWindow>{kind === 'settings' ? <SettingsWindow /> : <MainWindow />}</ErrorBoundary>
     </QueryClientProvider>
   );
 }

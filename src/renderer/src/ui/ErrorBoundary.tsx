@@ -1,7 +1,10 @@
-// Catches a failure while drawing and shows its message in place of the failed part.
+// Catches a failure while drawing and shows its message in place of the failed part, with a way back.
+import { TriangleAlert } from 'lucide-react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Button } from './Button';
+import { Icon } from './Icon';
 
-type Props = { children?: ReactNode };
+type Props = { children?: ReactNode; /** The form that wraps a whole window: no "Try Again", a strip that drags. */ fullWindow?: boolean };
 type State = { error: Error | null };
 
 export class ErrorBoundary extends Component<Props, State> {
@@ -12,19 +15,25 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('A view failed while drawing:', error, info.componentStack);
+    console.error('Render error', error, info.componentStack);
   }
 
   override render(): ReactNode {
     const { error } = this.state;
     if (!error) return this.props.children;
+    const { fullWindow } = this.props;
     return (
-      <div role="alert" className="flex h-full flex-col items-center justify-center gap-2 p-6 text-center">
-        <div className="text-headline">Something went wrong here</div>
-        <div className="selectable text-callout text-secondary-label">{error.message}</div>
-        <button type="button" className="mt-2 rounded-md bg-control px-3 py-1 shadow-control" onClick={() => location.reload()}>
-          Reload Window
-        </button>
+      <div role="alert" className="relative flex h-full w-full flex-col items-center justify-center gap-2 p-6 text-center">
+        {fullWindow && <div className="drag absolute inset-x-0 top-0 h-[52px]" onDoubleClick={(event) => event.preventDefault()} />}
+        <Icon icon={TriangleAlert} size={36} className="text-system-orange" />
+        <h2 className="text-headline">Something went wrong here</h2>
+        <p className="selectable max-w-[420px] text-callout text-secondary-label">{error.message}</p>
+        <div className="mt-2 flex gap-2">
+          {!fullWindow && <Button onClick={() => this.setState({ error: null })}>Try Again</Button>}
+          <Button variant="primary" onClick={() => location.reload()}>
+            Reload Window
+          </Button>
+        </div>
       </div>
     );
   }
