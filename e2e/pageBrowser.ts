@@ -39,7 +39,7 @@ export async function buildPagesForTest(extra: Record<string, string> = {}): Pro
   if (!stylesheet) throw new Error('The built page names no stylesheet.');
   const fake = await bundle({ entryPoints: ['src/renderer/src/testing/fakeBridgePage.ts'], bundle: true, format: 'iife', platform: 'browser', write: false, logLevel: 'error' });
   for (const [name, entry] of Object.entries(extra)) {
-    await bundle({ entryPoints: [entry], outfile: join(root, name), bundle: true, format: 'esm', platform: 'browser', jsx: 'automatic', logLevel: 'error', define: production });
+    await bundle({ entryPoints: [entry], outfile: join(root, name), bundle: true, format: 'esm', platform: 'browser', jsx: 'automatic', logLevel: 'error', define: production, loader: { '.png': 'dataurl' } });
   }
   return { root, stylesheet, fakeBridge: fake.outputFiles[0]!.text, dispose: () => rmSync(root, { recursive: true, force: true }) };
 }

@@ -16,7 +16,7 @@ export type ContentUnavailableProps = {
 
 export function ContentUnavailable({ icon, title, description, action, mascot, className }: ContentUnavailableProps) {
   return (
-    <div className={cn('flex h-full w-full flex-col items-center justify-center gap-2 p-8 text-center', className)}>
+    <div className={cn('flex h-full w-full flex-col items-center justify-center gap-2 text-center [:where(&)]:p-8', className)}>
       {mascot ? (
         <Mascot size={92} className="mb-2" />
       ) : (

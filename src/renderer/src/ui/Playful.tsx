@@ -141,7 +141,7 @@ export function HeroCard({ children, className }: { children?: ReactNode; classN
 export function Stat({ value, label, tone, className }: { value: ReactNode; label: ReactNode; tone?: string; className?: string }) {
   const color = tone === 'green' ? 'text-system-green' : tone === 'red' ? 'text-system-red' : tone === 'orange' ? 'text-accent-strong' : 'text-label';
   return (
-    <div className={cn('flex min-w-[120px] flex-col rounded-[14px] bg-alt-row px-3.5 py-3 shadow-[inset_0_0_0_1px_var(--zv-grid)]', className)}>
+    <div className={cn('flex min-w-[120px] flex-col rounded-[14px] px-3.5 py-3 shadow-[inset_0_0_0_1px_var(--zv-grid)] [:where(&)]:bg-alt-row', className)}>
       <span className={cn('text-title3 font-bold tabular-nums', color)}>{value}</span>
       <span className="text-callout text-secondary-label">{label}</span>
     </div>

@@ -15,7 +15,7 @@ export type SliderProps = {
 
 export function Slider({ value, onValueChange, min = 0, max = 100, step = 1, ticks, className, ...rest }: SliderProps) {
   return (
-    <div className={cn('flex w-full flex-col', className)}>
+    <div className={cn('flex flex-col [:where(&)]:w-full', className)}>
       <SliderPrimitive.Root
         value={[value]}
         min={min}
