@@ -168,6 +168,44 @@ describe('the components gallery', () => {
     await opened.close();
   });
 
+  it('closes the sheet and the popover on Escape and on a press outside, giving the focus back to their buttons', async () => {
+    const opened = await openGallery();
+    const { page } = opened;
+    const light = page.locator('[data-panel="light"]');
+    const focusedName = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+    const showSheet = light.getByRole('button', { name: 'Show Sheet…' });
+    await showSheet.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Save metadata as a draft?' });
+    await sheet.waitFor();
+    // The focus stays inside the sheet.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(focusedName).toBe('Show Sheet…');
+
+    await showSheet.click();
+    await sheet.waitFor();
+    await page.mouse.click(5, 890);
+    await sheet.waitFor({ state: 'detached' });
+
+    const showPopover = light.getByRole('button', { name: 'Show Popover' });
+    await showPopover.click();
+    const popover = page.getByRole('dialog').filter({ hasText: 'Search popularity' });
+    await popover.waitFor();
+    await page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'detached' });
+    await expect.poll(focusedName).toBe('Show Popover');
+    await showPopover.click();
+    await popover.waitFor();
+    await page.mouse.click(5, 890);
+    await popover.waitFor({ state: 'detached' });
+    expect(opened.errors()).toEqual([]);
+    await opened.close();
+  });
+
   it('sorts the table by the header rule, selects on press and keeps the selected row readable', async () => {
     const opened = await openGallery();
     const { page } = opened;

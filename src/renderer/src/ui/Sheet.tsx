@@ -1,7 +1,7 @@
 // The modal sheet that hangs from the top of the window over a dimmed window, its inner layout, and a still drawing
 // of one for the gallery.
 import { Dialog } from 'radix-ui';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { cn } from './cn';
 import { usePortalContainer } from './theme';
 
@@ -17,11 +17,24 @@ export type SheetProps = SheetContent & {
 /** The owner keeps the open state: Escape and a press outside only ask, through `onOpenChange(false)`. */
 export function Sheet({ open, onOpenChange, width = 460, top = 52, ...content }: SheetProps) {
   const container = usePortalContainer();
+  // A sheet has no trigger of its own: the focus goes back to whatever had it when the sheet opened.
+  const opener = useRef<HTMLElement | null>(null);
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal container={container ?? undefined}>
         <Dialog.Overlay className="anim-fade fixed inset-0 z-40 bg-scrim" />
         <Dialog.Content
+          onOpenAutoFocus={() => {
+            opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+          }}
+          onCloseAutoFocus={(event) => {
+            const back = opener.current;
+            opener.current = null;
+            if (back?.isConnected) {
+              event.preventDefault();
+              back.focus();
+            }
+          }}
           style={{ width, top, left: `calc(50% - ${width / 2}px)` }}
           className="anim-sheet fixed z-40 flex max-h-[calc(100vh-80px)] flex-col overflow-hidden rounded-2xl bg-sheet-background text-label shadow-window outline-none focus-visible:shadow-window"
         >
