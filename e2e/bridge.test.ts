@@ -42,7 +42,7 @@ describe('the page bridge in Chromium', () => {
   afterAll(async () => t?.close());
 
   it('gives the page aso and nothing else new among its globals; the binding is gone and aso is frozen', async () => {
-    const plain = new ChromiumShell({ headless: true, pageRoot: t.dir + '/pages', bridgeScript: '', env: { ...process.env, ZORVEL_USER_DATA: t.dir + '/plain' }, exit: () => {} });
+    const plain = new ChromiumShell({ headless: true, pageRoot: t.dir + '/pages', pagePolicy: null, bridgeScript: '', env: { ...process.env, ZORVEL_USER_DATA: t.dir + '/plain' }, exit: () => {} });
     plain.app.setUserDataPath(t.dir + '/plain');
     await plain.app.whenReady();
     const bare = plain.windows.create(windowOptions);

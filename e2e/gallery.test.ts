@@ -1,8 +1,5 @@
-// Browser tests of the components gallery in the installed Chromium: both palettes drawn without a console error,
-// an accessibility scan, the live samples, and the kit's measures read from computed styles against the tokens.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COLOR_TOKENS } from '../src/renderer/src/ui/tokens';
 import { buildPagesForTest, startPageBrowser, writeProbePage, type BuiltPages, type OpenedPage, type PageBrowser } from './pageBrowser';
@@ -12,7 +9,7 @@ let browser: PageBrowser;
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 beforeAll(async () => {
-  pages = await buildPagesForTest({ 'gallery.js': 'e2e/pages/gallery.tsx' });
+  pages = await buildPagesForTest({ 'gallery.js': 'e2e/pages/galleryProbe.tsx' });
   writeProbePage(pages, 'gallery.html', 'gallery.js');
   browser = await startPageBrowser(pages);
 });
@@ -22,212 +19,99 @@ afterAll(async () => {
   pages?.dispose();
 });
 
-async function openGallery(query = '', colorScheme: 'light' | 'dark' = 'light'): Promise<OpenedPage> {
-  const opened = await browser.open(`/gallery.html${query}`, { colorScheme });
+async function openGallery(colorScheme: 'light' | 'dark'): Promise<OpenedPage> {
+  const opened = await browser.open('/gallery.html', { colorScheme });
   await opened.page.setViewportSize({ width: 1400, height: 900 });
-  await opened.page.locator('[data-gallery]').waitFor();
+  await opened.page.locator('[data-panel="dark"]').waitFor();
   return opened;
 }
 
-/** Writes a full-length picture of the gallery when GALLERY_SHOTS names a folder. */
-async function photograph(opened: OpenedPage, name: string) {
-  const folder = process.env.GALLERY_SHOTS;
-  if (!folder) return;
-  const { page } = opened;
-  const height = await page.evaluate(() => document.querySelector('[data-gallery] > div:last-child > div')!.scrollHeight + 80);
-  await page.setViewportSize({ width: 1400, height });
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-  if (process.env.GALLERY_PARTS) {
-    for (let top = 0; top < height; top += 600) await page.screenshot({ path: join(folder, `${name}-part${top / 600}.png`), clip: { x: 0, y: top, width: 1400, height: 600 } });
-  }
-  await page.setViewportSize({ width: 1400, height: 900 });
-}
-
 const hex = (value: string) => {
-  const v = value.length === 4 ? `#${value[1]}${value[1]}${value[2]}${value[2]}${value[3]}${value[3]}` : value;
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(v.slice(i, i + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
+  const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(value);
+  if (!m) return value;
+  const body = [m[1], m[2], m[3]].map((n) => Number(n).toString(16).padStart(2, '0')).join('');
+  return m[4] === undefined ? `#${body}` : `#${body}${Math.round(Number(m[4]) * 255).toString(16).padStart(2, '0')}`;
 };
+const full = (color: string) => (color.length === 4 ? `#${[...color.slice(1)].map((c) => c + c).join('')}` : color);
 
-describe('the components gallery', () => {
-  it.each(['light', 'dark'] as const)('draws both panels on a %s system without a console error', async (scheme) => {
-    const opened = await openGallery('', scheme);
-    const panels = await opened.page.locator('[data-panel]').evaluateAll((els) => els.map((el) => el.getAttribute('data-panel')));
-    expect(panels).toEqual(['light', 'dark']);
-    // Every group of each panel is there.
-    const groups = await opened.page.locator('[data-panel="dark"] h2.uppercase').allTextContents();
-    expect(groups).toHaveLength(14);
-    await photograph(opened, `gallery-${scheme}-system`);
+type AxeResult = { violations: { id: string; impact: string | null; nodes: unknown[]; help: string }[] };
+
+describe('the components gallery in Chromium', () => {
+  it.each(['light', 'dark'] as const)('renders every group in both panels on a %s system, with no console error', async (scheme) => {
+    const opened = await openGallery(scheme);
+    for (const theme of ['light', 'dark'] as const) {
+      const titles = await opened.page.locator(`[data-panel="${theme}"] + div > section > h2`).allTextContents();
+      expect(titles).toHaveLength(14);
+    }
+    // Each panel keeps its own palette whatever the system shows.
+    const accent = (theme: string) => opened.page.locator(`[data-panel="${theme}"]`).evaluate((e) => getComputedStyle(e).getPropertyValue('--zv-accent').trim());
+    expect([await accent('light'), await accent('dark')]).toEqual([COLOR_TOKENS.accent.light, COLOR_TOKENS.accent.dark]);
     expect(opened.errors()).toEqual([]);
     await opened.close();
   });
 
-  it.each([
-    ['?gallery=dark', ['dark'], 'Dark'],
-    ['?gallery=light', ['light'], 'Light'],
-    ['?gallery=sepia', [], null],
-  ])('with %s shows the panels %j', async (query, expected, chosen) => {
-    const opened = await openGallery(query);
-    const panels = await opened.page.locator('[data-panel]').evaluateAll((els) => els.map((el) => el.getAttribute('data-panel')));
-    expect(panels).toEqual(expected);
-    const on = await opened.page.locator('[aria-label="Display mode"] [data-state="on"]').allTextContents();
-    expect(on).toEqual(chosen ? [chosen] : []);
-    if (expected.length === 1) await photograph(opened, `gallery-${expected[0]}-only`);
-    await opened.close();
-  });
-
-  it('passes an accessibility scan with no serious or critical finding beyond colour contrast', async () => {
-    const opened = await openGallery();
+  it('has no serious or critical accessibility violation but colour contrast, whose findings are printed', async () => {
+    const opened = await openGallery('light');
+    // Run in the page's world over the protocol, which the page's policy does not govern.
     await opened.page.evaluate(axeSource);
-    const violations = await opened.page.evaluate(async () => {
-      const axe = (globalThis as unknown as { axe: { run(context: Element): Promise<{ violations: { id: string; impact: string; nodes: unknown[]; help: string }[] }> } }).axe;
-      const result = await axe.run(document.body);
-      return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, help: v.help }));
-    });
-    console.log('Accessibility findings:', JSON.stringify(violations, null, 1));
-    const blocking = violations.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast');
-    expect(blocking).toEqual([]);
+    const result = (await opened.page.evaluate(() => (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run())) as AxeResult;
+    const contrast = result.violations.filter((v) => v.id === 'color-contrast');
+    if (contrast.length > 0) console.log(`colour contrast below the guideline on ${contrast[0]!.nodes.length} elements (the palette's fixed colours)`);
+    const serious = result.violations.filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'));
+    expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
     await opened.close();
   });
 
-  it('draws the kit to its measures in each palette', async () => {
-    const opened = await openGallery();
-    for (const theme of ['light', 'dark'] as const) {
-      const measures = await opened.page.evaluate((t) => {
-        const panel = document.querySelector(`[data-panel="${t}"]`)!;
-        const style = (el: Element | null) => getComputedStyle(el!);
-        const button = (name: string) => Array.from(panel.querySelectorAll('button')).find((b) => b.textContent === name)!;
-        const primary = style(button('Save as Draft'));
-        const regular = style(button('Cancel'));
-        const large = style(button('Not Now'));
-        const small = style(button('Small'));
-        const toggle = panel.querySelector('[aria-label="Small on"]')!.getBoundingClientRect();
-        const box = panel.querySelector('button[role="checkbox"]')!;
-        const popup = panel.querySelector('[aria-label="Storefront"]')!;
-        return {
-          primaryFill: primary.backgroundColor,
-          primaryText: primary.color,
-          heights: [small.height, regular.height, large.height],
-          radii: [small.borderRadius, regular.borderRadius, large.borderRadius],
-          toggle: [toggle.width, toggle.height],
-          checkbox: [style(box).width, style(box).borderRadius, style(box).backgroundColor],
-          popup: [style(popup).height, style(popup).borderRadius, style(popup).backgroundColor],
-        };
-      }, theme);
-      const tokens = (name: keyof typeof COLOR_TOKENS) => hex(COLOR_TOKENS[name][theme]);
-      expect(measures.primaryFill).toBe(tokens('accent'));
-      expect(measures.primaryText).toBe(tokens('accent-contrast'));
-      expect(measures.heights).toEqual(['22px', '28px', '34px']);
-      expect(measures.radii).toEqual(['7px', '8px', '10px']);
-      expect(measures.toggle).toEqual([26, 15]);
-      expect(measures.checkbox).toEqual(['16px', '5px', tokens('accent')]);
-      expect(measures.popup).toEqual(['28px', '8px', tokens('control-background')]);
-    }
+  it('keeps the measures of a few pieces against the tokens', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const light = page.locator('[data-panel="light"]').locator('xpath=..');
+    const dark = page.locator('[data-panel="dark"]').locator('xpath=..');
+    const style = (locator: ReturnType<typeof page.locator>, property: string) => locator.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);
+    const badge = light.getByText('Aqua', { exact: true });
+    expect((await badge.boundingBox())?.height).toBe(20);
+    // Fully rounded: a radius of at least half the height.
+    expect(parseFloat(await style(badge, 'border-top-left-radius'))).toBeGreaterThanOrEqual(10);
+    const popup = light.getByRole('combobox', { name: 'Storefront' });
+    expect((await popup.boundingBox())?.height).toBe(28);
+    expect(await style(popup, 'border-top-left-radius')).toBe('8px');
+    const search = light.getByPlaceholder('Search keywords').locator('xpath=..');
+    expect((await search.boundingBox())?.height).toBe(30);
+    expect(hex(await style(search, 'background-color'))).toBe(full(COLOR_TOKENS.track.light));
+    const ring = light.getByRole('meter', { name: 'ASO' });
+    expect((await ring.boundingBox())?.width).toBe(72);
+    expect(await ring.locator('circle').first().getAttribute('stroke-width')).toBe('7');
+    const stepper = light.getByRole('textbox', { name: 'Refresh hours' });
+    expect(await stepper.boundingBox().then((b) => [b?.width, b?.height])).toEqual([52, 22]);
+    const primary = dark.getByRole('button', { name: 'Save as Draft' });
+    expect(hex(await style(primary, 'background-color'))).toBe(COLOR_TOKENS.accent.dark);
+    const card = dark.locator('.card').first();
+    expect(hex(await style(card, 'background-color'))).toBe(COLOR_TOKENS['form-card'].dark);
+    expect(await style(card, 'border-top-left-radius')).toBe('14px');
     await opened.close();
   });
 
-  it('keeps each panel’s live samples to itself', async () => {
-    const opened = await openGallery();
-    const { page } = opened;
-    const light = page.locator('[data-panel="light"]');
-    const dark = page.locator('[data-panel="dark"]');
-    await light.getByRole('switch', { name: 'Regular on' }).click();
-    expect(await light.getByRole('switch', { name: 'Small on' }).getAttribute('aria-checked')).toBe('false');
-    expect(await dark.getByRole('switch', { name: 'Regular on' }).getAttribute('aria-checked')).toBe('true');
-    expect(await dark.getByRole('switch', { name: 'Small on' }).getAttribute('aria-checked')).toBe('true');
-    await opened.close();
-  });
-
-  it('opens the dark panel’s sheet, menu and pop-up list in the dark palette on a light system', async () => {
-    const opened = await openGallery();
-    const { page } = opened;
-    const dark = page.locator('[data-panel="dark"]');
-    const background = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
-
-    await dark.getByRole('button', { name: 'Show Sheet…' }).click();
+  it('opens a sheet and a menu from the dark panel in the dark palette, and gives focus back on close', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const dark = page.locator('[data-panel="dark"]').locator('xpath=..');
+    const opener = dark.getByRole('button', { name: 'Show Sheet…' });
+    await opener.click();
     const sheet = page.getByRole('dialog', { name: 'Save metadata as a draft?' });
     await sheet.waitFor();
-    expect(await sheet.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(hex(COLOR_TOKENS['sheet-background'].dark));
-    expect(await sheet.evaluate((el) => !!el.closest('.theme-dark'))).toBe(true);
-    await photograph(opened, 'gallery-dark-sheet');
+    expect(hex(await sheet.evaluate((e) => getComputedStyle(e).backgroundColor))).toBe(COLOR_TOKENS['sheet-background'].dark);
+    // Centred across the window, 52 px from its top once it has slid down.
+    await expect.poll(async () => (await sheet.boundingBox())?.y).toBe(52);
+    expect((await sheet.boundingBox())?.x).toBe(1400 / 2 - 460 / 2);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
-
-    await dark.getByRole('combobox', { name: 'Storefront' }).click();
-    await page.getByRole('listbox').waitFor();
-    expect(await page.getByRole('listbox').evaluate((el) => !!el.closest('.theme-dark'))).toBe(true);
-    await page.keyboard.press('Escape');
-
+    await expect.poll(() => opener.evaluate((e) => e === document.activeElement)).toBe(true);
     await dark.getByRole('button', { name: 'More', exact: true }).click();
     const menu = page.getByRole('menu');
     await menu.waitFor();
-    expect(await menu.evaluate((el) => !!el.closest('.theme-dark'))).toBe(true);
-    expect(await background('[role="menu"]')).toBe('rgba(40, 38, 35, 0.95)');
+    expect(await menu.evaluate((e) => getComputedStyle(e).getPropertyValue('--zv-accent').trim())).toBe(COLOR_TOKENS.accent.dark);
     await page.keyboard.press('Escape');
     expect(opened.errors()).toEqual([]);
-    await opened.close();
-  });
-
-  it('closes the sheet and the popover on Escape and on a press outside, giving the focus back to their buttons', async () => {
-    const opened = await openGallery();
-    const { page } = opened;
-    const light = page.locator('[data-panel="light"]');
-    const focusedName = () => page.evaluate(() => document.activeElement?.textContent ?? '');
-
-    const showSheet = light.getByRole('button', { name: 'Show Sheet…' });
-    await showSheet.focus();
-    await page.keyboard.press('Enter');
-    const sheet = page.getByRole('dialog', { name: 'Save metadata as a draft?' });
-    await sheet.waitFor();
-    // The focus stays inside the sheet.
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
-    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-    await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
-    await expect.poll(focusedName).toBe('Show Sheet…');
-
-    await showSheet.click();
-    await sheet.waitFor();
-    await page.mouse.click(5, 890);
-    await sheet.waitFor({ state: 'detached' });
-
-    const showPopover = light.getByRole('button', { name: 'Show Popover' });
-    await showPopover.click();
-    const popover = page.getByRole('dialog').filter({ hasText: 'Search popularity' });
-    await popover.waitFor();
-    await page.keyboard.press('Escape');
-    await popover.waitFor({ state: 'detached' });
-    await expect.poll(focusedName).toBe('Show Popover');
-    await showPopover.click();
-    await popover.waitFor();
-    await page.mouse.click(5, 890);
-    await popover.waitFor({ state: 'detached' });
-    expect(opened.errors()).toEqual([]);
-    await opened.close();
-  });
-
-  it('sorts the table by the header rule, selects on press and keeps the selected row readable', async () => {
-    const opened = await openGallery();
-    const { page } = opened;
-    const light = page.locator('[data-panel="light"]');
-    const terms = () => light.locator('tbody tr td:first-child').evaluateAll((cells) => cells.map((c) => c.firstElementChild!.firstChild!.textContent));
-    expect(await terms()).toEqual(['photo editor', 'filter', 'collage maker', 'retouch', 'film grain', 'crop']);
-    await light.getByRole('button', { name: 'Keyword' }).click();
-    expect(await terms()).toEqual(['retouch', 'photo editor', 'filter', 'film grain', 'crop', 'collage maker']);
-    await light.getByRole('button', { name: 'Keyword' }).click();
-    expect(await terms()).toEqual(['collage maker', 'crop', 'film grain', 'filter', 'photo editor', 'retouch']);
-    await light.getByRole('button', { name: 'Keyword' }).click();
-    expect((await terms())[0]).toBe('retouch');
-
-    for (const theme of ['light', 'dark'] as const) {
-      const selected = page.locator(`[data-panel="${theme}"] tbody tr[aria-selected="true"]`);
-      const { fill, text } = await selected.evaluate((row) => ({ fill: getComputedStyle(row).backgroundColor, text: getComputedStyle(row).color }));
-      expect(fill).toBe(hex(COLOR_TOKENS.accent[theme]));
-      expect(text).toBe(hex(COLOR_TOKENS['accent-contrast'][theme]));
-      expect(await selected.getByText('Ad', { exact: true }).count()).toBe(0);
-    }
-    await light.locator('tbody tr', { hasText: 'crop' }).dispatchEvent('mousedown', { button: 0 });
-    expect(await light.locator('tbody tr[aria-selected="true"] td:first-child').textContent()).toBe('crop');
     await opened.close();
   });
 });

@@ -23,6 +23,8 @@ export async function startShell(
   const shell = new ChromiumShell({
     headless: options.headless ?? true,
     pageRoot,
+    // Pages of the test's own use inline scripts and frames that the built pages' policy blocks.
+    pagePolicy: options.pageRoot ? undefined : null,
     env: { ...(options.env ?? process.env), ZORVEL_USER_DATA: userData },
     links,
     browserArgs: options.browserArgs,

@@ -39,7 +39,7 @@ export async function buildPagesForTest(extra: Record<string, string> = {}): Pro
   if (!stylesheet) throw new Error('The built page names no stylesheet.');
   const fake = await bundle({ entryPoints: ['src/renderer/src/testing/fakeBridgePage.ts'], bundle: true, format: 'iife', platform: 'browser', write: false, logLevel: 'error' });
   for (const [name, entry] of Object.entries(extra)) {
-    await bundle({ entryPoints: [entry], outfile: join(root, name), bundle: true, format: 'esm', platform: 'browser', jsx: 'automatic', logLevel: 'error', define: production, loader: { '.png': 'dataurl' } });
+    await bundle({ entryPoints: [entry], outfile: join(root, name), bundle: true, format: 'esm', platform: 'browser', jsx: 'automatic', loader: { '.png': 'dataurl' }, logLevel: 'error', define: production });
   }
   return { root, stylesheet, fakeBridge: fake.outputFiles[0]!.text, dispose: () => rmSync(root, { recursive: true, force: true }) };
 }
@@ -78,7 +78,9 @@ export async function startPageBrowser(pages: BuiltPages): Promise<PageBrowser> 
         (url) => url.origin !== APP_ORIGIN && url.origin !== origin,
         (route) => {
           const host = new URL(route.request().url()).hostname;
-          return host.endsWith(`.${ARTWORK_HOST}`) ? route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }) : route.abort('blockedbyclient');
+          if (!host.endsWith(`.${ARTWORK_HOST}`)) return route.abort('blockedbyclient');
+          // A picture whose name says it is missing is missing.
+          return route.request().url().includes('missing') ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
         },
       );
       await context.addInitScript(`globalThis.__fakeBridgeTable = ${JSON.stringify(options.table ?? {})};\n${pages.fakeBridge}`);
@@ -99,6 +101,6 @@ export async function startPageBrowser(pages: BuiltPages): Promise<PageBrowser> 
 export function writeProbePage(pages: BuiltPages, name: string, script: string): void {
   writeFileSync(
     join(pages.root, name),
-    `<!doctype html><html lang="en"><head><meta charset="UTF-8"><link rel="stylesheet" href="${pages.stylesheet}"><script type="module" src="/${script}"></script></head><body><div id="root"></div></body></html>`,
+    `<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Zorvel</title><link rel="stylesheet" href="${pages.stylesheet}"><script type="module" src="/${script}"></script></head><body><div id="root"></div></body></html>`,
   );
 }

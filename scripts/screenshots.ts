@@ -85,7 +85,6 @@ async function main(): Promise<void> {
         const file = join(out, `${screen.name}-${scheme}.png`);
         await photograph(page, file);
         written.push(file);
-        await screen.hide?.(page);
       }
     }
   } finally {

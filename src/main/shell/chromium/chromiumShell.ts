@@ -15,6 +15,7 @@ import type {
   App, AppEvent, Display, Ipc, Links, MenuItem, Menus, Permissions, RequestHandler, RequestSender, Screen, Shell,
   ShellPage, WindowOptions, Windows,
 } from '../shell';
+import { PAGE_POLICY } from '../../../shared/pagePolicy';
 import { userDataDir } from '../../stores/paths';
 import { defaultPageRoot, loadBridgeScript } from './assets';
 import { ChromiumWindow } from './chromiumWindow';
@@ -27,6 +28,8 @@ export type ChromiumShellOptions = {
   headless?: boolean;
   /** The built page folder; by default beside the bundle or in the source tree. */
   pageRoot?: string;
+  /** The content-security policy sent with every served document; by default the pages' own, null for none. */
+  pagePolicy?: string | null;
   /** The bridge script; by default the built one. */
   bridgeScript?: string;
   /** The browser executable; by default found through ZORVEL_CHROMIUM, PATH and the macOS application folders. */
@@ -80,6 +83,7 @@ export class ChromiumShell implements Shell {
       headless: options.headless ?? false,
       asRoot: typeof process.getuid === 'function' && process.getuid() === 0,
       pageRoot: options.pageRoot ?? defaultPageRoot(),
+      pagePolicy: options.pagePolicy === undefined ? PAGE_POLICY : options.pagePolicy,
       extraArgs: options.browserArgs ?? [],
       userDataPath: () => this.app.getUserDataPath(),
       screen: this.screen,

@@ -417,7 +417,7 @@ export class ChromiumWindow implements ShellWindow {
       if (request.url.startsWith(`${APP_ORIGIN}/`)) {
         const response =
           request.method === 'GET' || request.method === 'HEAD'
-            ? await servePage(this.ctx.pageRoot, request.url)
+            ? await servePage(this.ctx.pageRoot, request.url, this.ctx.pagePolicy)
             : { status: 405, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: Buffer.from('Method not allowed') };
         await cdp.send('Fetch.fulfillRequest', {
           requestId,

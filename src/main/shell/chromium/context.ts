@@ -12,6 +12,8 @@ export interface ChromiumContext {
   asRoot: boolean;
   /** The built page folder served at the shell's address. */
   pageRoot: string;
+  /** The policy header of every served document, or null for none. */
+  pagePolicy: string | null;
   /** Further command-line switches for every browser. */
   extraArgs: string[];
   /** The bridge script, run in every page before the page's own scripts. */

@@ -36,6 +36,12 @@ describe('servePage', () => {
     expect(response.headers['Content-Security-Policy']).toBe(type.startsWith('text/html') ? PAGE_POLICY : undefined);
   });
 
+  it('sends no policy when told to, for pages of a test’s own', async () => {
+    const response = await servePage(root, 'https://app.zorvel.invalid/', null);
+    expect(response.status).toBe(200);
+    expect(response.headers['Content-Security-Policy']).toBeUndefined();
+  });
+
   it.each([
     'https://app.zorvel.invalid/../secret.txt',
     'https://app.zorvel.invalid/%2e%2e/secret.txt',

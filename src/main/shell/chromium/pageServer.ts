@@ -58,7 +58,8 @@ export function pagePath(root: string, address: string): string | null {
   return file.startsWith(root.endsWith(sep) ? root : root + sep) ? file : null;
 }
 
-export async function servePage(root: string, address: string): Promise<PageResponse> {
+/** `policy` is sent with every document; null sends none (pages of a test's own that the policy would block). */
+export async function servePage(root: string, address: string, policy: string | null = PAGE_POLICY): Promise<PageResponse> {
   const file = pagePath(root, address);
   if (!file) return text(403, 'Forbidden');
   try {
@@ -75,7 +76,7 @@ export async function servePage(root: string, address: string): Promise<PageResp
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
         // The document's own policy, again as a header: only here does `frame-ancestors` take effect.
-        ...(type.startsWith('text/html') ? { 'Content-Security-Policy': PAGE_POLICY } : {}),
+        ...(type.startsWith('text/html') && policy !== null ? { 'Content-Security-Policy': policy } : {}),
       },
       body,
     };

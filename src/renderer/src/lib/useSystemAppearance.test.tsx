@@ -5,59 +5,53 @@ import { deferred } from '../testing/fakeBridge';
 import { createPageHarness, renderHookInPage, type PageHarness } from '../testing/pageHarness';
 import { useSystemAppearance } from './useSystemAppearance';
 
-const state = (reduceMotion: boolean): AppearanceState => ({ scheme: 'light', preference: 'system', accent: '#e2741a', reduceMotion });
+let page: PageHarness;
+let answer: ReturnType<typeof deferred<AppearanceState>>;
 const root = document.documentElement;
+const state = (reduceMotion: boolean): AppearanceState => ({ scheme: 'light', preference: 'system', reduceMotion }) as AppearanceState;
 
-let harness: PageHarness;
 beforeEach(() => {
+  page = createPageHarness();
+  answer = deferred<AppearanceState>();
+  page.bridge.answer('appearance.read', () => answer.promise);
   root.className = '';
-  harness = createPageHarness();
 });
+
 afterEach(() => {
-  harness.dispose();
+  page.dispose();
   vi.restoreAllMocks();
+  root.className = '';
 });
 
 describe('useSystemAppearance', () => {
-  it('applies the first answer, then every push', async () => {
-    harness.bridge.answer('appearance.read', state(true));
-    const { result } = renderHookInPage(harness, () => useSystemAppearance());
-    expect(result.current).toBeUndefined();
-    await act(async () => {});
-    expect(result.current?.reduceMotion).toBe(true);
+  it('marks reduced motion from the answer, then from every push', async () => {
+    const { result } = renderHookInPage(page, useSystemAppearance);
+    await act(async () => answer.resolve(state(true)));
     expect(root.classList.contains('reduce-motion')).toBe(true);
-    act(() => harness.bridge.push('appearance.changed', state(false)));
+    expect(result.current?.reduceMotion).toBe(true);
+    act(() => page.bridge.push('appearance.changed', state(false)));
+    expect(root.classList.contains('reduce-motion')).toBe(false);
     expect(result.current?.reduceMotion).toBe(false);
-    expect(root.classList.contains('reduce-motion')).toBe(false);
   });
 
-  it('ignores a late answer and stops listening once the view is gone', async () => {
-    const late = deferred<AppearanceState>();
-    harness.bridge.answer('appearance.read', () => late.promise);
-    const { unmount } = renderHookInPage(harness, () => useSystemAppearance());
-    expect(harness.bridge.listenerCount('appearance.changed')).toBe(1);
-    unmount();
-    expect(harness.bridge.listenerCount('appearance.changed')).toBe(0);
-    await act(async () => late.resolve(state(true)));
+  it('ignores a late answer once the view has gone, and unsubscribes', async () => {
+    const view = renderHookInPage(page, useSystemAppearance);
+    view.unmount();
+    await act(async () => answer.resolve(state(true)));
     expect(root.classList.contains('reduce-motion')).toBe(false);
+    expect(page.bridge.listenerCount('appearance.changed')).toBe(0);
   });
 
-  it('marks the window inactive while it has no focus, from the start too', async () => {
-    harness.bridge.fail('appearance.read', 'not yet');
-    vi.spyOn(document, 'hasFocus').mockReturnValue(false);
-    const { unmount } = renderHookInPage(harness, () => useSystemAppearance());
-    expect(root.classList.contains('window-inactive')).toBe(true);
-    act(() => {
-      window.dispatchEvent(new Event('focus'));
-    });
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with focus at start %s starts inactive: %s; then follows blur and focus', (focused, inactive) => {
+    vi.spyOn(document, 'hasFocus').mockReturnValue(focused);
+    renderHookInPage(page, useSystemAppearance);
+    expect(root.classList.contains('window-inactive')).toBe(inactive);
+    act(() => void window.dispatchEvent(new Event('focus')));
     expect(root.classList.contains('window-inactive')).toBe(false);
-    act(() => {
-      window.dispatchEvent(new Event('blur'));
-    });
+    act(() => void window.dispatchEvent(new Event('blur')));
     expect(root.classList.contains('window-inactive')).toBe(true);
-    unmount();
-    window.dispatchEvent(new Event('focus'));
-    expect(root.classList.contains('window-inactive')).toBe(true);
-    await act(async () => {});
   });
 });

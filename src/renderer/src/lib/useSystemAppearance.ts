@@ -1,14 +1,13 @@
-// Keeps the page in step with the system's appearance (reduced motion) and the window's focus.
+// Keeps the page in step with the system's appearance (reduced motion) and with the window's focus.
 import { useEffect, useState } from 'react';
 import type { AppearanceState } from '../../../shared/contract/answers';
 import { request, subscribe } from './bridge';
 
-/** Marks the page root for reduced motion while the appearance asks for it. */
-export function apply(state: Pick<AppearanceState, 'reduceMotion'>, root: HTMLElement = document.documentElement): void {
+/** Marks the document root for reduced motion, or takes the mark off. */
+export function apply(state: AppearanceState, root: HTMLElement = document.documentElement): void {
   root.classList.toggle('reduce-motion', state.reduceMotion);
 }
 
-/** The last appearance, or nothing before the first answer. Run once by each window's root view. */
 export function useSystemAppearance(): AppearanceState | undefined {
   const [state, setState] = useState<AppearanceState>();
   useEffect(() => {
@@ -18,12 +17,11 @@ export function useSystemAppearance(): AppearanceState | undefined {
       setState(next);
     };
     request('appearance.read').then(
-      (answer) => {
-        if (live) take(answer);
+      (first) => {
+        if (live) take(first);
       },
-      () => {
-        // The push brings the appearance later.
-      },
+      // The next push brings it.
+      () => {},
     );
     const unsubscribe = subscribe('appearance.changed', take);
     const root = document.documentElement;

@@ -1,9 +1,9 @@
-// The tone of a status drawn as a pale capsule, and the plain count at the end of a row.
+// Capsules that tell a status in a tone, and the plain count at the end of a sidebar row.
 import type { ReactNode } from 'react';
 import { cn } from './cn';
 import type { Tone } from './tone';
 
-/** Text colour and pale fill per tone. */
+/** Text colour and pale fill of each tone. */
 export const BADGE_TONE: Record<Tone, string> = {
   gray: 'text-secondary-label bg-system-gray/18',
   blue: 'text-system-blue bg-system-blue/15',
@@ -15,11 +15,11 @@ export const BADGE_TONE: Record<Tone, string> = {
   accent: 'text-accent-strong bg-accent-tint',
 };
 
-export function Badge({ tone = 'gray', children, icon, className }: { tone?: Tone; children?: ReactNode; icon?: ReactNode; className?: string }) {
+export function Badge({ tone = 'gray', icon, children, className }: { tone?: Tone; icon?: ReactNode; children?: ReactNode; className?: string }) {
   return (
     <span
       data-tone={tone}
-      className={cn('inline-flex h-5 shrink-0 items-center gap-1 whitespace-nowrap rounded-full px-2 text-subheadline font-medium', BADGE_TONE[tone] ?? BADGE_TONE.gray, className)}
+      className={cn('inline-flex h-5 shrink-0 items-center gap-1 whitespace-nowrap rounded-full px-2 text-subheadline font-medium', BADGE_TONE[tone], className)}
     >
       {icon}
       {children}

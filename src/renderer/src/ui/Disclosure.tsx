@@ -1,22 +1,15 @@
-// A group of content that opens and closes under a header with a turning chevron; the open state is its own.
+// A group that opens and closes under a header with a turning chevron; the open state is the group's own.
 import { ChevronRight } from 'lucide-react';
 import { Collapsible } from 'radix-ui';
 import { useState, type ReactNode } from 'react';
 import { Icon } from './Icon';
 
-export type DisclosureProps = { label: ReactNode; accessory?: ReactNode; children?: ReactNode; defaultOpen?: boolean };
-
-export function Disclosure({ label, accessory, children, defaultOpen = true }: DisclosureProps) {
+export function Disclosure({ label, accessory, children, defaultOpen = true }: { label: ReactNode; accessory?: ReactNode; children?: ReactNode; defaultOpen?: boolean }) {
   const [open, setOpen] = useState(defaultOpen);
   return (
     <Collapsible.Root open={open} onOpenChange={setOpen}>
-      <Collapsible.Trigger className="group flex h-6 w-full items-center gap-1.5 rounded-[5px] px-1 text-left text-headline">
-        <Icon
-          icon={ChevronRight}
-          size={12}
-          strokeWidth={2.25}
-          className="shrink-0 text-secondary-label transition-transform duration-150 group-data-[state=open]:rotate-90"
-        />
+      <Collapsible.Trigger className="flex h-6 w-full items-center gap-1.5 rounded-[5px] px-1 text-left text-headline hover:bg-hover-fill">
+        <Icon icon={ChevronRight} size={12} strokeWidth={2.25} className="shrink-0 text-secondary-label transition-transform duration-150" style={{ transform: open ? 'rotate(90deg)' : undefined }} />
         <span className="min-w-0 flex-1 truncate">{label}</span>
         {accessory}
       </Collapsible.Trigger>

@@ -1,12 +1,11 @@
-// A data table that only draws: a frame scrolling both ways, a sticky header row and sortable header cells. The
-// owner keeps the rows, their order and the sort.
+// A data table with a sticky header and sortable header cells. It only draws: owners keep rows, order and sort.
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cn } from './cn';
 import { Icon } from './Icon';
 
-export type Align = 'left' | 'right' | 'center';
 export type SortDirection = 'asc' | 'desc';
+type Align = 'left' | 'right' | 'center';
 
 export function Table({ children, className }: { children?: ReactNode; className?: string }) {
   return (
@@ -18,39 +17,51 @@ export function Table({ children, className }: { children?: ReactNode; className
 
 export function TableHead({ children }: { children?: ReactNode }) {
   return (
-    <thead className="sticky top-0 z-10">
-      <tr className="bg-content-background/95 backdrop-blur-md">{children}</tr>
+    <thead className="sticky top-0 z-10 bg-content-background/95 backdrop-blur">
+      <tr>{children}</tr>
     </thead>
   );
 }
 
-// Right-aligned cells lay out from the right: the label ends at the edge and the mark stands to its left.
-const JUSTIFY: Record<Align, string> = { left: 'justify-start text-left', right: 'flex-row-reverse justify-start text-right', center: 'justify-center text-center' };
+const JUSTIFY: Record<Align, string> = { left: 'justify-start', right: 'flex-row-reverse justify-start', center: 'justify-center' };
+const TEXT_ALIGN: Record<Align, string> = { left: 'text-left', right: 'text-right', center: 'text-center' };
 
-export type THProps = { children?: ReactNode; sort?: SortDirection; onSort?(): void; align?: Align; width?: number; className?: string };
-
-export function TH({ children, sort, onSort, align = 'left', width, className }: THProps) {
-  const mark = sort === 'asc' ? ChevronUp : sort === 'desc' ? ChevronDown : null;
+export function TH({
+  children,
+  sort,
+  onSort,
+  align = 'left',
+  width,
+  className,
+}: {
+  children?: ReactNode;
+  sort?: SortDirection;
+  onSort?: () => void;
+  align?: Align;
+  width?: number;
+  className?: string;
+}) {
+  const sorted = sort !== undefined;
   return (
     <th
-      scope="col"
       aria-sort={sort === 'asc' ? 'ascending' : sort === 'desc' ? 'descending' : undefined}
-      style={width === undefined ? undefined : { width }}
-      className={cn('h-[34px] border-b border-separator p-0 font-normal', className)}
+      className={cn('h-[34px] border-b border-separator p-0 font-normal', TEXT_ALIGN[align], className)}
+      style={width !== undefined ? { width } : undefined}
     >
       <button
         type="button"
         disabled={!onSort}
         onClick={onSort}
         className={cn(
-          'flex h-[33px] w-full min-w-0 items-center gap-1 px-2.5 text-callout font-medium whitespace-nowrap text-secondary-label disabled:cursor-default',
-          onSort && 'hover:bg-hover-fill',
-          sort && 'font-semibold text-label',
+          'flex h-full w-full items-center gap-1 px-2.5 text-callout whitespace-nowrap',
           JUSTIFY[align],
+          sorted ? 'font-semibold text-label' : 'font-medium text-secondary-label',
+          onSort && 'hover:bg-hover-fill',
         )}
       >
-        <span className="min-w-0 truncate">{children}</span>
-        {mark && <Icon icon={mark} size={11} strokeWidth={2} className="shrink-0" data-sort-mark={sort} />}
+        <span className="truncate">{children}</span>
+        {sort === 'asc' && <Icon icon={ChevronUp} size={11} strokeWidth={2} className="shrink-0" />}
+        {sort === 'desc' && <Icon icon={ChevronDown} size={11} strokeWidth={2} className="shrink-0" />}
       </button>
     </th>
   );
@@ -58,16 +69,6 @@ export function TH({ children, sort, onSort, align = 'left', width, className }:
 
 export function TD({ children, align = 'left', mono, className }: { children?: ReactNode; align?: Align; mono?: boolean; className?: string }) {
   return (
-    <td
-      className={cn(
-        'h-9 whitespace-nowrap px-2.5',
-        align === 'right' && 'text-right tabular-nums',
-        align === 'center' && 'text-center',
-        mono && 'font-mono text-callout',
-        className,
-      )}
-    >
-      {children}
-    </td>
+    <td className={cn('h-9 px-2.5 whitespace-nowrap', TEXT_ALIGN[align], align === 'right' && 'tabular-nums', mono && 'font-mono text-callout', className)}>{children}</td>
   );
 }

@@ -1,15 +1,12 @@
-// Single- and multi-line entry, the counter of used against allowed characters, and a field with a live counter.
+// Single- and multi-line entry, the counter of store texts, and a field with a live counter.
 import { Check } from 'lucide-react';
 import { forwardRef, type InputHTMLAttributes, type TextareaHTMLAttributes } from 'react';
 import { charCount } from '../../../shared/text';
 import { cn } from './cn';
 import { Icon } from './Icon';
 
-/** The field look of text fields and text areas. */
-export const fieldBase = cn(
-  'rounded-lg bg-control-background px-2 text-body text-label outline-none placeholder:text-tertiary-label',
-  'shadow-[0_0_0_1px_var(--zv-control-border)] focus:shadow-[0_0_0_1px_var(--zv-accent),var(--zv-focus-ring)] disabled:opacity-50',
-);
+export const fieldBase =
+  'rounded-[8px] bg-control-background text-body text-label shadow-[0_0_0_1px_var(--zv-control-border)] outline-none placeholder:text-tertiary-label focus:shadow-[0_0_0_1px_var(--zv-accent),var(--zv-focus-ring)] disabled:opacity-50';
 
 export type TextFieldProps = InputHTMLAttributes<HTMLInputElement> & { mono?: boolean; invalid?: boolean };
 
@@ -17,9 +14,9 @@ export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function T
   return (
     <input
       ref={ref}
-      {...rest}
       aria-invalid={invalid || undefined}
-      className={cn(fieldBase, 'h-[30px]', mono && 'font-mono text-callout', invalid && 'shadow-[0_0_0_1px_var(--zv-system-red)]', className)}
+      className={cn(fieldBase, 'h-[30px] px-2.5', mono && 'font-mono text-callout', invalid && 'shadow-[0_0_0_1px_var(--zv-system-red)]', className)}
+      {...rest}
     />
   );
 });
@@ -27,16 +24,14 @@ export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function T
 export type TextAreaProps = TextareaHTMLAttributes<HTMLTextAreaElement> & { mono?: boolean };
 
 export const TextArea = forwardRef<HTMLTextAreaElement, TextAreaProps>(function TextArea({ mono, className, ...rest }, ref) {
-  return <textarea ref={ref} {...rest} className={cn(fieldBase, 'resize-none py-1.5 leading-[19px]', mono && 'font-mono text-callout', className)} />;
+  return <textarea ref={ref} className={cn(fieldBase, 'resize-none px-2.5 py-1.5 leading-[19px]', mono && 'font-mono text-callout', className)} {...rest} />;
 });
 
 export type CounterMode = 'limit' | 'fill';
 
-/** "fill": exactly at the limit is done (green); "limit": only above the limit is marked. */
 export function counterState(count: number, limit: number, mode: CounterMode): 'over' | 'full' | 'neutral' {
   if (count > limit) return 'over';
-  if (mode === 'fill' && count === limit) return 'full';
-  return 'neutral';
+  return mode === 'fill' && count === limit ? 'full' : 'neutral';
 }
 
 export function CharacterCounter({ count, limit, mode = 'limit', className }: { count: number; limit: number; mode?: CounterMode; className?: string }) {
@@ -59,7 +54,7 @@ export function CharacterCounter({ count, limit, mode = 'limit', className }: { 
 
 export type LimitedFieldProps = {
   value: string;
-  onChange(text: string): void;
+  onChange: (text: string) => void;
   limit: number;
   multiline?: boolean;
   mono?: boolean;
@@ -70,15 +65,15 @@ export type LimitedFieldProps = {
   'aria-label'?: string;
 };
 
-export function LimitedField({ value, onChange, limit, multiline, mono, mode, rows = 3, placeholder, className, ...rest }: LimitedFieldProps) {
+/** Counts code points, so most emoji count once. */
+export function LimitedField({ value, onChange, limit, multiline, mono, mode, rows = 3, placeholder, className, 'aria-label': ariaLabel }: LimitedFieldProps) {
   const count = charCount(value);
-  const common = { value, placeholder, spellCheck: true, 'aria-label': rest['aria-label'] ?? placeholder, className: 'w-full' };
   return (
     <div className={cn('flex flex-col gap-1', className)}>
       {multiline ? (
-        <TextArea {...common} mono={mono} rows={rows} onChange={(event) => onChange(event.target.value)} />
+        <TextArea value={value} onChange={(e) => onChange(e.target.value)} rows={rows} mono={mono} placeholder={placeholder} spellCheck aria-label={ariaLabel ?? placeholder} />
       ) : (
-        <TextField {...common} mono={mono} invalid={count > limit} onChange={(event) => onChange(event.target.value)} />
+        <TextField value={value} onChange={(e) => onChange(e.target.value)} mono={mono} invalid={count > limit} placeholder={placeholder} spellCheck aria-label={ariaLabel ?? placeholder} />
       )}
       <CharacterCounter count={count} limit={limit} mode={mode} className="self-end" />
     </div>

@@ -1,108 +1,144 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installPrimitiveShims } from '../../testing/primitives';
 import { ComponentsGallery, initialMode } from './ComponentsGallery';
-import { nextSort, type SortState } from './GalleryTable';
-import { DEMO_KEY, KW, SAMPLE_APP } from './samples';
+import { KW } from './samples';
+import { nextSort, sortRows } from './KeywordTable';
 
-beforeAll(installPrimitiveShims);
-
-const panel = async (theme: 'light' | 'dark') => within(await screen.findByRole('region', { name: theme === 'light' ? 'Light palette' : 'Dark palette' }));
-
-describe('the display mode', () => {
-  it.each([
-    ['', 'both'],
-    ['?gallery=dark', 'dark'],
-    ['?gallery=light&route=components', 'light'],
-    ['?gallery=sepia', 'sepia'],
-  ])('from %j is %s', (search, mode) => expect(initialMode(search)).toBe(mode));
+beforeAll(() => {
+  // happy-dom lacks the observers and scrolling the primitives call.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  Element.prototype.scrollIntoView ??= () => {};
 });
 
-describe('the table sort rule', () => {
-  const start: SortState = { key: 'popularity', direction: 'desc' };
-  it.each([
-    [start, 'popularity', { key: 'popularity', direction: 'asc' }],
-    [{ key: 'popularity', direction: 'asc' }, 'popularity', { key: 'popularity', direction: 'desc' }],
-    [start, 'term', { key: 'term', direction: 'desc' }],
-    [{ key: 'term', direction: 'asc' }, 'installs', { key: 'installs', direction: 'desc' }],
-  ] as const)('from %j a click on %s gives %j', (state, key, next) => expect(nextSort(state, key)).toEqual(next));
-});
+function open(search: string) {
+  history.replaceState(null, '', `/index.html${search}`);
+  return render(<ComponentsGallery />);
+}
+const panel = (theme: 'light' | 'dark') => document.querySelector(`[data-panel="${theme}"]`)?.parentElement as HTMLElement;
 
-describe('the samples', () => {
-  it('start the counters where the gallery shows them', () => {
-    expect([[...SAMPLE_APP.name].length, [...SAMPLE_APP.subtitle].length, [...SAMPLE_APP.keywords].length]).toEqual([29, 43, 96]);
-    expect(KW.filter((row) => row.ads)).toHaveLength(3);
-    expect(KW.every((row) => row.ads === row.installs > 0 && row.ads === row.cvr > 0)).toBe(true);
+describe('display mode', () => {
+  it.each([
+    ['', ['light', 'dark'], 'Side by Side'],
+    ['?gallery=dark', ['dark'], 'Dark'],
+    ['?gallery=light', ['light'], 'Light'],
+    ['?gallery=sepia', [], null],
+  ])('the address %j shows the panels %j with %j chosen', (search, panels, chosen) => {
+    open(search);
+    expect([...document.querySelectorAll('[data-panel]')].map((p) => p.getAttribute('data-panel'))).toEqual(panels);
+    const checked = screen.getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true' && r.closest('[aria-label="Display"]'));
+    expect(checked.map((r) => r.textContent)).toEqual(chosen ? [chosen] : []);
   });
 
-  it('carry a key that is plainly fake: no long run of key characters for a scanner or the log masks', () => {
-    expect(DEMO_KEY).toMatch(/demo/);
-    expect(DEMO_KEY).not.toMatch(/[A-Za-z0-9_-]{12,}/);
+  it('puts each panel in its own palette scope, and picking a segment shows its panels', async () => {
+    open('?gallery=sepia');
+    await userEvent.click(screen.getByRole('radio', { name: 'Light' }));
+    expect(panel('light').className).toContain('theme-light');
+    expect(document.querySelector('[data-panel="dark"]')).toBeNull();
+    expect(initialMode('?x=1')).toBe('both');
   });
 });
 
-describe('ComponentsGallery', () => {
-  it('flips a switch’s twin in its own panel only', async () => {
-    render(<ComponentsGallery />);
-    const light = await panel('light');
-    const dark = await panel('dark');
-    fireEvent.click(light.getByRole('switch', { name: 'Regular on' }));
+describe('live samples', () => {
+  it('flips a switch’s twin of the other size in its own panel only', async () => {
+    open('');
+    const light = within(panel('light'));
+    const dark = within(panel('dark'));
+    await userEvent.click(light.getByRole('switch', { name: 'Regular on' }));
     expect(light.getByRole('switch', { name: 'Small on' }).getAttribute('aria-checked')).toBe('false');
     expect(dark.getByRole('switch', { name: 'Regular on' }).getAttribute('aria-checked')).toBe('true');
-    expect(light.getByRole('switch', { name: 'Disabled' }).getAttribute('aria-checked')).toBe('true');
+    expect(dark.getByRole('switch', { name: 'Small on' }).getAttribute('aria-checked')).toBe('true');
   });
 
-  it('brings the subtitle from 43/30 with a red ring to 30/30 in green', async () => {
-    render(<ComponentsGallery />);
-    const light = await panel('light');
-    const subtitle = light.getByPlaceholderText('Subtitle') as HTMLInputElement;
-    const counter = () => subtitle.parentElement!.querySelector<HTMLElement>('[aria-label$="characters"]')!;
-    expect(subtitle.getAttribute('aria-invalid')).toBe('true');
-    expect([counter().getAttribute('aria-label'), counter().dataset.state]).toEqual(['43 of 30 characters', 'over']);
-    fireEvent.change(subtitle, { target: { value: [...subtitle.value].slice(0, 30).join('') } });
-    expect([counter().getAttribute('aria-label'), counter().dataset.state]).toEqual(['30 of 30 characters', 'full']);
-    expect(subtitle.getAttribute('aria-invalid')).toBeNull();
+  it('starts the subtitle over its limit, and 13 characters fewer make it exactly full', async () => {
+    open('?gallery=light');
+    const field = screen.getByPlaceholderText('Subtitle') as HTMLInputElement;
+    const counter = () => field.parentElement!.querySelector('[data-state]')!;
+    expect([counter().textContent, counter().getAttribute('data-state')]).toEqual(['43/30', 'over']);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    fireEvent.change(field, { target: { value: [...field.value].slice(0, 30).join('') } });
+    expect([counter().textContent, counter().getAttribute('data-state')]).toEqual(['30/30', 'full']);
+    expect(field.getAttribute('aria-invalid')).toBeNull();
+    expect(screen.getByLabelText('29 of 30 characters')).toBeTruthy();
+    expect(screen.getByLabelText('96 of 100 characters')).toBeTruthy();
   });
 
-  it('keeps the plain search field empty and lets Escape empty the live one', async () => {
-    render(<ComponentsGallery />);
-    const light = await panel('light');
-    const fixed = light.getByPlaceholderText('Search') as HTMLInputElement;
-    fireEvent.change(fixed, { target: { value: 'typed' } });
+  it('keeps the "Search" field empty whatever is typed, and the other one empties on Escape', async () => {
+    open('?gallery=light');
+    const fixed = screen.getByPlaceholderText('Search') as HTMLInputElement;
+    await userEvent.type(fixed, 'abc');
     expect(fixed.value).toBe('');
-    const live = light.getByPlaceholderText('Search keywords') as HTMLInputElement;
-    fireEvent.change(live, { target: { value: 'grain' } });
-    expect(live.value).toBe('grain');
-    fireEvent.keyDown(live, { key: 'Escape' });
+    const live = screen.getByPlaceholderText('Search keywords') as HTMLInputElement;
+    live.focus();
+    await userEvent.keyboard('{Escape}');
     expect(live.value).toBe('');
   });
 
-  it('moves the progress bar with the temperature slider, and holds the ticks slider at 50', async () => {
-    render(<ComponentsGallery />);
-    const light = await panel('light');
-    fireEvent.keyDown(light.getByRole('slider', { name: 'Temperature' }), { key: 'ArrowRight' });
-    expect(light.getByRole('progressbar', { name: 'Temperature' }).getAttribute('aria-valuenow')).toBe('61');
-    fireEvent.keyDown(light.getByRole('slider', { name: 'Ticks' }), { key: 'ArrowRight' });
-    expect(light.getByRole('slider', { name: 'Ticks' }).getAttribute('aria-valuenow')).toBe('50');
+  it('moves the progress bar with the Temperature slider, and the Ticks slider stays at 50', async () => {
+    open('?gallery=light');
+    const progress = screen.getByRole('progressbar');
+    expect(progress.getAttribute('aria-valuenow')).toBe('60');
+    screen.getByRole('slider', { name: 'Temperature' }).focus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(progress.getAttribute('aria-valuenow')).toBe('61');
+    screen.getByRole('slider', { name: 'Ticks' }).focus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(screen.getByRole('slider', { name: 'Ticks' }).getAttribute('aria-valuenow')).toBe('50');
   });
 
-  it('shows "—" for installs and rate of a row without ads, and no "Ad" badge on the selected row', async () => {
-    render(<ComponentsGallery />);
-    const light = await panel('light');
-    const rows = light.getAllByRole('row').slice(1);
-    const cells = (text: string) => Array.from(rows.find((row) => row.textContent!.startsWith(text))!.querySelectorAll('td')).map((td) => td.textContent);
-    expect(cells('retouch').slice(3)).toEqual(['—', '—']);
-    expect(cells('photo editor')[0]).toBe('photo editorAd');
-    const selected = rows.find((row) => row.getAttribute('aria-selected') === 'true')!;
-    expect(selected.textContent!.startsWith('filter')).toBe(true);
-    expect(selected.querySelector('td')!.textContent).toBe('filter');
+  it('prefills a key that is plainly fake', () => {
+    open('?gallery=light');
+    const key = screen.getByLabelText('API Key') as HTMLInputElement;
+    expect(key.type).toBe('password');
+    expect(key.value).not.toMatch(/^sk-/);
+    expect(key.value).toContain('not-a-real');
+  });
+});
+
+describe('the sample table', () => {
+  const terms = () =>
+    screen
+      .getAllByRole('row')
+      .slice(1)
+      .map((r) => r.querySelector('td')?.textContent?.replace(/Ad$/, ''));
+
+  it.each([
+    // [header clicks, direction told, first term]
+    [['Keyword'], 'descending', 'retouch'],
+    [['Keyword', 'Keyword'], 'ascending', 'background eraser'],
+    [['Keyword', 'Keyword', 'Keyword'], 'descending', 'retouch'],
+    [['Popularity'], 'ascending', 'background eraser'],
+    [['Installs'], 'descending', 'photo editor'],
+  ])('after clicks on %j sorts %s, first %j', async (clicks, direction, first) => {
+    open('?gallery=light');
+    for (const name of clicks) await userEvent.click(screen.getByRole('button', { name }));
+    const header = screen.getByRole('columnheader', { name: clicks.at(-1) });
+    expect(header.getAttribute('aria-sort')).toBe(direction);
+    expect(terms()[0]).toBe(first);
   });
 
-  it('selects a sidebar row on press', async () => {
-    render(<ComponentsGallery />);
-    const light = await panel('light');
-    fireEvent.mouseDown(light.getByRole('option', { name: /Pocket Ledger/ }), { button: 0 });
-    expect(light.getByRole('option', { name: /Pocket Ledger/ }).getAttribute('aria-selected')).toBe('true');
-    expect(light.getByRole('option', { name: /Lumina Photo/ }).getAttribute('aria-selected')).toBe('false');
+  it('keeps equal rows in their sample order in either direction', () => {
+    const ids = (dir: 'asc' | 'desc') => sortRows(KW, { key: 'installs', dir }).map((r) => r.term);
+    expect(ids('desc').slice(-3)).toEqual(['collage maker', 'film grain', 'background eraser']);
+    expect(ids('asc').slice(0, 3)).toEqual(['collage maker', 'film grain', 'background eraser']);
+    expect(nextSort({ key: 'term', dir: 'asc' }, 'term')).toEqual({ key: 'term', dir: 'desc' });
+  });
+
+  it('selects a row on press; the selected row shows no Ad badge and draws its bar inverted', () => {
+    open('?gallery=light');
+    const row = (term: string) => screen.getAllByRole('row').find((r) => r.querySelector('td')?.textContent?.startsWith(term))!;
+    expect(row('retouch').getAttribute('aria-selected')).toBe('true');
+    expect(row('retouch').textContent).not.toContain('Ad');
+    fireEvent.mouseDown(row('photo editor'), { button: 0 });
+    expect(row('photo editor').getAttribute('aria-selected')).toBe('true');
+    expect(row('photo editor').querySelector('td')?.textContent).toBe('photo editor');
+    expect(row('retouch').querySelector('td')?.textContent).toBe('retouchAd');
+    // A row with no installs shows "—" for installs and rate.
+    const cells = [...row('collage maker').querySelectorAll('td')].map((c) => c.textContent);
+    expect(cells.slice(-2)).toEqual(['—', '—']);
   });
 });
