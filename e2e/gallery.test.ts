@@ -114,4 +114,56 @@ describe('the components gallery in Chromium', () => {
     expect(opened.errors()).toEqual([]);
     await opened.close();
   });
+
+  it('closes the sheet and the popover on a press outside, and the popover on Escape with focus back on its button', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const light = page.locator('[data-panel="light"]').locator('xpath=..');
+    const sheet = page.getByRole('dialog', { name: 'Save metadata as a draft?' });
+    await light.getByRole('button', { name: 'Show Sheet…' }).click();
+    await sheet.waitFor();
+    // The focus stays inside the sheet.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    expect(await sheet.evaluate((e) => e.contains(document.activeElement))).toBe(true);
+    await page.mouse.click(8, 890);
+    await sheet.waitFor({ state: 'detached' });
+
+    const trigger = light.getByRole('button', { name: 'Show Popover' });
+    const popover = page.getByRole('dialog').filter({ hasText: 'Search popularity' });
+    await trigger.click();
+    await popover.waitFor();
+    await page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'detached' });
+    await expect.poll(() => trigger.evaluate((e) => e === document.activeElement)).toBe(true);
+    await trigger.click();
+    await popover.waitFor();
+    await page.mouse.click(8, 890);
+    await popover.waitFor({ state: 'detached' });
+    expect(opened.errors()).toEqual([]);
+    await opened.close();
+  });
+
+  it('sorts the table by its header rule and keeps the selected row readable in both palettes', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const panelOf = (theme: string) => page.locator(`[data-panel="${theme}"]`).locator('xpath=..');
+    const light = panelOf('light');
+    const terms = () => light.locator('tbody tr td:first-child').evaluateAll((cells) => cells.map((c) => c.textContent!.replace(/Ad$/, '')));
+    const keyword = light.getByRole('button', { name: 'Keyword', exact: true });
+    const orders: (string | null)[] = [];
+    for (let click = 0; click < 3; click++) {
+      await keyword.click();
+      orders.push(await light.getByRole('columnheader', { name: 'Keyword' }).getAttribute('aria-sort'));
+    }
+    expect(orders).toEqual(['descending', 'ascending', 'descending']);
+    // Descending by character codes after the third click.
+    const shown = await terms();
+    expect(shown).toEqual([...shown].sort().reverse());
+    for (const theme of ['light', 'dark'] as const) {
+      const selected = panelOf(theme).locator('tbody tr[aria-selected="true"]');
+      const colors = await selected.evaluate((row) => ({ fill: getComputedStyle(row).backgroundColor, text: getComputedStyle(row).color }));
+      expect([hex(colors.fill), hex(colors.text)]).toEqual([COLOR_TOKENS.accent[theme], full(COLOR_TOKENS['accent-contrast'][theme])]);
+    }
+    await opened.close();
+  });
 });
