@@ -166,4 +166,25 @@ describe('the components gallery in Chromium', () => {
     }
     await opened.close();
   });
+
+  it('lets a caller’s class take the place of a piece’s default size, spacing, radius or fill', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const light = page.locator('[data-panel="light"]').locator('xpath=..');
+    const width = async (locator: ReturnType<typeof page.locator>) => (await locator.boundingBox())?.width;
+    const style = (locator: ReturnType<typeof page.locator>, property: string) => locator.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);
+    const slider = (name: string) => light.getByRole('slider', { name }).locator('xpath=ancestor::*[contains(@class, "flex-col")][1]');
+    expect(await width(slider('Temperature'))).toBe(200);
+    expect(await width(slider('Ticks'))).toBe(160);
+    expect(await width(light.getByRole('progressbar', { name: 'Temperature' }))).toBe(200);
+    const form = light.getByRole('heading', { name: 'AI Provider' }).locator('xpath=../..');
+    expect(await style(form, 'padding-top')).toBe('0px');
+    const preview = light.getByText('Writes to the editable version 3.2. Nothing is submitted for review.').locator('xpath=..');
+    expect(await width(preview)).toBe(300);
+    const empty = light.getByRole('heading', { name: 'No Results' }).locator('xpath=..');
+    expect(await style(empty, 'padding-top')).toBe('16px');
+    const square = light.locator('.skeleton').first();
+    expect([await width(square), await style(square, 'border-top-left-radius')]).toEqual([28, '7px']);
+    await opened.close();
+  });
 });
