@@ -91,6 +91,28 @@ describe('the components gallery in Chromium', () => {
     await opened.close();
   });
 
+  it('chooses in a pop-up from the keyboard: the list opens on the choice and Enter picks the next option', async () => {
+    const opened = await openGallery('light');
+    const light = opened.page.locator('[data-panel="light"]').locator('xpath=..');
+    const popup = light.getByRole('combobox', { name: 'Localization' });
+    await popup.scrollIntoViewIfNeeded();
+    await popup.focus();
+    const button = (await popup.boundingBox())!;
+    await opened.page.keyboard.press('Enter');
+    const chosen = opened.page.getByRole('option', { name: 'English (U.S.)' });
+    await chosen.waitFor();
+    // The chosen option lies over the button.
+    await expect.poll(async () => Math.abs(button.y + button.height / 2 - ((await chosen.boundingBox())!.y + 15))).toBeLessThanOrEqual(2);
+    await expect.poll(() => chosen.evaluate((e) => e === document.activeElement)).toBe(true);
+    await opened.page.keyboard.press('ArrowDown');
+    await expect.poll(() => opened.page.getByRole('option', { name: 'German' }).evaluate((e) => e === document.activeElement)).toBe(true);
+    await opened.page.keyboard.press('Enter');
+    const closed = light.getByRole('combobox', { name: 'Localization' });
+    await expect.poll(() => closed.textContent()).toBe('German');
+    await expect.poll(() => closed.evaluate((e) => e === document.activeElement)).toBe(true);
+    await opened.close();
+  });
+
   it('opens a sheet and a menu from the dark panel in the dark palette, and gives focus back on close', async () => {
     const opened = await openGallery('light');
     const page = opened.page;

@@ -37,10 +37,14 @@ export function PopupButton({ value, onValueChange, options, groups, placeholder
           className,
         )}
       >
-        <span className="flex min-w-0 flex-1 items-center gap-1.5 truncate text-left">
-          {chosen?.icon}
-          <span className="truncate">{chosen ? chosen.label : (placeholder ?? '')}</span>
-        </span>
+        {/* The list lines its chosen option up with this value. */}
+        <Select.Value placeholder={<span className="truncate">{placeholder ?? ''}</span>}>
+          <span className="flex min-w-0 items-center gap-1.5 truncate text-left">
+            {chosen?.icon}
+            <span className="truncate">{chosen?.label}</span>
+          </span>
+        </Select.Value>
+        <span className="flex-1" />
         <span className="popup-chevron flex size-5 shrink-0 items-center justify-center text-secondary-label">
           <ChevronUpDown />
         </span>

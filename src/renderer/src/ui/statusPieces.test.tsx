@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Search } from 'lucide-react';
 import { useState } from 'react';
@@ -252,22 +252,42 @@ describe('Sheet', () => {
 });
 
 describe('Popover', () => {
-  it('opens and closes with its trigger and on Escape, reporting each change', async () => {
-    const changes: boolean[] = [];
-    render(
-      <Popover trigger={<Button>Show Popover</Button>} onOpenChange={(open) => changes.push(open)}>
-        <p>Search popularity</p>
-      </Popover>,
+  function Owned({ changes }: { changes: boolean[] }) {
+    return (
+      <>
+        <p>outside</p>
+        <Popover trigger={<Button>Show Popover</Button>} onOpenChange={(open) => changes.push(open)}>
+          <p>Search popularity</p>
+        </Popover>
+      </>
     );
-    const trigger = screen.getByRole('button', { name: 'Show Popover' });
-    await userEvent.click(trigger);
+  }
+
+  it.each([
+    ['its trigger', async () => userEvent.click(screen.getByRole('button', { name: 'Show Popover' }))],
+    ['Escape', async () => userEvent.keyboard('{Escape}')],
+    ['a press outside', async () => userEvent.click(screen.getByText('outside'))],
+  ])('opens with its trigger and closes with %s, reporting each change', async (_how, close) => {
+    const changes: boolean[] = [];
+    render(<Owned changes={changes} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Show Popover' }));
     expect(screen.getByText('Search popularity')).toBeTruthy();
-    await userEvent.keyboard('{Escape}');
+    await close();
     expect(screen.queryByText('Search popularity')).toBeNull();
-    await userEvent.click(trigger);
-    fireEvent.pointerDown(document.body);
-    await userEvent.click(trigger);
-    expect(changes.length).toBeGreaterThanOrEqual(3);
-    expect(changes.slice(0, 2)).toEqual([true, false]);
+    expect(changes).toEqual([true, false]);
+  });
+});
+
+describe('Sheet dismissal', () => {
+  it('asks its owner to close on a press on the dimmed window', async () => {
+    const asked: boolean[] = [];
+    render(<Sheet open onOpenChange={(open) => asked.push(open)} title="Apply 3 price changes?" />);
+    const scrim = document.querySelector('.bg-scrim') as HTMLElement;
+    // The dialog starts listening for outside presses just after it opens.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await userEvent.click(scrim);
+    expect(asked).toEqual([false]);
+    // The owner did not close it, so it stays.
+    expect(screen.getByRole('dialog')).toBeTruthy();
   });
 });
