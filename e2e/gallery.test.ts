@@ -209,4 +209,23 @@ describe('the components gallery in Chromium', () => {
     expect([await width(square), await style(square, 'border-top-left-radius')]).toEqual([28, '7px']);
     await opened.close();
   });
+
+  it('shows the focus ring on a control reached by the keyboard, and a field’s own accent ring with it', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const light = page.locator('[data-panel="light"]').locator('xpath=..');
+    const shadow = (locator: ReturnType<typeof page.locator>) => locator.evaluate((e) => getComputedStyle(e).boxShadow);
+    // The focus ring: 3 px of the accent at 35 %.
+    const ring = /0\.35\) 0px 0px 0px 3px/;
+    const field = light.getByRole('textbox', { name: 'Issuer ID' });
+    await field.focus();
+    expect(await shadow(field)).toContain('rgb(226, 116, 26) 0px 0px 0px 1px');
+    expect(await shadow(field)).toMatch(ring);
+    const cancel = light.getByRole('button', { name: 'Cancel', exact: true }).first();
+    await cancel.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await shadow(cancel)).toMatch(ring);
+    await opened.close();
+  });
 });
