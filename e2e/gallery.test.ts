@@ -221,11 +221,23 @@ describe('the components gallery in Chromium', () => {
     await field.focus();
     expect(await shadow(field)).toContain('rgb(226, 116, 26) 0px 0px 0px 1px');
     expect(await shadow(field)).toMatch(ring);
-    const cancel = light.getByRole('button', { name: 'Cancel', exact: true }).first();
-    await cancel.focus();
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Shift+Tab');
-    expect(await shadow(cancel)).toMatch(ring);
+    const controls = [
+      light.getByRole('button', { name: 'Cancel', exact: true }).first(),
+      light.getByRole('button', { name: 'Save as Draft' }),
+      light.getByRole('switch', { name: 'Regular on' }),
+      light.getByRole('checkbox', { name: 'Include ad metrics' }),
+      light.getByRole('combobox', { name: 'Storefront' }),
+      light.getByRole('radio', { name: 'Listing' }),
+    ];
+    for (const control of controls) {
+      // Reached by the keyboard: forth to the next control and back.
+      await control.focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      expect(await control.evaluate((e) => e === document.activeElement)).toBe(true);
+      // Some controls ease their shadow in.
+      await expect.poll(() => shadow(control)).toMatch(ring);
+    }
     await opened.close();
   });
 });
