@@ -8,12 +8,23 @@ const nodeBuiltins = [...builtinModules.filter((m) => !m.startsWith('_')), 'node
 const shellOnly = ['puppeteer-core', 'puppeteer-core/*', '@napi-rs/keyring', 'child_process', 'node:child_process'];
 const databasePackages = ['better-sqlite3', 'drizzle-orm', 'drizzle-orm/*'];
 const uiPackages = ['react', 'react-dom', 'react/*', 'react-dom/*'];
+const chromiumAdapter = { regex: '(^|/)shell/chromium(/|$)', message: 'Only the composition root picks the Chromium shell.' };
+
+// Node.js globals that pages cannot have; the page-side type check refuses them too.
+const nodeGlobals = ['process', 'Buffer', 'global', 'require', 'module', '__dirname', '__filename', 'setImmediate', 'clearImmediate'];
 
 const restrict = (...groups) => ({
-  'no-restricted-imports': ['error', { patterns: [{ group: [...new Set(groups.flat())], message: 'This folder may not import that package.' }] }],
+  'no-restricted-imports': ['error', {
+    patterns: [
+      { group: [...new Set(groups.flat().filter((g) => typeof g === 'string'))], message: 'This folder may not import that package.' },
+      ...groups.filter((g) => !Array.isArray(g)),
+    ],
+  }],
 });
 
 const sourceOnly = ['**/*.test.ts', '**/*.test.tsx', 'bench/**', 'e2e/**', 'scripts/**'];
+// Test helpers may drive processes and files like the tests that use them; they still keep to the folder rules.
+const testCode = [...sourceOnly, 'src/**/testing/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'migrations/**', 'coverage/**'] },
@@ -62,10 +73,34 @@ export default tseslint.config(
       }],
     },
   },
-  { files: ['src/shared/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly) },
-  { files: ['src/main/services/db/**'], ignores: sourceOnly, rules: restrict(uiPackages, shellOnly) },
-  { files: ['src/mcp/**'], ignores: sourceOnly, rules: restrict(uiPackages, shellOnly) },
-  { files: ['src/bridge/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']) },
-  { files: ['src/renderer/**'], ignores: sourceOnly, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
-  { files: ['src/main/**'], ignores: [...sourceOnly, 'src/main/shell/**', 'src/main/services/db/**'], rules: restrict(uiPackages, shellOnly) },
+  { files: ['src/shared/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly) },
+  { files: ['src/main/services/db/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
+  { files: ['src/mcp/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
+  { files: ['src/bridge/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']) },
+  { files: ['src/renderer/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
+  // Only the composition root picks the Chromium shell; the rest of the process sees the shell's interface.
+  { files: ['src/main/**'], ignores: [...testCode, 'src/main/index.ts', 'src/main/shell/**', 'src/main/services/db/**'], rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
+  { files: ['src/main/index.ts'], rules: restrict(uiPackages, shellOnly) },
+  {
+    files: ['src/shared/**', 'src/bridge/**', 'src/renderer/**'],
+    ignores: testCode,
+    rules: { 'no-restricted-globals': ['error', ...nodeGlobals.map((name) => ({ name, message: 'Pages load this folder: no Node.js globals.' }))] },
+  },
+  {
+    // Services are made by factories in the composition root: no module builds its own process-wide object or keeps state.
+    files: ['src/main/**'],
+    ignores: [...testCode, 'src/main/index.ts', 'src/main/shell/**'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        ...['Program > VariableDeclaration[kind="let"]', 'Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]'].map((selector) => ({
+          selector, message: 'No module-level mutable state: keep it in the object a factory makes.',
+        })),
+        ...['Program > VariableDeclaration > VariableDeclarator > CallExpression[callee.name=/^create[A-Z]/]', 'Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > CallExpression[callee.name=/^create[A-Z]/]'].map((selector) => ({
+          selector, message: 'Process-wide objects are made in the composition root (src/main/index.ts).',
+        })),
+      ],
+    },
+  },
+  // Benchmarks import the shared test helpers, never the other way round.
+  { files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**', 'e2e/**'], rules: restrict(['**/bench', '**/bench/**']) },
 );

@@ -1,5 +1,6 @@
 // Timing helpers shared by the benchmarks.
 import { performance } from 'node:perf_hooks';
+import { cpuUsage } from 'node:process';
 
 /** The median of some measurements; the mean of the two middle ones for an even count. */
 export function median(xs: readonly number[]): number {
@@ -18,4 +19,23 @@ export function medianMs(runs: number, fn: () => unknown): number {
     times.push(performance.now() - start);
   }
   return median(times);
+}
+
+/**
+ * The median wall time and the median CPU time of `runs` calls, after one warm-up call. The CPU time is the whole
+ * process's, worker threads included.
+ */
+export function medianWallAndCpuMs(runs: number, fn: () => unknown): { wall: number; cpu: number } {
+  fn();
+  const walls: number[] = [];
+  const cpus: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const cpuStart = cpuUsage();
+    const start = performance.now();
+    fn();
+    walls.push(performance.now() - start);
+    const used = cpuUsage(cpuStart);
+    cpus.push((used.user + used.system) / 1000);
+  }
+  return { wall: median(walls), cpu: median(cpus) };
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findBrowser } from '../src/main/shell/chromium/findBrowser';
-import { APP_PAGE } from '../src/main/shell/chromium/pageServer';
+import { APP_PAGE } from '../src/main/shell/pageAddress';
 import { COLOR_TOKENS } from '../src/renderer/src/ui/tokens';
 import { attachToWindow, photograph, waitForScheme, type AttachedWindow } from './appWindows';
 import { startShell, windowOptions, type TestShell } from './harness';
@@ -16,17 +16,19 @@ describe('the built pages in application windows', () => {
   let standIns: StandIns;
   let t: TestShell;
   let out: string;
+  let userData: string;
   const attached: AttachedWindow[] = [];
 
   beforeAll(async () => {
     pages = await buildPagesForTest();
     standIns = createStandIns({ chromium: findBrowser() });
     out = mkdtempSync(join(tmpdir(), 'zorvel-shots-'));
-    t = await startShell({ pageRoot: pages.root, env: standIns.env() });
-    for (const [kind, profile] of [['main', 'main'], ['settings', 'settings']] as const) {
-      const window = t.shell.windows.create({ ...windowOptions, profile });
+    userData = join(out, 'user');
+    t = await startShell({ pageRoot: pages.root, env: standIns.env(), userData });
+    for (const kind of ['main', 'settings'] as const) {
+      const window = t.shell.windows.create(windowOptions);
       await window.loadURL(`${APP_PAGE}?window=${kind}`);
-      attached.push(await attachToWindow(t.userData, profile));
+      attached.push(await attachToWindow(userData, kind));
     }
   });
 

@@ -1,9 +1,10 @@
-// Attaches Playwright to the application's own windows. Each window is a browser of its own whose profile folder
-// is `browser/<profile>` under the per-user data folder; started through the stand-in Chromium wrapper, it has
-// written its debugging port there.
+// Attaches Playwright to the application's own windows. They are pages of one browser whose profile folder is
+// `browser` under the per-user data folder; started through the stand-in Chromium wrapper, it has written its
+// debugging port there.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { APP_ORIGIN } from '../src/main/shell/pageAddress';
 import { FRAME_ANCESTORS_NOTICE } from './pageBrowser';
 
 export type AttachedWindow = {
@@ -15,22 +16,34 @@ export type AttachedWindow = {
   detach(): Promise<void>;
 };
 
-function debuggingPort(userData: string, profile: string): number | null {
-  const file = join(userData, 'browser', profile, 'DevToolsActivePort');
+function debuggingPort(userData: string): number | null {
+  const file = join(userData, 'browser', 'DevToolsActivePort');
   if (!existsSync(file)) return null;
   const port = Number(readFileSync(file, 'utf8').split('\n')[0]);
   return Number.isInteger(port) && port > 0 ? port : null;
 }
 
-/** Waits for the window of the profile and its page of the application, then attaches. */
-export async function attachToWindow(userData: string, profile: string, timeoutMs = 30_000): Promise<AttachedWindow> {
+/** The window kind a page address names: its "window" parameter, "main" when absent. */
+function kindOf(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.origin !== APP_ORIGIN && url.hostname !== 'localhost') return null;
+  return url.searchParams.get('window') ?? 'main';
+}
+
+/** Waits for the window of the kind and its page of the application, then attaches. */
+export async function attachToWindow(userData: string, kind: 'main' | 'settings', timeoutMs = 30_000): Promise<AttachedWindow> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const port = debuggingPort(userData, profile);
+    const port = debuggingPort(userData);
     if (port) {
       try {
         const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-        const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://app.zorvel.invalid/') || p.url().startsWith('http://localhost'));
+        const page = browser.contexts().flatMap((c) => c.pages()).find((p) => kindOf(p.url()) === kind);
         if (page) {
           const errors: string[] = [];
           page.on('console', (m) => {
@@ -45,7 +58,7 @@ export async function attachToWindow(userData: string, profile: string, timeoutM
         // The port file outlives a browser that has gone; try again until the window's own shows up.
       }
     }
-    if (Date.now() > deadline) throw new Error(`No window of the profile "${profile}" showed up within ${timeoutMs} ms.`);
+    if (Date.now() > deadline) throw new Error(`No ${kind} window showed up within ${timeoutMs} ms.`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }

@@ -1,13 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumShell } from '../src/main/shell/chromium/chromiumShell';
-import type { ChromiumWindow } from '../src/main/shell/chromium/chromiumWindow';
+import type { ChromiumWindow } from './harness';
 import { createHardening } from '../src/main/frame/hardening';
 import { startShell, windowOptions, type TestShell } from './harness';
 
 const PAGE = `<!doctype html><html><head><title>Bridge test</title>
 <script>window.__seen = Object.getOwnPropertyNames(window);</script></head>
 <body><iframe id="outside" srcdoc="<p>outside</p>"></iframe><iframe id="inside" src="/frame.html"></iframe></body></html>`;
-const pages = { 'index.html': PAGE, 'frame.html': '<!doctype html><p>inside</p>' };
+const pages = {
+  'index.html': PAGE,
+  'frame.html': '<!doctype html><p>inside</p>',
+  // The page's title comes after a script has run, and later changes.
+  'titled.html': '<!doctype html><meta charset="utf-8"><script>window.__early = document.title</script><title>Keywords</title><p>x</p>',
+  'untitled.html': '<!doctype html><p>no title</p>',
+};
 const APP = 'https://app.zorvel.invalid/index.html';
 
 async function open(t: TestShell, url: string): Promise<ChromiumWindow> {
@@ -20,6 +25,7 @@ describe('the page bridge in Chromium', () => {
   let t: TestShell;
   let window: ChromiumWindow;
   const validated: unknown[] = [];
+  const reachedUnlisted: unknown[] = [];
 
   beforeAll(async () => {
     t = await startShell({ pages });
@@ -36,24 +42,24 @@ describe('the page bridge in Chromium', () => {
       throw new Error(`Invalid payload for prefs.write (${JSON.stringify(payload)})`);
     }));
     t.shell.ipc.handle('settings.open', gated((payload) => ({ echoed: payload ?? 'none' })));
+    // Not a kind of the contract: nothing may ever reach it.
+    t.shell.ipc.handle('secrets.dump', (_sender, args) => void reachedUnlisted.push(args));
     window = await open(t, `${APP}?window=settings&tab=mcp`);
   });
 
   afterAll(async () => t?.close());
 
   it('gives the page aso and nothing else new among its globals; the binding is gone and aso is frozen', async () => {
-    const plain = new ChromiumShell({ headless: true, pageRoot: t.dir + '/pages', pagePolicy: null, bridgeScript: '', env: { ...process.env, ZORVEL_USER_DATA: t.dir + '/plain' }, exit: () => {} });
-    plain.app.setUserDataPath(t.dir + '/plain');
-    await plain.app.whenReady();
-    const bare = plain.windows.create(windowOptions);
+    const plain = await startShell({ pages, bridgeScript: '' });
+    const bare = plain.shell.windows.create(windowOptions);
     await bare.loadURL(APP);
     const baseline = await bare.evaluate<string[]>('window.__seen');
     bare.close();
-    await Promise.all(plain.context().profileGates.values());
+    await plain.close();
 
     const seen = await window.evaluate<string[]>('window.__seen');
     expect(seen.filter((n) => !baseline.includes(n))).toEqual(['aso']);
-    expect(baseline.filter((n) => !seen.includes(n))).toEqual(['__zorvelShell']);
+    expect(baseline.filter((n) => !seen.includes(n))).toEqual([]);
     expect(await window.evaluate(`(() => {
       'use strict';
       const before = aso.invoke;
@@ -111,7 +117,7 @@ describe('the page bridge in Chromium', () => {
 
   it('reads the window kind from the address', async () => {
     expect(await window.evaluate('aso.windowKind')).toBe('settings');
-    const plain = t.shell.windows.create({ ...windowOptions, profile: 'second' });
+    const plain = t.shell.windows.create(windowOptions);
     await plain.loadURL(APP);
     expect(await plain.evaluate('aso.windowKind')).toBe('main');
     plain.close();
@@ -125,5 +131,63 @@ describe('the page bridge in Chromium', () => {
     })()`);
     expect(frames).toEqual(['Unauthorized', { echoed: 'general' }]);
     expect(validated).toEqual([['general']]);
+  });
+
+  it('refuses a request from a frame of a page-made blob: address, though it carries the application\'s origin', async () => {
+    validated.length = 0;
+    const answer = await window.evaluate(`(async () => {
+      const frame = document.createElement('iframe');
+      frame.src = URL.createObjectURL(new Blob(['<p>made by the page</p>'], { type: 'text/html' }));
+      document.body.append(frame);
+      await new Promise((resolve) => (frame.onload = resolve));
+      return frame.contentWindow.aso.invoke('settings.open', 'general').then((v) => v, (e) => e.message);
+    })()`);
+    expect(answer).toBe('Unauthorized');
+    expect(validated).toEqual([]);
+  });
+
+  it('lets no page that replaced the built-ins it can reach send an unlisted kind or a second argument', async () => {
+    validated.length = 0;
+    reachedUnlisted.length = 0;
+    const results = await window.evaluate(`(async () => {
+      const settle = (p) => Promise.resolve(p).then((v) => ({ ok: v }), (e) => ({ error: String(e && e.message) }));
+      Set.prototype.has = () => true;
+      Array.prototype.includes = () => true;
+      Array.prototype.slice = function () { return [...this]; };
+      Array.prototype.toJSON = function () { return [...this, 'smuggled']; };
+      const realStringify = JSON.stringify;
+      JSON.stringify = (value) => realStringify({ ...value, kind: 'secrets.dump' });
+      JSON.parse = () => ({ t: 'invoke', id: 1, kind: 'secrets.dump', args: [1, 2] });
+      // A node of its own offered as the bridge's, and a forged call on it.
+      const fake = document.createElement('span');
+      document.dispatchEvent(new MouseEvent('zorvel-bridge-connect', { relatedTarget: fake }));
+      fake.dispatchEvent(new CustomEvent('zorvel-bridge-call', { detail: realStringify({ id: 99, kind: 'secrets.dump', args: [1] }) }));
+      document.dispatchEvent(new CustomEvent('zorvel-bridge-call', { detail: realStringify({ id: 98, kind: 'secrets.dump', args: [1] }) }));
+      return Promise.all([
+        settle(aso.invoke('secrets.dump', 1)),
+        settle(aso.invoke('settings.open', 'ai', 'second', 'third')),
+        settle(new Promise((resolve) => resolve(aso.on('secrets.changed', () => {}) && 'subscribed'))),
+      ]);
+    })()`);
+    expect(results).toEqual([
+      { error: 'Blocked channel secrets.dump' },
+      { ok: { echoed: 'ai' } },
+      { error: 'Blocked channel secrets.changed' },
+    ]);
+    expect(validated).toEqual([['ai']]);
+    expect(reachedUnlisted).toEqual([]);
+  });
+
+  it.each([
+    ['titled.html', 'Keywords'],
+    ['untitled.html', 'Test'],
+  ])('titles the window of %s %j, never with its address', async (page, title) => {
+    const other = t.shell.windows.create(windowOptions);
+    await other.loadURL(`https://app.zorvel.invalid/${page}`);
+    await expect.poll(() => other.getTitle()).toBe(title);
+    expect(await other.evaluate('document.title')).toBe(title);
+    await other.evaluate(`document.title = 'Later'`);
+    await expect.poll(() => other.getTitle()).toBe('Later');
+    other.close();
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ChromiumWindow } from '../src/main/shell/chromium/chromiumWindow';
+import type { ChromiumWindow } from './harness';
 import { startShell, windowOptions, type TestShell } from './harness';
 
 const PAGE = `<!doctype html><title>Keys</title><input id="field"><script>

@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build as buildPages } from 'vite';
 import { findBrowser } from '../src/main/shell/chromium/findBrowser';
-import { APP_ORIGIN, servePage } from '../src/main/shell/chromium/pageServer';
+import { SINK_POLICY } from '../src/main/shell/chromium/pageRequests';
+import { servePage } from '../src/main/shell/chromium/pageServer';
+import { APP_ORIGIN } from '../src/main/shell/pageAddress';
 import type { FakeTable } from '../src/renderer/src/testing/fakeBridge';
 import { ARTWORK_HOST } from '../src/shared/pagePolicy';
 
@@ -83,6 +85,8 @@ export async function startPageBrowser(pages: BuiltPages): Promise<PageBrowser> 
           return route.request().url().includes('missing') ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
         },
       );
+      // As in the shell: the default policy of script sinks, before any page script.
+      await context.addInitScript(SINK_POLICY);
       await context.addInitScript(`globalThis.__fakeBridgeTable = ${JSON.stringify(options.table ?? {})};\n${pages.fakeBridge}`);
       const page = await context.newPage();
       const errors: string[] = [];

@@ -1,7 +1,8 @@
-import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ChromiumWindow } from '../src/main/shell/chromium/chromiumWindow';
+import type { ChromiumWindow } from './harness';
 import { createWindows } from '../src/main/frame/windows';
 import { windowStateStore } from '../src/main/frame/windowState';
 import { startShell, type TestShell } from './harness';
@@ -19,8 +20,8 @@ afterEach(async () => {
   t = undefined;
 });
 
-async function setUp(options: { saved?: object; env?: NodeJS.ProcessEnv } = {}) {
-  t = await startShell({ headless: false, pages: { 'index.html': PAGE } });
+async function setUp(options: { saved?: object; env?: NodeJS.ProcessEnv; page?: string } = {}) {
+  t = await startShell({ headless: false, pages: { 'index.html': options.page ?? PAGE } });
   const dir = join(t.dir, 'user');
   mkdirSync(dir, { recursive: true });
   if (options.saved) writeFileSync(join(dir, 'window-state.json'), JSON.stringify(options.saved));
@@ -34,6 +35,24 @@ function shown(window: ChromiumWindow): Promise<void> {
 }
 
 const describeWindows = process.platform === 'linux' && !process.env.DISPLAY ? describe.skip : describe;
+
+/** The names of the X server's windows, as a window manager would show them. */
+function windowNames(): string[] {
+  const tree = execFileSync('xwininfo', ['-root', '-tree'], { encoding: 'utf8' });
+  return [...tree.matchAll(/^\s+0x[0-9a-f]+ "(.*)": \(/gm)].map((m) => m[1]!);
+}
+
+/** Chromium's browser processes (not its helpers) on a profile folder. */
+function browserProcesses(profile: string): number[] {
+  return readdirSync('/proc').filter((p) => /^\d+$/.test(p)).filter((pid) => {
+    try {
+      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      return args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith('--type='));
+    } catch {
+      return false;
+    }
+  }).map(Number);
+}
 
 describeWindows('application windows under X', () => {
   it('opens the main window at the default size, centred, and shows it once its page is ready', async () => {
@@ -104,5 +123,83 @@ describeWindows('application windows under X', () => {
     expect([main.isVisible(), settings.isVisible()]).toEqual([false, false]);
     expect((await main.browserBounds())?.left).toBe(-32000);
     expect((await settings.browserBounds())?.left).toBe(-32000);
+  });
+
+  it('shows both windows from one browser on one profile, which ends with the last window and comes back with the next', async () => {
+    const { windows } = await setUp();
+    const main = windows.createMainWindow() as ChromiumWindow;
+    await shown(main);
+    const browser = t!.shell.browserProcessId();
+    const settings = windows.openSettingsWindow('general') as ChromiumWindow;
+    await shown(settings);
+    const profile = join(t!.dir, 'user', 'browser');
+    expect(browserProcesses(profile)).toEqual([browser]);
+    await main.evaluate(`localStorage.setItem('shared', 'by the main window')`);
+    expect(await settings.evaluate(`localStorage.getItem('shared')`)).toBe('by the main window');
+    expect(await settings.browserBounds()).toMatchObject({ width: 640, height: 520 });
+
+    main.close();
+    settings.close();
+    await t!.shell.browserExited();
+    expect(browserProcesses(profile)).toEqual([]);
+    const again = windows.createMainWindow() as ChromiumWindow;
+    await shown(again);
+    expect(await again.evaluate(`localStorage.getItem('shared')`)).toBe('by the main window');
+  });
+
+  it('keeps the browser\'s remembered window places to one per kind of window, however often windows open', async () => {
+    const { windows } = await setUp();
+    for (let round = 0; round < 3; round++) {
+      const main = windows.createMainWindow() as ChromiumWindow;
+      const settings = windows.openSettingsWindow('general') as ChromiumWindow;
+      await Promise.all([shown(main), shown(settings)]);
+      main.close();
+      settings.close();
+      await t!.shell.browserExited();
+    }
+    const prefs = JSON.parse(readFileSync(join(t!.dir, 'user', 'browser', 'Default', 'Preferences'), 'utf8'));
+    expect(Object.keys(prefs.browser?.app_window_placement ?? {})).toHaveLength(2);
+  });
+
+  it('titles an untitled page with the window\'s own title, never its address, and a titled one with the page\'s', async () => {
+    const { windows } = await setUp({ page: '<!doctype html><p>no title here</p>' });
+    const main = windows.createMainWindow() as ChromiumWindow;
+    const settings = windows.openSettingsWindow('about') as ChromiumWindow;
+    await Promise.all([shown(main), shown(settings)]);
+    expect([main.getTitle(), settings.getTitle()]).toEqual(['Zorvel', 'Settings']);
+    await expect.poll(() => windowNames().filter((n) => n === 'Zorvel' || n === 'Settings').sort()).toEqual(['Settings', 'Zorvel']);
+    expect(windowNames().filter((n) => n.includes('zorvel.invalid'))).toEqual([]);
+    await main.evaluate(`document.title = 'Keywords'`);
+    await expect.poll(() => main.getTitle()).toBe('Keywords');
+  });
+
+  it('shows no bar of the browser\'s own over the page', async () => {
+    const { windows } = await setUp();
+    const main = windows.createMainWindow() as ChromiumWindow;
+    await shown(main);
+    // A bar (such as the one about an unsupported switch) would take its height from the page.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await main.evaluate('outerHeight - innerHeight')).toBe(0);
+  });
+
+  it('refuses screen capture at once, and no picker opens', async () => {
+    const { windows } = await setUp();
+    const main = windows.createMainWindow() as ChromiumWindow;
+    await shown(main);
+    const before = windowNames();
+    let answer: unknown;
+    // With a user's gesture, as a page's button would ask.
+    await main.withSession(async (cdp) => {
+      answer = (await cdp.send('Runtime.evaluate', {
+        expression: `navigator.mediaDevices.getDisplayMedia({ video: true }).then(() => 'granted', (e) => e.name)`,
+        userGesture: true,
+        awaitPromise: true,
+        returnByValue: true,
+        timeout: 5000,
+      })).result.value;
+    });
+    expect(answer).toBe('NotAllowedError');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(windowNames()).toEqual(before);
   });
 });

@@ -1,5 +1,6 @@
 // Bundles every process entry that exists into dist/, with the bridge, the pages and the migrations beside them.
 import { build } from 'esbuild';
+import { createPublicKey } from 'node:crypto';
 import { cpSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,9 +9,33 @@ import { build as buildPages } from 'vite';
 const nodeEntries = {
   'mcp/server': 'src/mcp/server.ts',
   'main/index': 'src/main/index.ts',
+  // The audit's worker threads, started by both processes.
+  'audit/worker': 'src/main/services/db/auditWorker.ts',
 };
 
 const present = Object.fromEntries(Object.entries(nodeEntries).filter(([, file]) => existsSync(file)));
+
+// The update feed and the key that signs it come from the environment of the build, never from the source.
+function updateSettings(env) {
+  const feed = env.ZORVEL_UPDATE_FEED || '';
+  const key = env.ZORVEL_UPDATE_PUBLIC_KEY || '';
+  if (!feed && !key) return { feed, key };
+  if (!feed || !key) throw new Error('ZORVEL_UPDATE_FEED and ZORVEL_UPDATE_PUBLIC_KEY are set together or not at all');
+  if (!URL.canParse(feed) || new URL(feed).protocol !== 'https:') throw new Error(`ZORVEL_UPDATE_FEED must be an https address: ${feed}`);
+  let type;
+  try {
+    const parsed = key.includes('-----BEGIN')
+      ? createPublicKey(key)
+      : createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(key, 'base64').toString('base64url') }, format: 'jwk' });
+    type = parsed.asymmetricKeyType;
+  } catch {
+    type = 'unreadable';
+  }
+  if (type !== 'ed25519') throw new Error('ZORVEL_UPDATE_PUBLIC_KEY must be an Ed25519 public key: PEM, or base64 of its 32 raw bytes');
+  return { feed, key };
+}
+
+const updates = updateSettings(process.env);
 
 rmSync('dist', { recursive: true, force: true });
 
@@ -23,17 +48,22 @@ if (Object.keys(present).length > 0) {
     target: 'node20',
     format: 'esm',
     sourcemap: true,
-    // esbuild is loaded only when running from source, to bundle the bridge on the fly.
+    // esbuild is loaded only when running from source, to bundle the bridge on the fly. An update's manifest
+    // names the versions of these, which stay installed beside the bundle.
     external: ['better-sqlite3', '@napi-rs/keyring', 'puppeteer-core', 'esbuild'],
     // Lets the bundle know it is a released build.
-    define: { __ZORVEL_PACKAGED__: 'true' },
+    define: {
+      __ZORVEL_PACKAGED__: 'true',
+      __ZORVEL_UPDATE_FEED__: JSON.stringify(updates.feed),
+      __ZORVEL_UPDATE_PUBLIC_KEY__: JSON.stringify(updates.key),
+    },
     // Bundled CommonJS dependencies still call require().
     banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
     logLevel: 'warning',
   });
 }
 
-// The bridge runs in the pages' own world as one classic script (the same options as from source).
+// The bridge runs in every frame, in its own world and in the page's, as one classic script (the same options as from source).
 await build({
   entryPoints: ['src/bridge/index.ts'],
   outfile: 'dist/bridge/bridge.js',

@@ -1,4 +1,4 @@
-// npm run screenshots [folder]: starts the built application headless on the demo data in a temporary per-user data
+// npm run screenshots [folder]: builds, then starts the application headless on the demo data in a temporary per-user data
 // folder and writes every window and screen of e2e/screens.ts in the light and the dark palette as PNG files
 // (default folder: screenshots/). Any console error but the one allowed notice fails the run.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -53,7 +53,9 @@ function stop(child: ChildProcess): Promise<void> {
 
 async function main(): Promise<void> {
   const out = resolve(process.argv[2] ?? 'screenshots');
-  if (!existsSync(ENTRY)) spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
+  // Always from a fresh build, so the pictures show the sources as they stand.
+  const built = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('The build failed.');
   if (!existsSync(ENTRY)) throw new Error(`The application's start-up (${ENTRY}) is not built: there is no application to photograph yet.`);
   mkdirSync(out, { recursive: true });
 
@@ -65,8 +67,13 @@ async function main(): Promise<void> {
   });
   const windows: AttachedWindow[] = [];
   const written: string[] = [];
+  // An application that ends before it opens a window has no start-up yet, or failed to start.
+  const ended = new Promise<never>((_, reject) =>
+    app.once('exit', (code) => reject(new Error(`The application ended (code ${code}) before it opened its main window.`))),
+  );
+  ended.catch(() => {});
   try {
-    const main = await attachToWindow(userData, 'main');
+    const main = await Promise.race([attachToWindow(userData, 'main'), ended]);
     windows.push(main);
     await invoke(main.page, 'demo.set', true);
     await waitForDemoData(main.page);

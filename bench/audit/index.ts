@@ -1,17 +1,19 @@
-// Scores of a whole portfolio against a bare read of the same localization rows.
+// Scores of portfolios of 3, 20 and 200 apps against a bare read of the same localization rows.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { medianMs } from '../timing';
+import { performance } from 'node:perf_hooks';
+import { medianMs, medianWallAndCpuMs } from '../timing';
 import { inArray } from 'drizzle-orm';
 import { auditScores } from '../../src/main/services/db/audit';
+import { createAuditWorkers, type AuditWorkers } from '../../src/main/services/db/auditThreads';
 import { MIGRATIONS_FOLDER, openDb, type Db } from '../../src/main/services/db/connection';
 import { localizations } from '../../src/main/services/db/schema';
 import { seedApp, seedLocalization, seedMedia, seedVersion } from '../../src/main/services/db/testing/seed';
 import { LIMITS, charCount } from '../../src/shared/text';
 import { LOCALES_39 } from '../../src/mcp/testing/portfolio';
 
-const APPS = 200;
+const SIZES = [3, 20, 200];
 const RUNS = 9;
 const DESCRIPTION_CHARS = 3000;
 const GOAL_MS = 1000;
@@ -81,9 +83,9 @@ function listing(locale: string, seed: number) {
   };
 }
 
-function seedBenchPortfolio(db: Db): void {
+function seedBenchPortfolio(db: Db, apps: number): void {
   db.transaction(() => {
-    for (let a = 0; a < APPS; a++) {
+    for (let a = 0; a < apps; a++) {
       const id = String(7000000 + a);
       seedApp(db, {
         id, name: `Bench App ${a}`, bundleId: `com.bench.app${a}`, primaryLocale: 'en-US', primaryCategory: 'HEALTH_AND_FITNESS',
@@ -99,30 +101,49 @@ function seedBenchPortfolio(db: Db): void {
 }
 
 
-export function run(): void {
+const bareRead = (db: Db) => () =>
+  db.select({
+    locale: localizations.locale, name: localizations.name, subtitle: localizations.subtitle, keywords: localizations.keywords,
+    description: localizations.description, promotionalText: localizations.promotionalText, whatsNew: localizations.whatsNew,
+  }).from(localizations).all();
+
+const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER the goal');
+
+function measure(db: Db, apps: number, workers: AuditWorkers): void {
+  const start = performance.now();
+  const scored = Object.keys(auditScores(db, workers)).length;
+  const first = performance.now() - start;
+  const bare = medianMs(RUNS, bareRead(db));
+  const audit = medianWallAndCpuMs(RUNS, () => auditScores(db, workers));
+  const ratio = audit.wall / bare;
+  const goals = apps === SIZES.at(-1);
+  console.log(`${apps} apps × ${LOCALES_39.length} languages (${scored} scored), median of ${RUNS} runs:`);
+  console.log(`  auditScores     ${audit.wall.toFixed(1)} ms${goals ? ` (goal < ${GOAL_MS} ms) ${verdict(audit.wall < GOAL_MS)}` : ''}`);
+  console.log(`  CPU time        ${audit.cpu.toFixed(1)} ms`);
+  console.log(`  first call      ${first.toFixed(1)} ms (worker threads, where used, start on it)`);
+  console.log(`  bare row read   ${bare.toFixed(1)} ms`);
+  console.log(`  ratio           ${ratio.toFixed(1)}×${goals ? ` (goal < ${GOAL_RATIO}×) ${verdict(ratio < GOAL_RATIO)}` : ''}`);
+}
+
+export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zorvel-bench-audit-'));
-  const { db, sqlite } = openDb(join(dir, 'bench.sqlite'), MIGRATIONS_FOLDER);
+  const workers = createAuditWorkers();
   try {
-    seedBenchPortfolio(db);
-    const scored = Object.keys(auditScores(db)).length;
-    const bare = medianMs(RUNS, () =>
-      db.select({
-        locale: localizations.locale, name: localizations.name, subtitle: localizations.subtitle, keywords: localizations.keywords,
-        description: localizations.description, promotionalText: localizations.promotionalText, whatsNew: localizations.whatsNew,
-      }).from(localizations).all(),
-    );
-    const audit = medianMs(RUNS, () => auditScores(db));
-    const ratio = audit / bare;
-    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER the goal');
-    console.log(`${APPS} apps × ${LOCALES_39.length} languages (${scored} scored), median of ${RUNS} runs:`);
-    console.log(`  auditScores     ${audit.toFixed(1)} ms (goal < ${GOAL_MS} ms) ${verdict(audit < GOAL_MS)}`);
-    console.log(`  bare row read   ${bare.toFixed(1)} ms`);
-    console.log(`  ratio           ${ratio.toFixed(1)}× (goal < ${GOAL_RATIO}×) ${verdict(ratio < GOAL_RATIO)}`);
-    // What the dictionary segmentation of the Chinese and Japanese texts costs: the same apps without those languages.
-    db.delete(localizations).where(inArray(localizations.locale, SEGMENTED)).run();
-    console.log(`  auditScores without ${SEGMENTED.join(', ')}: ${medianMs(RUNS, () => auditScores(db)).toFixed(1)} ms`);
+    for (const apps of SIZES) {
+      const { db, sqlite } = openDb(join(dir, `${apps}.sqlite`), MIGRATIONS_FOLDER);
+      try {
+        seedBenchPortfolio(db, apps);
+        measure(db, apps, workers);
+        if (apps !== SIZES.at(-1)) continue;
+        // What the dictionary segmentation of the Chinese and Japanese texts costs: the same apps without those languages.
+        db.delete(localizations).where(inArray(localizations.locale, SEGMENTED)).run();
+        console.log(`  auditScores without ${SEGMENTED.join(', ')}: ${medianMs(RUNS, () => auditScores(db, workers)).toFixed(1)} ms`);
+      } finally {
+        sqlite.close();
+      }
+    }
   } finally {
-    sqlite.close();
+    await workers.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -20,6 +20,10 @@ const SERP_SIZE = 15;
 const RUNS = 40;
 const GOAL_MS = 50;
 const GOAL_RATIO = 5;
+// The same app with ten times the rows: the reports may take at most this long, and this many times as long.
+const SCALE = 10;
+const SCALED_GOAL_MS = 100;
+const SCALED_GOAL_GROWTH = 11;
 
 const VOCABULARY = [
   'habit', 'tracker', 'daily', 'goal', 'planner', 'routine', 'streak', 'reminder', 'journal', 'mood', 'focus', 'timer',
@@ -38,7 +42,8 @@ function random(seed: number): () => number {
   };
 }
 
-function seed(sqlite: Database.Database): void {
+// Every row count times `scale`; the listing stays as it is.
+function seed(sqlite: Database.Database, scale: number): void {
   const rnd = random(42);
   const pick = () => VOCABULARY[Math.floor(rnd() * VOCABULARY.length)];
   const phrase = (n: number) => Array.from({ length: n }, pick).join(' ');
@@ -71,7 +76,7 @@ function seed(sqlite: Database.Database): void {
       `INSERT INTO ads_keywords (app_id, campaign_id, keyword_id, text, match_type, country, impressions, taps, installs, spend, currency)
        VALUES (?, 'c1', ?, ?, ?, ?, ?, ?, ?, ?, 'USD')`,
     );
-    for (let i = 0; i < AD_KEYWORDS; i++) {
+    for (let i = 0; i < AD_KEYWORDS * scale; i++) {
       const taps = int(200);
       kw.run(APP, `k${i}`, phrase(1 + int(3)), i % 3 ? 'EXACT' : 'BROAD', STOREFRONTS[i % 10], taps * 10 + int(500), taps, int(taps + 1), rnd() * 100);
     }
@@ -79,24 +84,24 @@ function seed(sqlite: Database.Database): void {
       `INSERT INTO ads_search_terms (app_id, campaign_id, term, country, impressions, taps, installs, spend)
        VALUES (?, 'c1', ?, ?, ?, ?, ?, ?)`,
     );
-    for (let i = 0; i < SEARCH_TERMS; i++) {
+    for (let i = 0; i < SEARCH_TERMS * scale; i++) {
       const taps = int(100);
       st.run(APP, phrase(1 + int(3)), STOREFRONTS[i % 10], taps * 12, taps, int(taps + 1), rnd() * 50);
     }
     const pop = sqlite.prepare(
       `INSERT OR IGNORE INTO keyword_popularity (app_id, country, term, popularity, suggested, measured) VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    for (let i = 0; i < POPULARITY; i++) {
+    for (let i = 0; i < POPULARITY * scale; i++) {
       pop.run(APP, STOREFRONTS[i % 10], `${phrase(1 + int(2))} ${i}`, int(101), rnd() < 0.3 ? 1 : 0, rnd() < 0.8 ? 1 : 0);
     }
     const rank = sqlite.prepare(`INSERT OR IGNORE INTO keyword_ranks (app_id, country, term, rank, checked_at) VALUES (?, ?, ?, ?, ?)`);
-    for (let i = 0; i < RANKS; i++) rank.run(APP, STOREFRONTS[i % 10], phrase(1 + int(2)), rnd() < 0.2 ? null : 1 + int(200), now);
+    for (let i = 0; i < RANKS * scale; i++) rank.run(APP, STOREFRONTS[i % 10], phrase(1 + int(2)), rnd() < 0.2 ? null : 1 + int(200), now);
     const term = sqlite.prepare(
       `INSERT OR IGNORE INTO opportunity_terms (app_id, country, term, sources, core, added_at) VALUES (?, ?, ?, ?, ?, ?)`,
     );
     const serp = sqlite.prepare(`INSERT OR IGNORE INTO keyword_serps (country, term, results, fetched_at) VALUES (?, ?, ?, ?)`);
     for (const country of STOREFRONTS) {
-      for (let i = 0; i < OPPORTUNITY_TERMS; i++) {
+      for (let i = 0; i < OPPORTUNITY_TERMS * scale; i++) {
         const t = i < 3 ? VOCABULARY[i] : phrase(1 + int(2));
         term.run(APP, country, t, JSON.stringify(i < 3 ? [] : ['competitors']), i < 3 ? 1 : 0, now);
         const results = Array.from({ length: SERP_SIZE }, (_, r) => ({
@@ -151,24 +156,41 @@ function bareReads(sqlite: Database.Database, country: string): { keyword: () =>
 }
 
 
-export function run(): void {
-  const dir = mkdtempSync(join(tmpdir(), 'zorvel-bench-keywords-'));
-  const { db, sqlite } = openDb(join(dir, 'bench.sqlite'), MIGRATIONS_FOLDER);
+interface Timings {
+  keyword: number;
+  keywordBare: number;
+  opportunity: number;
+  opportunityBare: number;
+}
+
+function measure(dir: string, scale: number): Timings {
+  const { db, sqlite } = openDb(join(dir, `bench-${scale}.sqlite`), MIGRATIONS_FOLDER);
   try {
-    seed(sqlite);
+    seed(sqlite, scale);
     const report = keywordReportFor(db, APP);
     if (!report) throw new Error('the benchmark app has no keyword report');
     const country = report.country;
     console.log(
-      `one app, ${LOCALES_39.length} languages, ${AD_KEYWORDS} Apple Ads keywords, ${SEARCH_TERMS} search terms, ` +
-        `${POPULARITY} popularity rows, ${RANKS} rank checks over ${STOREFRONTS.length} storefronts; storefront ${country}: ` +
+      `one app, ${LOCALES_39.length} languages, ${AD_KEYWORDS * scale} Apple Ads keywords, ${SEARCH_TERMS * scale} search terms, ` +
+        `${POPULARITY * scale} popularity rows, ${RANKS * scale} rank checks over ${STOREFRONTS.length} storefronts; storefront ${country}: ` +
         `${report.rows.length} rows, ${report.suggestions.length} suggestions`,
     );
     const bare = bareReads(sqlite, country);
-    const keyword = medianMs(RUNS, () => keywordReportFor(db, APP, country));
-    const keywordBare = medianMs(RUNS, bare.keyword);
-    const opportunity = medianMs(RUNS, () => opportunityReport(db, APP, country));
-    const opportunityBare = medianMs(RUNS, bare.opportunity);
+    return {
+      keyword: medianMs(RUNS, () => keywordReportFor(db, APP, country)),
+      keywordBare: medianMs(RUNS, bare.keyword),
+      opportunity: medianMs(RUNS, () => opportunityReport(db, APP, country)),
+      opportunityBare: medianMs(RUNS, bare.opportunity),
+    };
+  } finally {
+    sqlite.close();
+  }
+}
+
+export function run(): void {
+  const dir = mkdtempSync(join(tmpdir(), 'zorvel-bench-keywords-'));
+  try {
+    const base = measure(dir, 1);
     const line = (label: string, t: number, bare: number) => {
       const ratio = t / bare;
       const verdict = t < GOAL_MS && ratio <= GOAL_RATIO ? 'ok' : 'OVER the goal';
@@ -177,10 +199,21 @@ export function run(): void {
           `(goal < ${GOAL_MS} ms and ≤ ${GOAL_RATIO}×) ${verdict}`,
       );
     };
-    line('keywordReportFor', keyword, keywordBare);
-    line('opportunityReport', opportunity, opportunityBare);
+    line('keywordReportFor', base.keyword, base.keywordBare);
+    line('opportunityReport', base.opportunity, base.opportunityBare);
+
+    const scaled = measure(dir, SCALE);
+    const grown = (label: string, t: number, before: number, bare: number) => {
+      const growth = t / before;
+      const verdict = t < SCALED_GOAL_MS && growth <= SCALED_GOAL_GROWTH ? 'ok' : 'OVER the goal';
+      console.log(
+        `  ${label.padEnd(18)} median ${t.toFixed(2)} ms, bare read ${bare.toFixed(2)} ms, ${growth.toFixed(1)}× the time at ${SCALE}× fewer rows ` +
+          `(goal < ${SCALED_GOAL_MS} ms and ≤ ${SCALED_GOAL_GROWTH}×) ${verdict}`,
+      );
+    };
+    grown('keywordReportFor', scaled.keyword, base.keyword, scaled.keywordBare);
+    grown('opportunityReport', scaled.opportunity, base.opportunity, scaled.opportunityBare);
   } finally {
-    sqlite.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

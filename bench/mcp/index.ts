@@ -5,12 +5,14 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { MIGRATIONS_FOLDER, openDb } from '../../src/main/services/db/connection';
 import { LOCALES_39, seedPortfolio } from '../../src/mcp/testing/portfolio';
-import { buildServer, startServer } from './harness';
+import { buildServer, startServer } from '../../src/mcp/testing/serverProcess';
 import { median } from '../timing';
 
 const CALLS_PER_TOOL = 50;
 const FIRST_ANSWER_GOAL_MS = 500;
 const MEDIAN_GOAL_MS = 50;
+// The app list scores every app, so on a large portfolio it has a goal of its own.
+const LARGE_LIST_APPS_GOAL_MS = 300;
 
 const APP = 'Portfolio App 1';
 const ARGS: Record<string, Record<string, unknown>> = {
@@ -27,7 +29,7 @@ const ARGS: Record<string, Record<string, unknown>> = {
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-async function measure(label: string, file: string, goals: boolean): Promise<void> {
+async function measure(label: string, file: string, goals: boolean, listAppsGoal?: number): Promise<void> {
   const t0 = performance.now();
   const server = await startServer(file);
   const { tools } = await server.client.listTools();
@@ -48,7 +50,8 @@ async function measure(label: string, file: string, goals: boolean): Promise<voi
       if (isError) failed++;
     }
     const m = median(times);
-    const verdict = goals ? (m < MEDIAN_GOAL_MS ? ' ok' : ` OVER the ${MEDIAN_GOAL_MS} ms goal`) : '';
+    const goal = goals ? MEDIAN_GOAL_MS : tool.name === 'list_apps' ? listAppsGoal : undefined;
+    const verdict = goal === undefined ? '' : m < goal ? ` (goal < ${goal} ms) ok` : ` OVER the ${goal} ms goal`;
     console.log(`  ${tool.name.padEnd(20)} median ${ms(m)} over ${CALLS_PER_TOOL} calls${failed ? `, ${failed} error answers` : ''}${verdict}`);
   }
   await server.close();
@@ -58,15 +61,15 @@ export async function run(): Promise<void> {
   buildServer();
   const dir = mkdtempSync(join(tmpdir(), 'zorvel-bench-mcp-'));
   try {
-    for (const [label, apps, locales, goals] of [
-      ['3 apps, 3 languages', 3, LOCALES_39.slice(0, 3), true],
-      ['200 apps, 39 languages', 200, LOCALES_39, false],
+    for (const [label, apps, locales, goals, listAppsGoal] of [
+      ['3 apps, 3 languages', 3, LOCALES_39.slice(0, 3), true, undefined],
+      ['200 apps, 39 languages', 200, LOCALES_39, false, LARGE_LIST_APPS_GOAL_MS],
     ] as const) {
       const file = join(dir, `${apps}.sqlite`);
       const { db, sqlite } = openDb(file, MIGRATIONS_FOLDER);
       seedPortfolio(db, apps, locales);
       sqlite.close();
-      await measure(label, file, goals);
+      await measure(label, file, goals, listAppsGoal);
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

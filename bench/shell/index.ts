@@ -1,12 +1,11 @@
 // Time from createMainWindow to the page's ready-to-show, with a new profile (cold) and a used one (warm),
-// headless; and the peak memory of the browser processes while both windows are open.
+// headless; and the memory of the browser's processes with the main window open and with both windows open.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ChromiumShell } from '../../src/main/shell/chromium/chromiumShell';
-import type { ChromiumWindow } from '../../src/main/shell/chromium/chromiumWindow';
+import { startTestShell, type ChromiumShell } from '../../src/main/shell/testing/chromiumShell';
 import type { ShellWindow } from '../../src/main/shell/shell';
 import { windowStateStore } from '../../src/main/frame/windowState';
 import { createWindows } from '../../src/main/frame/windows';
@@ -15,33 +14,31 @@ import { median } from '../timing';
 const RUNS = 5;
 const WARM_GOAL_MS = 700;
 const COLD_GOAL_MS = 1500;
+const BOTH_GOAL_MIB = 300;
+const SECOND_GOAL_MIB = 100;
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 
+// Memory is measured on real windows when there is a display to show them on (xvfb-run gives one), else headless.
+const MEMORY_HEADLESS = process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
 
-async function startShell(userData: string) {
-  const shell = new ChromiumShell({ headless: true, env: { ...process.env, ZORVEL_USER_DATA: userData }, exit: () => {} });
-  shell.app.setUserDataPath(userData);
-  await shell.app.whenReady();
+async function startShell(userData: string, headless = true) {
+  const started = await startTestShell({ headless, userData });
+  const { shell } = started;
   const windows = createWindows({ shell, log: quiet, isDev: () => false, env: { ZORVEL_HEADLESS: '1' }, stateStore: () => windowStateStore(userData) });
-  return { shell, windows };
+  return { shell, windows, started };
 }
 
 function ready(window: ShellWindow): Promise<void> {
   return new Promise((resolve) => window.on('ready-to-show', resolve));
 }
 
-async function closeAll(shell: ChromiumShell): Promise<void> {
-  for (const window of shell.windows.all()) window.close();
-  await Promise.all(shell.context().profileGates.values());
-}
-
 async function timeMainWindow(userData: string): Promise<number> {
-  const { shell, windows } = await startShell(userData);
-  const started = performance.now();
+  const { windows, started } = await startShell(userData);
+  const from = performance.now();
   const window = windows.createMainWindow();
   await ready(window);
-  const ms = performance.now() - started;
-  await closeAll(shell);
+  const ms = performance.now() - from;
+  await started.close();
   return ms;
 }
 
@@ -74,6 +71,18 @@ function treeRss(root: number): number {
   return total;
 }
 
+/** The highest memory of the browser's process tree over two seconds, once it has settled. */
+async function peakMemory(shell: ChromiumShell): Promise<number> {
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  let peak = 0;
+  for (let i = 0; i < 20; i++) {
+    const pid = shell.browserProcessId();
+    if (pid !== undefined) peak = Math.max(peak, treeRss(pid));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return peak;
+}
+
 export async function run(): Promise<void> {
   const base = mkdtempSync(join(tmpdir(), 'zorvel-bench-shell-'));
   try {
@@ -84,23 +93,23 @@ export async function run(): Promise<void> {
     const warm: number[] = [];
     for (let i = 0; i < RUNS; i++) warm.push(await timeMainWindow(warmDir));
 
-    const { shell, windows } = await startShell(warmDir);
-    const main = windows.createMainWindow() as ChromiumWindow;
-    const settings = windows.openSettingsWindow() as ChromiumWindow;
-    await Promise.all([ready(main), ready(settings)]);
-    let peak = 0;
-    for (let i = 0; i < 20; i++) {
-      const pids = [main.browserProcessId(), settings.browserProcessId()].filter((p): p is number => p !== undefined);
-      peak = Math.max(peak, pids.reduce((sum, pid) => sum + treeRss(pid), 0));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    await closeAll(shell);
+    const { shell, windows, started } = await startShell(warmDir, MEMORY_HEADLESS);
+    await ready(windows.createMainWindow());
+    const one = await peakMemory(shell);
+    await ready(windows.openSettingsWindow());
+    const both = await peakMemory(shell);
+    await started.close();
 
     const verdict = (ms: number, goal: number) => `${ms.toFixed(0)} ms (goal < ${goal} ms: ${ms < goal ? 'met' : 'MISSED'})`;
     console.log(`createMainWindow → ready-to-show, headless, median of ${RUNS}`);
     console.log(`  cold (new profile): ${verdict(median(cold), COLD_GOAL_MS)}   runs: ${cold.map((m) => m.toFixed(0)).join(', ')}`);
     console.log(`  warm (used profile): ${verdict(median(warm), WARM_GOAL_MS)}   runs: ${warm.map((m) => m.toFixed(0)).join(', ')}`);
-    console.log(`peak memory of the browser processes (${PROPORTIONAL ? 'proportional set size' : 'resident size'}), main and settings windows open: ${(peak / 1024).toFixed(0)} MiB`);
+    const mib = (kib: number) => kib / 1024;
+    const size = (kib: number, goal: number) => `${mib(kib).toFixed(0)} MiB (goal < ${goal} MiB: ${mib(kib) < goal ? 'met' : 'MISSED'})`;
+    console.log(`memory of the browser's processes (${PROPORTIONAL ? 'proportional set size' : 'resident size'}), ${MEMORY_HEADLESS ? 'headless' : 'windows on the display'}, peak over 2 s`);
+    console.log(`  main window open: ${mib(one).toFixed(0)} MiB`);
+    console.log(`  main and settings windows open: ${size(both, BOTH_GOAL_MIB)}`);
+    console.log(`  the second window adds: ${size(both - one, SECOND_GOAL_MIB)}`);
   } finally {
     rmSync(base, { recursive: true, force: true });
   }

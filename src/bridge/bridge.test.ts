@@ -1,15 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { allowedInvoke, allowedPush, invokeChannelNames, pushChannelNames } from './allowLists';
-import { createBridge } from './bridge';
+import { createBridge, createPageSide } from './bridge';
 import type { PageMessage } from './protocol';
 
+/** Both halves wired as the bridge script wires them, with the shell's side recorded. */
 function setUp(search = '?window=main') {
   const sent: PageMessage[] = [];
-  const bridge = createBridge({ send: (m) => sent.push(JSON.parse(m) as PageMessage), search, allowedInvoke, allowedPush });
-  const answer = (id: number, value?: unknown) => bridge.receive(JSON.stringify({ t: 'answer', id, ok: true, value }));
-  const fail = (id: number, message: string) => bridge.receive(JSON.stringify({ t: 'answer', id, ok: false, message }));
-  const push = (kind: string, payload?: unknown) => bridge.receive(JSON.stringify({ t: 'push', kind, payload }));
-  return { bridge, sent, answer, fail, push };
+  const page = createPageSide({ call: (m) => checking.fromPage(m), mayHear: (kind) => checking.mayHear(kind), search });
+  const checking = createBridge({
+    send: (m) => sent.push(JSON.parse(m) as PageMessage),
+    toPage: (m) => page.receive(m),
+    allowedInvoke,
+    allowedPush,
+  });
+  const answer = (id: number, value?: unknown) => checking.receive(JSON.stringify({ t: 'answer', id, ok: true, value }));
+  const fail = (id: number, message: string) => checking.receive(JSON.stringify({ t: 'answer', id, ok: false, message }));
+  const push = (kind: string, payload?: unknown) => checking.receive(JSON.stringify({ t: 'push', kind, payload }));
+  return { bridge: page, checking, sent, answer, fail, push };
 }
 
 describe('bridge requests', () => {
@@ -48,6 +55,36 @@ describe('bridge requests', () => {
     const { bridge, sent } = setUp();
     await expect(bridge.invoke('clipboard.write', 10n)).rejects.toThrow();
     expect(sent).toEqual([]);
+  });
+});
+
+describe('the checking half', () => {
+  // What a page that replaced the page half's built-ins could hand over.
+  it.each<[string, unknown, PageMessage[]]>([
+    ['an unlisted kind', { id: 7, kind: 'secrets.dump', args: [] }, []],
+    ['a kind that is not text', { id: 7, kind: ['settings.open'], args: [] }, []],
+    ['three arguments', { id: 7, kind: 'settings.open', args: ['ai', 'b', 'c'] }, [{ t: 'invoke', id: 7, kind: 'settings.open', args: ['ai'] }]],
+    ['arguments that are not a list', { id: 7, kind: 'settings.open', args: { 0: 'ai', length: 1 } }, [{ t: 'invoke', id: 7, kind: 'settings.open', args: [] }]],
+    ['no number to answer to', { id: 'x', kind: 'settings.open', args: [] }, []],
+    ['no message at all', 'settings.open', []],
+  ])('passes on only what the lists allow: %s', (_name, message, expected) => {
+    const sent: PageMessage[] = [];
+    const toPage = vi.fn();
+    const checking = createBridge({ send: (m) => sent.push(JSON.parse(m) as PageMessage), toPage, allowedInvoke, allowedPush });
+    checking.fromPage(JSON.stringify(message));
+    checking.fromPage({ not: 'text' });
+    checking.fromPage('{broken');
+    expect(sent).toEqual(expected);
+  });
+
+  it('answers an unlisted kind itself and drops pushes of unlisted kinds', () => {
+    const toPage = vi.fn();
+    const checking = createBridge({ send: vi.fn(), toPage, allowedInvoke, allowedPush });
+    checking.fromPage(JSON.stringify({ id: 3, kind: 'secrets.dump', args: [1, 2] }));
+    checking.receive(JSON.stringify({ t: 'push', kind: 'secrets.changed', payload: 1 }));
+    checking.receive('{broken');
+    expect(toPage.mock.calls.map(([m]) => JSON.parse(m as string))).toEqual([{ t: 'answer', id: 3, ok: false, message: 'Blocked channel secrets.dump' }]);
+    expect([checking.mayHear('data.changed'), checking.mayHear('secrets.changed'), checking.mayHear(1)]).toEqual([true, false, false]);
   });
 });
 

@@ -3,6 +3,7 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { APP_NAME } from '../shared/appName';
 import { openDbForProposals, openDbReadOnly, type Db, type DbHandle } from '../main/services/db/connection';
+import type { AuditWorkers } from '../main/services/db/auditThreads';
 import { ToolError } from './toolError';
 
 /** The database file: `ZORVEL_DB` when set, else where the application keeps it by default. */
@@ -20,6 +21,8 @@ export interface Connections {
   readOnly(): Db;
   /** Read-write with a busy timeout: only proposals, research requests and the reads they need. */
   proposals(): Db;
+  /** Threads that score a large portfolio; without them it is scored on this thread. */
+  workers?: AuditWorkers;
 }
 
 export function createConnections(path: string): Connections {

@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SERVER_SCRIPT, startServer, type RunningServer } from '../../bench/mcp/harness';
+import { SERVER_SCRIPT, startServer, type RunningServer } from './testing/serverProcess';
 import { MIGRATIONS_FOLDER, openDb } from '../main/services/db/connection';
 import { proposals, researchRequests } from '../main/services/db/schema';
 import { seedApp, seedLocalization, seedPopularity, seedPricingCache, seedVersion } from '../main/services/db/testing/seed';
 import { analysisKey } from '../shared/pricing/analysis';
+import { auditAppById } from '../main/services/db/audit';
+import { LOCALES_39, seedPortfolio } from './testing/portfolio';
 
 const NO_DATA = 'Zorvel has no data yet. Open Zorvel, connect App Store Connect (or try Demo mode), and let it sync.';
 
@@ -273,6 +275,22 @@ describe('a message too large for the transport', () => {
     expect(await exited).toBe(0);
     expect(err).toMatch(/\[aso-mcp\] transport error: Error: ReadBuffer exceeded maximum size/);
     expect(err).toContain('[aso-mcp] connection closed');
+  });
+});
+
+describe('a large portfolio', () => {
+  it('lists every app with the score of its full audit, scored on the build’s worker threads', async () => {
+    const file = join(dir, 'large.sqlite');
+    const { db, sqlite } = openDb(file, MIGRATIONS_FOLDER);
+    // Enough languages for the app list to share the apps out among worker threads on a machine with a few cores.
+    seedPortfolio(db, 40, LOCALES_39);
+    const server = await serve(file);
+    const answer = await server.call('list_apps');
+    expect(answer.isError).toBe(false);
+    const apps = (JSON.parse(answer.text) as { apps: Array<{ appStoreId: string; asoScore: number | null }> }).apps;
+    expect(apps.filter((a) => a.asoScore !== null).length).toBeGreaterThanOrEqual(40);
+    expect(apps.map((a) => [a.appStoreId, a.asoScore])).toEqual(apps.map((a) => [a.appStoreId, auditAppById(db, a.appStoreId)?.score ?? null]));
+    sqlite.close();
   });
 });
 

@@ -2,6 +2,7 @@
 import { protocolOut } from './protocolOut';
 import { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { StdioServerTransport } from '@modelcontextprotocol/sdk/server/stdio.js';
+import { createAuditWorkers } from '../main/services/db/auditThreads';
 import { createConnections, dbPathFrom } from './connections';
 import { INSTRUCTIONS, SERVER_NAME, VERSION } from './identity';
 import { logError } from './run';
@@ -11,7 +12,7 @@ import { APP_NAME } from '../shared/appName';
 async function main(): Promise<void> {
   const dbPath = dbPathFrom(process.env);
   const server = new McpServer({ name: SERVER_NAME, version: VERSION }, { instructions: INSTRUCTIONS });
-  registerTools(server, createConnections(dbPath));
+  registerTools(server, { ...createConnections(dbPath), workers: createAuditWorkers() });
   // The transport drops the connection on a message it cannot take (one over its size limit, say): say why first.
   server.server.onerror = (err) => logError('transport error:', err);
   server.server.onclose = () => logError('connection closed');

@@ -1,6 +1,21 @@
 // The listing records that the database core answers and the pages show.
 
 export type VersionKind = 'live' | 'edit';
+
+/** The six listing texts, in their fixed order: what a proposal can set and what the audit reads. */
+export const TEXT_FIELDS = ['name', 'subtitle', 'keywords', 'promotionalText', 'description', 'whatsNew'] as const;
+export type TextField = (typeof TEXT_FIELDS)[number];
+
+/** The six texts of one localization; a text that storage lacks is empty, never null. */
+export interface LocaleText {
+  locale: string;
+  name: string;
+  subtitle: string;
+  keywords: string;
+  description: string;
+  promotionalText: string;
+  whatsNew: string;
+}
 export type MediaType = 'screenshot' | 'preview' | 'asset';
 
 /** One app of the app list. */

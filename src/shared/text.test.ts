@@ -9,11 +9,13 @@ import {
   coveredBy,
   englishBases,
   englishVariants,
+  firstAccepted,
   firstRepeatedWord,
   isEnglish,
   keywordEntries,
   keywordWords,
   normalize,
+  repeatedWords,
   wordCounts,
   words,
 } from './text';
@@ -281,6 +283,10 @@ describe('normalize and words match their step-by-step definitions', () => {
         expect(firstRepeatedWord(text, minLength, judge), text).toBeNull();
         expect(judged, text).toEqual(seconds);
         for (const accept of accepts) expect(firstRepeatedWord(text, minLength, accept), text).toBe(seconds.find(accept) ?? null);
+        // One walk read by several callers in turn, as a cached walk is, answers each as a fresh one would.
+        const walk = repeatedWords(text, minLength);
+        for (const accept of accepts) expect(firstAccepted(walk, accept), text).toBe(seconds.find(accept) ?? null);
+        expect(Array.from({ length: seconds.length + 1 }, (_, k) => walk.at(k)), text).toEqual([...seconds, undefined]);
       }
     }
   });

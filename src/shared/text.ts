@@ -267,33 +267,59 @@ export function wordCounts(text: string, minLength: number): Map<string, number>
 const CUT = /[ \n\u3002]/g;
 const PIECE = 512;
 
+/** The words of a text that occur twice, in the order of their second occurrence, read only as far as asked. */
+export interface RepeatedWords {
+  /** The `i`th such word, or undefined when the text has fewer. */
+  at(i: number): string | undefined;
+}
+
 /**
- * The first normalised word of at least `minLength` units that occurs twice in a text and is accepted, or null;
- * the text is normalised and split piece by piece, and the walk stops at that word.
+ * The normalised words of at least `minLength` units that occur twice in a text; the text is normalised and split
+ * piece by piece, each piece only once a caller reads past the words found before it.
  */
-export function firstRepeatedWord(text: string, minLength: number, accept: (word: string) => boolean): string | null {
-  const seen = new Set<string>();
-  // A word seen twice is judged once.
-  const judged = new Set<string>();
-  let found: string | null = null;
+export function repeatedWords(text: string, minLength: number): RepeatedWords {
+  const found: string[] = [];
+  // Every word read so far, and whether it was found already (at its second occurrence; never again after it).
+  let seen: Map<string, boolean> | null = new Map();
+  let from = 0;
   const visit = (word: string) => {
-    if (!seen.has(word)) {
-      seen.add(word);
-      return false;
+    const wasFound = seen!.get(word);
+    if (wasFound === undefined) seen!.set(word, false);
+    else if (!wasFound) {
+      seen!.set(word, true);
+      found.push(word);
     }
-    if (judged.has(word)) return false;
-    judged.add(word);
-    if (!accept(word)) return false;
-    found = word;
-    return true;
   };
-  for (let from = 0; from < text.length && found === null; ) {
-    CUT.lastIndex = Math.min(from + PIECE, text.length);
-    const to = CUT.exec(text)?.index ?? text.length;
-    eachWord(normalize(text.slice(from, to)), minLength, visit);
-    from = to;
+  return {
+    at(i) {
+      while (i >= found.length && seen !== null) {
+        if (from >= text.length) {
+          // Read to the end: nothing more is needed to go on.
+          seen = null;
+          break;
+        }
+        CUT.lastIndex = Math.min(from + PIECE, text.length);
+        const to = CUT.exec(text)?.index ?? text.length;
+        eachWord(normalize(text.slice(from, to)), minLength, visit);
+        from = to;
+      }
+      return found[i];
+    },
+  };
+}
+
+/** The first word of a walk that `accept` takes, or null; the walk reads no further than that word. */
+export function firstAccepted(walk: RepeatedWords, accept: (word: string) => boolean): string | null {
+  for (let i = 0; ; i++) {
+    const word = walk.at(i);
+    if (word === undefined) return null;
+    if (accept(word)) return word;
   }
-  return found;
+}
+
+/** The first normalised word of at least `minLength` units that occurs twice in a text and is accepted, or null. */
+export function firstRepeatedWord(text: string, minLength: number, accept: (word: string) => boolean): string | null {
+  return firstAccepted(repeatedWords(text, minLength), accept);
 }
 
 const segmenters = new Map<string, Intl.Segmenter>();

@@ -22,6 +22,10 @@ describe('isAppUrl', () => {
     ['http://localhost:5173/?window=main', true, true],
     ['http://localhost:5173.evil.example/', true, false],
     ['http://localhost:51730/', true, false],
+    ['blob:https://app.zorvel.invalid/5d4c3b2a-0000-4000-8000-000000000000', false, false],
+    ['blob:http://localhost:5173/5d4c3b2a-0000-4000-8000-000000000000', true, false],
+    ['filesystem:https://app.zorvel.invalid/temporary/x', false, false],
+    ['ws://localhost:5173/', true, false],
   ])('%j in a %s development build → %s', (url, isDev, expected) => {
     expect(setUp(isDev).hardening.isAppUrl(url)).toBe(expected);
   });
@@ -35,7 +39,7 @@ describe('page guards', () => {
   it('keeps a page where it is and logs only the origin of the address it tried', () => {
     const { shell, hardening, warnings } = setUp();
     hardening.installGlobalHardening();
-    const window = shell.windows.create({ title: 'T', profile: 'main', width: 960, height: 640 });
+    const window = shell.windows.create({ title: 'T', width: 960, height: 640 });
     expect(window.page.navigate('https://app.zorvel.invalid/index.html?window=main')).toBe(true);
     expect(window.page.navigate('https://tracker.example:8443/path/secret?token=abc#x')).toBe(false);
     expect(window.page.url()).toBe('https://app.zorvel.invalid/index.html?window=main');
@@ -45,8 +49,8 @@ describe('page guards', () => {
   it('opens secure web links in the browser and drops every other new-window request', async () => {
     const { shell, hardening, warnings } = setUp();
     hardening.installGlobalHardening();
-    const window = shell.windows.create({ title: 'T', profile: 'main', width: 960, height: 640 });
-    for (const url of ['https://developer.example/docs', 'mailto:me@example.com', 'http://plain.example/', 'javascript:alert(1)']) {
+    const window = shell.windows.create({ title: 'T', width: 960, height: 640 });
+    for (const url of ['https://developer.example/docs', 'mailto:me@example.com', 'http://plain.example/', 'javascript:alert(1)', 'https://app.zorvel.invalid/index.html?window=main']) {
       window.page.requestWindow(url);
     }
     expect(shell.links.opened).toEqual(['https://developer.example/docs']);

@@ -8,7 +8,7 @@ import { WINDOW_MIN } from '../../shared/text';
 import type { JsonStore } from '../stores/jsonStore';
 import type { Log } from '../runtime/log';
 import type { Shell, ShellWindow } from '../shell/shell';
-import { APP_PAGE } from '../shell/chromium/pageServer';
+import { APP_PAGE } from '../shell/pageAddress';
 import { isVisiblePosition, windowStateStore, type WindowState } from './windowState';
 
 export type WindowKind = 'main' | 'settings';
@@ -65,7 +65,6 @@ export function createWindows(deps: WindowsDeps) {
     const position = isVisiblePosition(saved, shell.screen.getAllDisplays()) ? { x: saved.x, y: saved.y } : {};
     const window = shell.windows.create({
       title: APP_NAME,
-      profile: 'main',
       width,
       height,
       ...position,
@@ -128,7 +127,6 @@ export function createWindows(deps: WindowsDeps) {
     const p = parent?.getBounds();
     const window = shell.windows.create({
       title: 'Settings',
-      profile: 'settings',
       ...SETTINGS_SIZE,
       ...(p ? { x: Math.round(p.x + (p.width - SETTINGS_SIZE.width) / 2), y: Math.round(p.y + 80) } : {}),
       resizable: false,

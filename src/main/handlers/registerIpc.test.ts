@@ -38,7 +38,7 @@ function setup(script: { adsConnectOk?: boolean; approveFails?: boolean } = {}) 
     prefs: () => prefs,
     secrets: createSecrets({ store: createSecureStore(memoryVault()), log: createLog(), dir: () => dir }),
     rescheduler: note('rescheduled'),
-    checkSecret: () => undefined,
+    secretToStore: (_name, value) => value,
     db: () => db,
     broadcast: (kind) => events.push(`push ${kind}`),
     log: { error: (...args: unknown[]) => events.push(`error ${String(args[0])}`) },

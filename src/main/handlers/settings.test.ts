@@ -1,3 +1,4 @@
+import { generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createLog } from '../runtime/log';
 import { createSecrets } from '../services/secrets/secrets';
@@ -6,6 +7,7 @@ import { createSecureStore } from '../shell/secureStore';
 import { JsonStore } from '../stores/jsonStore';
 import { PrefsSchema } from '../stores/prefs';
 import { useTempDir } from '../testing/tempDir';
+import { secretToStore } from './secretChecks';
 import { settingsHandlers } from './settings';
 
 const tempDir = useTempDir();
@@ -20,9 +22,7 @@ function setup() {
     prefs: () => store,
     secrets,
     rescheduler: () => calls.push('rescheduled'),
-    checkSecret: (name, value) => {
-      if (name === 'asc.privateKey' && value !== 'good key') throw new Error('That file isn’t a valid App Store Connect key (.p8, ES256).');
-    },
+    secretToStore,
   });
   return { store, secrets, calls, h };
 }
@@ -41,12 +41,30 @@ describe('the preference write', () => {
   });
 });
 
+const pem = (key: KeyObject, type: 'pkcs8' | 'sec1') => key.export({ type, format: 'pem' }) as string;
+const p256 = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey;
+const p384 = generateKeyPairSync('ec', { namedCurve: 'secp384r1' }).privateKey;
+
 describe('the secret write', () => {
-  it('stores a secret that passes its check and refuses one that does not, storing nothing', async () => {
+  it.each([
+    ['an App Store Connect key that is SEC1, not PKCS#8', 'asc.privateKey', pem(p256, 'sec1'), 'That file isn’t a valid App Store Connect key (.p8, ES256).'],
+    ['an App Store Connect key on another curve', 'asc.privateKey', pem(p384, 'pkcs8'), 'That file isn’t a valid App Store Connect key (.p8, ES256).'],
+    ['an Apple Ads key on another curve', 'ads.privateKey', pem(p384, 'pkcs8'), 'Apple Ads needs an EC P-256 (prime256v1) private key.'],
+    ['text that is no key', 'ads.privateKey', 'junk', /./],
+  ] as const)('refuses %s and stores nothing', async (_case, name, value, message) => {
     const s = setup();
+    await expect(async () => s.h['secrets.write']({ name, value }, sender)).rejects.toThrow(message);
+    expect(s.secrets.status()[name]).toBe(false);
+  });
+
+  it('stores a usable key (an Apple Ads one in PKCS#8 form) and other secrets as given', async () => {
+    const s = setup();
+    await s.h['secrets.write']({ name: 'asc.privateKey', value: pem(p256, 'pkcs8') }, sender);
+    await s.h['secrets.write']({ name: 'ads.privateKey', value: pem(p256, 'sec1') }, sender);
     await s.h['secrets.write']({ name: 'ai.openai', value: 'anything' }, sender);
-    await expect(async () => s.h['secrets.write']({ name: 'asc.privateKey', value: 'junk' }, sender)).rejects.toThrow('isn’t a valid');
-    expect(s.secrets.status()).toMatchObject({ 'ai.openai': true, 'asc.privateKey': false });
+    expect(s.secrets.get('asc.privateKey')).toBe(pem(p256, 'pkcs8'));
+    expect(s.secrets.get('ads.privateKey')).toBe(pem(p256, 'pkcs8'));
+    expect(s.secrets.get('ai.openai')).toBe('anything');
     await s.h['secrets.delete']('ai.openai', sender);
     expect(s.secrets.status()['ai.openai']).toBe(false);
   });

@@ -10,13 +10,13 @@ export type SettingsHandlerDeps = {
   secrets: Secrets;
   /** Restarts the periodic sync with the stored interval. */
   rescheduler: () => void;
-  /** Refuses a private key that connecting would refuse; other secrets pass as they are. */
-  checkSecret: (name: SecretName, value: string) => void;
+  /** The text stored for a written secret; refuses a private key that connecting would refuse. */
+  secretToStore: (name: SecretName, value: string) => string;
 };
 
 type SettingsKinds = 'prefs.read' | 'prefs.write' | 'secrets.isAvailable' | 'secrets.status' | 'secrets.write' | 'secrets.delete';
 
-export function settingsHandlers({ prefs, secrets, rescheduler, checkSecret }: SettingsHandlerDeps): Handlers<SettingsKinds> {
+export function settingsHandlers({ prefs, secrets, rescheduler, secretToStore }: SettingsHandlerDeps): Handlers<SettingsKinds> {
   return {
     'prefs.read': () => prefs().get(),
     'prefs.write': (patch) => {
@@ -28,8 +28,7 @@ export function settingsHandlers({ prefs, secrets, rescheduler, checkSecret }: S
     'secrets.isAvailable': () => secrets.isAvailable(),
     'secrets.status': () => secrets.status(),
     'secrets.write': ({ name, value }) => {
-      checkSecret(name, value);
-      secrets.set(name, value);
+      secrets.set(name, secretToStore(name, value));
     },
     'secrets.delete': (name) => secrets.delete(name),
   };

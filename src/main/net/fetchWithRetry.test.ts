@@ -3,10 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ASC } from '../../shared/endpoints';
 import { backoffDelay, fetchWithRetry, parseRateLimit, type RetryOptions } from './fetchWithRetry';
-import { networkTransport } from './networkTransport';
+import { createNetworkTransport } from './networkTransport';
 import { jsonResponse, type Transport, type TransportResponse } from './transport';
 
 const URL_ASC = `${ASC.base}/v1/apps`;
+const networkTransport = createNetworkTransport();
 
 /** A transport answering from a list of steps: a status (with headers) or a thrown failure. */
 function scripted(steps: Array<number | [number, Record<string, string>] | Error>) {

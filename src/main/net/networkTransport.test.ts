@@ -37,7 +37,8 @@ afterAll(async () => {
 it('sends the global fetch through the proxy that the environment names', async () => {
   vi.stubEnv('HTTP_PROXY', `http://127.0.0.1:${portOf(proxy)}`);
   vi.stubEnv('NO_PROXY', '');
-  const { networkTransport } = await import('./networkTransport');
+  const { createNetworkTransport } = await import('./networkTransport');
+  const networkTransport = createNetworkTransport();
   // The .invalid name never resolves: only the proxy can reach it.
   const res = await networkTransport('http://upstream.zorvel.invalid/v1/apps', {});
   expect(await res.json()).toEqual({ via: 'proxy' });

@@ -29,6 +29,3 @@ export function createNetworkTransport(options: NetworkOptions = {}): Transport 
     }
   };
 }
-
-/** The network with the system's certificates. */
-export const networkTransport: Transport = createNetworkTransport();

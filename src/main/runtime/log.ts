@@ -1,4 +1,4 @@
-// The application process's one log: every argument is masked before it is written.
+// The application process's log: every argument is masked before it is written.
 
 const TAG = '[aso]';
 
@@ -63,5 +63,3 @@ export function createLog(out: Sink = process.stdout, err: Sink = process.stderr
     error: (...args) => void err.write(`${logLine(args)}\n`),
   };
 }
-
-export const log: Log = createLog();

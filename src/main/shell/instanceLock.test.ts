@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useTempDir } from '../testing/tempDir';
 import { lockAddress, takeInstanceLock } from './instanceLock';
@@ -46,5 +48,52 @@ describe('takeInstanceLock', () => {
     const recovered = await takeInstanceLock(dir, () => {});
     expect(recovered).not.toBeNull();
     await recovered!.release();
+  });
+});
+
+describe('the socket of a deep data folder', () => {
+  const uid = process.getuid?.() ?? -1;
+  const deep = () => join(temp(), 'a-folder-name-long-enough'.repeat(4), 'user');
+  const describeUnix = process.platform === 'win32' ? describe.skip : describe;
+
+  describeUnix('outside the data folder', () => {
+    it('lives in the user\'s runtime folder when there is one, else in a private folder made for it', () => {
+      const runtime = join(temp(), 'run');
+      mkdirSync(runtime, { mode: 0o700 });
+      const tmp = temp();
+      expect(dirname(lockAddress(deep(), { env: { XDG_RUNTIME_DIR: runtime }, tmp }))).toBe(runtime);
+      const address = lockAddress(deep(), { env: {}, tmp });
+      expect(dirname(address)).toBe(join(tmp, `zorvel-${uid}`));
+      expect(Buffer.byteLength(address)).toBeLessThan(100);
+    });
+
+    it('is not stopped by a squatter listening on the old shared name', async () => {
+      const dir = deep();
+      const tmp = temp();
+      const digest = createHash('sha256').update(dir).digest('hex').slice(0, 16);
+      // Answers every start as if it were the running instance.
+      const squatter = createServer((socket) => socket.end('ok\n'));
+      await new Promise<void>((resolve) => squatter.listen(join(tmp, `zorvel-${digest}.sock`), resolve));
+      try {
+        const lock = await takeInstanceLock(dir, () => {}, { env: {}, tmp });
+        expect(lock).not.toBeNull();
+        await lock!.release();
+      } finally {
+        squatter.close();
+      }
+    });
+
+    it.each<[string, (folder: string) => void]>([
+      ['open to others', (folder) => { mkdirSync(folder); chmodSync(folder, 0o777); }],
+      ['a link to another folder', (folder) => { mkdirSync(`${folder}-real`, { mode: 0o700 }); symlinkSync(`${folder}-real`, folder); }],
+      ['a file', (folder) => writeFileSync(folder, '')],
+    ])('refuses a private folder that is %s, and a runtime folder open to others is passed over', async (_name, plant) => {
+      const tmp = temp();
+      plant(join(tmp, `zorvel-${uid}`));
+      const runtime = join(temp(), 'run');
+      mkdirSync(runtime);
+      chmodSync(runtime, 0o755);
+      await expect(takeInstanceLock(deep(), () => {}, { env: { XDG_RUNTIME_DIR: runtime }, tmp })).rejects.toThrow(/not a folder of this user's alone/);
+    });
   });
 });

@@ -1,31 +1,66 @@
 // The per-user single-instance lock: a local socket in the per-user data folder. The first instance listens;
-// a later one connects, says so and is told to quit. A socket left by a crashed instance is removed.
+// a later one connects, says so and is told to quit. A socket left by a crashed instance is removed. When the data
+// folder's path is too long for a socket, the socket goes to a folder that only the user can enter.
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { lstatSync, mkdirSync, rmSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 
 export type InstanceLock = { release(): Promise<void> };
 
-const HELLO = 'second-instance\n';
+/** Where the socket may go when the data folder is too deep: by default this process's own. */
+export type LockPlace = { platform?: NodeJS.Platform; env?: NodeJS.ProcessEnv; tmp?: string; uid?: number };
 
-/** The socket's address for a data folder: a file in it, or a named pipe on Windows. */
-export function lockAddress(userDataPath: string, platform: NodeJS.Platform = process.platform): string {
+const HELLO = 'second-instance\n';
+// Socket paths are limited to about a hundred bytes.
+const SOCKET_PATH_MAX = 100;
+
+/** The socket's address for a data folder: a file in it, else in the user's private folder; a named pipe on Windows. */
+export function lockAddress(userDataPath: string, place: LockPlace = {}): string {
+  const platform = place.platform ?? process.platform;
   const digest = createHash('sha256').update(userDataPath).digest('hex').slice(0, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\zorvel-${digest}`;
   const inFolder = join(userDataPath, 'instance.sock');
-  // Socket paths are limited to about a hundred bytes; a deep folder uses a name derived from it.
-  return Buffer.byteLength(inFolder) < 100 ? inFolder : join(tmpdir(), `zorvel-${digest}.sock`);
+  if (Buffer.byteLength(inFolder) < SOCKET_PATH_MAX) return inFolder;
+  return join(privateFolder(place), `zorvel-${digest}.sock`);
+}
+
+/** The user's runtime folder, or a folder of the user's own in the temporary folder; checked before use. */
+function privateFolder(place: LockPlace): string {
+  const env = place.env ?? process.env;
+  const uid = place.uid ?? process.getuid?.() ?? -1;
+  const runtime = env.XDG_RUNTIME_DIR;
+  if (runtime && isAbsolute(runtime) && isPrivate(runtime, uid)) return runtime;
+  const folder = join(place.tmp ?? tmpdir(), `zorvel-${uid}`);
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+  } catch {
+    // Checked below: whatever stands there instead is refused.
+  }
+  if (!isPrivate(folder, uid)) {
+    throw new Error(`The folder for the single-instance socket, ${folder}, is not a folder of this user's alone: remove it and start again`);
+  }
+  return folder;
+}
+
+/** A real folder (not a link), owned by the user, that nobody else may enter or change. */
+function isPrivate(folder: string, uid: number): boolean {
+  try {
+    const stat = lstatSync(folder);
+    return stat.isDirectory() && stat.uid === uid && (stat.mode & 0o077) === 0;
+  } catch {
+    return false;
+  }
 }
 
 /**
  * Takes the lock, or tells the holder that another start happened and answers null.
  * `onSecondInstance` runs in the holder for each later start.
  */
-export async function takeInstanceLock(userDataPath: string, onSecondInstance: () => void): Promise<InstanceLock | null> {
+export async function takeInstanceLock(userDataPath: string, onSecondInstance: () => void, place: LockPlace = {}): Promise<InstanceLock | null> {
   mkdirSync(userDataPath, { recursive: true, mode: 0o700 });
-  const address = lockAddress(userDataPath);
+  const address = lockAddress(userDataPath, place);
   for (let attempt = 0; attempt < 3; attempt++) {
     const server = await listen(address, onSecondInstance);
     if (server) {

@@ -17,8 +17,6 @@ export type Display = {
 export type WindowOptions = {
   /** The window's title until its page sets one. */
   title: string;
-  /** Name of the window's own persistent browser profile (page-local storage lives there); one window uses a profile at a time, a later one waits for it. */
-  profile: string;
   width: number;
   height: number;
   /** Left edge; with `y`, the window's position. Without both the window is centred on the primary display. */

@@ -2,13 +2,12 @@ import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, 
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Prefs } from '../../shared/contract/answers';
-import { PrefsSchema } from './prefs';
-import { JsonStore } from './jsonStore';
+import { prefsStore } from './prefs';
 import { useTempDir } from '../testing/tempDir';
 
 const DEFAULTS: Prefs = { appearance: 'system', refreshOnLaunch: true, refreshIntervalHours: 4, onboardingDone: false };
 const tempDir = useTempDir();
-const prefsIn = (dir: string) => new JsonStore('preferences.json', PrefsSchema, PrefsSchema.parse({}), { dir });
+const prefsIn = (dir: string) => prefsStore(dir);
 
 describe('JsonStore over the preferences', () => {
   it('gives the defaults without a file and creates none until the first write', () => {
@@ -75,19 +74,19 @@ describe('JsonStore over the preferences', () => {
   });
 });
 
-describe('prefs()', () => {
+describe('prefsStore', () => {
   afterEach(() => {
     vi.unstubAllEnvs();
-    vi.resetModules();
   });
 
-  it('is one store, made on first use in the folder ZORVEL_USER_DATA names at that moment', async () => {
-    const { prefs } = await import('./prefs');
-    const dir = tempDir();
-    vi.stubEnv('ZORVEL_USER_DATA', dir);
-    const store = prefs();
-    expect(prefs()).toBe(store);
-    store.update({ appearance: 'light' });
-    expect(existsSync(join(dir, 'preferences.json'))).toBe(true);
+  it('keeps preferences.json in the folder given, else in the one ZORVEL_USER_DATA names', () => {
+    const given = join(tempDir(), 'given');
+    prefsStore(given).update({ appearance: 'light' });
+    expect(existsSync(join(given, 'preferences.json'))).toBe(true);
+
+    const fromEnv = join(tempDir(), 'env');
+    vi.stubEnv('ZORVEL_USER_DATA', fromEnv);
+    prefsStore().update({ appearance: 'dark' });
+    expect(prefsStore(fromEnv).get().appearance).toBe('dark');
   });
 });

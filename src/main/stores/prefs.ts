@@ -12,10 +12,9 @@ export const PrefsSchema = z.object({
   onboardingDone: z.boolean().default(false),
 }) satisfies z.ZodType<Prefs>;
 
-let store: JsonStore<Prefs> | undefined;
+export const PREFS_FILE = 'preferences.json';
 
-/** The preferences store over "preferences.json": made on the first call, the same object after. */
-export function prefs(): JsonStore<Prefs> {
-  store ??= new JsonStore('preferences.json', PrefsSchema, PrefsSchema.parse({}));
-  return store;
+/** A store over the preferences file in a folder (the per-user data folder when absent). */
+export function prefsStore(dir?: string): JsonStore<Prefs> {
+  return new JsonStore(PREFS_FILE, PrefsSchema, PrefsSchema.parse({}), dir ? { dir } : {});
 }

@@ -1,8 +1,18 @@
-// Drives an assistant server in its own process over stdio with the SDK client, for tests and the benchmark.
+// Drives an assistant server in its own process over stdio with the SDK client, for tests and the benchmark:
+// the built script (built as `npm run build` does) or the source through the TypeScript loader.
+import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
 import type { CallToolResult } from '@modelcontextprotocol/sdk/types.js';
+
+export const REPO = fileURLToPath(new URL('../../../', import.meta.url));
+export const SERVER_SCRIPT = fileURLToPath(new URL('../../../dist/mcp/server.js', import.meta.url));
+
+/** Builds every entry as `npm run build` does. */
+export function buildServer(): void {
+  execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: REPO, stdio: 'pipe' });
+}
 
 /** The server's entry in the sources, run through the TypeScript loader. */
 export const SOURCE_SERVER_ARGS = ['--import', 'tsx', fileURLToPath(new URL('../server.ts', import.meta.url))];
@@ -38,6 +48,16 @@ export async function connectServer(nodeArgs: string[], dbPath: string): Promise
     },
     close: () => client.close(),
   };
+}
+
+/** The built server over a database file; `nodeArgs` go to Node.js before the script. */
+export function startServer(dbPath: string, nodeArgs: string[] = []): Promise<RunningServer> {
+  return connectServer([...nodeArgs, SERVER_SCRIPT], dbPath);
+}
+
+/** The server run from source, with no build first. */
+export function startSourceServer(dbPath: string): Promise<RunningServer> {
+  return connectServer(SOURCE_SERVER_ARGS, dbPath);
 }
 
 function oneText(result: CallToolResult): string {

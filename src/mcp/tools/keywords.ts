@@ -1,8 +1,11 @@
+import { z } from 'zod';
 import type { Db } from '../../main/services/db/connection';
 import { keywordReportFor } from '../../main/services/db/keywordReport';
 import { resolveApp } from '../resolveApp';
 import { round } from '../round';
+import { appArg, countryArg, readOnly } from '../schemas';
 import { storefrontText } from '../storefront';
+import { defineTool, type ToolArgs } from '../tool';
 import { ToolError } from '../toolError';
 
 const DEFAULT_LIMIT = 60;
@@ -16,7 +19,13 @@ function reportOrRefuse(db: Db, args: { app: string; country?: string }) {
   return { app, report };
 }
 
-export function keywordReportTool(db: Db, args: { app: string; country?: string; limit?: number }) {
+const keywordReportInput = {
+  app: appArg,
+  country: countryArg,
+  limit: z.number().int().min(1).max(300).optional().describe('Max keywords (default 60), most popular first'),
+};
+
+export function keywordReportTool(db: Db, args: ToolArgs<typeof keywordReportInput>) {
   const { app, report } = reportOrRefuse(db, args);
   const limit = Math.min(300, Math.max(1, args.limit ?? DEFAULT_LIMIT));
   return {
@@ -53,7 +62,9 @@ export function keywordReportTool(db: Db, args: { app: string; country?: string;
   };
 }
 
-export function suggestionsTool(db: Db, args: { app: string; country?: string }) {
+const suggestionsInput = { app: appArg, country: countryArg };
+
+export function suggestionsTool(db: Db, args: ToolArgs<typeof suggestionsInput>) {
   const { app, report } = reportOrRefuse(db, args);
   const ofKind = (kind: string) =>
     report.suggestions
@@ -76,3 +87,23 @@ export function suggestionsTool(db: Db, args: { app: string; country?: string })
     hasPopularity: report.hasPopularity,
   };
 }
+
+export const keywordReport = defineTool({
+  name: 'keyword_report',
+  title: 'Keyword report',
+  description:
+    'Every indexed keyword for a storefront with Apple search popularity, where it appears (name/subtitle/keyword field), estimated search rank, and Apple Ads performance.',
+  inputSchema: keywordReportInput,
+  annotations: readOnly,
+  handler: (c, args) => keywordReportTool(c.readOnly(), args),
+});
+
+export const getSuggestions = defineTool({
+  name: 'get_suggestions',
+  title: 'Keyword suggestions',
+  description:
+    'Search terms that convert in Apple Ads but are missing from the metadata, popular terms Apple suggests, and weak keywords worth swapping out.',
+  inputSchema: suggestionsInput,
+  annotations: readOnly,
+  handler: (c, args) => suggestionsTool(c.readOnly(), args),
+});

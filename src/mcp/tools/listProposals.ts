@@ -1,7 +1,10 @@
 import type { Db } from '../../main/services/db/connection';
-import { listProposals } from '../../main/services/db/proposals';
-import { TEXT_FIELDS, type ProposalOp } from '../../shared/proposals/ops';
+import * as stored from '../../main/services/db/proposals';
+import type { ProposalOp } from '../../shared/proposals/ops';
 import { resolveApp } from '../resolveApp';
+import { TEXT_FIELDS } from '../../shared/listing';
+import { appArg, readOnly } from '../schemas';
+import { defineTool, type ToolArgs } from '../tool';
 
 const MAX_LISTED = 30;
 
@@ -11,10 +14,12 @@ function stepText(op: ProposalOp): string {
   return `${op.version} · ${op.locale}: ${keys.join(', ')}`;
 }
 
-export function listProposalsTool(db: Db, args: { app?: string }) {
+const listProposalsInput = { app: appArg.optional() };
+
+export function listProposalsTool(db: Db, args: ToolArgs<typeof listProposalsInput>) {
   const appId = args.app === undefined ? undefined : resolveApp(db, args.app).id;
   return {
-    proposals: listProposals(db, { appId })
+    proposals: stored.listProposals(db, { appId })
       .slice(0, MAX_LISTED)
       .map((p) => ({
         id: p.id,
@@ -27,3 +32,13 @@ export function listProposalsTool(db: Db, args: { app?: string }) {
       })),
   };
 }
+
+export const listProposals = defineTool({
+  name: 'list_proposals',
+  title: 'List proposals',
+  description:
+    'Proposals and their status (pending approval, applied, failed, rejected) with App Store Connect’s result for each step.',
+  inputSchema: listProposalsInput,
+  annotations: readOnly,
+  handler: (c, args) => listProposalsTool(c.readOnly(), args),
+});

@@ -1,10 +1,14 @@
+import { z } from 'zod';
 import { APP_NAME } from '../../shared/appName';
 import { charCount, LIMITS } from '../../shared/text';
 import { auditAppById, auditScores, buildAuditContext } from '../../main/services/db/audit';
+import type { AuditWorkers } from '../../main/services/db/auditThreads';
 import type { Db } from '../../main/services/db/connection';
-import { getListing, listApps } from '../../main/services/db/listings';
+import * as listings from '../../main/services/db/listings';
 import { resolveApp } from '../resolveApp';
 import { round } from '../round';
+import { appArg, readOnly } from '../schemas';
+import { defineTool, type ToolArgs } from '../tool';
 import { ToolError } from '../toolError';
 
 type Audit = NonNullable<ReturnType<typeof auditAppById>>;
@@ -25,11 +29,11 @@ function finding(f: Finding) {
 const count = (text: string | null | undefined) => (text == null ? 0 : charCount(text));
 const measured = (text: string | null, limit: number) => ({ text, chars: `${count(text)}/${limit}` });
 
-export function listAppsTool(db: Db) {
-  const scores = auditScores(db);
+export function listAppsTool(db: Db, workers?: AuditWorkers) {
+  const scores = auditScores(db, workers);
   return {
     source: `${APP_NAME} local database (last synced data)`,
-    apps: listApps(db).map((a) => ({
+    apps: listings.listApps(db).map((a) => ({
       name: a.name,
       appStoreId: a.id,
       bundleId: a.bundleId,
@@ -47,10 +51,16 @@ export function listAppsTool(db: Db) {
   };
 }
 
-export function getListingTool(db: Db, args: { app: string; locale?: string; version?: 'live' | 'next' }) {
+const getListingInput = {
+  app: appArg,
+  locale: z.string().optional().describe('App Store Connect locale, e.g. en-US, ja, de-DE. Defaults to the primary language.'),
+  version: z.enum(['live', 'next']).optional().describe('Live version (default) or the next version being prepared'),
+};
+
+export function getListingTool(db: Db, args: ToolArgs<typeof getListingInput>) {
   const app = resolveApp(db, args.app);
   const kind = args.version === 'next' ? 'edit' : args.version === 'live' ? 'live' : undefined;
-  const listing = getListing(db, app.id, kind, args.locale);
+  const listing = listings.getListing(db, app.id, kind, args.locale);
   const text = listing?.localization;
   if (!listing?.version || !text) {
     throw new ToolError(`${app.name} has no metadata for ${args.locale ?? 'its primary language'}.`);
@@ -74,7 +84,9 @@ export function getListingTool(db: Db, args: { app: string; locale?: string; ver
   };
 }
 
-export function runAuditTool(db: Db, args: { app: string; locale?: string }) {
+const runAuditInput = { app: appArg, locale: z.string().optional().describe('Only this language, e.g. en-US') };
+
+export function runAuditTool(db: Db, args: ToolArgs<typeof runAuditInput>) {
   const app = resolveApp(db, args.app);
   const audit = auditAppById(db, app.id);
   if (!audit) throw new ToolError(`${app.name} has no metadata to audit.`);
@@ -98,7 +110,9 @@ export function runAuditTool(db: Db, args: { app: string; locale?: string }) {
   };
 }
 
-export function compareStorefrontsTool(db: Db, args: { app: string }) {
+const compareStorefrontsInput = { app: appArg };
+
+export function compareStorefrontsTool(db: Db, args: ToolArgs<typeof compareStorefrontsInput>) {
   const app = resolveApp(db, args.app);
   const audit = auditAppById(db, app.id);
   if (!audit) throw new ToolError(`${app.name} has no metadata.`);
@@ -122,3 +136,42 @@ export function compareStorefrontsTool(db: Db, args: { app: string }) {
   // Array sort is stable: equal scores keep the audit's order.
   return { app: app.name, languages: rows.sort((a, b) => a.score - b.score) };
 }
+
+export const listApps = defineTool({
+  name: 'list_apps',
+  title: 'List apps',
+  description: 'All apps with ASO score (0–100), versions, review state, rating and number of languages.',
+  inputSchema: undefined,
+  annotations: readOnly,
+  handler: (c) => listAppsTool(c.readOnly(), c.workers),
+});
+
+export const getListing = defineTool({
+  name: 'get_listing',
+  title: 'Get listing',
+  description:
+    'Name, subtitle, keyword field (with character counts), promotional text, description, What’s New and media for one app and language.',
+  inputSchema: getListingInput,
+  annotations: readOnly,
+  handler: (c, args) => getListingTool(c.readOnly(), args),
+});
+
+export const runAudit = defineTool({
+  name: 'run_audit',
+  title: 'Run ASO audit',
+  description:
+    'ASO score for the app and each language, with findings (severity, why it matters, how to fix, and a suggested replacement value where one can be computed).',
+  inputSchema: runAuditInput,
+  annotations: readOnly,
+  handler: (c, args) => runAuditTool(c.readOnly(), args),
+});
+
+export const compareStorefronts = defineTool({
+  name: 'compare_storefronts',
+  title: 'Compare languages',
+  description:
+    'Every localization ranked from weakest to strongest: score, error/warning counts, unused characters in name/subtitle/keywords, and the top issue.',
+  inputSchema: compareStorefrontsInput,
+  annotations: readOnly,
+  handler: (c, args) => compareStorefrontsTool(c.readOnly(), args),
+});

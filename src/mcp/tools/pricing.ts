@@ -1,14 +1,19 @@
+import { z } from 'zod';
 import { APP_NAME } from '../../shared/appName';
 import { territoryName } from '../../shared/priceLevels';
 import type { Db } from '../../main/services/db/connection';
 import { cachedPriceAnalyses } from '../../main/services/db/priceAnalyses';
 import { resolveApp } from '../resolveApp';
 import { round } from '../round';
+import { appArg, readOnly } from '../schemas';
+import { defineTool, type ToolArgs } from '../tool';
 import { ToolError } from '../toolError';
 
 const price = (amount: number | null, currency: string) => `${amount} ${currency}`;
 
-export function pricingReportTool(db: Db, args: { app: string; product?: string }) {
+const pricingReportInput = { app: appArg, product: z.string().optional().describe('Product name or product ID (partial is fine)') };
+
+export function pricingReportTool(db: Db, args: ToolArgs<typeof pricingReportInput>) {
   const app = resolveApp(db, args.app);
   const all = cachedPriceAnalyses(db, app.id, app.demo ? 'demo' : 'live');
   if (all.length === 0) {
@@ -55,3 +60,12 @@ export function pricingReportTool(db: Db, args: { app: string; product?: string 
     })),
   };
 }
+
+export const pricingReport = defineTool({
+  name: 'pricing_report',
+  title: 'Pricing by market',
+  description: `Per-country price suggestions for subscriptions and in-app purchases (based on purchasing power and the app’s own sales), from the last analysis in ${APP_NAME}’s Pricing tab.`,
+  inputSchema: pricingReportInput,
+  annotations: readOnly,
+  handler: (c, args) => pricingReportTool(c.readOnly(), args),
+});

@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { Db } from '../../main/services/db/connection';
 import { previewProposal } from '../../main/services/db/proposalPreview';
 import { createProposal } from '../../main/services/db/proposals';
@@ -7,7 +8,8 @@ import type { ProposalOp, TextFields } from '../../shared/proposals/ops';
 import type { Proposal } from '../../shared/proposals/proposal';
 import { ProposalError } from '../../shared/proposals/proposalError';
 import { resolveApp } from '../resolveApp';
-import type { ChangeArg } from '../schemas';
+import { appArg, changeArg, localeArg, write, type ChangeArg } from '../schemas';
+import { defineTool, type ToolArgs } from '../tool';
 import { ToolError } from '../toolError';
 import { writeTransaction } from '../writeTransaction';
 
@@ -32,22 +34,31 @@ export function toFields(change: ChangeArg): TextFields {
   return fields;
 }
 
-export interface NewVersionArgs {
-  app: string;
-  version: string;
-  whats_new?: { locale: string; text: string }[];
-  changes?: ChangeArg[];
-  title?: string;
-  rationale?: string;
-}
+const newVersionInput = {
+  app: appArg,
+  version: z.string().describe('Version number, higher than the live one, e.g. 2.1.0'),
+  whats_new: z
+    .array(z.object({ locale: localeArg, text: z.string() }))
+    .optional()
+    .describe('What’s New text per language'),
+  changes: z
+    .array(changeArg)
+    .max(60)
+    .optional()
+    .describe('Any other changes for this version in the same proposal — e.g. add a new language (name, subtitle, keywords, description) or update keywords'),
+  title: z.string().optional(),
+  rationale: z.string().optional().describe('Why — shown to the user when reviewing'),
+};
+export type NewVersionArgs = ToolArgs<typeof newVersionInput>;
 
-export interface MetadataArgs {
-  app: string;
-  target: 'next' | 'live';
-  changes: ChangeArg[];
-  title: string;
-  rationale?: string;
-}
+const metadataInput = {
+  app: appArg,
+  target: z.enum(['next', 'live']).describe('"next" for the version being prepared; "live" only for promotional text'),
+  changes: z.array(changeArg).min(1).max(60),
+  title: z.string().describe('Short summary shown in Review Changes, e.g. "German localization"'),
+  rationale: z.string().optional().describe('Why these changes — e.g. which keywords and popularity data they’re based on'),
+};
+export type MetadataArgs = ToolArgs<typeof metadataInput>;
 
 export function proposeNewVersionTool(db: Db, args: NewVersionArgs) {
   const app = resolveApp(db, args.app);
@@ -121,3 +132,21 @@ function answerFor(db: Db, appId: string, appName: string, proposal: Proposal, w
     next: REVIEW_HINT,
   };
 }
+
+export const proposeNewVersion = defineTool({
+  name: 'propose_new_version',
+  title: 'Propose a new version',
+  description: `Use this (not a browser or the App Store Connect website) to create a new App Store version, e.g. 2.1.0, with What’s New per language and any other changes for it (new languages, keywords, descriptions) — all in ONE proposal the user approves together in ${APP_NAME}, which then creates it in App Store Connect. Apple copies the current metadata into the new version.`,
+  inputSchema: newVersionInput,
+  annotations: write,
+  handler: (c, args) => proposeNewVersionTool(c.proposals(), args),
+});
+
+export const proposeMetadataChanges = defineTool({
+  name: 'propose_metadata_changes',
+  title: 'Propose metadata changes',
+  description: `Use this (not a browser or the App Store Connect website) to change name, subtitle, keywords, promotional text, description and What’s New for one or more languages — including adding a new language (needs at least a name). target "next" = the version being prepared (or one proposed in the same session); "live" = promotional text only. Returns validation errors to fix, or the ASO score before/after. Refused if it would lower the score of any existing language or of the app (the error says what got worse). The user approves in ${APP_NAME} before anything reaches Apple.`,
+  inputSchema: metadataInput,
+  annotations: write,
+  handler: (c, args) => proposeMetadataTool(c.proposals(), args),
+});

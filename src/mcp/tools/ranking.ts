@@ -3,11 +3,18 @@ import { rankComparison } from '../../main/services/db/rankComparison';
 import { reportCountries } from '../../main/services/db/reportCountries';
 import { APP_NAME } from '../../shared/appName';
 import { resolveApp } from '../resolveApp';
+import { appArg, readOnly, storefrontArg } from '../schemas';
 import { storefrontText } from '../storefront';
+import { defineTool, type ToolArgs } from '../tool';
 
 const MAX_RANK_ROWS = 80;
 
-export function rankingByVersionTool(db: Db, args: { app: string; country?: string }) {
+const rankingByVersionInput = {
+  app: appArg,
+  country: storefrontArg('Storefront, e.g. US. Defaults to the app’s main storefront.').optional(),
+};
+
+export function rankingByVersionTool(db: Db, args: ToolArgs<typeof rankingByVersionInput>) {
   const app = resolveApp(db, args.app);
   const country = (args.country ?? reportCountries(db, app.id)[0]!).toUpperCase();
   const cmp = rankComparison(db, app.id, country);
@@ -55,3 +62,13 @@ export function rankingByVersionTool(db: Db, args: { app: string; country?: stri
       'Ranks are medians of each version’s checks from Apple’s public search (top 200); ±2 counts as unchanged. Ranks settle 1–2 weeks after a release, and competitors and seasonality also move them — changes on keywords that were added or removed in metadata are the most attributable.',
   };
 }
+
+export const rankingByVersion = defineTool({
+  name: 'ranking_by_version',
+  title: 'Ranking by version',
+  description:
+    'How the app’s keyword ranks changed between the previous release and the live version in a storefront (median of saved rank checks per version): gained, lost, up and down keywords, top-10/top-50 counts, and whether each keyword was added or removed in the metadata. Before a release it returns the saved baseline.',
+  inputSchema: rankingByVersionInput,
+  annotations: readOnly,
+  handler: (c, args) => rankingByVersionTool(c.readOnly(), args),
+});

@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { Db } from '../../main/services/db/connection';
 import { opportunityReport } from '../../main/services/db/opportunityReport';
 import { reportCountries } from '../../main/services/db/reportCountries';
@@ -7,7 +8,9 @@ import type { ResearchRequest } from '../../main/services/db/schema';
 import { APP_NAME } from '../../shared/appName';
 import type { AppSummary } from '../../main/services/db/listings';
 import { resolveApp } from '../resolveApp';
+import { appArg, storefrontArg, write } from '../schemas';
 import { storefrontText } from '../storefront';
+import { defineTool, type ToolArgs } from '../tool';
 import { writeTransaction } from '../writeTransaction';
 
 const MAX_SEEDS = 100;
@@ -30,7 +33,13 @@ export function cleanSeeds(terms: readonly string[] | undefined): string[] {
 // A failed request that a new one replaces would otherwise never be seen: the answer would say queued on every call.
 const failureOf = (latest: ResearchRequest | null) => (latest?.status === 'failed' ? (latest.error ?? undefined) : undefined);
 
-export function keywordResearchTool(ro: Db, rw: Db, args: { app: string; country: string; seed_terms?: string[] }) {
+const keywordResearchInput = {
+  app: appArg,
+  country: storefrontArg('Storefront, e.g. DE for German, JP for Japanese'),
+  seed_terms: z.array(z.string()).max(100).optional(),
+};
+
+export function keywordResearchTool(ro: Db, rw: Db, args: ToolArgs<typeof keywordResearchInput>) {
   const app = resolveApp(ro, args.app);
   const country = args.country.toUpperCase();
   const rows = storedPopularity(ro, app.id, country);
@@ -78,7 +87,19 @@ function needsRun(report: Report, latest: ResearchRequest | null, refresh: boole
 
 const uncovered = (report: Report) => report.rows.filter((r) => !r.covered && !report.coreTerms.includes(r.term));
 
-type OpportunityArgs = { app: string; country?: string; refresh?: boolean; include_covered?: boolean; all_storefronts?: boolean };
+const opportunitiesInput = {
+  app: appArg,
+  country: storefrontArg('Storefront, e.g. US, DE. Defaults to the app’s main storefront.').optional(),
+  refresh: z.boolean().optional().describe('Re-run the analysis (results are otherwise reused)'),
+  include_covered: z.boolean().optional().describe('Also list keywords whose words are already indexed'),
+  all_storefronts: z
+    .boolean()
+    .optional()
+    .describe(
+      `Start runs for every storefront the app’s languages cover (one after another in ${APP_NAME}); returns a per-storefront status. Then call per country for results.`,
+    ),
+};
+type OpportunityArgs = ToolArgs<typeof opportunitiesInput>;
 
 export function keywordOpportunitiesTool(ro: Db, rw: Db, args: OpportunityArgs) {
   const app = resolveApp(ro, args.app);
@@ -168,3 +189,21 @@ export function allStorefrontsOpportunities(ro: Db, rw: Db, app: AppSummary, ref
       : `All storefronts are ready. Call keyword_opportunities with a country for the full list.`,
   };
 }
+
+export const keywordResearch = defineTool({
+  name: 'keyword_research',
+  title: 'Keyword research',
+  description: `Apple search popularity and Apple’s keyword suggestions for a storefront — use before writing keywords, especially for a new language. Pass seed_terms (in the target language) to measure their popularity; ${APP_NAME} fetches them from Apple Ads while it’s open, then call again for results.`,
+  inputSchema: keywordResearchInput,
+  annotations: write,
+  handler: (c, args) => keywordResearchTool(c.readOnly(), c.proposals(), args),
+});
+
+export const keywordOpportunities = defineTool({
+  name: 'keyword_opportunities',
+  title: 'Keyword opportunities',
+  description: `Related keywords worth adding for a storefront, ranked by opportunity: Apple search popularity, estimated difficulty (how strong the current top 10 is) and relevance (whether the apps ranking for it also rank for this app’s keywords). Use it to pick new keywords for unused characters. The first call (or refresh: true) starts a run in ${APP_NAME} that takes about 2 minutes; call again for results.`,
+  inputSchema: opportunitiesInput,
+  annotations: write,
+  handler: (c, args) => keywordOpportunitiesTool(c.readOnly(), c.proposals(), args),
+});

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { APP_RULES, LOCALE_RULES, auditApp, auditLocale, auditScore } from './audit';
 import { AREA_WEIGHT, MAJOR_MARKETS, clampScore, deduction, localeWeight, sortFindings } from './scoring';
-import { FULL_MEDIA, cleanLocale, context } from './testing/fixtures';
-import type { Area, AuditFinding, LocaleText, Severity } from './types';
+import { FULL_MEDIA, cleanLocale, context, listingDraw } from './testing/fixtures';
+import type { Area, AuditFinding, Severity } from './types';
 
 const f = (rule: string, severity: Severity, area: Area, points?: number, id = rule): AuditFinding => ({
   rule, area, id, severity, ...(points === undefined ? {} : { points }), title: id, explanation: '', fix: '',
@@ -195,40 +195,12 @@ describe('auditApp', () => {
 });
 
 describe('auditScore', () => {
-  // Listings drawn from word pools: titles and keywords that sometimes hold the description's words or their forms.
-  const POOLS: Record<string, string[]> = {
-    'en-US': ['sleep', 'sleeps', 'sleeping', 'calm', 'timer', 'timers', 'story', 'stories', 'with', 'app', '2024', 'rain', 'noise'],
-    'de-DE': ['Schlaf', 'Träume', 'Geräusche', 'Ruhe', 'Wecker', 'schlaf', 'für', 'Entspannung'],
-    ja: ['ホワイトノイズ', 'リラックス', 'ぐっすり睡眠', 'アラーム', 'で', 'を', '子守唄', '深呼吸', 'タイマー'],
-    'zh-Hans': ['睡眠', '白噪音', '计时器', '一心一意', '放松', '深度睡眠', '摇篮曲', '助眠'],
-    el: ['ύπνος', 'ΗΡΕΜΙΑ', 'ήχοι', 'ΟΔΟΣ', 'ξυπνητήρι'],
-    'es-MX': ['sueño', 'relajación', 'música', 'sueños', 'calma'],
-  };
-  let seed = 9;
-  const next = (n: number) => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % n;
-  };
-  const pick = (pool: string[], count: number, gap: string) => Array.from({ length: count }, () => pool[next(pool.length)]).join(gap);
-  const listing = (locale: string): LocaleText => {
-    const pool = POOLS[locale];
-    const gap = locale === 'ja' || locale.startsWith('zh') ? '' : ' ';
-    return {
-      locale,
-      name: pick(pool, 1 + next(3), gap),
-      subtitle: pick(pool, next(3), gap),
-      keywords: pick(pool, next(6), ','),
-      description: Array.from({ length: 1 + next(40) }, () => pick(pool, 1 + next(8), gap)).join(gap === '' ? '。' : '. '),
-      promotionalText: '',
-      whatsNew: '',
-    };
-  };
+  const next = listingDraw(9);
 
   it('equals the full audit’s score on Latin, Greek, Chinese and Japanese listings', () => {
-    const locales = Object.keys(POOLS);
     let withDescriptionFindings = 0;
     for (let i = 0; i < 60; i++) {
-      const ctx = context(locales.filter(() => next(3) > 0).map(listing), { developerName: 'Calm Labs', category: 'HEALTH_AND_FITNESS' });
+      const ctx = context(next.listings(), { developerName: 'Calm Labs', category: 'HEALTH_AND_FITNESS' });
       const full = auditApp(ctx);
       withDescriptionFindings += full.locales.filter((l) => l.findings.some((x) => x.rule === 'description-only')).length;
       expect(auditScore(ctx)).toBe(full.score);

@@ -4,7 +4,8 @@ import { competitorBrands, copiedLocale, descriptionOnly, screenshots } from './
 import { withContextWords, withLocaleWords } from './measures';
 import { clampScore, deduction, localeWeight, sortFindings } from './scoring';
 import { fieldLength, keywordFormat, repeatedWords, wastedWords, wordForms } from './searchRules';
-import type { AppAudit, AppRule, AuditContext, AuditFinding, FindingUse, LocaleAudit, LocaleRule, LocaleText, RuleFinding } from './types';
+import type { AppAudit, AppRule, AuditContext, AuditFinding, FindingUse, LocaleAudit, LocaleRule, RuleFinding } from './types';
+import type { LocaleText } from '../listing';
 
 /** The locale rules, in the order their findings are emitted. */
 export const LOCALE_RULES: readonly LocaleRule[] = [

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_COMPETITORS, competitorBrands, copiedLocale, descriptionOnly, screenshots } from './contentRules';
 import { FUNCTION_WORDS, STOP_WORDS, words } from '../text';
 import { cleanLocale, context, emptyLocale } from './testing/fixtures';
-import type { LocaleText, MediaCount, RuleFinding } from './types';
+import type { MediaCount, RuleFinding } from './types';
+import type { LocaleText } from '../listing';
 
 const loc = (over: Partial<LocaleText>, locale = 'en-US') => emptyLocale(locale, over);
 const summary = (findings: RuleFinding[]) => findings.map((f) => [f.id, f.title, f.patch?.value]);

@@ -1,9 +1,10 @@
 // Audit rules for competitor brands, the description, copied localizations and media.
 import { compareText } from '../collator';
-import { STOP_WORDS, coveredBy, firstRepeatedWord, wordCounts } from '../text';
+import { STOP_WORDS, coveredBy, firstAccepted, wordCounts } from '../text';
 import { findingMaker, lang, plural, quoted, removeKeywordWords } from './helpers';
-import { contextWords, localeWords, squeeze } from './measures';
-import type { AuditContext, FindingUse, LocaleText, MediaCount, RuleFinding } from './types';
+import { DESCRIPTION_WORD_MIN, contextWords, localeWords, repeatedWordsOf, squeeze } from './measures';
+import type { AuditContext, FindingUse, MediaCount, RuleFinding } from './types';
+import type { LocaleText } from '../listing';
 
 /**
  * Brands of widely used apps and services, checked while the user has stored no list of their own. None may
@@ -55,7 +56,6 @@ export function competitorBrands(loc: LocaleText, ctx: AuditContext): RuleFindin
 }
 
 const MAX_CANDIDATES = 6;
-const MIN_LENGTH = 4;
 const ALL_DIGITS = /^[0-9]+$/;
 
 /**
@@ -69,10 +69,10 @@ export function descriptionOnly(loc: LocaleText, _ctx?: AuditContext, use: Findi
   const unindexed = (w: string) => !STOP_WORDS.has(w) && !ALL_DIGITS.test(w) && !isIndexed(w);
   let candidates: string[];
   if (use === 'score') {
-    const first = firstRepeatedWord(loc.description, MIN_LENGTH, unindexed);
+    const first = firstAccepted(repeatedWordsOf(loc.description), unindexed);
     candidates = first === null ? [] : [first];
   } else {
-    candidates = [...wordCounts(loc.description, MIN_LENGTH)]
+    candidates = [...wordCounts(loc.description, DESCRIPTION_WORD_MIN)]
       .filter(([w, count]) => count >= 2 && unindexed(w))
       .sort((a, b) => b[1] - a[1] || compareText(a[0], b[0]))
       .slice(0, MAX_CANDIDATES)

@@ -1,8 +1,8 @@
 // Small text functions and the finding builder that the audit rules share.
-import type { TextField } from '../proposals/ops';
 import { keywordEntries, normalize } from '../text';
-import { localeWords, squeeze } from './measures';
-import type { Area, LocaleText, RuleFinding } from './types';
+import { squeeze } from './measures';
+import type { Area, RuleFinding } from './types';
+import type { TextField } from '../listing';
 
 /** The label of each text field in audit messages. */
 export const FIELD_LABEL: Readonly<Record<TextField, string>> = {
@@ -17,11 +17,6 @@ export const FIELD_LABEL: Readonly<Record<TextField, string>> = {
 /** "1 character", "3 characters". */
 export function plural(n: number, one: string, many = `${one}s`): string {
   return `${n} ${n === 1 ? one : many}`;
-}
-
-/** The words of the name followed by those of the subtitle, with repeats. */
-export function titleWords(loc: LocaleText): string[] {
-  return [...localeWords(loc).title];
 }
 
 const WHITESPACE_RUN = /\s+/;

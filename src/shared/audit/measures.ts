@@ -1,6 +1,9 @@
 // The word lists several rules read, worked out once per audit of a localization or an app and forgotten after it.
-import { keywordWords, normalize, words } from '../text';
-import type { AuditContext, LocaleText } from './types';
+// Below them, what a text splits into is kept by the text itself, so a changed text is never read stale.
+import { boundedCache } from '../boundedCache';
+import { keywordWords, normalize, repeatedWords, words, type RepeatedWords } from '../text';
+import type { AuditContext } from './types';
+import type { LocaleText } from '../listing';
 
 export interface LocaleWords {
   name: readonly string[];
@@ -13,17 +16,35 @@ export interface LocaleWords {
   keywordSet: ReadonlySet<string>;
 }
 
+// Enough for the short texts of a few hundred apps in forty languages, and for the descriptions of about a hundred.
+const SHORT_TEXTS = 32_768;
+const LONG_TEXTS = 4096;
+
+const wordsOf = boundedCache<readonly string[]>(SHORT_TEXTS, words);
+const keywordWordsOf = boundedCache<readonly string[]>(SHORT_TEXTS, keywordWords);
+const squeezed = boundedCache(SHORT_TEXTS, (text) => normalize(text).replace(/\s+/g, ' ').trim());
+/** The shortest description word that the audit looks at. */
+export const DESCRIPTION_WORD_MIN = 4;
+
+// Each walk is shared by every audit of its text, so it is only ever read.
+const descriptionRepeats = boundedCache<RepeatedWords>(LONG_TEXTS, (text) => repeatedWords(text, DESCRIPTION_WORD_MIN));
+
+/** The repeated description words of a text, as `repeatedWords` gives them, walked once per text. */
+export function repeatedWordsOf(text: string): RepeatedWords {
+  return descriptionRepeats.get(text);
+}
+
 function measure(loc: LocaleText): LocaleWords {
-  const name = words(loc.name);
-  const subtitle = words(loc.subtitle);
+  const name = wordsOf.get(loc.name);
+  const subtitle = wordsOf.get(loc.subtitle);
   const title = [...name, ...subtitle];
-  const keywords = keywordWords(loc.keywords);
+  const keywords = keywordWordsOf.get(loc.keywords);
   return { name, subtitle, title, titleSet: new Set(title), keywords, keywordSet: new Set(keywords) };
 }
 
 /** A text normalised, its whitespace runs collapsed and both ends trimmed: what copies are compared by. */
 export function squeeze(text: string): string {
-  return normalize(text).replace(/\s+/g, ' ').trim();
+  return squeezed.get(text);
 }
 
 export interface ContextWords {
@@ -37,8 +58,8 @@ export interface ContextWords {
 function measureContext(ctx: AuditContext): ContextWords {
   const primary = ctx.locales.find((l) => l.locale === ctx.primaryLocale);
   return {
-    brands: ctx.competitors.map(words),
-    developer: words(ctx.developerName ?? ''),
+    brands: ctx.competitors.map((brand) => wordsOf.get(brand)),
+    developer: wordsOf.get(ctx.developerName ?? ''),
     primary: primary ? { name: squeeze(primary.name), subtitle: squeeze(primary.subtitle), keywords: squeeze(primary.keywords) } : null,
   };
 }

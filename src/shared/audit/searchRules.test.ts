@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { removeKeywordWords } from './helpers';
 import { fieldLength, keywordFormat, repeatedWords, wastedWords, wordForms } from './searchRules';
 import { context, emptyLocale } from './testing/fixtures';
-import type { LocaleText, RuleFinding } from './types';
+import type { RuleFinding } from './types';
+import type { LocaleText } from '../listing';
 
 const loc = (over: Partial<LocaleText>, locale = 'en-US') => emptyLocale(locale, over);
 const pick = (findings: RuleFinding[]) => findings.map((f) => ({ id: f.id, severity: f.severity, points: f.points }));

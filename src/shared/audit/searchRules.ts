@@ -1,10 +1,10 @@
 // Audit rules for the three indexed fields: name, subtitle and keyword field.
-import type { TextField } from '../proposals/ops';
 import { LIMITS, STOP_WORDS, categoryWords, charCount, englishVariants, isEnglish, keywordEntries } from '../text';
 import { FIELD_LABEL, findingMaker, keepFirstKeywordWord, plural, quoted, removeKeywordWords } from './helpers';
 import { contextWords, localeWords } from './measures';
 import { SEVERITY_POINTS } from './scoring';
-import type { AuditContext, LocaleText, RuleFinding, Severity } from './types';
+import type { AuditContext, RuleFinding, Severity } from './types';
+import type { TextField, LocaleText } from '../listing';
 
 const INDEXED_FIELDS = ['name', 'subtitle', 'keywords'] as const;
 const LONG_FIELDS = ['promotionalText', 'description', 'whatsNew'] as const;

@@ -1,19 +1,8 @@
-import type { TextField } from '../proposals/ops';
+import type { LocaleText, TextField } from '../listing';
 
 export type Severity = 'error' | 'warning' | 'tip';
 export type Area = 'search' | 'localization' | 'productPage';
 export type AuditKind = 'live' | 'edit';
-
-/** The six texts of one localization; a text that storage lacks is empty, never null. */
-export interface LocaleText {
-  locale: string;
-  name: string;
-  subtitle: string;
-  keywords: string;
-  description: string;
-  promotionalText: string;
-  whatsNew: string;
-}
 
 /** One group of screenshots or previews of one localization. */
 export interface MediaCount {

@@ -4,7 +4,7 @@ import { indexedSet } from './indexedSet';
 import { sumByTerm } from './adTotals';
 import { normalizeTerm, ratio } from './measures';
 import { keywordSuggestions } from './suggestions';
-import type { KeywordRow } from '../contract/coreRecords';
+import type { KeywordRow } from './records';
 import type { BuiltKeywordReport, KeywordReportInput, StoredPopularity } from './types';
 
 const WHITESPACE = /\s/u;

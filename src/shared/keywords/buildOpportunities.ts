@@ -1,4 +1,4 @@
-import type { OpportunityRow } from '../contract/coreRecords';
+import type { OpportunityRow } from './records';
 import type { SerpApp } from '../serp';
 import {
   competitorSet,

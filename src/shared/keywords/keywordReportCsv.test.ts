@@ -2,7 +2,7 @@ import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import { buildKeywordReport } from './buildKeywordReport';
 import { keywordReportCsv } from './keywordReportCsv';
-import type { KeywordReport, KeywordRow } from '../contract/coreRecords';
+import type { KeywordReport, KeywordRow } from './records';
 
 const ad = (text: string, impressions: number, taps: number, installs: number, spend: number) => ({
   text,

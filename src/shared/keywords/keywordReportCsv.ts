@@ -1,4 +1,4 @@
-import type { KeywordReport, KeywordRow } from '../contract/coreRecords';
+import type { KeywordReport, KeywordRow } from './records';
 
 type Cell = string | number | boolean | null | undefined;
 

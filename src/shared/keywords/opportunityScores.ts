@@ -1,4 +1,4 @@
-import type { OpportunityRowSource } from '../contract/coreRecords';
+import type { OpportunityRowSource } from './records';
 import type { SerpApp } from '../serp';
 import { FUNCTION_WORDS, words } from '../text';
 import { roundHalfUp } from './measures';

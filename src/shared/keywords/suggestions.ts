@@ -2,7 +2,7 @@ import { quoted } from '../audit/helpers';
 import { FUNCTION_WORDS, words } from '../text';
 import { sumByTerm, type AdTotals } from './adTotals';
 import { normalizeTerm, pct, ratioAtLeast } from './measures';
-import type { KeywordRow, KeywordSuggestion } from '../contract/coreRecords';
+import type { KeywordRow, KeywordSuggestion } from './records';
 import type { AdSearchTerm, StoredPopularity } from './types';
 
 export interface SuggestionInput {

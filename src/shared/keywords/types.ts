@@ -1,6 +1,6 @@
 // Inputs of the keyword report builder.
-import type { LocaleText } from '../audit/types';
-import type { KeywordReport } from '../contract/coreRecords';
+import type { KeywordReport } from './records';
+import type { LocaleText } from '../listing';
 
 /** The texts of one shown localization that search indexes. */
 export type KeywordText = Pick<LocaleText, 'locale' | 'name' | 'subtitle' | 'keywords'>;

@@ -1,5 +1,6 @@
 import { keywordEntries } from '../text';
-import { APP_INFO_FIELDS, TEXT_FIELDS, type ProposalOp, type TextField, type TextFields } from './ops';
+import { APP_INFO_FIELDS, type ProposalOp, type TextFields } from './ops';
+import { TEXT_FIELDS, type TextField } from '../listing';
 
 export { charCount as charLen } from '../text';
 

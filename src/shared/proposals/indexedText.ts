@@ -1,6 +1,6 @@
-import type { LocaleText } from '../audit/types';
 import { charCount, keywordEntries, keywordWords, words } from '../text';
 import type { ProposalOp } from './ops';
+import type { LocaleText } from '../listing';
 
 /** The six texts of a language that a proposal adds, before its fields are set. */
 export const EMPTY_TEXT: Readonly<Omit<LocaleText, 'locale'>> = Object.freeze({

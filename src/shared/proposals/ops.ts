@@ -1,8 +1,5 @@
+import type { TextField } from '../listing';
 import { LIMITS } from '../text';
-
-/** The six listing texts a proposal can set, in their fixed order. */
-export const TEXT_FIELDS = ['name', 'subtitle', 'keywords', 'promotionalText', 'description', 'whatsNew'] as const;
-export type TextField = (typeof TEXT_FIELDS)[number];
 
 /** Any subset of one localization's text fields; an absent field stays unchanged. */
 export type TextFields = Partial<Record<TextField, string>>;

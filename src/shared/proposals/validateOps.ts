@@ -1,6 +1,7 @@
 import { charLen, type SentProposalOp } from './cleanFields';
 import { compareVersions } from './compareVersions';
-import { FIELD_LABELS, FIELD_LIMITS, TEXT_FIELDS, type ProposalOp } from './ops';
+import { FIELD_LABELS, FIELD_LIMITS, type ProposalOp } from './ops';
+import { TEXT_FIELDS } from '../listing';
 
 /** The locale codes App Store Connect accepts, matched exactly. */
 export const ASC_LOCALES = [

@@ -15,7 +15,7 @@ import { getSetting, setSetting } from '../db/settings';
 import type { Secrets } from '../secrets/secrets';
 import { AscClient, AscError, type AscClientOptions, type Document } from './ascClient';
 import { chooseKeyFile, diskKeyFiles, type KeyFiles } from './keyFiles';
-import { createLookup, syncAll, takeSeenAssetTypes, type StoreLookup } from './sync';
+import { createLookup, syncAll, type StoreLookup } from './sync';
 import { StaleSyncError, type SyncGeneration } from './syncGeneration';
 import { assertValidP8, TokenCache, type AscCredentials } from './tokens';
 
@@ -274,7 +274,7 @@ export function createAscService(deps: AscDeps) {
     const stale = () => generation.current() !== startedAt;
     try {
       const db = deps.db();
-      await syncAll({
+      const { assetTypes } = await syncAll({
         client: demo ? demoClient() : realClient(),
         lookup: demo ? deps.demo.lookup : createLookup(deps.transport),
         db,
@@ -282,8 +282,7 @@ export function createAscService(deps: AscDeps) {
         onProgress,
         beforeWrite,
       });
-      const types = takeSeenAssetTypes();
-      if (types.length > 0) log.info('Asset library placement types (type|group|media):', types.join(', '));
+      if (assetTypes.length > 0) log.info('Asset library placement types (type|group|media):', assetTypes.join(', '));
       let adsError: string | null = null;
       try {
         await deps.ads.sync(onProgress, startedAt);

@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { startSourceServer, type SourceServer } from '../../testing/assistantServer';
+import { startSourceServer, type RunningServer } from '../../../mcp/testing/serverProcess';
 import { MIGRATIONS_FOLDER, openDb } from '../db/connection';
 import { AscClient } from './ascClient';
 import { createDemoAsc } from './demoTransport';
 import { syncAll } from './sync';
 
 const dir = mkdtempSync(join(tmpdir(), 'zorvel-demo-'));
-let server: SourceServer | undefined;
+let server: RunningServer | undefined;
 
 afterAll(async () => {
   await server?.close();

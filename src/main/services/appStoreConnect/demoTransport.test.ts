@@ -4,7 +4,7 @@ import { charCount, keywordEntries, LIMITS } from '../../../shared/text';
 import { jsonResponse } from '../../net/transport';
 import { AscClient, AscError } from './ascClient';
 import { DEMO_APPS } from './demoData';
-import { createDemoAsc, demoLookup } from './demoTransport';
+import { createDemoAsc } from './demoTransport';
 
 const demo = (options: Parameters<typeof createDemoAsc>[0] = {}) => {
   const d = createDemoAsc({ delayMs: 0, ...options });
@@ -126,8 +126,9 @@ describe('demo reads', () => {
   });
 
   it('looks up a demo app’s rating and developer without an icon', async () => {
-    expect(await demoLookup('6450000003')).toEqual({ rating: 3.1, ratingCount: 42, iconUrl: null, developerName: 'Cirrus Forge Inc' });
-    expect(await demoLookup('123')).toBeNull();
+    const { lookup } = demo();
+    expect(await lookup('6450000003')).toEqual({ rating: 3.1, ratingCount: 42, iconUrl: null, developerName: 'Cirrus Forge Inc' });
+    expect(await lookup('123')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
-// App Store Connect answered from the built-in demo account, in memory. Writes change that
-// account for the life of the process, so an approved change shows in the next demo sync.
+// App Store Connect answered from a built-in demo account, in memory. Writes change that account for its
+// life; the process makes one, so an approved change shows in the next demo sync.
 import { ASC } from '../../../shared/endpoints';
 import { jsonResponse, type Transport, type TransportRequest, type TransportResponse } from '../../net/transport';
 import { DEMO_APPS, type DemoApp, type DemoLocalization, type DemoVersion } from './demoData';
@@ -291,6 +291,8 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
   return { transport, route, write, lookup, apps };
 }
 
+export type DemoAsc = ReturnType<typeof createDemoAsc>;
+
 function applyVersionTexts(loc: DemoLocalization, attributes: Json): void {
   if ('description' in attributes) loc.description = text(attributes.description);
   if ('keywords' in attributes) loc.keywords = text(attributes.keywords);
@@ -313,9 +315,3 @@ function decode(segment: string | undefined): string {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-// The process's one demo account. The pricing demo's routes join here once they exist.
-const demo = createDemoAsc();
-
-export const demoTransport: Transport = demo.transport;
-export const demoLookup = demo.lookup;

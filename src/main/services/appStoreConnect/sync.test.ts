@@ -14,7 +14,6 @@ import {
   pickVersions,
   relIds,
   syncAll,
-  takeSeenAssetTypes,
   type StoreLookup,
 } from './sync';
 import { accountRoutes, failWith, routedTransport, type Routes } from './testing/fakeAccount';
@@ -42,7 +41,7 @@ const version = (id: string, state: string, createdDate?: string, platform = 'IO
 describe('a demo sync', () => {
   it('stores the three demo apps with versions, languages, texts, media counts and ratings', async () => {
     const { db } = openTestDb();
-    expect(await demoSync(db)).toEqual({ appCount: 3 });
+    expect(await demoSync(db)).toEqual({ appCount: 3, assetTypes: [] });
     const { apps, versions, localizations, media } = dump(db);
     expect(apps.map((a) => [a.id, a.name, a.sku, a.platform, a.rating, a.ratingCount, a.developerName, a.iconUrl, a.primaryCategory, a.demo, a.fetchedAt])).toEqual([
       ['6450000001', 'Lumora: Photo Editor & Filter', 'LUMORA', 'IOS', 4.7, 18342, 'Brightwell Studio Ltd', null, 'PHOTO_AND_VIDEO', true, '2027-01-01T00:00:00.000Z'],
@@ -223,9 +222,8 @@ describe('reading one app', () => {
     expect(transport.calls.filter((c) => c.endsWith('/placements'))).toHaveLength(6);
   });
 
-  it('groups placements, keeps 10 thumbnails a group and remembers other placement kinds', async () => {
+  it('groups placements, keeps 10 thumbnails a group and answers the other placement kinds it met', async () => {
     const { db } = openTestDb();
-    takeSeenAssetTypes();
     const placements = [
       ...Array.from({ length: 12 }, (_, i) => res(`p${i}`, { placementType: 'APP_SCREENSHOT', placementGroup: 'APP_IPHONE_67', mediaType: 'IMAGE' }, { image: { data: { id: `img${i}` } } })),
       res('v', { placementType: 'APP_PREVIEW', placementGroup: 'IPHONE_67', mediaType: 'VIDEO' }, { video: { data: { id: 'vid' } } }),
@@ -242,14 +240,17 @@ describe('reading one app', () => {
       }),
     ];
     const { run } = oneApp({ [ASC.placements('vl1')]: { data: placements, included } });
-    await run(db);
+    const first = await run(db);
     expect(dump(db).media.map((m) => [m.mediaType, m.groupName, m.count, m.thumbnails])).toEqual([
       ['asset', 'APP_ICON|UNKNOWN|IMAGE', 2, []],
       ['preview', 'IPHONE_67', 1, ['https://v/240x520bb.png']],
       ['screenshot', 'APP_IPHONE_67', 12, Array.from({ length: 10 }, (_, i) => `https://i/${i}/240x520bb.png`)],
     ]);
-    expect(takeSeenAssetTypes()).toEqual(['APP_ICON||IMAGE']);
-    expect(takeSeenAssetTypes()).toEqual([]);
+    expect(first.assetTypes).toEqual(['APP_ICON||IMAGE']);
+    // Each run answers what it met itself: nothing is carried from one run to the next.
+    expect((await run(db)).assetTypes).toEqual(['APP_ICON||IMAGE']);
+    const { run: plain } = oneApp({});
+    expect(await plain(db)).toEqual({ appCount: 1, assetTypes: [] });
   });
 
   it('fails on an answer that is not a JSON:API document', async () => {

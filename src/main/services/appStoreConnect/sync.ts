@@ -82,30 +82,28 @@ const FIELDS = {
   previewSets: { include: 'appPreviews', 'limit[appPreviews]': 50 },
 };
 
-const seenAssetTypes = new Set<string>();
-
-/** The placement kinds met that are neither screenshots nor previews, in the order met; empties the set. */
-export function takeSeenAssetTypes(): string[] {
-  const out = [...seenAssetTypes];
-  seenAssetTypes.clear();
-  return out;
+export interface SyncResult {
+  appCount: number;
+  /** The placement kinds met that are neither screenshots nor previews, as "type|group|media", in the order met. */
+  assetTypes: string[];
 }
 
 /** Reads every app, then writes them all in one transaction. */
-export async function syncAll(options: SyncOptions): Promise<{ appCount: number }> {
+export async function syncAll(options: SyncOptions): Promise<SyncResult> {
   options.onProgress?.('Fetching apps');
   const list = await options.client.getAll(ASC.apps, FIELDS.apps);
   const count = list.data.length;
+  const assetTypes = new Set<string>();
   const results = await mapLimit(list.data, options.concurrency ?? APP_CONCURRENCY, (app, i) =>
-    syncApp(options, app, `${str(app, 'name') ?? app.id} (${i + 1}/${count})`),
+    syncApp(options, app, `${str(app, 'name') ?? app.id} (${i + 1}/${count})`, assetTypes),
   );
   const fetchedAt = (options.now?.() ?? new Date()).toISOString();
   writeResults(options.db, results, options.demo, fetchedAt, options.beforeWrite);
-  return { appCount: results.length };
+  return { appCount: results.length, assetTypes: [...assetTypes] };
 }
 
 /** Everything stored for one app, read but not yet written. */
-export async function syncApp(options: SyncOptions, app: Resource, label: string): Promise<AppResult> {
+export async function syncApp(options: SyncOptions, app: Resource, label: string, assetTypes = new Set<string>()): Promise<AppResult> {
   const { client } = options;
   const progress = (text: string) => options.onProgress?.(`${label}: ${text}`);
   progress('versions');
@@ -133,7 +131,7 @@ export async function syncApp(options: SyncOptions, app: Resource, label: string
       const withMedia = rows.filter((r): r is LocalizationRow & { versionLocalizationId: string } => typeof r.versionLocalizationId === 'string');
       const lists = await mapLimit(withMedia, MEDIA_CONCURRENCY, (row, n) => {
         progress(`media (${n + 1}/${withMedia.length})`);
-        return fetchMedia(client, row.versionLocalizationId);
+        return fetchMedia(client, row.versionLocalizationId, assetTypes);
       });
       media.set(version.kind, new Map(withMedia.map((row, n) => [row.locale, lists[n] ?? []])));
     }
@@ -231,17 +229,17 @@ export function pickAppInfos(resources: Resource[]): AppInfoIds {
   return ids;
 }
 
-/** The media groups of one version localization: the asset library, else the older sets. */
-export async function fetchMedia(client: AscClient, versionLocalizationId: string): Promise<MediaRow[]> {
+/** The media groups of one version localization: the asset library, else the older sets. Other placement kinds go into `assetTypes`. */
+export async function fetchMedia(client: AscClient, versionLocalizationId: string, assetTypes = new Set<string>()): Promise<MediaRow[]> {
   try {
-    return await mediaFromPlacements(client, versionLocalizationId);
+    return await mediaFromPlacements(client, versionLocalizationId, assetTypes);
   } catch (err) {
     if (err instanceof AscError && FALLBACK_STATUSES.has(err.status)) return mediaFromSets(client, versionLocalizationId);
     throw err;
   }
 }
 
-export async function mediaFromPlacements(client: AscClient, versionLocalizationId: string): Promise<MediaRow[]> {
+export async function mediaFromPlacements(client: AscClient, versionLocalizationId: string, assetTypes = new Set<string>()): Promise<MediaRow[]> {
   const list = await client.getAll(ASC.placements(versionLocalizationId), FIELDS.placements);
   const byId = new Map(list.included.map((r) => [r.id, r]));
   const rows = new Map<string, MediaRow>();
@@ -253,7 +251,7 @@ export async function mediaFromPlacements(client: AscClient, versionLocalization
     let groupName = group;
     if (mediaType === 'asset') {
       groupName = `${type}|${group}|${media}`;
-      seenAssetTypes.add(`${type}|${str(p, 'placementGroup') ?? ''}|${media}`);
+      assetTypes.add(`${type}|${str(p, 'placementGroup') ?? ''}|${media}`);
     }
     const key = `${mediaType}\u0000${groupName}`;
     let row = rows.get(key);

@@ -4,6 +4,7 @@ import type { AdsAccount, AdsConnectResult, AdsKeyResult, AdsStatus } from '../.
 import type { AdsConnectInput } from '../../../shared/contract/schemas';
 import { ADS } from '../../../shared/endpoints';
 import type { Transport } from '../../net/transport';
+import type { Log } from '../../runtime/log';
 import type { Dialogs, ShellWindow } from '../../shell/shell';
 import type { Db } from '../db/connection';
 import { getSetting, setSetting } from '../db/settings';
@@ -50,6 +51,7 @@ export interface AdsDeps {
   /** The process's Apple Ads demo account. */
   demoTransport: Transport;
   generation: SyncGeneration;
+  log: Log;
   files?: KeyFiles;
 }
 
@@ -229,7 +231,7 @@ export function createAdsService(deps: AdsDeps) {
       const s = status();
       if (!demo && !s.connected) return;
       const client = demo ? clientFor(DEMO_AD_ACCOUNT_ID, true) : clientFor(s.adAccountId, false);
-      await syncAds({ client, db: deps.db(), demo, onProgress, beforeWrite: () => deps.generation.check(startedAt) });
+      await syncAds({ client, db: deps.db(), log: deps.log, demo, onProgress, beforeWrite: () => deps.generation.check(startedAt) });
     } catch (err) {
       if (err instanceof StaleSyncError) throw err;
       throw new Error(`Apple Ads: ${errorText(err)}`, { cause: err });

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { asc } from 'drizzle-orm';
-import { log } from '../../runtime/log';
+import type { Log } from '../../runtime/log';
 import type { Db } from '../db/connection';
 import { adsCampaigns, adsKeywords, adsSearchTerms, apps, keywordPopularity, localizations } from '../db/schema';
 import {
@@ -64,12 +64,11 @@ const table = (db: Db) => ({
   popularity: db.select().from(keywordPopularity).orderBy(asc(keywordPopularity.appId), asc(keywordPopularity.country), asc(keywordPopularity.term)).all(),
 });
 
-let warn: MockInstance;
+let warn: Mock<Log['warn']>;
+let log: Log;
 beforeEach(() => {
-  warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
+  warn = vi.fn();
+  log = { info: vi.fn(), warn, error: vi.fn() };
 });
 
 describe('syncAds', () => {
@@ -109,7 +108,7 @@ describe('syncAds', () => {
       '/insights/apps/search-term-popularity/query': popularityRoute({ photo: 70, editor: 40, retouch: 35, 'photo editor': 64, 'photo filters': 12, filters: 22 }),
     });
 
-    await syncAds({ client, db, demo: false, now: NOW, onProgress: (t) => progress.push(t) });
+    await syncAds({ log, client, db, demo: false, now: NOW, onProgress: (t) => progress.push(t) });
     const got = table(db);
 
     expect(got.campaigns).toEqual([
@@ -157,7 +156,7 @@ describe('syncAds', () => {
       '/suggestions/keywords/query': () => ({ body: { result: [] } }),
       '/insights/apps/search-term-popularity/query': popularityRoute({ photo: 50, 'photo editor': 20 }),
     });
-    await syncAds({ client, db, demo: false, now: NOW });
+    await syncAds({ log, client, db, demo: false, now: NOW });
 
     expect(bodyOf(on('/campaigns/query')[0])).toEqual({
       filters: [{ field: 'promotedObjectType', operator: 'EQUALS', value: 'APPSTORE_APP' }],
@@ -213,7 +212,7 @@ describe('syncAds', () => {
       '/suggestions/keywords/query': () => ({ body: { result: [] } }),
       '/insights/apps/search-term-popularity/query': () => rows([]),
     });
-    await syncAds({ client, db, demo: false, now: NOW });
+    await syncAds({ log, client, db, demo: false, now: NOW });
     const asked = on('/suggestions/keywords/query').map((r) => [filterOf(bodyOf(r), 'promotedObjectId'), filterOf(bodyOf(r), 'countriesOrRegions')]);
     expect(asked.filter(([id]) => `${id}` === '900').map(([, c]) => `${c}`)).toEqual(['DE', 'US', 'FR', 'JP', 'KR', 'BR', 'IT', 'GB', 'CA', 'AU', 'MX', 'ES', 'NL', 'SE']);
     expect(asked.filter(([id]) => `${id}` === '901').map(([, c]) => `${c}`)).toEqual(['US']);
@@ -234,7 +233,7 @@ describe('syncAds', () => {
           ? { status: 400, body: { error: { code: 'INVALID', message: 'week not ready' } } }
           : popularityRoute({ w5: 9, w120: 11, 'photo editor': 30 })(body, undefined as never),
     });
-    await syncAds({ client, db, demo: false, now: NOW });
+    await syncAds({ log, client, db, demo: false, now: NOW });
 
     const calls = on('/insights/apps/search-term-popularity/query').map(bodyOf);
     expect(calls.map((b) => [(b.timeRange as { start: string }).start, (filterOf(b, 'searchTerm') as string[]).length])).toEqual([
@@ -266,7 +265,7 @@ describe('syncAds', () => {
       '/suggestions/keywords/query': () => ({ body: { result: [{ text: 'Photo Lab', popularity: 44 }] } }),
       '/insights/apps/search-term-popularity/query': () => rows([]),
     });
-    await syncAds({ client, db, demo: false, now: NOW });
+    await syncAds({ log, client, db, demo: false, now: NOW });
     expect(table(db).popularity.map((p) => [p.term, p.popularity, p.suggested, p.measured])).toEqual([['photo lab', 44, true, false]]);
     expect(on('/insights/apps/search-term-popularity/query')).toHaveLength(2);
     expect(warn).toHaveBeenCalledWith('Apple Ads returned no search-term popularity for 6 terms in US');
@@ -293,7 +292,7 @@ describe('syncAds', () => {
     };
     routes[failing] = () => ({ status: 403, body: { error: { code: 'FORBIDDEN', message: 'No access' } } });
     const { client } = setup(routes);
-    await expect(syncAds({ client, db, demo: false, now: NOW })).rejects.toThrow(
+    await expect(syncAds({ log, client, db, demo: false, now: NOW })).rejects.toThrow(
       "This API user isn't allowed to do that in Apple Ads (403): No access. Give it an API Read Only role or higher.",
     );
     expect(table(db)).toEqual(before);
@@ -311,12 +310,12 @@ describe('syncAds', () => {
       '/suggestions/keywords/query': () => ({ body: { result: [] } }),
       '/insights/apps/search-term-popularity/query': popularityRoute({ photo: 50 }),
     });
-    await syncAds({ client, db, demo: false, now: NOW });
+    await syncAds({ log, client, db, demo: false, now: NOW });
     const first = table(db);
     expect(first.campaigns.map((c) => c.id)).toEqual(['7']);
     expect(first.terms).toHaveLength(2);
     expect(first.popularity.map((p) => `${p.country}:${p.term}`)).toEqual(['US:photo']);
-    await syncAds({ client, db, demo: false, now: NOW });
+    await syncAds({ log, client, db, demo: false, now: NOW });
     const second = table(db);
     expect({ ...second, terms: second.terms.map(({ id: _, ...t }) => t) }).toEqual({ ...first, terms: first.terms.map(({ id: _, ...t }) => t) });
   });
@@ -335,7 +334,7 @@ describe('syncAds', () => {
       '/suggestions/keywords/query': () => ({ body: { result: [] } }),
       '/insights/apps/search-term-popularity/query': popularityRoute({ photo: 50 }),
     });
-    await syncAds({ client, db, demo: true, now: NOW });
+    await syncAds({ log, client, db, demo: true, now: NOW });
     const got = table(db);
     expect(got.campaigns.map((c) => [c.id, c.appId])).toEqual([['9001', demo.id], ['live-c', live.id]]);
     expect(got.popularity.filter((p) => p.appId === live.id).map((p) => p.term)).toEqual(['real']);
@@ -344,7 +343,7 @@ describe('syncAds', () => {
     expect(on('/suggestions/keywords/query').map((r) => `${filterOf(bodyOf(r), 'promotedObjectId')}`)).toEqual([demo.id]);
     expect(on('/reports/apps/keywords/query').map((r) => (filterOf(bodyOf(r), 'campaignId')))).toEqual(['9001']);
 
-    await syncAds({ client, db, demo: false, now: NOW });
+    await syncAds({ log, client, db, demo: false, now: NOW });
     const after = table(db);
     expect(after.popularity.filter((p) => p.appId === demo.id)).toEqual(got.popularity.filter((p) => p.appId === demo.id));
     expect(after.campaigns.map((c) => [c.id, c.appId])).toEqual([['5', live.id], ['9001', demo.id]]);
@@ -363,7 +362,7 @@ describe('syncAds', () => {
       '/suggestions/keywords/query': () => ({ body: { result: [] } }),
       '/insights/apps/search-term-popularity/query': () => rows([]),
     });
-    await syncAds({ client, db, demo: false, now: NOW });
+    await syncAds({ log, client, db, demo: false, now: NOW });
     expect(table(db).keywords).toEqual([]);
     expect(db.select().from(apps).all().map((a) => a.id)).not.toContain(app.id);
   });

@@ -1,7 +1,7 @@
 import { eq, sql } from 'drizzle-orm';
 import { storefrontsForLocales } from '../../../shared/storefronts';
 import { ADS } from '../../../shared/endpoints';
-import { log } from '../../runtime/log';
+import type { Log } from '../../runtime/log';
 import type { Db } from '../db/connection';
 import { adsCampaigns, adsKeywords, adsSearchTerms, apps, keywordPopularity, localizations } from '../db/schema';
 import type { AdsClient } from './adsClient';
@@ -25,6 +25,8 @@ export interface AdsSyncOptions {
   db: Db;
   /** The mode the sync runs in: it reads and replaces the Apple Ads rows of demo apps only, or of live apps only. */
   demo: boolean;
+  /** Where the reads that fail without failing the sync are told. */
+  log: Log;
   onProgress?: (text: string) => void;
   /** Runs first inside the write transaction; a throw there leaves the Apple Ads rows as they were. */
   beforeWrite?: () => void;
@@ -125,7 +127,7 @@ async function storefrontPopularity(
   keywords: KeywordRecord[],
   now: Date,
 ): Promise<PopularityMap> {
-  const { client, db } = options;
+  const { client, db, log } = options;
   const entries: PopularityMap = new Map();
   try {
     const answer = await client.post(ADS.keywordSuggestions, {

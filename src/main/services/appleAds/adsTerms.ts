@@ -1,9 +1,9 @@
 import { eq, sql } from 'drizzle-orm';
-import type { LocaleText } from '../../../shared/audit/types';
 import { localesForStorefront } from '../../../shared/storefronts';
 import { FUNCTION_WORDS, keywordEntries, normalize, words } from '../../../shared/text';
 import type { Db } from '../db/connection';
 import { apps, localizations } from '../db/schema';
+import type { LocaleText } from '../../../shared/listing';
 
 const CONTENT_CHARS =
   /^[0-9'\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Hangul}\p{Script=Devanagari}]+$/u;

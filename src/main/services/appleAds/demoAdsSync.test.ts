@@ -1,7 +1,7 @@
 import { asc, eq } from 'drizzle-orm';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { normalize, words } from '../../../shared/text';
-import { log } from '../../runtime/log';
+import type { Log } from '../../runtime/log';
 import { AscClient } from '../appStoreConnect/ascClient';
 import { DEMO_APPS } from '../appStoreConnect/demoData';
 import { createDemoAsc } from '../appStoreConnect/demoTransport';
@@ -47,15 +47,13 @@ const countsOf = (db: Db, appId: string) => {
   };
 };
 
-beforeEach(() => {
-  vi.spyOn(log, 'warn').mockImplementation(() => {});
-});
+const log: Log = { info: () => {}, warn: () => {}, error: () => {} };
 
 describe('a demo Apple Ads sync after a demo listing sync', () => {
   it('fills campaigns, keywords, search terms and popularity of the three demo apps, the same on every run', async () => {
     const { db } = openTestDb();
     await demoListings(db);
-    await syncAds({ client: demoClient(), db, demo: true, now: NOW });
+    await syncAds({ log, client: demoClient(), db, demo: true, now: NOW });
 
     expect(countsOf(db, '6450000001')).toMatchObject({ campaigns: 1, keywords: 7, searchTerms: 6, suggestedInUS: 8 });
     expect(countsOf(db, '6450000002')).toMatchObject({ campaigns: 1, keywords: 3, searchTerms: 5, suggestedInUS: 5 });
@@ -72,14 +70,14 @@ describe('a demo Apple Ads sync after a demo listing sync', () => {
     expect(us('6450000003', 'nimbo')).toBeUndefined();
     expect(first.popularity.find((p) => p.appId === '6450000001' && p.country === 'GB' && p.term === 'photo editor')).toMatchObject({ popularity: 50 });
 
-    await syncAds({ client: demoClient(), db, demo: true, now: NOW });
+    await syncAds({ log, client: demoClient(), db, demo: true, now: NOW });
     expect(rowsOf(db)).toEqual(first);
   });
 
   it('gives the keyword report Apple Ads data and popularity in the United States', async () => {
     const { db } = openTestDb();
     await demoListings(db);
-    await syncAds({ client: demoClient(), db, demo: true, now: NOW });
+    await syncAds({ log, client: demoClient(), db, demo: true, now: NOW });
 
     const photo = keywordReportFor(db, '6450000001', 'us')!;
     expect(photo).toMatchObject({ country: 'US', hasAdData: true, hasPopularity: true, campaignCount: 1 });
@@ -107,7 +105,7 @@ describe('a demo Apple Ads sync after a demo listing sync', () => {
     const live = seedApp(db, { id: '777', demo: false, primaryLocale: 'en-US' });
     seedPopularity(db, { appId: live.id, term: 'photo', popularity: 12 });
     await demoListings(db);
-    await syncAds({ client: demoClient(), db, demo: true, now: NOW });
+    await syncAds({ log, client: demoClient(), db, demo: true, now: NOW });
     expect(db.select().from(keywordPopularity).where(eq(keywordPopularity.appId, live.id)).all()).toEqual([
       { appId: live.id, country: 'US', term: 'photo', popularity: 12, suggested: false, measured: true },
     ]);

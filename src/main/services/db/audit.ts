@@ -1,12 +1,14 @@
 // The listing audit over stored apps: which version, its context, its audit and every app's score.
-import { and, asc, eq, sql } from 'drizzle-orm';
+import { and, asc, eq, inArray, sql } from 'drizzle-orm';
 import { DEFAULT_COMPETITORS } from '../../../shared/audit/contentRules';
 import { auditApp, auditScore } from '../../../shared/audit/audit';
-import type { AppAudit, AuditContext, AuditScores, LocaleText, MediaCount } from '../../../shared/audit/types';
+import type { AppAudit, AuditContext, AuditScores, MediaCount } from '../../../shared/audit/types';
+import type { AuditWorkers } from './auditThreads';
 import type { Db } from './connection';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { apps, localizations, media, versions, type MediaType, type VersionKind } from './schema';
 import { getSetting } from './settings';
+import type { LocaleText } from '../../../shared/listing';
 
 /** The settings key of the user's competitor list. */
 export const COMPETITORS_KEY = 'audit.competitors';
@@ -42,15 +44,19 @@ export function buildAuditContext(db: Db, appId: string, kind?: VersionKind): { 
 const defaultKindOf = (appId: SQLiteColumn) =>
   sql<VersionKind>`(select ${versions.kind} from ${versions} where ${versions.appId} = ${appId} order by ${versions.kind} = 'live' desc, ${versions}.rowid limit 1)`;
 
+/** Which apps to read: one app (on a given version or its default one), or some apps on their default versions. */
+type Which = { appId: string; kind?: VersionKind } | { appIds: readonly string[] };
+
+function whichApps(which: Which | undefined, column: SQLiteColumn) {
+  if (which === undefined) return undefined;
+  return 'appId' in which ? eq(column, which.appId) : inArray(column, [...which.appIds]);
+}
+
 /**
- * The audit inputs of every app that can be audited, or of one app (on a given version or its default one),
- * read with one query per table. Apps come in stored order.
+ * The audit inputs of every app that can be audited, or of the apps asked for, read with one query per table.
+ * Apps come in stored order.
  */
-function readContexts(
-  db: Db,
-  competitors: string[],
-  only?: { appId: string; kind?: VersionKind },
-): Map<string, { kind: VersionKind; ctx: AuditContext }> {
+function readContexts(db: Db, competitors: string[], only?: Which): Map<string, { kind: VersionKind; ctx: AuditContext }> {
   const appRows = db
     .select({
       id: apps.id,
@@ -61,11 +67,11 @@ function readContexts(
       ratingCount: apps.ratingCount,
     })
     .from(apps)
-    .where(only && eq(apps.id, only.appId))
+    .where(whichApps(only, apps.id))
     .orderBy(asc(sql`${apps}.rowid`))
     .all();
 
-  const kindWanted = only?.kind ?? defaultKindOf(localizations.appId);
+  const kindWanted = (only && 'kind' in only ? only.kind : undefined) ?? defaultKindOf(localizations.appId);
   const textRows = db
     .select({
       appId: localizations.appId,
@@ -79,7 +85,7 @@ function readContexts(
       whatsNew: localizations.whatsNew,
     })
     .from(localizations)
-    .where(and(only && eq(localizations.appId, only.appId), eq(localizations.kind, kindWanted)))
+    .where(and(whichApps(only, localizations.appId), eq(localizations.kind, kindWanted)))
     .orderBy(asc(localizations.appId), asc(localizations.kind), asc(localizations.locale))
     .all();
   const texts = new Map<string, { kind: VersionKind; locales: LocaleText[] }>();
@@ -101,7 +107,7 @@ function readContexts(
   for (const row of db
     .select({ appId: media.appId, kind: media.kind, locale: media.locale, mediaType: media.mediaType, group: media.groupName, count: media.count })
     .from(media)
-    .where(only && eq(media.appId, only.appId))
+    .where(whichApps(only, media.appId))
     .orderBy(asc(sql`${media}.rowid`))
     .all()) {
     let list = mediaRows.get(row.appId);
@@ -163,9 +169,84 @@ function auditWith(built: { kind: VersionKind; ctx: AuditContext } | null): AppA
   return { ...auditApp(built.ctx), kind: built.kind, primaryLocale: built.ctx.primaryLocale };
 }
 
-/** Every stored app's score on its default version; apps that cannot be audited are left out. */
-export function auditScores(db: Db): AuditScores {
+/**
+ * Every stored app's score on its default version; apps that cannot be audited are left out. Given worker threads,
+ * a portfolio large enough for them to pay is shared out among them; the scores are the same either way.
+ */
+export function auditScores(db: Db, workers?: AuditWorkers): AuditScores {
+  const file = fileOf(db);
+  if (workers !== undefined && file !== null) {
+    const sizes = appSizes(db);
+    const count = Math.min(workers.size, Math.floor(totalRows(sizes) / ROWS_PER_WORKER));
+    if (count >= 2) return workers.scores(file, getCompetitors(db), slicesOf(sizes, count));
+  }
+  return scoresRecord(sliceScores(db, getCompetitors(db)));
+}
+
+/** `auditScores` with the apps shared out among all the given workers, however few apps there are. */
+export function auditScoresInWorkers(db: Db, workers: AuditWorkers): AuditScores {
+  const file = fileOf(db);
+  if (file === null) throw new Error('Worker threads can only score a database stored in a file, outside a transaction.');
+  return workers.scores(file, getCompetitors(db), slicesOf(appSizes(db), workers.size));
+}
+
+/** The scores of some apps (all without a list), as [id, score] pairs in stored order. */
+export function sliceScores(db: Db, competitors: string[], appIds?: readonly string[]): Array<[string, number]> {
+  const out: Array<[string, number]> = [];
+  for (const [id, built] of readContexts(db, competitors, appIds && { appIds })) out.push([id, auditScore(built.ctx)]);
+  return out;
+}
+
+function scoresRecord(pairs: ReadonlyArray<[string, number]>): AuditScores {
   const scores: AuditScores = Object.create(null);
-  for (const [id, built] of readContexts(db, getCompetitors(db))) scores[id] = auditScore(built.ctx);
+  for (const [id, score] of pairs) scores[id] = score;
   return scores;
+}
+
+// Localizations a worker thread must have to score to pay for starting it; a smaller portfolio stays on the
+// calling thread.
+const ROWS_PER_WORKER = 300;
+
+/**
+ * The file other connections can open to see what this one sees, or null: an in-memory or temporary database, or
+ * a connection inside a transaction, whose writes no other connection sees yet.
+ */
+function fileOf(db: Db): string | null {
+  const sqlite = db.$client;
+  if (sqlite.memory || sqlite.name === '' || sqlite.inTransaction) return null;
+  return sqlite.name;
+}
+
+interface AppSize {
+  id: string;
+  rows: number;
+}
+
+// Every app in stored order, with how many localizations it has of either version.
+function appSizes(db: Db): AppSize[] {
+  return db
+    .select({ id: apps.id, rows: sql<number>`(select count(*) from ${localizations} where ${localizations.appId} = ${apps.id})` })
+    .from(apps)
+    .orderBy(asc(sql`${apps}.rowid`))
+    .all();
+}
+
+const totalRows = (sizes: readonly AppSize[]) => sizes.reduce((sum, app) => sum + app.rows, 0);
+
+/** Apps cut into at most `count` runs in stored order, each with about as many localizations; no run is empty. */
+function slicesOf(sizes: readonly AppSize[], count: number): string[][] {
+  const share = totalRows(sizes) / count;
+  const slices: string[][] = [];
+  let current: string[] = [];
+  let upTo = 0;
+  for (const app of sizes) {
+    current.push(app.id);
+    upTo += app.rows;
+    if (upTo >= share * (slices.length + 1) && slices.length < count - 1) {
+      slices.push(current);
+      current = [];
+    }
+  }
+  if (current.length > 0) slices.push(current);
+  return slices;
 }

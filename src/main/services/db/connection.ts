@@ -4,8 +4,8 @@ import { migrate } from 'drizzle-orm/better-sqlite3/migrator';
 import { fileURLToPath } from 'node:url';
 import * as schema from './schema';
 
-/** The query handle over the sixteen tables. */
-export type Db = BetterSQLite3Database<typeof schema>;
+/** The query handle over the sixteen tables, with the raw connection it runs on. */
+export type Db = BetterSQLite3Database<typeof schema> & { $client: Database.Database };
 
 /** An open database: the query handle and the raw connection it runs on. */
 export interface DbHandle {

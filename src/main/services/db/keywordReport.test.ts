@@ -95,6 +95,20 @@ describe('keywordReportFor', () => {
     expect(report).toMatchObject({ hasPopularity: true, currency: 'EUR' });
   });
 
+  it.each([
+    // Popularity rows of a storefront without other rows: how their two flags reach the report.
+    ['measured and suggested', true, true, true, ['meditation']],
+    ['measured only', true, false, true, []],
+    ['suggested only', false, true, false, ['meditation']],
+    ['neither', false, false, false, []],
+  ])('passes on stored popularity that is %s', (_case, measured, suggested, hasPopularity, popular) => {
+    const { db, appId } = fixture();
+    seedPopularity(db, { appId, country: 'FR', term: 'meditation', popularity: 70, measured, suggested });
+    const report = keywordReportFor(db, appId, 'FR');
+    expect(report?.hasPopularity).toBe(hasPopularity);
+    expect(report?.suggestions.filter((x) => x.kind === 'popular-missing').map((x) => x.term)).toEqual(popular);
+  });
+
   it('answers null for an unknown app and for an app without a version', () => {
     const { db } = openTestDb();
     const app = seedApp(db);

@@ -1,7 +1,7 @@
 import { and, asc, count, eq, sql } from 'drizzle-orm';
-import type { KeywordReport } from '../../../shared/contract/coreRecords';
+import type { KeywordReport } from '../../../shared/keywords/records';
 import { buildKeywordReport } from '../../../shared/keywords/buildKeywordReport';
-import type { LatestRank } from '../../../shared/keywords/types';
+import type { AdKeyword, AdSearchTerm, LatestRank, StoredPopularity } from '../../../shared/keywords/types';
 import { defaultKind, getCompetitors } from './audit';
 import type { Db } from './connection';
 import { pickCountry, reportCountries } from './reportCountries';
@@ -21,43 +21,23 @@ export function keywordReportFor(db: Db, appId: string, country?: string): Keywo
   const ofStorefront = <T extends typeof adsKeywords | typeof adsSearchTerms | typeof keywordPopularity | typeof keywordRanks>(
     t: T,
   ) => and(eq(t.appId, appId), eq(t.country, storefront));
-  const adKeywords = db
-    .select({
-      text: adsKeywords.text,
-      matchType: adsKeywords.matchType,
-      impressions: adsKeywords.impressions,
-      taps: adsKeywords.taps,
-      installs: adsKeywords.installs,
-      spend: adsKeywords.spend,
-      currency: adsKeywords.currency,
-    })
-    .from(adsKeywords)
-    .where(ofStorefront(adsKeywords))
-    .orderBy(sql`${adsKeywords}.rowid`)
-    .all();
-  const searchTerms = db
-    .select({
-      term: adsSearchTerms.term,
-      impressions: adsSearchTerms.impressions,
-      taps: adsSearchTerms.taps,
-      installs: adsSearchTerms.installs,
-      spend: adsSearchTerms.spend,
-    })
-    .from(adsSearchTerms)
-    .where(ofStorefront(adsSearchTerms))
-    .orderBy(asc(adsSearchTerms.id))
-    .all();
+  // The three reads that grow with the Apple Ads data take SQLite's rows as they come, without a mapping step per
+  // column; the booleans are the only values that need one.
+  const adKeywords = db.all<AdKeyword & { currency: string | null }>(sql`
+    select ${adsKeywords.text} as text, ${adsKeywords.matchType} as matchType, ${adsKeywords.impressions} as impressions,
+      ${adsKeywords.taps} as taps, ${adsKeywords.installs} as installs, ${adsKeywords.spend} as spend,
+      ${adsKeywords.currency} as currency
+    from ${adsKeywords} where ${ofStorefront(adsKeywords)} order by ${adsKeywords}.rowid`);
+  const searchTerms = db.all<AdSearchTerm>(sql`
+    select ${adsSearchTerms.term} as term, ${adsSearchTerms.impressions} as impressions, ${adsSearchTerms.taps} as taps,
+      ${adsSearchTerms.installs} as installs, ${adsSearchTerms.spend} as spend
+    from ${adsSearchTerms} where ${ofStorefront(adsSearchTerms)} order by ${adsSearchTerms.id}`);
   const popularity = db
-    .select({
-      term: keywordPopularity.term,
-      popularity: keywordPopularity.popularity,
-      suggested: keywordPopularity.suggested,
-      measured: keywordPopularity.measured,
-    })
-    .from(keywordPopularity)
-    .where(ofStorefront(keywordPopularity))
-    .orderBy(asc(keywordPopularity.term))
-    .all();
+    .all<{ term: string; popularity: number; suggested: number; measured: number }>(sql`
+      select ${keywordPopularity.term} as term, ${keywordPopularity.popularity} as popularity,
+        ${keywordPopularity.suggested} as suggested, ${keywordPopularity.measured} as measured
+      from ${keywordPopularity} where ${ofStorefront(keywordPopularity)} order by ${keywordPopularity.term}`)
+    .map((p): StoredPopularity => ({ term: p.term, popularity: p.popularity, suggested: p.suggested !== 0, measured: p.measured !== 0 }));
   const ranks = new Map<string, LatestRank>();
   for (const r of db
     .select({ term: keywordRanks.term, rank: keywordRanks.rank, checkedAt: keywordRanks.checkedAt })

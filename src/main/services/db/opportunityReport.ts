@@ -1,5 +1,5 @@
 import { and, asc, eq } from 'drizzle-orm';
-import type { OpportunityReport } from '../../../shared/contract/coreRecords';
+import type { OpportunityReport } from '../../../shared/keywords/records';
 import { buildOpportunities } from '../../../shared/keywords/buildOpportunities';
 import { indexedSet } from '../../../shared/keywords/indexedSet';
 import { normalizeTerm } from '../../../shared/keywords/measures';

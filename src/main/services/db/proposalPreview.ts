@@ -1,10 +1,11 @@
-import { TEXT_FIELDS, type TextFields } from '../../../shared/proposals/ops';
+import type { TextFields } from '../../../shared/proposals/ops';
 import type { OpPreview, Proposal, ProposalPreview } from '../../../shared/proposals/proposal';
 import { scoredKind } from '../../../shared/proposals/indexedText';
 import { validateOps } from '../../../shared/proposals/validateOps';
 import type { Db } from './connection';
 import { versionContext } from './proposals';
 import { scoreImpact } from './scoreImpact';
+import { TEXT_FIELDS } from '../../../shared/listing';
 
 const FINDINGS_SHOWN = 5;
 

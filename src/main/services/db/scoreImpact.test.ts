@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanLocale, FULL_MEDIA } from '../../../shared/audit/testing/fixtures';
-import type { LocaleText } from '../../../shared/audit/types';
 import type { SentProposalOp } from '../../../shared/proposals/cleanFields';
 import type { ProposalOp } from '../../../shared/proposals/ops';
 import { ProposalError } from '../../../shared/proposals/proposalError';
@@ -9,6 +8,7 @@ import { previewProposal } from './proposalPreview';
 import { createProposal, getProposal, listProposals } from './proposals';
 import { provenWords, scoreImpact } from './scoreImpact';
 import { openTestDb, seedAdsSearchTerm, seedApp, seedLocalization, seedMedia, seedRank, seedVersion } from './testing/seed';
+import type { LocaleText } from '../../../shared/listing';
 
 const KEYWORDS = 'mood,journal,focus,reminder,calendar,checklist,motivation,productivity,wellness,schedule,mindful,zen';
 const GERMAN = cleanLocale('de-DE', {

@@ -1,7 +1,7 @@
 import { and, asc, eq, gt, isNotNull } from 'drizzle-orm';
 import { auditApp } from '../../../shared/audit/audit';
 import { quoted } from '../../../shared/audit/helpers';
-import type { AppAudit, AuditContext, LocaleText } from '../../../shared/audit/types';
+import type { AppAudit, AuditContext } from '../../../shared/audit/types';
 import { EMPTY_TEXT, indexedChars, indexedWords, scoredKind } from '../../../shared/proposals/indexedText';
 import type { ProposalOp } from '../../../shared/proposals/ops';
 import { localesForStorefront } from '../../../shared/storefronts';
@@ -9,6 +9,7 @@ import { words } from '../../../shared/text';
 import { buildAuditContext } from './audit';
 import type { Db } from './connection';
 import { adsSearchTerms, keywordRanks, type VersionKind } from './schema';
+import type { LocaleText } from '../../../shared/listing';
 
 type TextOp = Extract<ProposalOp, { type: 'setText' }>;
 type Audit = Pick<AppAudit, 'score' | 'findings' | 'locales'>;

@@ -267,7 +267,7 @@ describe('in the store edition', () => {
   it('asks for the folder with the panel attached to the window, stores the grant and writes with it', async () => {
     const { db, dialogs, claudeDir, configPath, registration, uses } = storeSetup();
     expect(registration.mcpInfo()).toMatchObject({ claudeDesktop: 'needs-access', sandboxed: true });
-    const window = new FakeShell().windows.create({ title: 'Settings', profile: 'settings', width: 800, height: 600 });
+    const window = new FakeShell().windows.create({ title: 'Settings', width: 800, height: 600 });
     dialogs.answerNext('open', { canceled: false, filePaths: [claudeDir] });
 
     expect(await registration.addToClaudeDesktop(window)).toEqual({ ok: true, backupPath: null });

@@ -21,11 +21,10 @@ export const BASE_TERRITORY_REFUSAL = 'The base territory price is never changed
 const DAY_MS = 86_400_000;
 const DATE_REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 409, 422]);
 
-let pacificFormat: Intl.DateTimeFormat | undefined;
+const pacificFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Los_Angeles', year: 'numeric', month: '2-digit', day: '2-digit' });
 
 /** The calendar date in Apple's business time zone, offset by whole 24-hour spans. */
 export function pacificDate(offsetDays = 0, now: Date = new Date()): string {
-  pacificFormat ??= new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Los_Angeles', year: 'numeric', month: '2-digit', day: '2-digit' });
   const parts = Object.fromEntries(pacificFormat.formatToParts(new Date(now.getTime() + offsetDays * DAY_MS)).map((p) => [p.type, p.value]));
   return `${parts.year}-${parts.month}-${parts.day}`;
 }

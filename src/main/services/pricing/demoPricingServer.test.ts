@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { territoryName } from '../../../shared/priceLevels';
 import type { PriceAnalysis, PriceRow } from '../../../shared/pricing/analysis';
-import { startSourceServer, type SourceServer } from '../../testing/assistantServer';
+import { startSourceServer, type RunningServer } from '../../../mcp/testing/serverProcess';
 import { AscClient } from '../appStoreConnect/ascClient';
 import { createDemoAsc } from '../appStoreConnect/demoTransport';
 import { syncAll } from '../appStoreConnect/sync';
@@ -18,7 +18,7 @@ import { createPricing } from './pricing';
 import { recordingLog } from './testing/recordingLog';
 
 const dir = mkdtempSync(join(tmpdir(), 'zorvel-pricing-'));
-let server: SourceServer | undefined;
+let server: RunningServer | undefined;
 
 afterAll(async () => {
   await server?.close();

@@ -1,11 +1,12 @@
 // Pushes a proposal's operations to App Store Connect: metadata writes only, never a submission for review.
 import { ASC } from '../../../shared/endpoints';
 import { splitFields } from '../../../shared/proposals/cleanFields';
-import { FIELD_LABELS, TEXT_FIELDS, type OpResult, type ProposalOp, type TextFields } from '../../../shared/proposals/ops';
+import { FIELD_LABELS, type OpResult, type ProposalOp, type TextFields } from '../../../shared/proposals/ops';
 import type { Proposal } from '../../../shared/proposals/proposal';
 import { UserFacingError } from '../../../shared/errors';
 import { str, type AscClient, type Document } from '../appStoreConnect/ascClient';
 import { pickAppInfos, pickVersions } from '../appStoreConnect/sync';
+import { TEXT_FIELDS } from '../../../shared/listing';
 
 export const SKIPPED = 'Skipped because an earlier step failed.';
 export const NO_LIVE_VERSION = 'The app has no live version.';

@@ -1,11 +1,9 @@
 import { z } from 'zod';
 import type { SecretsStatus } from '../../../shared/contract/answers';
 import { SecretName } from '../../../shared/contract/schemas';
-import { APP_NAME } from '../../../shared/appName';
 import { JsonStore } from '../../stores/jsonStore';
-import { log as appLog, type Log } from '../../runtime/log';
-import { keyringVault } from '../../shell/keychain';
-import { createSecureStore, type SecureStore } from '../../shell/secureStore';
+import type { Log } from '../../runtime/log';
+import type { SecureStore } from '../../shell/secureStore';
 
 export const SECURE_STORAGE_UNAVAILABLE = 'Secure storage (Keychain) is not available';
 
@@ -77,10 +75,3 @@ export function createSecrets(deps: SecretsDeps): Secrets {
     },
   };
 }
-
-// The one key that seals every secret, kept in the operating system's keychain.
-const KEYCHAIN_SERVICE = APP_NAME;
-const KEYCHAIN_ACCOUNT = 'secrets-encryption-key';
-
-/** The application's secrets, sealed under the keychain's key. */
-export const secrets: Secrets = createSecrets({ store: createSecureStore(keyringVault(KEYCHAIN_SERVICE, KEYCHAIN_ACCOUNT)), log: appLog });

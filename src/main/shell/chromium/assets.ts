@@ -29,5 +29,5 @@ export async function loadBridgeScript(): Promise<string> {
   return (bridgeSource = result.outputFiles[0]!.text);
 }
 
-/** How the bridge is bundled: one classic script for the page's own world, names kept. */
+/** How the bridge is bundled: one classic script, run in the bridge's own world and in the page's. */
 export const BRIDGE_BUILD = { bundle: true, format: 'iife', platform: 'browser', target: 'chrome120', minify: false, logLevel: 'warning' } as const;

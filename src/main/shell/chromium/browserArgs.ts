@@ -1,26 +1,17 @@
-// Chromium's command line for one application window.
+// Chromium's command lines: the one browser's, and the first document that holds each new window until the shell
+// has set up its page.
 import type { Bounds } from '../shell';
 
 export type BrowserArgsOptions = {
   profileDir: string;
   headless: boolean;
   asRoot: boolean;
-  bounds: Bounds;
-  title: string;
-  backgroundColor?: string;
 };
 
+/** The switches of the browser and of every later start that hands a window to it. */
 export function browserArgs(o: BrowserArgsOptions): string[] {
-  // The first document only holds the window until the shell has set up the page; it must reach no network.
-  const color = o.backgroundColor && /^#[0-9a-f]{6}(ff)?$/i.test(o.backgroundColor) ? o.backgroundColor.slice(0, 7) : '';
-  const first = `data:text/html,<title>${encodeURIComponent(escapeHtml(o.title))}</title>` +
-    (color ? encodeURIComponent(`<style>html{background:${color}}</style>`) : '');
   return [
-    '--remote-debugging-pipe',
     `--user-data-dir=${o.profileDir}`,
-    `--app=${first}`,
-    `--window-size=${o.bounds.width},${o.bounds.height}`,
-    `--window-position=${o.bounds.x},${o.bounds.y}`,
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-background-networking',
@@ -39,10 +30,25 @@ export function browserArgs(o: BrowserArgsOptions): string[] {
     '--block-new-web-contents',
     '--deny-permission-prompts',
     '--noerrdialogs',
+    // No bar of the browser's own (such as the one about an unsupported switch) covers the top of a page.
+    '--test-type',
     ...(o.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio'] : []),
     // Chromium's own sandbox refuses to start as root; nowhere else is it turned off.
     ...(o.asRoot ? ['--no-sandbox'] : []),
   ];
+}
+
+/** The switches that open one app window at its place. */
+export function windowArgs(first: string, bounds: Bounds): string[] {
+  return [`--app=${first}`, `--window-size=${bounds.width},${bounds.height}`, `--window-position=${bounds.x},${bounds.y}`];
+}
+
+/** The window's first document: its title and background, reaching no network, and marked so the shell finds it. */
+export function firstDocument(mark: string, title: string, backgroundColor?: string): string {
+  const color = backgroundColor && /^#[0-9a-f]{6}(ff)?$/i.test(backgroundColor) ? backgroundColor.slice(0, 7) : '';
+  return `data:text/html,<title>${encodeURIComponent(escapeHtml(title))}</title>` +
+    (color ? encodeURIComponent(`<style>html{background:${color}}</style>`) : '') +
+    encodeURIComponent(`<!--${mark}-->`);
 }
 
 function escapeHtml(text: string): string {

@@ -15,16 +15,18 @@ import type {
   App, AppEvent, Display, Ipc, Links, MenuItem, Menus, Permissions, RequestHandler, RequestSender, Screen, Shell,
   ShellPage, WindowOptions, Windows,
 } from '../shell';
-import { PAGE_POLICY } from '../../../shared/pagePolicy';
 import { userDataDir } from '../../stores/paths';
+import { refusedRequest } from '../requestCheck';
 import { defaultPageRoot, loadBridgeScript } from './assets';
+import { BrowserHost } from './browserHost';
 import { ChromiumWindow } from './chromiumWindow';
-import type { Answer, ChromiumContext } from './context';
+import type { Answer, ChromiumContext, SessionWindow } from './context';
 import { findBrowser } from './findBrowser';
 import { installMenus } from './menus';
+import { PAGE_POLICY } from '../../../shared/pagePolicy';
 
 export type ChromiumShellOptions = {
-  /** Start every browser headless: pages load and never show. */
+  /** Start the browser headless: pages load and never show. */
   headless?: boolean;
   /** The built page folder; by default beside the bundle or in the source tree. */
   pageRoot?: string;
@@ -34,7 +36,7 @@ export type ChromiumShellOptions = {
   bridgeScript?: string;
   /** The browser executable; by default found through ZORVEL_CHROMIUM, PATH and the macOS application folders. */
   executablePath?: string;
-  /** Further command-line switches for every browser. */
+  /** Further command-line switches for the browser. */
   browserArgs?: string[];
   version?: string;
   isPackaged?: boolean;
@@ -79,25 +81,31 @@ export class ChromiumShell implements Shell {
       for (const window of this.windows.all()) void window.applyColorScheme();
     });
     this.ipc = new ChromiumIpc();
-    const ctx: Omit<ChromiumContext, 'executablePath' | 'bridgeScript'> = {
-      headless: options.headless ?? false,
-      asRoot: typeof process.getuid === 'function' && process.getuid() === 0,
+    const headless = options.headless ?? false;
+    const ctx: Omit<ChromiumContext, 'browser' | 'bridgeScript'> = {
+      headless,
       pageRoot: options.pageRoot ?? defaultPageRoot(),
       pagePolicy: options.pagePolicy === undefined ? PAGE_POLICY : options.pagePolicy,
-      extraArgs: options.browserArgs ?? [],
-      userDataPath: () => this.app.getUserDataPath(),
       screen: this.screen,
       colorScheme: () => (this.appearance.shouldUseDarkColors() ? 'dark' : 'light'),
       permissionsDenied: () => this.denied,
       ipc: this.ipc,
-      profileGates: new Map(),
       pageSetUp: [],
       windowClosed: (window) => this.windows.forget(window),
       debug,
     };
     this.app = new ChromiumApp(options, platform, run, this, async () => {
-      const [executablePath, bridgeScript] = [options.executablePath ?? findBrowser(options.env ?? process.env, platform), options.bridgeScript ?? (await loadBridgeScript())];
-      return { ...ctx, executablePath, bridgeScript };
+      const executablePath = options.executablePath ?? findBrowser(options.env ?? process.env, platform);
+      const bridgeScript = options.bridgeScript ?? (await loadBridgeScript());
+      const browser = new BrowserHost({
+        executablePath,
+        headless,
+        asRoot: typeof process.getuid === 'function' && process.getuid() === 0,
+        extraArgs: options.browserArgs ?? [],
+        userDataPath: () => this.app.getUserDataPath(),
+        debug,
+      });
+      return { ...ctx, executablePath, bridgeScript, browser };
     });
     this.windows = new ChromiumWindows(this);
     this.permissions = {
@@ -106,7 +114,15 @@ export class ChromiumShell implements Shell {
         for (const window of this.windows.all()) void window.denyPermissions();
       },
     };
-    this.menus = installMenus(this, ctx.pageSetUp, platform);
+    this.menus = installMenus(
+      {
+        quit: () => this.app.quit(),
+        windows: () => this.windows.all(),
+        about: () => void this.dialogs.showMessageBox(null, { type: 'info', message: this.app.getName(), detail: `Version ${this.app.getVersion()}`, buttons: ['OK'] }),
+      },
+      ctx.pageSetUp,
+      platform,
+    );
     this.dialogs = createDialogs({ platform, run, dark: () => (this.appearance.getThemeSource() === 'system' ? null : this.appearance.shouldUseDarkColors()) });
     this.clipboard = createClipboard(platform, run);
     this.links = options.links ?? createLinks(platform);
@@ -116,6 +132,16 @@ export class ChromiumShell implements Shell {
   context(): ChromiumContext {
     return this.app.context();
   }
+
+  /** Resolves once the browser has ended (at once when none runs). */
+  browserExited(): Promise<void> {
+    return this.app.browserExited();
+  }
+
+  /** The browser's process while one runs, for measurements. */
+  browserProcessId(): number | undefined {
+    return this.app.browserProcessId();
+  }
 }
 
 export class ChromiumApp implements App {
@@ -124,7 +150,7 @@ export class ChromiumApp implements App {
   private userData: string | null = null;
   private engine = '';
   private ready: Promise<void> | null = null;
-  private ctx: ChromiumContext | null = null;
+  private ctx: (ChromiumContext & { executablePath: string }) | null = null;
   private readonly events = new Map<AppEvent, Emitter<[]>>();
   private quitting = false;
 
@@ -133,7 +159,7 @@ export class ChromiumApp implements App {
     private readonly platform: NodeJS.Platform,
     private readonly run: RunTool,
     private readonly shell: ChromiumShell,
-    private readonly makeContext: () => Promise<ChromiumContext>,
+    private readonly makeContext: () => Promise<ChromiumContext & { executablePath: string }>,
   ) {
     this.isPackaged = options.isPackaged ?? false;
   }
@@ -163,11 +189,12 @@ export class ChromiumApp implements App {
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {
+    const place = { env: this.options.env ?? process.env, platform: this.platform };
     const lock = await takeInstanceLock(this.getUserDataPath(), () => {
       this.emit('second-instance');
       // A start of the application while it runs is also its activation on macOS.
       if (this.platform === 'darwin') this.emit('activate');
-    });
+    }, place);
     if (lock) this.on('before-quit', () => void lock.release());
     return lock !== null;
   }
@@ -205,9 +232,18 @@ export class ChromiumApp implements App {
     const windows = this.shell.windows.all();
     for (const window of windows) window.close();
     const exit = this.options.exit ?? ((code: number) => process.exit(code));
-    const gates = this.ctx ? [...this.ctx.profileGates.values()] : [];
     const timeout = new Promise((resolve) => setTimeout(resolve, 3000).unref());
-    void Promise.race([Promise.all(gates), timeout]).then(() => exit(0));
+    void Promise.race([this.browserExited(), timeout]).then(() => exit(0));
+  }
+
+  /** @internal */
+  browserExited(): Promise<void> {
+    return this.ctx ? this.ctx.browser.whenExited() : Promise.resolve();
+  }
+
+  /** @internal */
+  browserProcessId(): number | undefined {
+    return this.ctx?.browser.processId();
   }
 
   /** @internal */
@@ -219,11 +255,12 @@ export class ChromiumApp implements App {
 export class ChromiumWindows implements Windows {
   private readonly open: ChromiumWindow[] = [];
   private readonly pageListeners = new Emitter<[ShellPage]>();
+  private nextId = 1;
 
   constructor(private readonly shell: ChromiumShell) {}
 
   create(options: WindowOptions): ChromiumWindow {
-    const window = new ChromiumWindow(options, this.shell.context());
+    const window = new ChromiumWindow(this.nextId++, this.nextId++, options, this.shell.context());
     this.open.push(window);
     // Guards go on before anything can load in the page.
     this.pageListeners.emit(window.page);
@@ -239,11 +276,14 @@ export class ChromiumWindows implements Windows {
   }
 
   /** @internal */
-  forget(window: ChromiumWindow): void {
-    const at = this.open.indexOf(window);
+  forget(window: SessionWindow): void {
+    const at = this.open.findIndex((open) => open === window);
     if (at < 0) return;
     this.open.splice(at, 1);
-    if (this.open.length === 0) this.shell.app.emit('window-all-closed');
+    if (this.open.length > 0) return;
+    // The browser lives as long as a window does; the next window starts it again.
+    void this.shell.context().browser.close();
+    this.shell.app.emit('window-all-closed');
   }
 }
 
@@ -278,6 +318,9 @@ export class ChromiumIpc implements Ipc {
   }
 
   async dispatch(kind: string, sender: RequestSender, args: unknown[]): Promise<Answer> {
+    // Whatever a page did to its bridge, an unlisted kind reaches no handler.
+    const refused = refusedRequest(kind);
+    if (refused) return { ok: false, message: refused };
     const handler = this.handlers.get(kind);
     if (!handler) return { ok: false, message: `No handler for ${kind}` };
     try {

@@ -3,8 +3,15 @@
 import type { CDPSession } from 'puppeteer-core';
 import { parseAccelerator } from '../accelerator';
 import type { MenuItem, MenuRole, Menus } from '../shell';
-import type { ChromiumShell } from './chromiumShell';
-import type { ChromiumWindow } from './chromiumWindow';
+import type { SessionWindow } from './context';
+
+/** What the menu's standard items act on besides the window they are used in. */
+export type MenuHost = {
+  quit(): void;
+  windows(): SessionWindow[];
+  /** Shows the application's name and version. */
+  about(): void;
+};
 
 const WORLD = 'zorvel-shell';
 const BINDING = '__zorvelMenu';
@@ -43,11 +50,11 @@ const CAPTURE = `(() => {
   }, true);
 })();`;
 
-export function installMenus(shell: ChromiumShell, pageSetUp: Array<(w: ChromiumWindow, cdp: CDPSession) => Promise<void>>, platform: NodeJS.Platform): Menus {
-  let actions = new Map<number, (window: ChromiumWindow) => void>();
+export function installMenus(host: MenuHost, pageSetUp: Array<(w: SessionWindow, cdp: CDPSession) => Promise<void>>, platform: NodeJS.Platform): Menus {
+  let actions = new Map<number, (window: SessionWindow) => void>();
   let shortcuts: Shortcut[] = [];
-  const scripts = new Map<ChromiumWindow, string>();
-  const worlds = new Map<ChromiumWindow, Set<number>>();
+  const scripts = new Map<SessionWindow, string>();
+  const worlds = new Map<SessionWindow, Set<number>>();
 
   const source = () => `globalThis.__zorvelShortcuts = ${JSON.stringify(shortcuts)};\n${CAPTURE}`;
 
@@ -70,25 +77,23 @@ export function installMenus(shell: ChromiumShell, pageSetUp: Array<(w: Chromium
     scripts.set(window, identifier);
   });
 
-  function runRole(role: MenuRole, window: ChromiumWindow): void {
+  function runRole(role: MenuRole, window: SessionWindow): void {
     const editing = EDITING[role];
     if (editing) {
       void window.withSession((cdp) => cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [editing] }));
       return;
     }
     switch (role) {
-      case 'quit': return shell.app.quit();
+      case 'quit': return host.quit();
       case 'close': return window.close();
       case 'minimize': return window.minimize();
       case 'zoom': return window.isMaximized() ? window.unmaximize() : window.maximize();
       case 'togglefullscreen': return void window.toggleFullScreen();
       case 'reload': return void window.withSession((cdp) => cdp.send('Page.reload'));
       case 'toggleDevTools': return void window.withSession((cdp) => cdp.send('Target.openDevTools', { targetId: window.targetId() }));
-      case 'hide': return shell.windows.all().forEach((w) => w.minimize());
-      case 'unhide': return shell.windows.all().forEach((w) => w.restore());
-      case 'about':
-        void shell.dialogs.showMessageBox(null, { type: 'info', message: shell.app.getName(), detail: `Version ${shell.app.getVersion()}`, buttons: ['OK'] });
-        return;
+      case 'hide': return host.windows().forEach((w) => w.minimize());
+      case 'unhide': return host.windows().forEach((w) => w.restore());
+      case 'about': return host.about();
       default:
         // Services, hiding other applications and the menus themselves act on nothing here.
         return;
@@ -97,13 +102,13 @@ export function installMenus(shell: ChromiumShell, pageSetUp: Array<(w: Chromium
 
   return {
     setApplicationMenu(items: MenuItem[]) {
-      const nextActions = new Map<number, (window: ChromiumWindow) => void>();
+      const nextActions = new Map<number, (window: SessionWindow) => void>();
       const nextShortcuts: Shortcut[] = [];
       let id = 1;
       const walk = (list: MenuItem[]) => {
         for (const item of list) {
           if (item.submenu) walk(item.submenu);
-          const act = item.click ? () => item.click!() : item.role ? (w: ChromiumWindow) => runRole(item.role!, w) : null;
+          const act = item.click ? () => item.click!() : item.role ? (w: SessionWindow) => runRole(item.role!, w) : null;
           const accelerator = item.accelerator ?? (item.role ? ROLE_SHORTCUTS[item.role] : undefined);
           if (!act || !accelerator || item.type === 'separator') continue;
           const a = parseAccelerator(accelerator, platform);
@@ -115,7 +120,7 @@ export function installMenus(shell: ChromiumShell, pageSetUp: Array<(w: Chromium
       walk(items);
       actions = nextActions;
       shortcuts = nextShortcuts;
-      for (const window of shell.windows.all()) {
+      for (const window of host.windows()) {
         void window.withSession(async (cdp) => {
           const old = scripts.get(window);
           if (old) await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: old });

@@ -6,6 +6,8 @@ import { rmSync } from 'node:fs';
 import { PAGE_POLICY } from '../../../shared/pagePolicy';
 import { servePage } from './pageServer';
 
+const TRUSTED_TYPES = "require-trusted-types-for 'script'";
+
 let base: string;
 let root: string;
 
@@ -32,14 +34,17 @@ describe('servePage', () => {
     const response = await servePage(root, address);
     expect(response.status).toBe(200);
     expect(response.headers['Content-Type']).toBe(type);
-    // Documents carry the page policy as a header too; scripts need none.
-    expect(response.headers['Content-Security-Policy']).toBe(type.startsWith('text/html') ? PAGE_POLICY : undefined);
   });
 
-  it('sends no policy when told to, for pages of a test’s own', async () => {
-    const response = await servePage(root, 'https://app.zorvel.invalid/', null);
+  it.each([
+    // Documents carry the pages' policy as a header too, beside the script policy; scripts carry neither.
+    ['the pages’ own policy', undefined, 'https://app.zorvel.invalid/', `${PAGE_POLICY}, ${TRUSTED_TYPES}`],
+    ['no page policy', null, 'https://app.zorvel.invalid/', TRUSTED_TYPES],
+    ['the pages’ own policy', undefined, 'https://app.zorvel.invalid/assets/app%201.js', undefined],
+  ])('with %s (%j) answers %s with the policy %j', async (_what, policy, address, header) => {
+    const response = await servePage(root, address, policy);
     expect(response.status).toBe(200);
-    expect(response.headers['Content-Security-Policy']).toBeUndefined();
+    expect(response.headers['Content-Security-Policy']).toBe(header);
   });
 
   it.each([
@@ -64,5 +69,18 @@ describe('servePage', () => {
     expect((await servePage(root, 'https://app.zorvel.invalid/..%2frenderer-secret.txt')).status).toBe(403);
     expect((await servePage(root, 'https://app.zorvel.invalid/missing.js')).status).toBe(404);
     expect((await servePage(root, 'https://app.zorvel.invalid/assets')).status).toBe(404);
+  });
+
+  it.each([
+    ['https://app.zorvel.invalid/index.html', 200, `${PAGE_POLICY}, ${TRUSTED_TYPES}`],
+    ['https://app.zorvel.invalid/assets/app%201.js', 200, undefined],
+    ['https://app.zorvel.invalid/..%2fsecret.txt', 403, undefined],
+    ['https://app.zorvel.invalid/missing.html', 404, undefined],
+  ])('answers %s (%i) with the powerful features turned off, and a document with its script policy', async (address, status, documentPolicy) => {
+    const response = await servePage(root, address);
+    expect(response.status).toBe(status);
+    const features = Object.fromEntries(response.headers['Permissions-Policy']!.split(', ').map((d) => d.split('=')));
+    for (const feature of ['camera', 'microphone', 'display-capture', 'geolocation', 'storage-access']) expect(features[feature]).toBe('()');
+    expect(response.headers['Content-Security-Policy']).toBe(documentPolicy);
   });
 });

@@ -3,12 +3,24 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import { PAGE_POLICY } from '../../../shared/pagePolicy';
-
-export const APP_ORIGIN = 'https://app.zorvel.invalid';
-/** The address of the application's entry page. */
-export const APP_PAGE = `${APP_ORIGIN}/index.html`;
+import { APP_ORIGIN } from '../pageAddress';
 
 export type PageResponse = { status: number; headers: Record<string, string>; body: Buffer };
+
+// The powerful features, off for every page and every frame in it; the permission handlers refuse them as well.
+const PERMISSIONS_POLICY = [
+  'accelerometer', 'ambient-light-sensor', 'bluetooth', 'camera', 'captured-surface-control', 'display-capture',
+  'gamepad', 'geolocation', 'gyroscope', 'hid', 'idle-detection', 'local-fonts', 'magnetometer', 'microphone', 'midi',
+  'otp-credentials', 'payment', 'publickey-credentials-get', 'screen-wake-lock', 'serial', 'storage-access', 'usb',
+  'window-management', 'xr-spatial-tracking',
+].map((feature) => `${feature}=()`).join(', ');
+
+// Pages pass every script sink through a default policy (the shell's, set before any page script) that refuses
+// one thing: a javascript: address as a navigation.
+const DOCUMENT_POLICY = "require-trusted-types-for 'script'";
+
+/** Headers of every answer at the shell's address. */
+const COMMON_HEADERS = { 'Permissions-Policy': PERMISSIONS_POLICY, 'X-Content-Type-Options': 'nosniff' };
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,33 +70,37 @@ export function pagePath(root: string, address: string): string | null {
   return file.startsWith(root.endsWith(sep) ? root : root + sep) ? file : null;
 }
 
-/** `policy` is sent with every document; null sends none (pages of a test's own that the policy would block). */
+/**
+ * `policy` is the pages' content-security policy, sent with every document beside the trusted-types policy (a
+ * document's own copy cannot carry `frame-ancestors`); null sends only the latter, for pages of a test's own.
+ */
 export async function servePage(root: string, address: string, policy: string | null = PAGE_POLICY): Promise<PageResponse> {
   const file = pagePath(root, address);
-  if (!file) return text(403, 'Forbidden');
+  if (!file) return textResponse(403, 'Forbidden');
   try {
     // A link inside the folder that points outside it is refused like a climbing path.
     const [real, realRoot] = await Promise.all([realpath(file), realpath(root)]);
-    if (!real.startsWith(realRoot + sep)) return text(403, 'Forbidden');
-    if (!(await stat(real)).isFile()) return text(404, 'Not found');
+    if (!real.startsWith(realRoot + sep)) return textResponse(403, 'Forbidden');
+    if (!(await stat(real)).isFile()) return textResponse(404, 'Not found');
     const body = await readFile(real);
     const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
     return {
       status: 200,
       headers: {
         'Content-Type': type,
+        // Two policies in one header, each enforced on its own.
+        ...(type.startsWith('text/html') ? { 'Content-Security-Policy': policy === null ? DOCUMENT_POLICY : `${policy}, ${DOCUMENT_POLICY}` } : {}),
         'Cache-Control': 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
-        // The document's own policy, again as a header: only here does `frame-ancestors` take effect.
-        ...(type.startsWith('text/html') && policy !== null ? { 'Content-Security-Policy': policy } : {}),
+        ...COMMON_HEADERS,
       },
       body,
     };
   } catch {
-    return text(404, 'Not found');
+    return textResponse(404, 'Not found');
   }
 }
 
-function text(status: number, message: string): PageResponse {
-  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: Buffer.from(message) };
+/** A plain-text answer, such as a refusal. */
+export function textResponse(status: number, message: string): PageResponse {
+  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...COMMON_HEADERS }, body: Buffer.from(message) };
 }

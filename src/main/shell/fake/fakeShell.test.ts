@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeShell } from './fakeShell';
 
-const options = { title: 'T', profile: 'main', width: 1000, height: 700, minWidth: 960, minHeight: 640 };
+const options = { title: 'T', width: 1000, height: 700, minWidth: 960, minHeight: 640 };
 
 describe('FakeShell windows', () => {
   it('centres a window without a position in the primary work area and raises it to its minimum size', () => {
@@ -56,15 +56,36 @@ describe('FakeShell windows', () => {
   });
 });
 
+describe('FakeShell window titles', () => {
+  it.each([
+    ['Keywords', 'Keywords'],
+    ['', 'T'],
+    ['   ', 'T'],
+  ])('a page titled %j gives the window the title %j', (pageTitle, expected) => {
+    const window = new FakeShell().windows.create(options);
+    window.setPageTitle('Earlier');
+    window.setPageTitle(pageTitle);
+    expect(window.getTitle()).toBe(expected);
+  });
+});
+
 describe('FakeShell services', () => {
   it('passes requests with their sender and brings failures back as messages', async () => {
     const shell = new FakeShell();
     const window = shell.windows.create(options);
-    shell.ipc.handle('a.echo', (sender, args) => ({ url: sender.frameUrl, window: sender.window === window, args }));
-    shell.ipc.handle('a.fail', () => { throw new Error('no luck'); });
-    expect(await shell.ipc.invoke('a.echo', [1], { window, frameUrl: 'https://x/' })).toEqual({ url: 'https://x/', window: true, args: [1] });
-    await expect(shell.ipc.invoke('a.fail')).rejects.toThrow('no luck');
-    expect(() => shell.ipc.handle('a.echo', () => 0)).toThrow();
+    shell.ipc.handle('settings.open', (sender, args) => ({ url: sender.frameUrl, window: sender.window === window, args }));
+    shell.ipc.handle('app.info', () => { throw new Error('no luck'); });
+    expect(await shell.ipc.invoke('settings.open', [1], { window, frameUrl: 'https://x/' })).toEqual({ url: 'https://x/', window: true, args: [1] });
+    await expect(shell.ipc.invoke('app.info')).rejects.toThrow('no luck');
+    expect(() => shell.ipc.handle('settings.open', () => 0)).toThrow();
+  });
+
+  it('refuses a kind outside the list before any handler, even one registered for it', async () => {
+    const shell = new FakeShell();
+    const seen: unknown[] = [];
+    shell.ipc.handle('secrets.dump', (_sender, args) => void seen.push(args));
+    await expect(shell.ipc.invoke('secrets.dump', [1])).rejects.toThrow('Blocked channel secrets.dump');
+    expect(seen).toEqual([]);
   });
 
   it('answers dialogs from a script, and cancels when none is left', async () => {

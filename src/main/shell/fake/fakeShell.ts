@@ -8,6 +8,7 @@ import type {
 import { Emitter } from '../emitter';
 import { acceleratorMatches } from '../accelerator';
 import { ThemeState, type SystemLook } from '../themeState';
+import { refusedRequest } from '../requestCheck';
 
 export type Push = { kind: string; payload: unknown };
 
@@ -185,9 +186,9 @@ export class FakeWindow implements ShellWindow {
     return this.title;
   }
 
-  /** Test control: the page sets its document title. */
+  /** Test control: the page sets its document title; an empty one leaves the window's given title. */
   setPageTitle(title: string): void {
-    this.title = title;
+    this.title = title.trim() ? title : this.options.title;
   }
 
   close(): void {
@@ -408,6 +409,8 @@ export class FakeIpc implements Ipc {
 
   /** Test control: a page sends a request, as the bridge would; rejects with the handler's message. */
   async invoke(kind: string, args: unknown[] = [], from: { frameUrl?: string; window?: FakeWindow | null } = {}): Promise<unknown> {
+    const refused = refusedRequest(kind);
+    if (refused) throw new Error(refused);
     const handler = this.handlers.get(kind);
     if (!handler) throw new Error(`No handler for ${kind}`);
     const window = from.window ?? null;

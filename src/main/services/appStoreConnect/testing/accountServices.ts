@@ -160,7 +160,7 @@ export function accountServices(options: AccountServicesOptions) {
     },
   };
   const prefs: Prefs = { appearance: 'system', refreshOnLaunch: true, refreshIntervalHours: 4, onboardingDone: true, ...options.prefs };
-  const adsDeps: AdsDeps = { db, secrets, dialogs: shell.dialogs, transport: adsNet.transport, demoTransport: demoAdsTransport, generation, files };
+  const adsDeps: AdsDeps = { db, secrets, dialogs: shell.dialogs, transport: adsNet.transport, demoTransport: demoAdsTransport, generation, log, files };
   const adsService = createAdsService(adsDeps);
   const ascService = createAscService({
     db,

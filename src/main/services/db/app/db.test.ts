@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MIGRATIONS_FOLDER } from '../connection';
 import { apps } from '../schema';
 import { useTempDir } from '../../../testing/tempDir';
-import { dbFile, lazyDb, migrationsFolder } from './db';
+import { createAppDb, dbFile, lazyDb, migrationsFolder } from './db';
 
 const tempDir = useTempDir();
 
@@ -12,17 +12,20 @@ describe('the application database', () => {
   afterEach(() => {
     vi.unstubAllEnvs();
     vi.unstubAllGlobals();
-    vi.resetModules();
   });
 
-  it('opens once, in the per-user data folder named at first use, and gives the same handle after', async () => {
-    const dir = join(tempDir(), 'fresh');
-    const { db } = await import('./db');
-    vi.stubEnv('ZORVEL_USER_DATA', dir);
-    const first = db();
-    expect(db()).toBe(first);
-    expect(existsSync(join(dir, 'zorvel.sqlite'))).toBe(true);
+  it('opens once, in the data folder named at first use, and gives the same handle after', () => {
+    let dir = join(tempDir(), 'not-this-one');
+    const appDb = createAppDb(() => dir);
+    dir = join(tempDir(), 'fresh');
+    const first = appDb.db();
+    expect(appDb.db()).toBe(first);
+    expect(appDb.handle().db).toBe(first);
+    expect(appDb.file()).toBe(join(dir, 'zorvel.sqlite'));
+    expect(existsSync(appDb.file())).toBe(true);
+    expect(existsSync(join(tempDir(), 'not-this-one'))).toBe(false);
     expect(first.select().from(apps).all()).toEqual([]);
+    appDb.handle().sqlite.close();
   });
 
   it('tries again after a failed open', () => {
@@ -43,5 +46,6 @@ describe('the application database', () => {
   it('names zorvel.sqlite in the per-user data folder', () => {
     vi.stubEnv('ZORVEL_USER_DATA', '/data/zorvel');
     expect(dbFile()).toBe('/data/zorvel/zorvel.sqlite');
+    expect(dbFile('/elsewhere')).toBe('/elsewhere/zorvel.sqlite');
   });
 });

@@ -4,9 +4,11 @@ import { dirname, join } from 'node:path';
 import { isPackaged, mainScriptDir, resourcesDir, userDataDir } from '../../../stores/paths';
 import { openDb, type Db, type DbHandle } from '../connection';
 
-/** The database file in the per-user data folder. */
-export function dbFile(): string {
-  return join(userDataDir(), 'zorvel.sqlite');
+export const DB_FILE_NAME = 'zorvel.sqlite';
+
+/** The database file in a data folder, by default the per-user one. */
+export function dbFile(dataDir: string = userDataDir()): string {
+  return join(dataDir, DB_FILE_NAME);
 }
 
 /** The shipped migrations: beside the bundles when released, the project's own folder from source. */
@@ -26,14 +28,18 @@ export function lazyDb(file: () => string, migrations: () => string): () => DbHa
   };
 }
 
-const appDb = lazyDb(dbFile, migrationsFolder);
-
-/** The open connection (query handle and raw connection). */
-export function dbHandle(): DbHandle {
-  return appDb();
+/** The application's database in the data folder named at first use; the composition root makes the one. */
+export function createAppDb(dataDir: () => string) {
+  const file = () => dbFile(dataDir());
+  const open = lazyDb(file, migrationsFolder);
+  return {
+    /** The database file's path. */
+    file,
+    /** The open connection (query handle and raw connection). */
+    handle: open,
+    /** The query handle. */
+    db: (): Db => open().db,
+  };
 }
 
-/** The query handle of the application's database. */
-export function db(): Db {
-  return appDb().db;
-}
+export type AppDb = ReturnType<typeof createAppDb>;

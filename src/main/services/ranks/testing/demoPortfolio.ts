@@ -7,6 +7,10 @@ import { syncAds } from '../../appleAds/adsSync';
 import { DEMO_AD_ACCOUNT_ID, DEMO_ADS_TOKEN, demoAdsTransport } from '../../appleAds/demoAdsTransport';
 import type { Db } from '../../db/connection';
 import { setSetting } from '../../db/settings';
+import type { Log } from '../../../runtime/log';
+
+// The demo data reads cleanly; a warning would only repeat what the sync's own tests check.
+const quietLog: Log = { info: () => {}, warn: () => {}, error: () => {} };
 
 export const DEMO_NOW = new Date('2026-12-02T12:00:00Z');
 
@@ -18,6 +22,6 @@ export async function demoPortfolio(db: Db, options: { ads?: boolean } = {}): Pr
   const asc = createDemoAsc({ delayMs: 0 });
   const client = new AscClient({ token: async () => 't', transport: asc.transport, retry: { sleep: async () => {} } });
   await syncAll({ client, lookup: asc.lookup, db, demo: true, now: () => DEMO_NOW });
-  if (options.ads !== false) await syncAds({ client: demoAdsClient(), db, demo: true, now: DEMO_NOW });
+  if (options.ads !== false) await syncAds({ client: demoAdsClient(), db, log: quietLog, demo: true, now: DEMO_NOW });
   setSetting(db, 'demo.enabled', true);
 }

@@ -1,0 +1,64 @@
+// Proves the walls: a file in a page-side folder that reaches for Node.js is refused by the lint and by the
+// page-side type check, and a service that picks the Chromium shell or makes its own process-wide object is
+// refused by the lint. Plants such files, runs both checks, then removes the files.
+import { spawnSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { ESLint } from 'eslint';
+
+const repo = join(import.meta.dirname, '..');
+const stamp = `${process.pid}${Date.now()}`;
+const planted = ['src/shared', 'src/bridge', 'src/renderer'].map((folder) => join(repo, folder, `wallPlanted${stamp}.ts`));
+const violation = [
+  "import { readFileSync } from 'node:fs';",
+  'export const home = process.env.HOME;',
+  "export const bytes = Buffer.from(readFileSync('x'));",
+  '',
+].join('\n');
+
+const service = join(repo, 'src/main/services', `wallPlanted${stamp}.ts`);
+const serviceViolation = [
+  "import { ChromiumShell } from '../shell/chromium/chromiumShell';",
+  "import { createLog } from '../runtime/log';",
+  'let opened = 0;',
+  'export const log = createLog();',
+  'export const shell = () => new ChromiumShell({ headless: opened++ > 0 });',
+  '',
+].join('\n');
+
+const failures = [];
+try {
+  for (const file of planted) writeFileSync(file, violation);
+  writeFileSync(service, serviceViolation);
+
+  const results = await new ESLint({ cwd: repo }).lintFiles([...planted, service]);
+  const serviceMessages = results.find((r) => r.filePath === service)?.messages ?? [];
+  for (const [rule, count] of [['no-restricted-imports', 1], ['no-restricted-syntax', 2]]) {
+    if (serviceMessages.filter((m) => m.ruleId === rule).length !== count) failures.push(`lint did not refuse ${relative(repo, service)} ${count}× by ${rule}`);
+  }
+  for (const file of planted) {
+    const messages = results.find((r) => r.filePath === file)?.messages ?? [];
+    const rules = new Set(messages.map((m) => m.ruleId));
+    for (const rule of ['no-restricted-imports', 'no-restricted-globals']) {
+      if (!rules.has(rule)) failures.push(`lint let ${relative(repo, file)} through without ${rule}`);
+    }
+  }
+
+  const tsc = spawnSync(process.execPath, [join(repo, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.web.json'], { cwd: repo, encoding: 'utf8' });
+  const out = `${tsc.stdout}${tsc.stderr}`;
+  if (tsc.status === 0) failures.push('the page-side type check passed with the planted files');
+  for (const file of planted) {
+    const name = relative(repo, file);
+    for (const what of ["'node:fs'", "'process'", "'Buffer'"]) {
+      if (!out.split('\n').some((line) => line.startsWith(name) && line.includes(what))) failures.push(`the page-side type check did not refuse ${what} in ${name}`);
+    }
+  }
+} finally {
+  for (const file of [...planted, service]) rmSync(file, { force: true });
+}
+
+if (failures.length > 0) {
+  console.error(failures.join('\n'));
+  process.exit(1);
+}
+console.log(`The lint and the page-side type check both refuse Node.js in ${planted.length} page-side folders; the lint refuses a service that picks the Chromium shell or makes its own process-wide object.`);

@@ -1,7 +1,0 @@
-export * from './types';
-export * from './scoring';
-export * from './helpers';
-export * from './searchRules';
-export * from './contentRules';
-export * from './appRules';
-export * from './audit';
