@@ -168,4 +168,14 @@ describe('the components gallery in Chromium', () => {
     expect(await selectable(light.getByPlaceholder('Issuer ID'))).not.toBe('none');
     await opened.close();
   });
+
+  it('draws the selected table row readably in both panels: the accent with its contrast colour', async () => {
+    const opened = await openGallery('light');
+    for (const theme of ['light', 'dark'] as const) {
+      const row = opened.page.locator(`[data-panel="${theme}"]`).locator('xpath=..').locator('tr[aria-selected="true"]');
+      const [color, background] = await row.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
+      expect([hex(color), hex(background)]).toEqual([full(COLOR_TOKENS['accent-contrast'][theme]), COLOR_TOKENS.accent[theme]]);
+    }
+    await opened.close();
+  });
 });
