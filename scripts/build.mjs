@@ -8,7 +8,7 @@ import { build as buildPages } from 'vite';
 
 const nodeEntries = {
   'mcp/server': 'src/mcp/server.ts',
-  'main/index': 'src/main/index.ts',
+  'main/main': 'src/main/main.ts',
   // The audit's worker threads, started by both processes.
   'audit/worker': 'src/main/services/db/auditWorker.ts',
 };

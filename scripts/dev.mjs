@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'vite';
 
-const ENTRY = 'src/main/index.ts';
+const ENTRY = 'src/main/main.ts';
 
 if (!existsSync(ENTRY)) {
   console.error(`The application's start-up (${ENTRY}) does not exist yet: there is nothing to run.`);

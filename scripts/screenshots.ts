@@ -11,7 +11,7 @@ import { SCREENS } from '../e2e/screens';
 import { createStandIns } from '../e2e/standIns';
 import { findBrowser } from '../src/main/shell/chromium/findBrowser';
 
-const ENTRY = 'dist/main/index.js';
+const ENTRY = 'dist/main/main.js';
 const SYNC_TIMEOUT_MS = 120_000;
 
 type Bridge = { invoke(kind: string, argument?: unknown): Promise<unknown> };

@@ -20,6 +20,7 @@ import { createSyncGeneration } from './services/appStoreConnect/syncGeneration'
 import { createAdsService } from './services/appleAds/adsService';
 import { demoAdsTransport } from './services/appleAds/demoAdsTransport';
 import { createAppDb } from './services/db/app/db';
+import { createAuditWorkers } from './services/db/auditThreads';
 import { createRegistration, registrationPlaces } from './services/mcp/registration';
 import { createOpportunities } from './services/opportunities/opportunities';
 import { createDemoPricing } from './services/pricing/demoPricing';
@@ -162,7 +163,11 @@ export function createProcess(shell: Shell, environment: Environment) {
     log,
   });
 
+  // Started at the first portfolio large enough to need them.
+  const auditWorkers = createAuditWorkers();
+
   const handlers = handlerTable({
+    auditWorkers,
     shell,
     windows,
     appearance,
@@ -219,3 +224,5 @@ export function createProcess(shell: Shell, environment: Environment) {
     handlers,
   };
 }
+
+export type ProcessObjects = ReturnType<typeof createProcess>;

@@ -151,6 +151,10 @@ export type MenuItem = {
   accelerator?: string;
   click?: () => void;
   submenu?: MenuItem[];
+  /** False draws the item greyed out; it cannot be chosen. */
+  enabled?: boolean;
+  /** False leaves the item out of the menu. */
+  visible?: boolean;
 };
 
 export interface Menus {

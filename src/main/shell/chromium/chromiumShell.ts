@@ -119,6 +119,8 @@ export class ChromiumShell implements Shell {
         quit: () => this.app.quit(),
         windows: () => this.windows.all(),
         about: () => void this.dialogs.showMessageBox(null, { type: 'info', message: this.app.getName(), detail: `Version ${this.app.getVersion()}`, buttons: ['OK'] }),
+        appName: () => this.app.getName(),
+        headless,
       },
       ctx.pageSetUp,
       platform,

@@ -1,9 +1,11 @@
 // The application menu over Chromium windows: every shortcut works in every window, caught in a world of the
-// page that the page's scripts cannot see, before the browser or the page acts on the key.
+// page that the page's scripts cannot see, before the browser or the page acts on the key; the same world draws
+// the menu bar on F10.
 import type { CDPSession } from 'puppeteer-core';
-import { parseAccelerator } from '../accelerator';
 import type { MenuItem, MenuRole, Menus } from '../shell';
 import type { SessionWindow } from './context';
+import { resolveMenu, type DrawnItem, type MenuAction, type Shortcut } from './menuBar/model';
+import { menuBarScript } from './menuBar/script';
 
 /** What the menu's standard items act on besides the window they are used in. */
 export type MenuHost = {
@@ -11,34 +13,29 @@ export type MenuHost = {
   windows(): SessionWindow[];
   /** Shows the application's name and version. */
   about(): void;
+  /** The application's name, for the standard items' labels. */
+  appName(): string;
+  /** A headless browser has no developer tools to show. */
+  headless: boolean;
 };
 
 const WORLD = 'zorvel-shell';
 const BINDING = '__zorvelMenu';
 
-// Standard items that have a shortcut of their own on every platform.
-const ROLE_SHORTCUTS: Partial<Record<MenuRole, string>> = { quit: 'Cmd+Q', toggleDevTools: 'Alt+Cmd+I' };
 const EDITING: Partial<Record<MenuRole, string>> = {
   undo: 'undo', redo: 'redo', cut: 'cut', copy: 'copy', paste: 'paste', pasteAndMatchStyle: 'pasteAndMatchStyle',
   delete: 'delete', selectAll: 'selectAll',
 };
 
-type Shortcut = { id: number; key: string; code: string | null; meta: boolean; ctrl: boolean; alt: boolean; shift: boolean };
-
-function keyCode(key: string): string | null {
-  if (/^[a-z]$/i.test(key)) return `Key${key.toUpperCase()}`;
-  if (/^[0-9]$/.test(key)) return `Digit${key}`;
-  return ({ ',': 'Comma', '.': 'Period', '/': 'Slash', ';': 'Semicolon', '-': 'Minus', '=': 'Equal' } as Record<string, string>)[key] ?? null;
-}
-
-// Runs in the shell's own world of each page: matches key presses against the shortcuts and swallows the ones it takes.
-const CAPTURE = `(() => {
+// Runs in the shell's own world of each page: matches trusted key presses against the shortcuts and swallows the
+// ones it takes; the menu bar shares its channel.
+const capture = (platform: NodeJS.Platform) => `(() => {
   const send = globalThis.${BINDING};
   delete globalThis.${BINDING};
   if (typeof send !== 'function') return;
   globalThis.__zorvelShortcuts = globalThis.__zorvelShortcuts || [];
   addEventListener('keydown', (e) => {
-    if (e.isComposing) return;
+    if (!e.isTrusted || e.isComposing) return;
     for (const s of globalThis.__zorvelShortcuts) {
       if (s.meta !== e.metaKey || s.ctrl !== e.ctrlKey || s.alt !== e.altKey || s.shift !== e.shiftKey) continue;
       if (e.key.toLowerCase() !== s.key && e.code !== s.code) continue;
@@ -48,15 +45,21 @@ const CAPTURE = `(() => {
       return;
     }
   }, true);
+  ${menuBarScript({ mac: platform === 'darwin', modelVariable: '__zorvelMenuBar' })}
 })();`;
 
 export function installMenus(host: MenuHost, pageSetUp: Array<(w: SessionWindow, cdp: CDPSession) => Promise<void>>, platform: NodeJS.Platform): Menus {
-  let actions = new Map<number, (window: SessionWindow) => void>();
+  let actions = new Map<number, MenuAction>();
   let shortcuts: Shortcut[] = [];
+  let bar: DrawnItem[] = [];
+  // Ids keep counting across menus, so a page still showing an earlier menu chooses nothing of the new one.
+  let nextId = 1;
   const scripts = new Map<SessionWindow, string>();
   const worlds = new Map<SessionWindow, Set<number>>();
+  const script = capture(platform);
 
-  const source = () => `globalThis.__zorvelShortcuts = ${JSON.stringify(shortcuts)};\n${CAPTURE}`;
+  const state = () => `globalThis.__zorvelShortcuts = ${JSON.stringify(shortcuts)};\nglobalThis.__zorvelMenuBar = ${JSON.stringify(bar)};`;
+  const source = () => `${state()}\n${script}`;
 
   pageSetUp.push(async (window, cdp) => {
     const contexts = new Set<number>();
@@ -69,13 +72,20 @@ export function installMenus(host: MenuHost, pageSetUp: Array<(w: SessionWindow,
       if (context.name === WORLD) contexts.add(context.id);
     });
     cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => contexts.delete(executionContextId));
-    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
-      if (name === BINDING) actions.get(Number(payload))?.(window);
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== BINDING || !contexts.has(executionContextId)) return;
+      run(actions.get(Number(payload)), window);
     });
     await cdp.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD });
     const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: source(), worldName: WORLD });
     scripts.set(window, identifier);
   });
+
+  function run(action: MenuAction | undefined, window: SessionWindow): void {
+    if (!action) return;
+    if ('click' in action) action.click();
+    else runRole(action.role, window);
+  }
 
   function runRole(role: MenuRole, window: SessionWindow): void {
     const editing = EDITING[role];
@@ -95,31 +105,18 @@ export function installMenus(host: MenuHost, pageSetUp: Array<(w: SessionWindow,
       case 'unhide': return host.windows().forEach((w) => w.restore());
       case 'about': return host.about();
       default:
-        // Services, hiding other applications and the menus themselves act on nothing here.
+        // The rest are left out of the menu on this shell.
         return;
     }
   }
 
   return {
     setApplicationMenu(items: MenuItem[]) {
-      const nextActions = new Map<number, (window: SessionWindow) => void>();
-      const nextShortcuts: Shortcut[] = [];
-      let id = 1;
-      const walk = (list: MenuItem[]) => {
-        for (const item of list) {
-          if (item.submenu) walk(item.submenu);
-          const act = item.click ? () => item.click!() : item.role ? (w: SessionWindow) => runRole(item.role!, w) : null;
-          const accelerator = item.accelerator ?? (item.role ? ROLE_SHORTCUTS[item.role] : undefined);
-          if (!act || !accelerator || item.type === 'separator') continue;
-          const a = parseAccelerator(accelerator, platform);
-          nextActions.set(id, act);
-          nextShortcuts.push({ id, key: a.key.toLowerCase(), code: keyCode(a.key), meta: a.meta, ctrl: a.ctrl, alt: a.alt, shift: a.shift });
-          id++;
-        }
-      };
-      walk(items);
-      actions = nextActions;
-      shortcuts = nextShortcuts;
+      const resolved = resolveMenu(items, { platform, appName: host.appName(), headless: host.headless }, nextId);
+      nextId = resolved.nextId;
+      actions = resolved.actions;
+      shortcuts = resolved.shortcuts;
+      bar = resolved.bar;
       for (const window of host.windows()) {
         void window.withSession(async (cdp) => {
           const old = scripts.get(window);
@@ -127,10 +124,12 @@ export function installMenus(host: MenuHost, pageSetUp: Array<(w: SessionWindow,
           const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: source(), worldName: WORLD });
           scripts.set(window, identifier);
           for (const contextId of worlds.get(window) ?? []) {
-            await cdp.send('Runtime.evaluate', { expression: `globalThis.__zorvelShortcuts = ${JSON.stringify(shortcuts)}`, contextId }).catch(() => undefined);
+            const expression = `${state()}\nglobalThis.__zorvelMenuBarSet?.(globalThis.__zorvelMenuBar);`;
+            await cdp.send('Runtime.evaluate', { expression, contextId }).catch(() => undefined);
           }
         });
       }
     },
   };
 }
+

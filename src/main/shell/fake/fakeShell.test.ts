@@ -120,4 +120,17 @@ describe('FakeShell services', () => {
     expect(shell.menus.find('View', 'Keywords')?.accelerator).toBe('Cmd+3');
     expect(clicks).toBe(1);
   });
+
+  it.each([
+    [{ enabled: false }, {}],
+    [{ visible: false }, {}],
+    [{}, { enabled: false }],
+    [{}, { visible: false }],
+  ])('takes no shortcut of an item %o under a menu %o', (item, menu) => {
+    const shell = new FakeShell({ platform: 'linux' });
+    let clicks = 0;
+    shell.menus.setApplicationMenu([{ label: 'View', ...menu, submenu: [{ label: 'Keywords', accelerator: 'Cmd+3', click: () => clicks++, ...item }] }]);
+    expect(shell.menus.press({ key: '3', ctrl: true })).toBe(false);
+    expect(clicks).toBe(0);
+  });
 });

@@ -454,8 +454,9 @@ export class FakeMenus implements Menus {
   }
 }
 
+/** The items that can be chosen: neither they nor a menu above them is disabled or hidden. */
 function flatten(items: MenuItem[]): MenuItem[] {
-  return items.flatMap((item) => [item, ...flatten(item.submenu ?? [])]);
+  return items.filter((item) => item.enabled !== false && item.visible !== false).flatMap((item) => [item, ...flatten(item.submenu ?? [])]);
 }
 
 export class FakeDialogs implements Dialogs {
