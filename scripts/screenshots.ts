@@ -87,8 +87,13 @@ async function main(): Promise<void> {
       await invoke(main.page, 'appearance.write', scheme);
       for (const screen of SCREENS) {
         const page = pageOf[screen.window];
+        if (screen.show) {
+          await screen.show(page);
+          // Once attached, this script's own protocol session also emulates a scheme on every new document of
+          // the page; after a navigation it is set to the application's.
+          await page.emulateMedia({ colorScheme: scheme });
+        }
         await waitForScheme(page, scheme);
-        await screen.show?.(page);
         const file = join(out, `${screen.name}-${scheme}.png`);
         await photograph(page, file);
         written.push(file);
