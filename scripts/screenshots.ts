@@ -51,6 +51,15 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Removes a folder that a closing browser may still write into, until it stays gone. */
+async function removeWhenQuiet(dir: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    rmSync(dir, { recursive: true, force: true });
+    await new Promise((r) => setTimeout(r, 250));
+    if (!existsSync(dir)) return;
+  }
+}
+
 async function main(): Promise<void> {
   const out = resolve(process.argv[2] ?? 'screenshots');
   // Always from a fresh build, so the pictures show the sources as they stand.
@@ -103,7 +112,7 @@ async function main(): Promise<void> {
     const errors = windows.flatMap((w) => w.errors());
     for (const window of windows) await window.detach().catch(() => {});
     await stop(app);
-    rmSync(userData, { recursive: true, force: true });
+    await removeWhenQuiet(userData);
     standIns.dispose();
     for (const file of written) console.log(`wrote ${file}`);
     if (errors.length > 0) {
