@@ -14,12 +14,7 @@ export type Screen = {
 async function openAddress(page: Page, params: Record<string, string>, always = false): Promise<void> {
   const url = new URL(page.url());
   url.search = new URLSearchParams(params).toString();
-  if (url.href !== page.url() || always) {
-    const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
-    await page.goto(url.href);
-    // The window's colour scheme does not outlive a load the test browser starts: it is set again.
-    await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-  }
+  if (url.href !== page.url() || always) await page.goto(url.href);
   await page.locator('#root > *').first().waitFor();
 }
 
