@@ -21,9 +21,12 @@ export type ProposalDetailProps = { id: string };
 
 type Modules = Record<string, Record<string, unknown>>;
 
-const FOUND: Modules = import.meta.glob(['../listing/index.ts', '../audit/index.ts', '../keywords/index.ts', '../opportunities/index.ts', '../pricing/index.ts', '../review/index.ts', '../onboarding/index.ts'], {
-  eager: true,
-});
+/** The index modules the page build found; asked only when no provider gives the screens. */
+function foundModules(): Modules {
+  return import.meta.glob(['../listing/index.ts', '../audit/index.ts', '../keywords/index.ts', '../opportunities/index.ts', '../pricing/index.ts', '../review/index.ts', '../onboarding/index.ts'], {
+    eager: true,
+  });
+}
 
 /**
  * The component a feature folder's index module exports under the name, or none while the folder has no index
@@ -46,7 +49,7 @@ export type Screens = {
   onboarding: ComponentType<Record<string, never>> | null;
 };
 
-export function findScreens(modules: Modules = FOUND): Screens {
+export function findScreens(modules: Modules = foundModules()): Screens {
   return {
     sections: {
       listing: pickScreen(modules, 'listing', 'ListingView'),
@@ -67,10 +70,9 @@ const ScreensContext = createContext<Screens | null>(null);
 export const ScreensProvider = ScreensContext.Provider;
 
 export function useScreens(): Screens {
-  return useContext(ScreensContext) ?? DEFAULT_SCREENS;
+  // A few lookups in the build's module table: the components found are the same every time.
+  return useContext(ScreensContext) ?? findScreens();
 }
-
-const DEFAULT_SCREENS = findScreens();
 
 /** What stands in for a screen that is not there yet. */
 export function ScreenPlaceholder({ name }: { name: string }) {
