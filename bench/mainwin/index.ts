@@ -4,6 +4,18 @@
 import { buildPagesForTest, startPageBrowser } from '../../e2e/pageBrowser';
 import { appListing, appSummary, syncState } from '../../src/renderer/src/testing/records';
 import type { FakeTable } from '../../src/renderer/src/testing/fakeBridge';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { Environment } from '../../src/main/index';
+import { jsonResponse } from '../../src/main/net/transport';
+import { createLog } from '../../src/main/runtime/log';
+import { MIGRATIONS_FOLDER, openDb } from '../../src/main/services/db/connection';
+import { setSetting } from '../../src/main/services/db/settings';
+import { memoryVault } from '../../src/main/shell/keychain';
+import { startTestShell, type ChromiumWindow } from '../../src/main/shell/testing/chromiumShell';
+import { startApplication } from '../../src/main/startup';
 import { median } from '../timing';
 
 const APPS = 200;
@@ -31,7 +43,56 @@ function table(): FakeTable {
   };
 }
 
+const WARM_GOAL_MS = 700;
+const STARTS = 5;
+
+/** From the start of the application to the main window listing the demo apps in its sidebar. */
+async function timeStart(userData: string): Promise<number> {
+  const from = performance.now();
+  const env = { ...process.env, HOME: join(userData, '..', 'home'), XDG_CONFIG_HOME: join(userData, '..', 'config'), ZORVEL_USER_DATA: userData };
+  const environment: Environment = { env, vault: memoryVault(), transport: async () => jsonResponse(503, {}), log: createLog({ write: () => true }, { write: () => {} }), now: () => new Date() };
+  const test = await startTestShell({ userData });
+  await startApplication(test.shell, environment);
+  const main = test.shell.windows.all()[0] as ChromiumWindow;
+  const listed = `document.querySelectorAll('[data-pane="sidebar"] [aria-label="Apps"] [role="option"]').length === 3`;
+  for (;;) {
+    if (await main.evaluate<boolean>(listed).catch(() => false)) break;
+    if (performance.now() - from > 60_000) throw new Error('The demo apps never showed.');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  const ms = performance.now() - from;
+  for (const window of test.shell.windows.all()) window.close();
+  await test.shell.browserExited();
+  test.shell.appearance.stop();
+  return ms;
+}
+
+async function warmStarts(): Promise<void> {
+  const base = mkdtempSync(join(tmpdir(), 'zorvel-bench-mainwin-'));
+  try {
+    const userData = join(base, 'user');
+    mkdirSync(userData, { recursive: true });
+    const seeded = openDb(join(userData, 'zorvel.sqlite'), MIGRATIONS_FOLDER);
+    setSetting(seeded.db, 'demo.enabled', true);
+    seeded.sqlite.close();
+    // The first start makes the profile and stores the demo data.
+    await timeStart(userData);
+    const times: number[] = [];
+    for (let i = 0; i < STARTS; i++) times.push(await timeStart(userData));
+    const ms = median(times);
+    console.log(`warm start (used profile, demo data stored) → the demo apps in the sidebar, headless, median of ${STARTS}`);
+    console.log(`  ${ms.toFixed(0)} ms (goal < ${WARM_GOAL_MS} ms: ${ms < WARM_GOAL_MS ? 'met' : 'MISSED'})   runs: ${times.map((t) => t.toFixed(0)).join(', ')}`);
+  } finally {
+    rmSync(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  }
+}
+
 export async function run(): Promise<void> {
+  await warmStarts();
+  await switching();
+}
+
+async function switching(): Promise<void> {
   const pages = await buildPagesForTest();
   const browser = await startPageBrowser(pages);
   try {
