@@ -6,9 +6,24 @@ export type Screen = {
   /** The file name, before the palette. */
   name: string;
   window: 'main' | 'settings';
-  /** Brings the screen up; without it the window is photographed as it stands. */
-  show?: (page: Page) => Promise<void>;
+  /** Brings the screen up; without it the window is photographed as it stands. "skip" when it cannot be shown. */
+  show?: (page: Page) => Promise<void | 'skip'>;
+  /** Puts back what `show` changed, once the picture is taken. */
+  after?: (page: Page) => Promise<void>;
 };
+
+type Bridge = { invoke(kind: string, argument?: unknown): Promise<unknown> };
+
+/** Sends one request through the window's own bridge, as the page itself would. */
+function invoke(page: Page, kind: string, argument?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([k, a]) => {
+      const aso = (globalThis as unknown as { aso: Bridge }).aso;
+      return a === undefined ? aso.invoke(k as string) : aso.invoke(k as string, a);
+    },
+    [kind, argument] as const,
+  );
+}
 
 /** Loads the window's page again with these address parameters, as a page address given by hand would. */
 async function openAddress(page: Page, params: Record<string, string>): Promise<void> {
@@ -18,9 +33,73 @@ async function openAddress(page: Page, params: Record<string, string>): Promise<
   await page.locator('#root > *').first().waitFor();
 }
 
+const SETTINGS_TABS = ['general', 'accounts', 'ai', 'mcp', 'about'] as const;
+
+/** The settings window on a tab, with a sheet opened by the `nth` button named `opener` when given. */
+function settingsTab(tab: string, sheet?: { name: string; opener: string | RegExp; nth?: number }): Screen {
+  return {
+    name: sheet ? `settings-${tab}-${sheet.name}` : `settings-${tab}`,
+    window: 'settings',
+    async show(page) {
+      // A sheet left open by the screen before goes the way a user would close it.
+      if ((await page.getByRole('dialog').count()) > 0) await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await openAddress(page, { window: 'settings', tab });
+      await page.locator('main > *').first().waitFor();
+      if (sheet) {
+        await page.getByRole('button', { name: sheet.opener, exact: typeof sheet.opener === 'string' }).nth(sheet.nth ?? 0).click();
+        await page.getByRole('dialog').waitFor();
+      }
+    },
+  };
+}
+
+const ONBOARDING_WAIT_MS = 15_000;
+
+/**
+ * Onboarding shows on a first start only: demo mode off and onboarding not done, then a fresh main page. A main
+ * window that shows its frame instead has no onboarding to photograph.
+ */
+async function firstStart(page: Page): Promise<'skip' | void> {
+  await invoke(page, 'demo.set', false);
+  await invoke(page, 'prefs.write', { onboardingDone: false });
+  await openAddress(page, { window: 'main' });
+  await page.reload();
+  try {
+    await page.locator('[data-onboarding-step="welcome"]').waitFor({ timeout: ONBOARDING_WAIT_MS });
+  } catch {
+    return 'skip';
+  }
+}
+
+/** Back to the demo data with onboarding done, as the other screens expect. */
+async function demoAgain(page: Page): Promise<void> {
+  await invoke(page, 'demo.set', true);
+  await invoke(page, 'prefs.write', { onboardingDone: true });
+  await page.reload();
+  await page.locator('#root > *').first().waitFor();
+}
+
 export const SCREENS: readonly Screen[] = [
   { name: 'main', window: 'main', show: (page) => openAddress(page, { window: 'main' }) },
   // The main window opens the gallery on this address once its frame reads the route.
   { name: 'gallery', window: 'main', show: (page) => openAddress(page, { window: 'main', route: 'components' }) },
-  { name: 'settings', window: 'settings' },
+  ...SETTINGS_TABS.map((tab) => settingsTab(tab)),
+  settingsTab('general', { name: 'competitors', opener: 'Edit…' }),
+  settingsTab('accounts', { name: 'asc-sheet', opener: 'Connect…' }),
+  settingsTab('accounts', { name: 'ads-sheet', opener: 'Connect…', nth: 1 }),
+  // The button's label follows what Claude Desktop's configuration holds on this machine.
+  settingsTab('mcp', { name: 'add-sheet', opener: /^(Add to Claude Desktop|Update|Re-add)…$/ }),
+  // The later steps need an App Store Connect account; without one the flow stops at its second step.
+  { name: 'onboarding-welcome', window: 'main', show: firstStart },
+  {
+    name: 'onboarding-asc',
+    window: 'main',
+    show: async (page) => {
+      if ((await page.locator('[data-onboarding-step="welcome"]').count()) === 0) return 'skip';
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.locator('[data-onboarding-step="asc"]').waitFor();
+    },
+    after: demoAgain,
+  },
 ];
