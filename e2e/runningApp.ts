@@ -31,15 +31,33 @@ export type RunningApp = {
   stop(): Promise<void>;
 };
 
-/** `folder` holds `user` (the per-user data) and `home` (HOME, and XDG_CONFIG_HOME under it). */
-export async function startApp(folder: string, standIns: StandIns, extraEnv: NodeJS.ProcessEnv = {}): Promise<RunningApp> {
+/** Whether a private session bus with an unlocked keyring can be started for the application. */
+export const keyringAvailable = ['dbus-run-session', 'gnome-keyring-daemon'].every((tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0);
+
+/**
+ * `folder` holds `user` (the per-user data) and `home` (HOME, with XDG_CONFIG_HOME and XDG_DATA_HOME under it).
+ * With `keyring`, the application runs in a private session bus of its own with an unlocked keyring.
+ */
+export async function startApp(folder: string, standIns: StandIns, extraEnv: NodeJS.ProcessEnv = {}, options: { keyring?: boolean } = {}): Promise<RunningApp> {
   const userData = join(folder, 'user');
   const home = join(folder, 'home');
   mkdirSync(join(home, '.config'), { recursive: true });
-  const child: ChildProcess = spawn(process.execPath, [ENTRY], {
-    env: standIns.env({ ...process.env, ZORVEL_USER_DATA: userData, ZORVEL_HEADLESS: '1', HOME: home, XDG_CONFIG_HOME: join(home, '.config'), ...extraEnv }),
-    stdio: ['ignore', 'ignore', 'pipe'],
+  mkdirSync(join(home, '.local', 'share'), { recursive: true });
+  const env = standIns.env({
+    ...process.env,
+    ZORVEL_USER_DATA: userData,
+    ZORVEL_HEADLESS: '1',
+    HOME: home,
+    XDG_CONFIG_HOME: join(home, '.config'),
+    XDG_DATA_HOME: join(home, '.local', 'share'),
+    ...extraEnv,
   });
+  const [command, args] = options.keyring
+    ? ['dbus-run-session', ['--', 'sh', '-c', 'printf zorvel-test | gnome-keyring-daemon --unlock --components=secrets >/dev/null && exec "$0" "$1"', process.execPath, ENTRY]]
+    : [process.execPath, [ENTRY]];
+  if (options.keyring) delete env.DBUS_SESSION_BUS_ADDRESS;
+  // Its own process group, so stopping it ends the session bus and the keyring with it.
+  const child: ChildProcess = spawn(command, args, { env, stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const ended = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`The application ended (code ${code}): ${stderr}`))));
@@ -62,7 +80,7 @@ export async function startApp(folder: string, standIns: StandIns, extraEnv: Nod
       for (const window of attached) await window.detach().catch(() => {});
       if (child.exitCode === null && child.signalCode === null) {
         const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-        child.kill('SIGTERM');
+        process.kill(-child.pid!, 'SIGTERM');
         await gone;
       }
       // The browser ends a moment after the application.
