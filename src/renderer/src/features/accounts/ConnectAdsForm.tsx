@@ -1,8 +1,8 @@
 // Connects the Apple Ads Platform API in the order Apple asks for it: an API user, a key pair, the three IDs, and
 // the ad account when the user sees more than one. The private key never reaches the page, only its public key.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { Check, Copy, KeyRound } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AdsAccount } from '../../../../shared/contract/answers';
 import { AdsConnectInput } from '../../../../shared/contract/schemas';
 import { request } from '../../lib/bridge';
@@ -41,10 +41,21 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
 export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps) {
   const client = useQueryClient();
   const later = useLater();
-  // Read once for this form: a key pair stored earlier shows at once.
-  const stored = useQuery({ queryKey: ['ads', 'publicKey', 'form'], queryFn: () => request('ads.publicKey'), staleTime: 0, gcTime: 0, retry: false });
-  const [made, setMade] = useState<string | null>(null);
-  const publicKey = made ?? stored.data ?? null;
+  // The key pair belongs to the application process: the form asks for its public key once, when first shown.
+  const [publicKey, setPublicKey] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    request('ads.publicKey').then(
+      (key) => {
+        // A key made or imported meanwhile is the newer one.
+        if (shown && key) setPublicKey((current) => current ?? key);
+      },
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
   const [copied, setCopied] = useState(false);
   const [ids, setIds] = useState<Record<IdField, string>>({ clientId: initial?.clientId ?? '', teamId: initial?.teamId ?? '', keyId: initial?.keyId ?? '' });
   const [busy, setBusy] = useState(false);
@@ -60,7 +71,7 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
   async function generate() {
     try {
       const answer = await request('ads.generateKey');
-      if ('publicKey' in answer) setMade(answer.publicKey);
+      if ('publicKey' in answer) setPublicKey(answer.publicKey);
     } catch {
       // Stays at "No key yet".
     }
@@ -76,7 +87,7 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
     }
     if (!answer) return;
     if ('error' in answer) setResult({ ok: false, text: answer.error });
-    else setMade(answer.publicKey);
+    else setPublicKey(answer.publicKey);
   }
 
   async function copy() {
@@ -121,11 +132,12 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
     const name = accounts.find((account) => account.id === id)?.name ?? id;
     try {
       await request('ads.selectAccount', { id, name });
-      setStoredAccount(id);
     } catch (error) {
       setChosen(previous);
       setResult({ ok: false, text: message(error) });
+      return;
     }
+    setStoredAccount(id);
     void client.invalidateQueries();
   }
 
