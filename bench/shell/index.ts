@@ -54,33 +54,63 @@ function processKib(pid: number, rss: number): number {
   }
 }
 
-/** Memory in KiB of a process and all its descendants. */
-function treeRss(root: number): number {
+/** The kind of a browser process, from its command line: browser, renderer, gpu-process, a utility's service… */
+function processKind(pid: number): string {
+  let argv: string[];
+  try {
+    // A child process rewrites its title: its switches then come as one string, split by spaces.
+    argv = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+  } catch {
+    return 'unknown';
+  }
+  const value = (name: string) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const type = value('type');
+  if (!type) return /crashpad/.test(argv[0] ?? '') ? 'crashpad' : 'browser';
+  const sub = value('utility-sub-type');
+  return sub ? `${type} ${sub}` : type;
+}
+
+type Usage = { total: number; byKind: Map<string, { kib: number; count: number }> };
+
+/** Memory in KiB of a process and all its descendants, in all and by kind of process. */
+function treeUsage(root: number): Usage {
   const rows = execFileSync('ps', ['-A', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' })
     .trim().split('\n').map((l) => l.trim().split(/\s+/).map(Number) as [number, number, number]);
   const children = new Map<number, number[]>();
   for (const [pid, ppid] of rows) children.set(ppid, [...(children.get(ppid) ?? []), pid]);
   const rss = new Map(rows.map(([pid, , kib]) => [pid, kib]));
-  let total = 0;
+  const usage: Usage = { total: 0, byKind: new Map() };
   const stack = [root];
   while (stack.length) {
     const pid = stack.pop()!;
-    total += processKib(pid, rss.get(pid) ?? 0);
+    const kib = processKib(pid, rss.get(pid) ?? 0);
+    const kind = PROPORTIONAL ? processKind(pid) : 'all';
+    const entry = usage.byKind.get(kind) ?? { kib: 0, count: 0 };
+    usage.byKind.set(kind, { kib: entry.kib + kib, count: entry.count + 1 });
+    usage.total += kib;
     stack.push(...(children.get(pid) ?? []));
   }
-  return total;
+  return usage;
 }
 
-/** The highest memory of the browser's process tree over two seconds, once it has settled. */
-async function peakMemory(shell: ChromiumShell): Promise<number> {
+/** The sample with the highest memory of the browser's process tree over two seconds, once it has settled. */
+async function peakMemory(shell: ChromiumShell): Promise<Usage> {
   await new Promise((resolve) => setTimeout(resolve, 500));
-  let peak = 0;
+  let peak: Usage = { total: 0, byKind: new Map() };
   for (let i = 0; i < 20; i++) {
     const pid = shell.browserProcessId();
-    if (pid !== undefined) peak = Math.max(peak, treeRss(pid));
+    if (pid !== undefined) {
+      const usage = treeUsage(pid);
+      if (usage.total > peak.total) peak = usage;
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return peak;
+}
+
+function kindLines(usage: Usage): string[] {
+  return [...usage.byKind].sort((a, b) => b[1].kib - a[1].kib)
+    .map(([kind, { kib, count }]) => `      ${kind}${count > 1 ? ` (${count})` : ''}: ${(kib / 1024).toFixed(1)} MiB`);
 }
 
 export async function run(): Promise<void> {
@@ -95,9 +125,10 @@ export async function run(): Promise<void> {
 
     const { shell, windows, started } = await startShell(warmDir, MEMORY_HEADLESS);
     await ready(windows.createMainWindow());
-    const one = await peakMemory(shell);
+    const oneUsage = await peakMemory(shell);
     await ready(windows.openSettingsWindow());
-    const both = await peakMemory(shell);
+    const bothUsage = await peakMemory(shell);
+    const [one, both] = [oneUsage.total, bothUsage.total];
     await started.close();
 
     const verdict = (ms: number, goal: number) => `${ms.toFixed(0)} ms (goal < ${goal} ms: ${ms < goal ? 'met' : 'MISSED'})`;
@@ -109,6 +140,7 @@ export async function run(): Promise<void> {
     console.log(`memory of the browser's processes (${PROPORTIONAL ? 'proportional set size' : 'resident size'}), ${MEMORY_HEADLESS ? 'headless' : 'windows on the display'}, peak over 2 s`);
     console.log(`  main window open: ${mib(one).toFixed(0)} MiB`);
     console.log(`  main and settings windows open: ${size(both, BOTH_GOAL_MIB)}`);
+    if (PROPORTIONAL) console.log(['    by kind of process, both open:', ...kindLines(bothUsage)].join('\n'));
     console.log(`  the second window adds: ${size(both - one, SECOND_GOAL_MIB)}`);
   } finally {
     rmSync(base, { recursive: true, force: true });
