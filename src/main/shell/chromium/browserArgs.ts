@@ -39,7 +39,6 @@ export function browserArgs(o: BrowserArgsOptions): string[] {
     '--process-per-site',
     // Without a graphics device the browser would load a software GL stack only to draw in software after all.
     ...(o.gpu ? [] : ['--disable-gpu']),
-    '--metrics-recording-only',
     '--password-store=basic',
     '--use-mock-keychain',
     // Pages never get a window of their own; the shell hears of each attempt instead.
