@@ -1,7 +1,6 @@
 // Time from createMainWindow to the page's ready-to-show, with a new profile (cold) and a used one (warm),
 // headless; and the memory of the browser's processes with the main window open and with both windows open.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -10,6 +9,7 @@ import type { ShellWindow } from '../../src/main/shell/shell';
 import { windowStateStore } from '../../src/main/frame/windowState';
 import { createWindows } from '../../src/main/frame/windows';
 import { median } from '../timing';
+import { PROPORTIONAL, treePagesKib, treeUsage, type Usage } from './memory';
 
 const RUNS = 5;
 const WARM_GOAL_MS = 700;
@@ -40,57 +40,6 @@ async function timeMainWindow(userData: string): Promise<number> {
   const ms = performance.now() - from;
   await started.close();
   return ms;
-}
-
-// On Linux shared pages are split among the processes that share them (PSS); elsewhere resident size is summed.
-const PROPORTIONAL = process.platform === 'linux';
-
-function processKib(pid: number, rss: number): number {
-  if (!PROPORTIONAL) return rss;
-  try {
-    return Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? rss);
-  } catch {
-    return 0;
-  }
-}
-
-/** The kind of a browser process, from its command line: browser, renderer, gpu-process, a utility's service… */
-function processKind(pid: number): string {
-  let argv: string[];
-  try {
-    // A child process rewrites its title: its switches then come as one string, split by spaces.
-    argv = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
-  } catch {
-    return 'unknown';
-  }
-  const value = (name: string) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-  const type = value('type');
-  if (!type) return /crashpad/.test(argv[0] ?? '') ? 'crashpad' : 'browser';
-  const sub = value('utility-sub-type');
-  return sub ? `${type} ${sub}` : type;
-}
-
-type Usage = { total: number; byKind: Map<string, { kib: number; count: number }> };
-
-/** Memory in KiB of a process and all its descendants, in all and by kind of process. */
-function treeUsage(root: number): Usage {
-  const rows = execFileSync('ps', ['-A', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' })
-    .trim().split('\n').map((l) => l.trim().split(/\s+/).map(Number) as [number, number, number]);
-  const children = new Map<number, number[]>();
-  for (const [pid, ppid] of rows) children.set(ppid, [...(children.get(ppid) ?? []), pid]);
-  const rss = new Map(rows.map(([pid, , kib]) => [pid, kib]));
-  const usage: Usage = { total: 0, byKind: new Map() };
-  const stack = [root];
-  while (stack.length) {
-    const pid = stack.pop()!;
-    const kib = processKib(pid, rss.get(pid) ?? 0);
-    const kind = PROPORTIONAL ? processKind(pid) : 'all';
-    const entry = usage.byKind.get(kind) ?? { kib: 0, count: 0 };
-    usage.byKind.set(kind, { kib: entry.kib + kib, count: entry.count + 1 });
-    usage.total += kib;
-    stack.push(...(children.get(pid) ?? []));
-  }
-  return usage;
 }
 
 /** The sample with the highest memory of the browser's process tree over two seconds, once it has settled. */
@@ -129,6 +78,8 @@ export async function run(): Promise<void> {
     await ready(windows.openSettingsWindow());
     const bothUsage = await peakMemory(shell);
     const [one, both] = [oneUsage.total, bothUsage.total];
+    const pid = shell.browserProcessId();
+    const pages = pid === undefined ? undefined : treePagesKib(pid);
     await started.close();
 
     const verdict = (ms: number, goal: number) => `${ms.toFixed(0)} ms (goal < ${goal} ms: ${ms < goal ? 'met' : 'MISSED'})`;
@@ -141,6 +92,8 @@ export async function run(): Promise<void> {
     console.log(`  main window open: ${mib(one).toFixed(0)} MiB`);
     console.log(`  main and settings windows open: ${size(both, BOTH_GOAL_MIB)}`);
     if (PROPORTIONAL) console.log(['    by kind of process, both open:', ...kindLines(bothUsage)].join('\n'));
+    // Other browsers on the machine share the same program's pages and so lower the proportional figure.
+    if (pages !== undefined) console.log(`    each page counted once, as if alone on the machine: ${mib(pages).toFixed(0)} MiB`);
     console.log(`  the second window adds: ${size(both - one, SECOND_GOAL_MIB)}`);
   } finally {
     rmSync(base, { recursive: true, force: true });
