@@ -29,6 +29,7 @@ describe('the built pages', () => {
   it.each([
     ['main', '/index.html?window=main', 'Main window', '', 'Zorvel'],
     ['main', '/index.html', 'Main window', '', 'Zorvel'],
+    ['main', '/index.html?window=main&route=components', 'Side by Side', '', 'Zorvel'],
     // The settings window's title is its tab's label.
     ['settings', '/index.html?window=settings', 'General', 'settings-window', 'General'],
   ])('show the %s root view at %s', async (kind, path, text, bodyClass, title) => {
