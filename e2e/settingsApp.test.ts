@@ -50,6 +50,8 @@ describe('the settings window', () => {
     ['File → Connect to Claude Desktop…', 'MCP', async (main: Page) => {
       for (const key of ['F10', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'Enter']) await main.keyboard.press(key);
     }],
+    ['the settings request a screen sends', 'AI', async (main: Page) => void (await invoke(main, 'settings.open', 'ai'))],
+    ['the settings request a screen sends', 'About', async (main: Page) => void (await invoke(main, 'settings.open', 'about'))],
   ])('opens from %s on its tab, titled %s', async (_item, title, choose) => {
     const app = state.app!;
     await app.main.page.bringToFront();

@@ -203,4 +203,26 @@ describe('connect sheets', () => {
     await act(async () => vi.advanceTimersByTime(2_000));
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
+
+  it('an Apple Ads sheet closed by hand and opened again is never closed by the first form’s timer', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    page.bridge.answer('ads.publicKey', 'PEM');
+    page.bridge.answer('ads.connect', { ok: true, accounts: [{ id: '1', name: 'Acme', roles: [] }], selected: '1' });
+    show();
+    const openAds = async () => {
+      fireEvent.click((await screen.findAllByRole('button', { name: 'Connect…' }))[1]);
+      await screen.findByText('PEM');
+    };
+    await openAds();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Client ID' }), { target: { value: 'SEARCHADS.27478e71-1234-4abc-8def-0123456789ab' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Team ID' }), { target: { value: 'SEARCHADS.27478e71-1234-4abc-8def-0123456789ab' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Key ID' }), { target: { value: 'bacaebda-e219-41ee-a5b1-0123456789ab' } });
+    fireEvent.click(button('Connect'));
+    await screen.findByText('Connected to Acme. Syncing keyword data…');
+    fireEvent.click(button('Close'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await openAds();
+    await act(async () => vi.advanceTimersByTime(2_000));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
 });
