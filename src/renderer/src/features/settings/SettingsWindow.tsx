@@ -7,7 +7,7 @@ import { subscribe } from '../../lib/bridge';
 import { useAppInfo } from '../../lib/hooks';
 import { useDataInvalidation } from '../../lib/useDataInvalidation';
 import { useSystemAppearance } from '../../lib/useSystemAppearance';
-import appIcon from '../../assets/appIcon.svg';
+import appIcon from '../../assets/appIcon.png';
 import { Form, FormRow, FormSection } from '../../ui/Form';
 import { Icon } from '../../ui/Icon';
 import { SettingsTabs, type SettingsTabItem } from '../../ui/SettingsTabs';
