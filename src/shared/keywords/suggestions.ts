@@ -1,15 +1,15 @@
 import { quoted } from '../audit/helpers';
 import { FUNCTION_WORDS, words } from '../text';
-import { sumByTerm, type AdTotals } from './adTotals';
+import { conversionsByTerm, type AdTotals } from './adTotals';
 import { normalizeTerm, pct, ratioAtLeast } from './measures';
 import type { KeywordRow, KeywordSuggestion } from './records';
-import type { AdSearchTerm, StoredPopularity } from './types';
+import type { AdSearchTermFigures, StoredPopularity } from './types';
 
 export interface SuggestionInput {
   country: string;
   /** Report rows, in row order. */
   rows: readonly KeywordRow[];
-  searchTerms: readonly AdSearchTerm[];
+  searchTerms: readonly AdSearchTermFigures[];
   popularity: readonly StoredPopularity[];
   popularityByTerm: ReadonlyMap<string, number>;
   advertised: ReadonlyMap<string, AdTotals>;
@@ -44,7 +44,7 @@ export function missingWords(term: string, covered: (w: string) => boolean, comp
 }
 
 function convertingSearchTerms(input: SuggestionInput, missing: (term: string) => string[]): KeywordSuggestion[] {
-  const groups = sumByTerm(input.searchTerms, (s) => s.term);
+  const groups = conversionsByTerm(input.searchTerms);
   groups.delete('');
   let totalInstalls = 0;
   let totalTaps = 0;
