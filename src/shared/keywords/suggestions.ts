@@ -53,12 +53,14 @@ function convertingSearchTerms(input: SuggestionInput, missing: (term: string) =
     totalTaps += g.taps;
   }
   const hasAverage = totalTaps > 0 && totalInstalls > 0;
-  // Stable sort: equal installs keep the order their terms first appeared in.
-  const ordered = [...groups].sort((a, b) => b[1].installs - a[1].installs);
+  // Only terms with enough installs and some taps can pass. Stable sort: equal installs keep the order their
+  // terms first appeared in.
+  const ordered = [...groups]
+    .filter(([, g]) => g.installs >= MIN_INSTALLS && g.taps > 0)
+    .sort((a, b) => b[1].installs - a[1].installs);
   const out: KeywordSuggestion[] = [];
   for (const [term, g] of ordered) {
     if (out.length === MAX_CONVERTING) break;
-    if (g.installs < MIN_INSTALLS || g.taps <= 0) continue;
     const passes =
       ratioAtLeast(g.installs, g.taps, 8, 10, totalInstalls, totalTaps) ||
       (g.installs >= MANY_INSTALLS && ratioAtLeast(g.installs, g.taps, 1, 2, totalInstalls, totalTaps));
