@@ -1,7 +1,10 @@
 // Bundles every process entry that exists into dist/, with the bridge, the pages and the migrations beside them.
 import { build } from 'esbuild';
 import { createPublicKey } from 'node:crypto';
-import { cpSync, existsSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build as buildPages } from 'vite';
 
 const nodeEntries = {
   'mcp/server': 'src/mcp/server.ts',
@@ -72,8 +75,21 @@ await build({
   logLevel: 'warning',
 });
 
-// Until the pages have their own build, the placeholder entry page is the page folder.
-if (!existsSync('dist/renderer/index.html')) cpSync('src/renderer/index.html', 'dist/renderer/index.html');
+// The pages, into the folder the window shell serves.
+await buildPages({ configFile: 'vite.config.ts' });
+printFirstLoad('dist/renderer');
 
 cpSync('migrations', 'dist/migrations', { recursive: true });
 console.log(`built ${Object.keys(present).join(', ') || 'no process entries'}; migrations copied`);
+
+/** The gzip-compressed size of what the page loads first: the scripts and stylesheets its document names. */
+function printFirstLoad(root) {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const sizes = files.map((file) => ({ file, bytes: gzipSync(readFileSync(join(root, file)), { level: 9 }).length }));
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  for (const { file, bytes } of sizes) console.log(`  ${file}: ${kb(bytes)} gzip`);
+  const total = sizes.reduce((sum, s) => sum + s.bytes, 0);
+  const goal = 300 * 1024;
+  console.log(`pages: first load ${kb(total)} gzip (JavaScript and CSS; goal under ${kb(goal)})${total < goal ? '' : ' — over the goal'}`);
+}

@@ -23,12 +23,15 @@ import { ChromiumWindow } from './chromiumWindow';
 import type { Answer, ChromiumContext, SessionWindow } from './context';
 import { findBrowser } from './findBrowser';
 import { installMenus } from './menus';
+import { PAGE_POLICY } from '../../../shared/pagePolicy';
 
 export type ChromiumShellOptions = {
   /** Start the browser headless: pages load and never show. */
   headless?: boolean;
   /** The built page folder; by default beside the bundle or in the source tree. */
   pageRoot?: string;
+  /** The content-security policy sent with every served document; by default the pages' own, null for none. */
+  pagePolicy?: string | null;
   /** The bridge script; by default the built one. */
   bridgeScript?: string;
   /** The browser executable; by default found through ZORVEL_CHROMIUM, PATH and the macOS application folders. */
@@ -82,6 +85,7 @@ export class ChromiumShell implements Shell {
     const ctx: Omit<ChromiumContext, 'browser' | 'bridgeScript'> = {
       headless,
       pageRoot: options.pageRoot ?? defaultPageRoot(),
+      pagePolicy: options.pagePolicy === undefined ? PAGE_POLICY : options.pagePolicy,
       screen: this.screen,
       colorScheme: () => (this.appearance.shouldUseDarkColors() ? 'dark' : 'light'),
       permissionsDenied: () => this.denied,

@@ -205,6 +205,7 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
       cdp,
       frames,
       pageRoot: this.ctx.pageRoot,
+      pagePolicy: this.ctx.pagePolicy,
       allowNavigation: (url) => this.page.allowNavigation(url),
       closed: () => this.destroyed,
       debug: this.ctx.debug,

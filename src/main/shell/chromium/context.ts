@@ -27,6 +27,8 @@ export interface ChromiumContext {
   headless: boolean;
   /** The built page folder served at the shell's address. */
   pageRoot: string;
+  /** The content-security policy of every served document, or null for none but the trusted-types one. */
+  pagePolicy: string | null;
   /** The bridge script, run in every frame before the page's own scripts. */
   bridgeScript: string;
   /** The one browser that shows every window. */

@@ -33,7 +33,7 @@ const GUARD = `(() => {
 
 // The page's world: the default policy of every script sink, set before any page script can set its own. It lets
 // everything through unchanged but a javascript: address used as a navigation.
-const SINK_POLICY = `(() => {
+export const SINK_POLICY = `(() => {
   if (typeof trustedTypes === 'undefined' || trustedTypes.defaultPolicy) return;
   const pass = (value) => value;
   trustedTypes.createPolicy('default', {
@@ -47,6 +47,8 @@ export type PageRequestsDeps = {
   cdp: CDPSession;
   frames: PageFrames;
   pageRoot: string;
+  /** The content-security policy of every served document, or null for none but the trusted-types one. */
+  pagePolicy: string | null;
   /** Runs the navigation guards; answers whether the navigation may go on. */
   allowNavigation(url: string): boolean;
   closed(): boolean;
@@ -79,7 +81,7 @@ async function onRequest(d: PageRequestsDeps, event: Protocol.Fetch.RequestPause
     if (request.url.startsWith(`${APP_ORIGIN}/`)) {
       const response =
         request.method === 'GET' || request.method === 'HEAD'
-          ? await servePage(d.pageRoot, request.url)
+          ? await servePage(d.pageRoot, request.url, d.pagePolicy)
           : textResponse(405, 'Method not allowed');
       await cdp.send('Fetch.fulfillRequest', {
         requestId,

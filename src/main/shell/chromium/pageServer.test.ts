@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
+import { PAGE_POLICY } from '../../../shared/pagePolicy';
 import { servePage } from './pageServer';
+
+const TRUSTED_TYPES = "require-trusted-types-for 'script'";
 
 let base: string;
 let root: string;
@@ -34,6 +37,17 @@ describe('servePage', () => {
   });
 
   it.each([
+    // Documents carry the pages' policy as a header too, beside the script policy; scripts carry neither.
+    ['the pages’ own policy', undefined, 'https://app.zorvel.invalid/', `${PAGE_POLICY}, ${TRUSTED_TYPES}`],
+    ['no page policy', null, 'https://app.zorvel.invalid/', TRUSTED_TYPES],
+    ['the pages’ own policy', undefined, 'https://app.zorvel.invalid/assets/app%201.js', undefined],
+  ])('with %s (%j) answers %s with the policy %j', async (_what, policy, address, header) => {
+    const response = await servePage(root, address, policy);
+    expect(response.status).toBe(200);
+    expect(response.headers['Content-Security-Policy']).toBe(header);
+  });
+
+  it.each([
     'https://app.zorvel.invalid/../secret.txt',
     'https://app.zorvel.invalid/%2e%2e/secret.txt',
     'https://app.zorvel.invalid/..%2fsecret.txt',
@@ -58,7 +72,7 @@ describe('servePage', () => {
   });
 
   it.each([
-    ['https://app.zorvel.invalid/index.html', 200, "require-trusted-types-for 'script'"],
+    ['https://app.zorvel.invalid/index.html', 200, `${PAGE_POLICY}, ${TRUSTED_TYPES}`],
     ['https://app.zorvel.invalid/assets/app%201.js', 200, undefined],
     ['https://app.zorvel.invalid/..%2fsecret.txt', 403, undefined],
     ['https://app.zorvel.invalid/missing.html', 404, undefined],

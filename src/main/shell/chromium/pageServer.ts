@@ -2,8 +2,8 @@
 // every intercepted request for this origin to `servePage`.
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
+import { PAGE_POLICY } from '../../../shared/pagePolicy';
 import { APP_ORIGIN } from '../pageAddress';
-
 
 export type PageResponse = { status: number; headers: Record<string, string>; body: Buffer };
 
@@ -70,7 +70,11 @@ export function pagePath(root: string, address: string): string | null {
   return file.startsWith(root.endsWith(sep) ? root : root + sep) ? file : null;
 }
 
-export async function servePage(root: string, address: string): Promise<PageResponse> {
+/**
+ * `policy` is the pages' content-security policy, sent with every document beside the trusted-types policy (a
+ * document's own copy cannot carry `frame-ancestors`); null sends only the latter, for pages of a test's own.
+ */
+export async function servePage(root: string, address: string, policy: string | null = PAGE_POLICY): Promise<PageResponse> {
   const file = pagePath(root, address);
   if (!file) return textResponse(403, 'Forbidden');
   try {
@@ -84,7 +88,8 @@ export async function servePage(root: string, address: string): Promise<PageResp
       status: 200,
       headers: {
         'Content-Type': type,
-        ...(type.startsWith('text/html') ? { 'Content-Security-Policy': DOCUMENT_POLICY } : {}),
+        // Two policies in one header, each enforced on its own.
+        ...(type.startsWith('text/html') ? { 'Content-Security-Policy': policy === null ? DOCUMENT_POLICY : `${policy}, ${DOCUMENT_POLICY}` } : {}),
         'Cache-Control': 'no-cache',
         ...COMMON_HEADERS,
       },

@@ -13,6 +13,10 @@ export type TestShellOptions = {
   headless?: boolean;
   /** Files of the page folder by path; without any, the shell serves the built pages. */
   pages?: Record<string, string>;
+  /** A built page folder elsewhere, served with the pages' own policy. */
+  pageRoot?: string;
+  /** The environment the shell sees, the per-user data folder set on top; by default the process's. */
+  env?: NodeJS.ProcessEnv;
   browserArgs?: string[];
   /** The per-user data folder; by default one in the temporary folder, removed on close. */
   userData?: string;
@@ -24,8 +28,8 @@ export type TestShell = { shell: ChromiumShell; dir: string; opened: string[]; c
 
 export async function startTestShell(options: TestShellOptions = {}): Promise<TestShell> {
   const dir = mkdtempSync(join(tmpdir(), 'zorvel-shell-'));
-  let pageRoot: string | undefined;
-  if (options.pages) {
+  let pageRoot = options.pageRoot;
+  if (options.pages && !pageRoot) {
     pageRoot = join(dir, 'pages');
     mkdirSync(pageRoot, { recursive: true });
     for (const [name, text] of Object.entries(options.pages)) {
@@ -39,8 +43,10 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
   const shell = new ChromiumShell({
     headless: options.headless ?? true,
     pageRoot,
+    // Pages of a test's own use inline scripts and frames that the pages' policy blocks.
+    pagePolicy: options.pages && !options.pageRoot ? null : undefined,
     bridgeScript: options.bridgeScript,
-    env: { ...process.env, ZORVEL_USER_DATA: userData },
+    env: { ...(options.env ?? process.env), ZORVEL_USER_DATA: userData },
     links,
     browserArgs: options.browserArgs,
     exit: () => {},

@@ -1,0 +1,82 @@
+// The data hooks: every view reads the application process through these, over the window's request cache.
+import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
+import type { KeywordReport } from '../../../shared/contract/coreRecords';
+import type { VersionKind } from '../../../shared/listing';
+import { request, withoutUnset } from './bridge';
+import { queryKeys } from './queryKeys';
+
+const NEVER_STALE = Infinity;
+const PROPOSALS_POLL_MS = 5_000;
+
+/** Keeps the previous value while a new key loads, only when that value was for the same app (second key part). */
+function sameAppPrevious<T>(appId: string) {
+  return (previous: T | undefined, previousQuery: { queryKey: QueryKey } | undefined): T | undefined =>
+    appId && previousQuery?.queryKey[1] === appId ? keepPreviousData(previous) : undefined;
+}
+
+export function useAppInfo() {
+  return useQuery({ queryKey: queryKeys.appInfo(), queryFn: () => request('app.info'), staleTime: NEVER_STALE });
+}
+
+export function usePrefs() {
+  return useQuery({ queryKey: queryKeys.prefs(), queryFn: () => request('prefs.read'), staleTime: NEVER_STALE });
+}
+
+export function useAscStatus() {
+  return useQuery({ queryKey: queryKeys.ascStatus(), queryFn: () => request('asc.status') });
+}
+
+export function useApps() {
+  return useQuery({ queryKey: queryKeys.apps(), queryFn: () => request('apps.list') });
+}
+
+/** A switch of version kind or language keeps the old listing until the new one arrives; a switch of app does not. */
+export function useListing(appId: string | null | undefined, kind?: VersionKind | null, locale?: string | null) {
+  const id = appId ?? '';
+  const k = kind ?? undefined;
+  const l = locale ?? undefined;
+  return useQuery({
+    queryKey: queryKeys.listing(id, k, l),
+    queryFn: () => request('listing.read', withoutUnset({ appId: id, kind: k, locale: l })),
+    enabled: id !== '',
+    placeholderData: sameAppPrevious(id),
+  });
+}
+
+/** Another app's audit is never shown under this app's name: the previous value is kept for the same app only. */
+export function useAudit(appId: string | null | undefined, kind?: VersionKind | null) {
+  const id = appId ?? '';
+  const k = kind ?? undefined;
+  return useQuery({
+    queryKey: queryKeys.audit(id, k),
+    queryFn: () => request('audit.read', withoutUnset({ appId: id, kind: k })),
+    enabled: id !== '',
+    placeholderData: sameAppPrevious(id),
+  });
+}
+
+export function useAuditScores() {
+  return useQuery({ queryKey: queryKeys.auditScores(), queryFn: () => request('audit.scores') });
+}
+
+export function useAdsStatus() {
+  return useQuery({ queryKey: queryKeys.adsStatus(), queryFn: () => request('ads.status') });
+}
+
+/** With a storefront, the previous report of the same app stays while the new one loads; without one, nothing does. */
+export function useKeywordReport(appId: string | null | undefined, country?: string | null) {
+  const id = appId ?? '';
+  const c = country || undefined;
+  const keep = sameAppPrevious<KeywordReport | null>(id);
+  return useQuery({
+    queryKey: queryKeys.keywordReport(id, c),
+    queryFn: () => request('keywords.report', withoutUnset({ appId: id, country: c })),
+    enabled: id !== '',
+    placeholderData: (previous, previousQuery) => (c ? keep(previous, previousQuery) : undefined),
+  });
+}
+
+/** Newest first; re-read every 5 seconds while a view uses it, since nothing announces the assistant's proposals. */
+export function useProposals() {
+  return useQuery({ queryKey: queryKeys.proposals(), queryFn: () => request('proposal.list'), refetchInterval: PROPOSALS_POLL_MS });
+}
