@@ -1,6 +1,6 @@
 import { quoted } from '../audit/helpers';
 import { FUNCTION_WORDS, words } from '../text';
-import { conversionsByTerm, type AdTotals } from './adTotals';
+import { conversionsByTerm, type AdTotals, type Conversions } from './adTotals';
 import { normalizeTerm, pct, ratioAtLeast } from './measures';
 import type { KeywordRow, KeywordSuggestion } from './records';
 import type { AdSearchTermFigures, StoredPopularity } from './types';
@@ -48,16 +48,17 @@ function convertingSearchTerms(input: SuggestionInput, missing: (term: string) =
   groups.delete('');
   let totalInstalls = 0;
   let totalTaps = 0;
-  for (const g of groups.values()) {
+  // Only terms with enough installs and some taps can pass.
+  const ordered: [string, Conversions][] = [];
+  for (const entry of groups) {
+    const g = entry[1];
     totalInstalls += g.installs;
     totalTaps += g.taps;
+    if (g.installs >= MIN_INSTALLS && g.taps > 0) ordered.push(entry);
   }
   const hasAverage = totalTaps > 0 && totalInstalls > 0;
-  // Only terms with enough installs and some taps can pass. Stable sort: equal installs keep the order their
-  // terms first appeared in.
-  const ordered = [...groups]
-    .filter(([, g]) => g.installs >= MIN_INSTALLS && g.taps > 0)
-    .sort((a, b) => b[1].installs - a[1].installs);
+  // Stable sort: equal installs keep the order their terms first appeared in.
+  ordered.sort((a, b) => b[1].installs - a[1].installs);
   const out: KeywordSuggestion[] = [];
   for (const [term, g] of ordered) {
     if (out.length === MAX_CONVERTING) break;
