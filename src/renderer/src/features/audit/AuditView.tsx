@@ -29,8 +29,8 @@ import {
 export type AuditViewProps = {
   appId: string;
   /** The listing's version kind; none lets the core pick its default version. */
-  kind: VersionKind | null;
-  locale: string | null;
+  kind?: VersionKind | null;
+  locale?: string | null;
   onLocale: (locale: string) => void;
 };
 
@@ -60,7 +60,7 @@ export function AuditView({ appId, kind, locale, onLocale }: AuditViewProps) {
   return <AuditBody audit={audit.data} appId={appId} locale={locale} onLocale={onLocale} />;
 }
 
-function AuditBody({ audit, appId, locale, onLocale }: { audit: AppAudit; appId: string; locale: string | null; onLocale: (locale: string) => void }) {
+function AuditBody({ audit, appId, locale, onLocale }: { audit: AppAudit; appId: string; locale?: string | null; onLocale: (locale: string) => void }) {
   const shown = localeInView(audit.locales, locale, audit.primaryLocale);
   const name = shown ? localeName(shown.locale) : '';
   const findings = shown?.findings ?? [];
