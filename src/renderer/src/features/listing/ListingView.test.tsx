@@ -176,6 +176,11 @@ describe('the hero', () => {
     expect(screen.getByText('Version 2.1 created Mar 5, 2026')).toBeTruthy();
   });
 
+  it('names an unknown platform in words, never by its code', () => {
+    show(listing({ app: { platform: 'WATCH_OS' } }));
+    expect(screen.getByText('Watch Os')).toBeTruthy();
+  });
+
   it('shows "—" for a missing platform and creation date', () => {
     show(listing({ app: { platform: null }, version: { createdDate: null } }));
     expect(screen.getByText('—')).toBeTruthy();

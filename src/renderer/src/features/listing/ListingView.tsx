@@ -18,7 +18,7 @@ import type { AppListing, ListingText, MediaGroup } from '../../../../shared/lis
 import { keywordEntries, LIMITS } from '../../../../shared/text';
 import { roundDecimal } from '../../lib/decimal';
 import { localeName, shortDate } from '../../lib/format';
-import { assetLabel, EDITABLE_STATES, MEDIA_LIMITS, mediaGroupLabel, PLATFORM_LABELS, stateLabel } from '../../lib/vocabulary';
+import { assetLabel, brandCase, EDITABLE_STATES, humanize, MEDIA_LIMITS, mediaGroupLabel, PLATFORM_LABELS, stateLabel } from '../../lib/vocabulary';
 import { AppIcon, Badge, Button, cn, ContentUnavailable, FillMeter, HeroCard, Icon, IconTile, Pill, Section, ZorvelSays } from '../../ui';
 import { count, freeSearchCharacters, grouped, isLongText, placeholders, screenshotGroups, wastedSpaces, type FreeSpace } from './measures';
 
@@ -90,7 +90,7 @@ export function Hero({ listing }: ListingViewProps) {
           <h1 className="selectable text-large-title font-bold tracking-[-0.02em] break-words">{app.name}</h1>
           <div className="flex flex-wrap items-center gap-1.5">
             <Badge tone={state.tone}>{state.label}</Badge>
-            <Pill>{(app.platform && PLATFORM_LABELS[app.platform]) ?? (app.platform || '—')}</Pill>
+            <Pill>{app.platform ? (PLATFORM_LABELS[app.platform] ?? brandCase(humanize(app.platform))) : '—'}</Pill>
             <Pill>v{versionString}</Pill>
             <Pill mono>{app.bundleId}</Pill>
           </div>
