@@ -17,10 +17,10 @@ import { useState, type ReactNode } from 'react';
 import type { AppListing, ListingText, MediaGroup } from '../../../../shared/listing';
 import { keywordEntries, LIMITS } from '../../../../shared/text';
 import { roundDecimal } from '../../lib/decimal';
-import { localeName, shortDate } from '../../lib/format';
+import { groupedNumber as grouped, localeName, shortDate } from '../../lib/format';
 import { assetLabel, brandCase, EDITABLE_STATES, humanize, MEDIA_LIMITS, mediaGroupLabel, PLATFORM_LABELS, stateLabel } from '../../lib/vocabulary';
 import { AppIcon, Badge, Button, cn, ContentUnavailable, FillMeter, HeroCard, Icon, IconTile, Pill, Section, ZorvelSays } from '../../ui';
-import { count, freeSearchCharacters, grouped, isLongText, placeholders, screenshotGroups, wastedSpaces, type FreeSpace } from './measures';
+import { count, freeSearchCharacters, isLongText, placeholders, screenshotGroups, wastedSpaces, type FreeSpace } from './measures';
 
 export type ListingViewProps = { listing: AppListing };
 

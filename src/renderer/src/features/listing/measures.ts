@@ -43,7 +43,3 @@ export function placeholders(group: MediaGroup): { tiles: number; more: number; 
   const tiles = Math.min(group.count, PLACEHOLDER_MAX);
   return { tiles, more: Math.max(0, group.count - tiles), width: group.group.includes('IPAD') ? 90 : 56 };
 }
-
-const grouping = new Intl.NumberFormat('en-US');
-/** English digit grouping: 1,234. */
-export const grouped = (n: number): string => grouping.format(n);
