@@ -1,6 +1,7 @@
 // The listing and audit screens in Chromium on the demo data: the listings and audits come from the database core
 // over a database that a demo sync filled, and reach the page through the request cache as they do in a window.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
@@ -153,6 +154,21 @@ describe('the audit screen on the demo photo editor', () => {
     await page.getByText(/^German \(Germany\) · Synced .* · Demo data$/).waitFor();
     expect(await page.locator('nav').getAttribute('data-language')).toBe('de-DE');
     expect(opened.errors()).toEqual([]);
+    await opened.close();
+  });
+});
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+type AxeResult = { violations: { id: string; impact: string | null; nodes: unknown[]; help: string }[] };
+
+describe('accessibility', () => {
+  it.each(['listing', 'audit'] as const)('the %s screen of the photo editor has no serious or critical violation but colour contrast', async (section) => {
+    const opened = await openScreen(PHOTO_EDITOR.id, section);
+    // Run in the page's world over the protocol, which the page's policy does not govern.
+    await opened.page.evaluate(axeSource);
+    const result = (await opened.page.evaluate(() => (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run())) as AxeResult;
+    const serious = result.violations.filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'));
+    expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
     await opened.close();
   });
 });

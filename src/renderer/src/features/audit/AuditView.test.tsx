@@ -172,6 +172,40 @@ describe('severity cards', () => {
   });
 });
 
+describe('across a switch of version or app', () => {
+  it('keeps the previous audit of the same app on screen while another version’s loads', async () => {
+    const view = show(audit([lang('en-US', 95)], { score: 95 }));
+    expect(await screen.findByText('Excellent')).toBeTruthy();
+    const next = deferred<AppAudit>();
+    page.bridge.answer('audit.read', () => next.promise);
+    view.rerender({ kind: 'edit' });
+    await waitFor(() => expect(page.bridge.argumentsOf('audit.read')).toEqual([{ appId: '7', kind: 'live' }, { appId: '7', kind: 'edit' }]));
+    expect(screen.getByText('Excellent')).toBeTruthy();
+    expect(screen.queryByRole('status', { name: 'Loading the audit' })).toBeNull();
+    await act(async () => next.resolve(audit([lang('en-US', 50)], { score: 50 })));
+    expect(await screen.findByText('Needs work')).toBeTruthy();
+  });
+
+  it('shows a spinner, not the previous app’s audit, while another app’s first audit loads', async () => {
+    const view = show(audit([lang('en-US', 95)], { score: 95 }));
+    expect(await screen.findByText('Excellent')).toBeTruthy();
+    page.bridge.answer('audit.read', () => new Promise<never>(() => {}));
+    view.rerender({ appId: '8' });
+    expect(await screen.findByRole('status', { name: 'Loading the audit' })).toBeTruthy();
+    expect(screen.queryByText('Excellent')).toBeNull();
+  });
+
+  it('keeps a closed severity card closed when the mounted screen switches to a cached app', async () => {
+    const first = audit([lang('en-US', 60, [finding('error', { title: 'First app error' })])]);
+    page.client.setQueryData(queryKeys.audit('8', 'live'), audit([lang('en-US', 30, [finding('error', { title: 'Second app error' })])], { score: 30 }));
+    const view = show(first);
+    await userEvent.click(await screen.findByRole('button', { name: 'Errors 1' }));
+    view.rerender({ appId: '8' });
+    expect(await screen.findByText('Much of your search reach is unused')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Errors 1' }).getAttribute('aria-expanded')).toBe('false');
+  });
+});
+
 describe('the fix popover', () => {
   const withPatch = (patch: FindingPatch) => audit([lang('en-US', 60, [finding('warning', { title: 'Patched', patch })])]);
   const open = async () => {

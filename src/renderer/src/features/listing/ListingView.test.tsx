@@ -131,6 +131,15 @@ describe('store texts', () => {
     expect(screen.getByRole('button', { name: 'Show more' })).toBeTruthy();
   });
 
+  it('keeps an opened description open when the screen is given another app’s listing', async () => {
+    const view = show(listing({ text: { description: 'd'.repeat(400) } }));
+    await userEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    const other = { ...listing({ text: { description: 'e'.repeat(500) } }), app: appSummary('8', { name: 'Other' }) };
+    view.rerender(<ListingView listing={other} />);
+    expect(screen.getByRole('heading', { name: 'Other' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show less' })).toBeTruthy();
+  });
+
   it('shows a description of 360 units whole, and never folds the promotional text or what’s new', () => {
     show(listing({ text: { description: 'd'.repeat(360), promotionalText: 'p'.repeat(900), whatsNew: 'w'.repeat(900) } }));
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
@@ -198,7 +207,7 @@ describe('the hero', () => {
 });
 
 describe('media', () => {
-  it('without screenshots shows the empty card and the App Preview card with "Missing"', () => {
+  it('for a language without media shows the empty screenshots card and the App Preview card with "Missing"', () => {
     show(listing({ media: [] }));
     expect(screen.getByText('No screenshots found')).toBeTruthy();
     expect(screen.getByText('Add screenshots in App Store Connect — they’re the biggest reason people tap Get.')).toBeTruthy();
