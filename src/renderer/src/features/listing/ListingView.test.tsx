@@ -183,6 +183,8 @@ describe('the hero', () => {
     expect(screen.getByText('v2.1')).toBeTruthy();
     expect(screen.getByText('com.example.app7')).toBeTruthy();
     expect(screen.getByText('Version 2.1 created Mar 5, 2026')).toBeTruthy();
+    // It shows only what the detail pane gives it.
+    expect(page.bridge.calls).toEqual([]);
   });
 
   it('names an unknown platform in words, never by its code', () => {
