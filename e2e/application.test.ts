@@ -1,8 +1,8 @@
 // The running application: start-up over the real shell, then every request kind through the real bridge.
 import { generateKeyPairSync } from 'node:crypto';
-import { appendFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Environment } from '../src/main/index';
 import { jsonResponse, type Transport } from '../src/main/net/transport';
@@ -13,12 +13,12 @@ import { setSetting } from '../src/main/services/db/settings';
 import { startTestShell, type ChromiumWindow, type TestShell } from '../src/main/shell/testing/chromiumShell';
 import { memoryVault } from '../src/main/shell/keychain';
 import { startApplication } from '../src/main/startup';
+import { createStandIns } from './standIns';
 import { INVOKE_KINDS } from '../src/shared/requestKinds/requestKinds';
 
 const dir = mkdtempSync(join(tmpdir(), 'zorvel-app-'));
 const userData = join(dir, 'user');
-const answers = join(dir, 'dialog-answers');
-const clipboard = join(dir, 'clipboard');
+const standIns = createStandIns();
 const network: string[] = [];
 const warnings: string[] = [];
 let test: TestShell;
@@ -29,8 +29,12 @@ const shell = () => test.shell;
 const LUMORA = '6450000001';
 const ISSUER = '57246542-96fe-1a63-e053-0824d011072a';
 
-/** What a dialog answers next, in order. */
-const answer = (...paths: string[]) => appendFileSync(answers, paths.map((p) => `${p}\n`).join(''));
+/** The file each dialog-opening kind is answered with. */
+const DIALOG_ANSWERS: Record<string, string> = {
+  'asc.pickKeyFile': join(dir, 'AuthKey_ABCDE12345.p8'),
+  'ads.importKey': join(dir, 'ads.pem'),
+  'keywords.export': join(dir, 'keywords.csv'),
+};
 
 const invoke = (kind: string, ...args: unknown[]) =>
   main.evaluate<{ ok: true; value: unknown } | { ok: false; error: string }>(
@@ -51,19 +55,15 @@ beforeAll(async () => {
   const seeded = openDb(join(userData, 'zorvel.sqlite'), MIGRATIONS_FOLDER);
   setSetting(seeded.db, 'demo.enabled', true);
   seeded.sqlite.close();
-  writeFileSync(answers, '');
   const env = {
     ...process.env,
     HOME: join(dir, 'home'),
     XDG_CONFIG_HOME: join(dir, 'config'),
     ZORVEL_USER_DATA: userData,
-    ZENITY_ANSWERS: answers,
-    XCLIP_OUT: clipboard,
-    PATH: `${resolve('e2e/standins')}:${process.env.PATH ?? ''}`,
-    WAYLAND_DISPLAY: '',
   };
-  // The dialog and clipboard programs are found on this process's PATH.
-  Object.assign(process.env, { PATH: env.PATH, ZENITY_ANSWERS: answers, XCLIP_OUT: clipboard, WAYLAND_DISPLAY: '' });
+  // The dialog and clipboard programs are looked for on this process's PATH.
+  process.env.PATH = standIns.env().PATH;
+  delete process.env.WAYLAND_DISPLAY;
   const transport: Transport = async (url) => (network.push(url), jsonResponse(503, {}));
   const sink = { write: (text: string) => void warnings.push(text) };
   const environment: Environment = { env, vault: memoryVault(), transport, log: createLog({ write: () => true }, sink), now: () => new Date() };
@@ -77,6 +77,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await test?.close();
+  standIns.dispose();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -173,7 +174,6 @@ describe('every request kind through the bridge', () => {
   });
 
   it('answers each kind with its shape, without a failure and without reaching the network', async () => {
-    answer(join(dir, 'AuthKey_ABCDE12345.p8'), join(dir, 'ads.pem'), join(dir, 'keywords.csv'));
     for (const [kind, args, check] of table()) {
       if (kind === 'pricing.analyze') product = (((await invoke('pricing.products', { appId: LUMORA })) as { value: { id: string }[] }).value[0]!).id;
       const resolved = args.map(function fill(a: unknown): unknown {
@@ -182,6 +182,7 @@ describe('every request kind through the bridge', () => {
         if (a && typeof a === 'object') return Object.fromEntries(Object.entries(a).map(([k, v]) => [k, fill(v)]));
         return a;
       });
+      standIns.setDialogAnswer(DIALOG_ANSWERS[kind] ?? null);
       const result = await invoke(kind, ...resolved);
       if (kind === 'pricing.analyze' && result.ok) {
         // The first suggestion that can be applied becomes the change to apply.
@@ -198,7 +199,7 @@ describe('every request kind through the bridge', () => {
         }
       }
     }
-    expect(readFileSync(clipboard, 'utf8')).toBe('copied text');
+    expect(standIns.clipboard()).toBe('copied text');
     expect(network).toEqual([]);
   }, 120_000);
 

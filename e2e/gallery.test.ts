@@ -34,7 +34,7 @@ const hex = (value: string) => {
 };
 const full = (color: string) => (color.length === 4 ? `#${[...color.slice(1)].map((c) => c + c).join('')}` : color);
 
-type AxeResult = { violations: { id: string; impact: string | null; nodes: unknown[]; help: string }[] };
+type AxeResult = { violations: { id: string; impact: string | null; nodes: { target: string[]; failureSummary?: string }[]; help: string }[] };
 
 describe('the components gallery in Chromium', () => {
   it.each(['light', 'dark'] as const)('renders every group in both panels on a %s system, with no console error', async (scheme) => {
@@ -56,7 +56,8 @@ describe('the components gallery in Chromium', () => {
     await opened.page.evaluate(axeSource);
     const result = (await opened.page.evaluate(() => (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run())) as AxeResult;
     const contrast = result.violations.filter((v) => v.id === 'color-contrast');
-    if (contrast.length > 0) console.log(`colour contrast below the guideline on ${contrast[0]!.nodes.length} elements (the palette's fixed colours)`);
+    // The palette's fixed colours fall below 4.5:1 in places, and they are kept: the findings are only printed.
+    for (const node of contrast.flatMap((v) => v.nodes)) console.log(`colour contrast: ${node.target.join(' ')} — ${(node.failureSummary ?? '').split('\n').at(-1)?.trim()}`);
     const serious = result.violations.filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'));
     expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
     await opened.close();
@@ -134,6 +135,47 @@ describe('the components gallery in Chromium', () => {
     expect(await menu.evaluate((e) => getComputedStyle(e).getPropertyValue('--zv-accent').trim())).toBe(COLOR_TOKENS.accent.dark);
     await page.keyboard.press('Escape');
     expect(opened.errors()).toEqual([]);
+    await opened.close();
+  });
+
+  it('follows the page-wide rules: reduced motion, the inactive window, text selection', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const light = page.locator('[data-panel="light"]').locator('xpath=..');
+    const spinner = light.locator('.spinner-steps').first();
+    const duration = () => spinner.evaluate((e) => getComputedStyle(e).animationDuration);
+    expect(await duration()).toBe('1s');
+    await page.evaluate(() => document.documentElement.classList.add('reduce-motion'));
+    expect([await duration(), await spinner.evaluate((e) => getComputedStyle(e).animationIterationCount)]).toEqual(['0.001s', '1']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.evaluate(() => document.documentElement.classList.remove('reduce-motion'));
+    expect(await duration()).toBe('0.001s');
+
+    const primary = light.getByRole('button', { name: 'Save as Draft' });
+    const fill = () => primary.evaluate((e) => getComputedStyle(e).backgroundColor).then(hex);
+    expect(await fill()).toBe(COLOR_TOKENS.accent.light);
+    await page.evaluate(() => document.documentElement.classList.add('window-inactive'));
+    // Colours change over a (shortened) transition.
+    await expect.poll(fill).toBe(COLOR_TOKENS.control.light);
+    const selectedRow = light.getByRole('option', { name: /Lumen Photo Studio/ });
+    const rowFill = await selectedRow.evaluate((e) => getComputedStyle(e).backgroundColor).then(hex);
+    expect(rowFill).toBe(COLOR_TOKENS['unemphasized-selection'].light);
+    await page.evaluate(() => document.documentElement.classList.remove('window-inactive'));
+    await expect.poll(fill).toBe(COLOR_TOKENS.accent.light);
+
+    const selectable = (locator: ReturnType<typeof page.locator>) => locator.evaluate((e) => getComputedStyle(e).userSelect);
+    expect(await selectable(primary)).toBe('none');
+    expect(await selectable(light.getByPlaceholder('Issuer ID'))).not.toBe('none');
+    await opened.close();
+  });
+
+  it('draws the selected table row readably in both panels: the accent with its contrast colour', async () => {
+    const opened = await openGallery('light');
+    for (const theme of ['light', 'dark'] as const) {
+      const row = opened.page.locator(`[data-panel="${theme}"]`).locator('xpath=..').locator('tr[aria-selected="true"]');
+      const [color, background] = await row.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
+      expect([hex(color), hex(background)]).toEqual([full(COLOR_TOKENS['accent-contrast'][theme]), COLOR_TOKENS.accent[theme]]);
+    }
     await opened.close();
   });
 });

@@ -257,8 +257,13 @@ describe('the menu bar the shell draws', () => {
   it('opens in the settings window too, where View → Keywords brings the main window its command', async () => {
     await reset();
     const settings = (await pages(t)).find((p) => p.search.startsWith('?window=settings'))!.window;
-    await press(settings, 'F10');
-    await expect.poll(async () => (await drawn(settings)).titles.length).toBe(6);
+    // A window that has only just opened may not take the first key yet: press again while nothing is drawn.
+    await expect
+      .poll(async () => {
+        if ((await drawn(settings)).titles.length === 0) await press(settings, 'F10');
+        return (await drawn(settings)).titles.length;
+      })
+      .toBe(6);
     await keys(settings, 'v', 'k');
     await expect.poll(commands).toEqual([{ type: 'section', index: 3 }]);
   });

@@ -1,25 +1,26 @@
 // `npm start` as a user runs it: headless, on demo data stored in a data folder of its own.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATIONS_FOLDER, openDb } from '../src/main/services/db/connection';
 import { setSetting } from '../src/main/services/db/settings';
+import { findBrowser } from '../src/main/shell/chromium/findBrowser';
+import { createStandIns } from './standIns';
 
 const dir = mkdtempSync(join(tmpdir(), 'zorvel-start-'));
 const userData = join(dir, 'user');
-const wrapper = join(dir, 'chromium');
 let first: ChildProcess;
 let firstExit: Promise<number | null>;
 
-// The browser as installed, with a debugging port the test can read the windows from.
-const chromium = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'], { encoding: 'utf8' }).stdout.trim();
+// The browser as installed, behind a wrapper that opens a debugging port the test reads the windows from.
+const standIns = createStandIns({ chromium: findBrowser() });
 
 function start(): ChildProcess {
   return spawn(process.execPath, ['scripts/start.mjs'], {
-    env: { ...process.env, ZORVEL_HEADLESS: '1', ZORVEL_USER_DATA: userData, ZORVEL_CHROMIUM: wrapper, HOME: join(dir, 'home') },
+    env: standIns.env({ ...process.env, ZORVEL_HEADLESS: '1', ZORVEL_USER_DATA: userData, HOME: join(dir, 'home') }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }
@@ -50,7 +51,6 @@ beforeAll(() => {
   const seeded = openDb(join(userData, 'zorvel.sqlite'), MIGRATIONS_FOLDER);
   setSetting(seeded.db, 'demo.enabled', true);
   seeded.sqlite.close();
-  writeFileSync(wrapper, `#!/bin/sh\nexec "${chromium}" --remote-debugging-port=0 "$@"\n`, { mode: 0o755 });
   first = start();
   firstExit = exited(first);
 });
@@ -64,6 +64,7 @@ afterAll(async () => {
   const browserRuns = () => spawnSync('pgrep', ['-f', userData]).status === 0;
   for (let i = 0; i < 50 && browserRuns(); i++) await new Promise((resolve) => setTimeout(resolve, 200));
   rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  standIns.dispose();
 });
 
 describe('npm start', () => {

@@ -51,6 +51,15 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Removes a folder that a closing browser may still write into, until it stays gone. */
+async function removeWhenQuiet(dir: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    rmSync(dir, { recursive: true, force: true });
+    await new Promise((r) => setTimeout(r, 250));
+    if (!existsSync(dir)) return;
+  }
+}
+
 async function main(): Promise<void> {
   const out = resolve(process.argv[2] ?? 'screenshots');
   // Always from a fresh build, so the pictures show the sources as they stand.
@@ -87,8 +96,13 @@ async function main(): Promise<void> {
       await invoke(main.page, 'appearance.write', scheme);
       for (const screen of SCREENS) {
         const page = pageOf[screen.window];
+        if (screen.show) {
+          await screen.show(page);
+          // Once attached, this script's own protocol session also emulates a scheme on every new document of
+          // the page; after a navigation it is set to the application's.
+          await page.emulateMedia({ colorScheme: scheme });
+        }
         await waitForScheme(page, scheme);
-        await screen.show?.(page);
         const file = join(out, `${screen.name}-${scheme}.png`);
         await photograph(page, file);
         written.push(file);
@@ -98,7 +112,7 @@ async function main(): Promise<void> {
     const errors = windows.flatMap((w) => w.errors());
     for (const window of windows) await window.detach().catch(() => {});
     await stop(app);
-    rmSync(userData, { recursive: true, force: true });
+    await removeWhenQuiet(userData);
     standIns.dispose();
     for (const file of written) console.log(`wrote ${file}`);
     if (errors.length > 0) {
