@@ -212,7 +212,7 @@ describe('KeywordsView report', () => {
     const { unmount } = renderInPage(page, <Followed />);
     await screen.findByText('1-US term');
     page.bridge.answer('keywords.report', fullKeywordReport('US', { rows: [keywordRow('ranked', { rank: 4, rankCheckedAt: '2026-03-05T10:00:00Z' })] }));
-    act(() => page.bridge.push('data.changed', undefined));
+    act(() => page.bridge.push('data.changed', null));
     expect(await screen.findByText('#4')).toBeTruthy();
     unmount();
   });
