@@ -2,6 +2,7 @@
 // screenshots/screens/ for a reviewer to look at.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FakeTable } from '../src/renderer/src/testing/fakeBridge';
 import {
@@ -114,7 +115,7 @@ const opportunitiesTable = (extra: FakeTable = {}): FakeTable => ({
 });
 
 /** The page body does not scroll, as in a window: the viewport grows to the screen's height for a whole picture. */
-async function photographWhole(page: import('playwright-core').Page, path: string) {
+async function photographWhole(page: Page, path: string) {
   const height = await page.locator('#root > *').first().evaluate((e) => e.scrollHeight);
   await page.setViewportSize({ width: 1100, height: Math.max(900, height) });
   await page.screenshot({ path });
