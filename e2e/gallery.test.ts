@@ -138,6 +138,105 @@ describe('the components gallery in Chromium', () => {
     await opened.close();
   });
 
+  it('closes the sheet and the popover on a press outside, and the popover on Escape with focus back on its button', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const light = page.locator('[data-panel="light"]').locator('xpath=..');
+    const sheet = page.getByRole('dialog', { name: 'Save metadata as a draft?' });
+    await light.getByRole('button', { name: 'Show Sheet…' }).click();
+    await sheet.waitFor();
+    // The focus stays inside the sheet.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    expect(await sheet.evaluate((e) => e.contains(document.activeElement))).toBe(true);
+    await page.mouse.click(8, 890);
+    await sheet.waitFor({ state: 'detached' });
+
+    const trigger = light.getByRole('button', { name: 'Show Popover' });
+    const popover = page.getByRole('dialog').filter({ hasText: 'Search popularity' });
+    await trigger.click();
+    await popover.waitFor();
+    await page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'detached' });
+    await expect.poll(() => trigger.evaluate((e) => e === document.activeElement)).toBe(true);
+    await trigger.click();
+    await popover.waitFor();
+    await page.mouse.click(8, 890);
+    await popover.waitFor({ state: 'detached' });
+    expect(opened.errors()).toEqual([]);
+    await opened.close();
+  });
+
+  it('sorts the table by its header rule', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const panelOf = (theme: string) => page.locator(`[data-panel="${theme}"]`).locator('xpath=..');
+    const light = panelOf('light');
+    const terms = () => light.locator('tbody tr td:first-child').evaluateAll((cells) => cells.map((c) => c.textContent!.replace(/Ad$/, '')));
+    const keyword = light.getByRole('button', { name: 'Keyword', exact: true });
+    const orders: (string | null)[] = [];
+    for (let click = 0; click < 3; click++) {
+      await keyword.click();
+      orders.push(await light.getByRole('columnheader', { name: 'Keyword' }).getAttribute('aria-sort'));
+    }
+    expect(orders).toEqual(['descending', 'ascending', 'descending']);
+    // Descending by character codes after the third click.
+    const shown = await terms();
+    expect(shown).toEqual([...shown].sort().reverse());
+    await opened.close();
+  });
+
+  it('lets a caller’s class take the place of a piece’s default size, spacing, radius or fill', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const light = page.locator('[data-panel="light"]').locator('xpath=..');
+    const width = async (locator: ReturnType<typeof page.locator>) => (await locator.boundingBox())?.width;
+    const style = (locator: ReturnType<typeof page.locator>, property: string) => locator.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);
+    const slider = (name: string) => light.getByRole('slider', { name }).locator('xpath=ancestor::*[contains(@class, "flex-col")][1]');
+    expect(await width(slider('Temperature'))).toBe(200);
+    expect(await width(slider('Ticks'))).toBe(160);
+    expect(await width(light.getByRole('progressbar', { name: 'Temperature' }))).toBe(200);
+    const form = light.getByRole('heading', { name: 'AI Provider' }).locator('xpath=../..');
+    expect(await style(form, 'padding-top')).toBe('0px');
+    const preview = light.getByText('Writes to the editable version 3.2. Nothing is submitted for review.').locator('xpath=..');
+    expect(await width(preview)).toBe(300);
+    const empty = light.getByRole('heading', { name: 'No Results' }).locator('xpath=..');
+    expect(await style(empty, 'padding-top')).toBe('16px');
+    const square = light.locator('.skeleton').first();
+    expect([await width(square), await style(square, 'border-top-left-radius')]).toEqual([28, '7px']);
+    await opened.close();
+  });
+
+  it('shows the focus ring on a control reached by the keyboard, and a field’s own accent ring with it', async () => {
+    const opened = await openGallery('light');
+    const page = opened.page;
+    const light = page.locator('[data-panel="light"]').locator('xpath=..');
+    const shadow = (locator: ReturnType<typeof page.locator>) => locator.evaluate((e) => getComputedStyle(e).boxShadow);
+    // The focus ring: 3 px of the accent at 35 %.
+    const ring = /0\.35\) 0px 0px 0px 3px/;
+    const field = light.getByRole('textbox', { name: 'Issuer ID' });
+    await field.focus();
+    expect(await shadow(field)).toContain('rgb(226, 116, 26) 0px 0px 0px 1px');
+    expect(await shadow(field)).toMatch(ring);
+    const controls = [
+      light.getByRole('button', { name: 'Cancel', exact: true }).first(),
+      light.getByRole('button', { name: 'Save as Draft' }),
+      light.getByRole('switch', { name: 'Regular on' }),
+      light.getByRole('checkbox', { name: 'Include ad metrics' }),
+      light.getByRole('combobox', { name: 'Storefront' }),
+      light.getByRole('radio', { name: 'Listing' }),
+    ];
+    for (const control of controls) {
+      // Reached by the keyboard: forth to the next control and back.
+      await control.focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      expect(await control.evaluate((e) => e === document.activeElement)).toBe(true);
+      // Some controls ease their shadow in.
+      await expect.poll(() => shadow(control)).toMatch(ring);
+    }
+    await opened.close();
+  });
+
   it('follows the page-wide rules: reduced motion, the inactive window, text selection', async () => {
     const opened = await openGallery('light');
     const page = opened.page;

@@ -29,6 +29,7 @@ describe('the built pages', () => {
   it.each([
     ['main', '/index.html?window=main', 'Main window', ''],
     ['main', '/index.html', 'Main window', ''],
+    ['main', '/index.html?window=main&route=components', 'Side by Side', ''],
     ['settings', '/index.html?window=settings', 'Settings window', 'settings-window'],
   ])('show the %s root view at %s', async (kind, path, text, bodyClass) => {
     const opened = await browser.open(path);

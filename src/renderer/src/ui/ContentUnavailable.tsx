@@ -9,7 +9,7 @@ type Props = { title: ReactNode; description?: ReactNode; action?: ReactNode; cl
 
 export function ContentUnavailable({ icon, title, description, action, mascot, className }: Props) {
   return (
-    <div className={cn('flex h-full w-full flex-col items-center justify-center gap-2 p-8 text-center', className)}>
+    <div className={cn('flex h-full w-full flex-col items-center justify-center gap-2 text-center [:where(&)]:p-8', className)}>
       <div className="mb-2">
         {mascot ? (
           <Mascot size={92} />

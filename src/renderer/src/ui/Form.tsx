@@ -3,7 +3,7 @@ import { Children, isValidElement, type ReactNode } from 'react';
 import { cn } from './cn';
 
 export function Form({ children, className }: { children?: ReactNode; className?: string }) {
-  return <div className={cn('mx-auto flex w-full max-w-[720px] flex-col gap-6 p-5', className)}>{children}</div>;
+  return <div className={cn('mx-auto flex w-full max-w-[720px] flex-col gap-6 [:where(&)]:p-5', className)}>{children}</div>;
 }
 
 export function FormSection({ header, footer, children, className }: { header?: ReactNode; footer?: ReactNode; children?: ReactNode; className?: string }) {

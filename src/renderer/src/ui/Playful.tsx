@@ -129,7 +129,7 @@ const STAT_TONE: Record<string, string> = { green: 'text-system-green', red: 'te
 
 export function Stat({ value, label, tone, className }: { value: ReactNode; label: ReactNode; tone?: string; className?: string }) {
   return (
-    <div className={cn('flex min-w-[120px] flex-col rounded-[14px] bg-alt-row px-3 py-2.5 shadow-[inset_0_0_0_1px_var(--zv-grid)]', className)}>
+    <div className={cn('flex min-w-[120px] flex-col rounded-[14px] px-3 py-2.5 shadow-[inset_0_0_0_1px_var(--zv-grid)] [:where(&)]:bg-alt-row', className)}>
       <div className={cn('text-title3 font-bold tabular-nums', (tone && STAT_TONE[tone]) ?? 'text-label')}>{value}</div>
       <div className="text-callout text-secondary-label">{label}</div>
     </div>

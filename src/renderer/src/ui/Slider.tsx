@@ -22,7 +22,7 @@ export function Slider({
   className?: string;
 }) {
   return (
-    <div className={cn('flex w-full flex-col', className)}>
+    <div className={cn('flex flex-col [:where(&)]:w-full', className)}>
       <Primitive.Root
         value={[value]}
         onValueChange={(values) => onValueChange(values[0] ?? min)}

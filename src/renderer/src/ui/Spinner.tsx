@@ -18,7 +18,7 @@ export function Spinner({ size = 16, className, label = 'Loading' }: { size?: nu
 export function ProgressBar({ value, className, 'aria-label': ariaLabel }: { value: number; className?: string; 'aria-label'?: string }) {
   const shown = Math.min(100, Math.max(0, Number.isFinite(value) ? value : 0));
   return (
-    <div role="progressbar" aria-label={ariaLabel} aria-valuenow={value} aria-valuemin={0} aria-valuemax={100} className={cn('h-[5px] w-full overflow-hidden rounded-full bg-track', className)}>
+    <div role="progressbar" aria-label={ariaLabel} aria-valuenow={value} aria-valuemin={0} aria-valuemax={100} className={cn('h-[5px] overflow-hidden rounded-full bg-track [:where(&)]:w-full', className)}>
       <div data-fill="" className="h-full rounded-full bg-accent transition-[width] duration-300 ease-out" style={{ width: `${shown}%` }} />
     </div>
   );

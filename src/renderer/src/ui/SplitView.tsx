@@ -87,6 +87,19 @@ export function SplitView({
 }) {
   const [sidebarWidth, setSidebarWidth] = usePersistentWidth(SIDEBAR_WIDTH.key, SIDEBAR_WIDTH.initial);
   const [contentWidth, setContentWidth] = usePersistentWidth(CONTENT_WIDTH.key, CONTENT_WIDTH.initial);
+  // Each drag step adds to the width the last step set, even when two steps arrive before the page draws again.
+  const latest = useRef({ sidebar: sidebarWidth, content: contentWidth });
+  latest.current = { sidebar: sidebarWidth, content: contentWidth };
+  const dragSidebar = (dx: number) => {
+    const next = clamp(latest.current.sidebar + dx, SIDEBAR_WIDTH.min, SIDEBAR_WIDTH.max);
+    latest.current.sidebar = next;
+    setSidebarWidth(next);
+  };
+  const dragContent = (dx: number) => {
+    const next = clamp(latest.current.content + dx, CONTENT_WIDTH.min, CONTENT_WIDTH.max);
+    latest.current.content = next;
+    setContentWidth(next);
+  };
   return (
     <div className="flex h-full w-full overflow-hidden">
       <div
@@ -108,14 +121,14 @@ export function SplitView({
         </div>
       </div>
       {!sidebarCollapsed && (
-        <Divider onDrag={(dx) => setSidebarWidth(clamp(sidebarWidth + dx, SIDEBAR_WIDTH.min, SIDEBAR_WIDTH.max))} onDoubleClick={onToggleSidebar} />
+        <Divider onDrag={dragSidebar} onDoubleClick={onToggleSidebar} />
       )}
       {content !== undefined && (
         <>
           <div data-pane="content" className="flex shrink-0 flex-col overflow-hidden bg-content-background" style={{ width: contentWidth }}>
             <ErrorBoundary>{content}</ErrorBoundary>
           </div>
-          <Divider onDrag={(dx) => setContentWidth(clamp(contentWidth + dx, CONTENT_WIDTH.min, CONTENT_WIDTH.max))} />
+          <Divider onDrag={dragContent} />
         </>
       )}
       <div data-pane="detail" className="flex min-w-0 flex-1 flex-col overflow-hidden">

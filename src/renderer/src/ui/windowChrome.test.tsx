@@ -155,6 +155,22 @@ describe('SplitView', () => {
     fireEvent.pointerUp(divider, { pointerId: 1 });
   });
 
+  it.each([
+    ['sidebar', 0, '270px'],
+    ['content', 1, '340px'],
+  ] as const)('adds up the %s drag steps that arrive before the page draws again', (name, index, width) => {
+    render(<Frame />);
+    const divider = dividers()[index]!;
+    fireEvent.pointerDown(divider, { clientX: 500, pointerId: 1 });
+    act(() => {
+      // Two moves in one batch: the second must add to what the first set.
+      divider.dispatchEvent(new PointerEvent('pointermove', { clientX: 520, pointerId: 1, bubbles: true }));
+      divider.dispatchEvent(new PointerEvent('pointermove', { clientX: 540, pointerId: 1, bubbles: true }));
+    });
+    fireEvent.pointerUp(divider, { pointerId: 1 });
+    expect(pane(name).style.width).toBe(width);
+  });
+
   it('collapses on a double click of the sidebar divider, not of the content divider', () => {
     render(<Frame />);
     fireEvent.doubleClick(dividers()[1]!);
