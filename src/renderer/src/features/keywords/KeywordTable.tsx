@@ -163,7 +163,8 @@ export function KeywordTable({ rows, currency, query, hasAds }: KeywordTableProp
   const bodyRows = table.getRowModel().rows;
   return (
     <div className="overflow-hidden rounded-[14px] border border-form-card-border bg-form-card shadow-card">
-      <div className="overflow-x-auto">
+      {/* Scrolling both ways inside the card keeps the header row in view and the Keyword column at the left. */}
+      <div className="max-h-[70vh] overflow-auto">
         <table aria-label="Keywords" className="w-full border-separate border-spacing-0 text-body">
           <thead className="sticky top-0 z-20">
             {table.getHeaderGroups().map((group) => (
