@@ -1,19 +1,37 @@
 // The windows and screens `npm run screenshots` photographs, each in the light and the dark palette. A later
 // screen adds its row: the window it is in and how to bring it up there.
 import type { Page } from 'playwright-core';
+import { mountScreen, unmountScreen, type MountedScreen } from './mountScreen';
 
 export type Screen = {
   /** The file name, before the palette. */
   name: string;
   window: 'main' | 'settings';
-  /** Brings the screen up; without it the window is photographed as it stands. */
-  show?: (page: Page) => Promise<void>;
+  /** Brings the screen up; without it the window is photographed as it stands. "skip" when it cannot be shown. */
+  show?: (page: Page) => Promise<void | 'skip'>;
+  /** Puts back what `show` changed, once the picture is taken. */
+  after?: (page: Page) => Promise<void>;
 };
+
+type Bridge = { invoke(kind: string, argument?: unknown): Promise<unknown> };
+
+/** Sends one request through the window's own bridge, as the page itself would. */
+function invoke(page: Page, kind: string, argument?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([k, a]) => {
+      const aso = (globalThis as unknown as { aso: Bridge }).aso;
+      return a === undefined ? aso.invoke(k as string) : aso.invoke(k as string, a);
+    },
+    [kind, argument] as const,
+  );
+}
 
 /** Loads the window's page again with these address parameters, as a page address given by hand would. */
 async function openAddress(page: Page, params: Record<string, string>, always = false): Promise<void> {
   const url = new URL(page.url());
   url.search = new URLSearchParams(params).toString();
+  // A screen mounted over the page for an earlier photograph goes first.
+  await unmountScreen(page);
   if (url.href !== page.url() || always) await page.goto(url.href);
   await page.locator('#root > *').first().waitFor();
 }
@@ -32,11 +50,150 @@ async function showApp(page: Page, index: number): Promise<void> {
 /** The demo data's three apps, in list order. */
 const DEMO_APPS = 3;
 
+const SETTINGS_TABS = ['general', 'accounts', 'ai', 'mcp', 'about'] as const;
+
+/** The settings window on a tab, with a sheet opened by the `nth` button named `opener` when given. */
+function settingsTab(tab: string, sheet?: { name: string; opener: string | RegExp; nth?: number }): Screen {
+  return {
+    name: sheet ? `settings-${tab}-${sheet.name}` : `settings-${tab}`,
+    window: 'settings',
+    async show(page) {
+      // A sheet left open by the screen before goes the way a user would close it.
+      if ((await page.getByRole('dialog').count()) > 0) await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await openAddress(page, { window: 'settings', tab });
+      await page.locator('main > *').first().waitFor();
+      if (sheet) {
+        await page.getByRole('button', { name: sheet.opener, exact: typeof sheet.opener === 'string' }).nth(sheet.nth ?? 0).click();
+        await page.getByRole('dialog').waitFor();
+      }
+    },
+  };
+}
+
+const ONBOARDING_WAIT_MS = 15_000;
+
+/**
+ * Onboarding shows on a first start only: demo mode off and onboarding not done, then a fresh main page. A main
+ * window that shows its frame instead has no onboarding to photograph.
+ */
+async function firstStart(page: Page): Promise<'skip' | void> {
+  await invoke(page, 'demo.set', false);
+  await invoke(page, 'prefs.write', { onboardingDone: false });
+  await openAddress(page, { window: 'main' });
+  await page.reload();
+  try {
+    await page.locator('[data-onboarding-step="welcome"]').waitFor({ timeout: ONBOARDING_WAIT_MS });
+  } catch {
+    return 'skip';
+  }
+}
+
+/** Back to the demo data with onboarding done, as the other screens expect. */
+async function demoAgain(page: Page): Promise<void> {
+  await invoke(page, 'demo.set', true);
+  await invoke(page, 'prefs.write', { onboardingDone: true });
+  await page.reload();
+  await page.locator('#root > *').first().waitFor();
+}
+
+/** The first stored app, through the window's own bridge. */
+function firstAppId(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const aso = (globalThis as unknown as { aso: { invoke(kind: string): Promise<unknown> } }).aso;
+    const apps = (await aso.invoke('apps.list')) as { id: string }[];
+    return apps[0]!.id;
+  });
+}
+
+/** Until the detail pane mounts them, the analysis screens are mounted over the main window's start page. */
+async function showScreen(page: Page, screen: MountedScreen): Promise<void> {
+  await openAddress(page, { window: 'main' });
+  await mountScreen(page, screen, await firstAppId(page));
+}
+
+/** Waits for a rank check started for an earlier photograph: an opportunity run does not start beside one. */
+async function rankChecksDone(page: Page): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    const running = await page.evaluate(async () => {
+      const aso = (globalThis as unknown as { aso: { invoke(kind: string): Promise<unknown> } }).aso;
+      const progress = (await aso.invoke('rank.progress')) as { running: boolean } | null;
+      return progress?.running === true;
+    });
+    if (!running) return;
+    if (Date.now() > deadline) throw new Error('The rank check did not end in time.');
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
+const underTest = (page: Page) => page.locator('#screen-under-test');
+
 export const SCREENS: readonly Screen[] = [
   // Every app in the middle column, the first one selected.
   { name: 'main', window: 'main', show: (page) => openAddress(page, { window: 'main' }, true).then(() => page.locator('[data-detail-body] [role="status"]').waitFor({ state: 'detached' })) },
   ...Array.from({ length: DEMO_APPS }, (_, index): Screen => ({ name: `main-app${index + 1}`, window: 'main', show: (page) => showApp(page, index) })),
   // The main window opens the gallery on this address once its frame reads the route.
   { name: 'gallery', window: 'main', show: (page) => openAddress(page, { window: 'main', route: 'components' }) },
-  { name: 'settings', window: 'settings' },
+  ...SETTINGS_TABS.map((tab) => settingsTab(tab)),
+  settingsTab('general', { name: 'competitors', opener: 'Edit…' }),
+  settingsTab('accounts', { name: 'asc-sheet', opener: 'Connect…' }),
+  settingsTab('accounts', { name: 'ads-sheet', opener: 'Connect…', nth: 1 }),
+  // The button's label follows what Claude Desktop's configuration holds on this machine.
+  settingsTab('mcp', { name: 'add-sheet', opener: /^(Add to Claude Desktop|Update|Re-add)…$/ }),
+  // The later steps need an App Store Connect account; without one the flow stops at its second step.
+  { name: 'onboarding-welcome', window: 'main', show: firstStart },
+  {
+    name: 'onboarding-asc',
+    window: 'main',
+    show: async (page) => {
+      if ((await page.locator('[data-onboarding-step="welcome"]').count()) === 0) return 'skip';
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.locator('[data-onboarding-step="asc"]').waitFor();
+    },
+    after: demoAgain,
+  },
+  {
+    name: 'keywords',
+    window: 'main',
+    show: async (page) => {
+      await showScreen(page, 'keywords');
+      await underTest(page).getByRole('table', { name: 'Keywords' }).waitFor();
+    },
+  },
+  {
+    name: 'keywords-rank-check',
+    window: 'main',
+    show: async (page) => {
+      await showScreen(page, 'keywords');
+      const screen = underTest(page);
+      await screen.getByRole('table', { name: 'Keywords' }).waitFor();
+      // Every storefront, one after another, keeps the check going long enough to be photographed.
+      const all = screen.getByRole('button', { name: /^All Storefronts/ });
+      await (await all.count() ? all : screen.getByRole('button', { name: /^Check Rankings/ })).click();
+      await screen.getByText(/Checking rankings \d+\/\d+…/).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'keywords-ranking-panel',
+    window: 'main',
+    show: async (page) => {
+      await showScreen(page, 'keywords');
+      // The rank checks of the photographs before have saved a baseline.
+      await underTest(page).getByRole('region', { name: 'Ranking by version' }).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'opportunities',
+    window: 'main',
+    show: async (page) => {
+      await rankChecksDone(page);
+      await showScreen(page, 'opportunities');
+      const screen = underTest(page);
+      const find = screen.getByRole('button', { name: /^(Find Opportunities|Refresh )/ }).first();
+      await find.waitFor();
+      if ((await screen.getByText('Keyword ideas', { exact: true }).count()) === 0) await find.click();
+      await screen.getByText('Keyword ideas', { exact: true }).waitFor({ timeout: 120_000 });
+    },
+  },
 ];

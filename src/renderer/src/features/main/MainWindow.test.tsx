@@ -98,11 +98,14 @@ describe('with no apps', () => {
     page.bridge.answer('asc.status', { ...status, issuerId: null, keyId: null });
     page.bridge.answer('sync.state', sync);
     renderMain(page);
+    // Once the status and the sync state have both arrived.
+    await waitFor(() => expect(page.bridge.argumentsOf('asc.status').length).toBeGreaterThan(0));
+    await act(async () => {});
     await shows(body);
     expect(within(sidebarSection('Apps')!).getByText(sidebarLine)).toBeTruthy();
     expect(screen.getByText(status.connected ? 'Connected' : 'Not connected')).toBeTruthy();
     const refresh = screen.getByRole('button', { name: 'Refresh (⌘R)' }) as HTMLButtonElement;
-    expect(refresh.disabled).toBe(sync.running || (!status.connected && !status.demo));
+    await waitFor(() => expect(refresh.disabled).toBe(sync.running || (!status.connected && !status.demo)));
   });
 
   it('"Refresh" starts a sync and "Connect Account…" opens the Accounts tab', async () => {
