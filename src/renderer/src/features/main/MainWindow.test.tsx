@@ -322,6 +322,17 @@ describe('the onboarding gate', () => {
     expect(screen.queryByTestId('onboarding')).toBeNull();
   });
 
+  it('keeps both polls running while the flow shows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    firstLaunch();
+    renderMain(page);
+    await screen.findByTestId('onboarding');
+    const before = [page.bridge.argumentsOf('mcp.info').length, page.bridge.argumentsOf('proposal.list').length];
+    for (let step = 0; step < 3; step++) await act(async () => vi.advanceTimersByTime(5_000));
+    expect(page.bridge.argumentsOf('mcp.info').length).toBe(before[0]! + 1);
+    expect(page.bridge.argumentsOf('proposal.list').length).toBe(before[1]! + 3);
+  });
+
   it('without an onboarding screen, a first launch shows the window’s own no-apps view', async () => {
     firstLaunch();
     page.bridge.answer('apps.list', []);

@@ -36,6 +36,9 @@ import { StatusBar, StatusDot, useSetDemo } from './StatusBar';
 
 const MCP_POLL_MS = 15_000;
 
+/** The assistant registration status, read again every 15 seconds for as long as the main window shows. */
+const useMcpInfo = () => useQuery({ queryKey: queryKeys.mcpInfo(), queryFn: () => request('mcp.info'), refetchInterval: MCP_POLL_MS });
+
 const openSettings = (tab: 'general' | 'accounts' | 'mcp') => void request('settings.open', tab).catch(() => {});
 
 /**
@@ -63,6 +66,9 @@ export function MainWindow() {
   const searchRef = useRef<HTMLInputElement>(null);
   const onboarding = useOnboardingGate();
   const screens = useScreens();
+  // Both polls run for the window's whole life, onboarding included.
+  useMcpInfo();
+  useProposals();
 
   const appIds = apps.map((app) => app.id).join('\n');
   useEffect(() => {
@@ -263,7 +269,7 @@ function MainSidebar({ nav, dispatch, apps, syncing, pending }: { nav: Navigatio
   const scores = useAuditScores().data ?? {};
   const asc = useAscStatus().data;
   const ads = useAdsStatus().data;
-  const mcp = useQuery({ queryKey: queryKeys.mcpInfo(), queryFn: () => request('mcp.info'), refetchInterval: MCP_POLL_MS }).data;
+  const mcp = useMcpInfo().data;
   const componentsEnabled = useAppInfo().data?.componentsEnabled === true;
   const route = (to: MainRoute) => () => dispatch({ type: 'route', route: to });
   const libraryTabbable = nav.route !== 'all' && nav.route !== 'review';
