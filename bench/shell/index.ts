@@ -1,7 +1,6 @@
 // Time from createMainWindow to the page's ready-to-show, with a new profile (cold) and a used one (warm),
 // headless; and the memory of the browser's processes with the main window open and with both windows open.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -10,6 +9,7 @@ import type { ShellWindow } from '../../src/main/shell/shell';
 import { windowStateStore } from '../../src/main/frame/windowState';
 import { createWindows } from '../../src/main/frame/windows';
 import { median } from '../timing';
+import { PROPORTIONAL, treePagesKib, treeUsage, type Usage } from './memory';
 
 const RUNS = 5;
 const WARM_GOAL_MS = 700;
@@ -42,45 +42,24 @@ async function timeMainWindow(userData: string): Promise<number> {
   return ms;
 }
 
-// On Linux shared pages are split among the processes that share them (PSS); elsewhere resident size is summed.
-const PROPORTIONAL = process.platform === 'linux';
-
-function processKib(pid: number, rss: number): number {
-  if (!PROPORTIONAL) return rss;
-  try {
-    return Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? rss);
-  } catch {
-    return 0;
-  }
-}
-
-/** Memory in KiB of a process and all its descendants. */
-function treeRss(root: number): number {
-  const rows = execFileSync('ps', ['-A', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' })
-    .trim().split('\n').map((l) => l.trim().split(/\s+/).map(Number) as [number, number, number]);
-  const children = new Map<number, number[]>();
-  for (const [pid, ppid] of rows) children.set(ppid, [...(children.get(ppid) ?? []), pid]);
-  const rss = new Map(rows.map(([pid, , kib]) => [pid, kib]));
-  let total = 0;
-  const stack = [root];
-  while (stack.length) {
-    const pid = stack.pop()!;
-    total += processKib(pid, rss.get(pid) ?? 0);
-    stack.push(...(children.get(pid) ?? []));
-  }
-  return total;
-}
-
-/** The highest memory of the browser's process tree over two seconds, once it has settled. */
-async function peakMemory(shell: ChromiumShell): Promise<number> {
+/** The sample with the highest memory of the browser's process tree over two seconds, once it has settled. */
+async function peakMemory(shell: ChromiumShell): Promise<Usage> {
   await new Promise((resolve) => setTimeout(resolve, 500));
-  let peak = 0;
+  let peak: Usage = { total: 0, byKind: new Map() };
   for (let i = 0; i < 20; i++) {
     const pid = shell.browserProcessId();
-    if (pid !== undefined) peak = Math.max(peak, treeRss(pid));
+    if (pid !== undefined) {
+      const usage = treeUsage(pid);
+      if (usage.total > peak.total) peak = usage;
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return peak;
+}
+
+function kindLines(usage: Usage): string[] {
+  return [...usage.byKind].sort((a, b) => b[1].kib - a[1].kib)
+    .map(([kind, { kib, count }]) => `      ${kind}${count > 1 ? ` (${count})` : ''}: ${(kib / 1024).toFixed(1)} MiB`);
 }
 
 export async function run(): Promise<void> {
@@ -95,9 +74,12 @@ export async function run(): Promise<void> {
 
     const { shell, windows, started } = await startShell(warmDir, MEMORY_HEADLESS);
     await ready(windows.createMainWindow());
-    const one = await peakMemory(shell);
+    const oneUsage = await peakMemory(shell);
     await ready(windows.openSettingsWindow());
-    const both = await peakMemory(shell);
+    const bothUsage = await peakMemory(shell);
+    const [one, both] = [oneUsage.total, bothUsage.total];
+    const pid = shell.browserProcessId();
+    const pages = pid === undefined ? undefined : treePagesKib(pid);
     await started.close();
 
     const verdict = (ms: number, goal: number) => `${ms.toFixed(0)} ms (goal < ${goal} ms: ${ms < goal ? 'met' : 'MISSED'})`;
@@ -109,6 +91,9 @@ export async function run(): Promise<void> {
     console.log(`memory of the browser's processes (${PROPORTIONAL ? 'proportional set size' : 'resident size'}), ${MEMORY_HEADLESS ? 'headless' : 'windows on the display'}, peak over 2 s`);
     console.log(`  main window open: ${mib(one).toFixed(0)} MiB`);
     console.log(`  main and settings windows open: ${size(both, BOTH_GOAL_MIB)}`);
+    if (PROPORTIONAL) console.log(['    by kind of process, both open:', ...kindLines(bothUsage)].join('\n'));
+    // Other browsers on the machine share the same program's pages and so lower the proportional figure.
+    if (pages !== undefined) console.log(`    each page counted once, as if alone on the machine: ${mib(pages).toFixed(0)} MiB`);
     console.log(`  the second window adds: ${size(both - one, SECOND_GOAL_MIB)}`);
   } finally {
     rmSync(base, { recursive: true, force: true });

@@ -6,7 +6,17 @@ export type BrowserArgsOptions = {
   profileDir: string;
   headless: boolean;
   asRoot: boolean;
+  platform: NodeJS.Platform;
+  /** The machine has a graphics device the browser could use. */
+  gpu: boolean;
 };
+
+// Features a window of ours never uses. The spare renderer is a process kept ready for the next new site; the
+// application shows only its own.
+const DISABLED_FEATURES = [
+  'Translate', 'MediaRouter', 'OptimizationHints', 'AutofillServerCommunication', 'DialMediaRouteProvider',
+  'SpareRendererForSitePerProcess',
+];
 
 /** The switches of the browser and of every later start that hands a window to it. */
 export function browserArgs(o: BrowserArgsOptions): string[] {
@@ -22,8 +32,13 @@ export function browserArgs(o: BrowserArgsOptions): string[] {
     '--disable-breakpad',
     '--disable-client-side-phishing-detection',
     '--disable-domain-reliability',
-    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,DialMediaRouteProvider',
-    '--metrics-recording-only',
+    `--disable-features=${DISABLED_FEATURES.join(',')}`,
+    // On Linux the network service runs unsandboxed anyway; inside the browser it costs no process of its own.
+    ...(o.platform === 'linux' ? ['--enable-features=NetworkServiceInProcess2'] : []),
+    // Every window shows the application's one site: its pages share one renderer.
+    '--process-per-site',
+    // Without a graphics device the browser would load a software GL stack only to draw in software after all.
+    ...(o.gpu ? [] : ['--disable-gpu']),
     '--password-store=basic',
     '--use-mock-keychain',
     // Pages never get a window of their own; the shell hears of each attempt instead.

@@ -13,6 +13,9 @@ export type BrowserHostOptions = {
   headless: boolean;
   /** The process runs as root, where Chromium's own sandbox cannot start. */
   asRoot: boolean;
+  platform: NodeJS.Platform;
+  /** The machine has a graphics device the browser could use. */
+  gpu: boolean;
   /** Further command-line switches for the browser. */
   extraArgs: string[];
   userDataPath(): string;
@@ -166,6 +169,6 @@ export class BrowserHost {
   }
 
   private args(): string[] {
-    return [...browserArgs({ profileDir: this.profileDir(), headless: this.o.headless, asRoot: this.o.asRoot }), ...this.o.extraArgs];
+    return [...browserArgs({ profileDir: this.profileDir(), headless: this.o.headless, asRoot: this.o.asRoot, platform: this.o.platform, gpu: this.o.gpu }), ...this.o.extraArgs];
   }
 }

@@ -22,6 +22,7 @@ import { BrowserHost } from './browserHost';
 import { ChromiumWindow } from './chromiumWindow';
 import type { Answer, ChromiumContext, SessionWindow } from './context';
 import { findBrowser } from './findBrowser';
+import { hasGpuDevice } from './gpuDevice';
 import { installMenus } from './menus';
 import { PAGE_POLICY } from '../../../shared/pagePolicy';
 
@@ -101,6 +102,8 @@ export class ChromiumShell implements Shell {
         executablePath,
         headless,
         asRoot: typeof process.getuid === 'function' && process.getuid() === 0,
+        platform,
+        gpu: hasGpuDevice(platform),
         extraArgs: options.browserArgs ?? [],
         userDataPath: () => this.app.getUserDataPath(),
         debug,
