@@ -97,7 +97,7 @@ async function main(): Promise<void> {
       for (const screen of SCREENS) {
         const page = pageOf[screen.window];
         if (screen.show) {
-          await screen.show(page);
+          await screen.show(page, { userData });
           // Once attached, this script's own protocol session also emulates a scheme on every new document of
           // the page; after a navigation it is set to the application's.
           await page.emulateMedia({ colorScheme: scheme });
