@@ -10,7 +10,7 @@ export const appDatabase = (userData: string): string => dbFile(userData);
 export const MARKUP_PROPOSAL = {
   title: 'German <b>localization</b> **now**',
   rationale: 'German searches grew.\n<img src=x onerror="document.title=1"> and *emphasis* stay text.',
-  subtitle: 'Fotos <i>bearbeiten</i>',
+  promotionalText: 'New **film** looks <b>today</b> — <img src=x onerror="document.title=2">',
 };
 
 /** Drafts a metadata change through the assistant server's propose tool; gives the tool's answer text. */

@@ -21,11 +21,19 @@ async function openAddress(page: Page, params: Record<string, string>): Promise<
   await page.locator('#root > *').first().waitFor();
 }
 
+/** Loads the main window's page again on its plain address. */
+async function freshMain(page: Page): Promise<void> {
+  const url = new URL(page.url());
+  url.search = new URLSearchParams({ window: 'main' }).toString();
+  await page.goto(url.href);
+  await page.locator('#root > *').first().waitFor();
+}
+
 /** The main window afresh with its first app's Pricing section and the analysis of its first product. */
 async function showPricing(page: Page): Promise<void> {
-  await page.goto(page.url());
+  await freshMain(page);
   await page.locator('[data-pane="sidebar"]').getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').first().click();
-  await page.getByRole('group', { name: 'Section' }).getByRole('radio', { name: 'Pricing' }).click();
+  await page.getByRole('radio', { name: 'Pricing', exact: true }).click();
   await page.getByRole('table', { name: 'Prices by territory' }).waitFor({ timeout: 60_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
@@ -43,9 +51,9 @@ async function showReview(page: Page, { userData }: ScreenContext): Promise<void
   if (!seeded.has(userData)) {
     seeded.add(userData);
     const { MARKUP_PROPOSAL, proposeThroughAssistant } = await import('./reviewSeed');
-    await proposeThroughAssistant(userData, 'Lumora', { locale: 'en-US', subtitle: MARKUP_PROPOSAL.subtitle }, MARKUP_PROPOSAL.title, MARKUP_PROPOSAL.rationale);
+    await proposeThroughAssistant(userData, 'Lumora', { locale: 'en-US', promotional_text: MARKUP_PROPOSAL.promotionalText }, MARKUP_PROPOSAL.title, MARKUP_PROPOSAL.rationale);
   }
-  await page.goto(page.url());
+  await freshMain(page);
   await page.locator('[data-pane="sidebar"]').getByText('Review Changes', { exact: true }).click();
   await page.getByRole('listbox', { name: 'Proposals' }).getByRole('option').first().waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Approve & Push…' }).waitFor();
