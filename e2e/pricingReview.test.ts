@@ -42,6 +42,15 @@ async function value<T>(kind: string, argument?: unknown): Promise<T> {
   return answer.value as T;
 }
 
+/** Waits for a state the application reaches on its own time. */
+async function until(check: () => Promise<boolean>, timeoutMs = 90_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('The application did not get there in time.');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 async function freshMain(): Promise<void> {
   const url = new URL(page().url());
   url.search = new URLSearchParams({ window: 'main' }).toString();
@@ -49,15 +58,25 @@ async function freshMain(): Promise<void> {
   await page().locator('#root > *').first().waitFor();
 }
 
-/** Clicks the button and reports, before any answer can arrive, what the sheet shows and whether it stays. */
+/**
+ * Clicks the button and, once the page has drawn the click but before any answer can come back from the
+ * application process, asks the sheet to close by Escape and by a press outside; reports what it then shows.
+ */
 async function pressAndTryToClose(name: string): Promise<{ dialogStays: boolean; disabled: boolean[]; labels: string[] }> {
-  return page().evaluate((label) => {
+  return page().evaluate(async (label) => {
+    // Only microtasks: the page draws a click in one, while an answer needs a task of its own.
+    const drawn = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
     const dialog = document.querySelector('[role="dialog"]')!;
     const button = [...dialog.querySelectorAll('button')].find((b) => b.textContent === label)!;
     button.click();
+    await drawn();
     dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    const buttons = [...dialog.querySelectorAll('button')].filter((b) => b.closest('[role="dialog"]') === dialog);
+    await drawn();
+    // The sheet's two actions close its button row.
+    const buttons = [...dialog.querySelectorAll('button')].slice(-2);
     return { dialogStays: document.contains(dialog), disabled: buttons.map((b) => b.disabled), labels: buttons.map((b) => b.textContent ?? '') };
   }, name);
 }
@@ -70,8 +89,7 @@ beforeAll(async () => {
   app = spawn(process.execPath, [ENTRY], { env: standIns.env({ ...process.env, ZORVEL_USER_DATA: userData, ZORVEL_HEADLESS: '1' }), stdio: 'ignore' });
   main = await attachToWindow(userData, 'main', 60_000);
   await value('demo.set', true);
-  await expect.poll(async () => (await value<unknown[]>('apps.list')).length, { timeout: 90_000 }).toBe(3);
-  await expect.poll(async () => (await value<{ running: boolean }>('sync.state')).running, { timeout: 90_000 }).toBe(false);
+  await until(async () => (await value<unknown[]>('apps.list')).length === 3 && !(await value<{ running: boolean }>('sync.state')).running);
 }, 180_000);
 
 afterAll(async () => {
@@ -82,7 +100,14 @@ afterAll(async () => {
     await ended;
   }
   standIns?.dispose();
-  if (userData) rmSync(userData, { recursive: true, force: true });
+  // The closing browser may still write into its profile folder for a moment.
+  for (let attempt = 0; userData && existsSync(userData) && attempt < 20; attempt++) {
+    try {
+      rmSync(userData, { recursive: true, force: true });
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 });
 
 type Row = { territory: string; currency: string; price: number | null; suggestion: { pricePointId: string | null; price: number } | null };
