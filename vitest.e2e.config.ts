@@ -7,6 +7,8 @@ export default defineConfig({
     // The windows load the built bridge and pages, and `npm start` runs the built application.
     globalSetup: ['./vitest.globalSetup.ts'],
     pool: 'forks',
+    // One file at a time: each drives real browsers, and keys and focus race when several share the display.
+    fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
     // Windows and pages answer late on a loaded machine; polls wait for them rather than fail.

@@ -27,14 +27,15 @@ const accentOf = (opened: OpenedPage, selector: string) =>
 
 describe('the built pages', () => {
   it.each([
-    ['main', '/index.html?window=main', 'Main window', ''],
-    ['main', '/index.html', 'Main window', ''],
-    ['main', '/index.html?window=main&route=components', 'Side by Side', ''],
-    ['settings', '/index.html?window=settings', 'Settings window', 'settings-window'],
-  ])('show the %s root view at %s', async (kind, path, text, bodyClass) => {
+    ['main', '/index.html?window=main', 'Main window', '', 'Zorvel'],
+    ['main', '/index.html', 'Main window', '', 'Zorvel'],
+    ['main', '/index.html?window=main&route=components', 'Side by Side', '', 'Zorvel'],
+    // The settings window's title is its tab's label.
+    ['settings', '/index.html?window=settings', 'General', 'settings-window', 'General'],
+  ])('show the %s root view at %s', async (kind, path, text, bodyClass, title) => {
     const opened = await browser.open(path);
     await expect.poll(() => opened.page.locator(`[data-window-kind="${kind}"]`).textContent()).toContain(text);
-    expect(await opened.page.title()).toBe('Zorvel');
+    await expect.poll(() => opened.page.title()).toBe(title);
     expect(await opened.page.evaluate(() => document.body.className)).toBe(bodyClass);
     expect(opened.errors()).toEqual([]);
     await opened.close();

@@ -1,6 +1,6 @@
 // The windows and screens `npm run screenshots` photographs, each in the light and the dark palette. A later
 // screen adds its row: the window it is in and how to bring it up there.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** What a screen may need of the running application beyond its window. */
 export type ScreenContext = { userData: string };
@@ -9,9 +9,24 @@ export type Screen = {
   /** The file name, before the palette. */
   name: string;
   window: 'main' | 'settings';
-  /** Brings the screen up; without it the window is photographed as it stands. */
-  show?: (page: Page, context: ScreenContext) => Promise<void>;
+  /** Brings the screen up; without it the window is photographed as it stands. "skip" when it cannot be shown. */
+  show?: (page: Page, context: ScreenContext) => Promise<void | 'skip'>;
+  /** Puts back what `show` changed, once the picture is taken. */
+  after?: (page: Page) => Promise<void>;
 };
+
+type Bridge = { invoke(kind: string, argument?: unknown): Promise<unknown> };
+
+/** Sends one request through the window's own bridge, as the page itself would. */
+function invoke(page: Page, kind: string, argument?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([k, a]) => {
+      const aso = (globalThis as unknown as { aso: Bridge }).aso;
+      return a === undefined ? aso.invoke(k as string) : aso.invoke(k as string, a);
+    },
+    [kind, argument] as const,
+  );
+}
 
 /** Loads the window's page again with these address parameters, as a page address given by hand would. */
 async function openAddress(page: Page, params: Record<string, string>): Promise<void> {
@@ -29,17 +44,32 @@ async function freshMain(page: Page): Promise<void> {
   await page.locator('#root > *').first().waitFor();
 }
 
+const FRAME_WAIT_MS = 15_000;
+
+/** The main window's sidebar, or none while the window shows no frame of its own yet. */
+async function sidebar(page: Page): Promise<Locator | null> {
+  const found = page.locator('[data-pane="sidebar"]');
+  try {
+    await found.waitFor({ timeout: FRAME_WAIT_MS });
+  } catch {
+    return null;
+  }
+  return found;
+}
+
 /** The main window afresh with its first app's Pricing section and the analysis of its first product. */
-async function showPricing(page: Page): Promise<void> {
+async function showPricing(page: Page): Promise<void | 'skip'> {
   await freshMain(page);
-  await page.locator('[data-pane="sidebar"]').getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').first().click();
+  const side = await sidebar(page);
+  if (!side) return 'skip';
+  await side.getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').first().click();
   await page.getByRole('radio', { name: 'Pricing', exact: true }).click();
   await page.getByRole('table', { name: 'Prices by territory' }).waitFor({ timeout: 60_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-async function showPriceSheet(page: Page): Promise<void> {
-  await showPricing(page);
+async function showPriceSheet(page: Page): Promise<void | 'skip'> {
+  if ((await showPricing(page)) === 'skip') return 'skip';
   await page.getByRole('button', { name: /^Apply \d+ Price Changes?…$/ }).click();
   await page.getByRole('dialog').waitFor();
 }
@@ -47,24 +77,90 @@ async function showPriceSheet(page: Page): Promise<void> {
 const seeded = new Set<string>();
 
 /** The review of proposals on one drafted through the assistant server, whose texts hold markup. */
-async function showReview(page: Page, { userData }: ScreenContext): Promise<void> {
+async function showReview(page: Page, { userData }: ScreenContext): Promise<void | 'skip'> {
+  await freshMain(page);
+  const side = await sidebar(page);
+  if (!side) return 'skip';
   if (!seeded.has(userData)) {
     seeded.add(userData);
     const { MARKUP_PROPOSAL, proposeThroughAssistant } = await import('./reviewSeed');
     await proposeThroughAssistant(userData, 'Lumora', { locale: 'en-US', promotional_text: MARKUP_PROPOSAL.promotionalText }, MARKUP_PROPOSAL.title, MARKUP_PROPOSAL.rationale);
   }
-  await freshMain(page);
-  await page.locator('[data-pane="sidebar"]').getByText('Review Changes', { exact: true }).click();
+  await side.getByText('Review Changes', { exact: true }).click();
   await page.getByRole('listbox', { name: 'Proposals' }).getByRole('option').first().waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Approve & Push…' }).waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+const SETTINGS_TABS = ['general', 'accounts', 'ai', 'mcp', 'about'] as const;
+
+/** The settings window on a tab, with a sheet opened by the `nth` button named `opener` when given. */
+function settingsTab(tab: string, sheet?: { name: string; opener: string | RegExp; nth?: number }): Screen {
+  return {
+    name: sheet ? `settings-${tab}-${sheet.name}` : `settings-${tab}`,
+    window: 'settings',
+    async show(page) {
+      // A sheet left open by the screen before goes the way a user would close it.
+      if ((await page.getByRole('dialog').count()) > 0) await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await openAddress(page, { window: 'settings', tab });
+      await page.locator('main > *').first().waitFor();
+      if (sheet) {
+        await page.getByRole('button', { name: sheet.opener, exact: typeof sheet.opener === 'string' }).nth(sheet.nth ?? 0).click();
+        await page.getByRole('dialog').waitFor();
+      }
+    },
+  };
+}
+
+const ONBOARDING_WAIT_MS = 15_000;
+
+/**
+ * Onboarding shows on a first start only: demo mode off and onboarding not done, then a fresh main page. A main
+ * window that shows its frame instead has no onboarding to photograph.
+ */
+async function firstStart(page: Page): Promise<'skip' | void> {
+  await invoke(page, 'demo.set', false);
+  await invoke(page, 'prefs.write', { onboardingDone: false });
+  await openAddress(page, { window: 'main' });
+  await page.reload();
+  try {
+    await page.locator('[data-onboarding-step="welcome"]').waitFor({ timeout: ONBOARDING_WAIT_MS });
+  } catch {
+    return 'skip';
+  }
+}
+
+/** Back to the demo data with onboarding done, as the other screens expect. */
+async function demoAgain(page: Page): Promise<void> {
+  await invoke(page, 'demo.set', true);
+  await invoke(page, 'prefs.write', { onboardingDone: true });
+  await page.reload();
+  await page.locator('#root > *').first().waitFor();
 }
 
 export const SCREENS: readonly Screen[] = [
   { name: 'main', window: 'main', show: (page) => openAddress(page, { window: 'main' }) },
   // The main window opens the gallery on this address once its frame reads the route.
   { name: 'gallery', window: 'main', show: (page) => openAddress(page, { window: 'main', route: 'components' }) },
-  { name: 'settings', window: 'settings' },
+  ...SETTINGS_TABS.map((tab) => settingsTab(tab)),
+  settingsTab('general', { name: 'competitors', opener: 'Edit…' }),
+  settingsTab('accounts', { name: 'asc-sheet', opener: 'Connect…' }),
+  settingsTab('accounts', { name: 'ads-sheet', opener: 'Connect…', nth: 1 }),
+  // The button's label follows what Claude Desktop's configuration holds on this machine.
+  settingsTab('mcp', { name: 'add-sheet', opener: /^(Add to Claude Desktop|Update|Re-add)…$/ }),
+  // The later steps need an App Store Connect account; without one the flow stops at its second step.
+  { name: 'onboarding-welcome', window: 'main', show: firstStart },
+  {
+    name: 'onboarding-asc',
+    window: 'main',
+    show: async (page) => {
+      if ((await page.locator('[data-onboarding-step="welcome"]').count()) === 0) return 'skip';
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.locator('[data-onboarding-step="asc"]').waitFor();
+    },
+    after: demoAgain,
+  },
   { name: 'pricing', window: 'main', show: showPricing },
   { name: 'pricing-sheet', window: 'main', show: showPriceSheet },
   { name: 'review', window: 'main', show: showReview },

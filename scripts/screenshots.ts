@@ -97,7 +97,11 @@ async function main(): Promise<void> {
       for (const screen of SCREENS) {
         const page = pageOf[screen.window];
         if (screen.show) {
-          await screen.show(page, { userData });
+          if ((await screen.show(page, { userData })) === 'skip') {
+            console.log(`skipped ${screen.name}-${scheme}: the window cannot show it yet`);
+            await screen.after?.(page);
+            continue;
+          }
           // Once attached, this script's own protocol session also emulates a scheme on every new document of
           // the page; after a navigation it is set to the application's.
           await page.emulateMedia({ colorScheme: scheme });
@@ -106,6 +110,7 @@ async function main(): Promise<void> {
         const file = join(out, `${screen.name}-${scheme}.png`);
         await photograph(page, file);
         written.push(file);
+        await screen.after?.(page);
       }
     }
   } finally {

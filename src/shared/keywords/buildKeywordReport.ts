@@ -13,7 +13,7 @@ const WHITESPACE = /\s/u;
 export function buildKeywordReport(input: KeywordReportInput): BuiltKeywordReport {
   const idx = indexedSet(input.texts);
   const competitorWords = new Set(input.competitors.flatMap((c) => words(c)));
-  const popularity = popularityByTerm(input.popularity);
+  const { popularity, measured } = popularityByTerm(input.popularity);
   const advertised = sumByTerm(input.adKeywords, (k) => k.text);
 
   const terms = new Set<string>();
@@ -22,19 +22,16 @@ export function buildKeywordReport(input: KeywordReportInput): BuiltKeywordRepor
     for (const entry of keywordEntries(t.keywords)) if (WHITESPACE.test(entry)) addTerm(terms, normalizeTerm(entry));
   }
   for (const term of advertised.keys()) addTerm(terms, term);
-  for (const p of input.popularity) {
-    if (!p.measured) continue;
-    const term = normalizeTerm(p.term);
+  for (const term of measured) {
     const ws = words(term);
     if (ws.length > 1 && ws.every(idx.covered)) terms.add(term);
   }
 
   const rows = [...terms].map((term): KeywordRow => {
     const ws = words(term);
-    const all = (set: Set<string>) => ws.length > 0 && ws.every((w) => set.has(w));
-    const inName = all(idx.name);
-    const inSubtitle = all(idx.subtitle);
-    const inKeywords = all(idx.kw);
+    const inName = allIn(ws, idx.name);
+    const inSubtitle = allIn(ws, idx.subtitle);
+    const inKeywords = allIn(ws, idx.kw);
     const ad = advertised.get(term);
     const row: KeywordRow = {
       term,
@@ -85,14 +82,26 @@ export function buildKeywordReport(input: KeywordReportInput): BuiltKeywordRepor
   };
 }
 
+// Whether there are words and the set holds each.
+function allIn(ws: readonly string[], set: ReadonlySet<string>): boolean {
+  if (ws.length === 0) return false;
+  for (const w of ws) if (!set.has(w)) return false;
+  return true;
+}
+
 function addTerm(terms: Set<string>, term: string): void {
   if (term !== '') terms.add(term);
 }
 
-// A later entry under the same normalised term replaces an earlier one.
-function popularityByTerm(entries: readonly StoredPopularity[]): Map<string, number> {
-  const byTerm = new Map<string, number>();
-  for (const p of entries) byTerm.set(normalizeTerm(p.term), p.popularity);
-  return byTerm;
+// Popularity per normalised term, a later entry under the same term replacing an earlier one; and the normalised
+// terms of the measured entries, in entry order.
+function popularityByTerm(entries: readonly StoredPopularity[]): { popularity: Map<string, number>; measured: string[] } {
+  const popularity = new Map<string, number>();
+  const measured: string[] = [];
+  for (const p of entries) {
+    const term = normalizeTerm(p.term);
+    popularity.set(term, p.popularity);
+    if (p.measured) measured.push(term);
+  }
+  return { popularity, measured };
 }
-

@@ -1,15 +1,15 @@
 import { quoted } from '../audit/helpers';
 import { FUNCTION_WORDS, words } from '../text';
-import { sumByTerm, type AdTotals } from './adTotals';
+import { conversionsByTerm, type AdTotals, type Conversions } from './adTotals';
 import { normalizeTerm, pct, ratioAtLeast } from './measures';
 import type { KeywordRow, KeywordSuggestion } from './records';
-import type { AdSearchTerm, StoredPopularity } from './types';
+import type { AdSearchTermFigures, StoredPopularity } from './types';
 
 export interface SuggestionInput {
   country: string;
   /** Report rows, in row order. */
   rows: readonly KeywordRow[];
-  searchTerms: readonly AdSearchTerm[];
+  searchTerms: readonly AdSearchTermFigures[];
   popularity: readonly StoredPopularity[];
   popularityByTerm: ReadonlyMap<string, number>;
   advertised: ReadonlyMap<string, AdTotals>;
@@ -44,21 +44,24 @@ export function missingWords(term: string, covered: (w: string) => boolean, comp
 }
 
 function convertingSearchTerms(input: SuggestionInput, missing: (term: string) => string[]): KeywordSuggestion[] {
-  const groups = sumByTerm(input.searchTerms, (s) => s.term);
+  const groups = conversionsByTerm(input.searchTerms);
   groups.delete('');
   let totalInstalls = 0;
   let totalTaps = 0;
-  for (const g of groups.values()) {
+  // Only terms with enough installs and some taps can pass.
+  const ordered: [string, Conversions][] = [];
+  for (const entry of groups) {
+    const g = entry[1];
     totalInstalls += g.installs;
     totalTaps += g.taps;
+    if (g.installs >= MIN_INSTALLS && g.taps > 0) ordered.push(entry);
   }
   const hasAverage = totalTaps > 0 && totalInstalls > 0;
   // Stable sort: equal installs keep the order their terms first appeared in.
-  const ordered = [...groups].sort((a, b) => b[1].installs - a[1].installs);
+  ordered.sort((a, b) => b[1].installs - a[1].installs);
   const out: KeywordSuggestion[] = [];
   for (const [term, g] of ordered) {
     if (out.length === MAX_CONVERTING) break;
-    if (g.installs < MIN_INSTALLS || g.taps <= 0) continue;
     const passes =
       ratioAtLeast(g.installs, g.taps, 8, 10, totalInstalls, totalTaps) ||
       (g.installs >= MANY_INSTALLS && ratioAtLeast(g.installs, g.taps, 1, 2, totalInstalls, totalTaps));

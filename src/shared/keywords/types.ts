@@ -15,6 +15,9 @@ export interface AdKeyword {
   spend: number;
 }
 
+/** What the report reads of an Apple Ads keyword: its text and figures. */
+export type AdKeywordFigures = Omit<AdKeyword, 'matchType'>;
+
 /** One Apple Ads search term of a storefront. */
 export interface AdSearchTerm {
   term: string;
@@ -23,6 +26,9 @@ export interface AdSearchTerm {
   installs: number;
   spend: number;
 }
+
+/** What the report reads of an Apple Ads search term: its text, taps and installs. */
+export type AdSearchTermFigures = Pick<AdSearchTerm, 'term' | 'taps' | 'installs'>;
 
 /** One stored popularity row of a term in a storefront. */
 export interface StoredPopularity {
@@ -45,8 +51,8 @@ export interface KeywordReportInput {
   country: string;
   currency: string | null;
   texts: readonly KeywordText[];
-  adKeywords: readonly AdKeyword[];
-  searchTerms: readonly AdSearchTerm[];
+  adKeywords: readonly AdKeywordFigures[];
+  searchTerms: readonly AdSearchTermFigures[];
   popularity: readonly StoredPopularity[];
   competitors: readonly string[];
   ranks?: ReadonlyMap<string, LatestRank>;

@@ -18,6 +18,9 @@ export const MIGRATIONS_FOLDER = fileURLToPath(new URL('../../../../migrations',
 
 // How long a statement waits for a lock held by the other process before it fails.
 const LOCK_WAIT_MS = 5000;
+// Page cache per connection, in KiB (SQLite's negative form): room for the pages one report walks on a large
+// store, so a repeated report finds them in memory instead of reading them from the file again.
+const CACHE_KIB = 65_536;
 
 function wrap(sqlite: Database.Database): DbHandle {
   return { db: drizzle(sqlite, { schema }), sqlite };
@@ -29,6 +32,7 @@ export function openDb(file: string, migrationsFolder: string): DbHandle {
   try {
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma(`cache_size = -${CACHE_KIB}`);
     const handle = wrap(sqlite);
     migrate(handle.db, { migrationsFolder });
     return handle;
@@ -42,6 +46,7 @@ export function openDb(file: string, migrationsFolder: string): DbHandle {
 export function openDbReadOnly(file: string): DbHandle {
   const sqlite = new Database(file, { readonly: true, fileMustExist: true, timeout: LOCK_WAIT_MS });
   sqlite.pragma('query_only = ON');
+  sqlite.pragma(`cache_size = -${CACHE_KIB}`);
   return wrap(sqlite);
 }
 

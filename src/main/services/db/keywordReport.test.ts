@@ -1,7 +1,14 @@
+import type Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { buildKeywordReport } from '../../../shared/keywords/buildKeywordReport';
+import { storefrontsForLocales } from '../../../shared/storefronts';
+import { defaultKind, getCompetitors } from './audit';
+import type { Db } from './connection';
 import { keywordReportFor } from './keywordReport';
-import { setSetting } from './settings';
+import { getSetting, setSetting } from './settings';
+import { shownTexts } from './shownTexts';
 import {
+  SEED_TIME,
   openTestDb,
   seedAdsCampaign,
   seedAdsKeyword,
@@ -145,5 +152,125 @@ describe('keywordReportFor', () => {
     expect(keywordReportFor(other, id)?.currency).toBeNull();
     setSetting(other, 'ads.currency', 'GBP');
     expect(keywordReportFor(other, id)?.currency).toBe('GBP');
+  });
+});
+
+// A plain reading of the same rows: every row of the storefront as stored, summed and ordered in the open.
+function referenceReport(db: Db, sqlite: Database.Database, appId: string, country: string) {
+  const app = sqlite.prepare('SELECT primary_locale FROM apps WHERE id = ?').get(appId) as { primary_locale: string | null };
+  const of = <T>(table: string, order: string) =>
+    sqlite.prepare(`SELECT * FROM ${table} WHERE app_id = ? ORDER BY ${order}`).all(appId) as T[];
+  type Ad = { text: string; match_type: string; country: string; impressions: number; taps: number; installs: number; spend: number; currency: string | null };
+  type Term = { term: string; country: string; impressions: number; taps: number; installs: number; spend: number };
+  type Pop = { term: string; country: string; popularity: number; suggested: number; measured: number };
+  type Rank = { term: string; country: string; rank: number | null; checked_at: string };
+  const ads = of<Ad>('ads_keywords', 'rowid');
+  const pops = of<Pop>('keyword_popularity', 'term');
+
+  const totals = new Map<string, number>();
+  for (const a of ads) totals.set(a.country, (totals.get(a.country) ?? 0) + a.impressions);
+  const locales = (of<{ locale: string }>('localizations', 'kind, locale')).map((l) => l.locale);
+  const countries = [
+    ...new Set([
+      ...[...totals].filter(([, n]) => n > 0).sort((a, b) => b[1] - a[1]).map(([c]) => c),
+      ...storefrontsForLocales([...new Set(locales)], app.primary_locale),
+      ...totals.keys(),
+      ...pops.map((p) => p.country).sort(),
+    ]),
+  ];
+  const storefront = countries.includes(country) ? country : countries[0];
+  const kind = defaultKind(db, appId);
+  if (kind === null) throw new Error('the generated app has no version');
+  const { locales: shown, texts } = shownTexts(db, appId, app.primary_locale, kind, storefront);
+  const mine = ads.filter((a) => a.country === storefront);
+  const setting = getSetting(db, 'ads.currency');
+  const built = buildKeywordReport({
+    country: storefront,
+    currency: mine.find((a) => a.currency !== null && a.currency !== '')?.currency ?? (typeof setting === 'string' ? setting : null),
+    texts,
+    adKeywords: mine.map((a) => ({ ...a, matchType: a.match_type })),
+    searchTerms: of<Term>('ads_search_terms', 'id').filter((s) => s.country === storefront),
+    popularity: pops
+      .filter((p) => p.country === storefront)
+      .map((p) => ({ term: p.term, popularity: p.popularity, suggested: p.suggested === 1, measured: p.measured === 1 })),
+    competitors: getCompetitors(db),
+    ranks: new Map(
+      of<Rank>('keyword_ranks', 'term')
+        .filter((r) => r.country === storefront)
+        .map((r) => [r.term, { rank: r.rank, checkedAt: r.checked_at }]),
+    ),
+  });
+  const campaignCount = of<unknown>('ads_campaigns', 'id').length;
+  return { ...built, countries, locales: shown, campaignCount };
+}
+
+// Words that normalise alike (case, composed and decomposed accents, padding), and one that normalises to nothing.
+const WORDS = ['habit', 'Habit', 'HABIT', 'tracker', 'café', 'cafe\u0301', ' streak ', 'mood', 'journal', 'goal', 'straße', 'sleep', '  '];
+
+// Two apps over a few storefronts with thousands of Apple Ads rows, rows of one storefront interleaved with the others.
+function generated(scale: number) {
+  const { db, sqlite } = openTestDb();
+  let s = 7;
+  const rnd = () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+  const int = (max: number) => Math.floor(rnd() * max);
+  const phrase = () => Array.from({ length: 1 + int(2) }, () => WORDS[int(WORDS.length)]).join(' ');
+  const appIds = ['1001', '1002'];
+  const storefronts = ['US', 'DE', 'JP', 'FR', 'GB'];
+  sqlite.transaction(() => {
+    for (const appId of appIds) {
+      seedApp(db, { id: appId, primaryLocale: 'en-US' });
+      seedVersion(db, { appId, kind: 'live' });
+      seedLocalization(db, { appId, kind: 'live', locale: 'en-US', name: 'Habit Tracker', subtitle: 'Mood Journal', keywords: 'café,sleep goal,planner' });
+      seedLocalization(db, { appId, kind: 'live', locale: 'ja', name: 'Habit', keywords: 'streak' });
+      seedAdsCampaign(db, { appId, countries: storefronts });
+    }
+    const kw = sqlite.prepare(
+      `INSERT INTO ads_keywords (app_id, campaign_id, keyword_id, text, match_type, country, impressions, taps, installs, spend, currency)
+       VALUES (?, 'c1', ?, ?, 'EXACT', ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < 600 * scale; i++) {
+      const taps = int(30);
+      // FR and GB have rows without impressions; GB none with a currency; the first rows of the others none either.
+      const country = storefronts[i % 5];
+      const currency = country === 'GB' || i < 40 ? [null, ''][int(2)] : ['EUR', 'USD'][int(2)];
+      kw.run(appIds[int(2)], `k${i}`, phrase(), country, country === 'FR' || country === 'GB' ? 0 : taps * 10 + int(50), taps, int(taps + 1), rnd() * 10 ** int(7), currency);
+    }
+    const st = sqlite.prepare(
+      `INSERT INTO ads_search_terms (app_id, campaign_id, term, country, impressions, taps, installs, spend) VALUES (?, 'c1', ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < 2400 * scale; i++) {
+      const taps = int(12);
+      st.run(appIds[int(2)], phrase(), storefronts[i % 5], taps * 12, taps, int(taps + 1), rnd() * 5);
+    }
+    const pop = sqlite.prepare(
+      `INSERT OR IGNORE INTO keyword_popularity (app_id, country, term, popularity, suggested, measured) VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < 600 * scale; i++) {
+      pop.run(appIds[int(2)], [...storefronts, 'IT'][i % 6], phrase(), int(101), int(3) === 0 ? 1 : 0, int(5) === 0 ? 0 : 1);
+    }
+    const rank = sqlite.prepare(`INSERT OR IGNORE INTO keyword_ranks (app_id, country, term, rank, checked_at) VALUES (?, ?, ?, ?, ?)`);
+    for (let i = 0; i < 60 * scale; i++) rank.run(appIds[int(2)], storefronts[i % 5], phrase(), int(5) === 0 ? null : 1 + int(200), SEED_TIME);
+  })();
+  setSetting(db, 'ads.currency', 'GBP');
+  return { db, sqlite, appIds };
+}
+
+describe('keywordReportFor on many rows', () => {
+  const { db, sqlite, appIds } = generated(5);
+
+  it.each(['US', 'DE', 'JP', 'FR', 'GB', 'IT', 'de', 'XX'])('matches a plain reading of the same rows for %s', (asked) => {
+    for (const appId of appIds) {
+      const report = keywordReportFor(db, appId, asked);
+      expect(report).toEqual(referenceReport(db, sqlite, appId, asked.toUpperCase()));
+      expect(report?.rows.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('has the cases the comparison is about', () => {
+    const report = keywordReportFor(db, appIds[0], 'DE');
+    const kinds = new Set(report?.suggestions.map((s) => s.kind));
+    expect(kinds).toEqual(new Set(['converting-search-term', 'popular-missing', 'weak-keyword']));
+    expect(report?.rows.some((r) => r.term === 'habit' && r.advertised)).toBe(true);
+    expect(keywordReportFor(db, appIds[0], 'GB')?.currency).toBe('GBP');
   });
 });

@@ -1,7 +1,7 @@
-import { and, asc, count, eq, sql } from 'drizzle-orm';
+import { count, eq, sql } from 'drizzle-orm';
 import type { KeywordReport } from '../../../shared/keywords/records';
 import { buildKeywordReport } from '../../../shared/keywords/buildKeywordReport';
-import type { AdKeyword, AdSearchTerm, LatestRank, StoredPopularity } from '../../../shared/keywords/types';
+import type { AdKeywordFigures, AdSearchTermFigures, LatestRank, StoredPopularity } from '../../../shared/keywords/types';
 import { defaultKind, getCompetitors } from './audit';
 import type { Db } from './connection';
 import { pickCountry, reportCountries } from './reportCountries';
@@ -20,38 +20,53 @@ export function keywordReportFor(db: Db, appId: string, country?: string): Keywo
 
   const ofStorefront = <T extends typeof adsKeywords | typeof adsSearchTerms | typeof keywordPopularity | typeof keywordRanks>(
     t: T,
-  ) => and(eq(t.appId, appId), eq(t.country, storefront));
-  // The three reads that grow with the Apple Ads data take SQLite's rows as they come, without a mapping step per
-  // column; the booleans are the only values that need one.
-  const adKeywords = db.all<AdKeyword & { currency: string | null }>(sql`
-    select ${adsKeywords.text} as text, ${adsKeywords.matchType} as matchType, ${adsKeywords.impressions} as impressions,
-      ${adsKeywords.taps} as taps, ${adsKeywords.installs} as installs, ${adsKeywords.spend} as spend,
-      ${adsKeywords.currency} as currency
-    from ${adsKeywords} where ${ofStorefront(adsKeywords)} order by ${adsKeywords}.rowid`);
-  const searchTerms = db.all<AdSearchTerm>(sql`
-    select ${adsSearchTerms.term} as term, ${adsSearchTerms.impressions} as impressions, ${adsSearchTerms.taps} as taps,
-      ${adsSearchTerms.installs} as installs, ${adsSearchTerms.spend} as spend
-    from ${adsSearchTerms} where ${ofStorefront(adsSearchTerms)} order by ${adsSearchTerms.id}`);
+  ) => sql`${t.appId} = ${appId} and ${t.country} = ${storefront}`;
+  // The reads that grow with the Apple Ads data take SQLite's rows as bare arrays with only the columns used.
+  const adKeywords = db
+    .values<[text: string, impressions: number, taps: number, installs: number, spend: number]>(sql`
+      select ${adsKeywords.text}, ${adsKeywords.impressions}, ${adsKeywords.taps}, ${adsKeywords.installs}, ${adsKeywords.spend}
+      from ${adsKeywords} where ${ofStorefront(adsKeywords)} order by ${adsKeywords}.rowid`)
+    .map(([text, impressions, taps, installs, spend]): AdKeywordFigures => ({ text, impressions, taps, installs, spend }));
+  // Search terms count only by their taps and installs, summed per stored text here (the builder then joins texts
+  // that normalise alike), in the order first stored. One pass over bare rows beats SQLite's grouping sort.
+  const byText = new Map<string, AdSearchTermFigures>();
+  for (const [term, taps, installs] of db.values<[term: string, taps: number, installs: number]>(sql`
+    select ${adsSearchTerms.term}, ${adsSearchTerms.taps}, ${adsSearchTerms.installs}
+    from ${adsSearchTerms} where ${ofStorefront(adsSearchTerms)} order by ${adsSearchTerms.id}`)) {
+    const sum = byText.get(term);
+    if (sum === undefined) {
+      byText.set(term, { term, taps, installs });
+    } else {
+      sum.taps += taps;
+      sum.installs += installs;
+    }
+  }
+  const searchTerms = [...byText.values()];
   const popularity = db
-    .all<{ term: string; popularity: number; suggested: number; measured: number }>(sql`
-      select ${keywordPopularity.term} as term, ${keywordPopularity.popularity} as popularity,
-        ${keywordPopularity.suggested} as suggested, ${keywordPopularity.measured} as measured
+    .values<[term: string, popularity: number, suggested: number, measured: number]>(sql`
+      select ${keywordPopularity.term}, ${keywordPopularity.popularity}, ${keywordPopularity.suggested},
+        ${keywordPopularity.measured}
       from ${keywordPopularity} where ${ofStorefront(keywordPopularity)} order by ${keywordPopularity.term}`)
-    .map((p): StoredPopularity => ({ term: p.term, popularity: p.popularity, suggested: p.suggested !== 0, measured: p.measured !== 0 }));
+    .map(([term, value, suggested, measured]): StoredPopularity => ({
+      term,
+      popularity: value,
+      suggested: suggested !== 0,
+      measured: measured !== 0,
+    }));
   const ranks = new Map<string, LatestRank>();
-  for (const r of db
-    .select({ term: keywordRanks.term, rank: keywordRanks.rank, checkedAt: keywordRanks.checkedAt })
-    .from(keywordRanks)
-    .where(ofStorefront(keywordRanks))
-    .orderBy(asc(keywordRanks.term))
-    .all()) {
-    ranks.set(r.term, { rank: r.rank, checkedAt: r.checkedAt });
+  for (const [term, rank, checkedAt] of db.values<[term: string, rank: number | null, checkedAt: string]>(sql`
+    select ${keywordRanks.term}, ${keywordRanks.rank}, ${keywordRanks.checkedAt}
+    from ${keywordRanks} where ${ofStorefront(keywordRanks)} order by ${keywordRanks.term}`)) {
+    ranks.set(term, { rank, checkedAt });
   }
 
+  // The first stored keyword with a currency names it; else the Apple Ads setting.
+  const keywordCurrency = db.values<[currency: string]>(sql`
+    select ${adsKeywords.currency} from ${adsKeywords}
+    where ${ofStorefront(adsKeywords)} and ${adsKeywords.currency} <> '' order by ${adsKeywords}.rowid limit 1`)[0]?.[0];
   const storedCurrency = getSetting(db, 'ads.currency');
   const currency =
-    adKeywords.find((k) => k.currency !== null && k.currency !== '')?.currency ??
-    (typeof storedCurrency === 'string' && storedCurrency !== '' ? storedCurrency : null);
+    keywordCurrency ?? (typeof storedCurrency === 'string' && storedCurrency !== '' ? storedCurrency : null);
 
   const report = buildKeywordReport({
     country: storefront,

@@ -20,27 +20,30 @@ export function reportCountries(db: Db, appId: string): string[] {
         .map((r) => r.locale),
     ),
   ];
-  // Storefronts in the order they first occur among the stored keyword rows.
+  // One pass over the app's keyword rows in (app, storefront) index order; sorted here by first stored row.
   const adTotals = db
-    .select({ country: adsKeywords.country, total: sql<number>`sum(${adsKeywords.impressions})` })
-    .from(adsKeywords)
-    .where(eq(adsKeywords.appId, appId))
-    .groupBy(adsKeywords.country)
-    .orderBy(sql`min(${adsKeywords}.rowid)`)
-    .all();
+    .values<[country: string, total: number, first: number]>(sql`
+      select ${adsKeywords.country}, sum(${adsKeywords.impressions}), min(${adsKeywords}.rowid)
+      from ${adsKeywords} where ${adsKeywords.appId} = ${appId} group by ${adsKeywords.country}`)
+    .sort((a, b) => a[2] - b[2]);
+  // The distinct storefronts by one index seek each instead of a walk over every popularity row.
   const popular = db
-    .selectDistinct({ country: keywordPopularity.country })
-    .from(keywordPopularity)
-    .where(eq(keywordPopularity.appId, appId))
-    .orderBy(asc(keywordPopularity.country))
-    .all()
-    .map((r) => r.country);
+    .values<[country: string]>(sql`
+      with recursive next(country) as (
+        select min(${keywordPopularity.country}) from ${keywordPopularity} where ${keywordPopularity.appId} = ${appId}
+        union all
+        select (select min(${keywordPopularity.country}) from ${keywordPopularity}
+          where ${keywordPopularity.appId} = ${appId} and ${keywordPopularity.country} > next.country)
+        from next where next.country is not null
+      )
+      select country from next where country is not null`)
+    .map((r) => r[0]);
 
   const out = new Set<string>();
   // Stable sort: equal totals keep their first-occurrence order.
-  for (const { country } of adTotals.filter((t) => t.total > 0).sort((a, b) => b.total - a.total)) out.add(country);
+  for (const [country] of adTotals.filter((t) => t[1] > 0).sort((a, b) => b[1] - a[1])) out.add(country);
   for (const country of storefrontsForLocales(locales, app?.primaryLocale ?? null)) out.add(country);
-  for (const { country } of adTotals) out.add(country);
+  for (const [country] of adTotals) out.add(country);
   for (const country of popular) out.add(country);
   return out.size > 0 ? [...out] : ['US'];
 }

@@ -1,0 +1,247 @@
+// Connects the Apple Ads Platform API in the order Apple asks for it: an API user, a key pair, the three IDs, and
+// the ad account when the user sees more than one. The private key never reaches the page, only its public key.
+import { useQueryClient } from '@tanstack/react-query';
+import { Check, Copy, KeyRound } from 'lucide-react';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { AdsAccount } from '../../../../shared/contract/answers';
+import { AdsConnectInput } from '../../../../shared/contract/schemas';
+import { request } from '../../lib/bridge';
+import { useLater } from '../../lib/useLater';
+import { Button } from '../../ui/Button';
+import { FormRow, FormSection } from '../../ui/Form';
+import { Icon } from '../../ui/Icon';
+import { PopupButton } from '../../ui/PopupButton';
+import { Spinner } from '../../ui/Spinner';
+import { TextField } from '../../ui/TextField';
+import { fieldMessages, shownMessage } from './fieldMessages';
+import { ResultLine, type Result } from './ResultLine';
+
+export const ADS_URL = 'https://ads.apple.com/';
+
+const DONE_DELAY_MS = 900;
+
+export type AdsIds = { clientId?: string | null; teamId?: string | null; keyId?: string | null };
+
+export type ConnectAdsFormProps = {
+  initial?: AdsIds;
+  onDone?: () => void;
+  footer?: (connectButton: ReactNode) => ReactNode;
+};
+
+const ID_FIELDS = [
+  { field: 'clientId', label: 'Client ID', placeholder: 'SEARCHADS.27478e71-…' },
+  { field: 'teamId', label: 'Team ID', placeholder: 'SEARCHADS.27478e71-…' },
+  { field: 'keyId', label: 'Key ID', placeholder: 'bacaebda-e219-41ee-…' },
+] as const;
+
+type IdField = (typeof ID_FIELDS)[number]['field'];
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps) {
+  const client = useQueryClient();
+  const later = useLater();
+  // The key pair belongs to the application process: the form asks for its public key once, when first shown.
+  const [publicKey, setPublicKey] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    request('ads.publicKey').then(
+      (key) => {
+        // A key made or imported meanwhile is the newer one.
+        if (shown && key) setPublicKey((current) => current ?? key);
+      },
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const [copied, setCopied] = useState(false);
+  const [ids, setIds] = useState<Record<IdField, string>>({ clientId: initial?.clientId ?? '', teamId: initial?.teamId ?? '', keyId: initial?.keyId ?? '' });
+  const [busy, setBusy] = useState(false);
+  const [result, setResult] = useState<Result | null>(null);
+  const [accounts, setAccounts] = useState<AdsAccount[]>([]);
+  const [chosen, setChosen] = useState<string | null>(null);
+  // The account the application holds, so a refused choice can go back to it.
+  const [storedAccount, setStoredAccount] = useState<string | null>(null);
+
+  const messages = fieldMessages(AdsConnectInput, ids);
+  const valid = ID_FIELDS.every(({ field }) => messages[field] === undefined);
+
+  async function generate() {
+    try {
+      const answer = await request('ads.generateKey');
+      if ('publicKey' in answer) setPublicKey(answer.publicKey);
+    } catch {
+      // Stays at "No key yet".
+    }
+  }
+
+  async function importKey() {
+    let answer;
+    try {
+      answer = await request('ads.importKey');
+    } catch (error) {
+      setResult({ ok: false, text: message(error) });
+      return;
+    }
+    if (!answer) return;
+    if ('error' in answer) setResult({ ok: false, text: answer.error });
+    else setPublicKey(answer.publicKey);
+  }
+
+  async function copy() {
+    if (publicKey === null) return;
+    try {
+      await request('clipboard.write', publicKey);
+      setCopied(true);
+    } catch {
+      // The label stays "Copy", so nothing claims a copy that did not happen.
+    }
+  }
+
+  async function connect() {
+    const parsed = AdsConnectInput.safeParse(ids);
+    if (!parsed.success) return;
+    setBusy(true);
+    setResult(null);
+    let answer;
+    try {
+      answer = await request('ads.connect', parsed.data);
+    } catch (error) {
+      answer = { ok: false as const, error: message(error) };
+    }
+    setBusy(false);
+    if (!answer.ok) {
+      setResult({ ok: false, text: answer.error });
+      return;
+    }
+    const { accounts: found, selected } = answer;
+    setAccounts(found);
+    setChosen(selected);
+    setStoredAccount(selected);
+    const name = found.find((account) => account.id === selected)?.name ?? selected;
+    setResult({ ok: true, text: `Connected to ${name}. Syncing keyword data…` });
+    void client.invalidateQueries();
+    if (found.length === 1) later.after(DONE_DELAY_MS, () => onDone?.());
+  }
+
+  async function choose(id: string) {
+    const previous = storedAccount;
+    setChosen(id);
+    const name = accounts.find((account) => account.id === id)?.name ?? id;
+    try {
+      await request('ads.selectAccount', { id, name });
+    } catch (error) {
+      setChosen(previous);
+      setResult({ ok: false, text: message(error) });
+      return;
+    }
+    setStoredAccount(id);
+    void client.invalidateQueries();
+  }
+
+  const connectButton = (
+    <Button variant="primary" disabled={!valid || publicKey === null || busy} onClick={() => void connect()}>
+      {busy ? 'Connecting…' : 'Connect'}
+    </Button>
+  );
+
+  return (
+    <div className="flex flex-col gap-4">
+      <FormSection header="1 · API user">
+        <div className="flex flex-col gap-2 px-4 py-3 text-callout text-secondary-label">
+          <p>
+            Apple Ads gives API access to a separate user — usually <b className="text-label">you, invited again with another email address</b>.
+          </p>
+          <ol className="list-decimal space-y-1 pl-5">
+            <li>
+              In{' '}
+              <a href={ADS_URL} target="_blank" rel="noreferrer" className="text-accent-strong hover:underline">
+                Apple Ads
+              </a>
+              , open Account Settings → User Management → Invite Users.
+            </li>
+            <li>Enter your own name and an email address you own that isn’t your current Apple Ads login — a “+ads” variant of your usual address or an iCloud alias works.</li>
+            <li>Choose an API role — read-only is enough. Zorvel never changes campaigns.</li>
+            <li>Accept the invitation email and sign in to Apple Ads as that new user for step 2.</li>
+          </ol>
+        </div>
+      </FormSection>
+
+      <FormSection header="2 · Key pair" footer="The private key stays encrypted in your Keychain. Only the public key goes to Apple.">
+        {publicKey === null ? (
+          <FormRow label="No key yet" description="Generate one here, or use a key you made with openssl.">
+            <Button variant="primary" icon={<Icon icon={KeyRound} size={12} />} onClick={() => void generate()}>
+              Generate Key Pair
+            </Button>
+            <Button onClick={() => void importKey()}>Use Existing…</Button>
+          </FormRow>
+        ) : (
+          <div className="flex flex-col gap-2 px-4 py-3">
+            <div className="flex items-center justify-between">
+              <span className="text-body text-label">Public key</span>
+              <Button size="small" icon={<Icon icon={copied ? Check : Copy} size={11} />} onClick={() => void copy()}>
+                {copied ? 'Copied' : 'Copy'}
+              </Button>
+            </div>
+            <pre
+              data-testid="public-key"
+              className="selectable max-h-[110px] overflow-y-auto rounded-[8px] bg-control-background p-2 font-mono text-subheadline whitespace-pre-wrap break-all text-label shadow-[inset_0_0_0_1px_var(--zv-control-border)]"
+            >
+              {publicKey}
+            </pre>
+            <p className="text-callout text-secondary-label">
+              Paste it in Apple Ads → Account Settings → <b className="text-label">API</b> → Public Key, then click Save. Apple then shows the Client ID, Team ID and Key ID.
+            </p>
+          </div>
+        )}
+      </FormSection>
+
+      <FormSection header="3 · IDs from Apple Ads">
+        {ID_FIELDS.map(({ field, label, placeholder }) => {
+          const shown = shownMessage(messages, field, ids[field]);
+          return (
+            <FormRow key={field} label={label} description={shown}>
+              <TextField
+                mono
+                className="w-[300px]"
+                spellCheck={false}
+                aria-label={label}
+                placeholder={placeholder}
+                value={ids[field]}
+                invalid={shown !== undefined}
+                onChange={(event) => {
+                  const text = event.target.value.trim();
+                  setIds((current) => ({ ...current, [field]: text }));
+                }}
+              />
+            </FormRow>
+          );
+        })}
+      </FormSection>
+
+      {accounts.length > 1 && (
+        <FormSection header="4 · Ad account">
+          <FormRow label="Account" description="Zorvel reads campaigns from this account.">
+            <PopupButton
+              aria-label="Ad account"
+              value={chosen ?? ''}
+              onValueChange={(id) => void choose(id)}
+              options={accounts.map((account) => ({ value: account.id, label: account.name }))}
+            />
+          </FormRow>
+        </FormSection>
+      )}
+
+      {result && <ResultLine result={result} className="px-1" />}
+      {busy && (
+        <div className="flex items-center gap-2 px-1 text-callout text-secondary-label">
+          <Spinner size={14} />
+          Signing in to Apple Ads…
+        </div>
+      )}
+      <div className="flex items-center justify-end gap-2">{footer ? footer(connectButton) : connectButton}</div>
+    </div>
+  );
+}

@@ -1,0 +1,274 @@
+// The Accounts tab: the App Store Connect and Apple Ads connections, the vendor number and the demo switch.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { request } from '../../lib/bridge';
+import { useAdsStatus, useAscStatus } from '../../lib/hooks';
+import { queryKeys } from '../../lib/queryKeys';
+import { useLater } from '../../lib/useLater';
+import { Badge } from '../../ui/Badge';
+import { Button } from '../../ui/Button';
+import { Form, FormRow, FormSection } from '../../ui/Form';
+import { Sheet } from '../../ui/Sheet';
+import { Spinner } from '../../ui/Spinner';
+import { TextField } from '../../ui/TextField';
+import { Toggle } from '../../ui/Toggle';
+import { ConnectAdsForm } from '../accounts/ConnectAdsForm';
+import { ConnectAscForm } from '../accounts/ConnectAscForm';
+import type { Result } from '../accounts/ResultLine';
+
+const SHEET_TOP = 86;
+const CLOSE_AFTER_CONNECT_MS = 900;
+export const VENDOR_MESSAGE = 'Vendor numbers are 6–12 digits.';
+const VENDOR_HINT = 'For sales by country in Pricing. Shown at the top of Payments and Financial Reports.';
+
+/** Closing a sheet any other way than its own buttons counts as its "Cancel". */
+const onlyClose = (close: () => void) => (open: boolean) => {
+  if (!open) close();
+};
+
+export function AccountsTab() {
+  const client = useQueryClient();
+  const asc = useAscStatus().data;
+  const later = useLater();
+  const [connectOpen, setConnectOpen] = useState(false);
+  const [disconnectOpen, setDisconnectOpen] = useState(false);
+  const [testing, setTesting] = useState(false);
+  const [test, setTest] = useState<Result | null>(null);
+
+  function closeConnect() {
+    // A close timer of this opening never reaches a later one.
+    later.cancel();
+    setConnectOpen(false);
+  }
+
+  async function runTest() {
+    setTesting(true);
+    let answer;
+    try {
+      answer = await request('asc.test');
+    } catch (error) {
+      answer = { ok: false as const, error: (error as Error).message };
+    }
+    setTesting(false);
+    setTest(answer.ok ? { ok: true, text: `Connection works · ${answer.appCount} apps` } : { ok: false, text: answer.error });
+  }
+
+  async function disconnect() {
+    try {
+      await request('asc.disconnect');
+    } catch {
+      return;
+    }
+    setDisconnectOpen(false);
+    setTest(null);
+    void client.invalidateQueries();
+  }
+
+  async function setDemo(on: boolean) {
+    try {
+      await request('demo.set', on);
+    } catch {
+      return;
+    }
+    void client.invalidateQueries();
+  }
+
+  return (
+    <Form>
+      <FormSection header="App Store Connect" footer="Your key is encrypted in the macOS Keychain and only sent to Apple.">
+        {asc?.connected ? (
+          [
+            <FormRow
+              key="status"
+              label="Status"
+              description={
+                <>
+                  Key <span className="selectable font-mono">{asc.keyId}</span>
+                </>
+              }
+            >
+              <Badge tone="green">Connected</Badge>
+            </FormRow>,
+            <FormRow key="issuer" label="Issuer ID">
+              <span className="selectable font-mono text-callout text-secondary-label">{asc.issuerId}</span>
+            </FormRow>,
+            <VendorRow key="vendor" />,
+            <FormRow
+              key="connection"
+              label="Connection"
+              description={test ? <span className={test.ok ? 'text-system-green' : 'text-system-red'}>{test.text}</span> : undefined}
+            >
+              {testing && <Spinner size={14} />}
+              <Button disabled={testing} onClick={() => void runTest()}>
+                Test
+              </Button>
+              <Button onClick={() => setConnectOpen(true)}>Change Key…</Button>
+              <Button variant="destructive" onClick={() => setDisconnectOpen(true)}>
+                Disconnect…
+              </Button>
+            </FormRow>,
+          ]
+        ) : (
+          <FormRow label="Status" description="Issuer ID, Key ID and your .p8 key">
+            <Badge tone="gray">Not connected</Badge>
+            <Button variant="primary" onClick={() => setConnectOpen(true)}>
+              Connect…
+            </Button>
+          </FormRow>
+        )}
+      </FormSection>
+      <AdsSection />
+      <FormSection header="Demo" footer="Loads three sample apps so you can explore without credentials. Real data replaces it when you connect.">
+        <FormRow label="Demo mode">
+          <Toggle size="small" aria-label="Demo mode" checked={asc?.demo ?? false} onCheckedChange={(on) => void setDemo(on)} />
+        </FormRow>
+      </FormSection>
+
+      <Sheet open={connectOpen} onOpenChange={onlyClose(closeConnect)} top={SHEET_TOP} width={560} title="Connect App Store Connect">
+        <ConnectAscForm
+          initialIssuer={asc?.issuerId ?? undefined}
+          onConnected={() => later.after(CLOSE_AFTER_CONNECT_MS, () => setConnectOpen(false))}
+          footer={(connect) => (
+            <>
+              <Button onClick={closeConnect}>Cancel</Button>
+              {connect}
+            </>
+          )}
+        />
+      </Sheet>
+      <Sheet
+        open={disconnectOpen}
+        onOpenChange={onlyClose(() => setDisconnectOpen(false))}
+        top={SHEET_TOP}
+        title="Disconnect App Store Connect?"
+        message="The key is removed from your Keychain and cached app data is deleted from this Mac. Nothing changes in App Store Connect."
+        actions={
+          <>
+            <Button onClick={() => setDisconnectOpen(false)}>Cancel</Button>
+            <Button variant="primary" onClick={() => void disconnect()}>
+              Disconnect
+            </Button>
+          </>
+        }
+      />
+    </Form>
+  );
+}
+
+export function AdsSection() {
+  const client = useQueryClient();
+  const ads = useAdsStatus().data;
+  const [connectOpen, setConnectOpen] = useState(false);
+  const [disconnectOpen, setDisconnectOpen] = useState(false);
+
+  async function disconnect() {
+    try {
+      await request('ads.disconnect');
+    } catch {
+      return;
+    }
+    setDisconnectOpen(false);
+    void client.invalidateQueries();
+  }
+
+  return (
+    <>
+      <FormSection header="Apple Ads" footer="Uses the Apple Ads Platform API with read-only access — Zorvel never changes campaigns or spends money.">
+        {ads?.connected ? (
+          [
+            <FormRow key="status" label="Status" description={ads.adAccountName ?? undefined}>
+              <Badge tone="green">Connected</Badge>
+            </FormRow>,
+            <FormRow key="client" label="Client ID">
+              <span className="selectable block max-w-[300px] truncate font-mono text-callout text-secondary-label">{ads.clientId}</span>
+            </FormRow>,
+            <FormRow key="connection" label="Connection">
+              <Button onClick={() => setConnectOpen(true)}>Change…</Button>
+              <Button variant="destructive" onClick={() => setDisconnectOpen(true)}>
+                Disconnect…
+              </Button>
+            </FormRow>,
+          ]
+        ) : (
+          <FormRow label="Status" description={ads?.demo ? 'Demo data is shown while demo mode is on' : 'Optional — powers the keyword table and suggestions'}>
+            {ads?.demo ? <Badge tone="purple">Demo</Badge> : <Badge tone="gray">Not connected</Badge>}
+            <Button variant="primary" onClick={() => setConnectOpen(true)}>
+              Connect…
+            </Button>
+          </FormRow>
+        )}
+      </FormSection>
+      <Sheet open={connectOpen} onOpenChange={onlyClose(() => setConnectOpen(false))} top={SHEET_TOP} width={580} title="Connect Apple Ads">
+        <ConnectAdsForm
+          initial={ads ? { clientId: ads.clientId, teamId: ads.teamId, keyId: ads.keyId } : undefined}
+          onDone={() => setConnectOpen(false)}
+          footer={(connect) => (
+            <>
+              <Button onClick={() => setConnectOpen(false)}>Close</Button>
+              {connect}
+            </>
+          )}
+        />
+      </Sheet>
+      <Sheet
+        open={disconnectOpen}
+        onOpenChange={onlyClose(() => setDisconnectOpen(false))}
+        top={SHEET_TOP}
+        title="Disconnect Apple Ads?"
+        message="The key pair is deleted from your Keychain and cached keyword data is removed. You’ll need to add a new public key in Apple Ads to reconnect. Nothing changes in your campaigns."
+        actions={
+          <>
+            <Button onClick={() => setDisconnectOpen(false)}>Cancel</Button>
+            <Button variant="primary" onClick={() => void disconnect()}>
+              Disconnect
+            </Button>
+          </>
+        }
+      />
+    </>
+  );
+}
+
+/** The gate's refusal of a malformed number; any other failure tells its own cause. */
+const vendorFailure = (error: unknown) => {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.startsWith('Invalid payload for') ? VENDOR_MESSAGE : text;
+};
+
+export function VendorRow() {
+  const client = useQueryClient();
+  const vendor = useQuery({ queryKey: queryKeys.vendorNumber(), queryFn: () => request('vendorNumber.read') });
+  const stored = vendor.data ?? '';
+  const [text, setText] = useState(stored);
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => setText(stored), [stored]);
+
+  async function save() {
+    setError(null);
+    const trimmed = text.trim();
+    try {
+      await request('vendorNumber.write', trimmed === '' ? null : trimmed);
+    } catch (failure) {
+      setError(vendorFailure(failure));
+      return;
+    }
+    void client.invalidateQueries({ queryKey: ['pricing'] });
+  }
+
+  return (
+    <FormRow label="Vendor number" description={error ?? VENDOR_HINT}>
+      <TextField
+        mono
+        className="w-[110px]"
+        placeholder="85012345"
+        aria-label="Vendor number"
+        invalid={error !== null}
+        value={text}
+        onChange={(event) => setText(event.target.value.replace(/[^0-9]/g, ''))}
+      />
+      <Button disabled={text.trim() === stored} onClick={() => void save()}>
+        Save
+      </Button>
+    </FormRow>
+  );
+}
