@@ -62,6 +62,7 @@ async function showPricing(page: Page): Promise<void | 'skip'> {
   await freshMain(page);
   const side = await sidebar(page);
   if (!side) return 'skip';
+  await quiet(page);
   await side.getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').first().click();
   await page.getByRole('radio', { name: 'Pricing', exact: true }).click();
   await page.getByRole('table', { name: 'Prices by territory' }).waitFor({ timeout: 60_000 });
@@ -74,15 +75,29 @@ async function showPriceSheet(page: Page): Promise<void | 'skip'> {
   await page.getByRole('dialog').waitFor();
 }
 
-const seeded = new Set<string>();
+const QUIET_WAIT_MS = 120_000;
+
+/** Waits until the demo data is in and no sync runs, as after a demo switch. */
+async function quiet(page: Page): Promise<void> {
+  const end = Date.now() + QUIET_WAIT_MS;
+  for (;;) {
+    const state = (await invoke(page, 'sync.state')) as { running: boolean };
+    const apps = (await invoke(page, 'apps.list')) as unknown[];
+    if (!state.running && apps.length > 0) return;
+    if (Date.now() > end) throw new Error('The demo data did not come back in time.');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
 
 /** The review of proposals on one drafted through the assistant server, whose texts hold markup. */
 async function showReview(page: Page, { userData }: ScreenContext): Promise<void | 'skip'> {
   await freshMain(page);
   const side = await sidebar(page);
   if (!side) return 'skip';
-  if (!seeded.has(userData)) {
-    seeded.add(userData);
+  // A demo switch removes the demo apps' proposals with them: one is drafted whenever none waits.
+  await quiet(page);
+  const waiting = ((await invoke(page, 'proposal.list')) as { status: string }[]).some((p) => p.status === 'pending');
+  if (!waiting) {
     const { MARKUP_PROPOSAL, proposeThroughAssistant } = await import('./reviewSeed');
     await proposeThroughAssistant(userData, 'Lumora', { locale: 'en-US', promotional_text: MARKUP_PROPOSAL.promotionalText }, MARKUP_PROPOSAL.title, MARKUP_PROPOSAL.rationale);
   }
