@@ -1,6 +1,7 @@
 // The windows and screens `npm run screenshots` photographs, each in the light and the dark palette. A later
 // screen adds its row: the window it is in and how to bring it up there.
 import type { Locator, Page } from 'playwright-core';
+import { mountScreen, unmountScreen, type MountedScreen } from './mountScreen';
 
 /** What a screen may need of the running application beyond its window. */
 export type ScreenContext = { userData: string };
@@ -32,6 +33,8 @@ function invoke(page: Page, kind: string, argument?: unknown): Promise<unknown> 
 async function openAddress(page: Page, params: Record<string, string>): Promise<void> {
   const url = new URL(page.url());
   url.search = new URLSearchParams(params).toString();
+  // A screen mounted over the page for an earlier photograph goes first.
+  await unmountScreen(page);
   if (url.href !== page.url()) await page.goto(url.href);
   await page.locator('#root > *').first().waitFor();
 }
@@ -154,6 +157,38 @@ async function demoAgain(page: Page): Promise<void> {
   await page.locator('#root > *').first().waitFor();
 }
 
+/** The first stored app, through the window's own bridge. */
+function firstAppId(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const aso = (globalThis as unknown as { aso: { invoke(kind: string): Promise<unknown> } }).aso;
+    const apps = (await aso.invoke('apps.list')) as { id: string }[];
+    return apps[0]!.id;
+  });
+}
+
+/** Until the detail pane mounts them, the analysis screens are mounted over the main window's start page. */
+async function showScreen(page: Page, screen: MountedScreen): Promise<void> {
+  await openAddress(page, { window: 'main' });
+  await mountScreen(page, screen, await firstAppId(page));
+}
+
+/** Waits for a rank check started for an earlier photograph: an opportunity run does not start beside one. */
+async function rankChecksDone(page: Page): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    const running = await page.evaluate(async () => {
+      const aso = (globalThis as unknown as { aso: { invoke(kind: string): Promise<unknown> } }).aso;
+      const progress = (await aso.invoke('rank.progress')) as { running: boolean } | null;
+      return progress?.running === true;
+    });
+    if (!running) return;
+    if (Date.now() > deadline) throw new Error('The rank check did not end in time.');
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
+const underTest = (page: Page) => page.locator('#screen-under-test');
+
 export const SCREENS: readonly Screen[] = [
   { name: 'main', window: 'main', show: (page) => openAddress(page, { window: 'main' }) },
   // The main window opens the gallery on this address once its frame reads the route.
@@ -175,6 +210,49 @@ export const SCREENS: readonly Screen[] = [
       await page.locator('[data-onboarding-step="asc"]').waitFor();
     },
     after: demoAgain,
+  },
+  {
+    name: 'keywords',
+    window: 'main',
+    show: async (page) => {
+      await showScreen(page, 'keywords');
+      await underTest(page).getByRole('table', { name: 'Keywords' }).waitFor();
+    },
+  },
+  {
+    name: 'keywords-rank-check',
+    window: 'main',
+    show: async (page) => {
+      await showScreen(page, 'keywords');
+      const screen = underTest(page);
+      await screen.getByRole('table', { name: 'Keywords' }).waitFor();
+      // Every storefront, one after another, keeps the check going long enough to be photographed.
+      const all = screen.getByRole('button', { name: /^All Storefronts/ });
+      await (await all.count() ? all : screen.getByRole('button', { name: /^Check Rankings/ })).click();
+      await screen.getByText(/Checking rankings \d+\/\d+…/).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'keywords-ranking-panel',
+    window: 'main',
+    show: async (page) => {
+      await showScreen(page, 'keywords');
+      // The rank checks of the photographs before have saved a baseline.
+      await underTest(page).getByRole('region', { name: 'Ranking by version' }).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'opportunities',
+    window: 'main',
+    show: async (page) => {
+      await rankChecksDone(page);
+      await showScreen(page, 'opportunities');
+      const screen = underTest(page);
+      const find = screen.getByRole('button', { name: /^(Find Opportunities|Refresh )/ }).first();
+      await find.waitFor();
+      if ((await screen.getByText('Keyword ideas', { exact: true }).count()) === 0) await find.click();
+      await screen.getByText('Keyword ideas', { exact: true }).waitFor({ timeout: 120_000 });
+    },
   },
   { name: 'pricing', window: 'main', show: showPricing },
   { name: 'pricing-sheet', window: 'main', show: showPriceSheet },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localeName, relativeTime, shortDate } from './format';
+import { groupedNumber, localeName, relativeTime, shortDate } from './format';
 
 const now = new Date('2026-06-15T12:00:00Z');
 const at = (seconds: number) => new Date(now.getTime() + seconds * 1000).toISOString();
@@ -57,4 +57,14 @@ describe('localeName', () => {
     ['en_US', 'en_US'],
     ['', ''],
   ])('%j reads %j', (code, name) => expect(localeName(code)).toBe(name));
+});
+
+describe('groupedNumber', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1234, '1,234'],
+    [18342, '18,342'],
+    [1234567, '1,234,567'],
+  ])('%i reads %s', (n, text) => expect(groupedNumber(n)).toBe(text));
 });

@@ -42,3 +42,8 @@ export function localeName(code: string): string {
     return code;
   }
 }
+
+const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** A whole number in English digit grouping: 1,234. */
+export const groupedNumber = (n: number): string => grouping.format(n);

@@ -1,6 +1,6 @@
 // The data hooks: every view reads the application process through these, over the window's request cache.
 import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
-import type { KeywordReport } from '../../../shared/contract/coreRecords';
+import type { KeywordReport, OpportunityReport } from '../../../shared/contract/coreRecords';
 import type { VersionKind } from '../../../shared/listing';
 import { request, withoutUnset } from './bridge';
 import { queryKeys } from './queryKeys';
@@ -79,4 +79,33 @@ export function useKeywordReport(appId: string | null | undefined, country?: str
 /** Newest first; re-read every 5 seconds while a view uses it, since nothing announces the assistant's proposals. */
 export function useProposals() {
   return useQuery({ queryKey: queryKeys.proposals(), queryFn: () => request('proposal.list'), refetchInterval: PROPOSALS_POLL_MS });
+}
+
+/** The rank comparison of one app in one storefront; no previous value is kept across keys. */
+export function useRankComparison(appId: string, country: string) {
+  return useQuery({
+    queryKey: queryKeys.rankComparison(appId, country),
+    queryFn: () => request('rank.comparison', { appId, country }),
+    enabled: appId !== '' && country !== '',
+  });
+}
+
+/** How many terms a rank check of the storefront would measure. */
+export function useRankTermCount(appId: string, country: string) {
+  return useQuery({
+    queryKey: queryKeys.rankCount(appId, country),
+    queryFn: () => request('rank.termCount', { appId, country }),
+    enabled: appId !== '' && country !== '',
+  });
+}
+
+/** Like the keyword report: the previous report stays while a new key loads, only for the same app. */
+export function useOpportunityReport(appId: string, country?: string | null) {
+  const c = country || undefined;
+  return useQuery({
+    queryKey: queryKeys.opportunities(appId, c),
+    queryFn: () => request('opportunities.report', withoutUnset({ appId, country: c })),
+    enabled: appId !== '',
+    placeholderData: sameAppPrevious<OpportunityReport>(appId),
+  });
 }

@@ -1,0 +1,2 @@
+// The listing section of the detail pane.
+export { ListingView, type ListingViewProps } from './ListingView';

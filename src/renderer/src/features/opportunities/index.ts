@@ -1,0 +1,3 @@
+// The opportunities screen and its table.
+export { OpportunitiesView } from './OpportunitiesView';
+export { OpportunityTable } from './OpportunityTable';
