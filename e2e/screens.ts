@@ -1,14 +1,17 @@
 // The windows and screens `npm run screenshots` photographs, each in the light and the dark palette. A later
 // screen adds its row: the window it is in and how to bring it up there.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { mountScreen, unmountScreen, type MountedScreen } from './mountScreen';
+
+/** What a screen may need of the running application beyond its window. */
+export type ScreenContext = { userData: string };
 
 export type Screen = {
   /** The file name, before the palette. */
   name: string;
   window: 'main' | 'settings';
   /** Brings the screen up; without it the window is photographed as it stands. "skip" when it cannot be shown. */
-  show?: (page: Page) => Promise<void | 'skip'>;
+  show?: (page: Page, context: ScreenContext) => Promise<void | 'skip'>;
   /** Puts back what `show` changed, once the picture is taken. */
   after?: (page: Page) => Promise<void>;
 };
@@ -49,6 +52,77 @@ async function showApp(page: Page, index: number): Promise<void> {
 
 /** The demo data's three apps, in list order. */
 const DEMO_APPS = 3;
+
+/** Loads the main window's page again on its plain address. */
+async function freshMain(page: Page): Promise<void> {
+  const url = new URL(page.url());
+  url.search = new URLSearchParams({ window: 'main' }).toString();
+  await page.goto(url.href);
+  await page.locator('#root > *').first().waitFor();
+}
+
+const FRAME_WAIT_MS = 15_000;
+
+/** The main window's sidebar, or none while the window shows no frame of its own yet. */
+async function sidebar(page: Page): Promise<Locator | null> {
+  const found = page.locator('[data-pane="sidebar"]');
+  try {
+    await found.waitFor({ timeout: FRAME_WAIT_MS });
+  } catch {
+    return null;
+  }
+  return found;
+}
+
+/** The main window afresh with its first app's Pricing section and the analysis of its first product. */
+async function showPricing(page: Page): Promise<void | 'skip'> {
+  await freshMain(page);
+  const side = await sidebar(page);
+  if (!side) return 'skip';
+  await quiet(page);
+  await side.getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').first().click();
+  await page.getByRole('radio', { name: 'Pricing', exact: true }).click();
+  await page.getByRole('table', { name: 'Prices by territory' }).waitFor({ timeout: 60_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+async function showPriceSheet(page: Page): Promise<void | 'skip'> {
+  if ((await showPricing(page)) === 'skip') return 'skip';
+  await page.getByRole('button', { name: /^Apply \d+ Price Changes?…$/ }).click();
+  await page.getByRole('dialog').waitFor();
+}
+
+const QUIET_WAIT_MS = 120_000;
+
+/** Waits until the demo data is in and no sync runs, as after a demo switch. */
+async function quiet(page: Page): Promise<void> {
+  const end = Date.now() + QUIET_WAIT_MS;
+  for (;;) {
+    const state = (await invoke(page, 'sync.state')) as { running: boolean };
+    const apps = (await invoke(page, 'apps.list')) as unknown[];
+    if (!state.running && apps.length > 0) return;
+    if (Date.now() > end) throw new Error('The demo data did not come back in time.');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The review of proposals on one drafted through the assistant server, whose texts hold markup. */
+async function showReview(page: Page, { userData }: ScreenContext): Promise<void | 'skip'> {
+  await freshMain(page);
+  const side = await sidebar(page);
+  if (!side) return 'skip';
+  // A demo switch removes the demo apps' proposals with them: one is drafted whenever none waits.
+  await quiet(page);
+  const waiting = ((await invoke(page, 'proposal.list')) as { status: string }[]).some((p) => p.status === 'pending');
+  if (!waiting) {
+    const { MARKUP_PROPOSAL, proposeThroughAssistant } = await import('./reviewSeed');
+    await proposeThroughAssistant(userData, 'Lumora', { locale: 'en-US', promotional_text: MARKUP_PROPOSAL.promotionalText }, MARKUP_PROPOSAL.title, MARKUP_PROPOSAL.rationale);
+  }
+  await side.getByText('Review Changes', { exact: true }).click();
+  await page.getByRole('listbox', { name: 'Proposals' }).getByRole('option').first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Approve & Push…' }).waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
 
 const SETTINGS_TABS = ['general', 'accounts', 'ai', 'mcp', 'about'] as const;
 
@@ -196,4 +270,7 @@ export const SCREENS: readonly Screen[] = [
       await screen.getByText('Keyword ideas', { exact: true }).waitFor({ timeout: 120_000 });
     },
   },
+  { name: 'pricing', window: 'main', show: showPricing },
+  { name: 'pricing-sheet', window: 'main', show: showPriceSheet },
+  { name: 'review', window: 'main', show: showReview },
 ];

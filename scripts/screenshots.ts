@@ -97,7 +97,7 @@ async function main(): Promise<void> {
       for (const screen of SCREENS) {
         const page = pageOf[screen.window];
         if (screen.show) {
-          if ((await screen.show(page)) === 'skip') {
+          if ((await screen.show(page, { userData })) === 'skip') {
             console.log(`skipped ${screen.name}-${scheme}: the window cannot show it yet`);
             await screen.after?.(page);
             continue;

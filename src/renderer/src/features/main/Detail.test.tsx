@@ -168,7 +168,7 @@ describe('finding the other folders’ screens', () => {
   it('maps every section, the review and onboarding to their folders', () => {
     const screens = findScreens({
       '../keywords/index.ts': { KeywordsView: View },
-      '../review/index.ts': { ProposalList: View, ProposalDetail: View },
+      '../proposals/index.ts': { ProposalList: View, ProposalDetail: View },
       '../onboarding/index.ts': { Onboarding: View },
     });
     expect(screens.sections).toEqual({ listing: null, audit: null, keywords: View, opportunities: null, pricing: null });

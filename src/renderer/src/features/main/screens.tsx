@@ -23,7 +23,7 @@ type Modules = Record<string, Record<string, unknown>>;
 
 /** The index modules the page build found; asked only when no provider gives the screens. */
 function foundModules(): Modules {
-  return import.meta.glob(['../listing/index.ts', '../audit/index.ts', '../keywords/index.ts', '../opportunities/index.ts', '../pricing/index.ts', '../review/index.ts', '../onboarding/index.ts'], {
+  return import.meta.glob(['../listing/index.ts', '../audit/index.ts', '../keywords/index.ts', '../opportunities/index.ts', '../pricing/index.ts', '../proposals/index.ts', '../onboarding/index.ts'], {
     eager: true,
   });
 }
@@ -58,8 +58,8 @@ export function findScreens(modules: Modules = foundModules()): Screens {
       opportunities: pickScreen(modules, 'opportunities', 'OpportunitiesView'),
       pricing: pickScreen(modules, 'pricing', 'PricingView'),
     },
-    proposalList: pickScreen(modules, 'review', 'ProposalList'),
-    proposalDetail: pickScreen(modules, 'review', 'ProposalDetail'),
+    proposalList: pickScreen(modules, 'proposals', 'ProposalList'),
+    proposalDetail: pickScreen(modules, 'proposals', 'ProposalDetail'),
     onboarding: pickScreen(modules, 'onboarding', 'Onboarding'),
   };
 }
