@@ -27,8 +27,8 @@ const accentOf = (opened: OpenedPage, selector: string) =>
 
 describe('the built pages', () => {
   it.each([
-    ['main', '/index.html?window=main', 'Main window', '', 'Zorvel'],
-    ['main', '/index.html', 'Main window', '', 'Zorvel'],
+    ['main', '/index.html?window=main', 'All Apps', '', 'Zorvel'],
+    ['main', '/index.html', 'All Apps', '', 'Zorvel'],
     ['main', '/index.html?window=main&route=components', 'Side by Side', '', 'Zorvel'],
     // The settings window's title is its tab's label.
     ['settings', '/index.html?window=settings', 'General', 'settings-window', 'General'],

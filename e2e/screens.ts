@@ -30,14 +30,28 @@ function invoke(page: Page, kind: string, argument?: unknown): Promise<unknown> 
 }
 
 /** Loads the window's page again with these address parameters, as a page address given by hand would. */
-async function openAddress(page: Page, params: Record<string, string>): Promise<void> {
+async function openAddress(page: Page, params: Record<string, string>, always = false): Promise<void> {
   const url = new URL(page.url());
   url.search = new URLSearchParams(params).toString();
   // A screen mounted over the page for an earlier photograph goes first.
   await unmountScreen(page);
-  if (url.href !== page.url()) await page.goto(url.href);
+  if (url.href !== page.url() || always) await page.goto(url.href);
   await page.locator('#root > *').first().waitFor();
 }
+
+/** The main window afresh on every app, with the app at this place of the list selected. */
+async function showApp(page: Page, index: number): Promise<void> {
+  await openAddress(page, { window: 'main' }, true);
+  // The sidebar's items: the window then shows the app's languages with their scores.
+  const rows = page.locator('[data-pane="sidebar"]').getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option');
+  await rows.nth(index).click();
+  // The listing and its language scores are in.
+  await page.locator('[data-detail-body] [role="status"]').waitFor({ state: 'detached' });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** The demo data's three apps, in list order. */
+const DEMO_APPS = 3;
 
 /** Loads the main window's page again on its plain address. */
 async function freshMain(page: Page): Promise<void> {
@@ -205,7 +219,9 @@ async function rankChecksDone(page: Page): Promise<void> {
 const underTest = (page: Page) => page.locator('#screen-under-test');
 
 export const SCREENS: readonly Screen[] = [
-  { name: 'main', window: 'main', show: (page) => openAddress(page, { window: 'main' }) },
+  // Every app in the middle column, the first one selected.
+  { name: 'main', window: 'main', show: (page) => openAddress(page, { window: 'main' }, true).then(() => page.locator('[data-detail-body] [role="status"]').waitFor({ state: 'detached' })) },
+  ...Array.from({ length: DEMO_APPS }, (_, index): Screen => ({ name: `main-app${index + 1}`, window: 'main', show: (page) => showApp(page, index) })),
   // The main window opens the gallery on this address once its frame reads the route.
   { name: 'gallery', window: 'main', show: (page) => openAddress(page, { window: 'main', route: 'components' }) },
   ...SETTINGS_TABS.map((tab) => settingsTab(tab)),

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import type { WindowKind } from './lib/bridge';
 import { windowKind } from './lib/bridge';
 import { createQueryClient } from './lib/queryClient';
-import { MainWindow } from './features/shell/MainWindow';
+import { MainWindow } from './features/main';
 import { SettingsWindow } from './features/settings/SettingsWindow';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 

@@ -5,7 +5,12 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Button } from './Button';
 import { Icon } from './Icon';
 
-type Props = { children?: ReactNode; fullWindow?: boolean };
+type Props = {
+  children?: ReactNode;
+  fullWindow?: boolean;
+  /** A change of this value (the pane showing something else) clears a caught failure. */
+  resetKey?: unknown;
+};
 type State = { error: Error | null };
 
 export class ErrorBoundary extends Component<Props, State> {
@@ -13,6 +18,10 @@ export class ErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(error: unknown): State {
     return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidUpdate(previous: Props): void {
+    if (this.state.error && !Object.is(previous.resetKey, this.props.resetKey)) this.setState({ error: null });
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

@@ -1,4 +1,5 @@
-// The source list of the sidebar: titled sections of selectable rows.
+// The source list of the sidebar: titled sections of selectable rows. The arrow keys move the focus within a
+// section; Enter or Space uses the focused row.
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { cn } from './cn';
 
@@ -11,11 +12,19 @@ export function SidebarSection({ title, accessory, children }: { title?: string;
           {accessory && <span className="opacity-0 transition-opacity group-hover/section:opacity-100 group-focus-within/section:opacity-100">{accessory}</span>}
         </div>
       )}
-      <div role="listbox" aria-label={title} className="flex flex-col gap-[2px]">
+      <div role="listbox" aria-label={title} onKeyDown={moveFocus} className="flex flex-col gap-[2px]">
         {children}
       </div>
     </section>
   );
+}
+
+function moveFocus(event: KeyboardEvent<HTMLDivElement>) {
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  event.preventDefault();
+  const rows = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="option"]')];
+  const at = rows.findIndex((row) => row.contains(document.activeElement));
+  rows[at + (event.key === 'ArrowDown' ? 1 : -1)]?.focus();
 }
 
 export function SidebarItem({
@@ -24,6 +33,7 @@ export function SidebarItem({
   detail,
   accessory,
   selected = false,
+  tabbable = selected,
   onSelect,
 }: {
   icon?: ReactNode;
@@ -31,6 +41,8 @@ export function SidebarItem({
   detail?: ReactNode;
   accessory?: ReactNode;
   selected?: boolean;
+  /** In the tab order: the selected row, or the first row of a section where none is selected. */
+  tabbable?: boolean;
   onSelect?: () => void;
 }) {
   const press = (event: MouseEvent) => {
@@ -46,7 +58,7 @@ export function SidebarItem({
     <div
       role="option"
       aria-selected={selected}
-      tabIndex={selected ? 0 : -1}
+      tabIndex={tabbable ? 0 : -1}
       onMouseDown={press}
       onKeyDown={key}
       className={cn('flex h-8 items-center gap-2 rounded-[7px] px-2 text-body', selected ? 'sidebar-item-selected' : 'hover:bg-hover-fill')}

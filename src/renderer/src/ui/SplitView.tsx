@@ -77,6 +77,7 @@ export function SplitView({
   sidebarCollapsed,
   onToggleSidebar,
   sidebarFooter,
+  paneKey,
 }: {
   sidebar: ReactNode;
   content?: ReactNode;
@@ -84,6 +85,8 @@ export function SplitView({
   sidebarCollapsed: boolean;
   onToggleSidebar: () => void;
   sidebarFooter?: ReactNode;
+  /** What the content column and the detail pane show; a change clears a failure caught in either. */
+  paneKey?: string;
 }) {
   const [sidebarWidth, setSidebarWidth] = usePersistentWidth(SIDEBAR_WIDTH.key, SIDEBAR_WIDTH.initial);
   const [contentWidth, setContentWidth] = usePersistentWidth(CONTENT_WIDTH.key, CONTENT_WIDTH.initial);
@@ -126,13 +129,13 @@ export function SplitView({
       {content !== undefined && (
         <>
           <div data-pane="content" className="flex shrink-0 flex-col overflow-hidden bg-content-background" style={{ width: contentWidth }}>
-            <ErrorBoundary>{content}</ErrorBoundary>
+            <ErrorBoundary resetKey={paneKey}>{content}</ErrorBoundary>
           </div>
           <Divider onDrag={dragContent} />
         </>
       )}
       <div data-pane="detail" className="flex min-w-0 flex-1 flex-col overflow-hidden">
-        <ErrorBoundary>{detail}</ErrorBoundary>
+        <ErrorBoundary resetKey={paneKey}>{detail}</ErrorBoundary>
       </div>
     </div>
   );

@@ -1,0 +1,58 @@
+// The built main window over the fake bridge in Chromium: a screen that fails to draw.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appListing, appSummary, syncState } from '../src/renderer/src/testing/records';
+import type { FakeTable } from '../src/renderer/src/testing/fakeBridge';
+import { buildPagesForTest, startPageBrowser, writeProbePage, type BuiltPages, type PageBrowser } from './pageBrowser';
+
+let pages: BuiltPages;
+let browser: PageBrowser;
+
+beforeAll(async () => {
+  pages = await buildPagesForTest({ 'mainWindow.js': 'e2e/pages/mainWindowProbe.tsx' });
+  writeProbePage(pages, 'mainWindow.html', 'mainWindow.js');
+  browser = await startPageBrowser(pages);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  pages?.dispose();
+});
+
+const table: FakeTable = {
+  'prefs.read': { value: { appearance: 'system', refreshOnLaunch: false, refreshIntervalHours: 0, onboardingDone: true } },
+  'asc.status': { value: { connected: true, demo: false, issuerId: 'i', keyId: 'k' } },
+  'ads.status': { value: { connected: false, demo: false } },
+  'app.info': { value: { componentsEnabled: false } },
+  'apps.list': { value: [appSummary('1', { name: 'Alpha' }), appSummary('2', { name: 'Beta' })] },
+  'sync.state': { value: syncState() },
+  'audit.scores': { value: {} },
+  'audit.read': { value: { score: 50, findings: [], locales: [], kind: 'live', primaryLocale: 'en-US' } },
+  'proposal.list': { value: [] },
+  'mcp.info': { value: { claudeDesktop: 'not-added' } },
+  'listing.read': { value: appListing('1') },
+};
+
+describe('a screen that fails to draw', () => {
+  it('shows the pane’s failure view with its two buttons while the sidebar keeps working', async () => {
+    const opened = await browser.open('/mainWindow.html?window=main', { table });
+    const { page } = opened;
+    await page.getByTestId('screen').waitFor();
+    await page.getByRole('radio', { name: 'Keywords' }).click();
+    await page.getByText('Something went wrong here').waitFor();
+    expect(await page.getByText('The keywords screen broke').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Try Again' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Reload Window' }).count()).toBe(1);
+    // The sidebar still takes the user elsewhere, and back on an app another section draws.
+    const sidebar = page.locator('[data-pane="sidebar"]');
+    await sidebar.getByRole('option', { name: 'Review Changes' }).click();
+    await page.getByText('Nothing Selected').waitFor();
+    await sidebar.getByRole('option', { name: 'Beta' }).click();
+    // Still on the failing section; the menu's section command draws another.
+    await page.getByText('Something went wrong here').waitFor();
+    await page.evaluate(() => (globalThis as unknown as { __fakeBridge: { push(kind: string, payload: unknown): void } }).__fakeBridge.push('menu.command', { type: 'section', index: 2 }));
+    await expect.poll(() => page.getByTestId('screen').textContent()).toBe('audit');
+    // The one failure logged is the screen's own.
+    expect(opened.errors().filter((e) => !e.includes('The keywords screen broke'))).toEqual([]);
+    await opened.close();
+  });
+});
