@@ -54,8 +54,8 @@ async function show(appId: string, section: 'listing' | 'audit'): Promise<void> 
 describe('the listing screen in the running application', () => {
   it.each(DEMO_APPS.map((app) => [app.name, app] as const))('%s shows the counts of its live English texts', async (_name, app) => {
     await show(app.id, 'listing');
-    if (app.next) await page.getByLabel('Version').selectOption('live');
-    await page.getByLabel('Localization').selectOption(app.primaryLocale);
+    if (app.next) await screen().getByLabel('Version').selectOption('live');
+    await screen().getByLabel('Localization').selectOption(app.primaryLocale);
     const texts = app.live.locs.find((l) => l.locale === app.primaryLocale)!;
     await expect.poll(() => card('Name').getByLabel(/characters$/).textContent()).toBe(`${codePoints(texts.name)}/30`);
     expect(await card('Subtitle').getByLabel(/characters$/).textContent()).toBe(`${codePoints(texts.subtitle)}/30`);
@@ -86,9 +86,26 @@ describe('the audit screen of the demo photo editor in the running application',
     const own = screen().locator('section').filter({ has: page.getByRole('heading', { name: 'German (Germany)', level: 3 }) });
     await own.getByText('Keyword field is a copy of en-US', { exact: true }).waitFor();
     expect(await own.getByText('Name and subtitle are copied from en-US', { exact: true }).count()).toBe(1);
-    expect(await page.getByLabel('Localization').inputValue()).toBe('de-DE');
+    expect(await screen().getByLabel('Localization').inputValue()).toBe('de-DE');
     await screen().getByRole('button', { name: 'Listing' }).click();
     await screen().getByText(/^German \(Germany\) · Synced .* · Demo data$/).waitFor();
+    expect(running.errors()).toEqual([]);
+  });
+});
+
+describe('the detail pane of the running application', () => {
+  it('switches the listing and the toolbar’s language to a chip of the audit’s strip', async () => {
+    await page.evaluate(() => (globalThis as unknown as { __unmountScreen?: () => void }).__unmountScreen?.());
+    const apps = (await invoke(page, 'apps.list')) as { id: string }[];
+    const index = apps.findIndex((a) => a.id === DEMO_APPS[0]!.id);
+    await page.locator('[data-pane="sidebar"]').getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').nth(index).click();
+    const body = page.locator('[data-detail-body]');
+    await page.getByRole('radio', { name: 'Audit', exact: true }).click();
+    await body.getByRole('tablist', { name: 'Languages' }).getByRole('tab', { name: /German \(Germany\)/ }).click();
+    await body.getByRole('heading', { name: 'German (Germany)', level: 3 }).waitFor();
+    await expect.poll(() => page.getByRole('combobox', { name: 'Localization' }).textContent()).toBe('German (Germany)');
+    await page.getByRole('radio', { name: 'Listing', exact: true }).click();
+    await body.getByText(/^German \(Germany\) · Synced .* · Demo data$/).waitFor();
     expect(running.errors()).toEqual([]);
   });
 });
