@@ -1,4 +1,4 @@
-// Mounts the keywords or the opportunities screen into a running application's main window over its real bridge.
+// Mounts an analysis screen into a running application's main window over its real bridge.
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
@@ -19,7 +19,7 @@ function bundle(): Promise<string> {
   return bundled;
 }
 
-export type MountedScreen = 'keywords' | 'opportunities';
+export type MountedScreen = 'keywords' | 'opportunities' | 'listing' | 'audit';
 
 /** Shows the screen for the app over the whole window; the page's own views stay underneath. */
 export async function mountScreen(page: Page, screen: MountedScreen, appId: string): Promise<void> {

@@ -186,6 +186,18 @@ async function showScreen(page: Page, screen: MountedScreen): Promise<void> {
   await mountScreen(page, screen, await firstAppId(page));
 }
 
+/** The listing or audit section of the demo app at this place of the app list, in the main window's detail pane. */
+async function showSection(page: Page, section: 'Listing' | 'Audit', index: number): Promise<void> {
+  await showApp(page, index);
+  await page.getByRole('radio', { name: section, exact: true }).click();
+  const body = page.locator('[data-detail-body]');
+  await body.getByText(section === 'Listing' ? 'Search fields' : 'App score', { exact: true }).first().waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+const sectionScreens = (section: 'Listing' | 'Audit'): Screen[] =>
+  Array.from({ length: DEMO_APPS }, (_, index) => ({ name: `${section.toLowerCase()}-app${index + 1}`, window: 'main', show: (page: Page) => showSection(page, section, index) }));
+
 /** Waits for a rank check started for an earlier photograph: an opportunity run does not start beside one. */
 async function rankChecksDone(page: Page): Promise<void> {
   const deadline = Date.now() + 120_000;
@@ -210,6 +222,8 @@ export const SCREENS: readonly Screen[] = [
   // The main window opens the gallery on this address once its frame reads the route.
   { name: 'gallery', window: 'main', show: (page) => openAddress(page, { window: 'main', route: 'components' }) },
   ...SETTINGS_TABS.map((tab) => settingsTab(tab)),
+  ...sectionScreens('Listing'),
+  ...sectionScreens('Audit'),
   settingsTab('general', { name: 'competitors', opener: 'Edit…' }),
   settingsTab('accounts', { name: 'asc-sheet', opener: 'Connect…' }),
   settingsTab('accounts', { name: 'ads-sheet', opener: 'Connect…', nth: 1 }),

@@ -1,16 +1,18 @@
-// Put into a running application's main window by browser tests and by `npm run screenshots`: mounts the keywords
-// or the opportunities screen over the window, on the window's real bridge, until the detail pane mounts them.
+// Put into a running application's main window by browser tests and by `npm run screenshots`: mounts an analysis
+// screen over the window, on the window's real bridge, until the detail pane mounts them.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createRoot, type Root } from 'react-dom/client';
 import { KeywordsView } from '../../src/renderer/src/features/keywords';
 import { OpportunitiesView } from '../../src/renderer/src/features/opportunities';
 import { createQueryClient } from '../../src/renderer/src/lib/queryClient';
 import { useDataInvalidation } from '../../src/renderer/src/lib/useDataInvalidation';
+import { DetailStandIn } from './detailStandIn';
 
-type Screen = 'keywords' | 'opportunities';
+type Screen = 'keywords' | 'opportunities' | 'listing' | 'audit';
 
 function Mounted({ screen, appId }: { screen: Screen; appId: string }) {
   useDataInvalidation();
+  if (screen === 'listing' || screen === 'audit') return <DetailStandIn appId={appId} first={screen} />;
   return screen === 'opportunities' ? <OpportunitiesView appId={appId} /> : <KeywordsView appId={appId} />;
 }
 
