@@ -136,20 +136,12 @@ export function AccountsTab() {
           )}
         />
       </Sheet>
-      <Sheet
+      <DisconnectSheet
         open={disconnectOpen}
-        onOpenChange={onlyClose(() => setDisconnectOpen(false))}
-        top={SHEET_TOP}
+        onClose={() => setDisconnectOpen(false)}
+        onDisconnect={() => void disconnect()}
         title="Disconnect App Store Connect?"
         message="The key is removed from your Keychain and cached app data is deleted from this Mac. Nothing changes in App Store Connect."
-        actions={
-          <>
-            <Button onClick={() => setDisconnectOpen(false)}>Cancel</Button>
-            <Button variant="primary" onClick={() => void disconnect()}>
-              Disconnect
-            </Button>
-          </>
-        }
       />
     </Form>
   );
@@ -210,20 +202,12 @@ export function AdsSection() {
           )}
         />
       </Sheet>
-      <Sheet
+      <DisconnectSheet
         open={disconnectOpen}
-        onOpenChange={onlyClose(() => setDisconnectOpen(false))}
-        top={SHEET_TOP}
+        onClose={() => setDisconnectOpen(false)}
+        onDisconnect={() => void disconnect()}
         title="Disconnect Apple Ads?"
         message="The key pair is deleted from your Keychain and cached keyword data is removed. You’ll need to add a new public key in Apple Ads to reconnect. Nothing changes in your campaigns."
-        actions={
-          <>
-            <Button onClick={() => setDisconnectOpen(false)}>Cancel</Button>
-            <Button variant="primary" onClick={() => void disconnect()}>
-              Disconnect
-            </Button>
-          </>
-        }
       />
     </>
   );
@@ -270,5 +254,26 @@ export function VendorRow() {
         Save
       </Button>
     </FormRow>
+  );
+}
+
+/** The confirmation before a connection is removed. */
+function DisconnectSheet(props: { open: boolean; onClose: () => void; onDisconnect: () => void; title: string; message: string }) {
+  return (
+    <Sheet
+      open={props.open}
+      onOpenChange={onlyClose(props.onClose)}
+      top={SHEET_TOP}
+      title={props.title}
+      message={props.message}
+      actions={
+        <>
+          <Button onClick={props.onClose}>Cancel</Button>
+          <Button variant="primary" onClick={props.onDisconnect}>
+            Disconnect
+          </Button>
+        </>
+      }
+    />
   );
 }
