@@ -136,7 +136,7 @@ describe('RankControl progress', () => {
     act(() => page.bridge.push('rank.progressChanged', rankProgress({ done: 1 })));
     expect(screen.getByText('Checking rankings 1/60…')).toBeTruthy();
     await act(async () => late.resolve(rankProgress({ done: 9 })));
-    expect(screen.getByText('Checking rankings 9/60…')).toBeTruthy();
+    expect(await screen.findByText('Checking rankings 9/60…')).toBeTruthy();
     act(() => page.bridge.push('rank.progressChanged', rankProgress({ running: false })));
     fireEvent.click(await screen.findByRole('button', { name: 'Check Rankings (60)' }));
     await waitFor(() => expect(page.bridge.kinds()).toContain('rank.start'));

@@ -142,9 +142,8 @@ describe('the body', () => {
     arrange();
     renderPane({ appId });
     await waitFor(() => expect(page.bridge.argumentsOf('listing.read').length).toBe(appId ? 2 : 0));
-    await act(async () => {});
+    await waitFor(() => expect(document.querySelector('[data-detail-body]')!.childElementCount).toBe(0));
     expect(detailTitle()).toBe(' ');
-    expect(document.querySelector('[data-detail-body]')!.childElementCount).toBe(0);
   });
 
   it('shows a plain placeholder for a section whose screen is not there', async () => {

@@ -138,7 +138,8 @@ describe('the language column', () => {
     expect(optionTexts(column())).toEqual([]);
     expect(screen.queryByText('No Results')).toBeNull();
     await act(async () => answer.resolve(listingFor('3')));
-    expect(screen.getByText('No languages match “”.')).toBeTruthy();
+    expect(await screen.findByText('No languages match “”.')).toBeTruthy();
+    expect(screen.getByText('No Results')).toBeTruthy();
   });
 
   it('filters by code or name; choosing a language keeps the filter', async () => {
