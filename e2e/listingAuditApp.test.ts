@@ -95,7 +95,8 @@ describe('the audit screen of the demo photo editor in the running application',
 
 describe('the detail pane of the running application', () => {
   it('switches the listing and the toolbar’s language to a chip of the audit’s strip', async () => {
-    await page.evaluate(() => (globalThis as unknown as { __unmountScreen?: () => void }).__unmountScreen?.());
+    // A fresh page: the one that loaded before demo mode was on may have decided on onboarding.
+    await page.reload();
     const apps = (await invoke(page, 'apps.list')) as { id: string }[];
     const index = apps.findIndex((a) => a.id === DEMO_APPS[0]!.id);
     await page.locator('[data-pane="sidebar"]').getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').nth(index).click();
