@@ -68,8 +68,14 @@ export async function waitForScheme(page: Page, scheme: 'light' | 'dark'): Promi
   await page.waitForFunction((dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark, scheme === 'dark');
 }
 
-/** A PNG of the window's page as it stands, once its fonts are in. */
+/** A PNG of the window's page as it stands, once its fonts are in and its colour fades have ended. */
 export async function photograph(page: Page, file: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // A frame first, so a palette just switched has started its transitions; endless animations (spinners) are left.
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
   await page.screenshot({ path: file });
 }
