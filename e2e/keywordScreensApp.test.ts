@@ -12,6 +12,7 @@ import { dbFile } from '../src/main/services/db/app/db';
 import { findBrowser } from '../src/main/shell/chromium/findBrowser';
 import { attachToWindow, type AttachedWindow } from './appWindows';
 import { mountScreen } from './mountScreen';
+import { invoke as invokeIn } from './runningApp';
 import { createStandIns, type StandIns } from './standIns';
 
 const ENTRY = 'dist/main/main.js';
@@ -22,12 +23,7 @@ let main: AttachedWindow;
 let page: Page;
 let appId: string;
 
-type Bridge = { invoke(kind: string, argument?: unknown): Promise<unknown> };
-const invoke = (kind: string, argument?: unknown) =>
-  page.evaluate(([k, a]) => {
-    const aso = (globalThis as unknown as { aso: Bridge }).aso;
-    return a === undefined ? aso.invoke(k as string) : aso.invoke(k as string, a);
-  }, [kind, argument] as const);
+const invoke = (kind: string, argument?: unknown) => invokeIn(page, kind, argument);
 
 async function waitForDemoData(): Promise<void> {
   const deadline = Date.now() + 120_000;

@@ -2,6 +2,7 @@
 // screen adds its row: the window it is in and how to bring it up there.
 import type { Locator, Page } from 'playwright-core';
 import { mountScreen, unmountScreen, type MountedScreen } from './mountScreen';
+import { invoke } from './runningApp';
 
 /** What a screen may need of the running application beyond its window. */
 export type ScreenContext = { userData: string };
@@ -15,19 +16,6 @@ export type Screen = {
   /** Puts back what `show` changed, once the picture is taken. */
   after?: (page: Page) => Promise<void>;
 };
-
-type Bridge = { invoke(kind: string, argument?: unknown): Promise<unknown> };
-
-/** Sends one request through the window's own bridge, as the page itself would. */
-function invoke(page: Page, kind: string, argument?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([k, a]) => {
-      const aso = (globalThis as unknown as { aso: Bridge }).aso;
-      return a === undefined ? aso.invoke(k as string) : aso.invoke(k as string, a);
-    },
-    [kind, argument] as const,
-  );
-}
 
 /** Loads the window's page again with these address parameters, as a page address given by hand would. */
 async function openAddress(page: Page, params: Record<string, string>, always = false): Promise<void> {

@@ -8,24 +8,12 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { attachToWindow, photograph, waitForScheme, type AttachedWindow } from '../e2e/appWindows';
 import { SCREENS } from '../e2e/screens';
+import { invoke } from '../e2e/runningApp';
 import { createStandIns } from '../e2e/standIns';
 import { findBrowser } from '../src/main/shell/chromium/findBrowser';
 
 const ENTRY = 'dist/main/main.js';
 const SYNC_TIMEOUT_MS = 120_000;
-
-type Bridge = { invoke(kind: string, argument?: unknown): Promise<unknown> };
-
-/** Sends one request through the window's own bridge, as the page itself would. */
-function invoke(page: Page, kind: string, argument?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([k, a]) => {
-      const aso = (globalThis as unknown as { aso: Bridge }).aso;
-      return a === undefined ? aso.invoke(k as string) : aso.invoke(k as string, a);
-    },
-    [kind, argument] as const,
-  );
-}
 
 async function waitForDemoData(main: Page): Promise<void> {
   const deadline = Date.now() + SYNC_TIMEOUT_MS;

@@ -1,11 +1,11 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ASC } from '../../shared/endpoints';
 import { fetchWithRetry } from './fetchWithRetry';
 import { createNetworkTransport } from './networkTransport';
 import { createTestAuthority } from './testing/certificates';
+import { startTunnel, type Tunnel } from './testing/tunnel';
 import type { Transport } from './transport';
 
 // Apple's hosts and a foreign one, all served on 127.0.0.1 behind a local proxy: nothing leaves the machine.
@@ -31,39 +31,30 @@ const foreign = createHttpsServer(authority.serverFor(FOREIGN), (req, res) => {
   note('foreign')(req);
   res.writeHead(200, { 'content-type': 'application/json' }).end('{"from":"the foreign host"}');
 });
-// A tunnelling proxy that knows only the local servers.
-const proxy: Server = createServer();
-proxy.on('connect', (req: IncomingMessage, client, head) => {
-  seen.push(`proxy CONNECT ${req.url}`);
-  const host = (req.url ?? '').replace(/:443$/, '');
-  const target = APPLE_HOSTS.includes(host) ? apple : host === FOREIGN ? foreign : null;
-  if (!target) return void client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
-  const upstream = connect((target.address() as AddressInfo).port, '127.0.0.1', () => {
-    client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-    upstream.write(head);
-    upstream.pipe(client).pipe(upstream);
-  });
-  upstream.on('error', () => client.destroy());
-  client.on('error', () => upstream.destroy());
-});
-const servers = [apple, foreign, proxy];
+const servers = [apple, foreign];
 
 let transport: Transport;
+// A tunnelling proxy that knows only the local servers.
+let tunnel: Tunnel;
 beforeAll(async () => {
   await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve))));
-  transport = createNetworkTransport({ ca: authority.ca, httpsProxy: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}` });
+  tunnel = await startTunnel({ ...Object.fromEntries(APPLE_HOSTS.map((host) => [host, apple])), [FOREIGN]: foreign });
+  transport = createNetworkTransport({ ca: authority.ca, httpsProxy: tunnel.url });
 });
 afterAll(async () => {
+  await tunnel.close();
   await Promise.all(servers.map((s) => new Promise<void>((resolve) => (s.closeAllConnections(), s.close(() => resolve())))));
 });
 beforeEach(() => {
   seen.length = 0;
+  tunnel.connects.length = 0;
 });
 
 it('fails when an allowed host redirects to a foreign one, which never sees the request or the token', async () => {
   const call = fetchWithRetry(transport, `${ASC.base}/v1/apps`, { headers: { Authorization: TOKEN } }, { retries: 0 });
   await expect(call).rejects.toThrow(new Error(`Refusing to follow a redirect to non-allowlisted host ${FOREIGN}`));
-  expect(seen).toEqual(['proxy CONNECT api.appstoreconnect.apple.com:443', `apple api.appstoreconnect.apple.com GET /v1/apps ${TOKEN}`]);
+  expect(tunnel.connects).toEqual(['api.appstoreconnect.apple.com:443']);
+  expect(seen).toEqual([`apple api.appstoreconnect.apple.com GET /v1/apps ${TOKEN}`]);
 });
 
 it('follows a redirect to another allowed host, leaving the token behind', async () => {
