@@ -3,23 +3,44 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import prettier from 'eslint-config-prettier';
 
 const nodeBuiltins = [...builtinModules.filter((m) => !m.startsWith('_')), 'node:*'];
 const shellOnly = ['puppeteer-core', 'puppeteer-core/*', '@napi-rs/keyring', 'child_process', 'node:child_process'];
 const databasePackages = ['better-sqlite3', 'drizzle-orm', 'drizzle-orm/*'];
 const uiPackages = ['react', 'react-dom', 'react/*', 'react-dom/*'];
-const chromiumAdapter = { regex: '(^|/)shell/chromium(/|$)', message: 'Only the composition root picks the Chromium shell.' };
+const chromiumAdapter = {
+  regex: '(^|/)shell/chromium(/|$)',
+  message: 'Only the composition root picks the Chromium shell.',
+};
 
 // Node.js globals that pages cannot have; the page-side type check refuses them too.
-const nodeGlobals = ['process', 'Buffer', 'global', 'require', 'module', '__dirname', '__filename', 'setImmediate', 'clearImmediate'];
+const nodeGlobals = [
+  'process',
+  'Buffer',
+  'global',
+  'require',
+  'module',
+  '__dirname',
+  '__filename',
+  'setImmediate',
+  'clearImmediate',
+];
 
 const restrict = (...groups) => ({
-  'no-restricted-imports': ['error', {
-    patterns: [
-      { group: [...new Set(groups.flat().filter((g) => typeof g === 'string'))], message: 'This folder may not import that package.' },
-      ...groups.filter((g) => !Array.isArray(g)),
-    ],
-  }],
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: [...new Set(groups.flat().filter((g) => typeof g === 'string'))],
+          message: 'This folder may not import that package.',
+        },
+        ...groups.filter((g) => !Array.isArray(g)),
+      ],
+    },
+  ],
 });
 
 const sourceOnly = ['**/*.test.ts', '**/*.test.tsx', 'bench/**', 'e2e/**', 'scripts/**'];
@@ -57,50 +78,111 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'boundaries/dependencies': ['error', {
-        default: 'disallow',
-        policies: [
-          { from: { element: { type: 'kinds' } }, allow: { to: { element: { types: [] } } } },
-          { from: { element: { type: 'shared' } }, allow: { to: { element: { types: ['shared', 'kinds'] } } } },
-          { from: { element: { type: 'dbcore' } }, allow: { to: { element: { types: ['dbcore', 'shared', 'kinds'] } } } },
-          { from: { element: { type: 'dbinstance' } }, allow: { to: { element: { types: ['dbcore', 'shared', 'kinds', 'main'] } } } },
-          { from: { element: { type: 'mcp' } }, allow: { to: { element: { types: ['mcp', 'dbcore', 'shared', 'kinds'] } } } },
-          { from: { element: { type: 'bridge' } }, allow: { to: { element: { types: ['bridge', 'kinds'] } } } },
-          { from: { element: { type: 'renderer' } }, allow: { to: { element: { types: ['renderer', 'shared', 'kinds'] } } } },
-          { from: { element: { type: 'shell' } }, allow: { to: { element: { types: ['shell', 'main', 'dbcore', 'dbinstance', 'shared', 'kinds', 'bridge'] } } } },
-          { from: { element: { type: 'main' } }, allow: { to: { element: { types: ['main', 'shell', 'dbcore', 'dbinstance', 'shared', 'kinds', 'bridge'] } } } },
-        ],
-      }],
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            { from: { element: { type: 'kinds' } }, allow: { to: { element: { types: [] } } } },
+            { from: { element: { type: 'shared' } }, allow: { to: { element: { types: ['shared', 'kinds'] } } } },
+            {
+              from: { element: { type: 'dbcore' } },
+              allow: { to: { element: { types: ['dbcore', 'shared', 'kinds'] } } },
+            },
+            {
+              from: { element: { type: 'dbinstance' } },
+              allow: { to: { element: { types: ['dbcore', 'shared', 'kinds', 'main'] } } },
+            },
+            {
+              from: { element: { type: 'mcp' } },
+              allow: { to: { element: { types: ['mcp', 'dbcore', 'shared', 'kinds'] } } },
+            },
+            { from: { element: { type: 'bridge' } }, allow: { to: { element: { types: ['bridge', 'kinds'] } } } },
+            {
+              from: { element: { type: 'renderer' } },
+              allow: { to: { element: { types: ['renderer', 'shared', 'kinds'] } } },
+            },
+            {
+              from: { element: { type: 'shell' } },
+              allow: {
+                to: { element: { types: ['shell', 'main', 'dbcore', 'dbinstance', 'shared', 'kinds', 'bridge'] } },
+              },
+            },
+            {
+              from: { element: { type: 'main' } },
+              allow: {
+                to: { element: { types: ['main', 'shell', 'dbcore', 'dbinstance', 'shared', 'kinds', 'bridge'] } },
+              },
+            },
+          ],
+        },
+      ],
     },
   },
-  { files: ['src/shared/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly) },
+  {
+    files: ['src/shared/**'],
+    ignores: testCode,
+    rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly),
+  },
   { files: ['src/main/services/db/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
   { files: ['src/mcp/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
-  { files: ['src/bridge/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']) },
+  {
+    files: ['src/bridge/**'],
+    ignores: testCode,
+    rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']),
+  },
   { files: ['src/renderer/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
   // Only the composition root picks the Chromium shell; the rest of the process sees the shell's interface.
-  { files: ['src/main/**'], ignores: [...testCode, 'src/main/index.ts', 'src/main/shell/**', 'src/main/services/db/**'], rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
+  {
+    files: ['src/main/**'],
+    ignores: [...testCode, 'src/main/index.ts', 'src/main/shell/**', 'src/main/services/db/**'],
+    rules: restrict(uiPackages, shellOnly, chromiumAdapter),
+  },
   { files: ['src/main/index.ts'], rules: restrict(uiPackages, shellOnly) },
   {
     files: ['src/shared/**', 'src/bridge/**', 'src/renderer/**'],
     ignores: testCode,
-    rules: { 'no-restricted-globals': ['error', ...nodeGlobals.map((name) => ({ name, message: 'Pages load this folder: no Node.js globals.' }))] },
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...nodeGlobals.map((name) => ({ name, message: 'Pages load this folder: no Node.js globals.' })),
+      ],
+    },
   },
   {
     // Services are made by factories in the composition root: no module builds its own process-wide object or keeps state.
     files: ['src/main/**'],
     ignores: [...testCode, 'src/main/index.ts', 'src/main/shell/**'],
     rules: {
-      'no-restricted-syntax': ['error',
-        ...['Program > VariableDeclaration[kind="let"]', 'Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]'].map((selector) => ({
-          selector, message: 'No module-level mutable state: keep it in the object a factory makes.',
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Program > VariableDeclaration[kind="let"]',
+          'Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]',
+        ].map((selector) => ({
+          selector,
+          message: 'No module-level mutable state: keep it in the object a factory makes.',
         })),
-        ...['Program > VariableDeclaration > VariableDeclarator > CallExpression[callee.name=/^create[A-Z]/]', 'Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > CallExpression[callee.name=/^create[A-Z]/]'].map((selector) => ({
-          selector, message: 'Process-wide objects are made in the composition root (src/main/index.ts).',
+        ...[
+          'Program > VariableDeclaration > VariableDeclarator > CallExpression[callee.name=/^create[A-Z]/]',
+          'Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > CallExpression[callee.name=/^create[A-Z]/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Process-wide objects are made in the composition root (src/main/index.ts).',
         })),
       ],
     },
   },
+  {
+    files: ['src/renderer/**/*.ts', 'src/renderer/**/*.tsx', 'e2e/pages/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
   // Benchmarks import the shared test helpers, never the other way round.
-  { files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**', 'e2e/**'], rules: restrict(['**/bench', '**/bench/**']) },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**', 'e2e/**'],
+    rules: restrict(['**/bench', '**/bench/**']),
+  },
+  // Layout is Prettier's: `npm run lint` checks it.
+  prettier,
 );

@@ -13,7 +13,8 @@ function pageSources(): Plugin {
   return {
     name: 'zorvel-page-sources',
     enforce: 'pre',
-    transformIndexHtml: (html) => html.replaceAll('%ZORVEL_PAGE_POLICY%', PAGE_POLICY).replaceAll('%ZORVEL_APP_NAME%', APP_NAME),
+    transformIndexHtml: (html) =>
+      html.replaceAll('%ZORVEL_PAGE_POLICY%', PAGE_POLICY).replaceAll('%ZORVEL_APP_NAME%', APP_NAME),
     transform(code, id) {
       if (!id.endsWith('/src/renderer/src/styles.css')) return null;
       if (!code.includes(TOKENS_MARKER)) throw new Error('The stylesheet lost its tokens marker.');

@@ -21,7 +21,15 @@ export default defineConfig({
         },
       },
       // The pages' tests run in a browser-like document.
-      { extends: true, test: { name: 'pages', include: ['src/renderer/**/*.test.{ts,tsx}'], environment: 'happy-dom', setupFiles: ['src/renderer/src/testing/setup.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'pages',
+          include: ['src/renderer/**/*.test.{ts,tsx}'],
+          environment: 'happy-dom',
+          setupFiles: ['src/renderer/src/testing/setup.ts'],
+        },
+      },
     ],
   },
 });

@@ -30,7 +30,10 @@ beforeAll(async () => {
   standIns = createStandIns({ chromium: findBrowser() });
   apple = await startAppleStandIn();
   folder = mkdtempSync(join(tmpdir(), 'zorvel-accounts-app-'));
-  const pem = generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
+  const pem = generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({
+    type: 'pkcs8',
+    format: 'pem',
+  }) as string;
   keys.valid = join(folder, 'AuthKey_ABCDE12345.p8');
   keys.text = join(folder, 'notes.p8');
   keys.large = join(folder, 'huge.p8');
@@ -59,34 +62,64 @@ describe.skipIf(!keyringAvailable)('App Store Connect', () => {
     ['a file that is too large', 'large', 'That file is too large to be an API key.'],
     ['a file that is not a key', 'text', 'That file isn’t a valid App Store Connect key (.p8, ES256).'],
   ] as const)('refuses %s with its message', async (_case, file, message) => {
-    if ((await sheet().count()) === 0) await settings.getByRole('button', { name: 'Connect…', exact: true }).first().click();
+    if ((await sheet().count()) === 0)
+      await settings.getByRole('button', { name: 'Connect…', exact: true }).first().click();
     standIns.setDialogAnswer(keys[file]);
-    await sheet().getByRole('button', { name: /^(Choose File|Change)…$/ }).click();
+    await sheet()
+      .getByRole('button', { name: /^(Choose File|Change)…$/ })
+      .click();
     await expect.poll(() => sheet().locator('[role="status"]').last().textContent()).toBe(message);
   });
 
   it('shows the account’s refusal, then connects and syncs with a key it accepts', async () => {
-    apple.answer((r) => (isApps(r) ? { status: 401, json: { errors: [{ status: '401', code: 'NOT_AUTHORIZED' }] } } : undefined));
+    apple.answer((r) =>
+      isApps(r) ? { status: 401, json: { errors: [{ status: '401', code: 'NOT_AUTHORIZED' }] } } : undefined,
+    );
     standIns.setDialogAnswer(keys.valid);
-    await sheet().getByRole('button', { name: /^(Choose File|Change)…$/ }).click();
+    await sheet()
+      .getByRole('button', { name: /^(Choose File|Change)…$/ })
+      .click();
     await expect.poll(() => sheet().getByText('AuthKey_ABCDE12345.p8').count()).toBe(1);
     expect(await sheet().getByRole('textbox', { name: 'Key ID' }).inputValue()).toBe('ABCDE12345');
     await sheet().getByRole('textbox', { name: 'Issuer ID' }).fill(ISSUER);
     await sheet().getByRole('button', { name: 'Test & Connect' }).click();
-    await expect.poll(() => sheet().locator('[role="status"]').last().textContent()).toBe(
-      'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.',
-    );
+    await expect
+      .poll(() => sheet().locator('[role="status"]').last().textContent())
+      .toBe(
+        'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.',
+      );
     expect(await invoke(settings, 'asc.status')).toMatchObject({ connected: false });
 
     apple.answer((r) =>
-      isApps(r) ? { status: 200, json: { data: [{ type: 'apps', id: '9001', attributes: { name: 'Stand-in App', bundleId: 'com.example.standin', primaryLocale: 'en-US' } }], meta: { paging: { total: 2, limit: 1 } }, links: {} } } : undefined,
+      isApps(r)
+        ? {
+            status: 200,
+            json: {
+              data: [
+                {
+                  type: 'apps',
+                  id: '9001',
+                  attributes: { name: 'Stand-in App', bundleId: 'com.example.standin', primaryLocale: 'en-US' },
+                },
+              ],
+              meta: { paging: { total: 2, limit: 1 } },
+              links: {},
+            },
+          }
+        : undefined,
     );
     const before = apple.requests().filter(isApps).length;
     await sheet().getByRole('button', { name: 'Test & Connect' }).click();
     await expect.poll(() => resultLine().textContent()).toBe('Connected — 2 apps found. Syncing now…');
     await sheet().waitFor({ state: 'detached' });
-    await expect.poll(() => settings.locator('[data-form-row]', { hasText: 'Status' }).first().textContent()).toContain('Connected');
-    expect(await invoke(settings, 'asc.status')).toMatchObject({ connected: true, issuerId: ISSUER, keyId: 'ABCDE12345' });
+    await expect
+      .poll(() => settings.locator('[data-form-row]', { hasText: 'Status' }).first().textContent())
+      .toContain('Connected');
+    expect(await invoke(settings, 'asc.status')).toMatchObject({
+      connected: true,
+      issuerId: ISSUER,
+      keyId: 'ABCDE12345',
+    });
     // The probe, then the sync's own reads.
     await expect.poll(() => apple.requests().filter(isApps).length).toBeGreaterThan(before + 1);
   });
@@ -105,15 +138,30 @@ describe.skipIf(!keyringAvailable)('Apple Ads', () => {
 
   it('with two ad accounts shows the account step, and choosing the second stores it', async () => {
     apple.answer((r) => {
-      if (r.host === 'appleid.apple.com') return { status: 200, json: { access_token: 'stand-in-token', token_type: 'Bearer', expires_in: 3600 } };
+      if (r.host === 'appleid.apple.com')
+        return { status: 200, json: { access_token: 'stand-in-token', token_type: 'Bearer', expires_in: 3600 } };
       if (r.host !== 'api.ads.apple.com') return undefined;
       if (r.path === '/v1/me') return { status: 200, json: { result: { orgId: 42 } } };
       if (r.path === '/v1/acls')
-        return { status: 200, json: { result: { acls: [{ adAccount: { id: 111, name: 'First Org' }, roles: ['Read Only'] }, { adAccount: { id: 222, name: 'Second Org' }, roles: ['Read Only'] }] } } };
+        return {
+          status: 200,
+          json: {
+            result: {
+              acls: [
+                { adAccount: { id: 111, name: 'First Org' }, roles: ['Read Only'] },
+                { adAccount: { id: 222, name: 'Second Org' }, roles: ['Read Only'] },
+              ],
+            },
+          },
+        };
       if (r.path === '/v1/orgs/42') return { status: 200, json: { result: { currency: 'EUR' } } };
       return undefined;
     });
-    for (const [field, label] of [['clientId', 'Client ID'], ['teamId', 'Team ID'], ['keyId', 'Key ID']] as const) {
+    for (const [field, label] of [
+      ['clientId', 'Client ID'],
+      ['teamId', 'Team ID'],
+      ['keyId', 'Key ID'],
+    ] as const) {
       await sheet().getByRole('textbox', { name: label }).fill(ADS_IDS[field]);
     }
     await sheet().getByRole('button', { name: 'Connect', exact: true }).click();
@@ -122,7 +170,9 @@ describe.skipIf(!keyringAvailable)('Apple Ads', () => {
     expect(await popup.textContent()).toContain('First Org');
     await popup.click();
     await settings.getByRole('option', { name: 'Second Org' }).click();
-    await expect.poll(() => invoke(settings, 'ads.status')).toMatchObject({ connected: true, adAccountId: '222', adAccountName: 'Second Org', currency: 'EUR' });
+    await expect
+      .poll(() => invoke(settings, 'ads.status'))
+      .toMatchObject({ connected: true, adAccountId: '222', adAccountName: 'Second Org', currency: 'EUR' });
     expect(await sheet().count()).toBe(1);
     expect(app.errors()).toEqual([]);
   });

@@ -53,7 +53,9 @@ describe('the built pages in application windows', () => {
       t.shell.appearance.setThemeSource(scheme);
       for (const [index, window] of attached.entries()) {
         await waitForScheme(window.page, scheme);
-        seen[`${index}-${scheme}`] = await window.page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--zv-accent').trim());
+        seen[`${index}-${scheme}`] = await window.page.evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue('--zv-accent').trim(),
+        );
         const file = join(out, `${index}-${scheme}.png`);
         await photograph(window.page, file);
         expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');

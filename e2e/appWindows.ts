@@ -36,14 +36,21 @@ function kindOf(address: string): string | null {
 }
 
 /** Waits for the window of the kind and its page of the application, then attaches. */
-export async function attachToWindow(userData: string, kind: 'main' | 'settings', timeoutMs = 30_000): Promise<AttachedWindow> {
+export async function attachToWindow(
+  userData: string,
+  kind: 'main' | 'settings',
+  timeoutMs = 30_000,
+): Promise<AttachedWindow> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const port = debuggingPort(userData);
     if (port) {
       try {
         const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-        const page = browser.contexts().flatMap((c) => c.pages()).find((p) => kindOf(p.url()) === kind);
+        const page = browser
+          .contexts()
+          .flatMap((c) => c.pages())
+          .find((p) => kindOf(p.url()) === kind);
         if (page) {
           const errors: string[] = [];
           page.on('console', (m) => {

@@ -30,10 +30,61 @@ function openssl(folder: string, ...args: string[]): void {
 
 /** A certificate authority and a certificate for Apple's hosts signed by it, made afresh in `folder`. */
 function certificates(folder: string): { ca: string; key: string; cert: string } {
-  openssl(folder, 'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-keyout', 'ca.key', '-out', 'ca.pem', '-days', '2', '-subj', '/CN=Zorvel test authority');
-  openssl(folder, 'req', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-keyout', 'host.key', '-out', 'host.csr', '-subj', `/CN=${HOSTS[0]}`);
-  writeFileSync(join(folder, 'host.ext'), `subjectAltName=${HOSTS.map((h) => `DNS:${h}`).join(',')}\nextendedKeyUsage=serverAuth\n`);
-  openssl(folder, 'x509', '-req', '-in', 'host.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial', '-out', 'host.pem', '-days', '2', '-extfile', 'host.ext');
+  openssl(
+    folder,
+    'req',
+    '-x509',
+    '-newkey',
+    'ec',
+    '-pkeyopt',
+    'ec_paramgen_curve:P-256',
+    '-nodes',
+    '-keyout',
+    'ca.key',
+    '-out',
+    'ca.pem',
+    '-days',
+    '2',
+    '-subj',
+    '/CN=Zorvel test authority',
+  );
+  openssl(
+    folder,
+    'req',
+    '-newkey',
+    'ec',
+    '-pkeyopt',
+    'ec_paramgen_curve:P-256',
+    '-nodes',
+    '-keyout',
+    'host.key',
+    '-out',
+    'host.csr',
+    '-subj',
+    `/CN=${HOSTS[0]}`,
+  );
+  writeFileSync(
+    join(folder, 'host.ext'),
+    `subjectAltName=${HOSTS.map((h) => `DNS:${h}`).join(',')}\nextendedKeyUsage=serverAuth\n`,
+  );
+  openssl(
+    folder,
+    'x509',
+    '-req',
+    '-in',
+    'host.csr',
+    '-CA',
+    'ca.pem',
+    '-CAkey',
+    'ca.key',
+    '-CAcreateserial',
+    '-out',
+    'host.pem',
+    '-days',
+    '2',
+    '-extfile',
+    'host.ext',
+  );
   return { ca: join(folder, 'ca.pem'), key: join(folder, 'host.key'), cert: join(folder, 'host.pem') };
 }
 
@@ -52,9 +103,17 @@ export async function startAppleStandIn(): Promise<AppleStandIn> {
   let handler: StandInHandler = () => undefined;
   const https = createHttpsServer({ key: readFileSync(files.key), cert: readFileSync(files.cert) }, (req, res) => {
     void bodyOf(req).then((body) => {
-      const request = { method: req.method ?? 'GET', host: (req.headers.host ?? '').replace(/:\d+$/, ''), path: req.url ?? '/', body };
+      const request = {
+        method: req.method ?? 'GET',
+        host: (req.headers.host ?? '').replace(/:\d+$/, ''),
+        path: req.url ?? '/',
+        body,
+      };
       seen.push(request);
-      const answer = handler(request) ?? { status: 404, json: { errors: [{ status: '404', code: 'NOT_FOUND', detail: 'Not in the stand-in' }] } };
+      const answer = handler(request) ?? {
+        status: 404,
+        json: { errors: [{ status: '404', code: 'NOT_FOUND', detail: 'Not in the stand-in' }] },
+      };
       res.writeHead(answer.status, { 'content-type': 'application/json' });
       res.end(answer.json === undefined ? '' : JSON.stringify(answer.json));
     });
@@ -72,7 +131,13 @@ export async function startAppleStandIn(): Promise<AppleStandIn> {
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
   const proxyUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
   return {
-    env: () => ({ HTTPS_PROXY: proxyUrl, https_proxy: proxyUrl, NO_PROXY: '', no_proxy: '', NODE_EXTRA_CA_CERTS: files.ca }),
+    env: () => ({
+      HTTPS_PROXY: proxyUrl,
+      https_proxy: proxyUrl,
+      NO_PROXY: '',
+      no_proxy: '',
+      NODE_EXTRA_CA_CERTS: files.ca,
+    }),
     answer(next) {
       handler = next;
     },

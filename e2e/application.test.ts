@@ -66,7 +66,13 @@ beforeAll(async () => {
   delete process.env.WAYLAND_DISPLAY;
   const transport: Transport = async (url) => (network.push(url), jsonResponse(503, {}));
   const sink = { write: (text: string) => void warnings.push(text) };
-  const environment: Environment = { env, vault: memoryVault(), transport, log: createLog({ write: () => true }, sink), now: () => new Date() };
+  const environment: Environment = {
+    env,
+    vault: memoryVault(),
+    transport,
+    log: createLog({ write: () => true }, sink),
+    now: () => new Date(),
+  };
   test = await startTestShell({ userData });
   started = (await startApplication(test.shell, environment))!;
   main = shell().windows.all()[0] as ChromiumWindow;
@@ -83,15 +89,23 @@ afterAll(async () => {
 
 type Check = (value: unknown) => void;
 const any = (): Check => () => undefined;
-const shape = (expected: unknown): Check => (value) => expect(value).toMatchObject(expected as object);
+const shape =
+  (expected: unknown): Check =>
+  (value) =>
+    expect(value).toMatchObject(expected as object);
 const nothing: Check = (value) => expect(value).toBeUndefined();
-const list = (min = 0): Check => (value) => {
-  expect(Array.isArray(value)).toBe(true);
-  expect((value as unknown[]).length).toBeGreaterThanOrEqual(min);
-};
+const list =
+  (min = 0): Check =>
+  (value) => {
+    expect(Array.isArray(value)).toBe(true);
+    expect((value as unknown[]).length).toBeGreaterThanOrEqual(min);
+  };
 
 describe('every request kind through the bridge', () => {
-  const pem = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
+  const pem = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({
+    type: 'pkcs8',
+    format: 'pem',
+  }) as string;
   let proposalA = '';
   let proposalB = '';
   let product = '';
@@ -100,7 +114,12 @@ describe('every request kind through the bridge', () => {
   beforeAll(() => {
     const db = started.db();
     const propose = (title: string) =>
-      createProposal(db, { appId: LUMORA, title, source: 'test', ops: [{ type: 'setText', version: 'live', locale: 'en-US', fields: { promotionalText: `${title} now.` } }] }).proposal.id;
+      createProposal(db, {
+        appId: LUMORA,
+        title,
+        source: 'test',
+        ops: [{ type: 'setText', version: 'live', locale: 'en-US', fields: { promotionalText: `${title} now.` } }],
+      }).proposal.id;
     proposalA = propose('Spring');
     proposalB = propose('Summer');
     writeFileSync(join(dir, 'AuthKey_ABCDE12345.p8'), pem);
@@ -131,12 +150,26 @@ describe('every request kind through the bridge', () => {
     ['sync.state', [], shape({ running: expect.any(Boolean), lastSyncAt: expect.any(String) })],
     ['apps.list', [], list(3)],
     ['listing.read', [{ appId: LUMORA }], shape({ app: expect.objectContaining({ id: LUMORA }) })],
-    ['audit.read', [{ appId: LUMORA }], shape({ score: expect.any(Number), primaryLocale: 'en-US', locales: expect.any(Array) })],
+    [
+      'audit.read',
+      [{ appId: LUMORA }],
+      shape({ score: expect.any(Number), primaryLocale: 'en-US', locales: expect.any(Array) }),
+    ],
     ['audit.scores', [], shape({ [LUMORA]: expect.any(Number) })],
     ['competitors.read', [], list(1)],
     ['competitors.write', [[' Calm ', 'calm', 'Uber']], (v) => expect(v).toEqual(['calm', 'uber'])],
     ['ads.status', [], shape({ demo: true })],
-    ['ads.connect', [{ clientId: `SEARCHADS.${ISSUER}`, teamId: `SEARCHADS.${ISSUER}`, keyId: '123e4567-e89b-42d3-a456-426614174000' }], shape({ ok: false })],
+    [
+      'ads.connect',
+      [
+        {
+          clientId: `SEARCHADS.${ISSUER}`,
+          teamId: `SEARCHADS.${ISSUER}`,
+          keyId: '123e4567-e89b-42d3-a456-426614174000',
+        },
+      ],
+      shape({ ok: false }),
+    ],
     ['ads.generateKey', [], shape({ publicKey: expect.stringContaining('BEGIN PUBLIC KEY') })],
     ['ads.importKey', [], shape({ publicKey: expect.stringContaining('BEGIN PUBLIC KEY') })],
     ['ads.publicKey', [], (v) => expect(v).toContain('BEGIN PUBLIC KEY')],
@@ -159,10 +192,31 @@ describe('every request kind through the bridge', () => {
     ['vendorNumber.read', [], (v) => expect(v).toMatch(/^[0-9]{6,12}$/)],
     ['pricing.products', [{ appId: LUMORA }], list(1)],
     ['pricing.analyze', [{ appId: LUMORA, productId: () => product }], shape({ rows: expect.any(Array) })],
-    ['pricing.apply', [{ appId: LUMORA, productId: () => product, changes: () => [change], preserveCurrentPrice: false, startDate: null }], list(1)],
+    [
+      'pricing.apply',
+      [
+        {
+          appId: LUMORA,
+          productId: () => product,
+          changes: () => [change],
+          preserveCurrentPrice: false,
+          startDate: null,
+        },
+      ],
+      list(1),
+    ],
     ['proposal.list', [], list(2)],
     ['proposal.view', [() => proposalA], shape({ proposal: { title: 'Spring', status: 'pending' } })],
-    ['proposal.update', [{ id: () => proposalA, ops: [{ type: 'setText', version: 'live', locale: 'en-US', fields: { promotionalText: 'Edited.' } }] }], shape({ proposal: { ops: [{ fields: { promotionalText: 'Edited.' } }] } })],
+    [
+      'proposal.update',
+      [
+        {
+          id: () => proposalA,
+          ops: [{ type: 'setText', version: 'live', locale: 'en-US', fields: { promotionalText: 'Edited.' } }],
+        },
+      ],
+      shape({ proposal: { ops: [{ fields: { promotionalText: 'Edited.' } }] } }),
+    ],
     ['proposal.approve', [() => proposalA], shape({ proposal: { status: 'applied' } })],
     ['proposal.reject', [() => proposalB], nothing],
     ['mcp.info', [], shape({ serverName: 'zorvel' })],
@@ -170,12 +224,17 @@ describe('every request kind through the bridge', () => {
   ];
 
   it('covers the 58 kinds', () => {
-    expect(table().map(([kind]) => kind).sort()).toEqual([...INVOKE_KINDS].sort());
+    expect(
+      table()
+        .map(([kind]) => kind)
+        .sort(),
+    ).toEqual([...INVOKE_KINDS].sort());
   });
 
   it('answers each kind with its shape, without a failure and without reaching the network', async () => {
     for (const [kind, args, check] of table()) {
-      if (kind === 'pricing.analyze') product = (((await invoke('pricing.products', { appId: LUMORA })) as { value: { id: string }[] }).value[0]!).id;
+      if (kind === 'pricing.analyze')
+        product = ((await invoke('pricing.products', { appId: LUMORA })) as { value: { id: string }[] }).value[0]!.id;
       const resolved = args.map(function fill(a: unknown): unknown {
         if (typeof a === 'function') return (a as () => unknown)();
         if (Array.isArray(a)) return a.map(fill);
@@ -186,16 +245,34 @@ describe('every request kind through the bridge', () => {
       const result = await invoke(kind, ...resolved);
       if (kind === 'pricing.analyze' && result.ok) {
         // The first suggestion that can be applied becomes the change to apply.
-        const rows = (result.value as { rows: { territory: string; currency: string; price: number | null; suggestion: { direction: string; pricePointId: string | null; price: number } | null }[] }).rows;
+        const rows = (
+          result.value as {
+            rows: {
+              territory: string;
+              currency: string;
+              price: number | null;
+              suggestion: { direction: string; pricePointId: string | null; price: number } | null;
+            }[];
+          }
+        ).rows;
         const row = rows.find((r) => r.suggestion?.pricePointId)!;
-        change = { territory: row.territory, pricePointId: row.suggestion!.pricePointId, price: row.suggestion!.price, currency: row.currency, previousPrice: row.price, direction: row.suggestion!.direction };
+        change = {
+          territory: row.territory,
+          pricePointId: row.suggestion!.pricePointId,
+          price: row.suggestion!.price,
+          currency: row.currency,
+          previousPrice: row.price,
+          direction: row.suggestion!.direction,
+        };
       }
       expect([kind, result.ok ? 'answered' : result.error]).toEqual([kind, 'answered']);
       if (result.ok) {
         try {
           check(result.value);
         } catch (err) {
-          throw new Error(`${kind}: ${(err as Error).message.slice(0, 300)}\nanswered ${JSON.stringify(result.value)?.slice(0, 300)}`);
+          throw new Error(
+            `${kind}: ${(err as Error).message.slice(0, 300)}\nanswered ${JSON.stringify(result.value)?.slice(0, 300)}`,
+          );
         }
       }
     }
@@ -211,7 +288,10 @@ describe('every request kind through the bridge', () => {
   ])('answers a bad payload of %s with "Invalid payload" and reaches no handler', async (kind, args) => {
     const before = await invoke('competitors.read');
     warnings.length = 0;
-    expect(await invoke(kind, ...args)).toEqual({ ok: false, error: expect.stringContaining(`Invalid payload for ${kind}`) });
+    expect(await invoke(kind, ...args)).toEqual({
+      ok: false,
+      error: expect.stringContaining(`Invalid payload for ${kind}`),
+    });
     expect(warnings).toEqual([expect.stringContaining(`Rejected invalid IPC payload on ${kind}`)]);
     expect(await invoke('competitors.read')).toEqual(before);
   });

@@ -10,7 +10,8 @@ const pages = {
   'index.html': PAGE,
   'frame.html': '<!doctype html><p>inside</p>',
   // The page's title comes after a script has run, and later changes.
-  'titled.html': '<!doctype html><meta charset="utf-8"><script>window.__early = document.title</script><title>Keywords</title><p>x</p>',
+  'titled.html':
+    '<!doctype html><meta charset="utf-8"><script>window.__early = document.title</script><title>Keywords</title><p>x</p>',
   'untitled.html': '<!doctype html><p>no title</p>',
 };
 const APP = 'https://app.zorvel.invalid/index.html';
@@ -37,11 +38,20 @@ describe('the page bridge in Chromium', () => {
       validated.push(args);
       return handler(args[0]);
     };
-    t.shell.ipc.handle('app.info', gated(() => ({ name: 'Zorvel' })));
-    t.shell.ipc.handle('prefs.write', gated((payload) => {
-      throw new Error(`Invalid payload for prefs.write (${JSON.stringify(payload)})`);
-    }));
-    t.shell.ipc.handle('settings.open', gated((payload) => ({ echoed: payload ?? 'none' })));
+    t.shell.ipc.handle(
+      'app.info',
+      gated(() => ({ name: 'Zorvel' })),
+    );
+    t.shell.ipc.handle(
+      'prefs.write',
+      gated((payload) => {
+        throw new Error(`Invalid payload for prefs.write (${JSON.stringify(payload)})`);
+      }),
+    );
+    t.shell.ipc.handle(
+      'settings.open',
+      gated((payload) => ({ echoed: payload ?? 'none' })),
+    );
     // Not a kind of the contract: nothing may ever reach it.
     t.shell.ipc.handle('secrets.dump', (_sender, args) => void reachedUnlisted.push(args));
     window = await open(t, `${APP}?window=settings&tab=mcp`);
@@ -60,16 +70,18 @@ describe('the page bridge in Chromium', () => {
     const seen = await window.evaluate<string[]>('window.__seen');
     expect(seen.filter((n) => !baseline.includes(n))).toEqual(['aso']);
     expect(baseline.filter((n) => !seen.includes(n))).toEqual([]);
-    expect(await window.evaluate(`(() => {
+    expect(
+      await window.evaluate(`(() => {
       'use strict';
       const before = aso.invoke;
       const tries = [() => { aso.invoke = () => 1; }, () => { window.aso = {}; }, () => { delete window.aso; }, () => { aso.extra = 1; }];
       const refused = tries.filter((f) => { try { f(); return false; } catch { return true; } }).length;
       return { frozen: Object.isFrozen(aso), refused, same: aso.invoke === before, keys: Object.keys(aso) };
-    })()`)).toEqual({ frozen: true, refused: 4, same: true, keys: ['invoke', 'on', 'windowKind'] });
+    })()`),
+    ).toEqual({ frozen: true, refused: 4, same: true, keys: ['invoke', 'on', 'windowKind'] });
   });
 
-  it('answers a request, brings back the gate\'s failure text, and blocks unlisted kinds in the page', async () => {
+  it("answers a request, brings back the gate's failure text, and blocks unlisted kinds in the page", async () => {
     validated.length = 0;
     const result = await window.evaluate(`(async () => {
       const settle = (p) => p.then((v) => ({ ok: v }), (e) => ({ error: e.message }));
@@ -123,7 +135,7 @@ describe('the page bridge in Chromium', () => {
     plain.close();
   });
 
-  it('refuses a request from a subframe whose address is not the application\'s, before reading its payload', async () => {
+  it("refuses a request from a subframe whose address is not the application's, before reading its payload", async () => {
     validated.length = 0;
     const frames = await window.evaluate(`(async () => {
       const call = (id) => document.getElementById(id).contentWindow.aso.invoke('settings.open', 'general').then((v) => v, (e) => e.message);
@@ -133,7 +145,7 @@ describe('the page bridge in Chromium', () => {
     expect(validated).toEqual([['general']]);
   });
 
-  it('refuses a request from a frame of a page-made blob: address, though it carries the application\'s origin', async () => {
+  it("refuses a request from a frame of a page-made blob: address, though it carries the application's origin", async () => {
     validated.length = 0;
     const answer = await window.evaluate(`(async () => {
       const frame = document.createElement('iframe');

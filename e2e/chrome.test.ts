@@ -22,7 +22,11 @@ const hex = (value: string) => {
   const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(value);
   if (!m) return value;
   const body = [m[1], m[2], m[3]].map((n) => Number(n).toString(16).padStart(2, '0')).join('');
-  return m[4] === undefined ? `#${body}` : `#${body}${Math.round(Number(m[4]) * 255).toString(16).padStart(2, '0')}`;
+  return m[4] === undefined
+    ? `#${body}`
+    : `#${body}${Math.round(Number(m[4]) * 255)
+        .toString(16)
+        .padStart(2, '0')}`;
 };
 const short = (color: string) => (color.length === 4 ? `#${[...color.slice(1)].map((c) => c + c).join('')}` : color);
 
@@ -38,17 +42,29 @@ describe('the window chrome in Chromium', () => {
     expect((await box('[role="option"]'))?.height).toBe(32);
     expect((await box('[role="tab"]'))?.height).toBe(50);
     const icon = page.locator('[data-pane="content"] [data-app-tile]').first();
-    expect(await icon.evaluate((e) => [e.getBoundingClientRect().width, getComputedStyle(e).borderTopLeftRadius])).toEqual([36, '8px']);
+    expect(
+      await icon.evaluate((e) => [e.getBoundingClientRect().width, getComputedStyle(e).borderTopLeftRadius]),
+    ).toEqual([36, '8px']);
     const regular = page.getByRole('button', { name: 'Cancel' });
-    expect(await regular.evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).borderTopLeftRadius])).toEqual([28, '8px']);
+    expect(
+      await regular.evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).borderTopLeftRadius]),
+    ).toEqual([28, '8px']);
     const large = page.getByRole('button', { name: 'Not Now' });
-    expect(await large.evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).borderTopLeftRadius])).toEqual([34, '10px']);
+    expect(
+      await large.evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).borderTopLeftRadius]),
+    ).toEqual([34, '10px']);
     const primary = page.getByRole('button', { name: 'Save as Draft' });
     expect(hex(await primary.evaluate((e) => getComputedStyle(e).backgroundColor))).toBe(COLOR_TOKENS.accent.light);
-    expect(await page.getByRole('button', { name: 'Disabled' }).evaluate((e) => getComputedStyle(e).opacity)).toBe('0.45');
+    expect(await page.getByRole('button', { name: 'Disabled' }).evaluate((e) => getComputedStyle(e).opacity)).toBe(
+      '0.45',
+    );
     const toolbarButton = page.getByRole('button', { name: 'Refresh' });
-    expect(await toolbarButton.evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).borderTopLeftRadius])).toEqual([32, '8px']);
-    expect(hex(await toolbarButton.evaluate((e) => getComputedStyle(e).color))).toBe(COLOR_TOKENS['secondary-label'].light);
+    expect(
+      await toolbarButton.evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).borderTopLeftRadius]),
+    ).toEqual([32, '8px']);
+    expect(hex(await toolbarButton.evaluate((e) => getComputedStyle(e).color))).toBe(
+      COLOR_TOKENS['secondary-label'].light,
+    );
     // The icon whose picture fails draws its tile.
     await expect.poll(() => page.locator('[data-pane="content"] [data-app-tile]').count()).toBe(4);
     // The missing picture's 404 is the only console error.
@@ -78,7 +94,9 @@ describe('the window chrome in Chromium', () => {
     expect((await page.getByRole('radiogroup', { name: 'Section' }).boundingBox())?.height).toBe(30);
     expect((await page.getByRole('radiogroup', { name: 'Range' }).boundingBox())?.height).toBe(24);
     const chosen = page.getByRole('radio', { name: 'Listing' });
-    expect(hex(await chosen.evaluate((e) => getComputedStyle(e).backgroundColor))).toBe(short(COLOR_TOKENS['control-background'].light));
+    expect(hex(await chosen.evaluate((e) => getComputedStyle(e).backgroundColor))).toBe(
+      short(COLOR_TOKENS['control-background'].light),
+    );
     expect(await chosen.evaluate((e) => getComputedStyle(e).fontWeight)).toBe('500');
     await opened.close();
   });
@@ -123,7 +141,9 @@ describe('the window chrome in Chromium', () => {
     for (const scheme of ['light', 'dark'] as const) {
       const opened = await browser.open('/chrome.html', { colorScheme: scheme });
       await opened.page.locator('[data-pane="detail"]').waitFor();
-      const fill = hex(await opened.page.locator('[data-pane="sidebar"]').evaluate((e) => getComputedStyle(e).backgroundColor));
+      const fill = hex(
+        await opened.page.locator('[data-pane="sidebar"]').evaluate((e) => getComputedStyle(e).backgroundColor),
+      );
       expect(fill).toBe(short(COLOR_TOKENS['sidebar-background'][scheme]));
       await opened.page.screenshot({ path: join(process.env.ZORVEL_SHOTS ?? out, `chrome-${scheme}.png`) });
       await opened.close();

@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COLOR_TOKENS } from '../src/renderer/src/ui/tokens';
-import { buildPagesForTest, startPageBrowser, writeProbePage, type BuiltPages, type OpenedPage, type PageBrowser } from './pageBrowser';
+import {
+  buildPagesForTest,
+  startPageBrowser,
+  writeProbePage,
+  type BuiltPages,
+  type OpenedPage,
+  type PageBrowser,
+} from './pageBrowser';
 
 let pages: BuiltPages;
 let browser: PageBrowser;
@@ -30,35 +37,62 @@ const hex = (value: string) => {
   const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(value);
   if (!m) return value;
   const body = [m[1], m[2], m[3]].map((n) => Number(n).toString(16).padStart(2, '0')).join('');
-  return m[4] === undefined ? `#${body}` : `#${body}${Math.round(Number(m[4]) * 255).toString(16).padStart(2, '0')}`;
+  return m[4] === undefined
+    ? `#${body}`
+    : `#${body}${Math.round(Number(m[4]) * 255)
+        .toString(16)
+        .padStart(2, '0')}`;
 };
 const full = (color: string) => (color.length === 4 ? `#${[...color.slice(1)].map((c) => c + c).join('')}` : color);
 
-type AxeResult = { violations: { id: string; impact: string | null; nodes: { target: string[]; failureSummary?: string }[]; help: string }[] };
+type AxeResult = {
+  violations: {
+    id: string;
+    impact: string | null;
+    nodes: { target: string[]; failureSummary?: string }[];
+    help: string;
+  }[];
+};
 
 describe('the components gallery in Chromium', () => {
-  it.each(['light', 'dark'] as const)('renders every group in both panels on a %s system, with no console error', async (scheme) => {
-    const opened = await openGallery(scheme);
-    for (const theme of ['light', 'dark'] as const) {
-      const titles = await opened.page.locator(`[data-panel="${theme}"] + div > section > h2`).allTextContents();
-      expect(titles).toHaveLength(14);
-    }
-    // Each panel keeps its own palette whatever the system shows.
-    const accent = (theme: string) => opened.page.locator(`[data-panel="${theme}"]`).evaluate((e) => getComputedStyle(e).getPropertyValue('--zv-accent').trim());
-    expect([await accent('light'), await accent('dark')]).toEqual([COLOR_TOKENS.accent.light, COLOR_TOKENS.accent.dark]);
-    expect(opened.errors()).toEqual([]);
-    await opened.close();
-  });
+  it.each(['light', 'dark'] as const)(
+    'renders every group in both panels on a %s system, with no console error',
+    async (scheme) => {
+      const opened = await openGallery(scheme);
+      for (const theme of ['light', 'dark'] as const) {
+        const titles = await opened.page.locator(`[data-panel="${theme}"] + div > section > h2`).allTextContents();
+        expect(titles).toHaveLength(14);
+      }
+      // Each panel keeps its own palette whatever the system shows.
+      const accent = (theme: string) =>
+        opened.page
+          .locator(`[data-panel="${theme}"]`)
+          .evaluate((e) => getComputedStyle(e).getPropertyValue('--zv-accent').trim());
+      expect([await accent('light'), await accent('dark')]).toEqual([
+        COLOR_TOKENS.accent.light,
+        COLOR_TOKENS.accent.dark,
+      ]);
+      expect(opened.errors()).toEqual([]);
+      await opened.close();
+    },
+  );
 
   it('has no serious or critical accessibility violation but colour contrast, whose findings are printed', async () => {
     const opened = await openGallery('light');
     // Run in the page's world over the protocol, which the page's policy does not govern.
     await opened.page.evaluate(axeSource);
-    const result = (await opened.page.evaluate(() => (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run())) as AxeResult;
+    const result = (await opened.page.evaluate(() =>
+      (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run(),
+    )) as AxeResult;
     const contrast = result.violations.filter((v) => v.id === 'color-contrast');
     // The palette's fixed colours fall below 4.5:1 in places, and they are kept: the findings are only printed.
-    for (const node of contrast.flatMap((v) => v.nodes)) console.log(`colour contrast: ${node.target.join(' ')} — ${(node.failureSummary ?? '').split('\n').at(-1)?.trim()}`);
-    const serious = result.violations.filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'));
+    for (const node of contrast.flatMap((v) => v.nodes))
+      console.log(
+        `colour contrast: ${node.target.join(' ')} — ${(node.failureSummary ?? '').split('\n').at(-1)?.trim()}`,
+      );
+    const serious = result.violations.filter(
+      (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
+    );
     expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
     await opened.close();
   });
@@ -68,7 +102,8 @@ describe('the components gallery in Chromium', () => {
     const page = opened.page;
     const light = page.locator('[data-panel="light"]').locator('xpath=..');
     const dark = page.locator('[data-panel="dark"]').locator('xpath=..');
-    const style = (locator: ReturnType<typeof page.locator>, property: string) => locator.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);
+    const style = (locator: ReturnType<typeof page.locator>, property: string) =>
+      locator.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);
     const badge = light.getByText('Aqua', { exact: true });
     expect((await badge.boundingBox())?.height).toBe(20);
     // Fully rounded: a radius of at least half the height.
@@ -103,10 +138,14 @@ describe('the components gallery in Chromium', () => {
     const chosen = opened.page.getByRole('option', { name: 'English (U.S.)' });
     await chosen.waitFor();
     // The chosen option lies over the button.
-    await expect.poll(async () => Math.abs(button.y + button.height / 2 - ((await chosen.boundingBox())!.y + 15))).toBeLessThanOrEqual(2);
+    await expect
+      .poll(async () => Math.abs(button.y + button.height / 2 - ((await chosen.boundingBox())!.y + 15)))
+      .toBeLessThanOrEqual(2);
     await expect.poll(() => chosen.evaluate((e) => e === document.activeElement)).toBe(true);
     await opened.page.keyboard.press('ArrowDown');
-    await expect.poll(() => opened.page.getByRole('option', { name: 'German' }).evaluate((e) => e === document.activeElement)).toBe(true);
+    await expect
+      .poll(() => opened.page.getByRole('option', { name: 'German' }).evaluate((e) => e === document.activeElement))
+      .toBe(true);
     await opened.page.keyboard.press('Enter');
     const closed = light.getByRole('combobox', { name: 'Localization' });
     await expect.poll(() => closed.textContent()).toBe('German');
@@ -122,7 +161,9 @@ describe('the components gallery in Chromium', () => {
     await opener.click();
     const sheet = page.getByRole('dialog', { name: 'Save metadata as a draft?' });
     await sheet.waitFor();
-    expect(hex(await sheet.evaluate((e) => getComputedStyle(e).backgroundColor))).toBe(COLOR_TOKENS['sheet-background'].dark);
+    expect(hex(await sheet.evaluate((e) => getComputedStyle(e).backgroundColor))).toBe(
+      COLOR_TOKENS['sheet-background'].dark,
+    );
     // Centred across the window, 52 px from its top once it has slid down.
     await expect.poll(async () => (await sheet.boundingBox())?.y).toBe(52);
     expect((await sheet.boundingBox())?.x).toBe(1400 / 2 - 460 / 2);
@@ -132,7 +173,9 @@ describe('the components gallery in Chromium', () => {
     await dark.getByRole('button', { name: 'More', exact: true }).click();
     const menu = page.getByRole('menu');
     await menu.waitFor();
-    expect(await menu.evaluate((e) => getComputedStyle(e).getPropertyValue('--zv-accent').trim())).toBe(COLOR_TOKENS.accent.dark);
+    expect(await menu.evaluate((e) => getComputedStyle(e).getPropertyValue('--zv-accent').trim())).toBe(
+      COLOR_TOKENS.accent.dark,
+    );
     await page.keyboard.press('Escape');
     expect(opened.errors()).toEqual([]);
     await opened.close();
@@ -171,7 +214,10 @@ describe('the components gallery in Chromium', () => {
     const page = opened.page;
     const panelOf = (theme: string) => page.locator(`[data-panel="${theme}"]`).locator('xpath=..');
     const light = panelOf('light');
-    const terms = () => light.locator('tbody tr td:first-child').evaluateAll((cells) => cells.map((c) => c.textContent!.replace(/Ad$/, '')));
+    const terms = () =>
+      light
+        .locator('tbody tr td:first-child')
+        .evaluateAll((cells) => cells.map((c) => c.textContent!.replace(/Ad$/, '')));
     const keyword = light.getByRole('button', { name: 'Keyword', exact: true });
     const orders: (string | null)[] = [];
     for (let click = 0; click < 3; click++) {
@@ -190,14 +236,18 @@ describe('the components gallery in Chromium', () => {
     const page = opened.page;
     const light = page.locator('[data-panel="light"]').locator('xpath=..');
     const width = async (locator: ReturnType<typeof page.locator>) => (await locator.boundingBox())?.width;
-    const style = (locator: ReturnType<typeof page.locator>, property: string) => locator.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);
-    const slider = (name: string) => light.getByRole('slider', { name }).locator('xpath=ancestor::*[contains(@class, "flex-col")][1]');
+    const style = (locator: ReturnType<typeof page.locator>, property: string) =>
+      locator.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);
+    const slider = (name: string) =>
+      light.getByRole('slider', { name }).locator('xpath=ancestor::*[contains(@class, "flex-col")][1]');
     expect(await width(slider('Temperature'))).toBe(200);
     expect(await width(slider('Ticks'))).toBe(160);
     expect(await width(light.getByRole('progressbar', { name: 'Temperature' }))).toBe(200);
     const form = light.getByRole('heading', { name: 'AI Provider' }).locator('xpath=../..');
     expect(await style(form, 'padding-top')).toBe('0px');
-    const preview = light.getByText('Writes to the editable version 3.2. Nothing is submitted for review.').locator('xpath=..');
+    const preview = light
+      .getByText('Writes to the editable version 3.2. Nothing is submitted for review.')
+      .locator('xpath=..');
     expect(await width(preview)).toBe(300);
     const empty = light.getByRole('heading', { name: 'No Results' }).locator('xpath=..');
     expect(await style(empty, 'padding-top')).toBe('16px');
@@ -245,7 +295,10 @@ describe('the components gallery in Chromium', () => {
     const duration = () => spinner.evaluate((e) => getComputedStyle(e).animationDuration);
     expect(await duration()).toBe('1s');
     await page.evaluate(() => document.documentElement.classList.add('reduce-motion'));
-    expect([await duration(), await spinner.evaluate((e) => getComputedStyle(e).animationIterationCount)]).toEqual(['0.001s', '1']);
+    expect([await duration(), await spinner.evaluate((e) => getComputedStyle(e).animationIterationCount)]).toEqual([
+      '0.001s',
+      '1',
+    ]);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.evaluate(() => document.documentElement.classList.remove('reduce-motion'));
     expect(await duration()).toBe('0.001s');
@@ -262,7 +315,8 @@ describe('the components gallery in Chromium', () => {
     await page.evaluate(() => document.documentElement.classList.remove('window-inactive'));
     await expect.poll(fill).toBe(COLOR_TOKENS.accent.light);
 
-    const selectable = (locator: ReturnType<typeof page.locator>) => locator.evaluate((e) => getComputedStyle(e).userSelect);
+    const selectable = (locator: ReturnType<typeof page.locator>) =>
+      locator.evaluate((e) => getComputedStyle(e).userSelect);
     expect(await selectable(primary)).toBe('none');
     expect(await selectable(light.getByPlaceholder('Issuer ID'))).not.toBe('none');
     await opened.close();
@@ -271,9 +325,18 @@ describe('the components gallery in Chromium', () => {
   it('draws the selected table row readably in both panels: the accent with its contrast colour', async () => {
     const opened = await openGallery('light');
     for (const theme of ['light', 'dark'] as const) {
-      const row = opened.page.locator(`[data-panel="${theme}"]`).locator('xpath=..').locator('tr[aria-selected="true"]');
-      const [color, background] = await row.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
-      expect([hex(color), hex(background)]).toEqual([full(COLOR_TOKENS['accent-contrast'][theme]), COLOR_TOKENS.accent[theme]]);
+      const row = opened.page
+        .locator(`[data-panel="${theme}"]`)
+        .locator('xpath=..')
+        .locator('tr[aria-selected="true"]');
+      const [color, background] = await row.evaluate((e) => [
+        getComputedStyle(e).color,
+        getComputedStyle(e).backgroundColor,
+      ]);
+      expect([hex(color), hex(background)]).toEqual([
+        full(COLOR_TOKENS['accent-contrast'][theme]),
+        COLOR_TOKENS.accent[theme],
+      ]);
     }
     await opened.close();
   });

@@ -38,14 +38,34 @@ describe('hardened pages in Chromium', () => {
   it.each([
     ['about:blank', `location.href = 'about:blank'`, 'about:'],
     ['a data: address', `location.href = 'data:text/html,<p>elsewhere</p>'`, null],
-    ['a blob: address the page made', `location.href = URL.createObjectURL(new Blob(['<p>elsewhere</p>'], { type: 'text/html' }))`, 'https://app.zorvel.invalid'],
-    ['the window\'s own first document, back in history', `history.back()`, null],
+    [
+      'a blob: address the page made',
+      `location.href = URL.createObjectURL(new Blob(['<p>elsewhere</p>'], { type: 'text/html' }))`,
+      'https://app.zorvel.invalid',
+    ],
+    ["the window's own first document, back in history", `history.back()`, null],
     ['a javascript: address', `location.href = "javascript:'<p>replaced</p>'"`, 'javascript:'],
-    ['a javascript: link', `(() => { const a = document.createElement('a'); a.href = "javascript:'<p>replaced</p>'"; document.body.append(a); a.click(); })()`, 'javascript:'],
+    [
+      'a javascript: link',
+      `(() => { const a = document.createElement('a'); a.href = "javascript:'<p>replaced</p>'"; document.body.append(a); a.click(); })()`,
+      'javascript:',
+    ],
     ['a replacement by window.open into the page itself', `void window.open('about:blank', '_self')`, 'about:'],
-    ['a form sent to another site', `(() => { const f = document.createElement('form'); f.action = 'https://collector.example/form'; document.body.append(f); f.submit(); })()`, 'https://collector.example'],
-    ['a link clicked to another site', `(() => { const a = document.createElement('a'); a.href = 'https://other.example/'; document.body.append(a); a.click(); })()`, 'https://other.example'],
-    ['a refresh tag to another site', `(() => { const m = document.createElement('meta'); m.httpEquiv = 'refresh'; m.content = '0;url=https://refresh.example/'; document.head.append(m); })()`, 'https://refresh.example'],
+    [
+      'a form sent to another site',
+      `(() => { const f = document.createElement('form'); f.action = 'https://collector.example/form'; document.body.append(f); f.submit(); })()`,
+      'https://collector.example',
+    ],
+    [
+      'a link clicked to another site',
+      `(() => { const a = document.createElement('a'); a.href = 'https://other.example/'; document.body.append(a); a.click(); })()`,
+      'https://other.example',
+    ],
+    [
+      'a refresh tag to another site',
+      `(() => { const m = document.createElement('meta'); m.httpEquiv = 'refresh'; m.content = '0;url=https://refresh.example/'; document.head.append(m); })()`,
+      'https://refresh.example',
+    ],
   ])('refuses a navigation to %s and the page stays, its document untouched', async (_name, script, logged) => {
     warnings.length = 0;
     await window.evaluate('window.__same = true');
@@ -56,8 +76,9 @@ describe('hardened pages in Chromium', () => {
     expect(await window.evaluate('[location.href, window.__same]')).toEqual([APP, true]);
   });
 
-  it('keeps the page\'s own same-document steps and its script sinks working', async () => {
-    expect(await window.evaluate(`(() => {
+  it("keeps the page's own same-document steps and its script sinks working", async () => {
+    expect(
+      await window.evaluate(`(() => {
       history.pushState({}, '', '/index.html?window=main#keywords');
       const pushed = location.href;
       history.replaceState({}, '', '/index.html?window=main');
@@ -67,14 +88,22 @@ describe('hardened pages in Chromium', () => {
       script.textContent = 'window.__ran = true';
       document.body.append(div, script);
       return [pushed, div.firstChild.nodeName, window.__ran === true, eval('1 + 1')];
-    })()`)).toEqual(['https://app.zorvel.invalid/index.html?window=main#keywords', 'B', true, 2]);
+    })()`),
+    ).toEqual(['https://app.zorvel.invalid/index.html?window=main#keywords', 'B', true, 2]);
     expect(window.page.url()).toBe(APP);
   });
 
   it('serves every page with a policy that turns the powerful features off', async () => {
-    const policy = await window.evaluate<string>(`fetch('/index.html').then((r) => r.headers.get('permissions-policy'))`);
-    for (const feature of ['camera', 'microphone', 'display-capture', 'geolocation', 'usb', 'serial']) expect(policy).toContain(`${feature}=()`);
-    expect(await window.evaluate(`document.featurePolicy ? ['camera', 'display-capture'].map((f) => document.featurePolicy.allowsFeature(f)) : [false, false]`)).toEqual([false, false]);
+    const policy = await window.evaluate<string>(
+      `fetch('/index.html').then((r) => r.headers.get('permissions-policy'))`,
+    );
+    for (const feature of ['camera', 'microphone', 'display-capture', 'geolocation', 'usb', 'serial'])
+      expect(policy).toContain(`${feature}=()`);
+    expect(
+      await window.evaluate(
+        `document.featurePolicy ? ['camera', 'display-capture'].map((f) => document.featurePolicy.allowsFeature(f)) : [false, false]`,
+      ),
+    ).toEqual([false, false]);
   });
 
   it('sends a secure new-window link to the browser, drops a mail address, and opens no window', async () => {
@@ -102,6 +131,11 @@ describe('hardened pages in Chromium', () => {
       const queries = await Promise.all(['camera', 'notifications', 'geolocation', 'storage-access'].map((name) => navigator.permissions.query({ name }).then((s) => s.state)));
       return { camera, notification, location, queries };
     })()`);
-    expect(answers).toEqual({ camera: 'NotAllowedError', notification: 'denied', location: 1, queries: ['denied', 'denied', 'denied', 'denied'] });
+    expect(answers).toEqual({
+      camera: 'NotAllowedError',
+      notification: 'denied',
+      location: 1,
+      queries: ['denied', 'denied', 'denied', 'denied'],
+    });
   });
 });

@@ -37,24 +37,76 @@ afterAll(async () => {
 
 const DAY = 86_400_000;
 const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
-const ads = { connected: false, demo: true, hasKey: false, clientId: null, teamId: null, keyId: null, adAccountId: null, adAccountName: null, currency: 'USD' };
+const ads = {
+  connected: false,
+  demo: true,
+  hasKey: false,
+  clientId: null,
+  teamId: null,
+  keyId: null,
+  adAccountId: null,
+  adAccountName: null,
+  currency: 'USD',
+};
 
 const report = fullKeywordReport('US', {
   countries: ['US', 'GB', 'DE', 'MX'],
   locales: ['en-US', 'es-MX'],
   campaignCount: 3,
   rows: [
-    keywordRow('habit tracker', { popularity: 62, inName: true, inKeywords: false, advertised: true, impressions: 48210, taps: 2310, installs: 402, ttr: 0.0479, conversionRate: 0.174, cpa: 1.37, rank: 8, rankCheckedAt: ago(1) }),
-    keywordRow('daily planner', { popularity: 48, inSubtitle: true, inKeywords: true, advertised: true, impressions: 12001, taps: 388, installs: 51, ttr: 0.0323, conversionRate: 0.131, cpa: 2.95, rank: 34, rankCheckedAt: ago(1) }),
+    keywordRow('habit tracker', {
+      popularity: 62,
+      inName: true,
+      inKeywords: false,
+      advertised: true,
+      impressions: 48210,
+      taps: 2310,
+      installs: 402,
+      ttr: 0.0479,
+      conversionRate: 0.174,
+      cpa: 1.37,
+      rank: 8,
+      rankCheckedAt: ago(1),
+    }),
+    keywordRow('daily planner', {
+      popularity: 48,
+      inSubtitle: true,
+      inKeywords: true,
+      advertised: true,
+      impressions: 12001,
+      taps: 388,
+      installs: 51,
+      ttr: 0.0323,
+      conversionRate: 0.131,
+      cpa: 2.95,
+      rank: 34,
+      rankCheckedAt: ago(1),
+    }),
     keywordRow('routine', { popularity: 35, rank: 122, rankCheckedAt: ago(1) }),
-    keywordRow('goal setting', { popularity: 29, combined: true, inKeywords: false, rank: null, rankCheckedAt: ago(1) }),
+    keywordRow('goal setting', {
+      popularity: 29,
+      combined: true,
+      inKeywords: false,
+      rank: null,
+      rankCheckedAt: ago(1),
+    }),
     keywordRow('streaks', { popularity: 12 }),
     keywordRow('mood log', { popularity: null, inKeywords: false }),
   ],
   suggestions: [
-    suggestion('converting-search-term', 'habit app', { missingWords: ['app'], popularity: 41, reason: '31 Apple Ads installs in the last 30 days at a 22% conversion rate.' }),
-    suggestion('popular-missing', 'todo list', { popularity: 55, reason: 'Apple Ads suggests it for your app; popularity 55.' }),
-    suggestion('popular-missing', 'self care', { popularity: 44, reason: 'Apple Ads suggests it for your app; popularity 44.' }),
+    suggestion('converting-search-term', 'habit app', {
+      missingWords: ['app'],
+      popularity: 41,
+      reason: '31 Apple Ads installs in the last 30 days at a 22% conversion rate.',
+    }),
+    suggestion('popular-missing', 'todo list', {
+      popularity: 55,
+      reason: 'Apple Ads suggests it for your app; popularity 55.',
+    }),
+    suggestion('popular-missing', 'self care', {
+      popularity: 44,
+      reason: 'Apple Ads suggests it for your app; popularity 44.',
+    }),
     suggestion('weak-keyword', 'streaks', { popularity: 12, reason: 'Popularity 12 and no Apple Ads installs.' }),
   ],
 });
@@ -88,7 +140,17 @@ const opportunities = opportunityReport('US', {
   computedAt: ago(0.01),
   coreTerms: ['habit tracker', 'planner'],
   rows: [
-    opportunityRow('habit tracker', { sources: ['converting'], popularity: 62, difficulty: 71, relevance: 100, opportunity: 52, covered: true, missingWords: [], rank: 8, sharedCompetitors: 9 }),
+    opportunityRow('habit tracker', {
+      sources: ['converting'],
+      popularity: 62,
+      difficulty: 71,
+      relevance: 100,
+      opportunity: 52,
+      covered: true,
+      missingWords: [],
+      rank: 8,
+      sharedCompetitors: 9,
+    }),
     opportunityRow('habit builder', {
       sources: ['apple-suggested', 'competitors'],
       popularity: 44,
@@ -100,9 +162,32 @@ const opportunities = opportunityReport('US', {
       difficultyDetail: { checked: 10, medianRatings: 12400, titleMatches: 3 },
       topApps: [{ name: 'Streaks', ratings: 25000 }],
     }),
-    opportunityRow('routine planner', { sources: ['competitors'], popularity: 31, difficulty: 45, relevance: 70, opportunity: 26, missingWords: ['routine'], sharedCompetitors: 5 }),
-    opportunityRow('mood journal', { sources: ['apple-suggested'], popularity: 25, difficulty: 80, relevance: 35, opportunity: 8, missingWords: ['mood', 'journal'], sharedCompetitors: 2 }),
-    opportunityRow('goal app', { sources: ['competitors'], popularity: null, difficulty: null, relevance: null, opportunity: null, missingWords: ['goal'] }),
+    opportunityRow('routine planner', {
+      sources: ['competitors'],
+      popularity: 31,
+      difficulty: 45,
+      relevance: 70,
+      opportunity: 26,
+      missingWords: ['routine'],
+      sharedCompetitors: 5,
+    }),
+    opportunityRow('mood journal', {
+      sources: ['apple-suggested'],
+      popularity: 25,
+      difficulty: 80,
+      relevance: 35,
+      opportunity: 8,
+      missingWords: ['mood', 'journal'],
+      sharedCompetitors: 2,
+    }),
+    opportunityRow('goal app', {
+      sources: ['competitors'],
+      popularity: null,
+      difficulty: null,
+      relevance: null,
+      opportunity: null,
+      missingWords: ['goal'],
+    }),
   ],
 });
 
@@ -116,7 +201,10 @@ const opportunitiesTable = (extra: FakeTable = {}): FakeTable => ({
 
 /** The page body does not scroll, as in a window: the viewport grows to the screen's height for a whole picture. */
 async function photographWhole(page: Page, path: string) {
-  const height = await page.locator('#root > *').first().evaluate((e) => e.scrollHeight);
+  const height = await page
+    .locator('#root > *')
+    .first()
+    .evaluate((e) => e.scrollHeight);
   await page.setViewportSize({ width: 1100, height: Math.max(900, height) });
   await page.screenshot({ path });
 }
@@ -128,16 +216,19 @@ async function open(screen: 'keywords' | 'opportunities', table: FakeTable, sche
 }
 
 describe('the keywords screen in Chromium', () => {
-  it.each(['light', 'dark'] as const)('draws the report, the ranking panel and the table in the %s palette', async (scheme) => {
-    const opened = await open('keywords', keywordsTable(), scheme);
-    const { page } = opened;
-    await page.getByRole('table', { name: 'Keywords' }).waitFor();
-    await page.getByRole('radio', { name: 'All' }).click();
-    await photographWhole(page, join(OUT, `keywords-${scheme}.png`));
-    expect(await page.getByText('Ranking by version').count()).toBe(1);
-    expect(opened.errors()).toEqual([]);
-    await opened.close();
-  });
+  it.each(['light', 'dark'] as const)(
+    'draws the report, the ranking panel and the table in the %s palette',
+    async (scheme) => {
+      const opened = await open('keywords', keywordsTable(), scheme);
+      const { page } = opened;
+      await page.getByRole('table', { name: 'Keywords' }).waitFor();
+      await page.getByRole('radio', { name: 'All' }).click();
+      await photographWhole(page, join(OUT, `keywords-${scheme}.png`));
+      expect(await page.getByText('Ranking by version').count()).toBe(1);
+      expect(opened.errors()).toEqual([]);
+      await opened.close();
+    },
+  );
 
   it('sorts by each column in the browser, smallest first with ties in report order', async () => {
     const opened = await open('keywords', keywordsTable(), 'light');
@@ -161,7 +252,11 @@ describe('the keywords screen in Chromium', () => {
     ];
     for (const [header, first] of firstAscending) {
       const name = new RegExp(`^${header.replace('.', '\\.')}`);
-      for (let click = 0; click < 3 && (await table.getByRole('columnheader', { name }).getAttribute('aria-sort')) !== 'ascending'; click++) {
+      for (
+        let click = 0;
+        click < 3 && (await table.getByRole('columnheader', { name }).getAttribute('aria-sort')) !== 'ascending';
+        click++
+      ) {
         await table.getByRole('button', { name }).click();
       }
       expect(await table.getByRole('columnheader', { name }).getAttribute('aria-sort'), header).toBe('ascending');
@@ -171,7 +266,15 @@ describe('the keywords screen in Chromium', () => {
   });
 
   it.each(['light', 'dark'] as const)('shows a running rank check in the %s palette', async (scheme) => {
-    const opened = await open('keywords', keywordsTable({ 'rank.progress': { value: rankProgress({ country: 'GB', queue: ['US', 'GB', 'DE', 'MX'], queueIndex: 1, done: 23, total: 58 }) } }), scheme);
+    const opened = await open(
+      'keywords',
+      keywordsTable({
+        'rank.progress': {
+          value: rankProgress({ country: 'GB', queue: ['US', 'GB', 'DE', 'MX'], queueIndex: 1, done: 23, total: 58 }),
+        },
+      }),
+      scheme,
+    );
     const { page } = opened;
     await page.getByText('United Kingdom (2 of 4) · Checking rankings 23/58…').waitFor();
     await page.getByRole('table', { name: 'Keywords' }).scrollIntoViewIfNeeded();
@@ -180,11 +283,19 @@ describe('the keywords screen in Chromium', () => {
   });
 
   it('shows only the connect prompt without Apple Ads and demo', async () => {
-    const opened = await open('keywords', keywordsTable({ 'ads.status': { value: { ...ads, demo: false } }, 'settings.open': { value: null } }), 'dark');
+    const opened = await open(
+      'keywords',
+      keywordsTable({ 'ads.status': { value: { ...ads, demo: false } }, 'settings.open': { value: null } }),
+      'dark',
+    );
     const { page } = opened;
     await page.getByRole('button', { name: 'Connect Apple Ads…' }).click();
     await page.screenshot({ path: join(OUT, 'keywords-gate-dark.png') });
-    const sent = await page.evaluate(() => (globalThis as unknown as { __fakeBridge: { argumentsOf(kind: string): unknown[] } }).__fakeBridge.argumentsOf('settings.open'));
+    const sent = await page.evaluate(() =>
+      (globalThis as unknown as { __fakeBridge: { argumentsOf(kind: string): unknown[] } }).__fakeBridge.argumentsOf(
+        'settings.open',
+      ),
+    );
     expect(sent).toEqual(['accounts']);
     await opened.close();
   });

@@ -40,7 +40,10 @@ beforeAll(async () => {
   expect(spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'ignore' }).status).toBe(0);
   userData = mkdtempSync(join(tmpdir(), 'zorvel-kw-'));
   standIns = createStandIns({ chromium: findBrowser() });
-  app = spawn(process.execPath, [ENTRY], { env: standIns.env({ ...process.env, ZORVEL_USER_DATA: userData, ZORVEL_HEADLESS: '1' }), stdio: 'ignore' });
+  app = spawn(process.execPath, [ENTRY], {
+    env: standIns.env({ ...process.env, ZORVEL_USER_DATA: userData, ZORVEL_HEADLESS: '1' }),
+    stdio: 'ignore',
+  });
   main = await attachToWindow(userData, 'main');
   page = main.page;
   await page.setViewportSize({ width: 1200, height: 900 });
@@ -72,7 +75,10 @@ afterAll(async () => {
 
 const screen = () => page.locator('#screen-under-test');
 const keywordTable = () => screen().getByRole('table', { name: 'Keywords' });
-const termsShown = () => keywordTable().locator('tbody tr').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-term')!));
+const termsShown = () =>
+  keywordTable()
+    .locator('tbody tr')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-term')!));
 
 async function chooseStorefront(name: string): Promise<void> {
   const popup = screen().getByRole('combobox', { name: 'Storefront' });
@@ -87,16 +93,46 @@ describe('the keywords screen on the demo data', () => {
     await mountScreen(page, 'keywords', appId);
     await keywordTable().waitFor();
     await chooseStorefront('United States');
-    await expect.poll(() => screen().getByText(/Apple Ads, last 30 days · \d+ campaigns?$/).count()).toBe(1);
+    await expect
+      .poll(() =>
+        screen()
+          .getByText(/Apple Ads, last 30 days · \d+ campaigns?$/)
+          .count(),
+      )
+      .toBe(1);
     const headers = await keywordTable().getByRole('columnheader').allTextContents();
-    expect(headers).toEqual(['Keyword', 'Popularity ▼', 'In Metadata', 'Rank', 'Ads', 'Impr.', 'Taps', 'Installs', 'TTR', 'Conv.', 'CPA']);
+    expect(headers).toEqual([
+      'Keyword',
+      'Popularity ▼',
+      'In Metadata',
+      'Rank',
+      'Ads',
+      'Impr.',
+      'Taps',
+      'Installs',
+      'TTR',
+      'Conv.',
+      'CPA',
+    ]);
     expect(await keywordTable().locator('tbody [data-fill]').count()).toBeGreaterThan(0);
     expect(await keywordTable().getByText('Ad', { exact: true }).count()).toBeGreaterThan(0);
     expect(main.errors()).toEqual([]);
   });
 
   it('sorts by each column, only the sorted one marked', async () => {
-    const headers = ['Keyword', 'Popularity', 'In Metadata', 'Rank', 'Ads', 'Impr.', 'Taps', 'Installs', 'TTR', 'Conv.', 'CPA'];
+    const headers = [
+      'Keyword',
+      'Popularity',
+      'In Metadata',
+      'Rank',
+      'Ads',
+      'Impr.',
+      'Taps',
+      'Installs',
+      'TTR',
+      'Conv.',
+      'CPA',
+    ];
     const before = await termsShown();
     for (const header of headers) {
       const name = new RegExp(`^${header.replace('.', '\\.')}`);
@@ -108,7 +144,12 @@ describe('the keywords screen on the demo data', () => {
     }
     // Keyword, ascending, is the natural text order.
     const keyword = keywordTable().getByRole('button', { name: /^Keyword/ });
-    while ((await keywordTable().getByRole('columnheader', { name: /^Keyword/ }).getAttribute('aria-sort')) !== 'ascending') await keyword.click();
+    while (
+      (await keywordTable()
+        .getByRole('columnheader', { name: /^Keyword/ })
+        .getAttribute('aria-sort')) !== 'ascending'
+    )
+      await keyword.click();
     const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
     expect(await termsShown()).toEqual(before.slice().sort(collator.compare));
   });
@@ -121,13 +162,23 @@ describe('the keywords screen on the demo data', () => {
     standIns.setDialogAnswer(file);
     await screen().getByRole('button', { name: 'Export CSV…' }).click();
     await screen().getByText('Saved exported keywords.csv').waitFor();
-    const read = spawnSync('python3', ['-c', 'import csv,json,sys; print(json.dumps(list(csv.reader(open(sys.argv[1], newline="", encoding="utf-8")))))', file], { encoding: 'utf8' });
+    const read = spawnSync(
+      'python3',
+      [
+        '-c',
+        'import csv,json,sys; print(json.dumps(list(csv.reader(open(sys.argv[1], newline="", encoding="utf-8")))))',
+        file,
+      ],
+      { encoding: 'utf8' },
+    );
     expect(read.status, read.stderr).toBe(0);
     const [header, ...rows] = JSON.parse(read.stdout) as string[][];
     expect(header!.slice(0, 2)).toEqual(['Term', 'Popularity']);
     // The table starts in the report's own order, the file's order.
     expect(rows.map((r) => r[0])).toEqual(await termsShown());
-    const popularity = await keywordTable().locator('tbody tr').evaluateAll((trs) => trs.map((tr) => tr.querySelectorAll('td')[1]!.textContent!.replace('—', '')));
+    const popularity = await keywordTable()
+      .locator('tbody tr')
+      .evaluateAll((trs) => trs.map((tr) => tr.querySelectorAll('td')[1]!.textContent!.replace('—', '')));
     expect(rows.map((r) => r[1])).toEqual(popularity);
   });
 
@@ -146,10 +197,15 @@ describe('the keywords screen on the demo data', () => {
     const popup = screen().getByRole('combobox', { name: 'Storefront' });
     const shown = await popup.textContent();
     await popup.click();
-    const other = page.getByRole('option').filter({ hasNotText: shown ?? '' }).first();
+    const other = page
+      .getByRole('option')
+      .filter({ hasNotText: shown ?? '' })
+      .first();
     const otherName = (await other.textContent())!;
     await other.click();
-    await expect.poll(() => screen().getByText(`Every word Apple indexes for you in ${otherName},`, { exact: false }).count()).toBe(1);
+    await expect
+      .poll(() => screen().getByText(`Every word Apple indexes for you in ${otherName},`, { exact: false }).count())
+      .toBe(1);
     expect(await page.evaluate(() => (globalThis as unknown as { __tableGone: boolean }).__tableGone)).toBe(false);
   });
 
@@ -159,27 +215,47 @@ describe('the keywords screen on the demo data', () => {
     await chooseStorefront('United States');
     const start = screen().getByRole('button', { name: /^Check Rankings/ });
     await start.click();
-    await screen().getByText(/Checking rankings \d+\/\d+…/).waitFor();
+    await screen()
+      .getByText(/Checking rankings \d+\/\d+…/)
+      .waitFor();
     await start.waitFor({ timeout: 60_000 });
-    await expect.poll(() => keywordTable().locator('tbody td').filter({ hasText: /^(#\d+|>200)$/ }).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          keywordTable()
+            .locator('tbody td')
+            .filter({ hasText: /^(#\d+|>200)$/ })
+            .count(),
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
   });
 
   it('compares rank checks stored under two versions in the ranking panel', async () => {
     const db = new Database(dbFile(userData), { timeout: 15_000 });
-    const live = db.prepare("SELECT DISTINCT live_version AS v FROM keyword_rank_history WHERE app_id = ? AND country = 'US'").all(appId) as { v: string }[];
+    const live = db
+      .prepare("SELECT DISTINCT live_version AS v FROM keyword_rank_history WHERE app_id = ? AND country = 'US'")
+      .all(appId) as { v: string }[];
     expect(live).toHaveLength(1);
-    const checks = db.prepare("SELECT term, rank, indexed FROM keyword_rank_history WHERE app_id = ? AND country = 'US'").all(appId) as { term: string; rank: number | null; indexed: number | null }[];
-    const insert = db.prepare('INSERT INTO keyword_rank_history (app_id, country, term, rank, live_version, indexed, checked_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const checks = db
+      .prepare("SELECT term, rank, indexed FROM keyword_rank_history WHERE app_id = ? AND country = 'US'")
+      .all(appId) as { term: string; rank: number | null; indexed: number | null }[];
+    const insert = db.prepare(
+      'INSERT INTO keyword_rank_history (app_id, country, term, rank, live_version, indexed, checked_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     // The earlier version ranked each term 5 places lower, over three days a month ago.
     for (const day of [30, 29, 28]) {
       const at = new Date(Date.now() - day * 86_400_000).toISOString();
-      for (const c of checks) insert.run(appId, 'US', c.term, c.rank === null ? null : Math.min(200, c.rank + 5), '0.9', c.indexed, at);
+      for (const c of checks)
+        insert.run(appId, 'US', c.term, c.rank === null ? null : Math.min(200, c.rank + 5), '0.9', c.indexed, at);
     }
     db.close();
     await mountScreen(page, 'keywords', appId);
     await chooseStorefront('United States');
     const panel = screen().getByRole('region', { name: 'Ranking by version' });
-    await expect.poll(() => panel.textContent(), { timeout: 10_000 }).toContain(`0.9 vs ${live[0]!.v}. 0.9: 3 checks until`);
+    await expect
+      .poll(() => panel.textContent(), { timeout: 10_000 })
+      .toContain(`0.9 vs ${live[0]!.v}. 0.9: 3 checks until`);
     await panel.getByRole('radio', { name: 'All' }).click();
     const ups = await panel.getByText(/^Up 5$/).count();
     expect(ups).toBeGreaterThan(0);
@@ -196,7 +272,9 @@ describe('the opportunities screen on the demo data', () => {
     await screen().getByRole('radio', { name: 'All' }).click();
     const scores = await screen()
       .locator('tbody tr')
-      .evaluateAll((rows) => rows.map((r) => r.querySelectorAll('td')).map((cells) => cells[cells.length - 2]!.textContent!));
+      .evaluateAll((rows) =>
+        rows.map((r) => r.querySelectorAll('td')).map((cells) => cells[cells.length - 2]!.textContent!),
+      );
     const numbers = scores.map((s) => (s === '—' ? -1 : Number(s)));
     expect(numbers.length).toBeGreaterThan(0);
     expect(numbers).toEqual(numbers.slice().sort((a, b) => b - a));

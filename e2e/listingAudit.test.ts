@@ -13,7 +13,14 @@ import { getListing } from '../src/main/services/db/listings';
 import { demoPortfolio } from '../src/main/services/ranks/testing/demoPortfolio';
 import { COLOR_TOKENS } from '../src/renderer/src/ui/tokens';
 import type { VersionKind } from '../src/shared/listing';
-import { buildPagesForTest, startPageBrowser, writeProbePage, type BuiltPages, type OpenedPage, type PageBrowser } from './pageBrowser';
+import {
+  buildPagesForTest,
+  startPageBrowser,
+  writeProbePage,
+  type BuiltPages,
+  type OpenedPage,
+  type PageBrowser,
+} from './pageBrowser';
 
 let pages: BuiltPages;
 let browser: PageBrowser;
@@ -37,21 +44,38 @@ afterAll(async () => {
 });
 
 type Section = 'listing' | 'audit';
-type Probe = { __mount(appId: string, section: Section): void; __fakeBridge: { calls: { kind: string; args: unknown[] }[] } };
+type Probe = {
+  __mount(appId: string, section: Section): void;
+  __fakeBridge: { calls: { kind: string; args: unknown[] }[] };
+};
 
-async function openScreen(appId: string, section: Section, colorScheme: 'light' | 'dark' = 'light'): Promise<OpenedPage> {
+async function openScreen(
+  appId: string,
+  section: Section,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<OpenedPage> {
   const opened = await browser.open('/screens.html', { colorScheme });
-  await opened.page.exposeFunction('demoListing', (a: { appId: string; kind?: VersionKind; locale?: string }) => getListing(handle.db, a.appId, a.kind, a.locale));
-  await opened.page.exposeFunction('demoAudit', (a: { appId: string; kind?: VersionKind }) => auditAppById(handle.db, a.appId, a.kind));
+  await opened.page.exposeFunction('demoListing', (a: { appId: string; kind?: VersionKind; locale?: string }) =>
+    getListing(handle.db, a.appId, a.kind, a.locale),
+  );
+  await opened.page.exposeFunction('demoAudit', (a: { appId: string; kind?: VersionKind }) =>
+    auditAppById(handle.db, a.appId, a.kind),
+  );
   await opened.page.evaluate(([id, s]) => (globalThis as unknown as Probe).__mount(id, s), [appId, section] as const);
-  await opened.page.locator(section === 'listing' ? 'text=Search fields' : 'text=App score').first().waitFor();
+  await opened.page
+    .locator(section === 'listing' ? 'text=Search fields' : 'text=App score')
+    .first()
+    .waitFor();
   return opened;
 }
 
 const codePoints = (text: string) => [...text].length;
 const LIMITS = { name: 30, subtitle: 30, keywords: 100 };
 const card = (opened: OpenedPage, label: string): Locator =>
-  opened.page.locator('div.rounded-\\[14px\\]').filter({ has: opened.page.getByText(label, { exact: true }) }).last();
+  opened.page
+    .locator('div.rounded-\\[14px\\]')
+    .filter({ has: opened.page.getByText(label, { exact: true }) })
+    .last();
 
 /** The demo texts of the version and language the listing shows by default. */
 function shownTexts(app: DemoApp) {
@@ -65,22 +89,47 @@ describe('the listing screen on every demo app', () => {
     const { texts } = shownTexts(app);
     const opened = await openScreen(app.id, 'listing');
     const { page } = opened;
-    await expect.poll(() => card(opened, 'Name').getByLabel(/characters$/).textContent()).toBe(`${codePoints(texts.name)}/30`);
-    expect(await card(opened, 'Subtitle').getByLabel(/characters$/).textContent()).toBe(`${codePoints(texts.subtitle)}/30`);
-    expect(await card(opened, 'Keywords').getByLabel(/characters$/).textContent()).toBe(`${codePoints(texts.keywords)}/100`);
+    await expect
+      .poll(() =>
+        card(opened, 'Name')
+          .getByLabel(/characters$/)
+          .textContent(),
+      )
+      .toBe(`${codePoints(texts.name)}/30`);
+    expect(
+      await card(opened, 'Subtitle')
+        .getByLabel(/characters$/)
+        .textContent(),
+    ).toBe(`${codePoints(texts.subtitle)}/30`);
+    expect(
+      await card(opened, 'Keywords')
+        .getByLabel(/characters$/)
+        .textContent(),
+    ).toBe(`${codePoints(texts.keywords)}/100`);
     const entries = texts.keywords.split(',').filter((e) => e.trim() !== '');
     expect(await page.getByRole('list', { name: 'Keywords' }).getByRole('listitem').count()).toBe(entries.length);
-    expect(await card(opened, 'Promotional Text').getByText(/ \/ 170$/).textContent()).toBe(`${codePoints(texts.promo)} / 170`);
+    expect(
+      await card(opened, 'Promotional Text')
+        .getByText(/ \/ 170$/)
+        .textContent(),
+    ).toBe(`${codePoints(texts.promo)} / 170`);
 
-    const left = (['name', 'subtitle', 'keywords'] as const).map((f) => LIMITS[f] - codePoints(texts[f])).filter((n) => n > 0);
+    const left = (['name', 'subtitle', 'keywords'] as const)
+      .map((f) => LIMITS[f] - codePoints(texts[f]))
+      .filter((n) => n > 0);
     const total = left.reduce((a, b) => a + b, 0);
-    const note = page.getByText(total === 0 ? 'Every search character is working for you.' : `You're leaving ${total} search character`);
+    const note = page.getByText(
+      total === 0 ? 'Every search character is working for you.' : `You're leaving ${total} search character`,
+    );
     expect(await note.count()).toBe(1);
 
     const groups = Object.entries(texts.screenshots);
     expect(await page.locator('[data-group]').count()).toBe(groups.length);
-    for (const [group, count] of groups) expect(await page.locator(`[data-group="${group}"]`).getByText(`${count}/10`, { exact: true }).count()).toBe(1);
-    expect(await page.locator('[data-preview-card]').getByText('Missing', { exact: true }).count()).toBe(texts.previews ? 0 : 1);
+    for (const [group, count] of groups)
+      expect(await page.locator(`[data-group="${group}"]`).getByText(`${count}/10`, { exact: true }).count()).toBe(1);
+    expect(await page.locator('[data-preview-card]').getByText('Missing', { exact: true }).count()).toBe(
+      texts.previews ? 0 : 1,
+    );
     expect(opened.errors()).toEqual([]);
     await opened.close();
   });
@@ -104,7 +153,9 @@ const PHOTO_EDITOR = DEMO_APPS[0]!;
 describe('the audit screen on the demo photo editor', () => {
   it('finds every flaw built into the English texts', async () => {
     const opened = await openScreen(PHOTO_EDITOR.id, 'audit');
-    const own = opened.page.locator('section').filter({ has: opened.page.getByRole('heading', { name: 'American English', level: 3 }) });
+    const own = opened.page
+      .locator('section')
+      .filter({ has: opened.page.getByRole('heading', { name: 'American English', level: 3 }) });
     const tips = own.getByRole('button', { name: /^Tips/ });
     if ((await tips.getAttribute('aria-expanded')) === 'false') await tips.click();
     const titles = await own.locator('li span.font-bold').allTextContents();
@@ -117,7 +168,10 @@ describe('the audit screen on the demo photo editor', () => {
       /^“photo” is already in your name$/,
       /^“retouch” is already in your subtitle$/,
     ]) {
-      expect(titles.filter((t) => flaw.test(t)), String(flaw)).toHaveLength(1);
+      expect(
+        titles.filter((t) => flaw.test(t)),
+        String(flaw),
+      ).toHaveLength(1);
     }
     expect(opened.errors()).toEqual([]);
     await opened.close();
@@ -134,7 +188,9 @@ describe('the audit screen on the demo photo editor', () => {
     await popover.getByRole('button', { name: 'Copy' }).click();
     await popover.getByRole('button', { name: 'Copied' }).waitFor();
     const copies = await opened.page.evaluate(() =>
-      (globalThis as unknown as Probe).__fakeBridge.calls.filter((c) => c.kind === 'clipboard.write').map((c) => c.args[0]),
+      (globalThis as unknown as Probe).__fakeBridge.calls
+        .filter((c) => c.kind === 'clipboard.write')
+        .map((c) => c.args[0]),
     );
     expect(copies).toEqual([patched]);
     await opened.close();
@@ -143,8 +199,13 @@ describe('the audit screen on the demo photo editor', () => {
   it('shows the German texts as untranslated, and a chip of the strip switches the listing and the language', async () => {
     const opened = await openScreen(PHOTO_EDITOR.id, 'audit');
     const { page } = opened;
-    await page.getByRole('tablist', { name: 'Languages' }).getByRole('tab', { name: /German \(Germany\)/ }).click();
-    const own = page.locator('section').filter({ has: page.getByRole('heading', { name: 'German (Germany)', level: 3 }) });
+    await page
+      .getByRole('tablist', { name: 'Languages' })
+      .getByRole('tab', { name: /German \(Germany\)/ })
+      .click();
+    const own = page
+      .locator('section')
+      .filter({ has: page.getByRole('heading', { name: 'German (Germany)', level: 3 }) });
     await own.waitFor();
     expect(await own.getByText('Keyword field is a copy of en-US', { exact: true }).count()).toBe(1);
     expect(await own.getByText('Name and subtitle are copied from en-US', { exact: true }).count()).toBe(1);
@@ -162,27 +223,44 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 type AxeResult = { violations: { id: string; impact: string | null; nodes: unknown[]; help: string }[] };
 
 describe('accessibility', () => {
-  it.each(['listing', 'audit'] as const)('the %s screen of the photo editor has no serious or critical violation but colour contrast', async (section) => {
-    const opened = await openScreen(PHOTO_EDITOR.id, section);
-    // Run in the page's world over the protocol, which the page's policy does not govern.
-    await opened.page.evaluate(axeSource);
-    const result = (await opened.page.evaluate(() => (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run())) as AxeResult;
-    const serious = result.violations.filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'));
-    expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
-    await opened.close();
-  });
+  it.each(['listing', 'audit'] as const)(
+    'the %s screen of the photo editor has no serious or critical violation but colour contrast',
+    async (section) => {
+      const opened = await openScreen(PHOTO_EDITOR.id, section);
+      // Run in the page's world over the protocol, which the page's policy does not govern.
+      await opened.page.evaluate(axeSource);
+      const result = (await opened.page.evaluate(() =>
+        (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run(),
+      )) as AxeResult;
+      const serious = result.violations.filter(
+        (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
+      );
+      expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+      await opened.close();
+    },
+  );
 });
 
 /** A six-digit hex colour as the browser reports it. */
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 describe('both palettes', () => {
-  const cases = DEMO_APPS.flatMap((app) => (['listing', 'audit'] as const).flatMap((section) => (['light', 'dark'] as const).map((scheme) => [app.name, section, scheme, app.id] as const)));
-  it.each(cases)('%s: the %s screen in %s draws in that palette without console errors', async (_name, section, scheme, id) => {
-    const opened = await openScreen(id, section, scheme);
-    const colour = await opened.page.getByRole('heading', { level: 3 }).first().evaluate((e) => getComputedStyle(e).color);
-    expect(colour).toBe(rgb(COLOR_TOKENS.label[scheme]));
-    expect(opened.errors()).toEqual([]);
-    await opened.close();
-  });
+  const cases = DEMO_APPS.flatMap((app) =>
+    (['listing', 'audit'] as const).flatMap((section) =>
+      (['light', 'dark'] as const).map((scheme) => [app.name, section, scheme, app.id] as const),
+    ),
+  );
+  it.each(cases)(
+    '%s: the %s screen in %s draws in that palette without console errors',
+    async (_name, section, scheme, id) => {
+      const opened = await openScreen(id, section, scheme);
+      const colour = await opened.page
+        .getByRole('heading', { level: 3 })
+        .first()
+        .evaluate((e) => getComputedStyle(e).color);
+      expect(colour).toBe(rgb(COLOR_TOKENS.label[scheme]));
+      expect(opened.errors()).toEqual([]);
+      await opened.close();
+    },
+  );
 });

@@ -43,27 +43,55 @@ afterAll(async () => {
 });
 
 const screen = () => page.locator('#screen-under-test');
-const card = (label: string) => screen().locator('div.rounded-\\[14px\\]').filter({ has: page.getByText(label, { exact: true }) }).last();
+const card = (label: string) =>
+  screen()
+    .locator('div.rounded-\\[14px\\]')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .last();
 const codePoints = (text: string) => [...text].length;
 
 async function show(appId: string, section: 'listing' | 'audit'): Promise<void> {
   await mountScreen(page, section, appId);
-  await screen().getByText(section === 'listing' ? 'Search fields' : 'App score', { exact: true }).first().waitFor();
+  await screen()
+    .getByText(section === 'listing' ? 'Search fields' : 'App score', { exact: true })
+    .first()
+    .waitFor();
 }
 
 describe('the listing screen in the running application', () => {
-  it.each(DEMO_APPS.map((app) => [app.name, app] as const))('%s shows the counts of its live English texts', async (_name, app) => {
-    await show(app.id, 'listing');
-    if (app.next) await screen().getByLabel('Version').selectOption('live');
-    await screen().getByLabel('Localization').selectOption(app.primaryLocale);
-    const texts = app.live.locs.find((l) => l.locale === app.primaryLocale)!;
-    await expect.poll(() => card('Name').getByLabel(/characters$/).textContent()).toBe(`${codePoints(texts.name)}/30`);
-    expect(await card('Subtitle').getByLabel(/characters$/).textContent()).toBe(`${codePoints(texts.subtitle)}/30`);
-    expect(await card('Keywords').getByLabel(/characters$/).textContent()).toBe(`${codePoints(texts.keywords)}/100`);
-    expect(await card('Description').getByText(/ \/ 4,000$/).textContent()).toBe(`${new Intl.NumberFormat('en-US').format(codePoints(texts.description))} / 4,000`);
-    expect(await screen().getByText(`Live · ${app.live.version}`, { exact: true }).count()).toBe(1);
-    expect(running.errors()).toEqual([]);
-  });
+  it.each(DEMO_APPS.map((app) => [app.name, app] as const))(
+    '%s shows the counts of its live English texts',
+    async (_name, app) => {
+      await show(app.id, 'listing');
+      if (app.next) await screen().getByLabel('Version').selectOption('live');
+      await screen().getByLabel('Localization').selectOption(app.primaryLocale);
+      const texts = app.live.locs.find((l) => l.locale === app.primaryLocale)!;
+      await expect
+        .poll(() =>
+          card('Name')
+            .getByLabel(/characters$/)
+            .textContent(),
+        )
+        .toBe(`${codePoints(texts.name)}/30`);
+      expect(
+        await card('Subtitle')
+          .getByLabel(/characters$/)
+          .textContent(),
+      ).toBe(`${codePoints(texts.subtitle)}/30`);
+      expect(
+        await card('Keywords')
+          .getByLabel(/characters$/)
+          .textContent(),
+      ).toBe(`${codePoints(texts.keywords)}/100`);
+      expect(
+        await card('Description')
+          .getByText(/ \/ 4,000$/)
+          .textContent(),
+      ).toBe(`${new Intl.NumberFormat('en-US').format(codePoints(texts.description))} / 4,000`);
+      expect(await screen().getByText(`Live · ${app.live.version}`, { exact: true }).count()).toBe(1);
+      expect(running.errors()).toEqual([]);
+    },
+  );
 });
 
 describe('the audit screen of the demo photo editor in the running application', () => {
@@ -82,13 +110,20 @@ describe('the audit screen of the demo photo editor in the running application',
 
   it('switches the listing and the language to a chip of the strip, where German shows as untranslated', async () => {
     await show(editor.id, 'audit');
-    await screen().getByRole('tablist', { name: 'Languages' }).getByRole('tab', { name: /German \(Germany\)/ }).click();
-    const own = screen().locator('section').filter({ has: page.getByRole('heading', { name: 'German (Germany)', level: 3 }) });
+    await screen()
+      .getByRole('tablist', { name: 'Languages' })
+      .getByRole('tab', { name: /German \(Germany\)/ })
+      .click();
+    const own = screen()
+      .locator('section')
+      .filter({ has: page.getByRole('heading', { name: 'German (Germany)', level: 3 }) });
     await own.getByText('Keyword field is a copy of en-US', { exact: true }).waitFor();
     expect(await own.getByText('Name and subtitle are copied from en-US', { exact: true }).count()).toBe(1);
     expect(await screen().getByLabel('Localization').inputValue()).toBe('de-DE');
     await screen().getByRole('button', { name: 'Listing' }).click();
-    await screen().getByText(/^German \(Germany\) · Synced .* · Demo data$/).waitFor();
+    await screen()
+      .getByText(/^German \(Germany\) · Synced .* · Demo data$/)
+      .waitFor();
     expect(running.errors()).toEqual([]);
   });
 });
@@ -99,12 +134,22 @@ describe('the detail pane of the running application', () => {
     await page.reload();
     const apps = (await invoke(page, 'apps.list')) as { id: string }[];
     const index = apps.findIndex((a) => a.id === DEMO_APPS[0]!.id);
-    await page.locator('[data-pane="sidebar"]').getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').nth(index).click();
+    await page
+      .locator('[data-pane="sidebar"]')
+      .getByRole('listbox', { name: 'Apps', exact: true })
+      .getByRole('option')
+      .nth(index)
+      .click();
     const body = page.locator('[data-detail-body]');
     await page.getByRole('radio', { name: 'Audit', exact: true }).click();
-    await body.getByRole('tablist', { name: 'Languages' }).getByRole('tab', { name: /German \(Germany\)/ }).click();
+    await body
+      .getByRole('tablist', { name: 'Languages' })
+      .getByRole('tab', { name: /German \(Germany\)/ })
+      .click();
     await body.getByRole('heading', { name: 'German (Germany)', level: 3 }).waitFor();
-    await expect.poll(() => page.getByRole('combobox', { name: 'Localization' }).textContent()).toBe('German (Germany)');
+    await expect
+      .poll(() => page.getByRole('combobox', { name: 'Localization' }).textContent())
+      .toBe('German (Germany)');
     await page.getByRole('radio', { name: 'Listing', exact: true }).click();
     await body.getByText(/^German \(Germany\) · Synced .* · Demo data$/).waitFor();
     expect(running.errors()).toEqual([]);

@@ -19,7 +19,9 @@ afterAll(async () => {
 });
 
 const table: FakeTable = {
-  'prefs.read': { value: { appearance: 'system', refreshOnLaunch: false, refreshIntervalHours: 0, onboardingDone: true } },
+  'prefs.read': {
+    value: { appearance: 'system', refreshOnLaunch: false, refreshIntervalHours: 0, onboardingDone: true },
+  },
   'asc.status': { value: { connected: true, demo: false, issuerId: 'i', keyId: 'k' } },
   'ads.status': { value: { connected: false, demo: false } },
   'app.info': { value: { componentsEnabled: false } },
@@ -49,7 +51,12 @@ describe('a screen that fails to draw', () => {
     await sidebar.getByRole('option', { name: 'Beta' }).click();
     // Still on the failing section; the menu's section command draws another.
     await page.getByText('Something went wrong here').waitFor();
-    await page.evaluate(() => (globalThis as unknown as { __fakeBridge: { push(kind: string, payload: unknown): void } }).__fakeBridge.push('menu.command', { type: 'section', index: 2 }));
+    await page.evaluate(() =>
+      (globalThis as unknown as { __fakeBridge: { push(kind: string, payload: unknown): void } }).__fakeBridge.push(
+        'menu.command',
+        { type: 'section', index: 2 },
+      ),
+    );
     await expect.poll(() => page.getByTestId('screen').textContent()).toBe('audit');
     // The one failure logged is the screen's own.
     expect(opened.errors().filter((e) => !e.includes('The keywords screen broke'))).toEqual([]);

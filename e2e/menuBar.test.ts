@@ -27,17 +27,33 @@ const SHIFT = 8;
 const CMD = MAC ? META : CTRL;
 
 const NAMED: Record<string, [code: string, keyCode: number]> = {
-  F10: ['F10', 121], Escape: ['Escape', 27], Enter: ['Enter', 13], Alt: ['AltLeft', 18], ' ': ['Space', 32],
-  ArrowDown: ['ArrowDown', 40], ArrowUp: ['ArrowUp', 38], ArrowLeft: ['ArrowLeft', 37], ArrowRight: ['ArrowRight', 39],
+  F10: ['F10', 121],
+  Escape: ['Escape', 27],
+  Enter: ['Enter', 13],
+  Alt: ['AltLeft', 18],
+  ' ': ['Space', 32],
+  ArrowDown: ['ArrowDown', 40],
+  ArrowUp: ['ArrowUp', 38],
+  ArrowLeft: ['ArrowLeft', 37],
+  ArrowRight: ['ArrowRight', 39],
   ',': ['Comma', 188],
 };
 
 /** A real key press through the protocol, as the keyboard would give it. */
 function press(window: ChromiumWindow, key: string, modifiers = 0) {
-  const [code, keyCode] = NAMED[key] ?? [/\d/.test(key) ? `Digit${key}` : `Key${key.toUpperCase()}`, key.toUpperCase().charCodeAt(0)];
+  const [code, keyCode] = NAMED[key] ?? [
+    /\d/.test(key) ? `Digit${key}` : `Key${key.toUpperCase()}`,
+    key.toUpperCase().charCodeAt(0),
+  ];
   const own = key === 'Alt' ? ALT : 0;
   return window.withSession(async (cdp) => {
-    await cdp.send('Input.dispatchKeyEvent', { type: key.length === 1 ? 'keyDown' : 'rawKeyDown', key, code, modifiers: modifiers | own, windowsVirtualKeyCode: keyCode });
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: key.length === 1 ? 'keyDown' : 'rawKeyDown',
+      key,
+      code,
+      modifiers: modifiers | own,
+      windowsVirtualKeyCode: keyCode,
+    });
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code, modifiers, windowsVirtualKeyCode: keyCode });
   });
 }
@@ -64,7 +80,12 @@ async function drawn(window: ChromiumWindow): Promise<Drawn> {
     const row = (node: Protocol.DOM.Node): Row => {
       const classes = (attr(node, 'class') ?? '').split(' ');
       const label = (node.children ?? []).find((c) => attr(c, 'class') === 'label');
-      return { label: label ? text(label) : text(node), hi: classes.includes('hi'), off: classes.includes('off'), nodeId: node.nodeId };
+      return {
+        label: label ? text(label) : text(node),
+        hi: classes.includes('hi'),
+        off: classes.includes('off'),
+        nodeId: node.nodeId,
+      };
     };
     const found: Drawn = { titles: [], panels: [], bar: null };
     const walk = (node: Protocol.DOM.Node) => {
@@ -72,8 +93,8 @@ async function drawn(window: ChromiumWindow): Promise<Drawn> {
       if (cls === 'bar') {
         found.titles = (node.children ?? []).map(row);
         found.bar = node.nodeId;
-      }
-      else if (cls === 'panel') found.panels.push((node.children ?? []).filter((c) => attr(c, 'class') !== 'sep').map(row));
+      } else if (cls === 'panel')
+        found.panels.push((node.children ?? []).filter((c) => attr(c, 'class') !== 'sep').map(row));
       else for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) walk(child);
     };
     walk(root);
@@ -84,7 +105,10 @@ async function drawn(window: ChromiumWindow): Promise<Drawn> {
 
 const highlighted = async (window: ChromiumWindow) => {
   const d = await drawn(window);
-  return { title: d.titles.find((r) => r.hi)?.label ?? null, rows: d.panels.map((p) => p.find((r) => r.hi)?.label ?? null) };
+  return {
+    title: d.titles.find((r) => r.hi)?.label ?? null,
+    rows: d.panels.map((p) => p.find((r) => r.hi)?.label ?? null),
+  };
 };
 
 /** Where a drawn node is, in the page's pixels. */
@@ -101,7 +125,12 @@ async function boxOf(window: ChromiumWindow, nodeId: number) {
 async function barAlongTop(window: ChromiumWindow) {
   const { bar } = await drawn(window);
   expect(bar).not.toBeNull();
-  expect(await boxOf(window, bar!)).toEqual({ x: 0, y: 0, width: await window.evaluate<number>('innerWidth'), height: 28 });
+  expect(await boxOf(window, bar!)).toEqual({
+    x: 0,
+    y: 0,
+    width: await window.evaluate<number>('innerWidth'),
+    height: 28,
+  });
 }
 
 /** A real mouse click in the middle of a drawn node. */
@@ -134,7 +163,9 @@ const rowOf = async (window: ChromiumWindow, label: string) => {
 
 /** The open windows with the query their page was loaded with. */
 async function pages(t: TestShell) {
-  return Promise.all(t.shell.windows.all().map(async (w) => ({ window: w, search: await w.evaluate<string>('location.search') })));
+  return Promise.all(
+    t.shell.windows.all().map(async (w) => ({ window: w, search: await w.evaluate<string>('location.search') })),
+  );
 }
 
 describe('the menu bar the shell draws', () => {
@@ -146,7 +177,13 @@ describe('the menu bar the shell draws', () => {
   beforeAll(async () => {
     t = await startShell({ headless: false, pages: { 'index.html': PAGE } });
     t.shell.app.setName('Zorvel');
-    const windows = createWindows({ shell: t.shell, log: quiet, isDev: () => false, env: {}, stateStore: () => windowStateStore(t.dir) });
+    const windows = createWindows({
+      shell: t.shell,
+      log: quiet,
+      isDev: () => false,
+      env: {},
+      stateStore: () => windowStateStore(t.dir),
+    });
     createMenu({
       shell: t.shell,
       windows,
@@ -171,17 +208,23 @@ describe('the menu bar the shell draws', () => {
     await reset();
     const before = await main.evaluate('JSON.stringify(document.getElementById("field").getBoundingClientRect())');
     await press(main, 'F10');
-    await expect.poll(async () => (await drawn(main)).titles.map((r) => r.label)).toEqual(['Zorvel', 'File', 'Edit', 'View', 'Window', 'Help']);
+    await expect
+      .poll(async () => (await drawn(main)).titles.map((r) => r.label))
+      .toEqual(['Zorvel', 'File', 'Edit', 'View', 'Window', 'Help']);
     expect((await highlighted(main)).title).toBe('Zorvel');
     await barAlongTop(main);
-    expect(await main.evaluate('JSON.stringify(document.getElementById("field").getBoundingClientRect())')).toBe(before);
+    expect(await main.evaluate('JSON.stringify(document.getElementById("field").getBoundingClientRect())')).toBe(
+      before,
+    );
     // The standard items the shell cannot carry out are left out; the rest carry the platform's labels.
     await keys(main, 'ArrowDown');
-    await expect.poll(async () => (await drawn(main)).panels[0]?.map((r) => r.label)).toEqual(
-      MAC
-        ? ['About Zorvel', 'Check for Updates…', 'Settings…', 'Hide Zorvel', 'Show All', 'Quit Zorvel']
-        : ['About Zorvel', 'Check for Updates…', 'Settings…', 'Hide Zorvel', 'Quit Zorvel'],
-    );
+    await expect
+      .poll(async () => (await drawn(main)).panels[0]?.map((r) => r.label))
+      .toEqual(
+        MAC
+          ? ['About Zorvel', 'Check for Updates…', 'Settings…', 'Hide Zorvel', 'Show All', 'Quit Zorvel']
+          : ['About Zorvel', 'Check for Updates…', 'Settings…', 'Hide Zorvel', 'Quit Zorvel'],
+      );
     await press(main, 'Escape');
     await expect.poll(async () => (await drawn(main)).titles).toEqual([]);
     // The page heard none of the keys the menu took.
@@ -232,10 +275,34 @@ describe('the menu bar the shell draws', () => {
     await press(main, 'Alt');
     await expect.poll(async () => (await drawn(main)).titles.length).toBe(0);
     await main.withSession(async (cdp) => {
-      await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'Alt', code: 'AltLeft', modifiers: ALT, windowsVirtualKeyCode: 18 });
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'x', code: 'KeyX', modifiers: ALT, windowsVirtualKeyCode: 88 });
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'x', code: 'KeyX', modifiers: ALT, windowsVirtualKeyCode: 88 });
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Alt', code: 'AltLeft', modifiers: 0, windowsVirtualKeyCode: 18 });
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: 'rawKeyDown',
+        key: 'Alt',
+        code: 'AltLeft',
+        modifiers: ALT,
+        windowsVirtualKeyCode: 18,
+      });
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyDown',
+        key: 'x',
+        code: 'KeyX',
+        modifiers: ALT,
+        windowsVirtualKeyCode: 88,
+      });
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyUp',
+        key: 'x',
+        code: 'KeyX',
+        modifiers: ALT,
+        windowsVirtualKeyCode: 88,
+      });
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyUp',
+        key: 'Alt',
+        code: 'AltLeft',
+        modifiers: 0,
+        windowsVirtualKeyCode: 18,
+      });
     });
     await expect.poll(() => main.evaluate('__heard')).toContain('x');
     expect((await drawn(main)).titles.length).toBe(0);
@@ -246,7 +313,9 @@ describe('the menu bar the shell draws', () => {
     await press(main, 'F10');
     await expect.poll(async () => (await drawn(main)).titles.length).toBe(6);
     await click(main, await rowOf(main, 'File'));
-    await expect.poll(async () => (await drawn(main)).panels[0]?.map((r) => r.label)).toContain('Connect App Store Connect…');
+    await expect
+      .poll(async () => (await drawn(main)).panels[0]?.map((r) => r.label))
+      .toContain('Connect App Store Connect…');
     await click(main, await rowOf(main, 'Connect App Store Connect…'));
     await expect.poll(async () => (await pages(t)).map((p) => p.search)).toContain('?window=settings&tab=accounts');
     expect((await drawn(main)).titles).toEqual([]);
@@ -323,7 +392,9 @@ describe('the menu bar the shell draws', () => {
     const edit = (item: string) => keys(main, 'F10', 'e', item);
     const value = () => main.evaluate<string>('document.getElementById("field").value');
     await edit('s'); // Select All
-    await expect.poll(() => main.evaluate('(f => [f.selectionStart, f.selectionEnd])(document.getElementById("field"))')).toEqual([0, 4]);
+    await expect
+      .poll(() => main.evaluate('(f => [f.selectionStart, f.selectionEnd])(document.getElementById("field"))'))
+      .toEqual([0, 4]);
     await edit('c'); // Cut
     await expect.poll(value).toBe('');
     await edit('p'); // Paste
@@ -364,11 +435,18 @@ describe('items that cannot be chosen', () => {
   let t: TestShell;
   let window: ChromiumWindow;
   const chosen: string[] = [];
-  const item = (label: string, extra: Partial<MenuItem> = {}): MenuItem => ({ label, click: () => chosen.push(label), ...extra });
+  const item = (label: string, extra: Partial<MenuItem> = {}): MenuItem => ({
+    label,
+    click: () => chosen.push(label),
+    ...extra,
+  });
 
   beforeAll(async () => {
     // A page whose policy refuses every style of its own.
-    const strict = PAGE.replace('<title>', `<meta http-equiv="Content-Security-Policy" content="style-src 'none'"><title>`);
+    const strict = PAGE.replace(
+      '<title>',
+      `<meta http-equiv="Content-Security-Policy" content="style-src 'none'"><title>`,
+    );
     t = await startShell({ pages: { 'index.html': strict } });
     t.shell.menus.setApplicationMenu([
       {
@@ -389,9 +467,13 @@ describe('items that cannot be chosen', () => {
 
   it('draws a disabled item greyed out and a hidden one not at all; neither is chosen by keys, shortcut or mouse', async () => {
     await keys(window, 'F10', 'ArrowDown');
-    await expect.poll(async () => (await drawn(window)).panels[0]?.map((r) => [r.label, r.off])).toEqual([
-      ['Away', true], ['Back', false], ['More', true],
-    ]);
+    await expect
+      .poll(async () => (await drawn(window)).panels[0]?.map((r) => [r.label, r.off]))
+      .toEqual([
+        ['Away', true],
+        ['Back', false],
+        ['More', true],
+      ]);
     await barAlongTop(window);
     // The highlight skips the disabled items; their mnemonics do nothing.
     expect(await highlighted(window)).toEqual({ title: 'Go', rows: ['Back'] });

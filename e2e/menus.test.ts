@@ -29,7 +29,13 @@ describe('menu shortcuts in Chromium windows', () => {
 
   const press = (key: string, code: string, modifiers: number) =>
     window.withSession(async (cdp) => {
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, code, modifiers, windowsVirtualKeyCode: key.toUpperCase().charCodeAt(0) });
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyDown',
+        key,
+        code,
+        modifiers,
+        windowsVirtualKeyCode: key.toUpperCase().charCodeAt(0),
+      });
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code, modifiers });
     });
 
@@ -44,7 +50,9 @@ describe('menu shortcuts in Chromium windows', () => {
   });
 
   it('takes a menu installed after the window opened', async () => {
-    t.shell.menus.setApplicationMenu([{ label: 'File', submenu: [{ label: 'Refresh', accelerator: 'Cmd+R', click: () => clicks.push('refresh') }] }]);
+    t.shell.menus.setApplicationMenu([
+      { label: 'File', submenu: [{ label: 'Refresh', accelerator: 'Cmd+R', click: () => clicks.push('refresh') }] },
+    ]);
     await new Promise((resolve) => setTimeout(resolve, 200));
     await press('r', 'KeyR', process.platform === 'darwin' ? 4 : CTRL);
     await expect.poll(() => clicks).toEqual(['keywords', 'refresh']);

@@ -26,7 +26,10 @@ export async function mountScreen(page: Page, screen: MountedScreen, appId: stri
   const source = await bundle();
   // Evaluated over the protocol, which the page's policy does not govern.
   if (!(await page.evaluate(() => '__mountScreen' in globalThis))) await page.evaluate(source);
-  await page.evaluate(([s, id]) => (globalThis as unknown as { __mountScreen(s: string, id: string): void }).__mountScreen(s, id), [screen, appId] as const);
+  await page.evaluate(
+    ([s, id]) => (globalThis as unknown as { __mountScreen(s: string, id: string): void }).__mountScreen(s, id),
+    [screen, appId] as const,
+  );
   await page.locator('#screen-under-test > *').first().waitFor();
 }
 

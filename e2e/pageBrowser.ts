@@ -14,13 +14,17 @@ import { APP_ORIGIN } from '../src/main/shell/pageAddress';
 import type { FakeTable } from '../src/renderer/src/testing/fakeBridge';
 import { ARTWORK_HOST } from '../src/shared/pagePolicy';
 
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 /**
  * The one console error a page may log: Chromium's notice that a policy given in the document cannot carry
  * `frame-ancestors` (the page server sends it as a header, where it counts).
  */
-export const FRAME_ANCESTORS_NOTICE = /^The Content Security Policy directive 'frame-ancestors' is ignored when delivered via a <meta> element\.$/;
+export const FRAME_ANCESTORS_NOTICE =
+  /^The Content Security Policy directive 'frame-ancestors' is ignored when delivered via a <meta> element\.$/;
 
 export type BuiltPages = { root: string; stylesheet: string; fakeBridge: string; dispose(): void };
 
@@ -31,7 +35,11 @@ export async function buildPagesForTest(extra: Record<string, string> = {}): Pro
   const runnerEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await buildPages({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: root, emptyOutDir: true, sourcemap: false } });
+    await buildPages({
+      configFile: 'vite.config.ts',
+      logLevel: 'error',
+      build: { outDir: root, emptyOutDir: true, sourcemap: false },
+    });
   } finally {
     process.env.NODE_ENV = runnerEnv;
   }
@@ -39,11 +47,33 @@ export async function buildPagesForTest(extra: Record<string, string> = {}): Pro
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const stylesheet = /href="(\/assets\/[^"]+\.css)"/.exec(html)?.[1];
   if (!stylesheet) throw new Error('The built page names no stylesheet.');
-  const fake = await bundle({ entryPoints: ['src/renderer/src/testing/fakeBridgePage.ts'], bundle: true, format: 'iife', platform: 'browser', write: false, logLevel: 'error' });
+  const fake = await bundle({
+    entryPoints: ['src/renderer/src/testing/fakeBridgePage.ts'],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    write: false,
+    logLevel: 'error',
+  });
   for (const [name, entry] of Object.entries(extra)) {
-    await bundle({ entryPoints: [entry], outfile: join(root, name), bundle: true, format: 'esm', platform: 'browser', jsx: 'automatic', loader: { '.png': 'dataurl' }, logLevel: 'error', define: production });
+    await bundle({
+      entryPoints: [entry],
+      outfile: join(root, name),
+      bundle: true,
+      format: 'esm',
+      platform: 'browser',
+      jsx: 'automatic',
+      loader: { '.png': 'dataurl' },
+      logLevel: 'error',
+      define: production,
+    });
   }
-  return { root, stylesheet, fakeBridge: fake.outputFiles[0]!.text, dispose: () => rmSync(root, { recursive: true, force: true }) };
+  return {
+    root,
+    stylesheet,
+    fakeBridge: fake.outputFiles[0]!.text,
+    dispose: () => rmSync(root, { recursive: true, force: true }),
+  };
 }
 
 export type PageBrowser = {
@@ -52,7 +82,10 @@ export type PageBrowser = {
    * Opens a page at the application's address (or at `origin`, a development page server) over a fake bridge
    * answering from the table.
    */
-  open(path: string, options?: { table?: FakeTable; colorScheme?: 'light' | 'dark'; origin?: string }): Promise<OpenedPage>;
+  open(
+    path: string,
+    options?: { table?: FakeTable; colorScheme?: 'light' | 'dark'; origin?: string },
+  ): Promise<OpenedPage>;
   close(): Promise<void>;
 };
 
@@ -65,12 +98,19 @@ export type OpenedPage = {
 };
 
 export async function startPageBrowser(pages: BuiltPages): Promise<PageBrowser> {
-  const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  const browser = await chromium.launch({
+    executablePath: findBrowser(),
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
   return {
     browser,
     async open(path, options = {}) {
       const origin = options.origin ?? APP_ORIGIN;
-      const context = await browser.newContext({ colorScheme: options.colorScheme ?? 'light', viewport: { width: 1000, height: 700 } });
+      const context = await browser.newContext({
+        colorScheme: options.colorScheme ?? 'light',
+        viewport: { width: 1000, height: 700 },
+      });
       await context.route(`${APP_ORIGIN}/**`, async (route) => {
         const answer = await servePage(pages.root, route.request().url());
         await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
@@ -82,12 +122,16 @@ export async function startPageBrowser(pages: BuiltPages): Promise<PageBrowser> 
           const host = new URL(route.request().url()).hostname;
           if (!host.endsWith(`.${ARTWORK_HOST}`)) return route.abort('blockedbyclient');
           // A picture whose name says it is missing is missing.
-          return route.request().url().includes('missing') ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
+          return route.request().url().includes('missing')
+            ? route.fulfill({ status: 404, body: '' })
+            : route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
         },
       );
       // As in the shell: the default policy of script sinks, before any page script.
       await context.addInitScript(SINK_POLICY);
-      await context.addInitScript(`globalThis.__fakeBridgeTable = ${JSON.stringify(options.table ?? {})};\n${pages.fakeBridge}`);
+      await context.addInitScript(
+        `globalThis.__fakeBridgeTable = ${JSON.stringify(options.table ?? {})};\n${pages.fakeBridge}`,
+      );
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('console', (message) => {

@@ -4,7 +4,15 @@ import { PAGE_POLICY } from '../src/shared/pagePolicy';
 import { COLOR_TOKENS } from '../src/renderer/src/ui/tokens';
 import { EVERY_FAMILY_KINDS, REFRESHED_KINDS } from '../src/renderer/src/testing/everyFamily';
 import type { FakeTable } from '../src/renderer/src/testing/fakeBridge';
-import { buildPagesForTest, FRAME_ANCESTORS_NOTICE, startPageBrowser, writeProbePage, type BuiltPages, type OpenedPage, type PageBrowser } from './pageBrowser';
+import {
+  buildPagesForTest,
+  FRAME_ANCESTORS_NOTICE,
+  startPageBrowser,
+  writeProbePage,
+  type BuiltPages,
+  type OpenedPage,
+  type PageBrowser,
+} from './pageBrowser';
 
 let pages: BuiltPages;
 let browser: PageBrowser;
@@ -21,9 +29,15 @@ afterAll(async () => {
 });
 
 type FakeOnPage = { calls: { kind: string }[]; push(kind: string, payload: unknown): void; clearCalls(): void };
-const kinds = (opened: OpenedPage) => opened.page.evaluate(() => (globalThis as unknown as { __fakeBridge: FakeOnPage }).__fakeBridge.calls.map((c) => c.kind));
+const kinds = (opened: OpenedPage) =>
+  opened.page.evaluate(() =>
+    (globalThis as unknown as { __fakeBridge: FakeOnPage }).__fakeBridge.calls.map((c) => c.kind),
+  );
 const accentOf = (opened: OpenedPage, selector: string) =>
-  opened.page.evaluate((s) => getComputedStyle(document.querySelector(s)!).getPropertyValue('--zv-accent').trim(), selector);
+  opened.page.evaluate(
+    (s) => getComputedStyle(document.querySelector(s)!).getPropertyValue('--zv-accent').trim(),
+    selector,
+  );
 
 describe('the built pages', () => {
   it.each([
@@ -45,7 +59,9 @@ describe('the built pages', () => {
     const opened = await browser.open('/index.html?window=main');
     const result = await opened.page.evaluate(async () => {
       const violations: string[] = [];
-      document.addEventListener('securitypolicyviolation', (e) => violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      document.addEventListener('securitypolicyviolation', (e) =>
+        violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
       const script = document.createElement('script');
       script.textContent = 'window.__inlineRan = true';
       document.body.append(script);
@@ -62,7 +78,10 @@ describe('the built pages', () => {
     });
     expect(result.inlineRan).toBe(false);
     // The document's policy and the header each report the same two refusals.
-    expect([...new Set(result.violations)]).toEqual(['script-src-elem inline', 'img-src https://images.example.net/pixel.png']);
+    expect([...new Set(result.violations)]).toEqual([
+      'script-src-elem inline',
+      'img-src https://images.example.net/pixel.png',
+    ]);
     // An app icon from the artwork host loads.
     const artwork = await opened.page.evaluate(
       () =>
@@ -75,8 +94,12 @@ describe('the built pages', () => {
     );
     expect(artwork).toBe('loaded');
     expect([...new Set(opened.errors())]).toEqual([
-      expect.stringMatching(/^Executing inline script violates the following Content Security Policy directive 'script-src 'self''/),
-      expect.stringMatching(/^Loading the image 'https:\/\/images\.example\.net\/pixel\.png' violates the following Content Security Policy directive/),
+      expect.stringMatching(
+        /^Executing inline script violates the following Content Security Policy directive 'script-src 'self''/,
+      ),
+      expect.stringMatching(
+        /^Loading the image 'https:\/\/images\.example\.net\/pixel\.png' violates the following Content Security Policy directive/,
+      ),
     ]);
     await opened.close();
   });
@@ -91,15 +114,23 @@ describe('the built pages', () => {
 
 describe('the development page server', () => {
   it('serves pages that run under the policy: no inline preamble, no console error', async () => {
-    const server = await createServer({ configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0, strictPort: false } });
+    const server = await createServer({
+      configFile: 'vite.config.ts',
+      logLevel: 'error',
+      server: { port: 0, strictPort: false },
+    });
     await server.listen();
     try {
       const address = new URL(server.resolvedUrls!.local[0]!);
       const opened = await browser.open('/?window=settings', { origin: address.origin });
-      await expect.poll(() => opened.page.locator('[data-window-kind="settings"]').count(), { timeout: 30_000 }).toBe(1);
+      await expect
+        .poll(() => opened.page.locator('[data-window-kind="settings"]').count(), { timeout: 30_000 })
+        .toBe(1);
       const response = await opened.page.goto(`${address.origin}/?window=settings`);
       expect(response?.headers()['content-security-policy']).toBe(PAGE_POLICY);
-      await expect.poll(() => opened.page.locator('[data-window-kind="settings"]').count(), { timeout: 30_000 }).toBe(1);
+      await expect
+        .poll(() => opened.page.locator('[data-window-kind="settings"]').count(), { timeout: 30_000 })
+        .toBe(1);
       expect(opened.errors()).toEqual([]);
       await opened.close();
     } finally {
@@ -129,7 +160,9 @@ describe('the data-changed push in a page', () => {
 
 describe('the palette', () => {
   it('follows the emulated scheme, and a forced scope keeps its own palette', async () => {
-    const opened = await browser.open('/probe.html', { table: Object.fromEntries(EVERY_FAMILY_KINDS.map((kind) => [kind, { value: {} }])) });
+    const opened = await browser.open('/probe.html', {
+      table: Object.fromEntries(EVERY_FAMILY_KINDS.map((kind) => [kind, { value: {} }])),
+    });
     await opened.page.locator('#in-dark').waitFor();
     const palettes = [];
     for (const scheme of ['light', 'dark'] as const) {
@@ -156,7 +189,10 @@ describe('the palette', () => {
 describe('the console-error rule', () => {
   it.each([
     ["The Content Security Policy directive 'frame-ancestors' is ignored when delivered via a <meta> element.", true],
-    ["The Content Security Policy directive 'frame-ancestors' is ignored when delivered via a <meta> element. Also: more", false],
+    [
+      "The Content Security Policy directive 'frame-ancestors' is ignored when delivered via a <meta> element. Also: more",
+      false,
+    ],
     ["The Content Security Policy directive 'sandbox' is ignored when delivered via a <meta> element.", false],
     ['Failed to load resource: the server responded with a status of 404 (Not Found)', false],
     ["Executing inline script violates the following Content Security Policy directive 'script-src 'self''.", false],

@@ -64,7 +64,9 @@ async function freshMain(): Promise<void> {
  * Clicks the button and, once the page has drawn the click but before any answer can come back from the
  * application process, asks the sheet to close by Escape and by a press outside; reports what it then shows.
  */
-async function pressAndTryToClose(name: string): Promise<{ dialogStays: boolean; disabled: boolean[]; labels: string[] }> {
+async function pressAndTryToClose(
+  name: string,
+): Promise<{ dialogStays: boolean; disabled: boolean[]; labels: string[] }> {
   return page().evaluate(async (label) => {
     // Only microtasks: the page draws a click in one, while an answer needs a task of its own.
     const drawn = async () => {
@@ -79,7 +81,11 @@ async function pressAndTryToClose(name: string): Promise<{ dialogStays: boolean;
     await drawn();
     // The sheet's two actions close its button row.
     const buttons = [...dialog.querySelectorAll('button')].slice(-2);
-    return { dialogStays: document.contains(dialog), disabled: buttons.map((b) => b.disabled), labels: buttons.map((b) => b.textContent ?? '') };
+    return {
+      dialogStays: document.contains(dialog),
+      disabled: buttons.map((b) => b.disabled),
+      labels: buttons.map((b) => b.textContent ?? ''),
+    };
   }, name);
 }
 
@@ -89,10 +95,17 @@ describe.skipIf(!HAS_FRAME)('the running application on the demo data', () => {
     if (built.status !== 0 || !existsSync(ENTRY)) throw new Error('The application could not be built.');
     userData = mkdtempSync(join(tmpdir(), 'zorvel-pricing-review-'));
     standIns = createStandIns({ chromium: findBrowser() });
-    app = spawn(process.execPath, [ENTRY], { env: standIns.env({ ...process.env, ZORVEL_USER_DATA: userData, ZORVEL_HEADLESS: '1' }), stdio: 'ignore' });
+    app = spawn(process.execPath, [ENTRY], {
+      env: standIns.env({ ...process.env, ZORVEL_USER_DATA: userData, ZORVEL_HEADLESS: '1' }),
+      stdio: 'ignore',
+    });
     main = await attachToWindow(userData, 'main', 60_000);
     await value('demo.set', true);
-    await until(async () => (await value<unknown[]>('apps.list')).length === 3 && !(await value<{ running: boolean }>('sync.state')).running);
+    await until(
+      async () =>
+        (await value<unknown[]>('apps.list')).length === 3 &&
+        !(await value<{ running: boolean }>('sync.state')).running,
+    );
   }, 180_000);
 
   afterAll(async () => {
@@ -113,7 +126,12 @@ describe.skipIf(!HAS_FRAME)('the running application on the demo data', () => {
     }
   });
 
-  type Row = { territory: string; currency: string; price: number | null; suggestion: { pricePointId: string | null; price: number } | null };
+  type Row = {
+    territory: string;
+    currency: string;
+    price: number | null;
+    suggestion: { pricePointId: string | null; price: number } | null;
+  };
   type Analysis = { rows: Row[]; product: { name: string } };
 
   describe('the pricing screen on the demo', () => {
@@ -125,14 +143,21 @@ describe.skipIf(!HAS_FRAME)('the running application on the demo data', () => {
       const products = await value<{ id: string; kind: string }[]>('pricing.products', { appId });
       productId = (products.find((p) => p.kind === 'subscription') ?? products[0]!).id;
       await freshMain();
-      await page().locator('[data-pane="sidebar"]').getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').first().click();
+      await page()
+        .locator('[data-pane="sidebar"]')
+        .getByRole('listbox', { name: 'Apps', exact: true })
+        .getByRole('option')
+        .first()
+        .click();
       await page().getByRole('radio', { name: 'Pricing', exact: true }).click();
       await page().getByRole('table', { name: 'Prices by territory' }).waitFor({ timeout: 60_000 });
     });
 
     it('shows a row for every territory of the demo’s analysis, in its order', async () => {
       const analysis = await value<Analysis>('pricing.analyze', { appId, productId });
-      const shown = await page().locator('table[aria-label="Prices by territory"] tr[data-territory]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-territory')));
+      const shown = await page()
+        .locator('table[aria-label="Prices by territory"] tr[data-territory]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-territory')));
       expect(shown).toEqual(analysis.rows.map((r) => r.territory));
     });
 
@@ -158,7 +183,9 @@ describe.skipIf(!HAS_FRAME)('the running application on the demo data', () => {
       const cell = page().locator(`tr[data-territory="${changed.territory}"] td`).nth(2);
       const plain = (text: string | null) => (text ?? '').replace(/\s/g, ' ');
       await expect.poll(async () => plain(await cell.textContent())).toBe(plain(money(now.price, now.currency)));
-      const shownAfter = await page().locator('tr[data-territory]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-territory')));
+      const shownAfter = await page()
+        .locator('tr[data-territory]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-territory')));
       expect(shownAfter).toEqual(after.rows.map((r) => r.territory));
     });
   });
@@ -193,18 +220,30 @@ describe.skipIf(!HAS_FRAME)('the running application on the demo data', () => {
       await expect.poll(() => page().getByRole('group', { name: 'App Store Connect’s response' }).count()).toBe(1);
       expect(await page().getByText('Pushed', { exact: true }).count()).toBeGreaterThan(0);
       const appId = (await value<{ id: string }[]>('apps.list'))[0]!.id;
-      const listing = await value<{ localization: { subtitle: string | null } | null }>('listing.read', { appId, kind: 'edit', locale: 'en-US' });
+      const listing = await value<{ localization: { subtitle: string | null } | null }>('listing.read', {
+        appId,
+        kind: 'edit',
+        locale: 'en-US',
+      });
       expect(listing.localization?.subtitle).toBe(edited);
     });
 
     it('shows a proposal whose texts hold markup and an HTML tag as plain text', async () => {
-      await proposeThroughAssistant(userData, 'Lumora', { locale: 'en-US', promotional_text: MARKUP_PROPOSAL.promotionalText }, MARKUP_PROPOSAL.title, MARKUP_PROPOSAL.rationale);
+      await proposeThroughAssistant(
+        userData,
+        'Lumora',
+        { locale: 'en-US', promotional_text: MARKUP_PROPOSAL.promotionalText },
+        MARKUP_PROPOSAL.title,
+        MARKUP_PROPOSAL.rationale,
+      );
       const row = list().getByRole('option', { name: /localization/ });
       await row.waitFor({ timeout: 7_000 });
       await row.dispatchEvent('mousedown');
       await page().getByRole('heading', { name: MARKUP_PROPOSAL.title }).waitFor();
       expect(await page().getByText(MARKUP_PROPOSAL.rationale).count()).toBe(1);
-      expect(await page().getByRole('textbox', { name: 'Promotional Text (en-US)' }).inputValue()).toBe(MARKUP_PROPOSAL.promotionalText);
+      expect(await page().getByRole('textbox', { name: 'Promotional Text (en-US)' }).inputValue()).toBe(
+        MARKUP_PROPOSAL.promotionalText,
+      );
       expect(await page().locator('main b, main img, [data-locale] i').count()).toBe(0);
       expect(await page().title()).not.toMatch(/^[12]$/);
     });

@@ -14,10 +14,22 @@ export const MARKUP_PROPOSAL = {
 };
 
 /** Drafts a metadata change through the assistant server's propose tool; gives the tool's answer text. */
-export async function proposeThroughAssistant(userData: string, app: string, change: Record<string, string>, title: string, rationale?: string): Promise<string> {
+export async function proposeThroughAssistant(
+  userData: string,
+  app: string,
+  change: Record<string, string>,
+  title: string,
+  rationale?: string,
+): Promise<string> {
   const server = await startServer(appDatabase(userData));
   try {
-    const answer = await server.call('propose_metadata_changes', { app, target: 'next', changes: [change], title, ...(rationale ? { rationale } : {}) });
+    const answer = await server.call('propose_metadata_changes', {
+      app,
+      target: 'next',
+      changes: [change],
+      title,
+      ...(rationale ? { rationale } : {}),
+    });
     if (answer.isError) throw new Error(`The assistant server refused the proposal: ${answer.text}`);
     return answer.text;
   } finally {

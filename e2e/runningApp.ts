@@ -32,13 +32,20 @@ export type RunningApp = {
 };
 
 /** Whether a private session bus with an unlocked keyring can be started for the application. */
-export const keyringAvailable = ['dbus-run-session', 'gnome-keyring-daemon'].every((tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0);
+export const keyringAvailable = ['dbus-run-session', 'gnome-keyring-daemon'].every(
+  (tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0,
+);
 
 /**
  * `folder` holds `user` (the per-user data) and `home` (HOME, with XDG_CONFIG_HOME and XDG_DATA_HOME under it).
  * With `keyring`, the application runs in a private session bus of its own with an unlocked keyring.
  */
-export async function startApp(folder: string, standIns: StandIns, extraEnv: NodeJS.ProcessEnv = {}, options: { keyring?: boolean } = {}): Promise<RunningApp> {
+export async function startApp(
+  folder: string,
+  standIns: StandIns,
+  extraEnv: NodeJS.ProcessEnv = {},
+  options: { keyring?: boolean } = {},
+): Promise<RunningApp> {
   const userData = join(folder, 'user');
   const home = join(folder, 'home');
   mkdirSync(join(home, '.config'), { recursive: true });
@@ -53,14 +60,26 @@ export async function startApp(folder: string, standIns: StandIns, extraEnv: Nod
     ...extraEnv,
   });
   const [command, args] = options.keyring
-    ? ['dbus-run-session', ['--', 'sh', '-c', 'printf zorvel-test | gnome-keyring-daemon --unlock --components=secrets >/dev/null && exec "$0" "$1"', process.execPath, ENTRY]]
+    ? [
+        'dbus-run-session',
+        [
+          '--',
+          'sh',
+          '-c',
+          'printf zorvel-test | gnome-keyring-daemon --unlock --components=secrets >/dev/null && exec "$0" "$1"',
+          process.execPath,
+          ENTRY,
+        ],
+      ]
     : [process.execPath, [ENTRY]];
   if (options.keyring) delete env.DBUS_SESSION_BUS_ADDRESS;
   // Its own process group, so stopping it ends the session bus and the keyring with it.
   const child: ChildProcess = spawn(command, args, { env, stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const ended = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`The application ended (code ${code}): ${stderr}`))));
+  const ended = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`The application ended (code ${code}): ${stderr}`))),
+  );
   ended.catch(() => {});
   const attached: AttachedWindow[] = [];
   const main = await Promise.race([attachToWindow(userData, 'main'), ended]);
@@ -84,7 +103,8 @@ export async function startApp(folder: string, standIns: StandIns, extraEnv: Nod
         await gone;
       }
       // The browser ends a moment after the application.
-      for (let i = 0; i < 50 && spawnSync('pgrep', ['-f', userData]).status === 0; i++) await new Promise((resolve) => setTimeout(resolve, 200));
+      for (let i = 0; i < 50 && spawnSync('pgrep', ['-f', userData]).status === 0; i++)
+        await new Promise((resolve) => setTimeout(resolve, 200));
     },
   };
 }

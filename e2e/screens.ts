@@ -31,7 +31,10 @@ async function openAddress(page: Page, params: Record<string, string>, always = 
 async function showApp(page: Page, index: number): Promise<void> {
   await openAddress(page, { window: 'main' }, true);
   // The sidebar's items: the window then shows the app's languages with their scores.
-  const rows = page.locator('[data-pane="sidebar"]').getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option');
+  const rows = page
+    .locator('[data-pane="sidebar"]')
+    .getByRole('listbox', { name: 'Apps', exact: true })
+    .getByRole('option');
   await rows.nth(index).click();
   // The listing and its language scores are in.
   await page.locator('[data-detail-body] [role="status"]').waitFor({ state: 'detached' });
@@ -104,7 +107,13 @@ async function showReview(page: Page, { userData }: ScreenContext): Promise<void
   const waiting = ((await invoke(page, 'proposal.list')) as { status: string }[]).some((p) => p.status === 'pending');
   if (!waiting) {
     const { MARKUP_PROPOSAL, proposeThroughAssistant } = await import('./reviewSeed');
-    await proposeThroughAssistant(userData, 'Lumora', { locale: 'en-US', promotional_text: MARKUP_PROPOSAL.promotionalText }, MARKUP_PROPOSAL.title, MARKUP_PROPOSAL.rationale);
+    await proposeThroughAssistant(
+      userData,
+      'Lumora',
+      { locale: 'en-US', promotional_text: MARKUP_PROPOSAL.promotionalText },
+      MARKUP_PROPOSAL.title,
+      MARKUP_PROPOSAL.rationale,
+    );
   }
   await side.getByText('Review Changes', { exact: true }).click();
   await page.getByRole('listbox', { name: 'Proposals' }).getByRole('option').first().waitFor({ timeout: 15_000 });
@@ -126,7 +135,10 @@ function settingsTab(tab: string, sheet?: { name: string; opener: string | RegEx
       await openAddress(page, { window: 'settings', tab });
       await page.locator('main > *').first().waitFor();
       if (sheet) {
-        await page.getByRole('button', { name: sheet.opener, exact: typeof sheet.opener === 'string' }).nth(sheet.nth ?? 0).click();
+        await page
+          .getByRole('button', { name: sheet.opener, exact: typeof sheet.opener === 'string' })
+          .nth(sheet.nth ?? 0)
+          .click();
         await page.getByRole('dialog').waitFor();
       }
     },
@@ -179,12 +191,19 @@ async function showSection(page: Page, section: 'Listing' | 'Audit', index: numb
   await showApp(page, index);
   await page.getByRole('radio', { name: section, exact: true }).click();
   const body = page.locator('[data-detail-body]');
-  await body.getByText(section === 'Listing' ? 'Search fields' : 'App score', { exact: true }).first().waitFor();
+  await body
+    .getByText(section === 'Listing' ? 'Search fields' : 'App score', { exact: true })
+    .first()
+    .waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 const sectionScreens = (section: 'Listing' | 'Audit'): Screen[] =>
-  Array.from({ length: DEMO_APPS }, (_, index) => ({ name: `${section.toLowerCase()}-app${index + 1}`, window: 'main', show: (page: Page) => showSection(page, section, index) }));
+  Array.from({ length: DEMO_APPS }, (_, index) => ({
+    name: `${section.toLowerCase()}-app${index + 1}`,
+    window: 'main',
+    show: (page: Page) => showSection(page, section, index),
+  }));
 
 /** Waits for a rank check started for an earlier photograph: an opportunity run does not start beside one. */
 async function rankChecksDone(page: Page): Promise<void> {
@@ -205,8 +224,19 @@ const underTest = (page: Page) => page.locator('#screen-under-test');
 
 export const SCREENS: readonly Screen[] = [
   // Every app in the middle column, the first one selected.
-  { name: 'main', window: 'main', show: (page) => openAddress(page, { window: 'main' }, true).then(() => page.locator('[data-detail-body] [role="status"]').waitFor({ state: 'detached' })) },
-  ...Array.from({ length: DEMO_APPS }, (_, index): Screen => ({ name: `main-app${index + 1}`, window: 'main', show: (page) => showApp(page, index) })),
+  {
+    name: 'main',
+    window: 'main',
+    show: (page) =>
+      openAddress(page, { window: 'main' }, true).then(() =>
+        page.locator('[data-detail-body] [role="status"]').waitFor({ state: 'detached' }),
+      ),
+  },
+  ...Array.from({ length: DEMO_APPS }, (_, index): Screen => ({
+    name: `main-app${index + 1}`,
+    window: 'main',
+    show: (page) => showApp(page, index),
+  })),
   // The main window opens the gallery on this address once its frame reads the route.
   { name: 'gallery', window: 'main', show: (page) => openAddress(page, { window: 'main', route: 'components' }) },
   ...SETTINGS_TABS.map((tab) => settingsTab(tab)),
@@ -246,7 +276,7 @@ export const SCREENS: readonly Screen[] = [
       await screen.getByRole('table', { name: 'Keywords' }).waitFor();
       // Every storefront, one after another, keeps the check going long enough to be photographed.
       const all = screen.getByRole('button', { name: /^All Storefronts/ });
-      await (await all.count() ? all : screen.getByRole('button', { name: /^Check Rankings/ })).click();
+      await ((await all.count()) ? all : screen.getByRole('button', { name: /^Check Rankings/ })).click();
       await screen.getByText(/Checking rankings \d+\/\d+…/).scrollIntoViewIfNeeded();
     },
   },

@@ -27,7 +27,7 @@ const listen = (server: Server, port: number) =>
 function pageServer(page: (port: number) => string): Server {
   return createServer((req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end(req.url?.startsWith('/frame.html') ? FRAME : page((req.socket.localPort ?? 0)));
+    res.end(req.url?.startsWith('/frame.html') ? FRAME : page(req.socket.localPort ?? 0));
   });
 }
 
@@ -68,9 +68,20 @@ beforeAll(async () => {
 
   const userData = join(dir, 'user');
   mkdirSync(userData, { recursive: true });
-  const env = { ...process.env, ZORVEL_USER_DATA: userData, ZORVEL_DEV_SERVER_URL: `http://127.0.0.1:${dev}/`, HOME: join(dir, 'home') };
+  const env = {
+    ...process.env,
+    ZORVEL_USER_DATA: userData,
+    ZORVEL_DEV_SERVER_URL: `http://127.0.0.1:${dev}/`,
+    HOME: join(dir, 'home'),
+  };
   const sink = { write: (text: string) => void warnings.push(text) };
-  const environment: Environment = { env, vault: memoryVault(), transport: async () => jsonResponse(503, {}), log: createLog({ write: () => true }, sink), now: () => new Date() };
+  const environment: Environment = {
+    env,
+    vault: memoryVault(),
+    transport: async () => jsonResponse(503, {}),
+    log: createLog({ write: () => true }, sink),
+    now: () => new Date(),
+  };
   test = await startTestShell({ userData });
   await startApplication(test.shell, environment);
   main = test.shell.windows.all()[0] as ChromiumWindow;
@@ -98,7 +109,8 @@ describe('senders', () => {
     })()`);
     const end = Date.now() + 20_000;
     let answers: { from: string; answer: string }[] = [];
-    while ((answers = await main.evaluate('window.__answers')).length < 4 && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+    while ((answers = await main.evaluate('window.__answers')).length < 4 && Date.now() < end)
+      await new Promise((r) => setTimeout(r, 100));
     const byFrom = Object.fromEntries(answers.map((a) => [a.from.startsWith('blob:') ? 'blob' : a.from, a.answer]));
     expect(byFrom).toEqual({
       'dev page': 'answered',

@@ -54,10 +54,16 @@ if (args.includes('--file-selection')) {
 process.stdin.on('data', (c) => chunks.push(c));
 process.stdin.on('end', () => require('node:fs').writeFileSync(${JSON.stringify(clipboardFile)}, Buffer.concat(chunks)));`,
   );
-  program(file('xdg-open'), `require('node:fs').appendFileSync(${JSON.stringify(openedLog)}, process.argv[2] + '\\n');`);
+  program(
+    file('xdg-open'),
+    `require('node:fs').appendFileSync(${JSON.stringify(openedLog)}, process.argv[2] + '\\n');`,
+  );
   if (options.chromium) {
     // Port 0: each browser picks a free port and writes it to DevToolsActivePort in its profile folder.
-    writeFileSync(file('chromium'), `#!/bin/sh\nexec ${JSON.stringify(options.chromium)} "$@" --remote-debugging-port=0 --remote-debugging-address=127.0.0.1\n`);
+    writeFileSync(
+      file('chromium'),
+      `#!/bin/sh\nexec ${JSON.stringify(options.chromium)} "$@" --remote-debugging-port=0 --remote-debugging-address=127.0.0.1\n`,
+    );
     chmodSync(file('chromium'), 0o755);
   }
 

@@ -25,12 +25,15 @@ function start(): ChildProcess {
   });
 }
 
-const exited = (child: ChildProcess) => new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+const exited = (child: ChildProcess) =>
+  new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
 
 async function until<T>(read: () => T | Promise<T>, timeoutMs = 45_000): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const value = await Promise.resolve().then(read).catch(() => undefined);
+    const value = await Promise.resolve()
+      .then(read)
+      .catch(() => undefined);
     if (value) return value as NonNullable<T>;
     if (Date.now() > end) throw new Error('Zorvel did not get there in time');
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -74,10 +77,17 @@ describe('npm start', () => {
       return list.length === 3 ? list : null;
     });
     expect(names).toEqual(['Lumora: Photo Editor & Filter', 'Nimbo Weather', 'Tendly: Habit Tracker']);
-    const port = await until(() => readFileSync(join(userData, 'browser', 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+    const port = await until(
+      () => readFileSync(join(userData, 'browser', 'DevToolsActivePort'), 'utf8').split('\n')[0],
+    );
     const pages = await until(async () => {
-      const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as { type: string; url: string }[];
-      const main = targets.filter((t) => t.type === 'page' && t.url.startsWith('https://app.zorvel.invalid/index.html?window=main'));
+      const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as {
+        type: string;
+        url: string;
+      }[];
+      const main = targets.filter(
+        (t) => t.type === 'page' && t.url.startsWith('https://app.zorvel.invalid/index.html?window=main'),
+      );
       return main.length > 0 ? main : null;
     });
     expect(pages).toHaveLength(1);

@@ -25,13 +25,24 @@ async function setUp(options: { saved?: object; env?: NodeJS.ProcessEnv; page?: 
   const dir = join(t.dir, 'user');
   mkdirSync(dir, { recursive: true });
   if (options.saved) writeFileSync(join(dir, 'window-state.json'), JSON.stringify(options.saved));
-  const windows = createWindows({ shell: t.shell, log: quiet, isDev: () => false, env: options.env ?? {}, stateStore: () => windowStateStore(dir) });
-  const saved = () => (existsSync(join(dir, 'window-state.json')) ? JSON.parse(readFileSync(join(dir, 'window-state.json'), 'utf8')) : null);
+  const windows = createWindows({
+    shell: t.shell,
+    log: quiet,
+    isDev: () => false,
+    env: options.env ?? {},
+    stateStore: () => windowStateStore(dir),
+  });
+  const saved = () =>
+    existsSync(join(dir, 'window-state.json'))
+      ? JSON.parse(readFileSync(join(dir, 'window-state.json'), 'utf8'))
+      : null;
   return { windows, saved };
 }
 
 function shown(window: ChromiumWindow): Promise<void> {
-  return expect.poll(async () => (await window.browserBounds())?.left, { timeout: 15_000 }).not.toBe(-32000) as unknown as Promise<void>;
+  return expect
+    .poll(async () => (await window.browserBounds())?.left, { timeout: 15_000 })
+    .not.toBe(-32000) as unknown as Promise<void>;
 }
 
 const describeWindows = process.platform === 'linux' && !process.env.DISPLAY ? describe.skip : describe;
@@ -44,14 +55,17 @@ function windowNames(): string[] {
 
 /** Chromium's browser processes (not its helpers) on a profile folder. */
 function browserProcesses(profile: string): number[] {
-  return readdirSync('/proc').filter((p) => /^\d+$/.test(p)).filter((pid) => {
-    try {
-      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-      return args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith('--type='));
-    } catch {
-      return false;
-    }
-  }).map(Number);
+  return readdirSync('/proc')
+    .filter((p) => /^\d+$/.test(p))
+    .filter((pid) => {
+      try {
+        const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+        return args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith('--type='));
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
 }
 
 describeWindows('application windows under X', () => {
@@ -64,8 +78,16 @@ describeWindows('application windows under X', () => {
   });
 
   it.each([
-    ['a saved width of 800 opens 960 wide', { x: 30, y: 40, width: 800, height: 700 }, { left: 30, top: 40, width: 960, height: 700 }],
-    ['a position off every display opens centred at the saved size', { x: 5000, y: 40, width: 1000, height: 700 }, { left: 460, top: 190, width: 1000, height: 700 }],
+    [
+      'a saved width of 800 opens 960 wide',
+      { x: 30, y: 40, width: 800, height: 700 },
+      { left: 30, top: 40, width: 960, height: 700 },
+    ],
+    [
+      'a position off every display opens centred at the saved size',
+      { x: 5000, y: 40, width: 1000, height: 700 },
+      { left: 460, top: 190, width: 1000, height: 700 },
+    ],
   ])('%s', async (_name, state, bounds) => {
     const { windows } = await setUp({ saved: state });
     const window = windows.createMainWindow() as ChromiumWindow;
@@ -147,7 +169,7 @@ describeWindows('application windows under X', () => {
     expect(await again.evaluate(`localStorage.getItem('shared')`)).toBe('by the main window');
   });
 
-  it('keeps the browser\'s remembered window places to one per kind of window, however often windows open', async () => {
+  it("keeps the browser's remembered window places to one per kind of window, however often windows open", async () => {
     const { windows } = await setUp();
     for (let round = 0; round < 3; round++) {
       const main = windows.createMainWindow() as ChromiumWindow;
@@ -161,19 +183,25 @@ describeWindows('application windows under X', () => {
     expect(Object.keys(prefs.browser?.app_window_placement ?? {})).toHaveLength(2);
   });
 
-  it('titles an untitled page with the window\'s own title, never its address, and a titled one with the page\'s', async () => {
+  it("titles an untitled page with the window's own title, never its address, and a titled one with the page's", async () => {
     const { windows } = await setUp({ page: '<!doctype html><p>no title here</p>' });
     const main = windows.createMainWindow() as ChromiumWindow;
     const settings = windows.openSettingsWindow('about') as ChromiumWindow;
     await Promise.all([shown(main), shown(settings)]);
     expect([main.getTitle(), settings.getTitle()]).toEqual(['Zorvel', 'Settings']);
-    await expect.poll(() => windowNames().filter((n) => n === 'Zorvel' || n === 'Settings').sort()).toEqual(['Settings', 'Zorvel']);
+    await expect
+      .poll(() =>
+        windowNames()
+          .filter((n) => n === 'Zorvel' || n === 'Settings')
+          .sort(),
+      )
+      .toEqual(['Settings', 'Zorvel']);
     expect(windowNames().filter((n) => n.includes('zorvel.invalid'))).toEqual([]);
     await main.evaluate(`document.title = 'Keywords'`);
     await expect.poll(() => main.getTitle()).toBe('Keywords');
   });
 
-  it('shows no bar of the browser\'s own over the page', async () => {
+  it("shows no bar of the browser's own over the page", async () => {
     const { windows } = await setUp();
     const main = windows.createMainWindow() as ChromiumWindow;
     await shown(main);
@@ -190,13 +218,15 @@ describeWindows('application windows under X', () => {
     let answer: unknown;
     // With a user's gesture, as a page's button would ask.
     await main.withSession(async (cdp) => {
-      answer = (await cdp.send('Runtime.evaluate', {
-        expression: `navigator.mediaDevices.getDisplayMedia({ video: true }).then(() => 'granted', (e) => e.name)`,
-        userGesture: true,
-        awaitPromise: true,
-        returnByValue: true,
-        timeout: 5000,
-      })).result.value;
+      answer = (
+        await cdp.send('Runtime.evaluate', {
+          expression: `navigator.mediaDevices.getDisplayMedia({ video: true }).then(() => 'granted', (e) => e.name)`,
+          userGesture: true,
+          awaitPromise: true,
+          returnByValue: true,
+          timeout: 5000,
+        })
+      ).result.value;
     });
     expect(answer).toBe('NotAllowedError');
     await new Promise((resolve) => setTimeout(resolve, 500));

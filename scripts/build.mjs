@@ -21,17 +21,22 @@ function updateSettings(env) {
   const key = env.ZORVEL_UPDATE_PUBLIC_KEY || '';
   if (!feed && !key) return { feed, key };
   if (!feed || !key) throw new Error('ZORVEL_UPDATE_FEED and ZORVEL_UPDATE_PUBLIC_KEY are set together or not at all');
-  if (!URL.canParse(feed) || new URL(feed).protocol !== 'https:') throw new Error(`ZORVEL_UPDATE_FEED must be an https address: ${feed}`);
+  if (!URL.canParse(feed) || new URL(feed).protocol !== 'https:')
+    throw new Error(`ZORVEL_UPDATE_FEED must be an https address: ${feed}`);
   let type;
   try {
     const parsed = key.includes('-----BEGIN')
       ? createPublicKey(key)
-      : createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(key, 'base64').toString('base64url') }, format: 'jwk' });
+      : createPublicKey({
+          key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(key, 'base64').toString('base64url') },
+          format: 'jwk',
+        });
     type = parsed.asymmetricKeyType;
   } catch {
     type = 'unreadable';
   }
-  if (type !== 'ed25519') throw new Error('ZORVEL_UPDATE_PUBLIC_KEY must be an Ed25519 public key: PEM, or base64 of its 32 raw bytes');
+  if (type !== 'ed25519')
+    throw new Error('ZORVEL_UPDATE_PUBLIC_KEY must be an Ed25519 public key: PEM, or base64 of its 32 raw bytes');
   return { feed, key };
 }
 
@@ -58,7 +63,9 @@ if (Object.keys(present).length > 0) {
       __ZORVEL_UPDATE_PUBLIC_KEY__: JSON.stringify(updates.key),
     },
     // Bundled CommonJS dependencies still call require().
-    banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
+    banner: {
+      js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+    },
     logLevel: 'warning',
   });
 }
@@ -91,5 +98,7 @@ function printFirstLoad(root) {
   for (const { file, bytes } of sizes) console.log(`  ${file}: ${kb(bytes)} gzip`);
   const total = sizes.reduce((sum, s) => sum + s.bytes, 0);
   const goal = 300 * 1024;
-  console.log(`pages: first load ${kb(total)} gzip (JavaScript and CSS; goal under ${kb(goal)})${total < goal ? '' : ' — over the goal'}`);
+  console.log(
+    `pages: first load ${kb(total)} gzip (JavaScript and CSS; goal under ${kb(goal)})${total < goal ? '' : ' — over the goal'}`,
+  );
 }

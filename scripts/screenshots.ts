@@ -53,7 +53,8 @@ async function main(): Promise<void> {
   // Always from a fresh build, so the pictures show the sources as they stand.
   const built = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
   if (built.status !== 0) throw new Error('The build failed.');
-  if (!existsSync(ENTRY)) throw new Error(`The application's start-up (${ENTRY}) is not built: there is no application to photograph yet.`);
+  if (!existsSync(ENTRY))
+    throw new Error(`The application's start-up (${ENTRY}) is not built: there is no application to photograph yet.`);
   mkdirSync(out, { recursive: true });
 
   const userData = mkdtempSync(join(tmpdir(), 'zorvel-screenshots-'));
@@ -66,7 +67,9 @@ async function main(): Promise<void> {
   const written: string[] = [];
   // An application that ends before it opens a window has no start-up yet, or failed to start.
   const ended = new Promise<never>((_, reject) =>
-    app.once('exit', (code) => reject(new Error(`The application ended (code ${code}) before it opened its main window.`))),
+    app.once('exit', (code) =>
+      reject(new Error(`The application ended (code ${code}) before it opened its main window.`)),
+    ),
   );
   ended.catch(() => {});
   try {

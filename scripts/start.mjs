@@ -31,7 +31,9 @@ function needsBuild() {
 
 if (needsBuild()) {
   if (existsSync(UPDATE_STAMP)) {
-    console.error('dist/ holds an installed update without its main script; reinstall or remove dist/ to build from source.');
+    console.error(
+      'dist/ holds an installed update without its main script; reinstall or remove dist/ to build from source.',
+    );
     process.exit(1);
   }
   const built = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });

@@ -8,7 +8,9 @@ import { ESLint } from 'eslint';
 
 const repo = join(import.meta.dirname, '..');
 const stamp = `${process.pid}${Date.now()}`;
-const planted = ['src/shared', 'src/bridge', 'src/renderer'].map((folder) => join(repo, folder, `wallPlanted${stamp}.ts`));
+const planted = ['src/shared', 'src/bridge', 'src/renderer'].map((folder) =>
+  join(repo, folder, `wallPlanted${stamp}.ts`),
+);
 const violation = [
   "import { readFileSync } from 'node:fs';",
   'export const home = process.env.HOME;',
@@ -33,8 +35,12 @@ try {
 
   const results = await new ESLint({ cwd: repo }).lintFiles([...planted, service]);
   const serviceMessages = results.find((r) => r.filePath === service)?.messages ?? [];
-  for (const [rule, count] of [['no-restricted-imports', 1], ['no-restricted-syntax', 2]]) {
-    if (serviceMessages.filter((m) => m.ruleId === rule).length !== count) failures.push(`lint did not refuse ${relative(repo, service)} ${count}× by ${rule}`);
+  for (const [rule, count] of [
+    ['no-restricted-imports', 1],
+    ['no-restricted-syntax', 2],
+  ]) {
+    if (serviceMessages.filter((m) => m.ruleId === rule).length !== count)
+      failures.push(`lint did not refuse ${relative(repo, service)} ${count}× by ${rule}`);
   }
   for (const file of planted) {
     const messages = results.find((r) => r.filePath === file)?.messages ?? [];
@@ -44,13 +50,18 @@ try {
     }
   }
 
-  const tsc = spawnSync(process.execPath, [join(repo, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.web.json'], { cwd: repo, encoding: 'utf8' });
+  const tsc = spawnSync(
+    process.execPath,
+    [join(repo, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.web.json'],
+    { cwd: repo, encoding: 'utf8' },
+  );
   const out = `${tsc.stdout}${tsc.stderr}`;
   if (tsc.status === 0) failures.push('the page-side type check passed with the planted files');
   for (const file of planted) {
     const name = relative(repo, file);
     for (const what of ["'node:fs'", "'process'", "'Buffer'"]) {
-      if (!out.split('\n').some((line) => line.startsWith(name) && line.includes(what))) failures.push(`the page-side type check did not refuse ${what} in ${name}`);
+      if (!out.split('\n').some((line) => line.startsWith(name) && line.includes(what)))
+        failures.push(`the page-side type check did not refuse ${what} in ${name}`);
     }
   }
 } finally {
@@ -61,4 +72,6 @@ if (failures.length > 0) {
   console.error(failures.join('\n'));
   process.exit(1);
 }
-console.log(`The lint and the page-side type check both refuse Node.js in ${planted.length} page-side folders; the lint refuses a service that picks the Chromium shell or makes its own process-wide object.`);
+console.log(
+  `The lint and the page-side type check both refuse Node.js in ${planted.length} page-side folders; the lint refuses a service that picks the Chromium shell or makes its own process-wide object.`,
+);

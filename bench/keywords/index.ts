@@ -26,11 +26,64 @@ const SCALED_GOAL_MS = 100;
 const SCALED_GOAL_GROWTH = 11;
 
 const VOCABULARY = [
-  'habit', 'tracker', 'daily', 'goal', 'planner', 'routine', 'streak', 'reminder', 'journal', 'mood', 'focus', 'timer',
-  'sleep', 'water', 'fitness', 'budget', 'calendar', 'todo', 'list', 'diary', 'health', 'meditation', 'study', 'work',
-  'morning', 'evening', 'weekly', 'progress', 'chart', 'widget', 'simple', 'minimal', 'checklist', 'productivity',
-  'motivation', 'self', 'care', 'wellness', 'counter', 'log', 'calm', 'yoga', 'run', 'walk', 'steps', 'diet', 'fasting',
-  'reading', 'writing', 'notes', 'pomodoro', 'schedule', 'tasks', 'organizer', 'life', 'coach', 'challenge', 'rewards',
+  'habit',
+  'tracker',
+  'daily',
+  'goal',
+  'planner',
+  'routine',
+  'streak',
+  'reminder',
+  'journal',
+  'mood',
+  'focus',
+  'timer',
+  'sleep',
+  'water',
+  'fitness',
+  'budget',
+  'calendar',
+  'todo',
+  'list',
+  'diary',
+  'health',
+  'meditation',
+  'study',
+  'work',
+  'morning',
+  'evening',
+  'weekly',
+  'progress',
+  'chart',
+  'widget',
+  'simple',
+  'minimal',
+  'checklist',
+  'productivity',
+  'motivation',
+  'self',
+  'care',
+  'wellness',
+  'counter',
+  'log',
+  'calm',
+  'yoga',
+  'run',
+  'walk',
+  'steps',
+  'diet',
+  'fasting',
+  'reading',
+  'writing',
+  'notes',
+  'pomodoro',
+  'schedule',
+  'tasks',
+  'organizer',
+  'life',
+  'coach',
+  'challenge',
+  'rewards',
 ];
 
 // A fixed pseudo-random sequence, so every run measures the same data.
@@ -65,8 +118,18 @@ function seed(sqlite: Database.Database, scale: number): void {
     );
     for (const kind of ['live', 'edit']) {
       for (const locale of LOCALES_39) {
-        const keywords = Array.from({ length: 14 }, () => (rnd() < 0.2 ? phrase(2) : pick())).join(',').slice(0, 100);
-        loc.run(APP, kind, locale, `Habit Tracker ${pick()}`.slice(0, 30), phrase(3).slice(0, 30), keywords, phrase(400));
+        const keywords = Array.from({ length: 14 }, () => (rnd() < 0.2 ? phrase(2) : pick()))
+          .join(',')
+          .slice(0, 100);
+        loc.run(
+          APP,
+          kind,
+          locale,
+          `Habit Tracker ${pick()}`.slice(0, 30),
+          phrase(3).slice(0, 30),
+          keywords,
+          phrase(400),
+        );
       }
     }
     sqlite
@@ -78,7 +141,17 @@ function seed(sqlite: Database.Database, scale: number): void {
     );
     for (let i = 0; i < AD_KEYWORDS * scale; i++) {
       const taps = int(200);
-      kw.run(APP, `k${i}`, phrase(1 + int(3)), i % 3 ? 'EXACT' : 'BROAD', STOREFRONTS[i % 10], taps * 10 + int(500), taps, int(taps + 1), rnd() * 100);
+      kw.run(
+        APP,
+        `k${i}`,
+        phrase(1 + int(3)),
+        i % 3 ? 'EXACT' : 'BROAD',
+        STOREFRONTS[i % 10],
+        taps * 10 + int(500),
+        taps,
+        int(taps + 1),
+        rnd() * 100,
+      );
     }
     const st = sqlite.prepare(
       `INSERT INTO ads_search_terms (app_id, campaign_id, term, country, impressions, taps, installs, spend)
@@ -92,14 +165,26 @@ function seed(sqlite: Database.Database, scale: number): void {
       `INSERT OR IGNORE INTO keyword_popularity (app_id, country, term, popularity, suggested, measured) VALUES (?, ?, ?, ?, ?, ?)`,
     );
     for (let i = 0; i < POPULARITY * scale; i++) {
-      pop.run(APP, STOREFRONTS[i % 10], `${phrase(1 + int(2))} ${i}`, int(101), rnd() < 0.3 ? 1 : 0, rnd() < 0.8 ? 1 : 0);
+      pop.run(
+        APP,
+        STOREFRONTS[i % 10],
+        `${phrase(1 + int(2))} ${i}`,
+        int(101),
+        rnd() < 0.3 ? 1 : 0,
+        rnd() < 0.8 ? 1 : 0,
+      );
     }
-    const rank = sqlite.prepare(`INSERT OR IGNORE INTO keyword_ranks (app_id, country, term, rank, checked_at) VALUES (?, ?, ?, ?, ?)`);
-    for (let i = 0; i < RANKS * scale; i++) rank.run(APP, STOREFRONTS[i % 10], phrase(1 + int(2)), rnd() < 0.2 ? null : 1 + int(200), now);
+    const rank = sqlite.prepare(
+      `INSERT OR IGNORE INTO keyword_ranks (app_id, country, term, rank, checked_at) VALUES (?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < RANKS * scale; i++)
+      rank.run(APP, STOREFRONTS[i % 10], phrase(1 + int(2)), rnd() < 0.2 ? null : 1 + int(200), now);
     const term = sqlite.prepare(
       `INSERT OR IGNORE INTO opportunity_terms (app_id, country, term, sources, core, added_at) VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    const serp = sqlite.prepare(`INSERT OR IGNORE INTO keyword_serps (country, term, results, fetched_at) VALUES (?, ?, ?, ?)`);
+    const serp = sqlite.prepare(
+      `INSERT OR IGNORE INTO keyword_serps (country, term, results, fetched_at) VALUES (?, ?, ?, ?)`,
+    );
     for (const country of STOREFRONTS) {
       for (let i = 0; i < OPPORTUNITY_TERMS * scale; i++) {
         const t = i < 3 ? VOCABULARY[i] : phrase(1 + int(2));
@@ -154,7 +239,6 @@ function bareReads(sqlite: Database.Database, country: string): { keyword: () =>
   const sum = (reads: (() => number)[]) => () => reads.reduce((n, read) => n + read(), 0);
   return { keyword: sum(keyword), opportunity: sum(opportunity) };
 }
-
 
 interface Timings {
   keyword: number;

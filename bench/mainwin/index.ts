@@ -23,20 +23,72 @@ const LANGUAGES = 39;
 const MEASURED = 40;
 const GOAL_MS = 100;
 
-const LOCALES = ['en-US', 'ar-SA', 'ca', 'cs', 'da', 'de-DE', 'el', 'en-AU', 'en-CA', 'en-GB', 'es-ES', 'es-MX', 'fi', 'fr-CA', 'fr-FR', 'he', 'hi', 'hr', 'hu', 'id', 'it', 'ja', 'ko', 'ms', 'nl-NL', 'no', 'pl', 'pt-BR', 'pt-PT', 'ro', 'ru', 'sk', 'sv', 'th', 'tr', 'uk', 'vi', 'zh-Hans', 'zh-Hant'];
+const LOCALES = [
+  'en-US',
+  'ar-SA',
+  'ca',
+  'cs',
+  'da',
+  'de-DE',
+  'el',
+  'en-AU',
+  'en-CA',
+  'en-GB',
+  'es-ES',
+  'es-MX',
+  'fi',
+  'fr-CA',
+  'fr-FR',
+  'he',
+  'hi',
+  'hr',
+  'hu',
+  'id',
+  'it',
+  'ja',
+  'ko',
+  'ms',
+  'nl-NL',
+  'no',
+  'pl',
+  'pt-BR',
+  'pt-PT',
+  'ro',
+  'ru',
+  'sk',
+  'sv',
+  'th',
+  'tr',
+  'uk',
+  'vi',
+  'zh-Hans',
+  'zh-Hant',
+];
 
 function table(): FakeTable {
-  const apps = Array.from({ length: APPS }, (_, i) => appSummary(String(1000 + i), { name: `App ${String(i).padStart(3, '0')}`, localeCount: LANGUAGES }));
+  const apps = Array.from({ length: APPS }, (_, i) =>
+    appSummary(String(1000 + i), { name: `App ${String(i).padStart(3, '0')}`, localeCount: LANGUAGES }),
+  );
   const listing = { ...appListing('1000'), locales: LOCALES.slice(0, LANGUAGES) };
   return {
-    'prefs.read': { value: { appearance: 'system', refreshOnLaunch: false, refreshIntervalHours: 0, onboardingDone: true } },
+    'prefs.read': {
+      value: { appearance: 'system', refreshOnLaunch: false, refreshIntervalHours: 0, onboardingDone: true },
+    },
     'asc.status': { value: { connected: true, demo: false, issuerId: 'i', keyId: 'k' } },
     'ads.status': { value: { connected: false, demo: false } },
     'app.info': { value: { componentsEnabled: false } },
     'apps.list': { value: apps },
     'sync.state': { value: syncState() },
     'audit.scores': { value: Object.fromEntries(apps.map((a, i) => [a.id, i % 100])) },
-    'audit.read': { value: { score: 60, findings: [], kind: 'live', primaryLocale: 'en-US', locales: listing.locales.map((locale, i) => ({ locale, score: (i * 7) % 100, findings: [] })) } },
+    'audit.read': {
+      value: {
+        score: 60,
+        findings: [],
+        kind: 'live',
+        primaryLocale: 'en-US',
+        locales: listing.locales.map((locale, i) => ({ locale, score: (i * 7) % 100, findings: [] })),
+      },
+    },
     'proposal.list': { value: [] },
     'mcp.info': { value: { claudeDesktop: 'not-added' } },
     'listing.read': { value: listing },
@@ -49,8 +101,19 @@ const STARTS = 5;
 /** From the start of the application to the main window listing the demo apps in its sidebar. */
 async function timeStart(userData: string): Promise<number> {
   const from = performance.now();
-  const env = { ...process.env, HOME: join(userData, '..', 'home'), XDG_CONFIG_HOME: join(userData, '..', 'config'), ZORVEL_USER_DATA: userData };
-  const environment: Environment = { env, vault: memoryVault(), transport: async () => jsonResponse(503, {}), log: createLog({ write: () => true }, { write: () => {} }), now: () => new Date() };
+  const env = {
+    ...process.env,
+    HOME: join(userData, '..', 'home'),
+    XDG_CONFIG_HOME: join(userData, '..', 'config'),
+    ZORVEL_USER_DATA: userData,
+  };
+  const environment: Environment = {
+    env,
+    vault: memoryVault(),
+    transport: async () => jsonResponse(503, {}),
+    log: createLog({ write: () => true }, { write: () => {} }),
+    now: () => new Date(),
+  };
   const test = await startTestShell({ userData });
   await startApplication(test.shell, environment);
   const main = test.shell.windows.all()[0] as ChromiumWindow;
@@ -80,8 +143,12 @@ async function warmStarts(): Promise<void> {
     const times: number[] = [];
     for (let i = 0; i < STARTS; i++) times.push(await timeStart(userData));
     const ms = median(times);
-    console.log(`warm start (used profile, demo data stored) → the demo apps in the sidebar, headless, median of ${STARTS}`);
-    console.log(`  ${ms.toFixed(0)} ms (goal < ${WARM_GOAL_MS} ms: ${ms < WARM_GOAL_MS ? 'met' : 'MISSED'})   runs: ${times.map((t) => t.toFixed(0)).join(', ')}`);
+    console.log(
+      `warm start (used profile, demo data stored) → the demo apps in the sidebar, headless, median of ${STARTS}`,
+    );
+    console.log(
+      `  ${ms.toFixed(0)} ms (goal < ${WARM_GOAL_MS} ms: ${ms < WARM_GOAL_MS ? 'met' : 'MISSED'})   runs: ${times.map((t) => t.toFixed(0)).join(', ')}`,
+    );
   } finally {
     rmSync(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
@@ -99,7 +166,9 @@ async function switching(): Promise<void> {
     const opened = await browser.open('/index.html?window=main', { table: table() });
     const { page } = opened;
     await page.setViewportSize({ width: 1400, height: 900 });
-    await page.waitForFunction(`document.querySelectorAll('[data-pane="sidebar"] [aria-label="Apps"] [role="option"]').length === ${APPS}`);
+    await page.waitForFunction(
+      `document.querySelectorAll('[data-pane="sidebar"] [aria-label="Apps"] [role="option"]').length === ${APPS}`,
+    );
     // In the page: press the item, then wait for the frame that shows it selected with its languages.
     // A text, not a function: the runner's transform would put its own helpers into a function's source.
     const switchTo = (index: number) =>
@@ -117,7 +186,9 @@ async function switching(): Promise<void> {
     const times: number[] = [];
     for (let i = MEASURED - 1; i >= 0; i--) times.push(await switchTo(i));
     const verdict = (ms: number) => `${ms.toFixed(1)} ms (goal < ${GOAL_MS} ms: ${ms < GOAL_MS ? 'met' : 'MISSED'})`;
-    console.log(`switching the selected app, ${APPS} apps × ${LANGUAGES} languages, listings cached, ${MEASURED} switches, press → frame drawn`);
+    console.log(
+      `switching the selected app, ${APPS} apps × ${LANGUAGES} languages, listings cached, ${MEASURED} switches, press → frame drawn`,
+    );
     console.log(`  median: ${verdict(median(times))}   slowest: ${verdict(Math.max(...times))}`);
     const errors = opened.errors();
     if (errors.length > 0) console.log(`  console errors: ${errors.join('; ')}`);

@@ -36,7 +36,9 @@ async function measure(label: string, file: string, goals: boolean, listAppsGoal
   const first = tools.some((t) => t.name === 'list_apps') ? 'list_apps' : tools[0]!.name;
   await server.call(first, ARGS[first] ?? {});
   const firstAnswer = performance.now() - t0;
-  console.log(`${label}: spawn to first ${first} answer ${ms(firstAnswer)}${goals ? ` (goal < ${FIRST_ANSWER_GOAL_MS} ms)` : ''}`);
+  console.log(
+    `${label}: spawn to first ${first} answer ${ms(firstAnswer)}${goals ? ` (goal < ${FIRST_ANSWER_GOAL_MS} ms)` : ''}`,
+  );
 
   for (const tool of tools.filter((t) => t.annotations?.readOnlyHint === true)) {
     const args = ARGS[tool.name];
@@ -52,7 +54,9 @@ async function measure(label: string, file: string, goals: boolean, listAppsGoal
     const m = median(times);
     const goal = goals ? MEDIAN_GOAL_MS : tool.name === 'list_apps' ? listAppsGoal : undefined;
     const verdict = goal === undefined ? '' : m < goal ? ` (goal < ${goal} ms) ok` : ` OVER the ${goal} ms goal`;
-    console.log(`  ${tool.name.padEnd(20)} median ${ms(m)} over ${CALLS_PER_TOOL} calls${failed ? `, ${failed} error answers` : ''}${verdict}`);
+    console.log(
+      `  ${tool.name.padEnd(20)} median ${ms(m)} over ${CALLS_PER_TOOL} calls${failed ? `, ${failed} error answers` : ''}${verdict}`,
+    );
   }
   await server.close();
 }

@@ -24,7 +24,13 @@ const MEMORY_HEADLESS = process.platform === 'linux' && !process.env.DISPLAY && 
 async function startShell(userData: string, headless = true) {
   const started = await startTestShell({ headless, userData });
   const { shell } = started;
-  const windows = createWindows({ shell, log: quiet, isDev: () => false, env: { ZORVEL_HEADLESS: '1' }, stateStore: () => windowStateStore(userData) });
+  const windows = createWindows({
+    shell,
+    log: quiet,
+    isDev: () => false,
+    env: { ZORVEL_HEADLESS: '1' },
+    stateStore: () => windowStateStore(userData),
+  });
   return { shell, windows, started };
 }
 
@@ -58,7 +64,8 @@ async function peakMemory(shell: ChromiumShell): Promise<Usage> {
 }
 
 function kindLines(usage: Usage): string[] {
-  return [...usage.byKind].sort((a, b) => b[1].kib - a[1].kib)
+  return [...usage.byKind]
+    .sort((a, b) => b[1].kib - a[1].kib)
     .map(([kind, { kib, count }]) => `      ${kind}${count > 1 ? ` (${count})` : ''}: ${(kib / 1024).toFixed(1)} MiB`);
 }
 
@@ -82,18 +89,27 @@ export async function run(): Promise<void> {
     const pages = pid === undefined ? undefined : treePagesKib(pid);
     await started.close();
 
-    const verdict = (ms: number, goal: number) => `${ms.toFixed(0)} ms (goal < ${goal} ms: ${ms < goal ? 'met' : 'MISSED'})`;
+    const verdict = (ms: number, goal: number) =>
+      `${ms.toFixed(0)} ms (goal < ${goal} ms: ${ms < goal ? 'met' : 'MISSED'})`;
     console.log(`createMainWindow → ready-to-show, headless, median of ${RUNS}`);
-    console.log(`  cold (new profile): ${verdict(median(cold), COLD_GOAL_MS)}   runs: ${cold.map((m) => m.toFixed(0)).join(', ')}`);
-    console.log(`  warm (used profile): ${verdict(median(warm), WARM_GOAL_MS)}   runs: ${warm.map((m) => m.toFixed(0)).join(', ')}`);
+    console.log(
+      `  cold (new profile): ${verdict(median(cold), COLD_GOAL_MS)}   runs: ${cold.map((m) => m.toFixed(0)).join(', ')}`,
+    );
+    console.log(
+      `  warm (used profile): ${verdict(median(warm), WARM_GOAL_MS)}   runs: ${warm.map((m) => m.toFixed(0)).join(', ')}`,
+    );
     const mib = (kib: number) => kib / 1024;
-    const size = (kib: number, goal: number) => `${mib(kib).toFixed(0)} MiB (goal < ${goal} MiB: ${mib(kib) < goal ? 'met' : 'MISSED'})`;
-    console.log(`memory of the browser's processes (${PROPORTIONAL ? 'proportional set size' : 'resident size'}), ${MEMORY_HEADLESS ? 'headless' : 'windows on the display'}, peak over 2 s`);
+    const size = (kib: number, goal: number) =>
+      `${mib(kib).toFixed(0)} MiB (goal < ${goal} MiB: ${mib(kib) < goal ? 'met' : 'MISSED'})`;
+    console.log(
+      `memory of the browser's processes (${PROPORTIONAL ? 'proportional set size' : 'resident size'}), ${MEMORY_HEADLESS ? 'headless' : 'windows on the display'}, peak over 2 s`,
+    );
     console.log(`  main window open: ${mib(one).toFixed(0)} MiB`);
     console.log(`  main and settings windows open: ${size(both, BOTH_GOAL_MIB)}`);
     if (PROPORTIONAL) console.log(['    by kind of process, both open:', ...kindLines(bothUsage)].join('\n'));
     // Other browsers on the machine share the same program's pages and so lower the proportional figure.
-    if (pages !== undefined) console.log(`    each page counted once, as if alone on the machine: ${mib(pages).toFixed(0)} MiB`);
+    if (pages !== undefined)
+      console.log(`    each page counted once, as if alone on the machine: ${mib(pages).toFixed(0)} MiB`);
     console.log(`  the second window adds: ${size(both - one, SECOND_GOAL_MIB)}`);
   } finally {
     rmSync(base, { recursive: true, force: true });

@@ -35,7 +35,9 @@ export type Usage = { total: number; byKind: Map<string, { kib: number; count: n
 /** A process and all its descendants, each with its resident size in KiB. */
 function processTree(root: number): { pid: number; rss: number }[] {
   const rows = execFileSync('ps', ['-A', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' })
-    .trim().split('\n').map((l) => l.trim().split(/\s+/).map(Number) as [number, number, number]);
+    .trim()
+    .split('\n')
+    .map((l) => l.trim().split(/\s+/).map(Number) as [number, number, number]);
   const children = new Map<number, number[]>();
   for (const [pid, ppid] of rows) children.set(ppid, [...(children.get(ppid) ?? []), pid]);
   const rss = new Map(rows.map(([pid, , kib]) => [pid, kib]));
@@ -112,4 +114,3 @@ export function treePagesKib(root: number): number | undefined {
   }
   return hidden && frames.size === 0 ? undefined : (frames.size * PAGE) / 1024;
 }
-

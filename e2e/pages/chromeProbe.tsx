@@ -40,11 +40,23 @@ function Chrome() {
   const sidebar = (
     <>
       <SidebarSection title="Library">
-        <SidebarItem icon={<Icon icon={Grid2x2} />} label="All Apps" detail="3" selected={selected === 'all'} onSelect={() => setSelected('all')} />
+        <SidebarItem
+          icon={<Icon icon={Grid2x2} />}
+          label="All Apps"
+          detail="3"
+          selected={selected === 'all'}
+          onSelect={() => setSelected('all')}
+        />
       </SidebarSection>
       <SidebarSection title="Apps" accessory={<Icon icon={Key} size={13} className="text-secondary-label" />}>
         {APPS.map((name) => (
-          <SidebarItem key={name} icon={<AppIcon name={name} size={18} />} label={name} selected={selected === name} onSelect={() => setSelected(name)} />
+          <SidebarItem
+            key={name}
+            icon={<AppIcon name={name} size={18} />}
+            label={name}
+            selected={selected === name}
+            onSelect={() => setSelected(name)}
+          />
         ))}
       </SidebarSection>
     </>
@@ -57,7 +69,12 @@ function Chrome() {
       sidebarFooter={<div style={{ padding: '8px 12px' }}>footer</div>}
       content={
         <>
-          <Toolbar title="All Apps" subtitle="Connected" leading={collapsed ? <SidebarToggle onToggle={() => setCollapsed(false)} /> : undefined} inset={collapsed} />
+          <Toolbar
+            title="All Apps"
+            subtitle="Connected"
+            leading={collapsed ? <SidebarToggle onToggle={() => setCollapsed(false)} /> : undefined}
+            inset={collapsed}
+          />
           <div style={column(12)}>
             {APPS.map((name) => (
               <div key={name} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -95,7 +112,10 @@ function Chrome() {
           />
           <div style={column(16)}>
             <SettingsTabs tabs={TABS} value={tab} onChange={setTab} />
-            <div className="card" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10, padding: 16 }}>
+            <div
+              className="card"
+              style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10, padding: 16 }}
+            >
               <Button>Cancel</Button>
               <Button variant="primary">Save as Draft</Button>
               <Button variant="destructive" icon={<Icon icon={Trash2} size={13} />}>
@@ -109,7 +129,10 @@ function Chrome() {
                 Fix
               </Button>
             </div>
-            <div className="card" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 16 }}>
+            <div
+              className="card"
+              style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 16 }}
+            >
               <Toggle checked={on} onCheckedChange={setOn} aria-label="Regular on" />
               <Toggle checked={off} onCheckedChange={setOff} aria-label="Regular off" />
               <Toggle size="small" checked={on} onCheckedChange={setOn} aria-label="Small on" />
@@ -120,7 +143,10 @@ function Chrome() {
               <Checkbox label="Mixed" checked="indeterminate" />
               <Checkbox label="Disabled" checked disabled />
             </div>
-            <div className="card" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 16 }}>
+            <div
+              className="card"
+              style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 16 }}
+            >
               <SegmentedControl
                 aria-label="Section"
                 value={section}
@@ -132,7 +158,13 @@ function Chrome() {
                   { value: 'history', label: 'History' },
                 ]}
               />
-              <SegmentedControl aria-label="Range" size="small" value={range} onValueChange={setRange} segments={['7D', '30D', '90D'].map((v) => ({ value: v, label: v }))} />
+              <SegmentedControl
+                aria-label="Range"
+                size="small"
+                value={range}
+                onValueChange={setRange}
+                segments={['7D', '30D', '90D'].map((v) => ({ value: v, label: v }))}
+              />
             </div>
             <Broken when={fail} />
           </div>

@@ -24,7 +24,11 @@ export function DetailStandIn({ appId, first }: { appId: string; first: DetailSe
           </button>
         ))}
         {listing && listing.versions.length > 1 && (
-          <select aria-label="Version" value={listing.version?.kind} onChange={(e) => setKind(e.target.value as VersionKind)}>
+          <select
+            aria-label="Version"
+            value={listing.version?.kind}
+            onChange={(e) => setKind(e.target.value as VersionKind)}
+          >
             {listing.versions.map((v) => (
               <option key={v.kind} value={v.kind}>
                 {v.versionString}

@@ -12,7 +12,11 @@ const appId = params.get('app') ?? '1';
 
 function Screen() {
   useDataInvalidation();
-  return params.get('screen') === 'opportunities' ? <OpportunitiesView appId={appId} /> : <KeywordsView appId={appId} />;
+  return params.get('screen') === 'opportunities' ? (
+    <OpportunitiesView appId={appId} />
+  ) : (
+    <KeywordsView appId={appId} />
+  );
 }
 
 const root = document.getElementById('root')!;

@@ -16,7 +16,10 @@ function Mounted({ screen, appId }: { screen: Screen; appId: string }) {
   return screen === 'opportunities' ? <OpportunitiesView appId={appId} /> : <KeywordsView appId={appId} />;
 }
 
-const scope = globalThis as unknown as { __mountScreen?: (screen: Screen, appId: string) => void; __unmountScreen?: () => void };
+const scope = globalThis as unknown as {
+  __mountScreen?: (screen: Screen, appId: string) => void;
+  __unmountScreen?: () => void;
+};
 let root: Root | null = null;
 
 scope.__unmountScreen = () => {

@@ -13,8 +13,10 @@ function setUp(search = '?window=main') {
     allowedInvoke,
     allowedPush,
   });
-  const answer = (id: number, value?: unknown) => checking.receive(JSON.stringify({ t: 'answer', id, ok: true, value }));
-  const fail = (id: number, message: string) => checking.receive(JSON.stringify({ t: 'answer', id, ok: false, message }));
+  const answer = (id: number, value?: unknown) =>
+    checking.receive(JSON.stringify({ t: 'answer', id, ok: true, value }));
+  const fail = (id: number, message: string) =>
+    checking.receive(JSON.stringify({ t: 'answer', id, ok: false, message }));
   const push = (kind: string, payload?: unknown) => checking.receive(JSON.stringify({ t: 'push', kind, payload }));
   return { bridge: page, checking, sent, answer, fail, push };
 }
@@ -63,14 +65,27 @@ describe('the checking half', () => {
   it.each<[string, unknown, PageMessage[]]>([
     ['an unlisted kind', { id: 7, kind: 'secrets.dump', args: [] }, []],
     ['a kind that is not text', { id: 7, kind: ['settings.open'], args: [] }, []],
-    ['three arguments', { id: 7, kind: 'settings.open', args: ['ai', 'b', 'c'] }, [{ t: 'invoke', id: 7, kind: 'settings.open', args: ['ai'] }]],
-    ['arguments that are not a list', { id: 7, kind: 'settings.open', args: { 0: 'ai', length: 1 } }, [{ t: 'invoke', id: 7, kind: 'settings.open', args: [] }]],
+    [
+      'three arguments',
+      { id: 7, kind: 'settings.open', args: ['ai', 'b', 'c'] },
+      [{ t: 'invoke', id: 7, kind: 'settings.open', args: ['ai'] }],
+    ],
+    [
+      'arguments that are not a list',
+      { id: 7, kind: 'settings.open', args: { 0: 'ai', length: 1 } },
+      [{ t: 'invoke', id: 7, kind: 'settings.open', args: [] }],
+    ],
     ['no number to answer to', { id: 'x', kind: 'settings.open', args: [] }, []],
     ['no message at all', 'settings.open', []],
   ])('passes on only what the lists allow: %s', (_name, message, expected) => {
     const sent: PageMessage[] = [];
     const toPage = vi.fn();
-    const checking = createBridge({ send: (m) => sent.push(JSON.parse(m) as PageMessage), toPage, allowedInvoke, allowedPush });
+    const checking = createBridge({
+      send: (m) => sent.push(JSON.parse(m) as PageMessage),
+      toPage,
+      allowedInvoke,
+      allowedPush,
+    });
     checking.fromPage(JSON.stringify(message));
     checking.fromPage({ not: 'text' });
     checking.fromPage('{broken');
@@ -83,8 +98,14 @@ describe('the checking half', () => {
     checking.fromPage(JSON.stringify({ id: 3, kind: 'secrets.dump', args: [1, 2] }));
     checking.receive(JSON.stringify({ t: 'push', kind: 'secrets.changed', payload: 1 }));
     checking.receive('{broken');
-    expect(toPage.mock.calls.map(([m]) => JSON.parse(m as string))).toEqual([{ t: 'answer', id: 3, ok: false, message: 'Blocked channel secrets.dump' }]);
-    expect([checking.mayHear('data.changed'), checking.mayHear('secrets.changed'), checking.mayHear(1)]).toEqual([true, false, false]);
+    expect(toPage.mock.calls.map(([m]) => JSON.parse(m as string))).toEqual([
+      { t: 'answer', id: 3, ok: false, message: 'Blocked channel secrets.dump' },
+    ]);
+    expect([checking.mayHear('data.changed'), checking.mayHear('secrets.changed'), checking.mayHear(1)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -114,10 +135,16 @@ describe('bridge pushes', () => {
     const { bridge, push } = setUp();
     const errors: unknown[] = [];
     const queued = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((fn) => {
-      try { fn(); } catch (error) { errors.push(error); }
+      try {
+        fn();
+      } catch (error) {
+        errors.push(error);
+      }
     });
     const later = vi.fn();
-    bridge.on('data.changed', () => { throw new Error('page bug'); });
+    bridge.on('data.changed', () => {
+      throw new Error('page bug');
+    });
     bridge.on('data.changed', later);
     push('data.changed', null);
     queued.mockRestore();
@@ -138,7 +165,7 @@ describe('bridge window kind', () => {
 });
 
 describe('bridge allow-lists', () => {
-  it('hold the contract\'s 58 request kinds and 7 push kinds', () => {
+  it("hold the contract's 58 request kinds and 7 push kinds", () => {
     expect(invokeChannelNames).toHaveLength(58);
     expect(allowedInvoke.size).toBe(58);
     expect(pushChannelNames).toHaveLength(7);

@@ -75,7 +75,12 @@ export type PageSideDeps = {
   json?: { stringify: (value: unknown) => string; parse: (text: string) => unknown };
 };
 
-export function createPageSide({ call, mayHear, search, json = { stringify: JSON.stringify, parse: JSON.parse } }: PageSideDeps) {
+export function createPageSide({
+  call,
+  mayHear,
+  search,
+  json = { stringify: JSON.stringify, parse: JSON.parse },
+}: PageSideDeps) {
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   let nextId = 1;

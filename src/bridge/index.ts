@@ -62,7 +62,9 @@ function startPage(scope: Record<string, unknown>): void {
 
   const connect = () => void document.dispatchEvent(new MouseEvent(CHANNEL.connect, { relatedTarget: port }));
   document.addEventListener(CHANNEL.ready, connect, true);
-  port.addEventListener(CHANNEL.taken, () => document.removeEventListener(CHANNEL.ready, connect, true), { once: true });
+  port.addEventListener(CHANNEL.taken, () => document.removeEventListener(CHANNEL.ready, connect, true), {
+    once: true,
+  });
   connect();
 
   const aso: Aso = Object.freeze({

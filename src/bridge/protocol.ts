@@ -24,9 +24,7 @@ export const CHANNEL = {
   deliver: 'zorvel-bridge-deliver',
 } as const;
 
-export type PageMessage =
-  | { t: 'hello' }
-  | { t: 'invoke'; id: number; kind: string; args: unknown[] };
+export type PageMessage = { t: 'hello' } | { t: 'invoke'; id: number; kind: string; args: unknown[] };
 
 export type ShellMessage =
   | { t: 'answer'; id: number; ok: true; value?: unknown }

@@ -53,7 +53,9 @@ describe('the composition root over the fake shell', () => {
     process.secrets.set('asc.privateKey', 'sealed text');
     process.db();
     expect(process.dbFile()).toBe(join(moved, 'zorvel.sqlite'));
-    expect(readdirSync(moved)).toEqual(expect.arrayContaining(['preferences.json', 'secrets.enc.json', 'zorvel.sqlite']));
+    expect(readdirSync(moved)).toEqual(
+      expect.arrayContaining(['preferences.json', 'secrets.enc.json', 'zorvel.sqlite']),
+    );
     expect(existsSync(dataDir)).toBe(false);
     process.dbHandle().sqlite.close();
   });
@@ -80,11 +82,20 @@ describe('the composition root over the fake shell', () => {
     const transport: Transport = (url, request) => process.demo.asc.transport(url, request);
     const client = new AscClient({ token: async () => 'demo', transport });
     const vloc = '/v1/appStoreVersionLocalizations/vloc-ver-6450000001-3.2-en-US';
-    await client.patch(vloc, { data: { type: 'appStoreVersionLocalizations', id: 'x', attributes: { promotionalText: 'Shown next sync' } } });
+    await client.patch(vloc, {
+      data: { type: 'appStoreVersionLocalizations', id: 'x', attributes: { promotionalText: 'Shown next sync' } },
+    });
 
     const sameAccount = process.demo.asc;
-    await syncAll({ client: new AscClient({ token: async () => 'demo', transport: sameAccount.transport }), lookup: sameAccount.lookup, db: process.db(), demo: true });
-    expect(getListing(process.db(), '6450000001', 'live', 'en-US')?.localization?.promotionalText).toBe('Shown next sync');
+    await syncAll({
+      client: new AscClient({ token: async () => 'demo', transport: sameAccount.transport }),
+      lookup: sameAccount.lookup,
+      db: process.db(),
+      demo: true,
+    });
+    expect(getListing(process.db(), '6450000001', 'live', 'en-US')?.localization?.promotionalText).toBe(
+      'Shown next sync',
+    );
     process.dbHandle().sqlite.close();
   });
 
@@ -97,10 +108,22 @@ describe('the composition root over the fake shell', () => {
 
     const before = await pricing.analyze(LUMORA, MONTHLY);
     const india = before.rows.find((r) => r.territory === 'IND')!;
-    const change = { territory: 'IND', pricePointId: india.suggestion!.pricePointId!, price: india.suggestion!.price, currency: 'INR', previousPrice: india.price, direction: 'decrease' as const };
-    expect(await pricing.apply(LUMORA, MONTHLY, [change], { preserveCurrentPrice: false, startDate: null })).toEqual([{ territory: 'IND', ok: true }]);
+    const change = {
+      territory: 'IND',
+      pricePointId: india.suggestion!.pricePointId!,
+      price: india.suggestion!.price,
+      currency: 'INR',
+      previousPrice: india.price,
+      direction: 'decrease' as const,
+    };
+    expect(await pricing.apply(LUMORA, MONTHLY, [change], { preserveCurrentPrice: false, startDate: null })).toEqual([
+      { territory: 'IND', ok: true },
+    ]);
     const after = await pricing.analyze(LUMORA, MONTHLY);
-    expect(after.rows.find((r) => r.territory === 'IND')).toMatchObject({ price: change.price, pricePointId: change.pricePointId });
+    expect(after.rows.find((r) => r.territory === 'IND')).toMatchObject({
+      price: change.price,
+      pricePointId: change.pricePointId,
+    });
     process.dbHandle().sqlite.close();
   });
 
@@ -111,7 +134,9 @@ describe('the composition root over the fake shell', () => {
     const h = process.handlers;
 
     // Live mode without a key: the services that need App Store Connect say so.
-    await expect(async () => h['pricing.products']({ appId: LUMORA }, sender)).rejects.toThrow('App Store Connect is not connected');
+    await expect(async () => h['pricing.products']({ appId: LUMORA }, sender)).rejects.toThrow(
+      'App Store Connect is not connected',
+    );
     await h['demo.set'](true, sender);
     const apps = await h['apps.list'](undefined, sender);
     expect(apps.map((a) => [a.id, a.demo]).sort()).toEqual([
@@ -124,14 +149,23 @@ describe('the composition root over the fake shell', () => {
       appId: LUMORA,
       title: 'Fresher promotional text',
       source: 'mcp',
-      ops: [{ type: 'setText', version: 'live', locale: 'en-US', fields: { promotionalText: 'Pushed through the demo account' } }],
+      ops: [
+        {
+          type: 'setText',
+          version: 'live',
+          locale: 'en-US',
+          fields: { promotionalText: 'Pushed through the demo account' },
+        },
+      ],
     });
     const view = await h['proposal.approve'](proposal.id, sender);
     expect(view.proposal.status).toBe('applied');
     const listing = await h['listing.read']({ appId: LUMORA, kind: 'live', locale: 'en-US' }, sender);
     expect(listing?.localization?.promotionalText).toBe('Pushed through the demo account');
 
-    await expect(async () => h['secrets.write']({ name: 'asc.privateKey', value: 'not a key' }, sender)).rejects.toThrow(KEY_FILE_INVALID);
+    await expect(async () =>
+      h['secrets.write']({ name: 'asc.privateKey', value: 'not a key' }, sender),
+    ).rejects.toThrow(KEY_FILE_INVALID);
     expect(await h['secrets.status'](undefined, sender)).toMatchObject({ 'asc.privateKey': false });
     expect(shell.ipc.kinds()).toEqual([]);
     process.dbHandle().sqlite.close();
@@ -141,7 +175,11 @@ describe('the composition root over the fake shell', () => {
     const { shell, process } = build();
     process.menu.buildMenu();
     shell.menus.find(APP_NAME, 'Check for Updates…')?.click?.();
-    await vi.waitFor(() => expect(shell.dialogs.shown.map((d) => d.options)).toEqual([{ type: 'info', message: 'Updates are off in development builds' }]));
+    await vi.waitFor(() =>
+      expect(shell.dialogs.shown.map((d) => d.options)).toEqual([
+        { type: 'info', message: 'Updates are off in development builds' },
+      ]),
+    );
     expect(process.updates.enabled()).toBe(false);
   });
 

@@ -107,7 +107,15 @@ export function createProcess(shell: Shell, environment: Environment) {
 
   const db = appDb.db;
   const generation = createSyncGeneration();
-  const ads = createAdsService({ db, secrets, dialogs: shell.dialogs, transport, demoTransport: demo.ads.transport, generation, log });
+  const ads = createAdsService({
+    db,
+    secrets,
+    dialogs: shell.dialogs,
+    transport,
+    demoTransport: demo.ads.transport,
+    generation,
+    log,
+  });
   const asc = createAscService({
     db,
     secrets,
@@ -129,17 +137,31 @@ export function createProcess(shell: Shell, environment: Environment) {
   const pricing = createPricing({ db, log, ascClient, now });
   // The rank check and the opportunity run never overlap: each asks after the other.
   const ranks = createRanks({
-    db, log, broadcast, transport, demoTransport: demo.search.transport,
+    db,
+    log,
+    broadcast,
+    transport,
+    demoTransport: demo.search.transport,
     opportunitiesRunning: () => opportunities.progress()?.running === true,
   });
   const opportunities = createOpportunities({
-    db, log, broadcast, transport, demoTransport: demo.search.transport,
+    db,
+    log,
+    broadcast,
+    transport,
+    demoTransport: demo.search.transport,
     adsClient: () => ads.adsClient(),
     rankProgress: () => ranks.progress(),
   });
   const research = createResearch({ db, log, broadcast, adsClient: () => ads.adsClient(), opportunities });
   const proposals = createProposalsService({ db, ascClient, sync: () => asc.sync(), log, now });
-  const registration = createRegistration({ db, dialogs: shell.dialogs, ...registrationPlaces(), dbFile: appDb.file, now });
+  const registration = createRegistration({
+    db,
+    dialogs: shell.dialogs,
+    ...registrationPlaces(),
+    dbFile: appDb.file,
+    now,
+  });
 
   // An update replaces the built application folder; its stamp there names the version running.
   const appDir = resourcesDir();

@@ -31,8 +31,20 @@ function setup(options: { platform?: NodeJS.Platform; env?: NodeJS.ProcessEnv; d
     setSetting(seeded.db, 'demo.enabled', true);
     seeded.sqlite.close();
   }
-  const environment: Environment = { env, vault: memoryVault(), transport, log: createLog(sink, sink), now: () => new Date('2026-11-20T12:00:00Z') };
-  return { shell, dataDir, network, lines, start: () => startApplication(shell, environment, options.platform ?? 'linux') };
+  const environment: Environment = {
+    env,
+    vault: memoryVault(),
+    transport,
+    log: createLog(sink, sink),
+    now: () => new Date('2026-11-20T12:00:00Z'),
+  };
+  return {
+    shell,
+    dataDir,
+    network,
+    lines,
+    start: () => startApplication(shell, environment, options.platform ?? 'linux'),
+  };
 }
 
 /** Waits for the launch sync (it runs on after start-up answers). */

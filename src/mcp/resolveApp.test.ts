@@ -20,7 +20,9 @@ describe('resolveApp', () => {
   });
 
   it('names every app when nothing matches, quoting the query as given', () => {
-    expect(() => resolveApp(db, ' Nope ')).toThrow(new ToolError('No app matches " Nope ". Available: Fast Photo, Photo, Über Notes.'));
+    expect(() => resolveApp(db, ' Nope ')).toThrow(
+      new ToolError('No app matches " Nope ". Available: Fast Photo, Photo, Über Notes.'),
+    );
   });
 
   it.each(['', '   '])('refuses a blank query %j instead of picking some app', (query) => {

@@ -9,7 +9,10 @@ export function resolveApp(db: Db, query: string): AppSummary {
   const available = apps.length > 0 ? apps.map((a) => a.name).join(', ') : `none — sync ${APP_NAME} first`;
   const q = query.trim().toLowerCase();
   // Every name contains the empty text, so a blank query would silently pick (and write for) some app.
-  if (q === '') throw new ToolError(`Say which app: its name (partial is fine), App Store ID or bundle ID. Available: ${available}.`);
+  if (q === '')
+    throw new ToolError(
+      `Say which app: its name (partial is fine), App Store ID or bundle ID. Available: ${available}.`,
+    );
   const found =
     apps.find((a) => a.id.toLowerCase() === q || a.bundleId.toLowerCase() === q) ??
     apps.find((a) => a.name.toLowerCase() === q) ??

@@ -26,12 +26,22 @@ export const changeArg = z.object({
   keywords: z
     .string()
     .optional()
-    .describe('Comma-separated, no spaces after commas, max 100 characters; don’t repeat words from the name or subtitle'),
-  promotional_text: z.string().optional().describe('Max 170 characters; the only field that can change on the live version'),
+    .describe(
+      'Comma-separated, no spaces after commas, max 100 characters; don’t repeat words from the name or subtitle',
+    ),
+  promotional_text: z
+    .string()
+    .optional()
+    .describe('Max 170 characters; the only field that can change on the live version'),
   description: z.string().optional().describe('Max 4000 characters'),
   whats_new: z.string().optional().describe('Max 4000 characters'),
 });
 export type ChangeArg = z.infer<typeof changeArg>;
 
 export const readOnly: ToolAnnotations = { readOnlyHint: true, openWorldHint: false };
-export const write: ToolAnnotations = { readOnlyHint: false, destructiveHint: false, idempotentHint: false, openWorldHint: false };
+export const write: ToolAnnotations = {
+  readOnlyHint: false,
+  destructiveHint: false,
+  idempotentHint: false,
+  openWorldHint: false,
+};

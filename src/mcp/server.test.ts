@@ -7,7 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVER_SCRIPT, startServer, type RunningServer } from './testing/serverProcess';
 import { MIGRATIONS_FOLDER, openDb } from '../main/services/db/connection';
 import { proposals, researchRequests } from '../main/services/db/schema';
-import { seedApp, seedLocalization, seedPopularity, seedPricingCache, seedVersion } from '../main/services/db/testing/seed';
+import {
+  seedApp,
+  seedLocalization,
+  seedPopularity,
+  seedPricingCache,
+  seedVersion,
+} from '../main/services/db/testing/seed';
 import { analysisKey } from '../shared/pricing/analysis';
 import { auditAppById } from '../main/services/db/audit';
 import { LOCALES_39, seedPortfolio } from './testing/portfolio';
@@ -36,15 +42,36 @@ function seeded(name: string, keepOpen = false) {
   const { db } = handle;
   seedApp(db, { id: '111', name: 'Sleep Well', bundleId: 'com.acme.sleep', primaryLocale: 'en-US', platform: 'IOS' });
   seedVersion(db, { appId: '111', kind: 'live', versionString: '2.0' });
-  seedLocalization(db, { appId: '111', locale: 'en-US', name: 'Sleep Well', subtitle: 'Rest — better', keywords: 'sleep,rest' });
+  seedLocalization(db, {
+    appId: '111',
+    locale: 'en-US',
+    name: 'Sleep Well',
+    subtitle: 'Rest — better',
+    keywords: 'sleep,rest',
+  });
   seedPopularity(db, { appId: '111', country: 'US', term: 'sleep', popularity: 61 });
   seedPricingCache(db, {
     key: analysisKey('live', '111', 'p1'),
     appId: '111',
     value: {
-      product: { id: 'p1', kind: 'iap', name: 'Lifetime', productId: 'com.acme.life', type: 'NON_CONSUMABLE', period: null, state: null, group: null },
-      baseTerritory: 'USA', baseCurrency: 'USD', basePrice: 10, rows: [], overallPurchaseRate: null,
-      salesWindow: null, salesNote: 'No sales for this product in the last three months.', fetchedAt: '2026-02-01T00:00:00.000Z',
+      product: {
+        id: 'p1',
+        kind: 'iap',
+        name: 'Lifetime',
+        productId: 'com.acme.life',
+        type: 'NON_CONSUMABLE',
+        period: null,
+        state: null,
+        group: null,
+      },
+      baseTerritory: 'USA',
+      baseCurrency: 'USD',
+      basePrice: 10,
+      rows: [],
+      overallPurchaseRate: null,
+      salesWindow: null,
+      salesNote: 'No sales for this product in the last three months.',
+      fetchedAt: '2026-02-01T00:00:00.000Z',
     },
   });
   if (!keepOpen) handle.sqlite.close();
@@ -79,7 +106,11 @@ const CALLS: [name: string, args: Record<string, unknown>, readOnly: boolean][] 
   ['compare_storefronts', { app: 'sleep' }, true],
   ['pricing_report', { app: 'sleep' }, true],
   ['propose_new_version', { app: 'sleep', version: '2.1' }, false],
-  ['propose_metadata_changes', { app: 'sleep', target: 'live', title: 'Promo', changes: [{ locale: 'en-US', promotional_text: 'Calm nights.' }] }, false],
+  [
+    'propose_metadata_changes',
+    { app: 'sleep', target: 'live', title: 'Promo', changes: [{ locale: 'en-US', promotional_text: 'Calm nights.' }] },
+    false,
+  ],
   ['list_proposals', {}, true],
   ['keyword_research', { app: 'sleep', country: 'US' }, false],
   ['ranking_by_version', { app: 'sleep' }, true],
@@ -94,8 +125,12 @@ describe('the protocol', () => {
 
   it('announces its name, version and instructions, and says it is ready on standard error', async () => {
     expect(server.client.getServerVersion()).toMatchObject({ name: 'zorvel', version: '0.1.0' });
-    expect(server.client.getInstructions()).toMatch(/^Read-only access to the user's App Store Optimization data from Zorvel .* Never submit for review\.$/);
-    await expect.poll(() => server.stderr()).toContain(`[aso-mcp] Zorvel MCP server 0.1.0 ready (database: ${join(dir, 'protocol.sqlite')})`);
+    expect(server.client.getInstructions()).toMatch(
+      /^Read-only access to the user's App Store Optimization data from Zorvel .* Never submit for review\.$/,
+    );
+    await expect
+      .poll(() => server.stderr())
+      .toContain(`[aso-mcp] Zorvel MCP server 0.1.0 ready (database: ${join(dir, 'protocol.sqlite')})`);
   });
 
   it('lists the tools in order with their titles, hints and input schemas', async () => {
@@ -107,7 +142,11 @@ describe('the protocol', () => {
       required: ['app', 'country'],
       properties: {
         app: { type: 'string', description: 'App name (partial is fine), App Store ID, or bundle ID' },
-        country: { type: 'string', pattern: '^[A-Za-z]{2}$', description: 'Storefront, e.g. DE for German, JP for Japanese' },
+        country: {
+          type: 'string',
+          pattern: '^[A-Za-z]{2}$',
+          description: 'Storefront, e.g. DE for German, JP for Japanese',
+        },
         seed_terms: { type: 'array', maxItems: 100, items: { type: 'string' } },
       },
     });
@@ -115,10 +154,14 @@ describe('the protocol', () => {
     expect(listing.inputSchema.properties?.version).toMatchObject({ enum: ['live', 'next'] });
     expect(listing.inputSchema).not.toHaveProperty('additionalProperties', false);
     const metadata = tools.find((t) => t.name === 'propose_metadata_changes')!.inputSchema.properties?.changes as {
-      minItems: number; maxItems: number; items: { properties: Record<string, { description: string }>; required: string[] };
+      minItems: number;
+      maxItems: number;
+      items: { properties: Record<string, { description: string }>; required: string[] };
     };
     expect([metadata.minItems, metadata.maxItems, metadata.items.required]).toEqual([1, 60, ['locale']]);
-    expect(metadata.items.properties.locale!.description).toMatch(/^App Store Connect locale code: ar-SA, bn-BD, ca, zh-Hans, .*, uk, ur-PK, vi$/);
+    expect(metadata.items.properties.locale!.description).toMatch(
+      /^App Store Connect locale code: ar-SA, bn-BD, ca, zh-Hans, .*, uk, ur-PK, vi$/,
+    );
     expect(metadata.items.properties.locale!.description.split(', ')).toHaveLength(50);
   });
 
@@ -131,7 +174,11 @@ describe('the protocol', () => {
     ['compare_storefronts', ['app'], ['app']],
     ['pricing_report', ['app', 'product'], ['app']],
     ['propose_new_version', ['app', 'version', 'whats_new', 'changes', 'title', 'rationale'], ['app', 'version']],
-    ['propose_metadata_changes', ['app', 'target', 'changes', 'title', 'rationale'], ['app', 'target', 'changes', 'title']],
+    [
+      'propose_metadata_changes',
+      ['app', 'target', 'changes', 'title', 'rationale'],
+      ['app', 'target', 'changes', 'title'],
+    ],
     ['list_proposals', ['app'], []],
     ['keyword_research', ['app', 'country', 'seed_terms'], ['app', 'country']],
     ['ranking_by_version', ['app', 'country'], ['app']],
@@ -183,16 +230,32 @@ describe('the protocol', () => {
     );
     const { apps } = JSON.parse((await server.call('list_apps')).text);
     expect(Object.keys(apps[0])).toEqual([
-      'name', 'appStoreId', 'bundleId', 'platform', 'liveVersion', 'nextVersion', 'state', 'rating', 'ratingCount', 'languages', 'asoScore', 'lastSynced',
+      'name',
+      'appStoreId',
+      'bundleId',
+      'platform',
+      'liveVersion',
+      'nextVersion',
+      'state',
+      'rating',
+      'ratingCount',
+      'languages',
+      'asoScore',
+      'lastSynced',
     ]);
   });
 
   it('reads back with list_proposals what propose_metadata_changes stored', async () => {
     const proposed = JSON.parse(
-      (await server.call('propose_metadata_changes', {
-        app: '111', target: 'live', title: 'Spring promo', rationale: 'Seasonal',
-        changes: [{ locale: 'en-US', promotional_text: 'Fresh rain sounds for spring.' }],
-      })).text,
+      (
+        await server.call('propose_metadata_changes', {
+          app: '111',
+          target: 'live',
+          title: 'Spring promo',
+          rationale: 'Seasonal',
+          changes: [{ locale: 'en-US', promotional_text: 'Fresh rain sounds for spring.' }],
+        })
+      ).text,
     );
     expect(proposed).toMatchObject({ status: 'pending approval', app: 'Sleep Well', title: 'Spring promo' });
     const { proposals } = JSON.parse((await server.call('list_proposals', { app: 'sleep' })).text);
@@ -220,8 +283,16 @@ describe('the protocol', () => {
 
   it.each([
     ['get_listing', { app: 'nothing like it' }, 'No app matches "nothing like it". Available: Sleep Well.'],
-    ['keyword_research', { app: '  ', country: 'US' }, 'Say which app: its name (partial is fine), App Store ID or bundle ID. Available: Sleep Well.'],
-    ['pricing_report', { app: 'sleep', product: 'monthly' }, 'No analyzed product matches "monthly". Analyzed: Lifetime.'],
+    [
+      'keyword_research',
+      { app: '  ', country: 'US' },
+      'Say which app: its name (partial is fine), App Store ID or bundle ID. Available: Sleep Well.',
+    ],
+    [
+      'pricing_report',
+      { app: 'sleep', product: 'monthly' },
+      'No analyzed product matches "monthly". Analyzed: Lifetime.',
+    ],
   ])('answers the refusal of %s %j as an error result, logging nothing', async (name, args, message) => {
     const before = server.stderr();
     expect(await server.call(name, args)).toEqual({ text: message, isError: true });
@@ -242,9 +313,15 @@ describe('the database file', () => {
     const file = join(dir, 'empty.sqlite');
     closeSync(openSync(file, 'w'));
     const server = await serve(file);
-    expect(await server.call('get_listing', { app: 'x' })).toEqual({ text: 'Unexpected error: no such table: apps', isError: true });
+    expect(await server.call('get_listing', { app: 'x' })).toEqual({
+      text: 'Unexpected error: no such table: apps',
+      isError: true,
+    });
     expect(server.stderr()).toMatch(/\[aso-mcp\] SqliteError: no such table: apps\n\s+at /);
-    expect(await server.call('get_listing', { app: 'x' })).toEqual({ text: 'Unexpected error: no such table: apps', isError: true });
+    expect(await server.call('get_listing', { app: 'x' })).toEqual({
+      text: 'Unexpected error: no such table: apps',
+      isError: true,
+    });
   });
 });
 
@@ -264,7 +341,9 @@ describe('standard output', () => {
 
 describe('a message too large for the transport', () => {
   it('is logged on standard error before the server ends', async () => {
-    const child = spawn(process.execPath, [SERVER_SCRIPT], { env: { PATH: process.env.PATH ?? '', ZORVEL_DB: seeded('large.sqlite').file } });
+    const child = spawn(process.execPath, [SERVER_SCRIPT], {
+      env: { PATH: process.env.PATH ?? '', ZORVEL_DB: seeded('large.sqlite').file },
+    });
     let err = '';
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
     const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
@@ -289,7 +368,9 @@ describe('a large portfolio', () => {
     expect(answer.isError).toBe(false);
     const apps = (JSON.parse(answer.text) as { apps: Array<{ appStoreId: string; asoScore: number | null }> }).apps;
     expect(apps.filter((a) => a.asoScore !== null).length).toBeGreaterThanOrEqual(40);
-    expect(apps.map((a) => [a.appStoreId, a.asoScore])).toEqual(apps.map((a) => [a.appStoreId, auditAppById(db, a.appStoreId)?.score ?? null]));
+    expect(apps.map((a) => [a.appStoreId, a.asoScore])).toEqual(
+      apps.map((a) => [a.appStoreId, auditAppById(db, a.appStoreId)?.score ?? null]),
+    );
     sqlite.close();
   });
 });
@@ -312,32 +393,45 @@ describe('sharing the file with the application', () => {
 
   it.each([
     ['keyword_research', { app: 'sleep', country: 'DE' }, () => researchRequests],
-    ['propose_metadata_changes', { app: 'sleep', target: 'live', title: 'Promo', changes: [{ locale: 'en-US', promotional_text: 'Rain.' }] }, () => proposals],
-  ] as const)('keeps answering while the application holds a write transaction, and %s waits for it', async (name, args, table) => {
-    const { file, handle } = seeded(`busy-${name}.sqlite`, true);
-    const server = await serve(file);
-    await server.call('get_listing', { app: 'sleep' });
+    [
+      'propose_metadata_changes',
+      { app: 'sleep', target: 'live', title: 'Promo', changes: [{ locale: 'en-US', promotional_text: 'Rain.' }] },
+      () => proposals,
+    ],
+  ] as const)(
+    'keeps answering while the application holds a write transaction, and %s waits for it',
+    async (name, args, table) => {
+      const { file, handle } = seeded(`busy-${name}.sqlite`, true);
+      const server = await serve(file);
+      await server.call('get_listing', { app: 'sleep' });
 
-    const lock = holdWrite(handle, 1000);
-    // Readers go on beside the application's write in WAL mode.
-    for (const [tool, toolArgs, readOnly] of CALLS) {
-      if (readOnly) expect([tool, (await server.call(tool, toolArgs)).isError, lock.state.released]).toEqual([tool, false, false]);
-    }
+      const lock = holdWrite(handle, 1000);
+      // Readers go on beside the application's write in WAL mode.
+      for (const [tool, toolArgs, readOnly] of CALLS) {
+        if (readOnly)
+          expect([tool, (await server.call(tool, toolArgs)).isError, lock.state.released]).toEqual([
+            tool,
+            false,
+            false,
+          ]);
+      }
 
-    // The write waits for the lock (the server is single-threaded, so nothing else is answered meanwhile).
-    const written = await server.call(name, args).then((r) => ({ ...r, released: lock.state.released }));
-    await lock.done;
-    expect(written).toMatchObject({ isError: false, released: true });
-    expect(handle.db.select().from(table()).all()).toHaveLength(1);
-    handle.sqlite.close();
-  });
+      // The write waits for the lock (the server is single-threaded, so nothing else is answered meanwhile).
+      const written = await server.call(name, args).then((r) => ({ ...r, released: lock.state.released }));
+      await lock.done;
+      expect(written).toMatchObject({ isError: false, released: true });
+      expect(handle.db.select().from(table()).all()).toHaveLength(1);
+      handle.sqlite.close();
+    },
+  );
 
   it('never writes through a read-only tool', async () => {
     const { file, handle } = seeded('quiet.sqlite', true);
     const server = await serve(file);
     const version = () => handle.sqlite.pragma('data_version', { simple: true });
     const before = version();
-    for (const [name, args, readOnly] of CALLS) if (readOnly) expect((await server.call(name, args)).isError).toBe(false);
+    for (const [name, args, readOnly] of CALLS)
+      if (readOnly) expect((await server.call(name, args)).isError).toBe(false);
     expect(version()).toBe(before);
     // The check itself notices a write by the server.
     await server.call('keyword_research', { app: 'sleep', country: 'FR' });

@@ -48,7 +48,14 @@ describe('a tool unit', () => {
       return { word: args.word.repeat(args.times ?? 1) };
     },
   });
-  const bare = defineTool({ name: 'bare', title: 'Bare', description: 'No inputs.', inputSchema: undefined, annotations: readOnly, handler: (_c, args) => ({ args }) });
+  const bare = defineTool({
+    name: 'bare',
+    title: 'Bare',
+    description: 'No inputs.',
+    inputSchema: undefined,
+    annotations: readOnly,
+    handler: (_c, args) => ({ args }),
+  });
 
   it.each([
     ['the parsed arguments reach the handler', 'echo', { word: 'ab', times: 2 }, false, { word: 'abab' }],

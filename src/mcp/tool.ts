@@ -10,7 +10,9 @@ import { run } from './run';
 export type InputShape = Record<string, z.ZodType>;
 
 /** What a handler receives: the arguments after the input schema; nothing for a tool without inputs. */
-export type ToolArgs<S extends InputShape | undefined> = S extends InputShape ? z.output<z.ZodObject<S>> : Record<never, never>;
+export type ToolArgs<S extends InputShape | undefined> = S extends InputShape
+  ? z.output<z.ZodObject<S>>
+  : Record<never, never>;
 
 export interface Tool<S extends InputShape | undefined> {
   name: string;
@@ -38,6 +40,8 @@ export function registerTool(server: McpServer, c: Connections, tool: AnyTool): 
   if (tool.inputSchema === undefined) {
     server.registerTool(tool.name, config, () => run(() => tool.handler(c, {} as never)));
   } else {
-    server.registerTool(tool.name, { ...config, inputSchema: tool.inputSchema }, (args) => run(() => tool.handler(c, args as never)));
+    server.registerTool(tool.name, { ...config, inputSchema: tool.inputSchema }, (args) =>
+      run(() => tool.handler(c, args as never)),
+    );
   }
 }

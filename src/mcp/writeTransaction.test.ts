@@ -25,12 +25,30 @@ function lockedFile() {
 
 describe('a write while the application holds the database', () => {
   it.each([
-    ['propose_metadata_changes', (rw: ReturnType<typeof lockedFile>['server']['db']) =>
-      proposeMetadataTool(rw, { app: 'sleep', target: 'live', title: 'Promo', changes: [{ locale: 'en-US', promotional_text: 'Rain.' }] })],
-    ['keyword_research', (rw: ReturnType<typeof lockedFile>['server']['db']) => keywordResearchTool(rw, rw, { app: 'sleep', country: 'us' })],
-    ['keyword_opportunities', (rw: ReturnType<typeof lockedFile>['server']['db']) => keywordOpportunitiesTool(rw, rw, { app: 'sleep' })],
-    ['keyword_opportunities of every storefront', (rw: ReturnType<typeof lockedFile>['server']['db']) =>
-      keywordOpportunitiesTool(rw, rw, { app: 'sleep', all_storefronts: true })],
+    [
+      'propose_metadata_changes',
+      (rw: ReturnType<typeof lockedFile>['server']['db']) =>
+        proposeMetadataTool(rw, {
+          app: 'sleep',
+          target: 'live',
+          title: 'Promo',
+          changes: [{ locale: 'en-US', promotional_text: 'Rain.' }],
+        }),
+    ],
+    [
+      'keyword_research',
+      (rw: ReturnType<typeof lockedFile>['server']['db']) =>
+        keywordResearchTool(rw, rw, { app: 'sleep', country: 'us' }),
+    ],
+    [
+      'keyword_opportunities',
+      (rw: ReturnType<typeof lockedFile>['server']['db']) => keywordOpportunitiesTool(rw, rw, { app: 'sleep' }),
+    ],
+    [
+      'keyword_opportunities of every storefront',
+      (rw: ReturnType<typeof lockedFile>['server']['db']) =>
+        keywordOpportunitiesTool(rw, rw, { app: 'sleep', all_storefronts: true }),
+    ],
   ])('%s refuses as busy and stores nothing', (_name, call) => {
     const { app, server } = lockedFile();
     let thrown: unknown;

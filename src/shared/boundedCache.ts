@@ -1,7 +1,10 @@
 // A memo of a pure function of a text, bounded in size: it forgets the entry used longest ago first.
 
 /** `get(key)` answers `make(key)`, made once while the key stays among the `limit` most recently used. */
-export function boundedCache<V>(limit: number, make: (key: string) => V): { get(key: string): V; readonly size: number } {
+export function boundedCache<V>(
+  limit: number,
+  make: (key: string) => V,
+): { get(key: string): V; readonly size: number } {
   const entries = new Map<string, V>();
   return {
     get(key) {

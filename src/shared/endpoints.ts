@@ -22,9 +22,12 @@ export const ASC = {
   appInfos: (appId: string) => `/v1/apps/${seg(appId)}/appInfos`,
   appInfoLocalizations: (appInfoId: string) => `/v1/appInfos/${seg(appInfoId)}/appInfoLocalizations`,
   versionLocalizations: (versionId: string) => `/v1/appStoreVersions/${seg(versionId)}/appStoreVersionLocalizations`,
-  placements: (versionLocalizationId: string) => `/v1/appStoreVersionLocalizations/${seg(versionLocalizationId)}/placements`,
-  screenshotSets: (versionLocalizationId: string) => `/v1/appStoreVersionLocalizations/${seg(versionLocalizationId)}/appScreenshotSets`,
-  previewSets: (versionLocalizationId: string) => `/v1/appStoreVersionLocalizations/${seg(versionLocalizationId)}/appPreviewSets`,
+  placements: (versionLocalizationId: string) =>
+    `/v1/appStoreVersionLocalizations/${seg(versionLocalizationId)}/placements`,
+  screenshotSets: (versionLocalizationId: string) =>
+    `/v1/appStoreVersionLocalizations/${seg(versionLocalizationId)}/appScreenshotSets`,
+  previewSets: (versionLocalizationId: string) =>
+    `/v1/appStoreVersionLocalizations/${seg(versionLocalizationId)}/appPreviewSets`,
   inAppPurchases: (appId: string) => `/v1/apps/${seg(appId)}/inAppPurchasesV2`,
   subscriptionGroups: (appId: string) => `/v1/apps/${seg(appId)}/subscriptionGroups`,
   groupSubscriptions: (groupId: string) => `/v1/subscriptionGroups/${seg(groupId)}/subscriptions`,

@@ -10,7 +10,8 @@ import {
 } from './priceLevels';
 import { regionName } from './storefronts';
 
-const WITH_LEVEL = `ABW AGO ALB AND ARE ARG ARM ATG AUS AUT AZE BDI BEL BEN BFA BGD BGR BHR BHS BIH BLR BLZ BMU BOL BRA BRB
+const WITH_LEVEL =
+  `ABW AGO ALB AND ARE ARG ARM ATG AUS AUT AZE BDI BEL BEN BFA BGD BGR BHR BHS BIH BLR BLZ BMU BOL BRA BRB
   BRN BTN BWA CAF CAN CHE CHL CHN CIV CMR COD COG COL COM CPV CRI CUW CYM CYP CZE DEU DJI DMA DNK DOM DZA ECU EGY ESP
   EST ETH FIN FJI FRA FRO FSM GAB GBR GEO GHA GMB GNB GNQ GRC GRD GRL GTM GUY HKG HND HRV HTI HUN IDN IND IRL IRQ ISL
   ISR ITA JAM JOR JPN KAZ KEN KGZ KHM KIR KNA KOR KWT LAO LBY LCA LKA LSO LTU LUX LVA MAC MAR MDA MDG MDV MEX MHL MKD
@@ -18,7 +19,8 @@ const WITH_LEVEL = `ABW AGO ALB AND ARE ARG ARM ATG AUS AUT AZE BDI BEL BEN BFA 
   QAT ROU RUS RWA SAU SEN SGP SLB SLE SLV SMR SRB STP SUR SVK SVN SWE SWZ SXM SYC TCA TCD TGO THA TJK TLS TON TTO TUN
   TUR TUV TZA UGA UKR URY USA UZB VCT VNM VUT WSM XKX ZAF ZMB`.split(/\s+/);
 
-const WITHOUT_LEVEL = `AFG ASM CHI CUB ERI GIB GIN GUM IMN IRN LBN LBR LIE MAF MCO MMR MNP NCL PRK PSE PYF SDN SOM SSD SYR
+const WITHOUT_LEVEL =
+  `AFG ASM CHI CUB ERI GIB GIN GUM IMN IRN LBN LBR LIE MAF MCO MMR MNP NCL PRK PSE PYF SDN SOM SSD SYR
   TKM VEN VGB VIR YEM ZWE`.split(/\s+/);
 
 describe('PRICE_LEVEL', () => {
@@ -28,9 +30,25 @@ describe('PRICE_LEVEL', () => {
   });
 
   it.each([
-    ['NGA', 0.128], ['EGY', 0.154], ['IND', 0.23], ['PAK', 0.241], ['TUR', 0.411], ['BRA', 0.457], ['CHN', 0.473],
-    ['KOR', 0.574], ['JPN', 0.649], ['FRA', 0.766], ['DEU', 0.802], ['CAN', 0.834], ['GBR', 0.892], ['AUS', 0.901],
-    ['USA', 1], ['ISR', 1.01], ['CHE', 1.12], ['ISL', 1.178], ['BMU', 1.198],
+    ['NGA', 0.128],
+    ['EGY', 0.154],
+    ['IND', 0.23],
+    ['PAK', 0.241],
+    ['TUR', 0.411],
+    ['BRA', 0.457],
+    ['CHN', 0.473],
+    ['KOR', 0.574],
+    ['JPN', 0.649],
+    ['FRA', 0.766],
+    ['DEU', 0.802],
+    ['CAN', 0.834],
+    ['GBR', 0.892],
+    ['AUS', 0.901],
+    ['USA', 1],
+    ['ISR', 1.01],
+    ['CHE', 1.12],
+    ['ISL', 1.178],
+    ['BMU', 1.198],
   ])('%s is %d', (alpha3, level) => {
     expect(PRICE_LEVEL[alpha3]).toBe(level);
   });
@@ -86,8 +104,20 @@ describe('ISO3_TO_ISO2', () => {
   });
 
   it.each([
-    ['DEU', 'DE'], ['GBR', 'GB'], ['CHE', 'CH'], ['KOR', 'KR'], ['PRK', 'KP'], ['COM', 'KM'], ['CYM', 'KY'],
-    ['SRB', 'RS'], ['MAC', 'MO'], ['SXM', 'SX'], ['SVN', 'SI'], ['SUR', 'SR'], ['TLS', 'TL'], ['MAF', 'MF'],
+    ['DEU', 'DE'],
+    ['GBR', 'GB'],
+    ['CHE', 'CH'],
+    ['KOR', 'KR'],
+    ['PRK', 'KP'],
+    ['COM', 'KM'],
+    ['CYM', 'KY'],
+    ['SRB', 'RS'],
+    ['MAC', 'MO'],
+    ['SXM', 'SX'],
+    ['SVN', 'SI'],
+    ['SUR', 'SR'],
+    ['TLS', 'TL'],
+    ['MAF', 'MF'],
   ])('%s maps to %s', (alpha3, alpha2) => {
     expect(ISO3_TO_ISO2[alpha3]).toBe(alpha2);
   });

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { compareRankHistory, medianRank, metadataChange, type RankCheck } from './rankHistory';
 
 let clock = 0;
-const check = (term: string, rank: number | null, liveVersion: string | null, extra: Partial<RankCheck> = {}): RankCheck => ({
+const check = (
+  term: string,
+  rank: number | null,
+  liveVersion: string | null,
+  extra: Partial<RankCheck> = {},
+): RankCheck => ({
   term,
   rank,
   liveVersion,
@@ -116,8 +121,18 @@ describe('compareRankHistory', () => {
       check('t', 1, '1.0', { checkedAt: '2026-02-03T01:00:00.000Z' }),
       check('t', 2, '1.1', { checkedAt: '2026-03-01T00:00:00.000Z' }),
     ]);
-    expect(result.before).toEqual({ version: '1.0', runs: 2, from: '2026-02-01T10:00:00.000Z', to: '2026-02-03T01:00:00.000Z' });
-    expect(result.after).toEqual({ version: '1.1', runs: 1, from: '2026-03-01T00:00:00.000Z', to: '2026-03-01T00:00:00.000Z' });
+    expect(result.before).toEqual({
+      version: '1.0',
+      runs: 2,
+      from: '2026-02-01T10:00:00.000Z',
+      to: '2026-02-03T01:00:00.000Z',
+    });
+    expect(result.after).toEqual({
+      version: '1.1',
+      runs: 1,
+      from: '2026-03-01T00:00:00.000Z',
+      to: '2026-03-01T00:00:00.000Z',
+    });
   });
 
   it('with one version only, every row is new or unranked with unknown metadata and no summary', () => {
@@ -146,7 +161,10 @@ describe('compareRankHistory', () => {
   });
 
   it('labels a term indexed before and not after as removed', () => {
-    const result = compareRankHistory([check('a', 3, '1.0', { indexed: true }), check('a', 3, '1.1', { indexed: false })]);
+    const result = compareRankHistory([
+      check('a', 3, '1.0', { indexed: true }),
+      check('a', 3, '1.1', { indexed: false }),
+    ]);
     expect(result.rows[0].metadata).toBe('removed');
   });
 });

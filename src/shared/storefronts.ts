@@ -2,7 +2,10 @@
 
 // Storefronts sharing one list of shown locales (the store's default first) sit on one row.
 const SHOWN_LOCALES: ReadonlyArray<readonly [string, string]> = [
-  ['en-GB', 'AF AG AI AL AM AO AZ BB BG BM BN BS BT BW BY CV DM EE FJ FM GB GD GE GH GM IE IS JM KE KG KN KY KZ LC LK LR LT LV MD MK MM MN MS MT MV MW MZ NA NG NP NR PG PH PW SB SL ST SZ TC TJ TM TO TZ UG UZ VC VG XK ZA ZM ZW'],
+  [
+    'en-GB',
+    'AF AG AI AL AM AO AZ BB BG BM BN BS BT BW BY CV DM EE FJ FM GB GD GE GH GM IE IS JM KE KG KN KY KZ LC LK LR LT LV MD MK MM MN MS MT MV MW MZ NA NG NP NR PG PH PW SB SL ST SZ TC TJ TM TO TZ UG UZ VC VG XK ZA ZM ZW',
+  ],
   ['en-GB fr-FR', 'BF BJ CD CG GW GY KH LA MG ML MU NE RW SC SN TD TT VU'],
   ['es-MX en-GB', 'AR BO CL CO CR DO EC GT HN MX NI PA PE PY SV VE'],
   ['en-GB ar-SA', 'AE BH IQ JO KW LY OM QA SA YE'],
@@ -109,7 +112,9 @@ const WRITTEN_FOR: ReadonlyArray<readonly [string, string]> = [
 
 /** The storefront each locale of `STOREFRONT_LOCALES` is written for. */
 export const LOCALE_STOREFRONT: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(WRITTEN_FOR.flatMap(([storefront, locales]) => locales.split(' ').map((locale) => [locale, storefront]))),
+  Object.fromEntries(
+    WRITTEN_FOR.flatMap(([storefront, locales]) => locales.split(' ').map((locale) => [locale, storefront])),
+  ),
 );
 
 function languagePart(locale: string): string {

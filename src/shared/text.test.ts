@@ -107,10 +107,60 @@ describe('englishVariants', () => {
 
 describe('englishBases and coveredBy', () => {
   const vocabulary = [
-    'run', 'runs', 'runes', 'running', 'runing', 'story', 'stories', 'storys', 'make', 'makes', 'making', 'makeing',
-    'edit', 'edits', 'editing', 'editting', 'see', 'sees', 'seeing', 'seing', 'play', 'plays', 'playing', 'box', 'boxes',
-    'sing', 'sings', 'singing', 'bed', 'bedding', 'star', 'starring', 'y', 'ys', 'yes', 'ying', 'e', 'es', 'ees', 'ing', 's',
-    'ies', 'eing', 'day', 'days', 'daies', 'fly', 'flies', 'flying', 'bus', 'buses', 'buss', 'busing', 'bussing',
+    'run',
+    'runs',
+    'runes',
+    'running',
+    'runing',
+    'story',
+    'stories',
+    'storys',
+    'make',
+    'makes',
+    'making',
+    'makeing',
+    'edit',
+    'edits',
+    'editing',
+    'editting',
+    'see',
+    'sees',
+    'seeing',
+    'seing',
+    'play',
+    'plays',
+    'playing',
+    'box',
+    'boxes',
+    'sing',
+    'sings',
+    'singing',
+    'bed',
+    'bedding',
+    'star',
+    'starring',
+    'y',
+    'ys',
+    'yes',
+    'ying',
+    'e',
+    'es',
+    'ees',
+    'ing',
+    's',
+    'ies',
+    'eing',
+    'day',
+    'days',
+    'daies',
+    'fly',
+    'flies',
+    'flying',
+    'bus',
+    'buses',
+    'buss',
+    'busing',
+    'bussing',
   ];
 
   it('finds exactly the words a word is an English variant of', () => {
@@ -150,7 +200,13 @@ describe('keyword fields', () => {
 
   it('keywordWords gives the words of every entry', () => {
     expect(keywordWords('photo editor, to-do,カメラアプリ')).toEqual([
-      'photo', 'editor', 'to', 'do', 'カメラアプリ', 'カメラ', 'アプリ',
+      'photo',
+      'editor',
+      'to',
+      'do',
+      'カメラアプリ',
+      'カメラ',
+      'アプリ',
     ]);
   });
 });
@@ -209,13 +265,20 @@ describe('word lists', () => {
 
 describe('normalize and words match their step-by-step definitions', () => {
   const reference = (text: string) =>
-    text.normalize('NFKC').normalize('NFD').replace(/(\p{Script=Latin})\p{M}+/gu, '$1').normalize('NFC').toLowerCase();
+    text
+      .normalize('NFKC')
+      .normalize('NFD')
+      .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
+      .normalize('NFC')
+      .toLowerCase();
   const referenceWords = (text: string) =>
     reference(text)
       .split(/[^\p{L}\p{N}\p{M}'\u30FC]+/u)
       .map((piece) => piece.replace(/^'+|'+$/g, ''))
       .filter((piece) => piece !== '')
-      .flatMap((piece) => (/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u.test(piece) ? cjkWords(piece) : [piece]));
+      .flatMap((piece) =>
+        /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u.test(piece) ? cjkWords(piece) : [piece],
+      );
 
   it('for every code point alone, between a letter and marks, and after an accented letter', () => {
     const wrong: string[] = [];
@@ -223,17 +286,60 @@ describe('normalize and words match their step-by-step definitions', () => {
     for (let cp = 0; cp <= 0xe01ef; cp++) {
       if ((cp >= 0xd800 && cp <= 0xdfff) || (cp >= 0x40000 && cp < 0xe0000)) continue;
       const c = String.fromCodePoint(cp);
-      for (const text of [c, `A${c}\u0301${c}\u0327`, `\u03B1${c}\u0301`, `\u1EC7${c}\u0323\u0301`]) if (normalize(text) !== reference(text)) wrong.push(cp.toString(16));
+      for (const text of [c, `A${c}\u0301${c}\u0327`, `\u03B1${c}\u0301`, `\u1EC7${c}\u0323\u0301`])
+        if (normalize(text) !== reference(text)) wrong.push(cp.toString(16));
     }
     expect(wrong).toEqual([]);
   });
 
   it('wordCounts counts the long words of Latin, Chinese, Japanese and mixed texts', () => {
     const parts = [
-      'ホワイトノイズ', 'リラックス', 'ぐっすり睡眠', 'アラーム', '集中', 'タイマーで', '子守唄', 'を', 'スマートフォンケース', 'メモ帳',
-      'ガス栓', 'コーヒー', 'ノートアプリで日記を書く', 'アプリ', 'ー', 'ーー', 'ヽ', '𛀀', '𠮷野家', '睡眠', '白噪音', '计时器', '一心一意',
-      '摇篮曲', '放松', '深度睡眠', '習慣', 'カメラ\'アプリ', 'カ\u0301メラ', 'zorvel', 'app', '365', 'iphone対応', 'ｶﾒﾗ',
-      '写真', 'を編集', 'Café', 'sleep', 'sounds', '。', ' ', ', ', '・', '한국어', 'Привет', "don't",
+      'ホワイトノイズ',
+      'リラックス',
+      'ぐっすり睡眠',
+      'アラーム',
+      '集中',
+      'タイマーで',
+      '子守唄',
+      'を',
+      'スマートフォンケース',
+      'メモ帳',
+      'ガス栓',
+      'コーヒー',
+      'ノートアプリで日記を書く',
+      'アプリ',
+      'ー',
+      'ーー',
+      'ヽ',
+      '𛀀',
+      '𠮷野家',
+      '睡眠',
+      '白噪音',
+      '计时器',
+      '一心一意',
+      '摇篮曲',
+      '放松',
+      '深度睡眠',
+      '習慣',
+      "カメラ'アプリ",
+      'カ\u0301メラ',
+      'zorvel',
+      'app',
+      '365',
+      'iphone対応',
+      'ｶﾒﾗ',
+      '写真',
+      'を編集',
+      'Café',
+      'sleep',
+      'sounds',
+      '。',
+      ' ',
+      ', ',
+      '・',
+      '한국어',
+      'Привет',
+      "don't",
     ];
     let seed = 3;
     for (let i = 0; i < 500; i++) {
@@ -253,9 +359,39 @@ describe('normalize and words match their step-by-step definitions', () => {
 
   it('firstRepeatedWord finds the first accepted word seen twice, however a long text is cut to be read', () => {
     const parts = [
-      ' ', '\n', '。', ', ', 'sleep', 'sleeps', 'Sleeping', 'calm', 'ΟΔΟΣ', 'ΑΣ.Β', 'ς', ' \u0301', 'e\u0301', 'Café', 'İstanbul',
-      'ΑΣ. ', 'ΑΣ\u0301 Σ', 'e \u0301e', 'x。\u0301', 'ΑΣ\nΣ\u0301', 'ΣΑ.Σ',
-      'ホワイトノイズ', 'リラックス', 'ぐっすり睡眠', 'を', '深度睡眠', '白噪音', 'カメラアプリ', '2024', 'ﬁle', 'ｶﾒﾗ', "don't", 'Привет',
+      ' ',
+      '\n',
+      '。',
+      ', ',
+      'sleep',
+      'sleeps',
+      'Sleeping',
+      'calm',
+      'ΟΔΟΣ',
+      'ΑΣ.Β',
+      'ς',
+      ' \u0301',
+      'e\u0301',
+      'Café',
+      'İstanbul',
+      'ΑΣ. ',
+      'ΑΣ\u0301 Σ',
+      'e \u0301e',
+      'x。\u0301',
+      'ΑΣ\nΣ\u0301',
+      'ΣΑ.Σ',
+      'ホワイトノイズ',
+      'リラックス',
+      'ぐっすり睡眠',
+      'を',
+      '深度睡眠',
+      '白噪音',
+      'カメラアプリ',
+      '2024',
+      'ﬁle',
+      'ｶﾒﾗ',
+      "don't",
+      'Привет',
     ];
     const accepts = [() => true, (w: string) => !w.startsWith('s'), (w: string) => w.length > 5];
     let seed = 5;
@@ -282,17 +418,48 @@ describe('normalize and words match their step-by-step definitions', () => {
         };
         expect(firstRepeatedWord(text, minLength, judge), text).toBeNull();
         expect(judged, text).toEqual(seconds);
-        for (const accept of accepts) expect(firstRepeatedWord(text, minLength, accept), text).toBe(seconds.find(accept) ?? null);
+        for (const accept of accepts)
+          expect(firstRepeatedWord(text, minLength, accept), text).toBe(seconds.find(accept) ?? null);
         // One walk read by several callers in turn, as a cached walk is, answers each as a fresh one would.
         const walk = repeatedWords(text, minLength);
         for (const accept of accepts) expect(firstAccepted(walk, accept), text).toBe(seconds.find(accept) ?? null);
-        expect(Array.from({ length: seconds.length + 1 }, (_, k) => walk.at(k)), text).toEqual([...seconds, undefined]);
+        expect(
+          Array.from({ length: seconds.length + 1 }, (_, k) => walk.at(k)),
+          text,
+        ).toEqual([...seconds, undefined]);
       }
     }
   });
 
   it('for mixed texts', () => {
-    const parts = [',', ' , ', '，', ',\u0301', "Don't", "'x'", 'CAFÉ', 'ﬁ', '１２３', 'İ', 'ｶﾒﾗ', 'カメラ・アプリ', '写真を編集', '한국어', 'ภาษา', '—', ', ', ' ', "''", 'e\u0301', '🇯🇵', 'Ελλάδα', '\uD800', '𠮷野家', 'ー', 'ﾞ'];
+    const parts = [
+      ',',
+      ' , ',
+      '，',
+      ',\u0301',
+      "Don't",
+      "'x'",
+      'CAFÉ',
+      'ﬁ',
+      '１２３',
+      'İ',
+      'ｶﾒﾗ',
+      'カメラ・アプリ',
+      '写真を編集',
+      '한국어',
+      'ภาษา',
+      '—',
+      ', ',
+      ' ',
+      "''",
+      'e\u0301',
+      '🇯🇵',
+      'Ελλάδα',
+      '\uD800',
+      '𠮷野家',
+      'ー',
+      'ﾞ',
+    ];
     let seed = 7;
     for (let i = 0; i < 400; i++) {
       let text = '';

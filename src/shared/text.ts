@@ -15,18 +15,86 @@ export const WINDOW_MIN = { width: 960, height: 640 } as const;
 
 /** English words the index gains nothing from in the keyword field. */
 export const STOP_WORDS: ReadonlySet<string> = new Set([
-  'a', 'an', 'and', 'the', 'of', 'for', 'to', 'in', 'on', 'with', 'my', 'your', 'by', 'at', 'or', 'is',
+  'a',
+  'an',
+  'and',
+  'the',
+  'of',
+  'for',
+  'to',
+  'in',
+  'on',
+  'with',
+  'my',
+  'your',
+  'by',
+  'at',
+  'or',
+  'is',
 ]);
 
 /** Words left out of keyword terms: the stop words plus common function words of six European languages. */
 export const FUNCTION_WORDS: ReadonlySet<string> = new Set([
   ...STOP_WORDS,
-  'de', 'del', 'la', 'el', 'los', 'las', 'y', 'e', 'para', 'con', 'por', 'en', 'un', 'una',
-  'da', 'do', 'das', 'dos', 'com', 'o', 'os', 'as', 'um', 'uma', 'tu', 'su',
-  'le', 'les', 'des', 'du', 'et', 'pour', 'avec', 'au', 'aux', 'une', 'ta', 'ton', 'vos',
-  'der', 'die', 'und', 'fur', 'mit', 'ein', 'eine', 'dein', 'deine',
-  'het', 'een', 'voor', 'met', 'van',
-  'il', 'lo', 'gli', 'di', 'per', 'tuo',
+  'de',
+  'del',
+  'la',
+  'el',
+  'los',
+  'las',
+  'y',
+  'e',
+  'para',
+  'con',
+  'por',
+  'en',
+  'un',
+  'una',
+  'da',
+  'do',
+  'das',
+  'dos',
+  'com',
+  'o',
+  'os',
+  'as',
+  'um',
+  'uma',
+  'tu',
+  'su',
+  'le',
+  'les',
+  'des',
+  'du',
+  'et',
+  'pour',
+  'avec',
+  'au',
+  'aux',
+  'une',
+  'ta',
+  'ton',
+  'vos',
+  'der',
+  'die',
+  'und',
+  'fur',
+  'mit',
+  'ein',
+  'eine',
+  'dein',
+  'deine',
+  'het',
+  'een',
+  'voor',
+  'met',
+  'van',
+  'il',
+  'lo',
+  'gli',
+  'di',
+  'per',
+  'tuo',
 ]);
 
 // Unicode classes that normalising and word splitting ask about, looked up per code point and remembered:
@@ -77,7 +145,8 @@ function classify(char: string): number {
   }
   const fresh = dropLatinMarks(decomposed, false);
   const afterLatin = dropLatinMarks(decomposed, true);
-  if (flags & MARK || fresh.text !== afterLatin.text || fresh.endsLatin !== afterLatin.endsLatin) return flags | CONTEXTUAL;
+  if (flags & MARK || fresh.text !== afterLatin.text || fresh.endsLatin !== afterLatin.endsLatin)
+    return flags | CONTEXTUAL;
   if (fresh.endsLatin) flags |= ENDS_LATIN;
   const kept = fresh.text.normalize('NFC');
   if (kept !== char) {
@@ -117,7 +186,7 @@ function classAt(text: string, i: number): number {
 
 /** Whether every character of a text has one of the given classes. */
 function everyChar(text: string, classes: number): boolean {
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const flags = classAt(text, i);
     if ((flags & classes) === 0) return false;
     i += flags & PAIR ? 2 : 1;
@@ -127,7 +196,7 @@ function everyChar(text: string, classes: number): boolean {
 
 /** Whether some character of a text has one of the given classes. */
 function someChar(text: string, classes: number): boolean {
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const flags = classAt(text, i);
     if ((flags & classes) !== 0) return true;
     i += flags & PAIR ? 2 : 1;
@@ -145,7 +214,9 @@ export function normalize(text: string): string {
   // ASCII is unchanged by every normal form.
   if (!NON_ASCII.test(text)) return text.toLowerCase();
   const composed = text.normalize('NFKC');
-  return (withoutLatinMarks(composed) ?? dropLatinMarks(composed.normalize('NFD'), false).text.normalize('NFC')).toLowerCase();
+  return (
+    withoutLatinMarks(composed) ?? dropLatinMarks(composed.normalize('NFD'), false).text.normalize('NFC')
+  ).toLowerCase();
 }
 
 /**
@@ -157,7 +228,7 @@ function withoutLatinMarks(text: string): string | null {
   let kept = '';
   let from = 0;
   let afterLatin = false;
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const unit = text.charCodeAt(i);
     if (unit < 0x80) {
       afterLatin = (bmp[unit] & ENDS_LATIN) !== 0;
@@ -192,7 +263,7 @@ function withoutLatinMarks(text: string): string | null {
 function dropLatinMarks(text: string, afterLatin: boolean): { text: string; endsLatin: boolean } {
   let kept = '';
   let from = 0;
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const flags = classAt(text, i);
     const width = flags & PAIR ? 2 : 1;
     if (flags & MARK && afterLatin) {
@@ -219,7 +290,7 @@ function eachWord(normal: string, minLength: number, visit: Visit): boolean {
   // Words are the runs of word characters; everything else separates them.
   let start = -1;
   let cjk = false;
-  for (let i = 0; i <= normal.length; ) {
+  for (let i = 0; i <= normal.length;) {
     const flags = i < normal.length ? classAt(normal, i) : 0;
     if (flags & WORD) {
       if (start < 0) {
@@ -360,7 +431,8 @@ function eachCjkSegmentWord(segments: Intl.Segments, minLength: number, visit: V
     runLength = 0;
     if (closed.length >= 2) {
       if (closedLength >= minLength && visit(closed.join('')) === true) return true;
-      for (const segment of closed) if (segment.length >= 3 && segment.length >= minLength && visit(segment) === true) return true;
+      for (const segment of closed)
+        if (segment.length >= 3 && segment.length >= minLength && visit(segment) === true) return true;
     } else if (closed.length === 1 && closed[0].length >= 2 && closed[0].length >= minLength) {
       return visit(closed[0]) === true;
     }
@@ -384,10 +456,15 @@ function eachCjkSegmentWord(segments: Intl.Segments, minLength: number, visit: V
 // Han, kana, the prolonged sound mark, ASCII lower-case letters and digits only: every segment of such a piece
 // is word-like.
 function isPlainCjk(piece: string): boolean {
-  for (let i = 0; i < piece.length; ) {
+  for (let i = 0; i < piece.length;) {
     const unit = piece.charCodeAt(i);
     const flags = classAt(piece, i);
-    if (!(flags & (HAN | HIRAGANA | KATAKANA) || unit === 0x30fc || (unit >= 0x61 && unit <= 0x7a) || (unit >= 0x30 && unit <= 0x39))) {
+    if (!(
+      flags & (HAN | HIRAGANA | KATAKANA) ||
+      unit === 0x30fc ||
+      (unit >= 0x61 && unit <= 0x7a) ||
+      (unit >= 0x30 && unit <= 0x39)
+    )) {
       return false;
     }
     i += flags & PAIR ? 2 : 1;
@@ -403,10 +480,11 @@ function isPlainCjk(piece: string): boolean {
 function eachLongCjkWord(piece: string, segments: Intl.Segments, minLength: number, visit: Visit): boolean {
   // Starts and words, in order within each list: long segments outside katakana runs, and the runs.
   const found: Array<{ start: number; words: string[] }> = [];
-  for (let probe = 0; probe < piece.length; ) {
+  for (let probe = 0; probe < piece.length;) {
     const { segment, index } = segments.containing(probe)!;
     const end = index + segment.length;
-    if (segment.length >= minLength && !everyChar(segment, KATAKANA | KANA_SIGN)) found.push({ start: index, words: [segment] });
+    if (segment.length >= minLength && !everyChar(segment, KATAKANA | KANA_SIGN))
+      found.push({ start: index, words: [segment] });
     probe = end <= probe + minLength ? probe + minLength : Math.ceil(end / minLength) * minLength;
   }
   const runs: Array<{ start: number; words: string[] }> = [];
@@ -414,16 +492,17 @@ function eachLongCjkWord(piece: string, segments: Intl.Segments, minLength: numb
     const flags = classAt(piece, i);
     return flags & KATAKANA || piece.charCodeAt(i) === 0x30fc ? (flags & PAIR ? 2 : 1) : 0;
   };
-  for (let i = 0; i < piece.length; ) {
+  for (let i = 0; i < piece.length;) {
     if (kanaWidth(i) === 0) {
       i += classAt(piece, i) & PAIR ? 2 : 1;
       continue;
     }
     let stretchEnd = i;
-    for (let width = kanaWidth(i); width > 0; width = stretchEnd < piece.length ? kanaWidth(stretchEnd) : 0) stretchEnd += width;
+    for (let width = kanaWidth(i); width > 0; width = stretchEnd < piece.length ? kanaWidth(stretchEnd) : 0)
+      stretchEnd += width;
     const run: string[] = [];
     let runStart = -1;
-    for (let at = i; at < stretchEnd; ) {
+    for (let at = i; at < stretchEnd;) {
       const { segment, index } = segments.containing(at)!;
       const end = index + segment.length;
       if (index >= i && end <= stretchEnd) {
@@ -463,7 +542,12 @@ export function englishVariants(word: string): string[] {
   if (n >= 2 && last === 'y' && !VOWELS.includes(word.charAt(n - 2))) found.push(`${word.slice(0, -1)}ies`);
   found.push(`${word}ing`);
   if (last === 'e') found.push(`${word.slice(0, -1)}ing`);
-  if (n >= 3 && !VOWELS.includes(word.charAt(n - 3)) && VOWELS.includes(word.charAt(n - 2)) && DOUBLING_ENDS.includes(last)) {
+  if (
+    n >= 3 &&
+    !VOWELS.includes(word.charAt(n - 3)) &&
+    VOWELS.includes(word.charAt(n - 2)) &&
+    DOUBLING_ENDS.includes(last)
+  ) {
     found.push(`${word}${last}ing`);
   }
   return found;

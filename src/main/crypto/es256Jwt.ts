@@ -20,7 +20,11 @@ export function importEs256Key(pem: string): KeyObject {
  * A compact JSON Web Token signed ES256. Members keep the order they are given in; the signature is
  * the raw r‖s pair that JOSE asks for, not DER.
  */
-export function signEs256Jwt(key: KeyObject, header: { kid: string; typ?: string }, claims: Record<string, unknown>): string {
+export function signEs256Jwt(
+  key: KeyObject,
+  header: { kid: string; typ?: string },
+  claims: Record<string, unknown>,
+): string {
   const input = `${base64url(JSON.stringify({ alg: 'ES256', ...header }))}.${base64url(JSON.stringify(claims))}`;
   const signature = sign('sha256', Buffer.from(input), { key, dsaEncoding: 'ieee-p1363' });
   return `${input}.${base64url(signature)}`;

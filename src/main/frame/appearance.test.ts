@@ -13,7 +13,11 @@ function setUp(stored: 'system' | 'light' | 'dark' = 'system') {
   const store = new JsonStore('preferences.json', PrefsSchema, PrefsSchema.parse({}), { dir: temp() });
   store.update({ appearance: stored });
   const pushes: AppearanceState[] = [];
-  const appearance = createAppearance({ shell, prefs: () => store, broadcast: (_kind, payload) => void pushes.push(payload) });
+  const appearance = createAppearance({
+    shell,
+    prefs: () => store,
+    broadcast: (_kind, payload) => void pushes.push(payload),
+  });
   return { shell, store, pushes, appearance };
 }
 
@@ -22,7 +26,12 @@ describe('appearance', () => {
     const { shell, appearance, pushes } = setUp('dark');
     appearance.initAppearance();
     expect(shell.appearance.getThemeSource()).toBe('dark');
-    expect(appearance.currentAppearance()).toEqual({ scheme: 'dark', preference: 'dark', accent: '#007aff', reduceMotion: false });
+    expect(appearance.currentAppearance()).toEqual({
+      scheme: 'dark',
+      preference: 'dark',
+      accent: '#007aff',
+      reduceMotion: false,
+    });
     shell.appearance.setSystem({ dark: true });
     expect(pushes).toEqual([]);
     appearance.setAppearance('system');
@@ -54,7 +63,11 @@ describe('appearance', () => {
     expect(() => appearance.initAppearance()).not.toThrow();
   });
 
-  it.each([[null, '#007aff'], ['ff525780', '#ff5257'], ['zz', '#007aff']])('accent %s → %s', (color, hex) => {
+  it.each([
+    [null, '#007aff'],
+    ['ff525780', '#ff5257'],
+    ['zz', '#007aff'],
+  ])('accent %s → %s', (color, hex) => {
     expect(accentHex(color)).toBe(hex);
   });
 });

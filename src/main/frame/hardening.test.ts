@@ -50,7 +50,13 @@ describe('page guards', () => {
     const { shell, hardening, warnings } = setUp();
     hardening.installGlobalHardening();
     const window = shell.windows.create({ title: 'T', width: 960, height: 640 });
-    for (const url of ['https://developer.example/docs', 'mailto:me@example.com', 'http://plain.example/', 'javascript:alert(1)', 'https://app.zorvel.invalid/index.html?window=main']) {
+    for (const url of [
+      'https://developer.example/docs',
+      'mailto:me@example.com',
+      'http://plain.example/',
+      'javascript:alert(1)',
+      'https://app.zorvel.invalid/index.html?window=main',
+    ]) {
       window.page.requestWindow(url);
     }
     expect(shell.links.opened).toEqual(['https://developer.example/docs']);
@@ -61,6 +67,10 @@ describe('page guards', () => {
   it('refuses every permission once the session is hardened', () => {
     const { shell, hardening } = setUp();
     hardening.hardenSession();
-    expect(['media', 'notifications', 'geolocation'].map((p) => shell.permissions.request(p))).toEqual([false, false, false]);
+    expect(['media', 'notifications', 'geolocation'].map((p) => shell.permissions.request(p))).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -54,7 +54,9 @@ export function createHardening(deps: HardeningDeps) {
     // address included) is dropped.
     page.setWindowOpenHandler((url) => {
       if (!url.startsWith('https://') || isAppUrl(url)) return;
-      shell.links.openExternal(url).catch((error: unknown) => log.warn('Could not open the browser for', originOf(url), error));
+      shell.links
+        .openExternal(url)
+        .catch((error: unknown) => log.warn('Could not open the browser for', originOf(url), error));
     });
   }
 

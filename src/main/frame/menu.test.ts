@@ -28,30 +28,76 @@ describe('the application menu', () => {
     const { shell } = setup();
     expect(labels(shell.menus.items!)).toEqual(['Zorvel', 'File', 'Edit', 'View', 'windowMenu', 'help']);
     expect(labels(shell.menus.find('Zorvel')!.submenu)).toEqual([
-      'About Zorvel', 'Check for Updates…', 'separator', 'Settings…', 'separator', 'services', 'separator',
-      'Hide Zorvel', 'hideOthers', 'unhide', 'separator', 'Quit Zorvel',
+      'About Zorvel',
+      'Check for Updates…',
+      'separator',
+      'Settings…',
+      'separator',
+      'services',
+      'separator',
+      'Hide Zorvel',
+      'hideOthers',
+      'unhide',
+      'separator',
+      'Quit Zorvel',
     ]);
     expect(labels(shell.menus.find('File')!.submenu)).toEqual([
-      'Connect App Store Connect…', 'Connect to Claude Desktop…', 'separator', 'Refresh', 'separator', 'close',
+      'Connect App Store Connect…',
+      'Connect to Claude Desktop…',
+      'separator',
+      'Refresh',
+      'separator',
+      'close',
     ]);
     expect(labels(shell.menus.find('Edit')!.submenu)).toEqual([
-      'undo', 'redo', 'separator', 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll', 'separator', 'Find',
+      'undo',
+      'redo',
+      'separator',
+      'cut',
+      'copy',
+      'paste',
+      'pasteAndMatchStyle',
+      'delete',
+      'selectAll',
+      'separator',
+      'Find',
     ]);
     expect(labels(shell.menus.find('View')!.submenu)).toEqual([
-      'Toggle Sidebar', 'separator', 'Listing', 'Audit', 'Keywords', 'Opportunities', 'Pricing', 'separator', 'togglefullscreen',
+      'Toggle Sidebar',
+      'separator',
+      'Listing',
+      'Audit',
+      'Keywords',
+      'Opportunities',
+      'Pricing',
+      'separator',
+      'togglefullscreen',
     ]);
   });
 
   it('has the Developer submenu only when the gallery is enabled', () => {
     const { shell } = setup({ components: true });
-    expect(labels(shell.menus.find('View', 'Developer')!.submenu)).toEqual(['Components Gallery', 'reload', 'toggleDevTools']);
+    expect(labels(shell.menus.find('View', 'Developer')!.submenu)).toEqual([
+      'Components Gallery',
+      'reload',
+      'toggleDevTools',
+    ]);
     expect(shell.menus.find('View', 'Developer', 'Components Gallery')!.accelerator).toBe('Alt+Cmd+Shift+C');
   });
 
   it.each([
-    [{ key: '3', meta: true }, { type: 'section', index: 3 }],
-    [{ key: '1', meta: true }, { type: 'section', index: 1 }],
-    [{ key: '5', meta: true }, { type: 'section', index: 5 }],
+    [
+      { key: '3', meta: true },
+      { type: 'section', index: 3 },
+    ],
+    [
+      { key: '1', meta: true },
+      { type: 'section', index: 1 },
+    ],
+    [
+      { key: '5', meta: true },
+      { type: 'section', index: 5 },
+    ],
     [{ key: 'f', meta: true }, { type: 'find' }],
     [{ key: 's', meta: true, ctrl: true }, { type: 'toggleSidebar' }],
   ])('%o brings the main window forward with %o, even with the settings window in front', (keys, command) => {

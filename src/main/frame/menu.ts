@@ -32,7 +32,9 @@ export function createMenu(deps: MenuDeps) {
   const docs = (label: string, path: string): MenuItem => ({
     label,
     click: () => {
-      shell.links.openExternal(`${APPLE_DEVELOPER}${path}`).catch((error: unknown) => log.warn('Could not open the browser:', error));
+      shell.links
+        .openExternal(`${APPLE_DEVELOPER}${path}`)
+        .catch((error: unknown) => log.warn('Could not open the browser:', error));
     },
   });
 
@@ -50,7 +52,11 @@ export function createMenu(deps: MenuDeps) {
             label: 'Developer',
             type: 'submenu',
             submenu: [
-              { label: 'Components Gallery', accelerator: 'Alt+Cmd+Shift+C', click: () => send({ type: 'showComponents' }) },
+              {
+                label: 'Components Gallery',
+                accelerator: 'Alt+Cmd+Shift+C',
+                click: () => send({ type: 'showComponents' }),
+              },
               { role: 'reload' },
               { role: 'toggleDevTools' },
             ],

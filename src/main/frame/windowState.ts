@@ -21,10 +21,14 @@ export function windowStateStore(dir?: string): JsonStore<WindowState> {
 }
 
 /** A saved position is used when some display's work area holds the point, loosely. */
-export function isVisiblePosition(state: Pick<WindowState, 'x' | 'y'>, displays: Display[]): state is { x: number; y: number } {
+export function isVisiblePosition(
+  state: Pick<WindowState, 'x' | 'y'>,
+  displays: Display[],
+): state is { x: number; y: number } {
   const { x, y } = state;
   if (x === undefined || y === undefined) return false;
-  return displays.some(({ workArea: a }: { workArea: Bounds }) =>
-    x >= a.x - 50 && y >= a.y - 50 && x < a.x + a.width - 100 && y < a.y + a.height - 100,
+  return displays.some(
+    ({ workArea: a }: { workArea: Bounds }) =>
+      x >= a.x - 50 && y >= a.y - 50 && x < a.x + a.width - 100 && y < a.y + a.height - 100,
   );
 }

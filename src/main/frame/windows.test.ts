@@ -36,13 +36,23 @@ describe('the main window', () => {
     ['no state file', undefined, { x: 340, y: 153, width: 1240, height: 800 }],
     ['a saved width of 800', { width: 800, height: 700, x: 10, y: 40 }, { x: 10, y: 40, width: 960, height: 700 }],
     ['a file without width or height', { x: 10, y: 40 }, { x: 10, y: 40, width: 1240, height: 800 }],
-    ['a position on a display no longer attached', { x: 4000, y: 100, width: 1000, height: 700 }, { x: 460, y: 203, width: 1000, height: 700 }],
+    [
+      'a position on a display no longer attached',
+      { x: 4000, y: 100, width: 1000, height: 700 },
+      { x: 460, y: 203, width: 1000, height: 700 },
+    ],
     ['an unreadable file', 'not json', { x: 340, y: 153, width: 1240, height: 800 }],
   ])('opens right with %s', (_name, saved, bounds) => {
     const { windows } = setUp({ saved: saved as object | undefined });
     const window = windows.createMainWindow() as FakeWindow;
     expect(window.getBounds()).toEqual(bounds);
-    expect(window.options).toMatchObject({ title: 'Zorvel', minWidth: 960, minHeight: 640, titleBarInset: { x: 20, y: 20 }, backgroundColor: '#00000000' });
+    expect(window.options).toMatchObject({
+      title: 'Zorvel',
+      minWidth: 960,
+      minHeight: 640,
+      titleBarInset: { x: 20, y: 20 },
+      backgroundColor: '#00000000',
+    });
   });
 
   it('loads its page with the window kind and shows it once ready', async () => {
@@ -124,8 +134,13 @@ describe('the settings window', () => {
     const settings = windows.openSettingsWindow('mcp') as FakeWindow;
     expect(settings.getBounds()).toEqual({ x: 401, y: 130, width: 640, height: 520 });
     expect(settings.options).toMatchObject({
-      title: 'Settings', resizable: false, minimizable: false, maximizable: false, fullscreenable: false,
-      titleBarInset: { x: 14, y: 14 }, backgroundColor: '#1c1b19',
+      title: 'Settings',
+      resizable: false,
+      minimizable: false,
+      maximizable: false,
+      fullscreenable: false,
+      titleBarInset: { x: 14, y: 14 },
+      backgroundColor: '#1c1b19',
     });
   });
 
@@ -171,7 +186,13 @@ describe('headless windows and broadcast', () => {
     const settings = windows.openSettingsWindow() as FakeWindow;
     windows.broadcast('data.changed', null);
     settings.close();
-    windows.broadcast('sync.stateChanged', { running: true, lastSyncAt: null, lastError: null, progress: 'Starting…', rateLimitRemaining: null });
+    windows.broadcast('sync.stateChanged', {
+      running: true,
+      lastSyncAt: null,
+      lastError: null,
+      progress: 'Starting…',
+      rateLimitRemaining: null,
+    });
     expect(main.pushes.map((p) => p.kind)).toEqual(['data.changed', 'sync.stateChanged']);
     expect(settings.pushes.map((p) => p.kind)).toEqual(['data.changed']);
   });

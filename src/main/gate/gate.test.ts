@@ -21,7 +21,10 @@ describe('the gate', () => {
       calls.push([names, sender.frameUrl]);
       return names;
     });
-    expect(await shell.ipc.invoke('competitors.write', [[' Calm ', 'Uber']], { frameUrl: APP })).toEqual(['Calm', 'Uber']);
+    expect(await shell.ipc.invoke('competitors.write', [[' Calm ', 'Uber']], { frameUrl: APP })).toEqual([
+      'Calm',
+      'Uber',
+    ]);
     expect(calls).toEqual([[['Calm', 'Uber'], APP]]);
   });
 

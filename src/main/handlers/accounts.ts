@@ -1,5 +1,13 @@
 // App Store Connect, demo mode, the sync, and Apple Ads.
-import type { AdsConnectResult, AdsKeyResult, AdsStatus, AscConnectResult, AscStatus, KeyFilePick, SyncState } from '../../shared/contract/answers';
+import type {
+  AdsConnectResult,
+  AdsKeyResult,
+  AdsStatus,
+  AscConnectResult,
+  AscStatus,
+  KeyFilePick,
+  SyncState,
+} from '../../shared/contract/answers';
 import type { AdsConnectInput, AscConnectInput } from '../../shared/contract/schemas';
 import type { ShellWindow } from '../shell/shell';
 import type { Broadcast } from './broadcast';
@@ -36,10 +44,29 @@ export type AccountHandlerDeps = {
 };
 
 type AccountKinds =
-  | 'asc.status' | 'asc.pickKeyFile' | 'asc.connect' | 'asc.test' | 'asc.disconnect' | 'demo.set' | 'sync.start' | 'sync.state'
-  | 'ads.status' | 'ads.generateKey' | 'ads.importKey' | 'ads.publicKey' | 'ads.connect' | 'ads.selectAccount' | 'ads.disconnect';
+  | 'asc.status'
+  | 'asc.pickKeyFile'
+  | 'asc.connect'
+  | 'asc.test'
+  | 'asc.disconnect'
+  | 'demo.set'
+  | 'sync.start'
+  | 'sync.state'
+  | 'ads.status'
+  | 'ads.generateKey'
+  | 'ads.importKey'
+  | 'ads.publicKey'
+  | 'ads.connect'
+  | 'ads.selectAccount'
+  | 'ads.disconnect';
 
-export function accountHandlers({ asc, ads, clearPricingCaches, broadcast, log }: AccountHandlerDeps): Handlers<AccountKinds> {
+export function accountHandlers({
+  asc,
+  ads,
+  clearPricingCaches,
+  broadcast,
+  log,
+}: AccountHandlerDeps): Handlers<AccountKinds> {
   // Started and left running: its progress reaches the pages through pushes.
   const startSync = () => {
     asc.sync().catch((error: unknown) => log.error('Sync failed', error));

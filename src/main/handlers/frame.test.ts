@@ -12,7 +12,12 @@ function setup() {
   const h = frameHandlers({
     shell,
     windows,
-    appearance: { currentAppearance: () => ({ scheme: 'dark', preference: 'dark', accent: '#007aff', reduceMotion: false }), setAppearance: () => { throw new Error('unused'); } },
+    appearance: {
+      currentAppearance: () => ({ scheme: 'dark', preference: 'dark', accent: '#007aff', reduceMotion: false }),
+      setAppearance: () => {
+        throw new Error('unused');
+      },
+    },
     isDev: () => false,
     componentsEnabled: () => true,
     platform: 'linux',

@@ -15,7 +15,8 @@ export type FrameHandlerDeps = {
   arch?: string;
 };
 
-type FrameKinds = 'app.info' | 'appearance.read' | 'appearance.write' | 'settings.open' | 'sidebar.toggle' | 'clipboard.write';
+type FrameKinds =
+  'app.info' | 'appearance.read' | 'appearance.write' | 'settings.open' | 'sidebar.toggle' | 'clipboard.write';
 
 export function frameHandlers(deps: FrameHandlerDeps): Handlers<FrameKinds> {
   const { shell, appearance, windows } = deps;

@@ -41,7 +41,11 @@ describe('the keyword export', () => {
     expect(shell.dialogs.shown[0]).toMatchObject({
       kind: 'save',
       parent: null,
-      options: { title: 'Export Keywords', defaultPath: 'Rain Sleep keywords US.csv', filters: [{ name: 'CSV', extensions: ['csv'] }] },
+      options: {
+        title: 'Export Keywords',
+        defaultPath: 'Rain Sleep keywords US.csv',
+        filters: [{ name: 'CSV', extensions: ['csv'] }],
+      },
     });
     const written = readFileSync(path);
     expect(written.toString('utf8')).toBe(expected);

@@ -37,9 +37,19 @@ export type KeywordHandlerDeps = {
 };
 
 type KeywordKinds =
-  | 'keywords.report' | 'keywords.export'
-  | 'rank.start' | 'rank.startAll' | 'rank.cancel' | 'rank.progress' | 'rank.termCount' | 'rank.comparison'
-  | 'opportunities.report' | 'opportunities.start' | 'opportunities.startAll' | 'opportunities.cancel' | 'opportunities.progress';
+  | 'keywords.report'
+  | 'keywords.export'
+  | 'rank.start'
+  | 'rank.startAll'
+  | 'rank.cancel'
+  | 'rank.progress'
+  | 'rank.termCount'
+  | 'rank.comparison'
+  | 'opportunities.report'
+  | 'opportunities.start'
+  | 'opportunities.startAll'
+  | 'opportunities.cancel'
+  | 'opportunities.progress';
 
 export function keywordHandlers(deps: KeywordHandlerDeps): Handlers<KeywordKinds> {
   const { db, ranks, opportunities } = deps;

@@ -14,7 +14,8 @@ export type ListingHandlerDeps = {
   auditWorkers?: AuditWorkers;
 };
 
-type ListingKinds = 'apps.list' | 'listing.read' | 'audit.read' | 'audit.scores' | 'competitors.read' | 'competitors.write';
+type ListingKinds =
+  'apps.list' | 'listing.read' | 'audit.read' | 'audit.scores' | 'competitors.read' | 'competitors.write';
 
 /** Lower-cased (the same in every locale), without repeats, in code-unit order. */
 export function normalizeCompetitors(names: readonly string[]): string[] {

@@ -16,7 +16,8 @@ export type PricingOps = {
   ): Promise<PriceChangeResult[]>;
 };
 
-type PricingKinds = 'pricing.products' | 'pricing.analyze' | 'pricing.apply' | 'vendorNumber.read' | 'vendorNumber.write';
+type PricingKinds =
+  'pricing.products' | 'pricing.analyze' | 'pricing.apply' | 'vendorNumber.read' | 'vendorNumber.write';
 
 export function pricingHandlers({ pricing }: { pricing: PricingOps }): Handlers<PricingKinds> {
   return {

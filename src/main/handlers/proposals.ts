@@ -20,7 +20,14 @@ export type RegistrationOps = {
 
 export type ProposalHandlerDeps = { proposals: ProposalOps; registration: RegistrationOps; broadcast: Broadcast };
 
-type ProposalKinds = 'proposal.list' | 'proposal.view' | 'proposal.update' | 'proposal.approve' | 'proposal.reject' | 'mcp.info' | 'mcp.addToClaude';
+type ProposalKinds =
+  | 'proposal.list'
+  | 'proposal.view'
+  | 'proposal.update'
+  | 'proposal.approve'
+  | 'proposal.reject'
+  | 'mcp.info'
+  | 'mcp.addToClaude';
 
 export function proposalHandlers({ proposals, registration, broadcast }: ProposalHandlerDeps): Handlers<ProposalKinds> {
   return {

@@ -32,7 +32,10 @@ function setup(script: { adsConnectOk?: boolean; approveFails?: boolean } = {}) 
   const deps: HandlerDeps = {
     shell,
     windows: createWindows({ shell, log: createLog(), isDev: () => false, env: {} }),
-    appearance: { currentAppearance: () => ({ scheme: 'light', preference: 'system', accent: '#007aff', reduceMotion: false }), setAppearance: () => ({ scheme: 'dark', preference: 'dark', accent: '#007aff', reduceMotion: false }) },
+    appearance: {
+      currentAppearance: () => ({ scheme: 'light', preference: 'system', accent: '#007aff', reduceMotion: false }),
+      setAppearance: () => ({ scheme: 'dark', preference: 'dark', accent: '#007aff', reduceMotion: false }),
+    },
     isDev: () => false,
     componentsEnabled: () => false,
     prefs: () => prefs,
@@ -44,17 +47,28 @@ function setup(script: { adsConnectOk?: boolean; approveFails?: boolean } = {}) 
     log: { error: (...args: unknown[]) => events.push(`error ${String(args[0])}`) },
     clearPricingCaches: note('pricing caches cleared'),
     asc: {
-      status: () => ({ connected: false, issuerId: null, keyId: null, hasPendingKey: false, pendingKeyFileName: null, demo: false }) as never,
+      status: () =>
+        ({
+          connected: false,
+          issuerId: null,
+          keyId: null,
+          hasPendingKey: false,
+          pendingKeyFileName: null,
+          demo: false,
+        }) as never,
       pickKeyFile: async () => null,
       connect: async () => ({ ok: false, error: 'no' }),
       test: async () => ({ ok: false, error: 'no' }),
       disconnect: note('asc disconnected'),
       setDemo: (on) => {
         events.push(`demo ${on}`);
-        return new Promise<void>((resolve) => (releaseDemo = () => {
-          events.push('demo sync done');
-          resolve();
-        }));
+        return new Promise<void>(
+          (resolve) =>
+            (releaseDemo = () => {
+              events.push('demo sync done');
+              resolve();
+            }),
+        );
       },
       sync: () => {
         events.push('sync started');
@@ -69,16 +83,35 @@ function setup(script: { adsConnectOk?: boolean; approveFails?: boolean } = {}) 
       publicKey: () => null,
       connect: async () => {
         events.push('ads connect');
-        return script.adsConnectOk ? { ok: true, accounts: [], selected: '1' } : { ok: false, error: 'Apple Ads refused the key.' };
+        return script.adsConnectOk
+          ? { ok: true, accounts: [], selected: '1' }
+          : { ok: false, error: 'Apple Ads refused the key.' };
       },
       selectAccount: note('ads account chosen'),
       disconnect: note('ads disconnected'),
     },
     dialogs: shell.dialogs,
-    ranks: { start: () => ({}) as never, startAll: () => ({}) as never, cancel: note('rank cancel'), progress: () => null },
+    ranks: {
+      start: () => ({}) as never,
+      startAll: () => ({}) as never,
+      cancel: note('rank cancel'),
+      progress: () => null,
+    },
     rankTerms: () => Array.from({ length: 95 }, (_, i) => `t${i}`),
-    opportunities: { report: () => ({}) as never, start: () => null, startAll: () => null, cancel: note('opp cancel'), progress: () => null },
-    pricing: { vendorNumber: () => null, setVendorNumber: note('vendor'), products: async () => [], analyze: async () => ({}) as never, apply: async () => [] },
+    opportunities: {
+      report: () => ({}) as never,
+      start: () => null,
+      startAll: () => null,
+      cancel: note('opp cancel'),
+      progress: () => null,
+    },
+    pricing: {
+      vendorNumber: () => null,
+      setVendorNumber: note('vendor'),
+      products: async () => [],
+      analyze: async () => ({}) as never,
+      apply: async () => [],
+    },
     proposals: {
       list: () => [],
       view: () => null,
@@ -92,7 +125,11 @@ function setup(script: { adsConnectOk?: boolean; approveFails?: boolean } = {}) 
     },
     registration: { mcpInfo: () => ({}) as never, addToClaudeDesktop: async () => ({ ok: false, error: 'x' }) },
   };
-  const gate = createGate({ ipc: shell.ipc, isAppUrl: (url) => url.startsWith(APP), log: createLog({ write: () => true }, { write: () => true }) });
+  const gate = createGate({
+    ipc: shell.ipc,
+    isAppUrl: (url) => url.startsWith(APP),
+    log: createLog({ write: () => true }, { write: () => true }),
+  });
   registerIpc(gate, handlerTable(deps));
   const invoke = (kind: string, ...args: unknown[]) => shell.ipc.invoke(kind, args, { frameUrl: APP });
   return { shell, events, invoke, releaseDemo: () => releaseDemo() };
@@ -108,12 +145,43 @@ describe('the handler table', () => {
   });
 
   it.each([
-    ['disconnecting App Store Connect clears the price caches first', 'asc.disconnect', [], ['pricing caches cleared', 'asc disconnected']],
-    ['a refused Apple Ads connect pushes nothing and starts nothing', 'ads.connect', [{ clientId: `SEARCHADS.${'0'.repeat(8)}-0000-0000-0000-${'0'.repeat(12)}`, teamId: `SEARCHADS.${'0'.repeat(8)}-0000-0000-0000-${'0'.repeat(12)}`, keyId: '123e4567-e89b-42d3-a456-426614174000' }], ['ads connect']],
-    ['choosing an Apple Ads account pushes, then syncs', 'ads.selectAccount', [{ id: '42', name: 'Acme' }], ['ads account chosen', 'push data.changed', 'sync started']],
+    [
+      'disconnecting App Store Connect clears the price caches first',
+      'asc.disconnect',
+      [],
+      ['pricing caches cleared', 'asc disconnected'],
+    ],
+    [
+      'a refused Apple Ads connect pushes nothing and starts nothing',
+      'ads.connect',
+      [
+        {
+          clientId: `SEARCHADS.${'0'.repeat(8)}-0000-0000-0000-${'0'.repeat(12)}`,
+          teamId: `SEARCHADS.${'0'.repeat(8)}-0000-0000-0000-${'0'.repeat(12)}`,
+          keyId: '123e4567-e89b-42d3-a456-426614174000',
+        },
+      ],
+      ['ads connect'],
+    ],
+    [
+      'choosing an Apple Ads account pushes, then syncs',
+      'ads.selectAccount',
+      [{ id: '42', name: 'Acme' }],
+      ['ads account chosen', 'push data.changed', 'sync started'],
+    ],
     ['disconnecting Apple Ads pushes', 'ads.disconnect', [], ['ads disconnected', 'push data.changed']],
-    ['rejecting a proposal pushes', 'proposal.reject', ['123e4567-e89b-42d3-a456-426614174000'], ['rejected', 'push data.changed']],
-    ['approving a proposal pushes after the push is decided', 'proposal.approve', ['123e4567-e89b-42d3-a456-426614174000'], ['approved', 'push data.changed']],
+    [
+      'rejecting a proposal pushes',
+      'proposal.reject',
+      ['123e4567-e89b-42d3-a456-426614174000'],
+      ['rejected', 'push data.changed'],
+    ],
+    [
+      'approving a proposal pushes after the push is decided',
+      'proposal.approve',
+      ['123e4567-e89b-42d3-a456-426614174000'],
+      ['approved', 'push data.changed'],
+    ],
   ])('%s', async (_case, kind, args, events) => {
     const s = setup();
     await s.invoke(kind, ...args);
@@ -123,13 +191,17 @@ describe('the handler table', () => {
   it('connects Apple Ads, then pushes and starts the sync without waiting for it', async () => {
     const s = setup({ adsConnectOk: true });
     const id = `SEARCHADS.${'1'.repeat(8)}-1111-1111-1111-${'1'.repeat(12)}`;
-    expect(await s.invoke('ads.connect', { clientId: id, teamId: id, keyId: '123e4567-e89b-42d3-a456-426614174000' })).toMatchObject({ ok: true });
+    expect(
+      await s.invoke('ads.connect', { clientId: id, teamId: id, keyId: '123e4567-e89b-42d3-a456-426614174000' }),
+    ).toMatchObject({ ok: true });
     expect(s.events).toEqual(['ads connect', 'push data.changed', 'sync started']);
   });
 
   it('answers a failed approval with its message and pushes nothing', async () => {
     const s = setup({ approveFails: true });
-    await expect(s.invoke('proposal.approve', '123e4567-e89b-42d3-a456-426614174000')).rejects.toThrow('This proposal was already decided.');
+    await expect(s.invoke('proposal.approve', '123e4567-e89b-42d3-a456-426614174000')).rejects.toThrow(
+      'This proposal was already decided.',
+    );
     expect(s.events).toEqual([]);
   });
 

@@ -47,9 +47,24 @@ const p384 = generateKeyPairSync('ec', { namedCurve: 'secp384r1' }).privateKey;
 
 describe('the secret write', () => {
   it.each([
-    ['an App Store Connect key that is SEC1, not PKCS#8', 'asc.privateKey', pem(p256, 'sec1'), 'That file isn’t a valid App Store Connect key (.p8, ES256).'],
-    ['an App Store Connect key on another curve', 'asc.privateKey', pem(p384, 'pkcs8'), 'That file isn’t a valid App Store Connect key (.p8, ES256).'],
-    ['an Apple Ads key on another curve', 'ads.privateKey', pem(p384, 'pkcs8'), 'Apple Ads needs an EC P-256 (prime256v1) private key.'],
+    [
+      'an App Store Connect key that is SEC1, not PKCS#8',
+      'asc.privateKey',
+      pem(p256, 'sec1'),
+      'That file isn’t a valid App Store Connect key (.p8, ES256).',
+    ],
+    [
+      'an App Store Connect key on another curve',
+      'asc.privateKey',
+      pem(p384, 'pkcs8'),
+      'That file isn’t a valid App Store Connect key (.p8, ES256).',
+    ],
+    [
+      'an Apple Ads key on another curve',
+      'ads.privateKey',
+      pem(p384, 'pkcs8'),
+      'Apple Ads needs an EC P-256 (prime256v1) private key.',
+    ],
     ['text that is no key', 'ads.privateKey', 'junk', /./],
   ] as const)('refuses %s and stores nothing', async (_case, name, value, message) => {
     const s = setup();

@@ -14,9 +14,15 @@ export type SettingsHandlerDeps = {
   secretToStore: (name: SecretName, value: string) => string;
 };
 
-type SettingsKinds = 'prefs.read' | 'prefs.write' | 'secrets.isAvailable' | 'secrets.status' | 'secrets.write' | 'secrets.delete';
+type SettingsKinds =
+  'prefs.read' | 'prefs.write' | 'secrets.isAvailable' | 'secrets.status' | 'secrets.write' | 'secrets.delete';
 
-export function settingsHandlers({ prefs, secrets, rescheduler, secretToStore }: SettingsHandlerDeps): Handlers<SettingsKinds> {
+export function settingsHandlers({
+  prefs,
+  secrets,
+  rescheduler,
+  secretToStore,
+}: SettingsHandlerDeps): Handlers<SettingsKinds> {
   return {
     'prefs.read': () => prefs().get(),
     'prefs.write': (patch) => {

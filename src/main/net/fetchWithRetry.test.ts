@@ -30,9 +30,21 @@ function recorder(extra: RetryOptions = {}) {
 describe('fetchWithRetry', () => {
   it.each([
     ['a host outside the list', 'https://example.com/v1/apps', 'Refusing to call non-allowlisted host example.com'],
-    ['an allowed name with a port', 'https://api.appstoreconnect.apple.com:8443/v1', 'Refusing to call non-allowlisted host api.appstoreconnect.apple.com:8443'],
-    ['a look-alike host', 'https://api.appstoreconnect.apple.com.evil.test/', 'Refusing to call non-allowlisted host api.appstoreconnect.apple.com.evil.test'],
-    ['http to an allowed host', 'http://api.appstoreconnect.apple.com/v1/apps', 'Refusing to call api.appstoreconnect.apple.com without https'],
+    [
+      'an allowed name with a port',
+      'https://api.appstoreconnect.apple.com:8443/v1',
+      'Refusing to call non-allowlisted host api.appstoreconnect.apple.com:8443',
+    ],
+    [
+      'a look-alike host',
+      'https://api.appstoreconnect.apple.com.evil.test/',
+      'Refusing to call non-allowlisted host api.appstoreconnect.apple.com.evil.test',
+    ],
+    [
+      'http to an allowed host',
+      'http://api.appstoreconnect.apple.com/v1/apps',
+      'Refusing to call api.appstoreconnect.apple.com without https',
+    ],
     ['text that is not a URL', 'not a url', 'Refusing to call an address that is not a URL: not a url'],
   ])('refuses %s without calling the transport', async (_, url, message) => {
     const { transport, calls } = scripted([200]);
@@ -98,7 +110,9 @@ describe('fetchWithRetry', () => {
       return new Promise<TransportResponse>(() => {});
     };
     const { options } = recorder({ retries: 1, timeoutMs: 20 });
-    await expect(fetchWithRetry(hanging, URL_ASC, {}, options)).rejects.toThrow(/^Network error talking to api.appstoreconnect.apple.com: The request timed out after 20 ms$/);
+    await expect(fetchWithRetry(hanging, URL_ASC, {}, options)).rejects.toThrow(
+      /^Network error talking to api.appstoreconnect.apple.com: The request timed out after 20 ms$/,
+    );
     expect(signals).toHaveLength(2);
     expect(signals.every((s) => s.aborted)).toBe(true);
     expect(signals[0]).not.toBe(signals[1]);
@@ -107,7 +121,13 @@ describe('fetchWithRetry', () => {
   it('passes the request options through but for the signal', async () => {
     const seen: unknown[] = [];
     const transport: Transport = async (url, request) => {
-      seen.push({ url, method: request.method, headers: request.headers, body: request.body, signal: request.signal instanceof AbortSignal });
+      seen.push({
+        url,
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: request.signal instanceof AbortSignal,
+      });
       return jsonResponse(200, {});
     };
     await fetchWithRetry(transport, URL_ASC, { method: 'PATCH', headers: { A: 'b' }, body: '{}' });
@@ -133,32 +153,65 @@ describe('fetchWithRetry and redirects', () => {
   it.each([
     ['a path on the same host keeps the token', [302, '/v1/apps?page=2'], TOKEN, `${ASC.base}/v1/apps?page=2`, TOKEN],
     ['another allowed host gets no token', [301, ITUNES_LOOKUP], TOKEN, ITUNES_LOOKUP, { Accept: 'application/json' }],
-    ['another allowed host gets no token, whatever the case of its name', [307, ITUNES_LOOKUP], { authorization: 'Bearer secret' }, ITUNES_LOOKUP, {}],
+    [
+      'another allowed host gets no token, whatever the case of its name',
+      [307, ITUNES_LOOKUP],
+      { authorization: 'Bearer secret' },
+      ITUNES_LOOKUP,
+      {},
+    ],
   ] as const)('follows a redirect to %s', async (_, [status, location], headers, reached, received) => {
     const { transport, sent } = redirecting({ [URL_ASC]: [status, location] });
     const res = await fetchWithRetry(transport, URL_ASC, { method: 'GET', headers });
     expect([res.status, await res.json()]).toEqual([200, { from: reached }]);
-    expect(sent.map((s) => [s.url, s.headers])).toEqual([[URL_ASC, headers], [reached, received]]);
+    expect(sent.map((s) => [s.url, s.headers])).toEqual([
+      [URL_ASC, headers],
+      [reached, received],
+    ]);
   });
 
   it.each([
-    ['a host outside the list', 'https://foreign.zorvel.invalid/loot', 'Refusing to follow a redirect to non-allowlisted host foreign.zorvel.invalid'],
-    ['plain http on an allowed host', 'http://itunes.apple.com/lookup', 'Refusing to follow a redirect to itunes.apple.com without https'],
-    ['an allowed name on another port', 'https://itunes.apple.com:8443/', 'Refusing to follow a redirect to non-allowlisted host itunes.apple.com:8443'],
-    ['a Location that is no URL', 'https://[', 'Refusing to follow a redirect from api.appstoreconnect.apple.com to an address that is not a URL'],
+    [
+      'a host outside the list',
+      'https://foreign.zorvel.invalid/loot',
+      'Refusing to follow a redirect to non-allowlisted host foreign.zorvel.invalid',
+    ],
+    [
+      'plain http on an allowed host',
+      'http://itunes.apple.com/lookup',
+      'Refusing to follow a redirect to itunes.apple.com without https',
+    ],
+    [
+      'an allowed name on another port',
+      'https://itunes.apple.com:8443/',
+      'Refusing to follow a redirect to non-allowlisted host itunes.apple.com:8443',
+    ],
+    [
+      'a Location that is no URL',
+      'https://[',
+      'Refusing to follow a redirect from api.appstoreconnect.apple.com to an address that is not a URL',
+    ],
   ])('refuses a redirect to %s at once, without retries', async (_, location, message) => {
     const { transport, sent } = redirecting({ [URL_ASC]: [302, location] });
-    await expect(fetchWithRetry(transport, URL_ASC, { headers: TOKEN }, { sleep: async () => {} })).rejects.toThrow(new Error(message));
+    await expect(fetchWithRetry(transport, URL_ASC, { headers: TOKEN }, { sleep: async () => {} })).rejects.toThrow(
+      new Error(message),
+    );
     expect(sent.map((s) => s.url)).toEqual([URL_ASC]);
   });
 
   it('follows at most three redirects', async () => {
     const hop = (n: number) => `${ASC.base}/v1/hop${n}`;
-    const chain: Record<string, [number, string]> = { [URL_ASC]: [302, hop(1)], [hop(1)]: [302, hop(2)], [hop(2)]: [302, hop(3)] };
+    const chain: Record<string, [number, string]> = {
+      [URL_ASC]: [302, hop(1)],
+      [hop(1)]: [302, hop(2)],
+      [hop(2)]: [302, hop(3)],
+    };
     const three = redirecting(chain);
     expect(await (await fetchWithRetry(three.transport, URL_ASC)).json()).toEqual({ from: hop(3) });
     const four = redirecting({ ...chain, [hop(3)]: [302, hop(4)] });
-    await expect(fetchWithRetry(four.transport, URL_ASC)).rejects.toThrow('Refusing to follow more than 3 redirects from api.appstoreconnect.apple.com');
+    await expect(fetchWithRetry(four.transport, URL_ASC)).rejects.toThrow(
+      'Refusing to follow more than 3 redirects from api.appstoreconnect.apple.com',
+    );
     expect(four.sent).toHaveLength(4);
   });
 
@@ -171,16 +224,30 @@ describe('fetchWithRetry and redirects', () => {
     [302, 'PATCH', 'PATCH', '{"a":1}'],
   ])('after a %s, a %s goes on as %s', async (status, method, next, body) => {
     const { transport, sent } = redirecting({ [URL_ASC]: [status, '/v1/elsewhere'] });
-    await fetchWithRetry(transport, URL_ASC, { method, headers: { 'Content-Type': 'application/json' }, body: '{"a":1}' }, { retries: 0 });
-    expect(sent[1]).toEqual({ url: `${ASC.base}/v1/elsewhere`, method: next, headers: body === undefined ? {} : { 'Content-Type': 'application/json' }, body });
+    await fetchWithRetry(
+      transport,
+      URL_ASC,
+      { method, headers: { 'Content-Type': 'application/json' }, body: '{"a":1}' },
+      { retries: 0 },
+    );
+    expect(sent[1]).toEqual({
+      url: `${ASC.base}/v1/elsewhere`,
+      method: next,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body,
+    });
   });
 
   it('keeps to a list of its own when given one, without Apple’s hosts', async () => {
     const FEED = 'https://updates.zorvel.invalid/feed.json';
     const own = { allowedHosts: ['updates.zorvel.invalid'], sleep: async () => {} };
     const { transport, sent } = redirecting({ [FEED]: [302, ITUNES_LOOKUP] });
-    await expect(fetchWithRetry(transport, FEED, {}, own)).rejects.toThrow('Refusing to follow a redirect to non-allowlisted host itunes.apple.com');
-    await expect(fetchWithRetry(transport, URL_ASC, {}, own)).rejects.toThrow('Refusing to call non-allowlisted host api.appstoreconnect.apple.com');
+    await expect(fetchWithRetry(transport, FEED, {}, own)).rejects.toThrow(
+      'Refusing to follow a redirect to non-allowlisted host itunes.apple.com',
+    );
+    await expect(fetchWithRetry(transport, URL_ASC, {}, own)).rejects.toThrow(
+      'Refusing to call non-allowlisted host api.appstoreconnect.apple.com',
+    );
     expect(sent.map((s) => s.url)).toEqual([FEED]);
   });
 
@@ -208,7 +275,10 @@ describe('backoffDelay', () => {
   });
 
   it('keeps the default waits within their ranges', () => {
-    const bounds = [0, 1, 2, 3, 4].map((a) => [backoffDelay(a, null, { random: () => 0 }), backoffDelay(a, null, { random: () => 0.9999999 })]);
+    const bounds = [0, 1, 2, 3, 4].map((a) => [
+      backoffDelay(a, null, { random: () => 0 }),
+      backoffDelay(a, null, { random: () => 0.9999999 }),
+    ]);
     expect(bounds.map(([lo, hi]) => [lo, Math.round(hi as number)])).toEqual([
       [1000, 1250],
       [2000, 2500],
@@ -262,7 +332,12 @@ describe('fetchWithRetry over the network to a local server', () => {
       [200, { 'x-rate-limit': 'user-hour-lim:3600;user-hour-rem:3599;' }],
     ];
     const { waits, options } = recorder();
-    const res = await fetchWithRetry(toLocal, `${ASC.base}/v1/apps?limit=1`, { headers: { Authorization: 'Bearer t' } }, options);
+    const res = await fetchWithRetry(
+      toLocal,
+      `${ASC.base}/v1/apps?limit=1`,
+      { headers: { Authorization: 'Bearer t' } },
+      options,
+    );
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ status: 200 });
     expect(parseRateLimit(res.headers.get('X-Rate-Limit'))).toEqual({ limit: 3600, remaining: 3599 });
@@ -275,9 +350,12 @@ describe('fetchWithRetry over the network to a local server', () => {
     await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
     const port = (spare.address() as AddressInfo).port;
     await new Promise<void>((resolve) => spare.close(() => resolve()));
-    const closed: Transport = (url, request) => networkTransport(url.replace(ASC.base, `http://127.0.0.1:${port}`), request);
+    const closed: Transport = (url, request) =>
+      networkTransport(url.replace(ASC.base, `http://127.0.0.1:${port}`), request);
     const { waits, options } = recorder({ retries: 2 });
-    await expect(fetchWithRetry(closed, `${ASC.base}/v1/apps`, {}, options)).rejects.toThrow(/^Network error talking to api.appstoreconnect.apple.com: .*ECONNREFUSED/);
+    await expect(fetchWithRetry(closed, `${ASC.base}/v1/apps`, {}, options)).rejects.toThrow(
+      /^Network error talking to api.appstoreconnect.apple.com: .*ECONNREFUSED/,
+    );
     expect(waits).toEqual([1000, 2000]);
   });
 });

@@ -43,7 +43,12 @@ const DEFAULTS: FullOptions = {
  * a few redirects that stay on the allow-list. Every HTTP status comes back as a response; only the network
  * failing on the last attempt, or a redirect elsewhere, throws.
  */
-export async function fetchWithRetry(transport: Transport, url: string, request: TransportRequest = {}, options: RetryOptions = {}): Promise<TransportResponse> {
+export async function fetchWithRetry(
+  transport: Transport,
+  url: string,
+  request: TransportRequest = {},
+  options: RetryOptions = {},
+): Promise<TransportResponse> {
   const opts: FullOptions = { ...DEFAULTS, ...definedOnly(options) };
   const host = allowedHost(url, opts.allowedHosts);
   for (let attempt = 0; ; attempt++) {
@@ -52,7 +57,8 @@ export async function fetchWithRetry(transport: Transport, url: string, request:
       response = await following(transport, url, request, opts);
     } catch (err) {
       if (err instanceof RedirectRefused) throw err;
-      if (attempt >= opts.retries) throw new Error(`Network error talking to ${host}: ${(err as Error)?.message ?? String(err)}`, { cause: err });
+      if (attempt >= opts.retries)
+        throw new Error(`Network error talking to ${host}: ${(err as Error)?.message ?? String(err)}`, { cause: err });
       await opts.sleep(backoffDelay(attempt, null, opts));
       continue;
     }
@@ -84,7 +90,12 @@ function refusalOf(url: URL, allowed: readonly string[]): string | null {
  * One attempt: the call, then each redirect it answers while the target passes the allow-list, up to
  * MAX_REDIRECTS. The Authorization header stays behind when a redirect leaves the origin.
  */
-async function following(transport: Transport, url: string, request: TransportRequest, opts: FullOptions): Promise<TransportResponse> {
+async function following(
+  transport: Transport,
+  url: string,
+  request: TransportRequest,
+  opts: FullOptions,
+): Promise<TransportResponse> {
   let current = new URL(url);
   let sent = request;
   for (let hops = 0; ; hops++) {
@@ -93,7 +104,8 @@ async function following(transport: Transport, url: string, request: TransportRe
     if (location === null) return response;
     // The body of a redirect is never read; reading it frees the connection.
     await response.arrayBuffer().catch(() => undefined);
-    if (hops >= MAX_REDIRECTS) throw new RedirectRefused(`Refusing to follow more than ${MAX_REDIRECTS} redirects from ${new URL(url).host}`);
+    if (hops >= MAX_REDIRECTS)
+      throw new RedirectRefused(`Refusing to follow more than ${MAX_REDIRECTS} redirects from ${new URL(url).host}`);
     let target: URL;
     try {
       target = new URL(location, current);
@@ -110,15 +122,24 @@ async function following(transport: Transport, url: string, request: TransportRe
 /** The request sent on to a redirect's target: as fetch does, a 303 and a redirected POST become a bodiless GET. */
 function redirected(request: TransportRequest, status: number, sameOrigin: boolean): TransportRequest {
   const method = (request.method ?? 'GET').toUpperCase();
-  const toGet = (status === 303 && method !== 'GET' && method !== 'HEAD') || ((status === 301 || status === 302) && method === 'POST');
+  const toGet =
+    (status === 303 && method !== 'GET' && method !== 'HEAD') ||
+    ((status === 301 || status === 302) && method === 'POST');
   const dropped = (name: string) => (!sameOrigin && name === 'authorization') || (toGet && name === 'content-type');
-  const headers = Object.fromEntries(Object.entries(request.headers ?? {}).filter(([name]) => !dropped(name.toLowerCase())));
+  const headers = Object.fromEntries(
+    Object.entries(request.headers ?? {}).filter(([name]) => !dropped(name.toLowerCase())),
+  );
   const { body, ...rest } = request;
   return toGet ? { ...rest, method: 'GET', headers } : { ...rest, ...(body === undefined ? {} : { body }), headers };
 }
 
 // The transport gets its own abort signal; a transport that ignores it is given up on all the same.
-async function attemptOnce(transport: Transport, url: string, request: TransportRequest, timeoutMs: number): Promise<TransportResponse> {
+async function attemptOnce(
+  transport: Transport,
+  url: string,
+  request: TransportRequest,
+  timeoutMs: number,
+): Promise<TransportResponse> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
@@ -136,7 +157,11 @@ async function attemptOnce(transport: Transport, url: string, request: Transport
 }
 
 /** The wait before the next attempt: a numeric Retry-After when present, else exponential with jitter. */
-export function backoffDelay(attempt: number, retryAfter: string | null | undefined, options: RetryOptions = {}): number {
+export function backoffDelay(
+  attempt: number,
+  retryAfter: string | null | undefined,
+  options: RetryOptions = {},
+): number {
   const opts: FullOptions = { ...DEFAULTS, ...definedOnly(options) };
   const seconds = retryAfter != null && retryAfter.trim() !== '' ? Number(retryAfter) : NaN;
   if (Number.isFinite(seconds) && seconds >= 0) return Math.min(seconds * 1000, opts.maxDelayMs);

@@ -15,7 +15,8 @@ const TOKEN = 'Bearer secret-token';
 
 const authority = createTestAuthority();
 const seen: string[] = [];
-const note = (who: string) => (req: IncomingMessage) => seen.push(`${who} ${req.headers.host} ${req.method} ${req.url} ${req.headers.authorization ?? '-'}`);
+const note = (who: string) => (req: IncomingMessage) =>
+  seen.push(`${who} ${req.headers.host} ${req.method} ${req.url} ${req.headers.authorization ?? '-'}`);
 
 const apple = createHttpsServer(authority.serverFor(...APPLE_HOSTS), (req, res: ServerResponse) => {
   note('apple')(req);
@@ -43,7 +44,9 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await tunnel.close();
-  await Promise.all(servers.map((s) => new Promise<void>((resolve) => (s.closeAllConnections(), s.close(() => resolve())))));
+  await Promise.all(
+    servers.map((s) => new Promise<void>((resolve) => (s.closeAllConnections(), s.close(() => resolve())))),
+  );
 });
 beforeEach(() => {
   seen.length = 0;
@@ -58,7 +61,12 @@ it('fails when an allowed host redirects to a foreign one, which never sees the 
 });
 
 it('follows a redirect to another allowed host, leaving the token behind', async () => {
-  const res = await fetchWithRetry(transport, `${ASC.base}/v1/moved`, { headers: { Authorization: TOKEN } }, { retries: 0 });
+  const res = await fetchWithRetry(
+    transport,
+    `${ASC.base}/v1/moved`,
+    { headers: { Authorization: TOKEN } },
+    { retries: 0 },
+  );
   expect([res.status, await res.json()]).toEqual([200, { from: 'itunes.apple.com' }]);
   expect(seen.filter((s) => s.startsWith('apple'))).toEqual([
     `apple api.appstoreconnect.apple.com GET /v1/moved ${TOKEN}`,

@@ -29,7 +29,11 @@ export function jsonResponse(status: number, body: unknown, headers: Record<stri
 }
 
 /** A response with the given body bytes, for demo and scripted transports. */
-export function bytesResponse(status: number, body: Uint8Array | string, headers: Record<string, string> = {}): TransportResponse {
+export function bytesResponse(
+  status: number,
+  body: Uint8Array | string,
+  headers: Record<string, string> = {},
+): TransportResponse {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   const lower = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
   return {

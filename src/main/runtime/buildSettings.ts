@@ -11,8 +11,12 @@ export type BuildSettings = {
 };
 
 export function buildSettings(): BuildSettings {
-  const feed = typeof __ZORVEL_UPDATE_FEED__ === 'string' && __ZORVEL_UPDATE_FEED__ !== '' ? __ZORVEL_UPDATE_FEED__ : undefined;
-  const key = typeof __ZORVEL_UPDATE_PUBLIC_KEY__ === 'string' && __ZORVEL_UPDATE_PUBLIC_KEY__ !== '' ? __ZORVEL_UPDATE_PUBLIC_KEY__ : undefined;
+  const feed =
+    typeof __ZORVEL_UPDATE_FEED__ === 'string' && __ZORVEL_UPDATE_FEED__ !== '' ? __ZORVEL_UPDATE_FEED__ : undefined;
+  const key =
+    typeof __ZORVEL_UPDATE_PUBLIC_KEY__ === 'string' && __ZORVEL_UPDATE_PUBLIC_KEY__ !== ''
+      ? __ZORVEL_UPDATE_PUBLIC_KEY__
+      : undefined;
   return {
     ...(feed === undefined ? {} : { updateFeed: feed }),
     ...(key === undefined ? {} : { updatePublicKey: key }),

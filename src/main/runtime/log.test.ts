@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { argText, createLog, mask } from './log';
 
-const PEM = (kind: string) => `-----BEGIN ${kind}PRIVATE KEY-----\nMIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQg\n-----END ${kind}PRIVATE KEY-----`;
+const PEM = (kind: string) =>
+  `-----BEGIN ${kind}PRIVATE KEY-----\nMIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQg\n-----END ${kind}PRIVATE KEY-----`;
 const JWT = 'eyJhbGciOiJFUzI1NiJ9.eyJpc3MiOiJ4In0.c2lnbmF0dXJlMTIz';
 
 describe('mask', () => {
@@ -9,7 +10,11 @@ describe('mask', () => {
     ['a PKCS#8 key block', `key: ${PEM('')} end`, 'key: [redacted private key] end'],
     ['an EC key block', `${PEM('EC ')}`, '[redacted private key]'],
     ['an RSA key block', `${PEM('RSA ')}`, '[redacted private key]'],
-    ['two blocks, each to its nearest end', `${PEM('')} keep ${PEM('EC ')}`, '[redacted private key] keep [redacted private key]'],
+    [
+      'two blocks, each to its nearest end',
+      `${PEM('')} keep ${PEM('EC ')}`,
+      '[redacted private key] keep [redacted private key]',
+    ],
     ['a block cut off before its end', 'x -----BEGIN PRIVATE KEY-----\nMIGHAgEAMBMG\nmore', 'x [redacted private key]'],
     ['a JSON Web Token in text', `token ${JWT} sent`, 'token [redacted jwt] sent'],
     ['a JWT whose parts are too short', 'eyJabc.defghi.jklmno', 'eyJabc.defghi.jklmno'],
@@ -26,11 +31,17 @@ describe('mask', () => {
     ['a bearer JWT, masked as a JWT first', `Authorization: Bearer ${JWT}`, 'Authorization: [redacted] [redacted jwt]'],
     ['a JSON authorization header', '{"Authorization":"Bearer abc.def"}', '{"Authorization":"[redacted]"}'],
     ['a value ending at a comma', 'api_key=abc,next', 'api_key=[redacted],next'],
-    ['an OAuth token answer',
+    [
+      'an OAuth token answer',
       '{"access_token":"opaque.Tok-1","token_type":"Bearer","expires_in":3600,"refresh_token":"r2","id_token":"i3"}',
-      '{"access_token":"[redacted]","token_type":"Bearer","expires_in":3600,"refresh_token":"[redacted]","id_token":"[redacted]"}'],
+      '{"access_token":"[redacted]","token_type":"Bearer","expires_in":3600,"refresh_token":"[redacted]","id_token":"[redacted]"}',
+    ],
     ['a password field', "password: 'hunter2'", "password: '[redacted]'"],
-    ['a token in a form body', 'grant_type=client_credentials&access_token=abc123', 'grant_type=client_credentials&access_token=[redacted]'],
+    [
+      'a token in a form body',
+      'grant_type=client_credentials&access_token=abc123',
+      'grant_type=client_credentials&access_token=[redacted]',
+    ],
   ])('%s', (_, input, expected) => {
     expect(mask(input)).toBe(expected);
   });

@@ -13,7 +13,10 @@ export const MASKS: ReadonlyArray<readonly [RegExp, string]> = [
   // Cloud platform API keys.
   [/\bAIza[A-Za-z0-9_-]{20,}\b/g, '[redacted api key]'],
   // A credential field's value, with the scheme word of an authorization value taken into it.
-  [/(authorization|x-api-key|client_secret|access_token|refresh_token|id_token|password|api[_-]?key)(["'\s:=]+)(?:(?:bearer|basic)\s+)?(?!\[redacted)[^\s"',}]+/gi, '$1$2[redacted]'],
+  [
+    /(authorization|x-api-key|client_secret|access_token|refresh_token|id_token|password|api[_-]?key)(["'\s:=]+)(?:(?:bearer|basic)\s+)?(?!\[redacted)[^\s"',}]+/gi,
+    '$1$2[redacted]',
+  ],
 ];
 
 /** Replaces everything shaped like a secret. */

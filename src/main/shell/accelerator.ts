@@ -5,8 +5,17 @@ export type KeyPress = { key: string; code?: string; meta?: boolean; ctrl?: bool
 type Modifiers = { meta: boolean; ctrl: boolean; alt: boolean; shift: boolean };
 
 const CODE_NAMES: Record<string, string> = {
-  ',': 'Comma', '.': 'Period', '/': 'Slash', ';': 'Semicolon', "'": 'Quote', '[': 'BracketLeft', ']': 'BracketRight',
-  '-': 'Minus', '=': 'Equal', '`': 'Backquote', '\\': 'Backslash',
+  ',': 'Comma',
+  '.': 'Period',
+  '/': 'Slash',
+  ';': 'Semicolon',
+  "'": 'Quote',
+  '[': 'BracketLeft',
+  ']': 'BracketRight',
+  '-': 'Minus',
+  '=': 'Equal',
+  '`': 'Backquote',
+  '\\': 'Backslash',
 };
 
 export type Accelerator = Modifiers & { key: string };
@@ -24,9 +33,14 @@ export function parseAccelerator(accelerator: string, platform: NodeJS.Platform)
   return { key, meta: false, ctrl: cmd || ctrl, alt: alt || (cmd && ctrl), shift };
 }
 
-export function acceleratorMatches(accelerator: string | Accelerator, press: KeyPress, platform: NodeJS.Platform): boolean {
+export function acceleratorMatches(
+  accelerator: string | Accelerator,
+  press: KeyPress,
+  platform: NodeJS.Platform,
+): boolean {
   const a = typeof accelerator === 'string' ? parseAccelerator(accelerator, platform) : accelerator;
-  if (a.meta !== !!press.meta || a.ctrl !== !!press.ctrl || a.alt !== !!press.alt || a.shift !== !!press.shift) return false;
+  if (a.meta !== !!press.meta || a.ctrl !== !!press.ctrl || a.alt !== !!press.alt || a.shift !== !!press.shift)
+    return false;
   return keyMatches(a.key, press);
 }
 

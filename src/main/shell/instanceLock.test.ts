@@ -31,7 +31,9 @@ describe('takeInstanceLock', () => {
     const script = `import { takeInstanceLock } from ${JSON.stringify(new URL('./instanceLock.ts', import.meta.url).pathname)};
       const lock = await takeInstanceLock(${JSON.stringify(dir)}, () => {});
       process.exit(lock ? 3 : 0);`;
-    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: 'inherit' });
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      stdio: 'inherit',
+    });
     const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
     expect(code).toBe(0);
     expect(seconds).toBe(1);
@@ -57,7 +59,7 @@ describe('the socket of a deep data folder', () => {
   const describeUnix = process.platform === 'win32' ? describe.skip : describe;
 
   describeUnix('outside the data folder', () => {
-    it('lives in the user\'s runtime folder when there is one, else in a private folder made for it', () => {
+    it("lives in the user's runtime folder when there is one, else in a private folder made for it", () => {
       const runtime = join(temp(), 'run');
       mkdirSync(runtime, { mode: 0o700 });
       const tmp = temp();
@@ -84,16 +86,33 @@ describe('the socket of a deep data folder', () => {
     });
 
     it.each<[string, (folder: string) => void]>([
-      ['open to others', (folder) => { mkdirSync(folder); chmodSync(folder, 0o777); }],
-      ['a link to another folder', (folder) => { mkdirSync(`${folder}-real`, { mode: 0o700 }); symlinkSync(`${folder}-real`, folder); }],
+      [
+        'open to others',
+        (folder) => {
+          mkdirSync(folder);
+          chmodSync(folder, 0o777);
+        },
+      ],
+      [
+        'a link to another folder',
+        (folder) => {
+          mkdirSync(`${folder}-real`, { mode: 0o700 });
+          symlinkSync(`${folder}-real`, folder);
+        },
+      ],
       ['a file', (folder) => writeFileSync(folder, '')],
-    ])('refuses a private folder that is %s, and a runtime folder open to others is passed over', async (_name, plant) => {
-      const tmp = temp();
-      plant(join(tmp, `zorvel-${uid}`));
-      const runtime = join(temp(), 'run');
-      mkdirSync(runtime);
-      chmodSync(runtime, 0o755);
-      await expect(takeInstanceLock(deep(), () => {}, { env: { XDG_RUNTIME_DIR: runtime }, tmp })).rejects.toThrow(/not a folder of this user's alone/);
-    });
+    ])(
+      'refuses a private folder that is %s, and a runtime folder open to others is passed over',
+      async (_name, plant) => {
+        const tmp = temp();
+        plant(join(tmp, `zorvel-${uid}`));
+        const runtime = join(temp(), 'run');
+        mkdirSync(runtime);
+        chmodSync(runtime, 0o755);
+        await expect(takeInstanceLock(deep(), () => {}, { env: { XDG_RUNTIME_DIR: runtime }, tmp })).rejects.toThrow(
+          /not a folder of this user's alone/,
+        );
+      },
+    );
   });
 });

@@ -39,7 +39,9 @@ function privateFolder(place: LockPlace): string {
     // Checked below: whatever stands there instead is refused.
   }
   if (!isPrivate(folder, uid)) {
-    throw new Error(`The folder for the single-instance socket, ${folder}, is not a folder of this user's alone: remove it and start again`);
+    throw new Error(
+      `The folder for the single-instance socket, ${folder}, is not a folder of this user's alone: remove it and start again`,
+    );
   }
   return folder;
 }
@@ -58,7 +60,11 @@ function isPrivate(folder: string, uid: number): boolean {
  * Takes the lock, or tells the holder that another start happened and answers null.
  * `onSecondInstance` runs in the holder for each later start.
  */
-export async function takeInstanceLock(userDataPath: string, onSecondInstance: () => void, place: LockPlace = {}): Promise<InstanceLock | null> {
+export async function takeInstanceLock(
+  userDataPath: string,
+  onSecondInstance: () => void,
+  place: LockPlace = {},
+): Promise<InstanceLock | null> {
   mkdirSync(userDataPath, { recursive: true, mode: 0o700 });
   const address = lockAddress(userDataPath, place);
   for (let attempt = 0; attempt < 3; attempt++) {
@@ -92,7 +98,9 @@ function listen(address: string, onSecondInstance: () => void): Promise<Server |
       });
       socket.on('error', () => socket.destroy());
     });
-    server.once('error', (error: NodeJS.ErrnoException) => (error.code === 'EADDRINUSE' ? resolve(null) : reject(error)));
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' ? resolve(null) : reject(error),
+    );
     server.listen(address, () => {
       server.unref();
       resolve(server);

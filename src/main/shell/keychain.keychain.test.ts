@@ -22,7 +22,8 @@ function unreachableReason(): string | null {
 }
 
 const reason = unreachableReason();
-if (reason !== null && process.env.ZORVEL_KEYCHAIN_SESSION === '1') throw new Error(`The keyring session started for this test is not reachable: ${reason}`);
+if (reason !== null && process.env.ZORVEL_KEYCHAIN_SESSION === '1')
+  throw new Error(`The keyring session started for this test is not reachable: ${reason}`);
 if (reason !== null) console.warn(`SKIPPED: the real-keychain test found no reachable keychain (${reason}).`);
 
 describe.skipIf(reason !== null)('secrets over the real keychain', () => {
@@ -35,7 +36,11 @@ describe.skipIf(reason !== null)('secrets over the real keychain', () => {
     createSecrets({ store: createSecureStore(vault), log: createLog(), dir: () => dir }).set('asc.privateKey', secret);
 
     // A new store and a new keychain entry stand for the next launch: only the keychain carries the key.
-    const later = createSecrets({ store: createSecureStore(keyringVault(service, 'secrets-encryption-key')), log: createLog(), dir: () => dir });
+    const later = createSecrets({
+      store: createSecureStore(keyringVault(service, 'secrets-encryption-key')),
+      log: createLog(),
+      dir: () => dir,
+    });
     expect(later.get('asc.privateKey')).toBe(secret);
 
     const onDisk = readFileSync(join(dir, SECRETS_FILE), 'utf8');

@@ -55,13 +55,16 @@ export function createSecureStore(vault: KeyVault): SecureStore {
     },
     decrypt(bytes) {
       const data = Buffer.from(bytes);
-      if (data.length < 1 + IV_BYTES + TAG_BYTES || data[0] !== FORMAT) throw new Error('Secure storage cannot read this secret');
+      if (data.length < 1 + IV_BYTES + TAG_BYTES || data[0] !== FORMAT)
+        throw new Error('Secure storage cannot read this secret');
       const iv = data.subarray(1, 1 + IV_BYTES);
       const tag = data.subarray(1 + IV_BYTES, 1 + IV_BYTES + TAG_BYTES);
       const decipher = createDecipheriv('aes-256-gcm', theKey(), iv);
       decipher.setAuthTag(tag);
       try {
-        return Buffer.concat([decipher.update(data.subarray(1 + IV_BYTES + TAG_BYTES)), decipher.final()]).toString('utf8');
+        return Buffer.concat([decipher.update(data.subarray(1 + IV_BYTES + TAG_BYTES)), decipher.final()]).toString(
+          'utf8',
+        );
       } catch (err) {
         throw new Error('Secure storage cannot decrypt this secret: it was sealed under another key', { cause: err });
       }

@@ -38,14 +38,7 @@ export type WindowOptions = {
 };
 
 export type WindowEvent =
-  | 'ready-to-show'
-  | 'move'
-  | 'resize'
-  | 'maximize'
-  | 'unmaximize'
-  | 'focus'
-  | 'close'
-  | 'closed';
+  'ready-to-show' | 'move' | 'resize' | 'maximize' | 'unmaximize' | 'focus' | 'close' | 'closed';
 
 /** One page (a window's document) and the guards the application installs on it. */
 export interface ShellPage {
@@ -138,9 +131,28 @@ export interface Ipc {
 }
 
 export type MenuRole =
-  | 'about' | 'services' | 'hide' | 'hideOthers' | 'unhide' | 'quit' | 'close' | 'minimize' | 'zoom'
-  | 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'pasteAndMatchStyle' | 'delete' | 'selectAll'
-  | 'togglefullscreen' | 'reload' | 'toggleDevTools' | 'windowMenu' | 'help';
+  | 'about'
+  | 'services'
+  | 'hide'
+  | 'hideOthers'
+  | 'unhide'
+  | 'quit'
+  | 'close'
+  | 'minimize'
+  | 'zoom'
+  | 'undo'
+  | 'redo'
+  | 'cut'
+  | 'copy'
+  | 'paste'
+  | 'pasteAndMatchStyle'
+  | 'delete'
+  | 'selectAll'
+  | 'togglefullscreen'
+  | 'reload'
+  | 'toggleDevTools'
+  | 'windowMenu'
+  | 'help';
 
 export type MenuItem = {
   label?: string;
@@ -197,9 +209,15 @@ export interface Dialogs {
   /** A message box; answers the index of the chosen button (the cancel index when dismissed). */
   showMessageBox(parent: ShellWindow | null, options: MessageBoxOptions): Promise<{ response: number }>;
   /** A file or folder picker for one item. */
-  showOpenDialog(parent: ShellWindow | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
+  showOpenDialog(
+    parent: ShellWindow | null,
+    options: OpenDialogOptions,
+  ): Promise<{ canceled: boolean; filePaths: string[] }>;
   /** A save-as picker. */
-  showSaveDialog(parent: ShellWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>;
+  showSaveDialog(
+    parent: ShellWindow | null,
+    options: SaveDialogOptions,
+  ): Promise<{ canceled: boolean; filePath?: string }>;
 }
 
 export interface Clipboard {

@@ -22,7 +22,9 @@ export abstract class ThemeState implements Appearance {
   }
 
   setThemeSource(source: ThemeSource): void {
-    this.change(() => { this.source = source; });
+    this.change(() => {
+      this.source = source;
+    });
   }
 
   shouldUseDarkColors(): boolean {
@@ -50,7 +52,9 @@ export abstract class ThemeState implements Appearance {
   }
 
   protected setSystemLook(next: SystemLook): void {
-    this.change(() => { this.system = next; });
+    this.change(() => {
+      this.system = next;
+    });
   }
 
   private change(apply: () => void): void {

@@ -46,7 +46,11 @@ describe('JsonStore over the preferences', () => {
     const dir = tempDir();
     writeFileSync(join(dir, 'preferences.json'), '{"onboardingDone":true,"x":1}');
     prefsIn(dir).update({ appearance: 'dark' });
-    expect(JSON.parse(readFileSync(join(dir, 'preferences.json'), 'utf8'))).toEqual({ ...DEFAULTS, onboardingDone: true, appearance: 'dark' });
+    expect(JSON.parse(readFileSync(join(dir, 'preferences.json'), 'utf8'))).toEqual({
+      ...DEFAULTS,
+      onboardingDone: true,
+      appearance: 'dark',
+    });
   });
 
   it('creates missing folders and replaces a stale, wider temporary file', () => {

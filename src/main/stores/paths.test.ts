@@ -9,7 +9,12 @@ describe('userDataDir', () => {
     ['macOS', { HOME: '/Users/u' }, 'darwin', '/Users/u/Library/Application Support/Zorvel'],
     ['Linux with XDG_CONFIG_HOME', { HOME: '/home/u', XDG_CONFIG_HOME: '/cfg' }, 'linux', '/cfg/Zorvel'],
     ['Linux without it', { HOME: '/home/u' }, 'linux', '/home/u/.config/Zorvel'],
-    ['Windows', { HOME: '/x', APPDATA: 'C:/Users/u/AppData/Roaming' }, 'win32', join('C:/Users/u/AppData/Roaming', 'Zorvel')],
+    [
+      'Windows',
+      { HOME: '/x', APPDATA: 'C:/Users/u/AppData/Roaming' },
+      'win32',
+      join('C:/Users/u/AppData/Roaming', 'Zorvel'),
+    ],
     ['an empty override counts as none', { ZORVEL_USER_DATA: '', HOME: '/home/u' }, 'linux', '/home/u/.config/Zorvel'],
   ] as const)('%s', (_, env, platform, expected) => {
     expect(userDataDir(env, platform)).toBe(expected);

@@ -24,7 +24,10 @@ export function resourcesDir(): string {
  * The per-user data folder. Read on every call: start-up may point ZORVEL_USER_DATA elsewhere
  * before anything here runs.
  */
-export function userDataDir(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
+export function userDataDir(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string {
   const override = env.ZORVEL_USER_DATA;
   if (override) return resolve(override);
   return join(appDataDir(env, platform), APP_NAME);

@@ -18,10 +18,17 @@ describe('list_proposals', () => {
     const pushed = insertProposal(
       db,
       {
-        appId: '1', title: 'Version 2.1', source: 'mcp',
+        appId: '1',
+        title: 'Version 2.1',
+        source: 'mcp',
         ops: [
           { type: 'createVersion', platform: 'IOS', versionString: '2.1' },
-          { type: 'setText', version: 'next', locale: 'de-DE', fields: { name: 'Gut', subtitle: 'Schlafen', keywords: 'a,b' } },
+          {
+            type: 'setText',
+            version: 'next',
+            locale: 'de-DE',
+            fields: { name: 'Gut', subtitle: 'Schlafen', keywords: 'a,b' },
+          },
         ],
       },
       at(1),
@@ -36,7 +43,12 @@ describe('list_proposals', () => {
     });
     const rejected = insertProposal(
       db,
-      { appId: '2', title: 'Promo', source: 'mcp', ops: [{ type: 'setText', version: 'live', locale: 'en-US', fields: { promotionalText: 'Hi' } }] },
+      {
+        appId: '2',
+        title: 'Promo',
+        source: 'mcp',
+        ops: [{ type: 'setText', version: 'live', locale: 'en-US', fields: { promotionalText: 'Hi' } }],
+      },
       at(2),
     );
     updateProposal(db, rejected.id, { status: 'rejected', decidedAt: '2026-01-01T00:06:00.000Z' });
@@ -44,13 +56,30 @@ describe('list_proposals', () => {
 
     expect(listProposalsTool(db, {})).toEqual({
       proposals: [
-        { id: pending.id, title: 'Keywords', status: 'pending', createdAt: '2026-01-01T00:03:00.000Z', decidedAt: null, steps: [], results: undefined },
         {
-          id: rejected.id, title: 'Promo', status: 'rejected', createdAt: '2026-01-01T00:02:00.000Z', decidedAt: '2026-01-01T00:06:00.000Z',
-          steps: ['live · en-US: promotionalText'], results: undefined,
+          id: pending.id,
+          title: 'Keywords',
+          status: 'pending',
+          createdAt: '2026-01-01T00:03:00.000Z',
+          decidedAt: null,
+          steps: [],
+          results: undefined,
         },
         {
-          id: pushed.id, title: 'Version 2.1', status: 'partial', createdAt: '2026-01-01T00:01:00.000Z', decidedAt: '2026-01-01T00:05:00.000Z',
+          id: rejected.id,
+          title: 'Promo',
+          status: 'rejected',
+          createdAt: '2026-01-01T00:02:00.000Z',
+          decidedAt: '2026-01-01T00:06:00.000Z',
+          steps: ['live · en-US: promotionalText'],
+          results: undefined,
+        },
+        {
+          id: pushed.id,
+          title: 'Version 2.1',
+          status: 'partial',
+          createdAt: '2026-01-01T00:01:00.000Z',
+          decidedAt: '2026-01-01T00:05:00.000Z',
           steps: ['create version 2.1', 'next · de-DE: name, subtitle, keywords'],
           results: ['✓ Created version 2.1.', '✗ de-DE: name is taken'],
         },
@@ -61,7 +90,8 @@ describe('list_proposals', () => {
 
   it('lists at most the newest 30', () => {
     const db = fixture();
-    for (let i = 0; i < 35; i++) insertProposal(db, { appId: i % 2 ? '1' : '2', title: `P${i}`, source: 'mcp', ops: [] }, at(i));
+    for (let i = 0; i < 35; i++)
+      insertProposal(db, { appId: i % 2 ? '1' : '2', title: `P${i}`, source: 'mcp', ops: [] }, at(i));
     const titles = listProposalsTool(db, {}).proposals.map((p) => p.title);
     expect(titles).toHaveLength(30);
     expect([titles[0], titles[29]]).toEqual(['P34', 'P5']);

@@ -19,7 +19,8 @@ const listProposalsInput = { app: appArg.optional() };
 export function listProposalsTool(db: Db, args: ToolArgs<typeof listProposalsInput>) {
   const appId = args.app === undefined ? undefined : resolveApp(db, args.app).id;
   return {
-    proposals: stored.listProposals(db, { appId })
+    proposals: stored
+      .listProposals(db, { appId })
       .slice(0, MAX_LISTED)
       .map((p) => ({
         id: p.id,

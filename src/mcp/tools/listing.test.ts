@@ -7,9 +7,23 @@ function fixture() {
   const { db } = openTestDb();
   seedApp(db, { id: '1', name: 'Sleep Well', primaryLocale: 'en-US' });
   seedVersion(db, { appId: '1', kind: 'live', versionString: '2.0', state: 'READY_FOR_SALE' });
-  seedLocalization(db, { appId: '1', locale: 'en-US', name: null, subtitle: 'Rest better tonight', keywords: '😴'.repeat(100) });
+  seedLocalization(db, {
+    appId: '1',
+    locale: 'en-US',
+    name: null,
+    subtitle: 'Rest better tonight',
+    keywords: '😴'.repeat(100),
+  });
   seedLocalization(db, { appId: '1', locale: 'de-DE', name: 'Gut Schlafen', promotionalText: 'Neu' });
-  seedMedia(db, { appId: '1', kind: 'live', locale: 'en-US', mediaType: 'screenshot', groupName: 'APP_IPHONE_67', count: 5, thumbnails: ['https://x/1.png'] });
+  seedMedia(db, {
+    appId: '1',
+    kind: 'live',
+    locale: 'en-US',
+    mediaType: 'screenshot',
+    groupName: 'APP_IPHONE_67',
+    count: 5,
+    thumbnails: ['https://x/1.png'],
+  });
   seedApp(db, { id: '2', name: 'Empty App' });
   return db;
 }
@@ -35,7 +49,12 @@ describe('get_listing', () => {
 
   it.each([
     ['a locale the version lacks falls back to the primary language', { locale: 'fr-FR' }, 'en-US', 'live'],
-    ['next without a version in preparation answers the live one', { version: 'next' as const, locale: 'de-DE' }, 'de-DE', 'live'],
+    [
+      'next without a version in preparation answers the live one',
+      { version: 'next' as const, locale: 'de-DE' },
+      'de-DE',
+      'live',
+    ],
   ])('%s', (_what, extra, locale, kind) => {
     const answer = getListingTool(db, { app: 'Sleep Well', ...extra });
     expect(answer.locale).toBe(locale);
@@ -65,11 +84,30 @@ describe('get_listing', () => {
 describe('the audit tools', () => {
   function audited() {
     const { db } = openTestDb();
-    seedApp(db, { id: '1', name: 'Sleep Well', primaryLocale: 'en-US', rating: 4.6666, ratingCount: 321, fetchedAt: '2026-01-03T00:00:00.000Z' });
+    seedApp(db, {
+      id: '1',
+      name: 'Sleep Well',
+      primaryLocale: 'en-US',
+      rating: 4.6666,
+      ratingCount: 321,
+      fetchedAt: '2026-01-03T00:00:00.000Z',
+    });
     seedVersion(db, { appId: '1', kind: 'live', versionString: '2.0' });
     seedVersion(db, { appId: '1', kind: 'edit', versionString: '2.1' });
-    seedLocalization(db, { appId: '1', locale: 'en-US', name: 'Sleep Well', subtitle: 'S'.repeat(32), keywords: 'noise, calm' });
-    seedLocalization(db, { appId: '1', locale: 'de-DE', name: 'Gut Schlafen Ruhe Klang Nacht', subtitle: 'Einschlafen mit Regen und Meer', keywords: 'schlaf,ruhe,entspannung,meditation,traum,regen,meer,wald,nacht,einschlafen,atmen,klang,stille,zen' });
+    seedLocalization(db, {
+      appId: '1',
+      locale: 'en-US',
+      name: 'Sleep Well',
+      subtitle: 'S'.repeat(32),
+      keywords: 'noise, calm',
+    });
+    seedLocalization(db, {
+      appId: '1',
+      locale: 'de-DE',
+      name: 'Gut Schlafen Ruhe Klang Nacht',
+      subtitle: 'Einschlafen mit Regen und Meer',
+      keywords: 'schlaf,ruhe,entspannung,meditation,traum,regen,meer,wald,nacht,einschlafen,atmen,klang,stille,zen',
+    });
     seedApp(db, { id: '2', name: 'Bare', demo: true });
     seedVersion(db, { appId: '2', kind: 'live' });
     return db;
@@ -81,31 +119,65 @@ describe('the audit tools', () => {
     expect(answer.source).toBe('Zorvel local database (last synced data)');
     expect(JSON.parse(JSON.stringify(answer.apps))).toEqual([
       {
-        name: 'Bare', appStoreId: '2', bundleId: expect.any(String), platform: null, liveVersion: '1.0', nextVersion: null,
-        state: 'READY_FOR_SALE', rating: null, ratingCount: null, languages: 0, asoScore: null, lastSynced: '2026-01-01T00:00:00.000Z', demo: true,
+        name: 'Bare',
+        appStoreId: '2',
+        bundleId: expect.any(String),
+        platform: null,
+        liveVersion: '1.0',
+        nextVersion: null,
+        state: 'READY_FOR_SALE',
+        rating: null,
+        ratingCount: null,
+        languages: 0,
+        asoScore: null,
+        lastSynced: '2026-01-01T00:00:00.000Z',
+        demo: true,
       },
       {
-        name: 'Sleep Well', appStoreId: '1', bundleId: expect.any(String), platform: null, liveVersion: '2.0', nextVersion: '2.1',
-        state: 'PREPARE_FOR_SUBMISSION', rating: 4.67, ratingCount: 321, languages: 2, asoScore: expect.any(Number), lastSynced: '2026-01-03T00:00:00.000Z',
+        name: 'Sleep Well',
+        appStoreId: '1',
+        bundleId: expect.any(String),
+        platform: null,
+        liveVersion: '2.0',
+        nextVersion: '2.1',
+        state: 'PREPARE_FOR_SUBMISSION',
+        rating: 4.67,
+        ratingCount: 321,
+        languages: 2,
+        asoScore: expect.any(Number),
+        lastSynced: '2026-01-03T00:00:00.000Z',
       },
     ]);
   });
 
   it('run_audit maps findings to why, fix and a suggested value without the old text', () => {
     const answer = runAuditTool(db, { app: 'sleep', locale: 'EN-us' });
-    expect(answer).toMatchObject({ app: 'Sleep Well', primaryLocale: 'en-US', appScore: listAppsTool(db).apps[1]!.asoScore });
+    expect(answer).toMatchObject({
+      app: 'Sleep Well',
+      primaryLocale: 'en-US',
+      appScore: listAppsTool(db).apps[1]!.asoScore,
+    });
     expect(answer.scoring).toBe(
       'Starts at 100 per language; errors −12, warnings −5, tips −1.5 (search issues weighted most, capped per rule). Full name/subtitle/keyword fields are the goal; unused characters are penalized.',
     );
     expect(answer.languages.map((l) => l.locale)).toEqual(['en-US']);
     const spaces = answer.languages[0]!.findings.find((f) => f.title.startsWith('Spaces around commas'));
     expect(spaces).toEqual({
-      severity: 'warning', area: 'search', title: 'Spaces around commas waste 1 character',
+      severity: 'warning',
+      area: 'search',
+      title: 'Spaces around commas waste 1 character',
       why: 'Apple splits the keyword field on commas, so spaces next to commas are counted against your 100 characters but add nothing.',
-      fix: 'Remove the spaces around commas.', suggestedValue: { field: 'keywords', value: 'noise,calm' },
+      fix: 'Remove the spaces around commas.',
+      suggestedValue: { field: 'keywords', value: 'noise,calm' },
     });
     const plain = answer.languages[0]!.findings.find((f) => f.suggestedValue === undefined);
-    expect(plain && Object.keys(JSON.parse(JSON.stringify(plain)))).toEqual(['severity', 'area', 'title', 'why', 'fix']);
+    expect(plain && Object.keys(JSON.parse(JSON.stringify(plain)))).toEqual([
+      'severity',
+      'area',
+      'title',
+      'why',
+      'fix',
+    ]);
   });
 
   it('compare_storefronts orders languages weakest first, with unused characters that can go negative', () => {
@@ -121,7 +193,11 @@ describe('the audit tools', () => {
   it.each([
     [runAuditTool, { app: 'Bare' }, 'Bare has no metadata to audit.'],
     [compareStorefrontsTool, { app: 'Bare' }, 'Bare has no metadata.'],
-    [runAuditTool, { app: 'Sleep Well', locale: 'fr-FR' }, 'Sleep Well has no fr-FR localization. Available: de-DE, en-US.'],
+    [
+      runAuditTool,
+      { app: 'Sleep Well', locale: 'fr-FR' },
+      'Sleep Well has no fr-FR localization. Available: de-DE, en-US.',
+    ],
   ] as const)('refuses %o %j', (tool, args, message) => {
     expect(() => tool(db, args)).toThrow(new ToolError(message));
   });

@@ -53,7 +53,10 @@ export function listAppsTool(db: Db, workers?: AuditWorkers) {
 
 const getListingInput = {
   app: appArg,
-  locale: z.string().optional().describe('App Store Connect locale, e.g. en-US, ja, de-DE. Defaults to the primary language.'),
+  locale: z
+    .string()
+    .optional()
+    .describe('App Store Connect locale, e.g. en-US, ja, de-DE. Defaults to the primary language.'),
   version: z.enum(['live', 'next']).optional().describe('Live version (default) or the next version being prepared'),
 };
 

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { researchRequests } from '../../main/services/db/schema';
 import {
-  openTestDb, seedApp, seedLocalization, seedOpportunityTerm, seedPopularity, seedResearchRequest, seedVersion,
+  openTestDb,
+  seedApp,
+  seedLocalization,
+  seedOpportunityTerm,
+  seedPopularity,
+  seedResearchRequest,
+  seedVersion,
 } from '../../main/services/db/testing/seed';
 import { resolveApp } from '../resolveApp';
 import { keywordOpportunitiesTool, storefrontOpportunities } from './research';
@@ -27,18 +33,27 @@ function computed(db: ReturnType<typeof fixture>) {
 }
 
 /** One storefront's answer, through the same lookup as the tool. */
-const one = (db: ReturnType<typeof fixture>, args: { app: string; country?: string; refresh?: boolean; include_covered?: boolean }) =>
-  storefrontOpportunities(db, db, resolveApp(db, args.app), args);
+const one = (
+  db: ReturnType<typeof fixture>,
+  args: { app: string; country?: string; refresh?: boolean; include_covered?: boolean },
+) => storefrontOpportunities(db, db, resolveApp(db, args.app), args);
 
 const opportunityRequests = (db: ReturnType<typeof fixture>) =>
-  db.select().from(researchRequests).all().filter((r) => r.kind === 'opportunities');
+  db
+    .select()
+    .from(researchRequests)
+    .all()
+    .filter((r) => r.kind === 'opportunities');
 
 describe('keyword_opportunities', () => {
   it('queues a first run for a storefront never computed, and says it runs', () => {
     const db = fixture();
     const answer = one(db, { app: 'sleep', country: 'us' });
     expect(JSON.parse(JSON.stringify(answer))).toMatchObject({
-      app: 'Sleep Well', storefront: 'US (United States)', status: { status: 'running', note: RUNNING_NOTE }, opportunities: [],
+      app: 'Sleep Well',
+      storefront: 'US (United States)',
+      status: { status: 'running', note: RUNNING_NOTE },
+      opportunities: [],
     });
     expect(answer).not.toHaveProperty('checkedAt', expect.anything());
     expect(opportunityRequests(db)).toMatchObject([{ country: 'US', terms: [], status: 'queued' }]);
@@ -54,7 +69,12 @@ describe('keyword_opportunities', () => {
     expect(answer).toMatchObject({ checkedAt: '2026-01-05T00:00:00.000Z', basedOn: ['sleep'] });
     expect(answer.status).toBeUndefined();
     expect(answer.opportunities.map((o) => o.term)).toEqual(['white noise']);
-    expect(JSON.parse(JSON.stringify(answer.opportunities[0]))).toMatchObject({ term: 'white noise', popularity: 55, why: ['apple-suggested'], missingWords: ['white'] });
+    expect(JSON.parse(JSON.stringify(answer.opportunities[0]))).toMatchObject({
+      term: 'white noise',
+      popularity: 55,
+      why: ['apple-suggested'],
+      missingWords: ['white'],
+    });
     const all = one(db, { app: 'sleep', include_covered: true });
     expect(all.opportunities.map((o) => o.term).sort()).toEqual(['rest sounds', 'sleep', 'white noise']);
     expect(opportunityRequests(db)).toEqual([]);
@@ -63,10 +83,22 @@ describe('keyword_opportunities', () => {
   it('reports a failed run until a refresh queues a new one, naming the earlier failure', () => {
     const db = fixture();
     computed(db);
-    seedResearchRequest(db, { appId: '1', kind: 'opportunities', status: 'failed', error: 'Keyword Opportunities is already running.' });
-    expect(one(db, { app: 'sleep' }).status).toEqual({ status: 'failed', error: 'Keyword Opportunities is already running.' });
+    seedResearchRequest(db, {
+      appId: '1',
+      kind: 'opportunities',
+      status: 'failed',
+      error: 'Keyword Opportunities is already running.',
+    });
+    expect(one(db, { app: 'sleep' }).status).toEqual({
+      status: 'failed',
+      error: 'Keyword Opportunities is already running.',
+    });
     const refreshed = one(db, { app: 'sleep', refresh: true });
-    expect(refreshed.status).toEqual({ status: 'running', note: RUNNING_NOTE, previousError: 'Keyword Opportunities is already running.' });
+    expect(refreshed.status).toEqual({
+      status: 'running',
+      note: RUNNING_NOTE,
+      previousError: 'Keyword Opportunities is already running.',
+    });
     expect(refreshed.opportunities.map((o) => o.term)).toEqual(['white noise']);
     expect(opportunityRequests(db)).toHaveLength(2);
   });
@@ -74,11 +106,22 @@ describe('keyword_opportunities', () => {
   it('gives one entry per storefront in all-storefronts mode', () => {
     const db = fixture();
     computed(db);
-    const answer = keywordOpportunitiesTool(db, db, { app: 'sleep', all_storefronts: true, country: 'JP', include_covered: true });
+    const answer = keywordOpportunitiesTool(db, db, {
+      app: 'sleep',
+      all_storefronts: true,
+      country: 'JP',
+      include_covered: true,
+    });
     expect(answer).toEqual({
       app: 'Sleep Well',
       storefronts: [
-        { storefront: 'US (United States)', status: 'ready', checkedAt: '2026-01-05T00:00:00.000Z', error: undefined, topOpportunities: expect.any(Array) },
+        {
+          storefront: 'US (United States)',
+          status: 'ready',
+          checkedAt: '2026-01-05T00:00:00.000Z',
+          error: undefined,
+          topOpportunities: expect.any(Array),
+        },
         { storefront: 'DE (Germany)', status: 'queued' },
       ],
       note: 'Zorvel runs these one after another while it’s open (about 2 minutes each). Call keyword_opportunities with a country for the full list.',

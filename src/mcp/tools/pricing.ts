@@ -11,13 +11,18 @@ import { ToolError } from '../toolError';
 
 const price = (amount: number | null, currency: string) => `${amount} ${currency}`;
 
-const pricingReportInput = { app: appArg, product: z.string().optional().describe('Product name or product ID (partial is fine)') };
+const pricingReportInput = {
+  app: appArg,
+  product: z.string().optional().describe('Product name or product ID (partial is fine)'),
+};
 
 export function pricingReportTool(db: Db, args: ToolArgs<typeof pricingReportInput>) {
   const app = resolveApp(db, args.app);
   const all = cachedPriceAnalyses(db, app.id, app.demo ? 'demo' : 'live');
   if (all.length === 0) {
-    throw new ToolError(`No price analysis for ${app.name} yet. Open its Pricing tab in ${APP_NAME} once, then ask again.`);
+    throw new ToolError(
+      `No price analysis for ${app.name} yet. Open its Pricing tab in ${APP_NAME} once, then ask again.`,
+    );
   }
   let kept = all;
   if (args.product !== undefined) {

@@ -7,7 +7,8 @@ import { proposeMetadataTool, proposeNewVersionTool, REVIEW_HINT } from './propo
 const EN = {
   name: 'Sleep Well: Rain Sounds',
   subtitle: 'Calm night noise and timer',
-  keywords: 'relax,white,ocean,fan,lullaby,nap,insomnia,meditation,baby,storm,thunder,forest,breathing,bedtime,dream,snore',
+  keywords:
+    'relax,white,ocean,fan,lullaby,nap,insomnia,meditation,baby,storm,thunder,forest,breathing,bedtime,dream,snore',
   description: 'Fall asleep faster with rain, ocean and fan sounds. Set a timer and wake up rested.',
 };
 
@@ -78,11 +79,18 @@ describe('propose_new_version', () => {
     });
     expect(listProposals(db, {})[0]?.ops).toEqual([
       { type: 'createVersion', platform: 'IOS', versionString: '2.1' },
-      { type: 'setText', version: 'next', locale: 'en-US', fields: { promotionalText: 'second', whatsNew: 'Bug fixes.' } },
+      {
+        type: 'setText',
+        version: 'next',
+        locale: 'en-US',
+        fields: { promotionalText: 'second', whatsNew: 'Bug fixes.' },
+      },
       { type: 'setText', version: 'next', locale: 'fr-FR', fields: { promotionalText: 'Dormez mieux.' } },
     ]);
     // A new version starts as a copy of the live one, so every change is scored against it.
-    expect(answer.appScore).toEqual([{ version: 'live (and new versions)', before: expect.any(Number), after: expect.any(Number) }]);
+    expect(answer.appScore).toEqual([
+      { version: 'live (and new versions)', before: expect.any(Number), after: expect.any(Number) },
+    ]);
     expect(answer.changes.map((c) => [c.locale, c.version, c.newLanguage])).toEqual([
       ['en-US', 'next', undefined],
       ['fr-FR', 'next', undefined],
@@ -101,8 +109,13 @@ describe('propose_metadata_changes', () => {
   it('makes one operation per change, without merging a repeated locale', () => {
     const db = fixture(true);
     proposeMetadataTool(db, {
-      app: 'sleep', target: 'next', title: 'Promo',
-      changes: [{ locale: 'en-US', promotional_text: 'One' }, { locale: 'en-US', whats_new: 'Two' }],
+      app: 'sleep',
+      target: 'next',
+      title: 'Promo',
+      changes: [
+        { locale: 'en-US', promotional_text: 'One' },
+        { locale: 'en-US', whats_new: 'Two' },
+      ],
     });
     expect(listProposals(db, {})[0]?.ops).toEqual([
       { type: 'setText', version: 'next', locale: 'en-US', fields: { promotionalText: 'One' } },
@@ -111,8 +124,16 @@ describe('propose_metadata_changes', () => {
   });
 
   it.each([
-    ['a change with only a locale', { target: 'next' as const, changes: [{ locale: 'en-US' }] }, 'en-US: no fields to change.'],
-    ['anything but promotional text on the live version', { target: 'live' as const, changes: [{ locale: 'en-US', subtitle: 'New' }] }, 'en-US: only Promotional Text can change on the live version'],
+    [
+      'a change with only a locale',
+      { target: 'next' as const, changes: [{ locale: 'en-US' }] },
+      'en-US: no fields to change.',
+    ],
+    [
+      'anything but promotional text on the live version',
+      { target: 'live' as const, changes: [{ locale: 'en-US', subtitle: 'New' }] },
+      'en-US: only Promotional Text can change on the live version',
+    ],
   ])('refuses %s with the validation heading, storing nothing', (_label, args, problem) => {
     const db = fixture(true);
     const message = refusal(() => proposeMetadataTool(db, { app: 'sleep', title: 't', ...args }));
@@ -124,7 +145,12 @@ describe('propose_metadata_changes', () => {
   it('refuses a change that lowers the score, with the reasons, storing nothing', () => {
     const db = fixture(true);
     const message = refusal(() =>
-      proposeMetadataTool(db, { app: 'sleep', target: 'next', title: 'Shorter', changes: [{ locale: 'en-US', keywords: 'relax' }] }),
+      proposeMetadataTool(db, {
+        app: 'sleep',
+        target: 'next',
+        title: 'Shorter',
+        changes: [{ locale: 'en-US', keywords: 'relax' }],
+      }),
     );
     expect(message.split('\n')[0]).toBe(
       'Not saved: this would lower the ASO score. Change it so no language and the app score get worse, then propose again:',
@@ -136,13 +162,18 @@ describe('propose_metadata_changes', () => {
   it('answers the scores before and after, and the review hint', () => {
     const db = fixture(true);
     const answer = proposeMetadataTool(db, {
-      app: 'sleep', target: 'live', title: 'Promo', changes: [{ locale: 'en-US', promotional_text: 'Now with thunder.' }],
+      app: 'sleep',
+      target: 'live',
+      title: 'Promo',
+      changes: [{ locale: 'en-US', promotional_text: 'Now with thunder.' }],
     });
     expect(answer).toMatchObject({
       status: 'pending approval',
       title: 'Promo',
       appScore: [{ version: 'live (and new versions)' }],
-      changes: [{ locale: 'en-US', version: 'live', asoScore: { before: expect.any(Number), after: expect.any(Number) } }],
+      changes: [
+        { locale: 'en-US', version: 'live', asoScore: { before: expect.any(Number), after: expect.any(Number) } },
+      ],
       next: REVIEW_HINT,
     });
     expect(answer.changes[0]?.newLanguage).toBeUndefined();
@@ -150,7 +181,16 @@ describe('propose_metadata_changes', () => {
 
   it('refuses an app argument that is blank after trimming', () => {
     const db = fixture(true);
-    expect(refusal(() => proposeMetadataTool(db, { app: '  ', target: 'next', title: 't', changes: [{ locale: 'en-US', whats_new: 'x' }] }))).toMatch(/^Say which app/);
+    expect(
+      refusal(() =>
+        proposeMetadataTool(db, {
+          app: '  ',
+          target: 'next',
+          title: 't',
+          changes: [{ locale: 'en-US', whats_new: 'x' }],
+        }),
+      ),
+    ).toMatch(/^Say which app/);
     expect(listProposals(db, {})).toEqual([]);
   });
 
@@ -158,9 +198,16 @@ describe('propose_metadata_changes', () => {
     const db = fixture(true);
     seedRank(db, { appId: '111', country: 'US', term: 'white noise', rank: 3 });
     const message = refusal(() =>
-      proposeMetadataTool(db, { app: 'sleep', target: 'next', title: 'Swap', changes: [{ locale: 'en-US', keywords: EN.keywords.replace('white,', '').replace(',snore', '') }] }),
+      proposeMetadataTool(db, {
+        app: 'sleep',
+        target: 'next',
+        title: 'Swap',
+        changes: [{ locale: 'en-US', keywords: EN.keywords.replace('white,', '').replace(',snore', '') }],
+      }),
     );
-    expect(message).toContain('\n- en-US: removes words that already bring traffic — “white” (ranks #3 for “white noise” in US). Keep them in the name, subtitle or keyword field.');
+    expect(message).toContain(
+      '\n- en-US: removes words that already bring traffic — “white” (ranks #3 for “white noise” in US). Keep them in the name, subtitle or keyword field.',
+    );
     expect(listProposals(db, {})).toEqual([]);
   });
 
@@ -168,9 +215,16 @@ describe('propose_metadata_changes', () => {
     const handle = openTestDb();
     const db = fixture(true, handle);
     // Once the row is in, the texts the description reads turn unreadable.
-    handle.sqlite.exec("CREATE TRIGGER spoil AFTER INSERT ON proposals BEGIN UPDATE localizations SET name = X'00'; END");
+    handle.sqlite.exec(
+      "CREATE TRIGGER spoil AFTER INSERT ON proposals BEGIN UPDATE localizations SET name = X'00'; END",
+    );
     expect(() =>
-      proposeMetadataTool(db, { app: 'sleep', target: 'live', title: 'Promo', changes: [{ locale: 'en-US', promotional_text: 'Thunder.' }] }),
+      proposeMetadataTool(db, {
+        app: 'sleep',
+        target: 'live',
+        title: 'Promo',
+        changes: [{ locale: 'en-US', promotional_text: 'Thunder.' }],
+      }),
     ).toThrow(TypeError);
     expect(listProposals(db, {})).toEqual([]);
   });

@@ -27,7 +27,10 @@ const FIELD_OF_ARG = {
 /** The text fields one tool change sets; a key the change does not carry stays unset. */
 export function toFields(change: ChangeArg): TextFields {
   const fields: TextFields = {};
-  for (const [arg, field] of Object.entries(FIELD_OF_ARG) as [keyof typeof FIELD_OF_ARG, (typeof FIELD_OF_ARG)[keyof typeof FIELD_OF_ARG]][]) {
+  for (const [arg, field] of Object.entries(FIELD_OF_ARG) as [
+    keyof typeof FIELD_OF_ARG,
+    (typeof FIELD_OF_ARG)[keyof typeof FIELD_OF_ARG],
+  ][]) {
     const value = change[arg];
     if (value !== undefined) fields[field] = value;
   }
@@ -45,7 +48,9 @@ const newVersionInput = {
     .array(changeArg)
     .max(60)
     .optional()
-    .describe('Any other changes for this version in the same proposal — e.g. add a new language (name, subtitle, keywords, description) or update keywords'),
+    .describe(
+      'Any other changes for this version in the same proposal — e.g. add a new language (name, subtitle, keywords, description) or update keywords',
+    ),
   title: z.string().optional(),
   rationale: z.string().optional().describe('Why — shown to the user when reviewing'),
 };
@@ -56,7 +61,10 @@ const metadataInput = {
   target: z.enum(['next', 'live']).describe('"next" for the version being prepared; "live" only for promotional text'),
   changes: z.array(changeArg).min(1).max(60),
   title: z.string().describe('Short summary shown in Review Changes, e.g. "German localization"'),
-  rationale: z.string().optional().describe('Why these changes — e.g. which keywords and popularity data they’re based on'),
+  rationale: z
+    .string()
+    .optional()
+    .describe('Why these changes — e.g. which keywords and popularity data they’re based on'),
 };
 export type MetadataArgs = ToolArgs<typeof metadataInput>;
 
@@ -81,12 +89,24 @@ export function proposeNewVersionTool(db: Db, args: NewVersionArgs) {
 
 export function proposeMetadataTool(db: Db, args: MetadataArgs) {
   const app = resolveApp(db, args.app);
-  const ops = args.changes.map((change): ProposalOp => ({ type: 'setText', version: args.target, locale: change.locale, fields: toFields(change) }));
+  const ops = args.changes.map((change): ProposalOp => ({
+    type: 'setText',
+    version: args.target,
+    locale: change.locale,
+    fields: toFields(change),
+  }));
   return propose(db, app.id, app.name, args.title, args.rationale, ops);
 }
 
 /** Stores the proposal as pending and answers what it does; a refusal becomes the tool's error. */
-export function propose(db: Db, appId: string, appName: string, title: string, rationale: string | undefined, ops: ProposalOp[]) {
+export function propose(
+  db: Db,
+  appId: string,
+  appName: string,
+  title: string,
+  rationale: string | undefined,
+  ops: ProposalOp[],
+) {
   // One transaction: should describing the stored proposal fail, the insert goes too, so a retry leaves no twin.
   // Immediate, so it waits for the application's write lock up front instead of failing on a stale snapshot.
   return writeTransaction(db, () => {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { openTestDb, seedApp, seedLocalization, seedRankHistory, seedVersion } from '../../main/services/db/testing/seed';
+import {
+  openTestDb,
+  seedApp,
+  seedLocalization,
+  seedRankHistory,
+  seedVersion,
+} from '../../main/services/db/testing/seed';
 import { rankingByVersionTool } from './ranking';
 
 function fixture() {
@@ -11,8 +17,22 @@ function fixture() {
   return db;
 }
 
-function check(db: ReturnType<typeof fixture>, term: string, rank: number | null, liveVersion: string, day: number, indexed: boolean | null = true) {
-  seedRankHistory(db, { appId: '1', term, rank, liveVersion, indexed, checkedAt: `2026-01-${String(day).padStart(2, '0')}T08:00:00.000Z` });
+function check(
+  db: ReturnType<typeof fixture>,
+  term: string,
+  rank: number | null,
+  liveVersion: string,
+  day: number,
+  indexed: boolean | null = true,
+) {
+  seedRankHistory(db, {
+    appId: '1',
+    term,
+    rank,
+    liveVersion,
+    indexed,
+    checkedAt: `2026-01-${String(day).padStart(2, '0')}T08:00:00.000Z`,
+  });
 }
 
 describe('ranking_by_version', () => {

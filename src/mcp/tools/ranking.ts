@@ -49,7 +49,15 @@ export function rankingByVersionTool(db: Db, args: ToolArgs<typeof rankingByVers
     ...head,
     before: side(cmp.before),
     after: side(cmp.after),
-    summary: { top10: sum.top10, top50: sum.top50, ranked: sum.ranked, up: sum.up, down: sum.down, gained: sum.gained, lost: sum.lost },
+    summary: {
+      top10: sum.top10,
+      top50: sum.top50,
+      ranked: sum.ranked,
+      up: sum.up,
+      down: sum.down,
+      gained: sum.gained,
+      lost: sum.lost,
+    },
     keywords: cmp.rows.slice(0, MAX_RANK_ROWS).map((r) => ({
       term: r.term,
       before: r.before,

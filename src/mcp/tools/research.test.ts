@@ -18,8 +18,22 @@ describe('keyword_research', () => {
   it('lists measured and suggested popularity, most popular first, ties in stored order', () => {
     const db = fixture();
     seedPopularity(db, { appId: '1', country: 'DE', term: 'yoga', popularity: 40, measured: true, suggested: true });
-    seedPopularity(db, { appId: '1', country: 'DE', term: 'pilates', popularity: 60, measured: true, suggested: false });
-    seedPopularity(db, { appId: '1', country: 'DE', term: 'meditation', popularity: 40, measured: true, suggested: false });
+    seedPopularity(db, {
+      appId: '1',
+      country: 'DE',
+      term: 'pilates',
+      popularity: 60,
+      measured: true,
+      suggested: false,
+    });
+    seedPopularity(db, {
+      appId: '1',
+      country: 'DE',
+      term: 'meditation',
+      popularity: 40,
+      measured: true,
+      suggested: false,
+    });
     seedPopularity(db, { appId: '1', country: 'DE', term: 'dehnen', popularity: 70, measured: false, suggested: true });
     seedPopularity(db, { appId: '1', country: 'US', term: 'elsewhere', popularity: 99 });
     const answer = keywordResearchTool(db, db, { app: 'yoga', country: 'de' });
@@ -47,7 +61,9 @@ describe('keyword_research', () => {
     const answer = keywordResearchTool(db, db, { app: 'yoga', country: 'jp' });
     expect(answer.research).toEqual({ status: 'queued', note: QUEUED_NOTE, previousError: undefined });
     expect(answer.storefront).toBe('JP (Japan)');
-    expect(requests(db)).toMatchObject([{ appId: '1', country: 'JP', terms: [], kind: 'research', status: 'queued', error: null, completedAt: null }]);
+    expect(requests(db)).toMatchObject([
+      { appId: '1', country: 'JP', terms: [], kind: 'research', status: 'queued', error: null, completedAt: null },
+    ]);
   });
 
   it.each([
@@ -64,14 +80,25 @@ describe('keyword_research', () => {
   it('reports the newest finished request of either kind when there is nothing to queue', () => {
     const db = fixture();
     seedPopularity(db, { appId: '1', term: 'yoga' });
-    seedResearchRequest(db, { appId: '1', status: 'done', createdAt: '2026-01-01T00:00:00.000Z', completedAt: '2026-01-01T00:01:00.000Z' });
     seedResearchRequest(db, {
-      appId: '1', kind: 'opportunities', status: 'failed', error: 'A rank check is running. Try again when it finishes.',
-      createdAt: '2026-01-02T00:00:00.000Z', completedAt: '2026-01-02T00:00:05.000Z',
+      appId: '1',
+      status: 'done',
+      createdAt: '2026-01-01T00:00:00.000Z',
+      completedAt: '2026-01-01T00:01:00.000Z',
+    });
+    seedResearchRequest(db, {
+      appId: '1',
+      kind: 'opportunities',
+      status: 'failed',
+      error: 'A rank check is running. Try again when it finishes.',
+      createdAt: '2026-01-02T00:00:00.000Z',
+      completedAt: '2026-01-02T00:00:05.000Z',
     });
     const answer = keywordResearchTool(db, db, { app: 'yoga', country: 'US', seed_terms: ['  ', ''] });
     expect(answer.research).toEqual({
-      status: 'failed', error: 'A rank check is running. Try again when it finishes.', completedAt: '2026-01-02T00:00:05.000Z',
+      status: 'failed',
+      error: 'A rank check is running. Try again when it finishes.',
+      completedAt: '2026-01-02T00:00:05.000Z',
     });
     expect(requests(db)).toHaveLength(2);
   });
@@ -79,9 +106,14 @@ describe('keyword_research', () => {
   it('queues the cleaned seed terms and still names the failure of the request it replaces', () => {
     const db = fixture();
     seedPopularity(db, { appId: '1', term: 'yoga' });
-    const failure = 'Apple Ads isn’t connected in Zorvel, so popularity can’t be fetched. Connect it in Settings → Accounts.';
+    const failure =
+      'Apple Ads isn’t connected in Zorvel, so popularity can’t be fetched. Connect it in Settings → Accounts.';
     seedResearchRequest(db, { appId: '1', status: 'failed', error: failure });
-    const answer = keywordResearchTool(db, db, { app: 'yoga', country: 'US', seed_terms: [' yoga ', '', 'yoga', 'Yoga'] });
+    const answer = keywordResearchTool(db, db, {
+      app: 'yoga',
+      country: 'US',
+      seed_terms: [' yoga ', '', 'yoga', 'Yoga'],
+    });
     expect(answer.research).toEqual({ status: 'queued', note: QUEUED_NOTE, previousError: failure });
     expect(requests(db).map((r) => r.terms)).toEqual([[], ['yoga', 'Yoga']]);
   });

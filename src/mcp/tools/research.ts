@@ -31,7 +31,8 @@ export function cleanSeeds(terms: readonly string[] | undefined): string[] {
 }
 
 // A failed request that a new one replaces would otherwise never be seen: the answer would say queued on every call.
-const failureOf = (latest: ResearchRequest | null) => (latest?.status === 'failed' ? (latest.error ?? undefined) : undefined);
+const failureOf = (latest: ResearchRequest | null) =>
+  latest?.status === 'failed' ? (latest.error ?? undefined) : undefined;
 
 const keywordResearchInput = {
   app: appArg,
@@ -64,14 +65,24 @@ export function keywordResearchTool(ro: Db, rw: Db, args: ToolArgs<typeof keywor
       previousError: failureOf(latest),
     };
   } else if (latest) {
-    research = { status: latest.status, error: latest.error ?? undefined, completedAt: latest.completedAt ?? undefined };
+    research = {
+      status: latest.status,
+      error: latest.error ?? undefined,
+      completedAt: latest.completedAt ?? undefined,
+    };
   }
 
   return {
     app: app.name,
     storefront: storefrontText(country),
-    measuredPopularity: byPopularity(rows.filter((r) => r.measured), MAX_MEASURED),
-    appleSuggestions: byPopularity(rows.filter((r) => r.suggested), MAX_SUGGESTED),
+    measuredPopularity: byPopularity(
+      rows.filter((r) => r.measured),
+      MAX_MEASURED,
+    ),
+    appleSuggestions: byPopularity(
+      rows.filter((r) => r.suggested),
+      MAX_SUGGESTED,
+    ),
     research,
     guidance:
       'Popularity is Apple’s 1–100 search popularity in this storefront. Fill keyword fields with high-popularity terms not already in the name or subtitle; separate with commas, no spaces; use all 100 characters.',
@@ -112,7 +123,10 @@ export function storefrontOpportunities(ro: Db, rw: Db, app: AppSummary, args: O
   const report = opportunityReport(ro, app.id, args.country);
   const latest = latestResearchRequest(rw, app.id, report.country, 'opportunities');
   const queue = needsRun(report, latest, args.refresh === true);
-  if (queue) writeTransaction(rw, () => queueResearchRequest(rw, { appId: app.id, country: report.country, terms: [], kind: 'opportunities' }));
+  if (queue)
+    writeTransaction(rw, () =>
+      queueResearchRequest(rw, { appId: app.id, country: report.country, terms: [], kind: 'opportunities' }),
+    );
 
   let status;
   if (queue || isPending(latest)) {
@@ -178,7 +192,8 @@ export function allStorefrontsOpportunities(ro: Db, rw: Db, app: AppSummary, ref
   // Every storefront's request, or none of them.
   if (toQueue.length > 0) {
     writeTransaction(rw, () => {
-      for (const country of toQueue) queueResearchRequest(rw, { appId: app.id, country, terms: [], kind: 'opportunities' });
+      for (const country of toQueue)
+        queueResearchRequest(rw, { appId: app.id, country, terms: [], kind: 'opportunities' });
     });
   }
   return {

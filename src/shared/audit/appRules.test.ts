@@ -8,51 +8,98 @@ const allMajorsBut = (...left: string[]) => MAJOR_MARKETS.map((m) => m.locale).f
 
 describe('missingLocales', () => {
   it('names the first eight missing languages and the first three to start with', () => {
-    expect(missingLocales(localized('en-US'))).toEqual([{
-      rule: 'missing-locales',
-      area: 'localization',
-      id: 'missing-locales',
-      severity: 'warning',
-      title: 'Not localized for 14 major markets',
-      explanation: 'Each localization adds a new name, subtitle and 100-character keyword field for that storefront. Missing: Chinese (Simplified), Japanese, English (U.K.), German, Korean, French, English (Canada), English (Australia)….',
-      fix: 'Start with Chinese (Simplified), Japanese, English (U.K.).',
-    }]);
+    expect(missingLocales(localized('en-US'))).toEqual([
+      {
+        rule: 'missing-locales',
+        area: 'localization',
+        id: 'missing-locales',
+        severity: 'warning',
+        title: 'Not localized for 14 major markets',
+        explanation:
+          'Each localization adds a new name, subtitle and 100-character keyword field for that storefront. Missing: Chinese (Simplified), Japanese, English (U.K.), German, Korean, French, English (Canada), English (Australia)….',
+        fix: 'Start with Chinese (Simplified), Japanese, English (U.K.).',
+      },
+    ]);
   });
 
   it.each([
     [allMajorsBut(), []],
     [allMajorsBut('nl-NL'), [['tip', 'Not localized for 1 major market', 'Missing: Dutch.', 'Start with Dutch.']]],
-    [allMajorsBut('zh-Hans', 'ja', 'it', 'nl-NL'), [['tip', 'Not localized for 4 major markets', 'Missing: Chinese (Simplified), Japanese, Italian, Dutch.', 'Start with Chinese (Simplified), Japanese, Italian.']]],
-    [allMajorsBut('ko', 'de-DE', 'fr-FR'), [['warning', 'Not localized for 3 major markets', 'Missing: German, Korean, French.', 'Start with German, Korean, French.']]],
+    [
+      allMajorsBut('zh-Hans', 'ja', 'it', 'nl-NL'),
+      [
+        [
+          'tip',
+          'Not localized for 4 major markets',
+          'Missing: Chinese (Simplified), Japanese, Italian, Dutch.',
+          'Start with Chinese (Simplified), Japanese, Italian.',
+        ],
+      ],
+    ],
+    [
+      allMajorsBut('ko', 'de-DE', 'fr-FR'),
+      [
+        [
+          'warning',
+          'Not localized for 3 major markets',
+          'Missing: German, Korean, French.',
+          'Start with German, Korean, French.',
+        ],
+      ],
+    ],
     // Exact codes only: a regional German is not de-DE.
-    [[...allMajorsBut('de-DE'), 'de-AT'], [['tip', 'Not localized for 1 major market', 'Missing: German.', 'Start with German.']]],
+    [
+      [...allMajorsBut('de-DE'), 'de-AT'],
+      [['tip', 'Not localized for 1 major market', 'Missing: German.', 'Start with German.']],
+    ],
   ])('%j', (codes, expected) => {
     const findings = missingLocales(localized(...codes));
-    expect(findings.map((f) => [f.severity, f.title, f.explanation.slice(f.explanation.indexOf('Missing')), f.fix])).toEqual(expected);
+    expect(
+      findings.map((f) => [f.severity, f.title, f.explanation.slice(f.explanation.indexOf('Missing')), f.fix]),
+    ).toEqual(expected);
   });
 });
 
 describe('extraKeywordField', () => {
-  const ctx = (esKeywords?: string, english = true) => context([
-    ...(english ? [emptyLocale('en-US', { keywords: 'habit,tracker' })] : [emptyLocale('en-GB')]),
-    ...(esKeywords === undefined ? [] : [emptyLocale('es-MX', { keywords: esKeywords })]),
-  ]);
-  const explanation = 'The U.S. App Store also supports Spanish (Mexico) metadata, and it’s widely reported to be indexed for U.S. searches too — effectively another 100-character keyword field there.';
+  const ctx = (esKeywords?: string, english = true) =>
+    context([
+      ...(english ? [emptyLocale('en-US', { keywords: 'habit,tracker' })] : [emptyLocale('en-GB')]),
+      ...(esKeywords === undefined ? [] : [emptyLocale('es-MX', { keywords: esKeywords })]),
+    ]);
+  const explanation =
+    'The U.S. App Store also supports Spanish (Mexico) metadata, and it’s widely reported to be indexed for U.S. searches too — effectively another 100-character keyword field there.';
 
   it.each([
-    ['no es-MX', undefined, 'Add Spanish (Mexico) for extra U.S. keywords', 'Add a Spanish (Mexico) localization with its own keyword field.'],
-    ['a blank es-MX field', '  ', 'Spanish (Mexico) keywords could work harder in the U.S.', 'Fill the Spanish (Mexico) keyword field with terms not already in your English metadata (English and Spanish terms both work).'],
-    ['an es-MX copy of en-US', 'Habit,TRACKER', 'Spanish (Mexico) keywords could work harder in the U.S.', 'Fill the Spanish (Mexico) keyword field with terms not already in your English metadata (English and Spanish terms both work).'],
+    [
+      'no es-MX',
+      undefined,
+      'Add Spanish (Mexico) for extra U.S. keywords',
+      'Add a Spanish (Mexico) localization with its own keyword field.',
+    ],
+    [
+      'a blank es-MX field',
+      '  ',
+      'Spanish (Mexico) keywords could work harder in the U.S.',
+      'Fill the Spanish (Mexico) keyword field with terms not already in your English metadata (English and Spanish terms both work).',
+    ],
+    [
+      'an es-MX copy of en-US',
+      'Habit,TRACKER',
+      'Spanish (Mexico) keywords could work harder in the U.S.',
+      'Fill the Spanish (Mexico) keyword field with terms not already in your English metadata (English and Spanish terms both work).',
+    ],
   ])('flags %s', (_case, es, title, fix) => {
-    expect(extraKeywordField(ctx(es))).toEqual([{
-      rule: 'extra-keyword-field',
-      area: 'localization',
-      id: 'extra-keyword-field:es-MX',
-      severity: 'tip',
-      title,
-      explanation,
-      fix,
-    }]);
+    expect(extraKeywordField(ctx(es))).toEqual([
+      {
+        rule: 'extra-keyword-field',
+        area: 'localization',
+        id: 'extra-keyword-field:es-MX',
+        severity: 'tip',
+        title,
+        explanation,
+        fix,
+      },
+    ]);
   });
 
   it('is quiet with a keyword field of its own, or without en-US', () => {
@@ -77,7 +124,14 @@ describe('ratings', () => {
     [4.8, 1, [['ratings:few', 'tip', 'Only 1 rating']]],
     [4.8, null, [['ratings:few', 'tip', 'Only 0 ratings']]],
     [4.8, 100, []],
-    [2, 3, [['ratings:low', 'error', 'Average rating is 2.0'], ['ratings:few', 'tip', 'Only 3 ratings']]],
+    [
+      2,
+      3,
+      [
+        ['ratings:low', 'error', 'Average rating is 2.0'],
+        ['ratings:few', 'tip', 'Only 3 ratings'],
+      ],
+    ],
   ])('rating %s with %s ratings', (rating, ratingCount, expected) => {
     const findings = ratings(context([], { rating, ratingCount }));
     expect(findings.map((f) => [f.id, f.severity, f.title])).toEqual(expected);
@@ -86,8 +140,18 @@ describe('ratings', () => {
   it('writes the texts', () => {
     const findings = ratings(context([], { rating: 3.8, ratingCount: 5 }));
     expect(findings.map((f) => [f.rule, f.area, f.explanation, f.fix])).toEqual([
-      ['ratings', 'productPage', 'The star rating is shown in every search result. Ratings below 4 noticeably lower downloads and can hurt ranking.', 'Read recent reviews for the most common complaint, fix it, then ask happy users to rate with SKStoreReviewController at a good moment.'],
-      ['ratings', 'productPage', 'A low count makes the rating look less trustworthy and lets a few reviews swing it.', 'Prompt for ratings after a success moment (SKStoreReviewController).'],
+      [
+        'ratings',
+        'productPage',
+        'The star rating is shown in every search result. Ratings below 4 noticeably lower downloads and can hurt ranking.',
+        'Read recent reviews for the most common complaint, fix it, then ask happy users to rate with SKStoreReviewController at a good moment.',
+      ],
+      [
+        'ratings',
+        'productPage',
+        'A low count makes the rating look less trustworthy and lets a few reviews swing it.',
+        'Prompt for ratings after a success moment (SKStoreReviewController).',
+      ],
     ]);
   });
 });

@@ -5,22 +5,56 @@ import { FULL_MEDIA, cleanLocale, context, listingDraw } from './testing/fixture
 import type { Area, AuditFinding, Severity } from './types';
 
 const f = (rule: string, severity: Severity, area: Area, points?: number, id = rule): AuditFinding => ({
-  rule, area, id, severity, ...(points === undefined ? {} : { points }), title: id, explanation: '', fix: '',
+  rule,
+  area,
+  id,
+  severity,
+  ...(points === undefined ? {} : { points }),
+  title: id,
+  explanation: '',
+  fix: '',
 });
 
 describe('deduction and clampScore', () => {
   it.each([
     ['nothing', [], 0],
-    ['three errors under one key are capped', [f('field-length', 'error', 'search'), f('field-length', 'error', 'search'), f('field-length', 'error', 'search')], 24],
-    ['different keys add up', [f('field-length:name', 'error', 'search', 24), f('field-length:subtitle', 'error', 'search')], 36],
-    ['area weights apply, own points too', [f('copied-locale', 'warning', 'localization'), f('copied-locale', 'warning', 'localization'), f('screenshots', 'tip', 'productPage', 10)], 15],
+    [
+      'three errors under one key are capped',
+      [
+        f('field-length', 'error', 'search'),
+        f('field-length', 'error', 'search'),
+        f('field-length', 'error', 'search'),
+      ],
+      24,
+    ],
+    [
+      'different keys add up',
+      [f('field-length:name', 'error', 'search', 24), f('field-length:subtitle', 'error', 'search')],
+      36,
+    ],
+    [
+      'area weights apply, own points too',
+      [
+        f('copied-locale', 'warning', 'localization'),
+        f('copied-locale', 'warning', 'localization'),
+        f('screenshots', 'tip', 'productPage', 10),
+      ],
+      15,
+    ],
     ['a tip in localization', [f('missing-locales', 'tip', 'localization')], 1.2],
   ])('%s', (_case, findings, expected) => {
     expect(deduction(findings)).toBeCloseTo(expected, 10);
   });
 
   it.each([
-    [96.5, 97], [96.49, 96], [84.63, 85], [-30, 0], [-0.5, 0], [100.4, 100], [150, 100], [0.5, 1],
+    [96.5, 97],
+    [96.49, 96],
+    [84.63, 85],
+    [-30, 0],
+    [-0.5, 0],
+    [100.4, 100],
+    [150, 100],
+    [0.5, 1],
   ])('clampScore(%d) is %i', (n, expected) => {
     expect(clampScore(n)).toBe(expected);
   });
@@ -58,7 +92,21 @@ describe('localeWeight', () => {
 
   it('knows the 15 major markets in order', () => {
     expect(MAJOR_MARKETS.map((m) => m.locale)).toEqual([
-      'en-US', 'zh-Hans', 'ja', 'en-GB', 'de-DE', 'ko', 'fr-FR', 'en-CA', 'en-AU', 'pt-BR', 'it', 'es-ES', 'es-MX', 'zh-Hant', 'nl-NL',
+      'en-US',
+      'zh-Hans',
+      'ja',
+      'en-GB',
+      'de-DE',
+      'ko',
+      'fr-FR',
+      'en-CA',
+      'en-AU',
+      'pt-BR',
+      'it',
+      'es-ES',
+      'es-MX',
+      'zh-Hant',
+      'nl-NL',
     ]);
     expect(MAJOR_MARKETS[13].language).toBe('Chinese (Traditional)');
   });
@@ -73,7 +121,11 @@ describe('auditLocale', () => {
   });
 
   it.each([
-    ['three long texts over their limits', { promotionalText: 'p'.repeat(171), description: 'd'.repeat(4001), whatsNew: 'w'.repeat(4001) }, 76],
+    [
+      'three long texts over their limits',
+      { promotionalText: 'p'.repeat(171), description: 'd'.repeat(4001), whatsNew: 'w'.repeat(4001) },
+      76,
+    ],
     ['an empty name and an over-limit subtitle', { name: '', subtitle: 's'.repeat(31) }, 64],
   ])('deducts for %s', (_case, over, expected) => {
     expect(auditLocale('en-US', context([cleanLocale('en-US', over)])).score).toBe(expected);
@@ -97,7 +149,9 @@ describe('auditLocale', () => {
 
   it('lists findings in listing order and fills each patch with the stored text', () => {
     const stored = 'app , habit,habits, to-do';
-    const ctx = context([cleanLocale('en-US', { keywords: stored })], { media: { 'en-US': [{ kind: 'screenshot', group: 'APP_IPHONE_67', count: 1 }] } });
+    const ctx = context([cleanLocale('en-US', { keywords: stored })], {
+      media: { 'en-US': [{ kind: 'screenshot', group: 'APP_IPHONE_67', count: 1 }] },
+    });
     const audit = auditLocale('en-US', ctx);
     expect(audit.findings.map((x) => [x.severity, x.area, x.id])).toEqual([
       ['error', 'search', 'unused:keywords'],
@@ -145,15 +199,43 @@ describe('auditLocale', () => {
     const ctx = context([cleanLocale('en-US', { name: '', keywords: 'app,timer' })]);
     const findings = auditLocale('en-US', ctx).findings;
     const [empty, app] = ['empty:name', 'wasted-word:app'].map((id) => findings.find((x) => x.id === id)!);
-    expect(Object.keys(empty)).toEqual(['rule', 'area', 'locale', 'id', 'severity', 'points', 'title', 'explanation', 'fix']);
-    expect(Object.keys(app)).toEqual(['rule', 'area', 'locale', 'id', 'severity', 'title', 'explanation', 'fix', 'patch']);
+    expect(Object.keys(empty)).toEqual([
+      'rule',
+      'area',
+      'locale',
+      'id',
+      'severity',
+      'points',
+      'title',
+      'explanation',
+      'fix',
+    ]);
+    expect(Object.keys(app)).toEqual([
+      'rule',
+      'area',
+      'locale',
+      'id',
+      'severity',
+      'title',
+      'explanation',
+      'fix',
+      'patch',
+    ]);
   });
 });
 
 describe('auditApp', () => {
   it('runs nine locale rules and three app rules', () => {
     expect(LOCALE_RULES.map((r) => r.name)).toEqual([
-      'fieldLength', 'keywordFormat', 'repeatedWords', 'wordForms', 'wastedWords', 'competitorBrands', 'descriptionOnly', 'copiedLocale', 'screenshots',
+      'fieldLength',
+      'keywordFormat',
+      'repeatedWords',
+      'wordForms',
+      'wastedWords',
+      'competitorBrands',
+      'descriptionOnly',
+      'copiedLocale',
+      'screenshots',
     ]);
     expect(APP_RULES.map((r) => r.name)).toEqual(['missingLocales', 'extraKeywordField', 'ratings']);
   });
@@ -202,7 +284,9 @@ describe('auditScore', () => {
     for (let i = 0; i < 60; i++) {
       const ctx = context(next.listings(), { developerName: 'Calm Labs', category: 'HEALTH_AND_FITNESS' });
       const full = auditApp(ctx);
-      withDescriptionFindings += full.locales.filter((l) => l.findings.some((x) => x.rule === 'description-only')).length;
+      withDescriptionFindings += full.locales.filter((l) =>
+        l.findings.some((x) => x.rule === 'description-only'),
+      ).length;
       expect(auditScore(ctx)).toBe(full.score);
     }
     // The pools make the description rule both fire and stay silent.

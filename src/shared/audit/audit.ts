@@ -4,7 +4,16 @@ import { competitorBrands, copiedLocale, descriptionOnly, screenshots } from './
 import { withContextWords, withLocaleWords } from './measures';
 import { clampScore, deduction, localeWeight, sortFindings } from './scoring';
 import { fieldLength, keywordFormat, repeatedWords, wastedWords, wordForms } from './searchRules';
-import type { AppAudit, AppRule, AuditContext, AuditFinding, FindingUse, LocaleAudit, LocaleRule, RuleFinding } from './types';
+import type {
+  AppAudit,
+  AppRule,
+  AuditContext,
+  AuditFinding,
+  FindingUse,
+  LocaleAudit,
+  LocaleRule,
+  RuleFinding,
+} from './types';
 import type { LocaleText } from '../listing';
 
 /** The locale rules, in the order their findings are emitted. */
@@ -40,7 +49,9 @@ export function auditLocale(locale: string, ctx: AuditContext): LocaleAudit {
 function localeAudit(locale: string, ctx: AuditContext, use: FindingUse): LocaleAudit {
   const loc = ctx.locales.find((l) => l.locale === locale);
   if (loc === undefined) return { locale, score: 0, findings: [] };
-  const found = withContextWords(ctx, () => withLocaleWords(loc, () => LOCALE_RULES.flatMap((rule) => rule(loc, ctx, use))));
+  const found = withContextWords(ctx, () =>
+    withLocaleWords(loc, () => LOCALE_RULES.flatMap((rule) => rule(loc, ctx, use))),
+  );
   const findings = sortFindings(found).map((f) => withBefore(f, loc));
   return { locale, score: clampScore(100 - deduction(findings)), findings };
 }

@@ -12,17 +12,45 @@ import type { LocaleText } from '../listing';
  */
 export const DEFAULT_COMPETITORS: readonly string[] = [
   // social networks and messengers
-  'facebook', 'instagram', 'tiktok', 'snapchat', 'whatsapp', 'wechat', 'tumblr', 'pinterest', 'reddit', 'linkedin',
+  'facebook',
+  'instagram',
+  'tiktok',
+  'snapchat',
+  'whatsapp',
+  'wechat',
+  'tumblr',
+  'pinterest',
+  'reddit',
+  'linkedin',
   // video and music
-  'youtube', 'netflix', 'spotify', 'soundcloud',
+  'youtube',
+  'netflix',
+  'spotify',
+  'soundcloud',
   // photo and video editors
-  'vsco', 'snapseed', 'lightroom', 'picsart', 'canva', 'capcut', 'facetune', 'inshot',
+  'vsco',
+  'snapseed',
+  'lightroom',
+  'picsart',
+  'canva',
+  'capcut',
+  'facetune',
+  'inshot',
   // language learning, meditation, fitness
-  'duolingo', 'meditopia', 'fitbit', 'myfitnesspal',
+  'duolingo',
+  'meditopia',
+  'fitbit',
+  'myfitnesspal',
   // notes and to-dos
-  'evernote', 'todoist', 'trello',
+  'evernote',
+  'todoist',
+  'trello',
   // assistant, rides, lodging, search, shopping
-  'chatgpt', 'cabify', 'airbnb', 'google', 'amazon',
+  'chatgpt',
+  'cabify',
+  'airbnb',
+  'google',
+  'amazon',
 ];
 
 /** Competitor brand names in the title or the keyword field. */
@@ -43,14 +71,17 @@ export function competitorBrands(loc: LocaleText, ctx: AuditContext): RuleFindin
     // Two entries that normalise alike (tik-tok, tik tok) are one brand.
     if (reported.has(brand)) continue;
     reported.add(brand);
-    out.push(make({
-      id: `competitor-brand:${brand}`,
-      severity: 'warning',
-      title: `Competitor brand ${quoted(brand)} in your ${inTitle ? 'name or subtitle' : 'keyword field'}`,
-      explanation: 'App Review Guideline 2.3.7 prohibits other apps’ names and trademarks in metadata, and listings can be rejected for it. It may bring impressions, but brand searches rarely convert for a different app.',
-      fix: `Replace ${quoted(brand)} with a generic term people use for what you do.`,
-      ...(inKeywords && !inTitle ? { patch: removeKeywordWords(loc.keywords, new Set(brandWordList)) } : {}),
-    }));
+    out.push(
+      make({
+        id: `competitor-brand:${brand}`,
+        severity: 'warning',
+        title: `Competitor brand ${quoted(brand)} in your ${inTitle ? 'name or subtitle' : 'keyword field'}`,
+        explanation:
+          'App Review Guideline 2.3.7 prohibits other apps’ names and trademarks in metadata, and listings can be rejected for it. It may bring impressions, but brand searches rarely convert for a different app.',
+        fix: `Replace ${quoted(brand)} with a generic term people use for what you do.`,
+        ...(inKeywords && !inTitle ? { patch: removeKeywordWords(loc.keywords, new Set(brandWordList)) } : {}),
+      }),
+    );
   }
   return out;
 }
@@ -80,13 +111,15 @@ export function descriptionOnly(loc: LocaleText, _ctx?: AuditContext, use: Findi
   }
   if (candidates.length === 0) return [];
   const make = findingMaker('description-only', 'search', loc.locale);
-  return [make({
-    id: 'description-only',
-    severity: 'tip',
-    title: `${candidates.length === 1 ? 'A word' : `${candidates.length} words`} your description leans on aren't indexed`,
-    explanation: `On iOS, Apple doesn't index the description for search. “${candidates.join('”, “')}” appear repeatedly there but not in your name, subtitle or keyword field.`,
-    fix: 'If any of these are real search terms, move them into the keyword field (in place of weaker words).',
-  })];
+  return [
+    make({
+      id: 'description-only',
+      severity: 'tip',
+      title: `${candidates.length === 1 ? 'A word' : `${candidates.length} words`} your description leans on aren't indexed`,
+      explanation: `On iOS, Apple doesn't index the description for search. “${candidates.join('”, “')}” appear repeatedly there but not in your name, subtitle or keyword field.`,
+      fix: 'If any of these are real search terms, move them into the keyword field (in place of weaker words).',
+    }),
+  ];
 }
 
 /** A keyword field or title copied from the primary localization. */
@@ -99,26 +132,30 @@ export function copiedLocale(loc: LocaleText, ctx: AuditContext): RuleFinding[] 
   const sameLanguage = lang(loc.locale) === lang(primaryCode);
   const out: RuleFinding[] = [];
   if (loc.keywords.trim() !== '' && squeeze(loc.keywords) === primary.keywords) {
-    out.push(make({
-      id: 'copied-locale:keywords',
-      severity: 'warning',
-      title: `Keyword field is a copy of ${primaryCode}`,
-      explanation: sameLanguage
-        ? `This localization has its own 100-character keyword field. Copying ${primaryCode} indexes the same words twice instead of adding new ones.`
-        : `Customers in this storefront search in their own language. Keywords copied from ${primaryCode} won't match most of their searches.`,
-      fix: sameLanguage
-        ? 'Fill it with different search terms than your primary keyword field.'
-        : 'Research and translate keywords for this language — not word by word, but what people actually search.',
-    }));
+    out.push(
+      make({
+        id: 'copied-locale:keywords',
+        severity: 'warning',
+        title: `Keyword field is a copy of ${primaryCode}`,
+        explanation: sameLanguage
+          ? `This localization has its own 100-character keyword field. Copying ${primaryCode} indexes the same words twice instead of adding new ones.`
+          : `Customers in this storefront search in their own language. Keywords copied from ${primaryCode} won't match most of their searches.`,
+        fix: sameLanguage
+          ? 'Fill it with different search terms than your primary keyword field.'
+          : 'Research and translate keywords for this language — not word by word, but what people actually search.',
+      }),
+    );
   }
   if (!sameLanguage && squeeze(loc.name) === primary.name && squeeze(loc.subtitle) === primary.subtitle) {
-    out.push(make({
-      id: 'copied-locale:title',
-      severity: 'warning',
-      title: `Name and subtitle are copied from ${primaryCode}`,
-      explanation: 'Customers see untranslated text, and Apple indexes words they don’t search for.',
-      fix: 'Localize the name and subtitle.',
-    }));
+    out.push(
+      make({
+        id: 'copied-locale:title',
+        severity: 'warning',
+        title: `Name and subtitle are copied from ${primaryCode}`,
+        explanation: 'Customers see untranslated text, and Apple indexes words they don’t search for.',
+        fix: 'Localize the name and subtitle.',
+      }),
+    );
   }
   return out;
 }
@@ -138,53 +175,66 @@ export function screenshots(loc: LocaleText, ctx: AuditContext): RuleFinding[] {
   const make = findingMaker('screenshots', 'productPage', loc.locale);
   const shots = media.filter((m) => m.kind === 'screenshot');
   if (shots.length === 0) {
-    return [make({
-      id: 'screenshots:none',
-      severity: 'error',
-      title: 'No screenshots found',
-      explanation: 'Screenshots are the biggest factor in whether people download after finding you.',
-      fix: 'Upload screenshots for at least the largest iPhone size.',
-    })];
+    return [
+      make({
+        id: 'screenshots:none',
+        severity: 'error',
+        title: 'No screenshots found',
+        explanation: 'Screenshots are the biggest factor in whether people download after finding you.',
+        fix: 'Upload screenshots for at least the largest iPhone size.',
+      }),
+    ];
   }
   const out: RuleFinding[] = [];
   const iphone = shots.filter((m) => m.group.includes('IPHONE'));
   if (iphone.length > 0) {
     const best = Math.max(...iphone.map((m) => m.count));
     if (best < 3) {
-      out.push(make({
-        id: 'screenshots:few',
-        severity: 'warning',
-        title: `Only ${plural(best, 'iPhone screenshot')}`,
-        explanation: 'The first three screenshots are visible in search results; fewer than three leaves the result looking empty.',
-        fix: 'Add screenshots up to at least 3 — ideally use all 10.',
-      }));
+      out.push(
+        make({
+          id: 'screenshots:few',
+          severity: 'warning',
+          title: `Only ${plural(best, 'iPhone screenshot')}`,
+          explanation:
+            'The first three screenshots are visible in search results; fewer than three leaves the result looking empty.',
+          fix: 'Add screenshots up to at least 3 — ideally use all 10.',
+        }),
+      );
     } else if (best < 6) {
-      out.push(make({
-        id: 'screenshots:room',
-        severity: 'tip',
-        title: `${best} of 10 iPhone screenshots used`,
-        explanation: 'Extra screenshots give interested visitors more reasons to download.',
-        fix: 'Consider showing more features, up to 10.',
-      }));
+      out.push(
+        make({
+          id: 'screenshots:room',
+          severity: 'tip',
+          title: `${best} of 10 iPhone screenshots used`,
+          explanation: 'Extra screenshots give interested visitors more reasons to download.',
+          fix: 'Consider showing more features, up to 10.',
+        }),
+      );
     }
     if (!iphone.some((m) => LARGEST_IPHONE.some((size) => m.group.includes(size)))) {
-      out.push(make({
-        id: 'screenshots:largest-size',
-        severity: 'warning',
-        title: 'No screenshots for the largest iPhone size',
-        explanation: 'App Store Connect needs 6.9″ (or 6.5″) iPhone screenshots; smaller sizes are scaled up from them on newer devices.',
-        fix: 'Upload a 6.9″ iPhone set.',
-      }));
+      out.push(
+        make({
+          id: 'screenshots:largest-size',
+          severity: 'warning',
+          title: 'No screenshots for the largest iPhone size',
+          explanation:
+            'App Store Connect needs 6.9″ (or 6.5″) iPhone screenshots; smaller sizes are scaled up from them on newer devices.',
+          fix: 'Upload a 6.9″ iPhone set.',
+        }),
+      );
     }
   }
   if (isPrimary && !media.some((m) => m.kind === 'preview' && m.count > 0)) {
-    out.push(make({
-      id: 'previews:none',
-      severity: 'tip',
-      title: 'No app preview video',
-      explanation: 'A preview autoplays in search results and on your product page, showing the app in motion before anyone reads a word.',
-      fix: 'Add a 15–30 second preview for the largest iPhone size.',
-    }));
+    out.push(
+      make({
+        id: 'previews:none',
+        severity: 'tip',
+        title: 'No app preview video',
+        explanation:
+          'A preview autoplays in search results and on your product page, showing the app in motion before anyone reads a word.',
+        fix: 'Add a 15–30 second preview for the largest iPhone size.',
+      }),
+    );
   }
   return out;
 }

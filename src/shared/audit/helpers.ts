@@ -32,7 +32,9 @@ let lastTokens: Token[][] = [];
 
 function tokensOf(field: string): Token[][] {
   if (field !== lastField) {
-    lastTokens = keywordEntries(field).map((entry) => entry.split(WHITESPACE_RUN).map((text) => ({ text, normal: normalize(text) })));
+    lastTokens = keywordEntries(field).map((entry) =>
+      entry.split(WHITESPACE_RUN).map((text) => ({ text, normal: normalize(text) })),
+    );
     lastField = field;
   }
   return lastTokens;
@@ -41,7 +43,12 @@ function tokensOf(field: string): Token[][] {
 // Rebuilds a keyword field from the whitespace tokens of its entries that `keep` accepts.
 function rebuildKeywords(field: string, keep: (token: Token) => boolean): string {
   return tokensOf(field)
-    .map((entry) => entry.filter(keep).map((token) => token.text).join(' '))
+    .map((entry) =>
+      entry
+        .filter(keep)
+        .map((token) => token.text)
+        .join(' '),
+    )
     .filter((entry) => entry !== '')
     .join(',');
 }
@@ -78,7 +85,9 @@ export function quoted(word: string): string {
   return `“${word}”`;
 }
 
-type FindingParts = Pick<RuleFinding, 'id' | 'severity' | 'points' | 'title' | 'explanation' | 'fix'> & { patch?: string };
+type FindingParts = Pick<RuleFinding, 'id' | 'severity' | 'points' | 'title' | 'explanation' | 'fix'> & {
+  patch?: string;
+};
 
 /** Makes the findings of one rule, members in their fixed order; a patch always replaces the keyword field. */
 export function findingMaker(rule: string, area: Area, locale?: string): (parts: FindingParts) => RuleFinding {

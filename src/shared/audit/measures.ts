@@ -60,7 +60,9 @@ function measureContext(ctx: AuditContext): ContextWords {
   return {
     brands: ctx.competitors.map((brand) => wordsOf.get(brand)),
     developer: wordsOf.get(ctx.developerName ?? ''),
-    primary: primary ? { name: squeeze(primary.name), subtitle: squeeze(primary.subtitle), keywords: squeeze(primary.keywords) } : null,
+    primary: primary
+      ? { name: squeeze(primary.name), subtitle: squeeze(primary.subtitle), keywords: squeeze(primary.keywords) }
+      : null,
   };
 }
 

@@ -9,7 +9,11 @@ export const AREA_WEIGHT: Readonly<Record<Area, number>> = { search: 1, localiza
 const RULE_CAP = 24;
 
 /** The 15 largest storefronts: the locale used there and the language label messages show. */
-export const MAJOR_MARKETS: ReadonlyArray<{ readonly market: string; readonly locale: string; readonly language: string }> = [
+export const MAJOR_MARKETS: ReadonlyArray<{
+  readonly market: string;
+  readonly locale: string;
+  readonly language: string;
+}> = [
   { market: 'United States', locale: 'en-US', language: 'English (U.S.)' },
   { market: 'China', locale: 'zh-Hans', language: 'Chinese (Simplified)' },
   { market: 'Japan', locale: 'ja', language: 'Japanese' },
@@ -30,7 +34,9 @@ export const MAJOR_MARKETS: ReadonlyArray<{ readonly market: string; readonly lo
 const MAJOR_LOCALES: ReadonlySet<string> = new Set(MAJOR_MARKETS.map((m) => m.locale));
 
 /** The points to deduct for some findings: each rule key's weighted total, capped, summed. */
-export function deduction(findings: ReadonlyArray<Pick<AuditFinding, 'rule' | 'area' | 'severity' | 'points'>>): number {
+export function deduction(
+  findings: ReadonlyArray<Pick<AuditFinding, 'rule' | 'area' | 'severity' | 'points'>>,
+): number {
   const totals = new Map<string, number>();
   for (const f of findings) {
     const cost = (f.points ?? SEVERITY_POINTS[f.severity]) * AREA_WEIGHT[f.area];

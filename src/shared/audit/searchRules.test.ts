@@ -63,12 +63,14 @@ describe('fieldLength', () => {
     ]);
     expect(findings[1]).toMatchObject({
       title: 'Subtitle is empty',
-      explanation: 'The subtitle is one of only three places Apple indexes for search. Leaving it empty gives away 30 characters of ranking.',
+      explanation:
+        'The subtitle is one of only three places Apple indexes for search. Leaving it empty gives away 30 characters of ranking.',
       fix: 'Write a subtitle that uses all 30 characters with your most important search terms.',
     });
     expect(findings[2]).toMatchObject({
       title: 'Keyword field is empty',
-      explanation: 'The keyword field is one of only three places Apple indexes for search. Leaving it empty gives away 100 characters of ranking.',
+      explanation:
+        'The keyword field is one of only three places Apple indexes for search. Leaving it empty gives away 100 characters of ranking.',
       fix: 'Fill all 100 characters with comma-separated search terms that aren’t already in your name or subtitle.',
     });
   });
@@ -77,7 +79,8 @@ describe('fieldLength', () => {
     const one = withId(fieldLength(loc({ ...full, subtitle: 's'.repeat(29) })), 'unused:subtitle')!;
     expect(one).toMatchObject({
       title: 'Subtitle has 1 unused character',
-      explanation: 'The subtitle is indexed for search, so every character counts. 1 free character is ranking you could be getting.',
+      explanation:
+        'The subtitle is indexed for search, so every character counts. 1 free character is ranking you could be getting.',
       fix: 'Use the remaining 1 characters for another search term or a stronger phrase.',
     });
     const blanks = withId(fieldLength(loc({ ...full, keywords: '   ' })), 'unused:keywords')!;
@@ -85,23 +88,28 @@ describe('fieldLength', () => {
       severity: 'error',
       points: 23,
       title: 'Keyword field has 97 unused characters',
-      explanation: 'The keyword field is indexed for search, so every character counts. 97 free characters are ranking you could be getting.',
+      explanation:
+        'The keyword field is indexed for search, so every character counts. 97 free characters are ranking you could be getting.',
       fix: 'Add another search term of up to 97 characters (no space after the comma).',
     });
   });
 
   it('flags the long texts only when over their limits, under one rule key', () => {
-    const findings = fieldLength(loc({
-      ...full,
-      promotionalText: 'p'.repeat(171),
-      description: 'd'.repeat(4001),
-      whatsNew: 'w'.repeat(4000),
-    }));
+    const findings = fieldLength(
+      loc({
+        ...full,
+        promotionalText: 'p'.repeat(171),
+        description: 'd'.repeat(4001),
+        whatsNew: 'w'.repeat(4000),
+      }),
+    );
     expect(findings.map((f) => [f.rule, f.id, f.title])).toEqual([
       ['field-length', 'over-limit:promotionalText', 'Promotional text is over the limit (171/170)'],
       ['field-length', 'over-limit:description', 'Description is over the limit (4001/4000)'],
     ]);
-    expect(fieldLength(loc({ ...full, whatsNew: 'w'.repeat(4001) }))[0].title).toBe("What's New is over the limit (4001/4000)");
+    expect(fieldLength(loc({ ...full, whatsNew: 'w'.repeat(4001) }))[0].title).toBe(
+      "What's New is over the limit (4001/4000)",
+    );
   });
 });
 
@@ -113,12 +121,18 @@ describe('keywordFormat', () => {
     ['a,,b,', [['empty-entries', '2 extra commas in the keyword field', 'a,b']]],
     [',', [['empty-entries', '1 extra comma in the keyword field', '']]],
     ['photo editor', [['space-separated', '“photo editor” uses spaces instead of commas', 'photo,editor']]],
-    ['photo editor,video  maker,x', [['space-separated', '2 keyword entries use spaces instead of commas', 'photo,editor,video,maker,x']]],
-    ['a ,, photo editor', [
-      ['spaces-after-commas', 'Spaces around commas waste 2 characters', 'a,photo editor'],
-      ['empty-entries', '1 extra comma in the keyword field', 'a,photo editor'],
-      ['space-separated', '“photo editor” uses spaces instead of commas', 'a,photo,editor'],
-    ]],
+    [
+      'photo editor,video  maker,x',
+      [['space-separated', '2 keyword entries use spaces instead of commas', 'photo,editor,video,maker,x']],
+    ],
+    [
+      'a ,, photo editor',
+      [
+        ['spaces-after-commas', 'Spaces around commas waste 2 characters', 'a,photo editor'],
+        ['empty-entries', '1 extra comma in the keyword field', 'a,photo editor'],
+        ['space-separated', '“photo editor” uses spaces instead of commas', 'a,photo,editor'],
+      ],
+    ],
     ['a,b', []],
     ['', []],
     ['   ', []],
@@ -132,9 +146,17 @@ describe('keywordFormat', () => {
   it('explains each finding', () => {
     const findings = keywordFormat(loc({ keywords: ' a,,b c' }));
     expect(findings.map((f) => [f.severity, f.explanation, f.fix])).toEqual([
-      ['warning', 'Apple splits the keyword field on commas, so spaces next to commas are counted against your 100 characters but add nothing.', 'Remove the spaces around commas.'],
+      [
+        'warning',
+        'Apple splits the keyword field on commas, so spaces next to commas are counted against your 100 characters but add nothing.',
+        'Remove the spaces around commas.',
+      ],
       ['tip', 'Doubled or trailing commas use characters without adding a keyword.', 'Remove the extra commas.'],
-      ['tip', 'Apple combines individual words from your name, subtitle and keyword field into phrases, so multi-word entries don’t need to stay together. Separating every word with commas makes each one count on its own and lets duplicates stand out.', 'Separate each word with a comma.'],
+      [
+        'tip',
+        'Apple combines individual words from your name, subtitle and keyword field into phrases, so multi-word entries don’t need to stay together. Separating every word with commas makes each one count on its own and lets duplicates stand out.',
+        'Separate each word with a comma.',
+      ],
     ]);
   });
 });
@@ -156,15 +178,21 @@ describe('repeatedWords', () => {
   });
 
   it('flags keyword words already in the title, then duplicates', () => {
-    const findings = repeatedWords(loc({ name: 'Habit Tracker', subtitle: 'Daily goals', keywords: 'tracker,daily,run,Run fast' }));
+    const findings = repeatedWords(
+      loc({ name: 'Habit Tracker', subtitle: 'Daily goals', keywords: 'tracker,daily,run,Run fast' }),
+    );
     expect(findings.map((f) => [f.id, f.title, f.patch?.value])).toEqual([
       ['repeated-word:tracker:keywords', '“tracker” is already in your name', 'daily,run,Run fast'],
       ['repeated-word:daily:keywords', '“daily” is already in your subtitle', 'tracker,run,Run fast'],
       ['repeated-word:run:duplicate', '“run” appears 2 times in the keyword field', 'tracker,daily,run,fast'],
     ]);
-    expect(findings[0].explanation).toBe('Words in the name and subtitle are already indexed. Repeating “tracker” in the keyword field wastes 8 of your 100 characters.');
+    expect(findings[0].explanation).toBe(
+      'Words in the name and subtitle are already indexed. Repeating “tracker” in the keyword field wastes 8 of your 100 characters.',
+    );
     expect(findings[0].fix).toBe('Remove “tracker” from the keyword field.');
-    expect(findings[2].explanation).toBe('Each word only needs to appear once — Apple combines words into phrases on its own.');
+    expect(findings[2].explanation).toBe(
+      'Each word only needs to appear once — Apple combines words into phrases on its own.',
+    );
     expect(findings[2].fix).toBe('Keep one “run”.');
   });
 
@@ -181,10 +209,34 @@ describe('repeatedWords', () => {
 
 describe('wordForms', () => {
   it.each([
-    ['en-US', { keywords: 'habit,habits' }, 'word-forms:habit:habits', 'Consider removing “habits” from the keyword field.', 'habit'],
-    ['en-US', { subtitle: 'Stories', keywords: 'story,tale' }, 'word-forms:story:stories', 'Consider removing “story” from the keyword field.', 'tale'],
-    ['en-AU', { name: 'Photo', subtitle: 'Photos' }, 'word-forms:photo:photos', 'Consider dropping one form.', undefined],
-    ['en-GB', { keywords: 'scroll,scrolling' }, 'word-forms:scroll:scrolling', 'Consider removing “scrolling” from the keyword field.', undefined],
+    [
+      'en-US',
+      { keywords: 'habit,habits' },
+      'word-forms:habit:habits',
+      'Consider removing “habits” from the keyword field.',
+      'habit',
+    ],
+    [
+      'en-US',
+      { subtitle: 'Stories', keywords: 'story,tale' },
+      'word-forms:story:stories',
+      'Consider removing “story” from the keyword field.',
+      'tale',
+    ],
+    [
+      'en-AU',
+      { name: 'Photo', subtitle: 'Photos' },
+      'word-forms:photo:photos',
+      'Consider dropping one form.',
+      undefined,
+    ],
+    [
+      'en-GB',
+      { keywords: 'scroll,scrolling' },
+      'word-forms:scroll:scrolling',
+      'Consider removing “scrolling” from the keyword field.',
+      undefined,
+    ],
   ])('%s %j gives %s', (locale, texts, id, fix, patch) => {
     const findings = wordForms(loc(texts, locale));
     expect(findings.map((f) => [f.id, f.severity, f.fix, f.patch?.value])).toEqual([[id, 'tip', fix, patch]]);
@@ -193,9 +245,13 @@ describe('wordForms', () => {
   it('explains plural and -ing pairs', () => {
     const [plural] = wordForms(loc({ keywords: 'habit,habits' }));
     expect(plural.title).toBe('Both “habit” and “habits” are used');
-    expect(plural.explanation).toBe('In English, Apple usually matches singular and plural forms to each other, so one of them is likely enough. That frees 7 characters.');
+    expect(plural.explanation).toBe(
+      'In English, Apple usually matches singular and plural forms to each other, so one of them is likely enough. That frees 7 characters.',
+    );
     const [ing] = wordForms(loc({ keywords: 'run,running' }));
-    expect(ing.explanation).toBe('Apple doesn\'t reliably match -ing forms, so “run” and “running” may rank separately. Keep both only if each has real search volume — check them in Apple Ads search popularity.');
+    expect(ing.explanation).toBe(
+      "Apple doesn't reliably match -ing forms, so “run” and “running” may rank separately. Keep both only if each has real search volume — check them in Apple Ads search popularity.",
+    );
   });
 
   it('applies to English only, and to words of three or more units', () => {
@@ -212,14 +268,17 @@ describe('wastedWords', () => {
     ['timer,apps', 'wasted-word:apps', 'warning', 'timer'],
     ['the,best,timer', 'wasted-word:stop-words', 'tip', 'best,timer'],
   ])('%j gives %s', (keywords, id, severity, patch) => {
-    expect(wastedWords(loc({ keywords }), ctx).map((f) => [f.id, f.severity, f.patch?.value])).toEqual([[id, severity, patch]]);
+    expect(wastedWords(loc({ keywords }), ctx).map((f) => [f.id, f.severity, f.patch?.value])).toEqual([
+      [id, severity, patch],
+    ]);
   });
 
   it('writes the app-word and filler texts', () => {
     const [app, fillers] = wastedWords(loc({ keywords: 'application,for,the,timer' }), ctx);
     expect(app).toMatchObject({
       title: '“application” in the keyword field',
-      explanation: 'People rarely need “application” to find you — every result on the App Store is an app — so these 12 characters are better spent on a real search term.',
+      explanation:
+        'People rarely need “application” to find you — every result on the App Store is an app — so these 12 characters are better spent on a real search term.',
       fix: 'Remove “application”.',
     });
     expect(fillers).toMatchObject({
@@ -243,23 +302,28 @@ describe('wastedWords', () => {
     expect(findings.map((f) => [f.id, f.title, f.patch?.value])).toEqual([
       ['wasted-word:developer:labs', 'Developer name “labs” in the keyword field', 'zorvel,inc,focus'],
     ]);
-    expect(findings[0].explanation).toBe('Apple already indexes your developer name, so repeating it in the keyword field wastes characters.');
+    expect(findings[0].explanation).toBe(
+      'Apple already indexes your developer name, so repeating it in the keyword field wastes characters.',
+    );
   });
 
   it('flags category words as tips', () => {
     const cat = context([], { category: 'HEALTH_AND_FITNESS' });
     const findings = wastedWords(loc({ keywords: 'yoga,fitness,and' }, 'de-DE'), cat);
-    expect(findings).toEqual([{
-      rule: 'wasted-word',
-      area: 'search',
-      locale: 'de-DE',
-      id: 'wasted-word:category:fitness',
-      severity: 'tip',
-      title: 'Category word “fitness” in the keyword field',
-      explanation: 'Your app is already associated with its App Store category. Category words are also highly competitive, so the space usually works harder with a more specific term.',
-      fix: 'Consider replacing “fitness” with a more specific term.',
-      patch: { field: 'keywords', value: 'yoga,and' },
-    }]);
+    expect(findings).toEqual([
+      {
+        rule: 'wasted-word',
+        area: 'search',
+        locale: 'de-DE',
+        id: 'wasted-word:category:fitness',
+        severity: 'tip',
+        title: 'Category word “fitness” in the keyword field',
+        explanation:
+          'Your app is already associated with its App Store category. Category words are also highly competitive, so the space usually works harder with a more specific term.',
+        fix: 'Consider replacing “fitness” with a more specific term.',
+        patch: { field: 'keywords', value: 'yoga,and' },
+      },
+    ]);
   });
 });
 

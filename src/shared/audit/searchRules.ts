@@ -33,31 +33,38 @@ export function fieldLength(loc: LocaleText): RuleFinding[] {
       continue;
     }
     if (n === 0) {
-      out.push(make({
-        id: `empty:${field}`,
-        severity: 'error',
-        points: 24,
-        title: `${label} is empty`,
-        explanation: `The ${lower} is one of only three places Apple indexes for search. Leaving it empty gives away ${limit} characters of ranking.`,
-        fix: field === 'keywords'
-          ? 'Fill all 100 characters with comma-separated search terms that aren’t already in your name or subtitle.'
-          : `Write a ${lower} that uses all ${limit} characters with your most important search terms.`,
-      }));
+      out.push(
+        make({
+          id: `empty:${field}`,
+          severity: 'error',
+          points: 24,
+          title: `${label} is empty`,
+          explanation: `The ${lower} is one of only three places Apple indexes for search. Leaving it empty gives away ${limit} characters of ranking.`,
+          fix:
+            field === 'keywords'
+              ? 'Fill all 100 characters with comma-separated search terms that aren’t already in your name or subtitle.'
+              : `Write a ${lower} that uses all ${limit} characters with your most important search terms.`,
+        }),
+      );
       continue;
     }
     const unused = limit - n;
     if (unused === 0) continue;
-    const severity: Severity = field === 'keywords' ? (unused >= 10 ? 'error' : 'warning') : unused >= 6 ? 'warning' : 'tip';
-    out.push(make({
-      id: `unused:${field}`,
-      severity,
-      points: Math.max(SEVERITY_POINTS[severity], Math.round((24 * unused) / limit)),
-      title: `${label} has ${plural(unused, 'unused character')}`,
-      explanation: `The ${lower} is indexed for search, so every character counts. ${unused} free ${unused === 1 ? 'character is' : 'characters are'} ranking you could be getting.`,
-      fix: field === 'keywords'
-        ? `Add another search term of up to ${unused} characters (no space after the comma).`
-        : `Use the remaining ${unused} characters for another search term or a stronger phrase.`,
-    }));
+    const severity: Severity =
+      field === 'keywords' ? (unused >= 10 ? 'error' : 'warning') : unused >= 6 ? 'warning' : 'tip';
+    out.push(
+      make({
+        id: `unused:${field}`,
+        severity,
+        points: Math.max(SEVERITY_POINTS[severity], Math.round((24 * unused) / limit)),
+        title: `${label} has ${plural(unused, 'unused character')}`,
+        explanation: `The ${lower} is indexed for search, so every character counts. ${unused} free ${unused === 1 ? 'character is' : 'characters are'} ranking you could be getting.`,
+        fix:
+          field === 'keywords'
+            ? `Add another search term of up to ${unused} characters (no space after the comma).`
+            : `Use the remaining ${unused} characters for another search term or a stronger phrase.`,
+      }),
+    );
   }
   const makeLong = findingMaker('field-length', 'search', loc.locale);
   for (const field of LONG_FIELDS) {
@@ -91,41 +98,50 @@ export function keywordFormat(loc: LocaleText): RuleFinding[] {
 
   const spaces = wastedBlanks(field);
   if (spaces > 0) {
-    out.push(make({
-      id: 'spaces-after-commas',
-      severity: 'warning',
-      title: `Spaces around commas waste ${plural(spaces, 'character')}`,
-      explanation: 'Apple splits the keyword field on commas, so spaces next to commas are counted against your 100 characters but add nothing.',
-      fix: 'Remove the spaces around commas.',
-      patch: cleaned,
-    }));
+    out.push(
+      make({
+        id: 'spaces-after-commas',
+        severity: 'warning',
+        title: `Spaces around commas waste ${plural(spaces, 'character')}`,
+        explanation:
+          'Apple splits the keyword field on commas, so spaces next to commas are counted against your 100 characters but add nothing.',
+        fix: 'Remove the spaces around commas.',
+        patch: cleaned,
+      }),
+    );
   }
 
   const commas = field.split(',').length - 1;
   const extra = entries.length === 0 ? commas : commas - (entries.length - 1);
   if (extra > 0) {
-    out.push(make({
-      id: 'empty-entries',
-      severity: 'tip',
-      title: `${plural(extra, 'extra comma')} in the keyword field`,
-      explanation: 'Doubled or trailing commas use characters without adding a keyword.',
-      fix: 'Remove the extra commas.',
-      patch: cleaned,
-    }));
+    out.push(
+      make({
+        id: 'empty-entries',
+        severity: 'tip',
+        title: `${plural(extra, 'extra comma')} in the keyword field`,
+        explanation: 'Doubled or trailing commas use characters without adding a keyword.',
+        fix: 'Remove the extra commas.',
+        patch: cleaned,
+      }),
+    );
   }
 
   const phrases = entries.filter((entry) => /\s/.test(entry));
   if (phrases.length > 0) {
-    out.push(make({
-      id: 'space-separated',
-      severity: 'tip',
-      title: phrases.length === 1
-        ? `${quoted(phrases[0])} uses spaces instead of commas`
-        : `${phrases.length} keyword entries use spaces instead of commas`,
-      explanation: 'Apple combines individual words from your name, subtitle and keyword field into phrases, so multi-word entries don’t need to stay together. Separating every word with commas makes each one count on its own and lets duplicates stand out.',
-      fix: 'Separate each word with a comma.',
-      patch: entries.flatMap((entry) => entry.split(/\s+/)).join(','),
-    }));
+    out.push(
+      make({
+        id: 'space-separated',
+        severity: 'tip',
+        title:
+          phrases.length === 1
+            ? `${quoted(phrases[0])} uses spaces instead of commas`
+            : `${phrases.length} keyword entries use spaces instead of commas`,
+        explanation:
+          'Apple combines individual words from your name, subtitle and keyword field into phrases, so multi-word entries don’t need to stay together. Separating every word with commas makes each one count on its own and lets duplicates stand out.',
+        fix: 'Separate each word with a comma.',
+        patch: entries.flatMap((entry) => entry.split(/\s+/)).join(','),
+      }),
+    );
   }
   return out;
 }
@@ -142,13 +158,15 @@ export function repeatedWords(loc: LocaleText): RuleFinding[] {
 
   for (const w of subtitleWords) {
     if (!nameWords.has(w)) continue;
-    out.push(make({
-      id: `repeated-word:${w}:name-subtitle`,
-      severity: 'warning',
-      title: `${quoted(w)} is in both the name and the subtitle`,
-      explanation: `Apple indexes each word once, so the second ${quoted(w)} spends ${w.length + 1} characters without improving ranking.`,
-      fix: `Keep ${quoted(w)} in one of them and use the space in the other for a new search term.`,
-    }));
+    out.push(
+      make({
+        id: `repeated-word:${w}:name-subtitle`,
+        severity: 'warning',
+        title: `${quoted(w)} is in both the name and the subtitle`,
+        explanation: `Apple indexes each word once, so the second ${quoted(w)} spends ${w.length + 1} characters without improving ranking.`,
+        fix: `Keep ${quoted(w)} in one of them and use the space in the other for a new search term.`,
+      }),
+    );
   }
 
   const counts = new Map<string, number>();
@@ -157,23 +175,27 @@ export function repeatedWords(loc: LocaleText): RuleFinding[] {
     if (ignoredForRepeats(w)) continue;
     const where = nameWords.has(w) ? 'name' : subtitleWords.has(w) ? 'subtitle' : null;
     if (where !== null) {
-      out.push(make({
-        id: `repeated-word:${w}:keywords`,
-        severity: 'warning',
-        title: `${quoted(w)} is already in your ${where}`,
-        explanation: `Words in the name and subtitle are already indexed. Repeating ${quoted(w)} in the keyword field wastes ${w.length + 1} of your 100 characters.`,
-        fix: `Remove ${quoted(w)} from the keyword field.`,
-        patch: removeKeywordWords(loc.keywords, new Set([w])),
-      }));
+      out.push(
+        make({
+          id: `repeated-word:${w}:keywords`,
+          severity: 'warning',
+          title: `${quoted(w)} is already in your ${where}`,
+          explanation: `Words in the name and subtitle are already indexed. Repeating ${quoted(w)} in the keyword field wastes ${w.length + 1} of your 100 characters.`,
+          fix: `Remove ${quoted(w)} from the keyword field.`,
+          patch: removeKeywordWords(loc.keywords, new Set([w])),
+        }),
+      );
     } else if (count > 1) {
-      out.push(make({
-        id: `repeated-word:${w}:duplicate`,
-        severity: 'warning',
-        title: `${quoted(w)} appears ${count} times in the keyword field`,
-        explanation: 'Each word only needs to appear once — Apple combines words into phrases on its own.',
-        fix: `Keep one ${quoted(w)}.`,
-        patch: keepFirstKeywordWord(loc.keywords, w),
-      }));
+      out.push(
+        make({
+          id: `repeated-word:${w}:duplicate`,
+          severity: 'warning',
+          title: `${quoted(w)} appears ${count} times in the keyword field`,
+          explanation: 'Each word only needs to appear once — Apple combines words into phrases on its own.',
+          fix: `Keep one ${quoted(w)}.`,
+          patch: keepFirstKeywordWord(loc.keywords, w),
+        }),
+      );
     }
   }
   return out;
@@ -192,16 +214,23 @@ export function wordForms(loc: LocaleText): RuleFinding[] {
       if (!present.has(v)) continue;
       const pluralPair = !v.endsWith('ing');
       const removable = keywordSet.has(v) ? v : keywordSet.has(w) ? w : null;
-      out.push(make({
-        id: `word-forms:${w}:${v}`,
-        severity: 'tip',
-        title: `Both ${quoted(w)} and ${quoted(v)} are used`,
-        explanation: pluralPair
-          ? `In English, Apple usually matches singular and plural forms to each other, so one of them is likely enough. That frees ${(removable ?? v).length + 1} characters.`
-          : `Apple doesn't reliably match -ing forms, so ${quoted(w)} and ${quoted(v)} may rank separately. Keep both only if each has real search volume — check them in Apple Ads search popularity.`,
-        fix: removable !== null ? `Consider removing ${quoted(removable)} from the keyword field.` : 'Consider dropping one form.',
-        ...(pluralPair && removable !== null ? { patch: removeKeywordWords(loc.keywords, new Set([removable])) } : {}),
-      }));
+      out.push(
+        make({
+          id: `word-forms:${w}:${v}`,
+          severity: 'tip',
+          title: `Both ${quoted(w)} and ${quoted(v)} are used`,
+          explanation: pluralPair
+            ? `In English, Apple usually matches singular and plural forms to each other, so one of them is likely enough. That frees ${(removable ?? v).length + 1} characters.`
+            : `Apple doesn't reliably match -ing forms, so ${quoted(w)} and ${quoted(v)} may rank separately. Keep both only if each has real search volume — check them in Apple Ads search popularity.`,
+          fix:
+            removable !== null
+              ? `Consider removing ${quoted(removable)} from the keyword field.`
+              : 'Consider dropping one form.',
+          ...(pluralPair && removable !== null
+            ? { patch: removeKeywordWords(loc.keywords, new Set([removable])) }
+            : {}),
+        }),
+      );
     }
   }
   return out;
@@ -219,55 +248,67 @@ export function wastedWords(loc: LocaleText, ctx: AuditContext): RuleFinding[] {
 
   for (const w of APP_WORDS) {
     if (!set.has(w)) continue;
-    out.push(make({
-      id: `wasted-word:${w}`,
-      severity: 'warning',
-      title: `${quoted(w)} in the keyword field`,
-      explanation: `People rarely need ${quoted(w)} to find you — every result on the App Store is an app — so these ${w.length + 1} characters are better spent on a real search term.`,
-      fix: `Remove ${quoted(w)}.`,
-      patch: without([w]),
-    }));
+    out.push(
+      make({
+        id: `wasted-word:${w}`,
+        severity: 'warning',
+        title: `${quoted(w)} in the keyword field`,
+        explanation: `People rarely need ${quoted(w)} to find you — every result on the App Store is an app — so these ${w.length + 1} characters are better spent on a real search term.`,
+        fix: `Remove ${quoted(w)}.`,
+        patch: without([w]),
+      }),
+    );
   }
 
-  const developerWords = new Set(contextWords(ctx).developer.filter((w) => w.length > 2 && !NOT_DEVELOPER_WORDS.has(w)));
+  const developerWords = new Set(
+    contextWords(ctx).developer.filter((w) => w.length > 2 && !NOT_DEVELOPER_WORDS.has(w)),
+  );
   if (developerWords.size > 0) {
     for (const w of set) {
       if (!developerWords.has(w) || titleSet.has(w)) continue;
-      out.push(make({
-        id: `wasted-word:developer:${w}`,
-        severity: 'warning',
-        title: `Developer name ${quoted(w)} in the keyword field`,
-        explanation: 'Apple already indexes your developer name, so repeating it in the keyword field wastes characters.',
-        fix: `Remove ${quoted(w)}.`,
-        patch: without([w]),
-      }));
+      out.push(
+        make({
+          id: `wasted-word:developer:${w}`,
+          severity: 'warning',
+          title: `Developer name ${quoted(w)} in the keyword field`,
+          explanation:
+            'Apple already indexes your developer name, so repeating it in the keyword field wastes characters.',
+          fix: `Remove ${quoted(w)}.`,
+          patch: without([w]),
+        }),
+      );
     }
   }
 
   for (const w of new Set(categoryWords(ctx.category))) {
     if (!set.has(w)) continue;
-    out.push(make({
-      id: `wasted-word:category:${w}`,
-      severity: 'tip',
-      title: `Category word ${quoted(w)} in the keyword field`,
-      explanation: 'Your app is already associated with its App Store category. Category words are also highly competitive, so the space usually works harder with a more specific term.',
-      fix: `Consider replacing ${quoted(w)} with a more specific term.`,
-      patch: without([w]),
-    }));
+    out.push(
+      make({
+        id: `wasted-word:category:${w}`,
+        severity: 'tip',
+        title: `Category word ${quoted(w)} in the keyword field`,
+        explanation:
+          'Your app is already associated with its App Store category. Category words are also highly competitive, so the space usually works harder with a more specific term.',
+        fix: `Consider replacing ${quoted(w)} with a more specific term.`,
+        patch: without([w]),
+      }),
+    );
   }
 
   if (isEnglish(loc.locale)) {
     const fillers = [...set].filter((w) => STOP_WORDS.has(w));
     if (fillers.length > 0) {
       const saved = fillers.reduce((sum, w) => sum + w.length + 1, 0);
-      out.push(make({
-        id: 'wasted-word:stop-words',
-        severity: 'tip',
-        title: `Filler ${fillers.length === 1 ? 'word' : 'words'} ${fillers.map(quoted).join(', ')} in the keyword field`,
-        explanation: `Short connecting words don't help you rank. Removing them frees ${plural(saved, 'character')}.`,
-        fix: 'Remove them.',
-        patch: without(fillers),
-      }));
+      out.push(
+        make({
+          id: 'wasted-word:stop-words',
+          severity: 'tip',
+          title: `Filler ${fillers.length === 1 ? 'word' : 'words'} ${fillers.map(quoted).join(', ')} in the keyword field`,
+          explanation: `Short connecting words don't help you rank. Removing them frees ${plural(saved, 'character')}.`,
+          fix: 'Remove them.',
+          patch: without(fillers),
+        }),
+      );
     }
   }
   return out;

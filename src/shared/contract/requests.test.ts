@@ -39,7 +39,14 @@ const noPayload: Cases = {
 };
 const asc = { issuerId: ISSUER, keyId: '2X9R4HXF34' };
 const ads = { clientId: CLIENT, teamId: CLIENT, keyId: UUID };
-const change = { territory: 'FRA', pricePointId: 'pp1', price: 4.99, currency: 'EUR', previousPrice: null, direction: 'decrease' };
+const change = {
+  territory: 'FRA',
+  pricePointId: 'pp1',
+  price: 4.99,
+  currency: 'EUR',
+  previousPrice: null,
+  direction: 'decrease',
+};
 const apply = { appId: '1', productId: 'p1', changes: [change], preserveCurrentPrice: false, startDate: null };
 const setText = { type: 'setText', version: 'next', locale: 'en-US', fields: { name: 'Zorvel' } };
 const createVersion = { type: 'createVersion', platform: 'IOS', versionString: '2.0' };
@@ -114,7 +121,11 @@ const cases = {
   },
   'prefs.read': noPayload,
   'prefs.write': {
-    pass: [[{}], [{ refreshOnLaunch: false, refreshIntervalHours: 0, onboardingDone: true }], [{ refreshIntervalHours: 24 }]],
+    pass: [
+      [{}],
+      [{ refreshOnLaunch: false, refreshIntervalHours: 0, onboardingDone: true }],
+      [{ refreshIntervalHours: 24 }],
+    ],
     fail: [
       ['appearance', { appearance: 'dark' }],
       ['an unknown key', { theme: 'dark' }],
@@ -146,7 +157,11 @@ const cases = {
   'asc.status': noPayload,
   'asc.pickKeyFile': noPayload,
   'asc.connect': {
-    pass: [[asc], [{ issuerId: `  ${ISSUER}\n`, keyId: ' 2X9R4HXF34 ' }, asc], [{ ...asc, issuerId: ISSUER.toUpperCase() }]],
+    pass: [
+      [asc],
+      [{ issuerId: `  ${ISSUER}\n`, keyId: ' 2X9R4HXF34 ' }, asc],
+      [{ ...asc, issuerId: ISSUER.toUpperCase() }],
+    ],
     fail: [
       ['an issuer ID of 35 characters', { ...asc, issuerId: ISSUER.slice(1) }, ISSUER_MSG],
       ['an issuer ID with a non-hex digit', { ...asc, issuerId: ISSUER.replace('a', 'g') }, ISSUER_MSG],
@@ -188,7 +203,16 @@ const cases = {
   'audit.scores': noPayload,
   'competitors.read': noPayload,
   'competitors.write': {
-    pass: [[[]], [[' Zeta ', 'alpha'], ['Zeta', 'alpha']], [[` ${units(60)}\t`], [units(60)]], [Array(500).fill('a')], [[units(60)]]],
+    pass: [
+      [[]],
+      [
+        [' Zeta ', 'alpha'],
+        ['Zeta', 'alpha'],
+      ],
+      [[` ${units(60)}\t`], [units(60)]],
+      [Array(500).fill('a')],
+      [[units(60)]],
+    ],
     fail: [
       ['501 names', Array(501).fill('a')],
       ['a name of blanks only', ['   ']],
@@ -205,7 +229,10 @@ const cases = {
   'ads.connect': {
     pass: [
       [ads],
-      [{ ...ads, clientId: ` searchads.${CLIENT.slice(10)} `, adAccountId: '12345678901234567890' }, { ...ads, clientId: `searchads.${CLIENT.slice(10)}`, adAccountId: '12345678901234567890' }],
+      [
+        { ...ads, clientId: ` searchads.${CLIENT.slice(10)} `, adAccountId: '12345678901234567890' },
+        { ...ads, clientId: `searchads.${CLIENT.slice(10)}`, adAccountId: '12345678901234567890' },
+      ],
       [{ ...ads, keyId: NIL }],
     ],
     fail: [
@@ -254,7 +281,16 @@ const cases = {
     ],
   },
   'pricing.apply': {
-    pass: [[apply], [{ ...apply, startDate: '2026-13-45', changes: Array(200).fill({ ...change, previousPrice: 5.99, direction: 'increase' }) }]],
+    pass: [
+      [apply],
+      [
+        {
+          ...apply,
+          startDate: '2026-13-45',
+          changes: Array(200).fill({ ...change, previousPrice: 5.99, direction: 'increase' }),
+        },
+      ],
+    ],
     fail: [
       ['a lower-case territory', { ...apply, changes: [{ ...change, territory: 'fra' }] }],
       ['a missing previous price', { ...apply, changes: [{ ...change, previousPrice: undefined }] }],
@@ -285,14 +321,29 @@ const cases = {
     pass: [
       [{ id: UUID, ops: [createVersion, setText] }],
       [{ id: UUID, ops: Array(100).fill({ ...setText, fields: {} }) }],
-      [{ id: UUID, ops: [{ ...setText, version: 'live', locale: units(12), fields: { promotionalText: units(1000), description: units(10_000) } }] }],
+      [
+        {
+          id: UUID,
+          ops: [
+            {
+              ...setText,
+              version: 'live',
+              locale: units(12),
+              fields: { promotionalText: units(1000), description: units(10_000) },
+            },
+          ],
+        },
+      ],
     ],
     fail: [
       ['101 operations', { id: UUID, ops: Array(101).fill(setText) }],
       ['no operations', { id: UUID, ops: [] }],
       ['a field other than the six', { id: UUID, ops: [{ ...setText, fields: { title: 'x' } }] }],
       ['a name one unit too long', { id: UUID, ops: [{ ...setText, fields: { name: units(201) } }] }],
-      ['a name one unit too long through an emoji', { id: UUID, ops: [{ ...setText, fields: { name: units(199) + '😀' } }] }],
+      [
+        'a name one unit too long through an emoji',
+        { id: UUID, ops: [{ ...setText, fields: { name: units(199) + '😀' } }] },
+      ],
       ['keywords one unit too long', { id: UUID, ops: [{ ...setText, fields: { keywords: units(401) } }] }],
       ['a null field', { id: UUID, ops: [{ ...setText, fields: { subtitle: null } }] }],
       ['an unknown operation type', { id: UUID, ops: [{ ...createVersion, type: 'deleteVersion' }] }],
@@ -340,7 +391,11 @@ describe('the lists of kinds', () => {
 
 describe('payload schemas', () => {
   const passing = Object.entries(cases).flatMap(([kind, c]) =>
-    c.pass.map(([sent, ...received]) => ({ kind: kind as InvokeKind, sent, received: received.length ? received[0] : sent })),
+    c.pass.map(([sent, ...received]) => ({
+      kind: kind as InvokeKind,
+      sent,
+      received: received.length ? received[0] : sent,
+    })),
   );
   const failing = Object.entries(cases).flatMap(([kind, c]) =>
     c.fail.map(([label, sent, message]) => ({ kind: kind as InvokeKind, label, sent, message })),

@@ -15,7 +15,8 @@ export const NoPayload = z.undefined();
 const optional = <T extends z.ZodType>(schema: T) => schema.exactOptional();
 
 /** Text of `min` to `max` UTF-16 units; the validator's own length checks count code points instead. */
-const units = (min: number, max: number, text = z.string()) => text.refine((v) => v.length >= min && v.length <= max, `Expected ${min} to ${max} UTF-16 units`);
+const units = (min: number, max: number, text = z.string()) =>
+  text.refine((v) => v.length >= min && v.length <= max, `Expected ${min} to ${max} UTF-16 units`);
 const atMost = (max: number) => units(0, max);
 
 /** A message that stands for every check of one field. */
@@ -34,7 +35,14 @@ export type Appearance = z.infer<typeof Appearance>;
 export const SettingsTab = z.enum(['general', 'accounts', 'ai', 'mcp', 'about']);
 export type SettingsTab = z.infer<typeof SettingsTab>;
 
-export const SecretName = z.enum(['asc.privateKey', 'ads.privateKey', 'ai.anthropic', 'ai.openai', 'ai.gemini', 'ai.compatible']);
+export const SecretName = z.enum([
+  'asc.privateKey',
+  'ads.privateKey',
+  'ai.anthropic',
+  'ai.openai',
+  'ai.gemini',
+  'ai.compatible',
+]);
 export type SecretName = z.infer<typeof SecretName>;
 
 export const PrefsPatch = z.strictObject({
@@ -49,7 +57,10 @@ const ASC_KEY_ID = 'Key ID is 10 characters, like 2X9R4HXF34';
 
 export const AscConnectInput = z.strictObject({
   issuerId: z.string(says(ISSUER_ID)).trim().regex(UUID_FORM, says(ISSUER_ID)),
-  keyId: z.string(says(ASC_KEY_ID)).trim().regex(/^[A-Z0-9]{10}$/, says(ASC_KEY_ID)),
+  keyId: z
+    .string(says(ASC_KEY_ID))
+    .trim()
+    .regex(/^[A-Z0-9]{10}$/, says(ASC_KEY_ID)),
 });
 export type AscConnectInput = z.infer<typeof AscConnectInput>;
 
@@ -99,7 +110,11 @@ export const ProposalOpInput = z.discriminatedUnion('type', [
   }),
 ]);
 
-export const ListingRequest = z.strictObject({ appId: AppId, kind: optional(ListingKind), locale: optional(atMost(20)) });
+export const ListingRequest = z.strictObject({
+  appId: AppId,
+  kind: optional(ListingKind),
+  locale: optional(atMost(20)),
+});
 export const AuditRequest = z.strictObject({ appId: AppId, kind: optional(ListingKind) });
 export const CompetitorList = z.array(units(1, 60, z.string().trim())).max(500);
 export const SecretWrite = z.strictObject({ name: SecretName, value: units(1, 20_000) });
@@ -109,16 +124,27 @@ export const AppInStorefront = z.strictObject({ appId: AppId, country: Storefron
 export const AppInOptionalStorefront = z.strictObject({ appId: AppId, country: optional(Storefront) });
 export const PricingProductsRequest = z.strictObject({ appId: AppId, force: optional(z.boolean()) });
 const ProductId = units(1, 64);
-export const PriceAnalysisRequest = z.strictObject({ appId: AppId, productId: ProductId, force: optional(z.boolean()) });
+export const PriceAnalysisRequest = z.strictObject({
+  appId: AppId,
+  productId: ProductId,
+  force: optional(z.boolean()),
+});
 export const PriceApplyRequest = z.strictObject({
   appId: AppId,
   productId: ProductId,
   changes: z.array(PriceChangeInput).min(1).max(200),
   preserveCurrentPrice: z.boolean(),
   // The shape alone: 2026-13-45 passes.
-  startDate: z.string().regex(/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/).nullable(),
+  startDate: z
+    .string()
+    .regex(/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/)
+    .nullable(),
 });
 const VENDOR_NUMBER = 'Vendor numbers are 6–12 digits';
-export const VendorNumber = z.string(says(VENDOR_NUMBER)).trim().regex(/^[0-9]{6,12}$/, says(VENDOR_NUMBER)).nullable();
+export const VendorNumber = z
+  .string(says(VENDOR_NUMBER))
+  .trim()
+  .regex(/^[0-9]{6,12}$/, says(VENDOR_NUMBER))
+  .nullable();
 export const ProposalUpdate = z.strictObject({ id: StandardUuid, ops: z.array(ProposalOpInput).min(1).max(100) });
 export const ClipboardText = atMost(20_000);

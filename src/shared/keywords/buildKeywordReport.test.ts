@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { buildKeywordReport } from './buildKeywordReport';
 import type { AdKeyword, AdSearchTerm, KeywordReportInput, StoredPopularity } from './types';
 
-const text = (name: string, subtitle: string, keywords: string, locale = 'en-US') => ({ locale, name, subtitle, keywords });
+const text = (name: string, subtitle: string, keywords: string, locale = 'en-US') => ({
+  locale,
+  name,
+  subtitle,
+  keywords,
+});
 const kw = (t: string, impressions: number, taps: number, installs: number, spend = 0): AdKeyword => ({
   text: t,
   matchType: 'EXACT',
@@ -11,7 +16,13 @@ const kw = (t: string, impressions: number, taps: number, installs: number, spen
   installs,
   spend,
 });
-const st = (term: string, taps: number, installs: number): AdSearchTerm => ({ term, impressions: taps * 10, taps, installs, spend: 0 });
+const st = (term: string, taps: number, installs: number): AdSearchTerm => ({
+  term,
+  impressions: taps * 10,
+  taps,
+  installs,
+  spend: 0,
+});
 const pop = (term: string, popularity: number, flags: Partial<StoredPopularity> = {}): StoredPopularity => ({
   term,
   popularity,
@@ -90,7 +101,13 @@ describe('keyword rows', () => {
       cpa: 3,
     });
     expect(row('mood log')).toMatchObject({ advertised: true, ttr: null, conversionRate: null, cpa: null });
-    expect(row('journal')).toMatchObject({ advertised: false, impressions: 0, ttr: null, conversionRate: null, cpa: null });
+    expect(row('journal')).toMatchObject({
+      advertised: false,
+      impressions: 0,
+      ttr: null,
+      conversionRate: null,
+      cpa: null,
+    });
   });
 
   it.each([
@@ -110,7 +127,10 @@ describe('keyword rows', () => {
   });
 
   it('sorts equal popularity by installs, most first', () => {
-    const r = build({ adKeywords: [kw('alpha', 0, 10, 1), kw('beta', 0, 10, 5)], popularity: [pop('alpha', 30), pop('beta', 30)] });
+    const r = build({
+      adKeywords: [kw('alpha', 0, 10, 1), kw('beta', 0, 10, 5)],
+      popularity: [pop('alpha', 30), pop('beta', 30)],
+    });
     expect(r.rows.slice(0, 2).map((x) => x.term)).toEqual(['beta', 'alpha']);
   });
 
@@ -166,12 +186,16 @@ describe('converting search terms', () => {
       reason:
         '30 installs from 250 taps (12% conversion, vs 20% average) in Apple Ads, but “meditation” and “timer” aren’t in your metadata.',
     });
-    expect(suggestions[1].reason).toBe('4 installs from 25 taps (16% conversion, vs 20% average) in Apple Ads, but “focus” isn’t in your metadata.');
+    expect(suggestions[1].reason).toBe(
+      '4 installs from 25 taps (16% conversion, vs 20% average) in Apple Ads, but “focus” isn’t in your metadata.',
+    );
   });
 
   it('rounds an exact half of a percent upwards', () => {
     const [s] = build({ searchTerms: [st('focus', 8, 1), st('zen', 8, 1), st('calm', 16, 2)] }).suggestions;
-    expect(s.reason).toBe('2 installs from 16 taps (13% conversion, vs 13% average) in Apple Ads, but “calm” isn’t in your metadata.');
+    expect(s.reason).toBe(
+      '2 installs from 16 taps (13% conversion, vs 13% average) in Apple Ads, but “calm” isn’t in your metadata.',
+    );
   });
 
   it('skips terms whose words are indexed, English forms, function words or competitor brands', () => {
@@ -244,7 +268,8 @@ describe('weak keywords', () => {
       installs: 0,
       taps: 0,
       conversionRate: null,
-      reason: 'Too rare for Apple to report a popularity in US, and no ad impressions. Its 6 characters could hold a stronger term.',
+      reason:
+        'Too rare for Apple to report a popularity in US, and no ad impressions. Its 6 characters could hold a stronger term.',
     });
     expect(r.suggestions[1].reason).toBe(
       'Popularity only 2/100 in US and no ad impressions. Its 8 characters could hold a stronger term.',

@@ -95,7 +95,10 @@ function addTerm(terms: Set<string>, term: string): void {
 
 // Popularity per normalised term, a later entry under the same term replacing an earlier one; and the normalised
 // terms of the measured entries, in entry order.
-function popularityByTerm(entries: readonly StoredPopularity[]): { popularity: Map<string, number>; measured: string[] } {
+function popularityByTerm(entries: readonly StoredPopularity[]): {
+  popularity: Map<string, number>;
+  measured: string[];
+} {
   const popularity = new Map<string, number>();
   const measured: string[] = [];
   for (const p of entries) {

@@ -25,7 +25,8 @@ export function competitorTerms(coreSerps: readonly (readonly SerpApp[])[], ownA
       ws.forEach((w, i) => {
         if (!FUNCTION_WORDS.has(w) && w.length > 1) own.set(w, [w]);
         const next = ws[i + 1];
-        if (next !== undefined && !FUNCTION_WORDS.has(w) && !FUNCTION_WORDS.has(next)) own.set(`${w} ${next}`, [w, next]);
+        if (next !== undefined && !FUNCTION_WORDS.has(w) && !FUNCTION_WORDS.has(next))
+          own.set(`${w} ${next}`, [w, next]);
       });
     }
     for (const [term, content] of own) {

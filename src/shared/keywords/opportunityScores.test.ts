@@ -5,7 +5,13 @@ import { competitorTerms } from './competitorTerms';
 import { competitorSet, difficulty, median, nameTargets, opportunityScore, relevance } from './opportunityScores';
 
 const OWN = 'own';
-const app = (id: string, ratings = 0, name = `App ${id}`): SerpApp => ({ id, name, developer: '', ratings, rating: null });
+const app = (id: string, ratings = 0, name = `App ${id}`): SerpApp => ({
+  id,
+  name,
+  developer: '',
+  ratings,
+  rating: null,
+});
 const serpOf = (...ids: string[]) => ids.map((id) => app(id));
 
 describe('median', () => {
@@ -109,7 +115,9 @@ describe('opportunityScore', () => {
 
 describe('competitorTerms', () => {
   it('keeps descriptive terms that two competitors share, phrases first, never brand words', () => {
-    const core = [[app('a', 0, 'Brand: Photo Editor'), app(OWN, 0, 'Own Photo Editor'), app('b', 0, 'Other – Photo Editor Pro')]];
+    const core = [
+      [app('a', 0, 'Brand: Photo Editor'), app(OWN, 0, 'Own Photo Editor'), app('b', 0, 'Other – Photo Editor Pro')],
+    ];
     expect(competitorTerms(core, OWN)).toEqual(['photo editor', 'editor', 'photo']);
   });
 
@@ -157,7 +165,10 @@ describe('buildOpportunities', () => {
           { term: 'nothing', sources: [] },
         ],
         serps: new Map([
-          ['habit', [app('c1', 10, 'Habit Pro'), app('c2', 21), app('c3', 30), app('c4', 500), app('c5', 5), app('c6', 7)]],
+          [
+            'habit',
+            [app('c1', 10, 'Habit Pro'), app('c2', 21), app('c3', 30), app('c4', 500), app('c5', 5), app('c6', 7)],
+          ],
           ['only me', [app(OWN, 100)]],
           ['empty list', []],
         ]),
@@ -167,15 +178,42 @@ describe('buildOpportunities', () => {
           ['empty list', 30],
           ['no results', 70],
         ]),
-        ranks: new Map([['habit', 4], ['nothing', null]]),
+        ranks: new Map([
+          ['habit', 4],
+          ['nothing', null],
+        ]),
       }),
     );
     const byTerm = Object.fromEntries(rows.map((r) => [r.term, r]));
-    expect(byTerm['only me']).toMatchObject({ difficulty: 0, relevance: 80, difficultyDetail: null, topApps: [], sharedCompetitors: 0 });
+    expect(byTerm['only me']).toMatchObject({
+      difficulty: 0,
+      relevance: 80,
+      difficultyDetail: null,
+      topApps: [],
+      sharedCompetitors: 0,
+    });
     expect(byTerm['only me'].opportunity).toBe(opportunityScore(40, 0, 80));
-    expect(byTerm['empty list']).toMatchObject({ difficulty: 0, relevance: 0, opportunity: 0, sharedCompetitors: 0, difficultyDetail: null });
-    expect(byTerm['no results']).toMatchObject({ difficulty: null, relevance: 90, opportunity: null, sharedCompetitors: null, topApps: [] });
-    expect(byTerm['nothing']).toMatchObject({ relevance: null, opportunity: null, rank: null, covered: false, missingWords: ['nothing'] });
+    expect(byTerm['empty list']).toMatchObject({
+      difficulty: 0,
+      relevance: 0,
+      opportunity: 0,
+      sharedCompetitors: 0,
+      difficultyDetail: null,
+    });
+    expect(byTerm['no results']).toMatchObject({
+      difficulty: null,
+      relevance: 90,
+      opportunity: null,
+      sharedCompetitors: null,
+      topApps: [],
+    });
+    expect(byTerm['nothing']).toMatchObject({
+      relevance: null,
+      opportunity: null,
+      rank: null,
+      covered: false,
+      missingWords: ['nothing'],
+    });
     expect(byTerm['habit']).toMatchObject({
       covered: true,
       missingWords: [],

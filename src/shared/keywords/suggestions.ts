@@ -37,7 +37,11 @@ export function keywordSuggestions(input: SuggestionInput): KeywordSuggestion[] 
 }
 
 /** The words of a term worth adding: not function words, not covered, not competitor brands; each once. */
-export function missingWords(term: string, covered: (w: string) => boolean, competitorWords: ReadonlySet<string>): string[] {
+export function missingWords(
+  term: string,
+  covered: (w: string) => boolean,
+  competitorWords: ReadonlySet<string>,
+): string[] {
   const out = new Set<string>();
   for (const w of words(term)) if (!FUNCTION_WORDS.has(w) && !covered(w) && !competitorWords.has(w)) out.add(w);
   return [...out];

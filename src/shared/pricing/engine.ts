@@ -29,7 +29,10 @@ export interface PricePoint {
 }
 
 /** One territory as the pricing reads deliver it, sales added by the service. */
-export type TerritoryInput = Pick<PriceRow, 'territory' | 'currency' | 'price' | 'pricePointId' | 'equalized' | 'pending' | 'sales'>;
+export type TerritoryInput = Pick<
+  PriceRow,
+  'territory' | 'currency' | 'price' | 'pricePointId' | 'equalized' | 'pending' | 'sales'
+>;
 
 export interface PriceEngineInput {
   baseTerritory: string;
@@ -84,7 +87,12 @@ function formatter(currency: string, digits: number): Intl.NumberFormat | null {
   if (f === undefined) {
     try {
       // Both bounds set: some engines refuse a maximum below the currency's own minimum.
-      f = new Intl.NumberFormat('en', { style: 'currency', currency, minimumFractionDigits: digits, maximumFractionDigits: digits });
+      f = new Intl.NumberFormat('en', {
+        style: 'currency',
+        currency,
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+      });
     } catch {
       f = null;
     }
@@ -152,7 +160,12 @@ function directionOf(p: Priced): Direction | null {
   return null;
 }
 
-function suggest(input: PriceEngineInput, p: Priced, direction: Direction, overall: number | null): PriceSuggestion | null {
+function suggest(
+  input: PriceEngineInput,
+  p: Priced,
+  direction: Direction,
+  overall: number | null,
+): PriceSuggestion | null {
   const point = pickPricePoint(input.pricePoints[p.row.territory] ?? [], p.target, direction);
   const price = point ? point.price : p.target;
   if (direction === 'decrease' ? price >= p.price : price <= p.price) return null;
@@ -217,8 +230,15 @@ export function territoriesNeedingPoints(input: PriceEngineInput): string[] {
   const { rows } = analyzePrices({ ...input, pricePoints: {} });
   return rows
     .filter((row) => {
-      if (row.target === null || row.isBase || row.pending || !positive(row.price) || !positive(row.equalized)) return false;
-      const priced = { row, price: row.price, equalized: row.equalized, level: row.priceLevel ?? 0, target: row.target };
+      if (row.target === null || row.isBase || row.pending || !positive(row.price) || !positive(row.equalized))
+        return false;
+      const priced = {
+        row,
+        price: row.price,
+        equalized: row.equalized,
+        level: row.priceLevel ?? 0,
+        target: row.target,
+      };
       return directionOf(priced) !== null;
     })
     .map((row) => row.territory);

@@ -19,7 +19,9 @@ export function indexedWords(text: Pick<LocaleText, 'name' | 'subtitle' | 'keywo
 
 /** The code points doing search work: trimmed name and subtitle, keyword entries joined by bare commas. */
 export function indexedChars(text: Pick<LocaleText, 'name' | 'subtitle' | 'keywords'>): number {
-  return charCount(text.name.trim()) + charCount(text.subtitle.trim()) + charCount(keywordEntries(text.keywords).join(','));
+  return (
+    charCount(text.name.trim()) + charCount(text.subtitle.trim()) + charCount(keywordEntries(text.keywords).join(','))
+  );
 }
 
 /** The version kind a text operation is measured against; a new version starts as a copy of the live one. */

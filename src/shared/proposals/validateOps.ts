@@ -5,10 +5,56 @@ import { TEXT_FIELDS } from '../listing';
 
 /** The locale codes App Store Connect accepts, matched exactly. */
 export const ASC_LOCALES = [
-  'ar-SA', 'bn-BD', 'ca', 'zh-Hans', 'zh-Hant', 'hr', 'cs', 'da', 'nl-NL', 'en-AU', 'en-CA', 'en-GB', 'en-US',
-  'fi', 'fr-FR', 'fr-CA', 'de-DE', 'el', 'gu-IN', 'he', 'hi', 'hu', 'id', 'it', 'ja', 'kn-IN', 'ko', 'ms',
-  'ml-IN', 'mr-IN', 'no', 'or-IN', 'pl', 'pt-BR', 'pt-PT', 'pa-IN', 'ro', 'ru', 'sk', 'sl-SI', 'es-MX', 'es-ES',
-  'sv', 'ta-IN', 'te-IN', 'th', 'tr', 'uk', 'ur-PK', 'vi',
+  'ar-SA',
+  'bn-BD',
+  'ca',
+  'zh-Hans',
+  'zh-Hant',
+  'hr',
+  'cs',
+  'da',
+  'nl-NL',
+  'en-AU',
+  'en-CA',
+  'en-GB',
+  'en-US',
+  'fi',
+  'fr-FR',
+  'fr-CA',
+  'de-DE',
+  'el',
+  'gu-IN',
+  'he',
+  'hi',
+  'hu',
+  'id',
+  'it',
+  'ja',
+  'kn-IN',
+  'ko',
+  'ms',
+  'ml-IN',
+  'mr-IN',
+  'no',
+  'or-IN',
+  'pl',
+  'pt-BR',
+  'pt-PT',
+  'pa-IN',
+  'ro',
+  'ru',
+  'sk',
+  'sl-SI',
+  'es-MX',
+  'es-ES',
+  'sv',
+  'ta-IN',
+  'te-IN',
+  'th',
+  'tr',
+  'uk',
+  'ur-PK',
+  'vi',
 ] as const;
 
 /** The version states in which metadata can be edited. */
@@ -48,7 +94,11 @@ const stateWords = (state: string) => state.replaceAll('_', ' ').toLowerCase();
  * Whether App Store Connect would take the cleaned operations. `sent` is the same list before
  * cleaning, for the commas warning; stored operations are clean and pass none.
  */
-export function validateOps(ops: readonly ProposalOp[], ctx: VersionContext, sent: readonly SentProposalOp[] = ops): ValidationResult {
+export function validateOps(
+  ops: readonly ProposalOp[],
+  ctx: VersionContext,
+  sent: readonly SentProposalOp[] = ops,
+): ValidationResult {
   const errors: string[] = [];
   const warnings: string[] = [];
   const creations = ops.filter((op) => op.type === 'createVersion');
@@ -59,7 +109,9 @@ export function validateOps(ops: readonly ProposalOp[], ctx: VersionContext, sen
     const v = created.versionString;
     if (!VERSION_FORM.test(v)) errors.push(`Version "${v}" must look like 2.1 or 2.1.0.`);
     if (ctx.next) {
-      errors.push(`Version ${ctx.next.versionString} is already being prepared (${stateWords(ctx.next.state)}). Change that one instead of creating another.`);
+      errors.push(
+        `Version ${ctx.next.versionString} is already being prepared (${stateWords(ctx.next.state)}). Change that one instead of creating another.`,
+      );
     }
     if (ctx.live && compareVersions(v, ctx.live.versionString) <= 0) {
       errors.push(`New version ${v} must be higher than the live version ${ctx.live.versionString}.`);
@@ -94,7 +146,9 @@ export function validateOps(ops: readonly ProposalOp[], ctx: VersionContext, sen
       }
       const locked = given.filter((f) => f !== 'promotionalText');
       if (locked.length > 0) {
-        errors.push(`${locale}: only Promotional Text can change on the live version. ${locked.map((f) => FIELD_LABELS[f]).join(', ')} need a new version.`);
+        errors.push(
+          `${locale}: only Promotional Text can change on the live version. ${locked.map((f) => FIELD_LABELS[f]).join(', ')} need a new version.`,
+        );
       }
       return;
     }
@@ -114,7 +168,9 @@ export function validateOps(ops: readonly ProposalOp[], ctx: VersionContext, sen
       }
       const missing = NEW_LANGUAGE_FIELDS.filter((f) => !fields[f]);
       if (missing.length > 0) {
-        warnings.push(`${locale}: new language without ${missing.map((f) => FIELD_LABELS[f].toLowerCase()).join(', ')}.`);
+        warnings.push(
+          `${locale}: new language without ${missing.map((f) => FIELD_LABELS[f].toLowerCase()).join(', ')}.`,
+        );
       }
     }
     const sentOp = sent[i];

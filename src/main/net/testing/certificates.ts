@@ -27,13 +27,20 @@ const integer = (bytes: Buffer) => tlv(0x02, (bytes[0] ?? 0) & 0x80 ? Buffer.con
 const TRUE = tlv(0x01, Buffer.from([0xff]));
 const utcTime = (at: Date) => tlv(0x17, Buffer.from(`${at.toISOString().replace(/[-:T]/g, '').slice(2, 14)}Z`));
 const name = (commonName: string) => seq(tlv(0x31, seq(oid('2.5.4.3'), tlv(0x0c, Buffer.from(commonName)))));
-const extension = (id: string, critical: boolean, value: Buffer) => seq(oid(id), ...(critical ? [TRUE] : []), tlv(0x04, value));
+const extension = (id: string, critical: boolean, value: Buffer) =>
+  seq(oid(id), ...(critical ? [TRUE] : []), tlv(0x04, value));
 const ECDSA_SHA256 = seq(oid('1.2.840.10045.4.3.2'));
 const DAY_MS = 86_400_000;
 
-const pem = (der: Buffer) => `-----BEGIN CERTIFICATE-----\n${(der.toString('base64').match(/.{1,64}/g) ?? []).join('\n')}\n-----END CERTIFICATE-----\n`;
+const pem = (der: Buffer) =>
+  `-----BEGIN CERTIFICATE-----\n${(der.toString('base64').match(/.{1,64}/g) ?? []).join('\n')}\n-----END CERTIFICATE-----\n`;
 
-function certificate(subject: string, key: KeyObject, issuer: { name: string; key: KeyObject }, extensions: Buffer[]): string {
+function certificate(
+  subject: string,
+  key: KeyObject,
+  issuer: { name: string; key: KeyObject },
+  extensions: Buffer[],
+): string {
   const now = Date.now();
   const tbs = seq(
     tlv(0xa0, integer(Buffer.from([2]))),
@@ -64,7 +71,10 @@ export function createTestAuthority(commonName = 'Zorvel Test Authority'): TestA
     serverFor(...hosts) {
       const server = generateKeyPairSync('ec', { namedCurve: 'P-256' });
       const altNames = seq(...hosts.map((host) => tlv(0x82, Buffer.from(host))));
-      const cert = certificate(hosts[0] ?? 'localhost', server.publicKey, issuer, [extension('2.5.29.19', true, seq()), extension('2.5.29.17', false, altNames)]);
+      const cert = certificate(hosts[0] ?? 'localhost', server.publicKey, issuer, [
+        extension('2.5.29.19', true, seq()),
+        extension('2.5.29.17', false, altNames),
+      ]);
       return { key: server.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string, cert };
     },
   };

@@ -4,7 +4,9 @@ import { UserFacingError } from '../../../shared/errors';
 import { bytesResponse, jsonResponse, type Transport, type TransportRequest } from '../../net/transport';
 import { AscClient, AscError, friendly, str } from './ascClient';
 
-function client(answer: (url: URL, request: TransportRequest, n: number) => ReturnType<Transport> | Awaited<ReturnType<Transport>>) {
+function client(
+  answer: (url: URL, request: TransportRequest, n: number) => ReturnType<Transport> | Awaited<ReturnType<Transport>>,
+) {
   const seen: Array<{ url: URL; request: TransportRequest }> = [];
   const rateLimits: Array<[number, number]> = [];
   let tokens = 0;
@@ -21,7 +23,8 @@ function client(answer: (url: URL, request: TransportRequest, n: number) => Retu
   return { c, seen, rateLimits };
 }
 
-const errorDoc = (status: number, error: Record<string, string>) => jsonResponse(status, { errors: [{ status: String(status), ...error }] });
+const errorDoc = (status: number, error: Record<string, string>) =>
+  jsonResponse(status, { errors: [{ status: String(status), ...error }] });
 
 async function failure(p: Promise<unknown>): Promise<AscError> {
   try {
@@ -37,7 +40,11 @@ describe('AscClient.url', () => {
   const { c } = client(() => jsonResponse(200, { data: [] }));
   it.each([
     ['/v1/apps', {}, `${ASC.base}/v1/apps`],
-    ['/v1/apps', { limit: 200, 'fields[apps]': 'name', skip: undefined, none: null }, `${ASC.base}/v1/apps?limit=200&fields%5Bapps%5D=name`],
+    [
+      '/v1/apps',
+      { limit: 200, 'fields[apps]': 'name', skip: undefined, none: null },
+      `${ASC.base}/v1/apps?limit=200&fields%5Bapps%5D=name`,
+    ],
     [`${ASC.base}/v1/apps?cursor=abc&limit=5`, { limit: 8000 }, `${ASC.base}/v1/apps?cursor=abc&limit=8000`],
     ['https://elsewhere.example/x', {}, 'https://elsewhere.example/x'],
   ])('%s with %j', (path, query, expected) => {
@@ -48,7 +55,13 @@ describe('AscClient.url', () => {
 describe('AscClient reads', () => {
   it('sends a fresh bearer token with each request and reports every rate-limit reading', async () => {
     const { c, seen, rateLimits } = client((_u, _r, n) =>
-      n === 1 ? jsonResponse(200, { data: { type: 'apps', id: '1' } }, { 'x-rate-limit': 'user-hour-lim:3600;user-hour-rem:3599;' }) : errorDoc(400, { code: 'X' }),
+      n === 1
+        ? jsonResponse(
+            200,
+            { data: { type: 'apps', id: '1' } },
+            { 'x-rate-limit': 'user-hour-lim:3600;user-hour-rem:3599;' },
+          )
+        : errorDoc(400, { code: 'X' }),
     );
     const doc = await c.get('/v1/apps/1');
     expect(doc.data).toEqual({ type: 'apps', id: '1', attributes: {} });
@@ -61,17 +74,57 @@ describe('AscClient reads', () => {
   });
 
   it.each([
-    ['401 with an error document', errorDoc(401, { code: 'NOT_AUTHORIZED', detail: 'x' }), 401, 'NOT_AUTHORIZED',
-      'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.'],
+    [
+      '401 with an error document',
+      errorDoc(401, { code: 'NOT_AUTHORIZED', detail: 'x' }),
+      401,
+      'NOT_AUTHORIZED',
+      'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.',
+    ],
     ['404 whose body is not JSON', bytesResponse(404, '<html>'), 404, null, 'App Store Connect error 404'],
-    ['403 with a detail', errorDoc(403, { code: 'FORBIDDEN_ERROR', detail: 'No access' }), 403, 'FORBIDDEN_ERROR',
-      "This key's role isn't allowed to do that (403): No access. App Manager or Marketing is enough for metadata."],
-    ['403 without one', errorDoc(403, {}), 403, null, "This key's role isn't allowed to do that (403). App Manager or Marketing is enough for metadata."],
-    ['409 with code and detail', errorDoc(409, { code: 'ENTITY_ERROR', detail: 'Bad' }), 409, 'ENTITY_ERROR', 'App Store Connect error 409 ENTITY_ERROR: Bad'],
+    [
+      '403 with a detail',
+      errorDoc(403, { code: 'FORBIDDEN_ERROR', detail: 'No access' }),
+      403,
+      'FORBIDDEN_ERROR',
+      "This key's role isn't allowed to do that (403): No access. App Manager or Marketing is enough for metadata.",
+    ],
+    [
+      '403 without one',
+      errorDoc(403, {}),
+      403,
+      null,
+      "This key's role isn't allowed to do that (403). App Manager or Marketing is enough for metadata.",
+    ],
+    [
+      '409 with code and detail',
+      errorDoc(409, { code: 'ENTITY_ERROR', detail: 'Bad' }),
+      409,
+      'ENTITY_ERROR',
+      'App Store Connect error 409 ENTITY_ERROR: Bad',
+    ],
     ['an empty error list', jsonResponse(422, { errors: [] }), 422, null, 'App Store Connect error 422'],
-    ['200 whose body is not JSON', bytesResponse(200, 'nope'), 200, 'PARSE', 'Unexpected response from App Store Connect'],
-    ['200 with data null', jsonResponse(200, { data: null }), 200, 'PARSE', 'Unexpected response from App Store Connect'],
-    ['200 with a resource without an id', jsonResponse(200, { data: [{ type: 'apps' }] }), 200, 'PARSE', 'Unexpected response from App Store Connect'],
+    [
+      '200 whose body is not JSON',
+      bytesResponse(200, 'nope'),
+      200,
+      'PARSE',
+      'Unexpected response from App Store Connect',
+    ],
+    [
+      '200 with data null',
+      jsonResponse(200, { data: null }),
+      200,
+      'PARSE',
+      'Unexpected response from App Store Connect',
+    ],
+    [
+      '200 with a resource without an id',
+      jsonResponse(200, { data: [{ type: 'apps' }] }),
+      200,
+      'PARSE',
+      'Unexpected response from App Store Connect',
+    ],
   ])('a read answered %s', async (_, response, status, code, message) => {
     const { c } = client(() => response);
     const err = await failure(c.get('/v1/apps'));
@@ -80,7 +133,13 @@ describe('AscClient reads', () => {
   });
 
   it('fails a read answered 429 after the last retry with the rate-limit text, having seen its header', async () => {
-    const { c, seen, rateLimits } = client(() => jsonResponse(429, { errors: [{ code: 'RATE_LIMIT_EXCEEDED' }] }, { 'x-rate-limit': 'user-hour-lim:3600;user-hour-rem:0;' }));
+    const { c, seen, rateLimits } = client(() =>
+      jsonResponse(
+        429,
+        { errors: [{ code: 'RATE_LIMIT_EXCEEDED' }] },
+        { 'x-rate-limit': 'user-hour-lim:3600;user-hour-rem:0;' },
+      ),
+    );
     const err = await failure(c.get('/v1/apps'));
     expect(err.message).toBe('App Store Connect rate limit reached. Zorvel will retry later.');
     expect(seen).toHaveLength(6);
@@ -97,7 +156,10 @@ describe('AscClient reads', () => {
 
   it('lets a token failure through before any call', async () => {
     const transport: Transport = async () => jsonResponse(200, { data: [] });
-    const c = new AscClient({ token: async () => Promise.reject(new Error('App Store Connect is not connected')), transport });
+    const c = new AscClient({
+      token: async () => Promise.reject(new Error('App Store Connect is not connected')),
+      transport,
+    });
     await expect(c.get('/v1/apps')).rejects.toThrow('App Store Connect is not connected');
   });
 });
@@ -122,11 +184,31 @@ describe('AscClient.getAll', () => {
   });
 
   it.each([
-    ['another Apple host', 'https://itunes.apple.com/v1/t?page=1', 'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com (to https://itunes.apple.com); the list was not read further.'],
-    ['a foreign host', 'https://evil.example/v1/t?page=1', 'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com (to https://evil.example); the list was not read further.'],
-    ['plain http to the same host', 'http://api.appstoreconnect.apple.com/v1/t?page=1', 'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com (to http://api.appstoreconnect.apple.com); the list was not read further.'],
-    ['another port', 'https://api.appstoreconnect.apple.com:8443/v1/t', 'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com (to https://api.appstoreconnect.apple.com:8443); the list was not read further.'],
-    ['text that is no URL', 'http://[', 'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com; the list was not read further.'],
+    [
+      'another Apple host',
+      'https://itunes.apple.com/v1/t?page=1',
+      'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com (to https://itunes.apple.com); the list was not read further.',
+    ],
+    [
+      'a foreign host',
+      'https://evil.example/v1/t?page=1',
+      'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com (to https://evil.example); the list was not read further.',
+    ],
+    [
+      'plain http to the same host',
+      'http://api.appstoreconnect.apple.com/v1/t?page=1',
+      'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com (to http://api.appstoreconnect.apple.com); the list was not read further.',
+    ],
+    [
+      'another port',
+      'https://api.appstoreconnect.apple.com:8443/v1/t',
+      'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com (to https://api.appstoreconnect.apple.com:8443); the list was not read further.',
+    ],
+    [
+      'text that is no URL',
+      'http://[',
+      'App Store Connect sent a next-page link away from https://api.appstoreconnect.apple.com; the list was not read further.',
+    ],
   ])('fails the read, sending nothing more, when a next link leads to %s', async (_, next, message) => {
     const { c, seen } = client(() => jsonResponse(200, { data: [{ type: 't', id: '1' }], links: { next } }));
     const err = await failure(c.getAll('/v1/t'));
@@ -135,7 +217,9 @@ describe('AscClient.getAll', () => {
   });
 
   it('follows a next link given as a path on the same host', async () => {
-    const { c, seen } = client((url) => jsonResponse(200, { data: [], links: url.searchParams.has('cursor') ? {} : { next: '/v1/t?cursor=2' } }));
+    const { c, seen } = client((url) =>
+      jsonResponse(200, { data: [], links: url.searchParams.has('cursor') ? {} : { next: '/v1/t?cursor=2' } }),
+    );
     await c.getAll('/v1/t');
     expect(seen.map((s) => s.url.toString())).toEqual([`${ASC.base}/v1/t?limit=200`, `${ASC.base}/v1/t?cursor=2`]);
   });
@@ -143,7 +227,10 @@ describe('AscClient.getAll', () => {
   it('stops after 100 pages of a longer chain, without notice', async () => {
     const { c, seen } = client((url) => {
       const page = Number(url.searchParams.get('page') ?? '0');
-      return jsonResponse(200, { data: [{ type: 't', id: String(page) }], links: { next: `${ASC.base}/v1/t?page=${page + 1}` } });
+      return jsonResponse(200, {
+        data: [{ type: 't', id: String(page) }],
+        links: { next: `${ASC.base}/v1/t?page=${page + 1}` },
+      });
     });
     const list = await c.getAll('/v1/t');
     expect([list.data.length, seen.length]).toEqual([100, 100]);
@@ -163,10 +250,20 @@ describe('AscClient writes', () => {
   });
 
   it.each([
-    ['409 with code, title and detail', errorDoc(409, { code: 'STATE_ERROR', title: 'Wrong state', detail: 'Not editable' }), 'STATE_ERROR', '409 STATE_ERROR: Wrong state — Not editable'],
+    [
+      '409 with code, title and detail',
+      errorDoc(409, { code: 'STATE_ERROR', title: 'Wrong state', detail: 'Not editable' }),
+      'STATE_ERROR',
+      '409 STATE_ERROR: Wrong state — Not editable',
+    ],
     ['500 with an empty body', bytesResponse(500, ''), null, '500'],
     ['422 with a detail and no code', errorDoc(422, { detail: 'Too long' }), null, '422 : Too long'],
-    ['404 with a title only', errorDoc(404, { code: 'NOT_FOUND', title: 'Gone', detail: '' }), 'NOT_FOUND', '404 NOT_FOUND: Gone'],
+    [
+      '404 with a title only',
+      errorDoc(404, { code: 'NOT_FOUND', title: 'Gone', detail: '' }),
+      'NOT_FOUND',
+      '404 NOT_FOUND: Gone',
+    ],
     ['201 without a document', bytesResponse(201, ''), 'PARSE', 'Unexpected response from App Store Connect'],
   ])('a write answered %s', async (_, response, code, message) => {
     const { c, seen } = client(() => response);
@@ -191,7 +288,12 @@ describe('AscClient writes', () => {
 describe('AscClient.getRaw', () => {
   it.each([
     ['a success', bytesResponse(200, 'gz', {}), 200, null],
-    ['an error document', errorDoc(404, { code: 'NOT_FOUND', detail: 'No report' }), 404, 'App Store Connect error 404 NOT_FOUND: No report'],
+    [
+      'an error document',
+      errorDoc(404, { code: 'NOT_FOUND', detail: 'No report' }),
+      404,
+      'App Store Connect error 404 NOT_FOUND: No report',
+    ],
     ['a body that is not JSON', bytesResponse(400, 'bad'), 400, 'App Store Connect error 400'],
   ])('answers %s without failing', async (_, response, status, errorMessage) => {
     const { c, seen } = client(() => response);
@@ -205,6 +307,12 @@ describe('AscClient.getRaw', () => {
 describe('str', () => {
   it('reads text attributes only', () => {
     const r = { type: 't', id: '1', attributes: { a: 'x', b: 5, c: null } };
-    expect([str(r, 'a'), str(r, 'b'), str(r, 'c'), str(r, 'd'), str(undefined, 'a')]).toEqual(['x', null, null, null, null]);
+    expect([str(r, 'a'), str(r, 'b'), str(r, 'c'), str(r, 'd'), str(undefined, 'a')]).toEqual([
+      'x',
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 });

@@ -22,7 +22,12 @@ export type Document = z.output<typeof Document>;
 
 const ErrorDoc = z.object({
   errors: z.array(
-    z.object({ status: z.string().optional(), code: z.string().optional(), title: z.string().optional(), detail: z.string().optional() }),
+    z.object({
+      status: z.string().optional(),
+      code: z.string().optional(),
+      title: z.string().optional(),
+      detail: z.string().optional(),
+    }),
   ),
 });
 
@@ -81,16 +86,25 @@ export class AscClient {
   }
 
   async get(pathOrUrl: string, query: Query = {}): Promise<Document> {
-    const res = await fetchWithRetry(this.options.transport, this.url(pathOrUrl, query), {
-      method: 'GET',
-      headers: { Authorization: `Bearer ${await this.options.token()}`, Accept: 'application/json' },
-    }, this.options.retry);
+    const res = await fetchWithRetry(
+      this.options.transport,
+      this.url(pathOrUrl, query),
+      {
+        method: 'GET',
+        headers: { Authorization: `Bearer ${await this.options.token()}`, Accept: 'application/json' },
+      },
+      this.options.retry,
+    );
     const reading = parseRateLimit(res.headers.get(ASC.rateLimitHeader));
     if (reading) this.options.onRateLimit?.(reading.remaining, reading.limit);
     const body = await jsonOrNone(res);
     if (!res.ok) {
       const first = firstError(body);
-      throw new AscError(res.status, first?.code ?? null, friendly(res.status, first?.code ?? null, first?.detail ?? null));
+      throw new AscError(
+        res.status,
+        first?.code ?? null,
+        friendly(res.status, first?.code ?? null, first?.detail ?? null),
+      );
     }
     return asDocument(res.status, body);
   }
@@ -110,7 +124,11 @@ export class AscClient {
       this.url(path),
       {
         method,
-        headers: { Authorization: `Bearer ${await this.options.token()}`, Accept: 'application/json', 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: `Bearer ${await this.options.token()}`,
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+        },
         body: JSON.stringify(document),
       },
       { retries: 0 },
@@ -128,10 +146,18 @@ export class AscClient {
 
   /** A body that is not a JSON document (gzip-packed reports); HTTP errors come back in the result. */
   async getRaw(path: string, query: Query = {}): Promise<RawResult> {
-    const res = await fetchWithRetry(this.options.transport, this.url(path, query), {
-      method: 'GET',
-      headers: { Authorization: `Bearer ${await this.options.token()}`, Accept: 'application/a-gzip, application/json' },
-    }, this.options.retry);
+    const res = await fetchWithRetry(
+      this.options.transport,
+      this.url(path, query),
+      {
+        method: 'GET',
+        headers: {
+          Authorization: `Bearer ${await this.options.token()}`,
+          Accept: 'application/a-gzip, application/json',
+        },
+      },
+      this.options.retry,
+    );
     const body = new Uint8Array(await res.arrayBuffer());
     if (res.ok) return { status: res.status, body, errorMessage: null };
     let parsed: unknown = null;
@@ -170,7 +196,11 @@ export class AscClient {
       // not a URL: refused below like a foreign one
     }
     if (target?.origin !== origin) {
-      throw new AscError(200, null, `App Store Connect sent a next-page link away from ${origin}${target ? ` (to ${target.origin})` : ''}; the list was not read further.`);
+      throw new AscError(
+        200,
+        null,
+        `App Store Connect sent a next-page link away from ${origin}${target ? ` (to ${target.origin})` : ''}; the list was not read further.`,
+      );
     }
     return target.toString();
   }
@@ -178,8 +208,10 @@ export class AscClient {
 
 /** The user-facing text of a failed read. */
 export function friendly(status: number, code: string | null, detail: string | null): string {
-  if (status === 401) return 'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.';
-  if (status === 403) return `This key's role isn't allowed to do that (403)${detail ? `: ${detail}` : ''}. App Manager or Marketing is enough for metadata.`;
+  if (status === 401)
+    return 'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.';
+  if (status === 403)
+    return `This key's role isn't allowed to do that (403)${detail ? `: ${detail}` : ''}. App Manager or Marketing is enough for metadata.`;
   if (status === 429) return 'App Store Connect rate limit reached. Zorvel will retry later.';
   if (status >= 500) return `App Store Connect is having trouble (${status}). Try again in a few minutes.`;
   return `App Store Connect error ${status}${code ? ` ${code}` : ''}${detail ? `: ${detail}` : ''}`;

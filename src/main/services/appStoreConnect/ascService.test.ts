@@ -10,7 +10,14 @@ import { getSetting, setSetting } from '../db/settings';
 import { createSecrets, SECURE_STORAGE_UNAVAILABLE } from '../secrets/secrets';
 import type { AccountHandlerDeps } from '../../handlers/accounts';
 import type { AdsService } from '../appleAds/adsService';
-import { CHOOSE_KEY_FIRST, KEY_FILE_INVALID, KEY_FILE_TOO_LARGE, keyIdGuess, NOT_CONNECTED, type AscService } from './ascService';
+import {
+  CHOOSE_KEY_FIRST,
+  KEY_FILE_INVALID,
+  KEY_FILE_TOO_LARGE,
+  keyIdGuess,
+  NOT_CONNECTED,
+  type AscService,
+} from './ascService';
 import { failWith } from './testing/fakeAccount';
 import {
   accountServices,
@@ -32,7 +39,8 @@ const dir = useTempDir();
 const make = (options: Partial<AccountServicesOptions> = {}) => accountServices({ dir: dir(), ...options });
 const DEMO_APPS = ['6450000001', '6450000002', '6450000003'];
 const appIds = (s: AccountServices) => stored(s.handle.db).apps.map((a) => a.id);
-const logged = (s: AccountServices, level: 'info' | 'error', text: string) => s.lines.some((l) => l.level === level && l.text.includes(text));
+const logged = (s: AccountServices, level: 'info' | 'error', text: string) =>
+  s.lines.some((l) => l.level === level && l.text.includes(text));
 /** Whether the promise has settled after the pending callbacks ran. */
 async function isSettled(p: Promise<unknown>): Promise<boolean> {
   let done = false;
@@ -69,7 +77,11 @@ describe('the key-file pick', () => {
       {
         kind: 'open',
         parent: window,
-        options: { title: 'Choose your App Store Connect API key', buttonLabel: 'Choose Key', filters: [{ name: 'App Store Connect API Key', extensions: ['p8'] }] },
+        options: {
+          title: 'Choose your App Store Connect API key',
+          buttonLabel: 'Choose Key',
+          filters: [{ name: 'App Store Connect API Key', extensions: ['p8'] }],
+        },
       },
     ]);
   });
@@ -114,10 +126,16 @@ describe('the key-file pick', () => {
 describe('connecting App Store Connect', () => {
   it('refuses without a picked key, and without a stored key under the same key ID', async () => {
     const s = make();
-    expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({ ok: false, error: CHOOSE_KEY_FIRST });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({
+      ok: false,
+      error: CHOOSE_KEY_FIRST,
+    });
     expect(s.ascNet.calls).toEqual([]);
     await connectAsc(s, dir());
-    expect(await s.asc.connect({ issuerId: ISSUER, keyId: 'ZZZZZZZZZZ' })).toEqual({ ok: false, error: CHOOSE_KEY_FIRST });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: 'ZZZZZZZZZZ' })).toEqual({
+      ok: false,
+      error: CHOOSE_KEY_FIRST,
+    });
     expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({ ok: true, appCount: 1 });
     await settled(s);
   });
@@ -140,7 +158,11 @@ describe('connecting App Store Connect', () => {
     expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({ ok: true, appCount: 1 });
     expect(idsWhenKeyStored).toEqual([null, null]);
     expect(s.secrets.get('asc.privateKey')).toBe(pem);
-    expect([getSetting(s.handle.db, 'asc.issuerId'), getSetting(s.handle.db, 'asc.keyId'), getSetting(s.handle.db, 'demo.enabled')]).toEqual([ISSUER, ASC_KEY_ID, false]);
+    expect([
+      getSetting(s.handle.db, 'asc.issuerId'),
+      getSetting(s.handle.db, 'asc.keyId'),
+      getSetting(s.handle.db, 'demo.enabled'),
+    ]).toEqual([ISSUER, ASC_KEY_ID, false]);
     expect(appIds(s)).toEqual([]);
     expect(s.pushes[0]).toEqual({ kind: 'data.changed', payload: null });
     await held;
@@ -154,7 +176,11 @@ describe('connecting App Store Connect', () => {
   });
 
   it.each([
-    ['a refused key', () => failWith(401), 'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.'],
+    [
+      'a refused key',
+      () => failWith(401),
+      'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.',
+    ],
     [
       'a network failure',
       () => () => {
@@ -181,7 +207,10 @@ describe('connecting App Store Connect', () => {
     chooseFile(s, dir(), 'key.p8', privateKeyPem());
     await s.asc.pickKeyFile(null);
     s.pushes.length = 0;
-    expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({ ok: false, error: `Couldn't reach App Store Connect: ${SECURE_STORAGE_UNAVAILABLE}` });
+    expect(await s.asc.connect({ issuerId: ISSUER, keyId: ASC_KEY_ID })).toEqual({
+      ok: false,
+      error: `Couldn't reach App Store Connect: ${SECURE_STORAGE_UNAVAILABLE}`,
+    });
     expect(s.asc.status()).toEqual({ connected: false, demo: true, issuerId: null, keyId: null });
     expect(appIds(s)).toEqual(DEMO_APPS);
     expect(s.pushes).toEqual([]);
@@ -206,7 +235,11 @@ describe('testing the stored connection', () => {
   });
 
   it.each([
-    ['a refused key', () => failWith(401), 'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.'],
+    [
+      'a refused key',
+      () => failWith(401),
+      'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.',
+    ],
     [
       'a network failure',
       () => () => {
@@ -276,7 +309,13 @@ describe('the demo switch', () => {
     expect(texts.some((t) => t?.startsWith('Lumora: Photo Editor & Filter (1/3): '))).toBe(true);
     expect(texts.indexOf('Apple Ads: campaigns')).toBeGreaterThan(texts.findLastIndex((t) => t?.includes('(3/3)')));
     expect(states.slice(0, -1).every((st) => st.running && st.lastError === null)).toBe(true);
-    expect(states.at(-1)).toEqual({ running: false, lastSyncAt: getSetting(s.handle.db, 'sync.lastAt'), lastError: null, progress: null, rateLimitRemaining: null });
+    expect(states.at(-1)).toEqual({
+      running: false,
+      lastSyncAt: getSetting(s.handle.db, 'sync.lastAt'),
+      lastError: null,
+      progress: null,
+      rateLimitRemaining: null,
+    });
     expect(s.pushes.at(-1)).toEqual({ kind: 'data.changed', payload: null });
     expect(s.pushes.filter((p) => p.kind === 'data.changed')).toHaveLength(1);
   });
@@ -312,7 +351,13 @@ describe('a sync', () => {
     await s.asc.sync();
     expect(s.pushes).toEqual([]);
     expect(s.ascNet.calls).toEqual([]);
-    expect(s.asc.syncState()).toEqual({ running: false, lastSyncAt: null, lastError: null, progress: null, rateLimitRemaining: null });
+    expect(s.asc.syncState()).toEqual({
+      running: false,
+      lastSyncAt: null,
+      lastError: null,
+      progress: null,
+      rateLimitRemaining: null,
+    });
   });
 
   it('runs once however often it is asked while it runs, and those asks return at once', async () => {
@@ -339,19 +384,28 @@ describe('a sync', () => {
     s.ascRoutes[ASC.apps] = failWith(401);
     s.pushes.length = 0;
     await s.asc.sync();
-    const error = 'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.';
+    const error =
+      'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.';
     expect(s.asc.syncState()).toMatchObject({ running: false, lastSyncAt: lastAt, lastError: error, progress: null });
     expect(getSetting(s.handle.db, 'sync.lastAt')).toBe(lastAt);
     expect(appIds(s)).toEqual([LIVE_APP]);
     expect(logged(s, 'error', 'Sync failed')).toBe(true);
-    expect(s.pushes.map((p) => p.kind)).toEqual(['sync.stateChanged', 'sync.stateChanged', 'sync.stateChanged', 'data.changed']);
+    expect(s.pushes.map((p) => p.kind)).toEqual([
+      'sync.stateChanged',
+      'sync.stateChanged',
+      'sync.stateChanged',
+      'data.changed',
+    ]);
   });
 
   it('counts as done when only its Apple Ads part fails, with that failure as the last error', async () => {
     const s = make({ now: () => new Date('2027-03-01T12:00:00.000Z') });
     await connectAsc(s, dir());
     await connectAds(s);
-    s.adsRoutes['/campaigns/query'] = () => ({ status: 403, body: { error: { errors: [{ messageCode: 'FORBIDDEN', message: 'no access' }] } } });
+    s.adsRoutes['/campaigns/query'] = () => ({
+      status: 403,
+      body: { error: { errors: [{ messageCode: 'FORBIDDEN', message: 'no access' }] } },
+    });
     await s.asc.sync();
     const state = s.asc.syncState();
     expect(state.lastSyncAt).toBe('2027-03-01T12:00:00.000Z');
@@ -391,10 +445,30 @@ describe('a sync', () => {
 describe('a sync overtaken by a change of connection or mode', () => {
   // Each change is made while the sync waits on a call near its end: its write must not land afterwards.
   it.each([
-    ['App Store Connect is disconnected during its listing reads', '/lookup', (s: AccountServices) => s.asc.disconnect(), { apps: [], ads: [0, 0, 0, 0] }],
-    ['App Store Connect is disconnected during its Apple Ads reads', 'search-term-popularity', (s: AccountServices) => s.asc.disconnect(), { apps: [], ads: [0, 0, 0, 0] }],
-    ['Apple Ads is disconnected', 'search-term-popularity', (s: AccountServices) => s.ads.disconnect(), { apps: [{ id: LIVE_APP, demo: false }], ads: [0, 0, 0, 0] }],
-    ['another ad account is chosen', 'search-term-popularity', (s: AccountServices) => s.ads.selectAccount('222', 'Other'), { apps: [{ id: LIVE_APP, demo: false }], ads: [0, 0, 0, 0] }],
+    [
+      'App Store Connect is disconnected during its listing reads',
+      '/lookup',
+      (s: AccountServices) => s.asc.disconnect(),
+      { apps: [], ads: [0, 0, 0, 0] },
+    ],
+    [
+      'App Store Connect is disconnected during its Apple Ads reads',
+      'search-term-popularity',
+      (s: AccountServices) => s.asc.disconnect(),
+      { apps: [], ads: [0, 0, 0, 0] },
+    ],
+    [
+      'Apple Ads is disconnected',
+      'search-term-popularity',
+      (s: AccountServices) => s.ads.disconnect(),
+      { apps: [{ id: LIVE_APP, demo: false }], ads: [0, 0, 0, 0] },
+    ],
+    [
+      'another ad account is chosen',
+      'search-term-popularity',
+      (s: AccountServices) => s.ads.selectAccount('222', 'Other'),
+      { apps: [{ id: LIVE_APP, demo: false }], ads: [0, 0, 0, 0] },
+    ],
   ])('when %s, nothing of it is written and nothing is reported as failed', async (_, heldCall, change, after) => {
     const s = make();
     await connectAsc(s, dir());
@@ -470,7 +544,10 @@ describe('no sync can end the process', () => {
   it('a stored key the keychain can no longer open fails the sync, not the status', async () => {
     const s = make();
     // The key was sealed under a keychain key that is gone.
-    createSecrets({ store: createSecureStore(memoryVault()), log: { info() {}, warn() {}, error() {} }, dir: dir }).set('asc.privateKey', privateKeyPem());
+    createSecrets({ store: createSecureStore(memoryVault()), log: { info() {}, warn() {}, error() {} }, dir: dir }).set(
+      'asc.privateKey',
+      privateKeyPem(),
+    );
     setSetting(s.handle.db, 'asc.issuerId', ISSUER);
     setSetting(s.handle.db, 'asc.keyId', ASC_KEY_ID);
     expect(s.asc.status()).toEqual({ connected: true, demo: false, issuerId: ISSUER, keyId: ASC_KEY_ID });

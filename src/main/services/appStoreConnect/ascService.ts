@@ -85,7 +85,13 @@ export function createAscService(deps: AscDeps) {
   const timers = deps.timers ?? globalTimers;
   const now = deps.now ?? (() => new Date());
 
-  const state: SyncState = { running: false, lastSyncAt: null, lastError: null, progress: null, rateLimitRemaining: null };
+  const state: SyncState = {
+    running: false,
+    lastSyncAt: null,
+    lastError: null,
+    progress: null,
+    rateLimitRemaining: null,
+  };
   let pending: { text: string; fileName: string } | null = null;
   let timer: unknown = null;
   let running: { startedAt: number; done: Promise<void> } | null = null;
@@ -155,7 +161,12 @@ export function createAscService(deps: AscDeps) {
   }
 
   function status(): AscStatus {
-    return { connected: hasStoredCredentials(), demo: isDemo(), issuerId: setting('asc.issuerId'), keyId: setting('asc.keyId') };
+    return {
+      connected: hasStoredCredentials(),
+      demo: isDemo(),
+      issuerId: setting('asc.issuerId'),
+      keyId: setting('asc.keyId'),
+    };
   }
 
   async function pickKeyFile(window: ShellWindow | null): Promise<KeyFilePick> {

@@ -102,7 +102,8 @@ const LUMORA_LIVE: DemoLocalization[] = [
     subtitle: 'Filtros, marcos y efectos',
     keywords: 'foto,cámara,selfie,belleza,vintage,retoque,estética',
     promo: '',
-    description: 'Lumora convierte tus fotos de todos los días en imágenes para compartir, con filtros de película y herramientas de retoque.',
+    description:
+      'Lumora convierte tus fotos de todos los días en imágenes para compartir, con filtros de película y herramientas de retoque.',
     whatsNew: FIXES.es,
     screenshots: { APP_IPHONE_67: 3 },
   },
@@ -128,7 +129,8 @@ const TENDLY_LIVE: DemoLocalization[] = [
   {
     ...TENDLY_EN,
     locale: 'en-GB',
-    description: 'Tendly helps you build routines that stick, with gentle reminders and clear charts of every streak you keep.',
+    description:
+      'Tendly helps you build routines that stick, with gentle reminders and clear charts of every streak you keep.',
   },
   {
     locale: 'pt-BR',
@@ -136,7 +138,8 @@ const TENDLY_LIVE: DemoLocalization[] = [
     subtitle: 'Metas diárias e rotina',
     keywords: 'controle,produtividade,humor,sono,diário,lembrete,foco',
     promo: '',
-    description: 'Tendly ajuda a criar rotinas que duram, com lembretes gentis e gráficos claros de cada sequência que você mantém.',
+    description:
+      'Tendly ajuda a criar rotinas que duram, com lembretes gentis e gráficos claros de cada sequência que você mantém.',
     whatsNew: 'Novo: relatórios semanais de sequência e lembretes gentis à noite.',
     screenshots: { APP_IPHONE_67: 2 },
   },
@@ -159,7 +162,8 @@ const NIMBO_NEXT_EN: DemoLocalization = {
   subtitle: 'Rain alerts and air quality',
   keywords: 'forecast,storm,pollen,uv,temperature,wind,humidity,hourly,widget,snow',
   promo: 'Nimbo 2.0 brings minute-by-minute rain alerts and air quality maps.',
-  description: 'Nimbo 2.0 gives you rain alerts by the minute, live radar, pollen counts and air quality for every place you care about.',
+  description:
+    'Nimbo 2.0 gives you rain alerts by the minute, live radar, pollen counts and air quality for every place you care about.',
   whatsNew: 'Nimbo 2.0 is here: a redesigned forecast, live radar and air quality.',
   screenshots: { APP_IPHONE_67: 6 },
   previews: { IPHONE_67: 1 },
@@ -176,7 +180,13 @@ export const DEMO_APPS: readonly DemoApp[] = [
     ratingCount: 18342,
     category: 'PHOTO_AND_VIDEO',
     developer: 'Brightwell Studio Ltd',
-    live: { id: 'ver-6450000001-3.2', version: '3.2', state: 'READY_FOR_DISTRIBUTION', created: '2026-10-02T09:12:44-07:00', locs: LUMORA_LIVE },
+    live: {
+      id: 'ver-6450000001-3.2',
+      version: '3.2',
+      state: 'READY_FOR_DISTRIBUTION',
+      created: '2026-10-02T09:12:44-07:00',
+      locs: LUMORA_LIVE,
+    },
     next: {
       id: 'ver-6450000001-3.3',
       version: '3.3',
@@ -195,7 +205,13 @@ export const DEMO_APPS: readonly DemoApp[] = [
     ratingCount: 2210,
     category: 'HEALTH_AND_FITNESS',
     developer: 'Small Steps Co.',
-    live: { id: 'ver-6450000002-1.8.2', version: '1.8.2', state: 'READY_FOR_DISTRIBUTION', created: '2026-09-14T11:40:00-07:00', locs: TENDLY_LIVE },
+    live: {
+      id: 'ver-6450000002-1.8.2',
+      version: '1.8.2',
+      state: 'READY_FOR_DISTRIBUTION',
+      created: '2026-09-14T11:40:00-07:00',
+      locs: TENDLY_LIVE,
+    },
     next: null,
   },
   {
@@ -208,7 +224,19 @@ export const DEMO_APPS: readonly DemoApp[] = [
     ratingCount: 42,
     category: 'WEATHER',
     developer: 'Cirrus Forge Inc',
-    live: { id: 'ver-6450000003-1.4', version: '1.4', state: 'READY_FOR_DISTRIBUTION', created: '2026-06-30T08:00:00-07:00', locs: [NIMBO_LIVE_EN] },
-    next: { id: 'ver-6450000003-2.0', version: '2.0', state: 'WAITING_FOR_REVIEW', created: '2026-11-20T10:22:00-08:00', locs: [NIMBO_NEXT_EN] },
+    live: {
+      id: 'ver-6450000003-1.4',
+      version: '1.4',
+      state: 'READY_FOR_DISTRIBUTION',
+      created: '2026-06-30T08:00:00-07:00',
+      locs: [NIMBO_LIVE_EN],
+    },
+    next: {
+      id: 'ver-6450000003-2.0',
+      version: '2.0',
+      state: 'WAITING_FOR_REVIEW',
+      created: '2026-11-20T10:22:00-08:00',
+      locs: [NIMBO_NEXT_EN],
+    },
   },
 ];

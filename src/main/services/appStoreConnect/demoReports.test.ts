@@ -12,7 +12,12 @@ describe('the audit and the keyword report of the synced demo listings', () => {
   const { db } = openTestDb();
   beforeAll(async () => {
     const demo = createDemoAsc({ delayMs: 0 });
-    await syncAll({ client: new AscClient({ token: async () => 'demo', transport: demo.transport }), lookup: demo.lookup, db, demo: true });
+    await syncAll({
+      client: new AscClient({ token: async () => 'demo', transport: demo.transport }),
+      lookup: demo.lookup,
+      db,
+      demo: true,
+    });
   });
   const ids = (appId: string, locale?: string, kind?: 'live' | 'edit') => {
     const audit = auditAppById(db, appId, kind);
@@ -21,7 +26,19 @@ describe('the audit and the keyword report of the synced demo listings', () => {
   };
 
   it.each([
-    ['6450000001', 'en-US', ['spaces-after-commas', 'word-forms:filter:filters', 'wasted-word:app', 'competitor-brand:vsco', 'competitor-brand:snapseed', 'repeated-word:photo:keywords', 'repeated-word:retouch:keywords']],
+    [
+      '6450000001',
+      'en-US',
+      [
+        'spaces-after-commas',
+        'word-forms:filter:filters',
+        'wasted-word:app',
+        'competitor-brand:vsco',
+        'competitor-brand:snapseed',
+        'repeated-word:photo:keywords',
+        'repeated-word:retouch:keywords',
+      ],
+    ],
     ['6450000001', 'de-DE', ['copied-locale:keywords', 'copied-locale:title']],
     ['6450000002', 'en-US', ['description-only', 'previews:none']],
     ['6450000002', 'en-GB', ['copied-locale:keywords']],
@@ -34,7 +51,11 @@ describe('the audit and the keyword report of the synced demo listings', () => {
 
   it('finds none of those flaws where none were planted, and scores every demo app', () => {
     const clean = ids('6450000001', 'fr-FR');
-    expect(clean.filter((id) => /^(spaces|word-forms|wasted-word:app|competitor|copied|description-only|screenshots:few)/.test(id))).toEqual([]);
+    expect(
+      clean.filter((id) =>
+        /^(spaces|word-forms|wasted-word:app|competitor|copied|description-only|screenshots:few)/.test(id),
+      ),
+    ).toEqual([]);
     // The weather app's next version fills the subtitle that its live version leaves empty.
     expect(ids('6450000003', 'en-US', 'edit')).not.toContain('empty:subtitle');
     expect(Object.keys(auditScores(db))).toEqual(['6450000001', '6450000002', '6450000003']);

@@ -40,7 +40,12 @@ describe('the demo data', () => {
     const loc = [app?.live, app?.next].find((v) => v?.version === version)?.locs.find((l) => l.locale === locale);
     expect(loc).toBeDefined();
     if (!loc) return;
-    expect([charCount(loc.name), charCount(loc.subtitle), keywordEntries(loc.keywords).length, charCount(loc.keywords)]).toEqual([name, subtitle, terms, keywordChars]);
+    expect([
+      charCount(loc.name),
+      charCount(loc.subtitle),
+      keywordEntries(loc.keywords).length,
+      charCount(loc.keywords),
+    ]).toEqual([name, subtitle, terms, keywordChars]);
   });
 
   it('keeps every text within the store’s limits and every next version newer than the live one', () => {
@@ -71,11 +76,18 @@ describe('the demo data', () => {
 describe('demo reads', () => {
   it('lists the apps in two pages that getAll stitches', async () => {
     const { transport, client } = demo();
-    const first = (await (await transport(`${ASC.base}/v1/apps?limit=200`, {})).json()) as { data: unknown[]; links: unknown; meta: unknown };
+    const first = (await (await transport(`${ASC.base}/v1/apps?limit=200`, {})).json()) as {
+      data: unknown[];
+      links: unknown;
+      meta: unknown;
+    };
     expect(first.data).toHaveLength(2);
     expect(first.links).toEqual({ self: 'demo', next: `${ASC.base}/v1/apps?cursor=2` });
     expect(first.meta).toEqual({ paging: { total: 3, limit: 2 } });
-    const second = (await (await transport(`${ASC.base}/v1/apps?cursor=2`, {})).json()) as { data: Array<{ id: string }>; links: unknown };
+    const second = (await (await transport(`${ASC.base}/v1/apps?cursor=2`, {})).json()) as {
+      data: Array<{ id: string }>;
+      links: unknown;
+    };
     expect([second.data.map((a) => a.id), second.links]).toEqual([['6450000003'], { self: 'demo' }]);
     expect((await client.getAll(ASC.apps)).data.map((a) => [a.id, a.attributes.sku])).toEqual([
       ['6450000001', 'LUMORA'],
@@ -87,8 +99,21 @@ describe('demo reads', () => {
   it('answers every response with JSON and the rate-limit header, and unknown paths with a 404', async () => {
     const { transport } = demo();
     const res = await transport(`${ASC.base}/v1/apps/123/appStoreVersions`, {});
-    expect([res.status, res.headers.get('Content-Type'), res.headers.get('x-rate-limit')]).toEqual([404, 'application/json', 'user-hour-lim:3600;user-hour-rem:3540;']);
-    expect(await res.json()).toEqual({ errors: [{ status: '404', code: 'NOT_FOUND', title: 'Not found', detail: 'No demo fixture for /v1/apps/123/appStoreVersions' }] });
+    expect([res.status, res.headers.get('Content-Type'), res.headers.get('x-rate-limit')]).toEqual([
+      404,
+      'application/json',
+      'user-hour-lim:3600;user-hour-rem:3540;',
+    ]);
+    expect(await res.json()).toEqual({
+      errors: [
+        {
+          status: '404',
+          code: 'NOT_FOUND',
+          title: 'Not found',
+          detail: 'No demo fixture for /v1/apps/123/appStoreVersions',
+        },
+      ],
+    });
     const sets = await transport(`${ASC.base}${ASC.screenshotSets('vloc-ver-6450000001-3.2-en-US')}`, {});
     expect(sets.status).toBe(404);
   });
@@ -96,13 +121,17 @@ describe('demo reads', () => {
   it('serves versions live first, with both states, and app infos with their category', async () => {
     const { client } = demo();
     const versions = await client.getAll(ASC.appStoreVersions('6450000001'));
-    expect(versions.data.map((v) => [v.id, v.attributes.appVersionState, v.attributes.appStoreState, v.attributes.platform])).toEqual([
+    expect(
+      versions.data.map((v) => [v.id, v.attributes.appVersionState, v.attributes.appStoreState, v.attributes.platform]),
+    ).toEqual([
       ['ver-6450000001-3.2', 'READY_FOR_DISTRIBUTION', 'READY_FOR_SALE', 'IOS'],
       ['ver-6450000001-3.3', 'PREPARE_FOR_SUBMISSION', 'PREPARE_FOR_SUBMISSION', 'IOS'],
     ]);
     const infos = await client.getAll(ASC.appInfos('6450000002'));
     expect(infos.data.map((i) => i.id)).toEqual(['info-6450000002-live']);
-    expect(infos.included).toEqual([{ type: 'appCategories', id: 'HEALTH_AND_FITNESS', attributes: { platforms: ['IOS'] } }]);
+    expect(infos.included).toEqual([
+      { type: 'appCategories', id: 'HEALTH_AND_FITNESS', attributes: { platforms: ['IOS'] } },
+    ]);
   });
 
   it('serves texts with empty ones as null, and one placement per screenshot and preview without thumbnails', async () => {
@@ -127,7 +156,12 @@ describe('demo reads', () => {
 
   it('looks up a demo app’s rating and developer without an icon', async () => {
     const { lookup } = demo();
-    expect(await lookup('6450000003')).toEqual({ rating: 3.1, ratingCount: 42, iconUrl: null, developerName: 'Cirrus Forge Inc' });
+    expect(await lookup('6450000003')).toEqual({
+      rating: 3.1,
+      ratingCount: 42,
+      iconUrl: null,
+      developerName: 'Cirrus Forge Inc',
+    });
     expect(await lookup('123')).toBeNull();
   });
 });
@@ -145,16 +179,27 @@ describe('demo writes', () => {
       '409 STATE_ERROR: The request cannot be fulfilled because of the state of another resource. — The version is not in an editable state.',
     ]);
     const ok = await client.patch(vloc, patchDoc({ promotionalText: 'Fresh' }));
-    expect(ok.data).toEqual({ type: 'appStoreVersionLocalizations', id: 'vloc-ver-6450000001-3.2-en-US', attributes: { promotionalText: 'Fresh' } });
+    expect(ok.data).toEqual({
+      type: 'appStoreVersionLocalizations',
+      id: 'vloc-ver-6450000001-3.2-en-US',
+      attributes: { promotionalText: 'Fresh' },
+    });
     const read = await client.getAll(ASC.versionLocalizations('ver-6450000001-3.2'));
-    expect(read.data[0]?.attributes).toMatchObject({ promotionalText: 'Fresh', keywords: DEMO_APPS[0]?.live.locs[0]?.keywords });
+    expect(read.data[0]?.attributes).toMatchObject({
+      promotionalText: 'Fresh',
+      keywords: DEMO_APPS[0]?.live.locs[0]?.keywords,
+    });
   });
 
   it('creates a version only for an app without a next one, and then serves it with an edit app info', async () => {
     const { client } = demo({ now: () => new Date('2020-01-01T00:00:00Z') });
     const create = (appId: string) =>
       client.post(ASC.createAppStoreVersion, {
-        data: { type: 'appStoreVersions', attributes: { platform: 'IOS', versionString: '1.9' }, relationships: { app: { data: { type: 'apps', id: appId } } } },
+        data: {
+          type: 'appStoreVersions',
+          attributes: { platform: 'IOS', versionString: '1.9' },
+          relationships: { app: { data: { type: 'apps', id: appId } } },
+        },
       });
     for (const appId of ['6450000001', '6450000003']) {
       expect((await ascFailure(create(appId))).message).toBe(
@@ -163,14 +208,21 @@ describe('demo writes', () => {
     }
     expect((await ascFailure(create('999'))).message).toBe('404 NOT_FOUND: App not found');
     const made = await create('6450000002');
-    expect(made.data).toEqual({ type: 'appStoreVersions', id: 'ver-6450000002-1.9', attributes: { platform: 'IOS', versionString: '1.9', appVersionState: 'PREPARE_FOR_SUBMISSION' } });
+    expect(made.data).toEqual({
+      type: 'appStoreVersions',
+      id: 'ver-6450000002-1.9',
+      attributes: { platform: 'IOS', versionString: '1.9', appVersionState: 'PREPARE_FOR_SUBMISSION' },
+    });
     expect((await ascFailure(create('6450000002'))).status).toBe(409);
 
     const versions = await client.getAll(ASC.appStoreVersions('6450000002'));
     const next = versions.data[1];
     // A clock behind the live version's date still dates the new version after it.
     expect(Date.parse(String(next?.attributes.createdDate))).toBeGreaterThan(Date.parse('2026-09-14T11:40:00-07:00'));
-    expect((await client.getAll(ASC.appInfos('6450000002'))).data.map((i) => i.id)).toEqual(['info-6450000002-live', 'info-6450000002-edit']);
+    expect((await client.getAll(ASC.appInfos('6450000002'))).data.map((i) => i.id)).toEqual([
+      'info-6450000002-live',
+      'info-6450000002-edit',
+    ]);
     const copied = await client.getAll(ASC.versionLocalizations('ver-6450000002-1.9'));
     expect(copied.data.map((l) => [l.attributes.locale, l.attributes.whatsNew])).toEqual([
       ['en-US', ''],
@@ -183,11 +235,20 @@ describe('demo writes', () => {
     const { client } = demo();
     const post = (versionId: string) =>
       client.post(ASC.createVersionLocalization, {
-        data: { type: 'appStoreVersionLocalizations', attributes: { locale: 'it', keywords: 'foto' }, relationships: { appStoreVersion: { data: { id: versionId } } } },
+        data: {
+          type: 'appStoreVersionLocalizations',
+          attributes: { locale: 'it', keywords: 'foto' },
+          relationships: { appStoreVersion: { data: { id: versionId } } },
+        },
       });
-    expect((await ascFailure(post('ver-6450000001-3.2'))).message).toMatch(/The version is not in an editable state\.$/);
+    expect((await ascFailure(post('ver-6450000001-3.2'))).message).toMatch(
+      /The version is not in an editable state\.$/,
+    );
     expect((await ascFailure(post('nope'))).message).toBe('404 NOT_FOUND: Version not found');
-    expect((await post('ver-6450000001-3.3')).data).toMatchObject({ id: 'vloc-ver-6450000001-3.3-it', attributes: { locale: 'it', keywords: 'foto' } });
+    expect((await post('ver-6450000001-3.3')).data).toMatchObject({
+      id: 'vloc-ver-6450000001-3.3-it',
+      attributes: { locale: 'it', keywords: 'foto' },
+    });
     const read = await client.getAll(ASC.versionLocalizations('ver-6450000001-3.3'));
     expect(read.data.map((l) => [l.attributes.locale, l.attributes.keywords])).toEqual([
       ['en-US', DEMO_APPS[0]?.next?.locs[0]?.keywords],
@@ -197,13 +258,24 @@ describe('demo writes', () => {
 
   it('changes names through the app-info routes, on the live version too, with a locale that holds a hyphen', async () => {
     const { client } = demo();
-    const patched = await client.patch(ASC.patchAppInfoLocalization('iloc-6450000002-live-en-GB'), { data: { attributes: { name: 'Tendly Habits' } } });
-    expect(patched.data).toEqual({ type: 'appInfoLocalizations', id: 'iloc-6450000002-live-en-GB', attributes: { locale: 'en-GB', name: 'Tendly Habits', subtitle: 'Daily goals' } });
+    const patched = await client.patch(ASC.patchAppInfoLocalization('iloc-6450000002-live-en-GB'), {
+      data: { attributes: { name: 'Tendly Habits' } },
+    });
+    expect(patched.data).toEqual({
+      type: 'appInfoLocalizations',
+      id: 'iloc-6450000002-live-en-GB',
+      attributes: { locale: 'en-GB', name: 'Tendly Habits', subtitle: 'Daily goals' },
+    });
     const posted = await client.post(ASC.createAppInfoLocalization, {
-      data: { attributes: { locale: 'zh-Hans', name: '习惯', subtitle: '每日目标' }, relationships: { appInfo: { data: { id: 'info-6450000001-edit' } } } },
+      data: {
+        attributes: { locale: 'zh-Hans', name: '习惯', subtitle: '每日目标' },
+        relationships: { appInfo: { data: { id: 'info-6450000001-edit' } } },
+      },
     });
     expect(posted.data).toMatchObject({ id: 'iloc-6450000001-edit-zh-Hans' });
-    await client.patch(ASC.patchAppInfoLocalization('iloc-6450000001-edit-zh-Hans'), { data: { attributes: { subtitle: '目标' } } });
+    await client.patch(ASC.patchAppInfoLocalization('iloc-6450000001-edit-zh-Hans'), {
+      data: { attributes: { subtitle: '目标' } },
+    });
     const edit = await client.getAll(ASC.appInfoLocalizations('info-6450000001-edit'));
     expect(edit.data.map((l) => [l.id, l.attributes.subtitle])).toEqual([
       ['iloc-6450000001-edit-en-US', 'Presets, collage & retouch'],
@@ -211,17 +283,26 @@ describe('demo writes', () => {
     ]);
     const live = await client.getAll(ASC.appInfoLocalizations('info-6450000002-live'));
     expect(live.data[1]?.attributes.name).toBe('Tendly Habits');
-    expect((await ascFailure(client.patch(ASC.patchAppInfoLocalization('iloc-6450000002-edit-en-US'), { data: {} }))).message).toBe('404 NOT_FOUND: App info not found');
+    expect(
+      (await ascFailure(client.patch(ASC.patchAppInfoLocalization('iloc-6450000002-edit-en-US'), { data: {} })))
+        .message,
+    ).toBe('404 NOT_FOUND: App info not found');
   });
 
   it('fails a write that no write route takes, even on a path that reads', async () => {
     const { client } = demo();
     const err = await ascFailure(client.post(ASC.apps, { data: {} }));
-    expect([err.status, err.message]).toEqual([405, '405 METHOD_NOT_ALLOWED: Not allowed — No demo write for POST /v1/apps']);
+    expect([err.status, err.message]).toEqual([
+      405,
+      '405 METHOD_NOT_ALLOWED: Not allowed — No demo write for POST /v1/apps',
+    ]);
   });
 
   it('offers every request to the pricing routes first', async () => {
-    const { client } = demo({ pricingRoute: (url) => (new URL(url).pathname === '/v1/apps' ? jsonResponse(200, { data: [{ type: 'apps', id: 'priced' }] }) : null) });
+    const { client } = demo({
+      pricingRoute: (url) =>
+        new URL(url).pathname === '/v1/apps' ? jsonResponse(200, { data: [{ type: 'apps', id: 'priced' }] }) : null,
+    });
     expect((await client.get(ASC.apps)).data).toEqual([{ type: 'apps', id: 'priced', attributes: {} }]);
     expect((await client.getAll(ASC.appStoreVersions('6450000003'))).data).toHaveLength(2);
   });
@@ -230,6 +311,8 @@ describe('demo writes', () => {
     const a = demo();
     await a.client.patch(vloc, patchDoc({ promotionalText: 'Changed' }));
     const b = demo();
-    expect((await b.client.getAll(ASC.versionLocalizations('ver-6450000001-3.2'))).data[0]?.attributes.promotionalText).toBe(DEMO_APPS[0]?.live.locs[0]?.promo);
+    expect(
+      (await b.client.getAll(ASC.versionLocalizations('ver-6450000001-3.2'))).data[0]?.attributes.promotionalText,
+    ).toBe(DEMO_APPS[0]?.live.locs[0]?.promo);
   });
 });

@@ -20,7 +20,10 @@ export interface DemoAnswer {
 }
 
 /** Routes offered a request before the account's own; null lets it through. */
-export type PricingRoute = (url: string, request: TransportRequest) => TransportResponse | null | Promise<TransportResponse | null>;
+export type PricingRoute = (
+  url: string,
+  request: TransportRequest,
+) => TransportResponse | null | Promise<TransportResponse | null>;
 
 export interface DemoAscOptions {
   /** The pricing demo's routes, which come before every other route. */
@@ -34,7 +37,14 @@ export function stateError(detail: string): DemoAnswer {
   return {
     status: 409,
     body: {
-      errors: [{ status: '409', code: 'STATE_ERROR', title: 'The request cannot be fulfilled because of the state of another resource.', detail }],
+      errors: [
+        {
+          status: '409',
+          code: 'STATE_ERROR',
+          title: 'The request cannot be fulfilled because of the state of another resource.',
+          detail,
+        },
+      ],
     },
   };
 }
@@ -67,9 +77,14 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
   function appsPage(query: URLSearchParams): Json {
     const cursor = Math.max(0, Number.parseInt(query.get('cursor') ?? '0', 10) || 0);
     const page = apps.slice(cursor, cursor + PAGE_SIZE_APPS);
-    const next = cursor + PAGE_SIZE_APPS < apps.length ? `${ASC.base}/v1/apps?cursor=${cursor + PAGE_SIZE_APPS}` : undefined;
+    const next =
+      cursor + PAGE_SIZE_APPS < apps.length ? `${ASC.base}/v1/apps?cursor=${cursor + PAGE_SIZE_APPS}` : undefined;
     return {
-      data: page.map((a) => ({ type: 'apps', id: a.id, attributes: { name: a.name, bundleId: a.bundleId, sku: a.sku, primaryLocale: a.primaryLocale } })),
+      data: page.map((a) => ({
+        type: 'apps',
+        id: a.id,
+        attributes: { name: a.name, bundleId: a.bundleId, sku: a.sku, primaryLocale: a.primaryLocale },
+      })),
       links: { self: 'demo', ...(next ? { next } : {}) },
       meta: { paging: { total: apps.length, limit: PAGE_SIZE_APPS } },
     };
@@ -126,10 +141,19 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
 
   function placements(id: string, loc: DemoLocalization): Json {
     const data: Json[] = [];
-    const add = (media: Record<string, number> | undefined, letter: string, mediaType: string, placementType: string) => {
+    const add = (
+      media: Record<string, number> | undefined,
+      letter: string,
+      mediaType: string,
+      placementType: string,
+    ) => {
       for (const [group, count] of Object.entries(media ?? {})) {
         for (let i = 0; i < count; i++) {
-          data.push({ type: 'appAssetLibraryPlacements', id: `${id}-${letter}-${group}-${i}`, attributes: { mediaType, placementType, placementGroup: group } });
+          data.push({
+            type: 'appAssetLibraryPlacements',
+            id: `${id}-${letter}-${group}-${i}`,
+            attributes: { mediaType, placementType, placementGroup: group },
+          });
         }
       }
     };
@@ -190,7 +214,8 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
     if (method === 'POST' && path === '/v1/appStoreVersions') return createVersion(relId('app'), attributes);
     let m = /^\/v1\/appStoreVersionLocalizations\/([^/]+)$/.exec(path);
     if (method === 'PATCH' && m) return patchVersionLoc(decode(m[1]), attributes);
-    if (method === 'POST' && path === '/v1/appStoreVersionLocalizations') return createVersionLoc(relId('appStoreVersion'), attributes);
+    if (method === 'POST' && path === '/v1/appStoreVersionLocalizations')
+      return createVersionLoc(relId('appStoreVersion'), attributes);
     m = /^\/v1\/appInfoLocalizations\/([^/]+)$/.exec(path);
     if (method === 'PATCH' && m) {
       const parsed = /^iloc-(.+?)-(live|edit)-(.+)$/.exec(decode(m[1]));
@@ -219,14 +244,21 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
     };
     return {
       status: 201,
-      body: { data: { type: 'appStoreVersions', id: app.next.id, attributes: { platform: attributes.platform, versionString, appVersionState: 'PREPARE_FOR_SUBMISSION' } } },
+      body: {
+        data: {
+          type: 'appStoreVersions',
+          id: app.next.id,
+          attributes: { platform: attributes.platform, versionString, appVersionState: 'PREPARE_FOR_SUBMISSION' },
+        },
+      },
     };
   }
 
   function patchVersionLoc(id: string, attributes: Json): DemoAnswer {
     const found = findVersionLoc(id);
     if (!found) return notFound('Localization not found');
-    if (found.version === found.app.live && Object.keys(attributes).some((k) => k !== 'promotionalText')) return stateError(NOT_EDITABLE);
+    if (found.version === found.app.live && Object.keys(attributes).some((k) => k !== 'promotionalText'))
+      return stateError(NOT_EDITABLE);
     applyVersionTexts(found.loc, attributes);
     return { status: 200, body: { data: { type: 'appStoreVersionLocalizations', id, attributes } } };
   }
@@ -235,10 +267,22 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
     const found = allVersions().find(({ version }) => version.id === versionId);
     if (!found) return notFound('Version not found');
     if (found.version === found.app.live) return stateError(NOT_EDITABLE);
-    const loc: DemoLocalization = { locale: text(attributes.locale), name: '', subtitle: '', keywords: '', promo: '', description: '', whatsNew: '', screenshots: {} };
+    const loc: DemoLocalization = {
+      locale: text(attributes.locale),
+      name: '',
+      subtitle: '',
+      keywords: '',
+      promo: '',
+      description: '',
+      whatsNew: '',
+      screenshots: {},
+    };
     applyVersionTexts(loc, attributes);
     found.version.locs.push(loc);
-    return { status: 201, body: { data: { type: 'appStoreVersionLocalizations', id: vlocId(found.version, loc), attributes } } };
+    return {
+      status: 201,
+      body: { data: { type: 'appStoreVersionLocalizations', id: vlocId(found.version, loc), attributes } },
+    };
   }
 
   function setInfoLoc(appId: string, kind: Kind, locale: string, attributes: Json, status: number): DemoAnswer {
@@ -255,7 +299,13 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
     if ('subtitle' in attributes) loc.subtitle = text(attributes.subtitle);
     return {
       status,
-      body: { data: { type: 'appInfoLocalizations', id: `iloc-${app.id}-${kind}-${locale}`, attributes: { locale, name: loc.name, subtitle: loc.subtitle } } },
+      body: {
+        data: {
+          type: 'appInfoLocalizations',
+          id: `iloc-${app.id}-${kind}-${locale}`,
+          attributes: { locale, name: loc.name, subtitle: loc.subtitle },
+        },
+      },
     };
   }
 
@@ -270,22 +320,54 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
       try {
         body = request.body ? JSON.parse(request.body) : undefined;
       } catch {
-        return jsonResponse(400, { errors: [{ status: '400', code: 'PARAMETER_ERROR.INVALID', title: 'Invalid body', detail: 'The request body is not JSON.' }] }, HEADERS);
+        return jsonResponse(
+          400,
+          {
+            errors: [
+              {
+                status: '400',
+                code: 'PARAMETER_ERROR.INVALID',
+                title: 'Invalid body',
+                detail: 'The request body is not JSON.',
+              },
+            ],
+          },
+          HEADERS,
+        );
       }
       const answer = method === 'POST' || method === 'PATCH' ? write(method, pathname, body) : null;
       if (answer) return jsonResponse(answer.status, answer.body, HEADERS);
       // A write nothing takes must never pass for a read that succeeded.
-      return jsonResponse(405, { errors: [{ status: '405', code: 'METHOD_NOT_ALLOWED', title: 'Not allowed', detail: `No demo write for ${method} ${pathname}` }] }, HEADERS);
+      return jsonResponse(
+        405,
+        {
+          errors: [
+            {
+              status: '405',
+              code: 'METHOD_NOT_ALLOWED',
+              title: 'Not allowed',
+              detail: `No demo write for ${method} ${pathname}`,
+            },
+          ],
+        },
+        HEADERS,
+      );
     }
     const doc = route(pathname, searchParams);
     if (doc) return jsonResponse(200, doc, HEADERS);
-    return jsonResponse(404, { errors: [{ status: '404', code: 'NOT_FOUND', title: 'Not found', detail: `No demo fixture for ${pathname}` }] }, HEADERS);
+    return jsonResponse(
+      404,
+      { errors: [{ status: '404', code: 'NOT_FOUND', title: 'Not found', detail: `No demo fixture for ${pathname}` }] },
+      HEADERS,
+    );
   };
 
   /** The public store lookup of a demo app: rating, count and developer, with no icon. */
   async function lookup(appId: string): Promise<StoreLookup | null> {
     const app = findApp(appId);
-    return app ? { rating: app.rating, ratingCount: app.ratingCount, iconUrl: null, developerName: app.developer } : null;
+    return app
+      ? { rating: app.rating, ratingCount: app.ratingCount, iconUrl: null, developerName: app.developer }
+      : null;
   }
 
   return { transport, route, write, lookup, apps };
@@ -314,4 +396,5 @@ function decode(segment: string | undefined): string {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -19,10 +19,16 @@ export const diskKeyFiles: KeyFiles = {
   readText: (path) => readFile(path, 'utf8'),
 };
 
-export type KeyFileChoice = { kind: 'cancelled' } | { kind: 'tooLarge' } | { kind: 'chosen'; path: string; fileName: string };
+export type KeyFileChoice =
+  { kind: 'cancelled' } | { kind: 'tooLarge' } | { kind: 'chosen'; path: string; fileName: string };
 
 /** Shows the open dialog for one file and judges the chosen one's size; nothing is read here. */
-export async function chooseKeyFile(dialogs: Dialogs, window: ShellWindow | null, options: OpenDialogOptions, files: KeyFiles): Promise<KeyFileChoice> {
+export async function chooseKeyFile(
+  dialogs: Dialogs,
+  window: ShellWindow | null,
+  options: OpenDialogOptions,
+  files: KeyFiles,
+): Promise<KeyFileChoice> {
   const answer = await dialogs.showOpenDialog(window, options);
   const path = answer.canceled ? undefined : answer.filePaths[0];
   if (!path) return { kind: 'cancelled' };

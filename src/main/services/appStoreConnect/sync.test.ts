@@ -19,7 +19,8 @@ import {
 import { accountRoutes, failWith, routedTransport, type Routes } from './testing/fakeAccount';
 
 const NOW = () => new Date('2027-01-01T00:00:00.000Z');
-const clientOver = (transport: Transport) => new AscClient({ token: async () => 't', transport, retry: { sleep: async () => {} } });
+const clientOver = (transport: Transport) =>
+  new AscClient({ token: async () => 't', transport, retry: { sleep: async () => {} } });
 
 function demoSync(db: Db, d = createDemoAsc({ delayMs: 0 })) {
   return syncAll({ client: clientOver(d.transport), lookup: d.lookup, db, demo: true, now: NOW });
@@ -30,23 +31,86 @@ function dump(db: Db) {
   return {
     apps: db.select().from(t.apps).orderBy(t.apps.id).all(),
     versions: db.select().from(t.versions).orderBy(t.versions.id).all(),
-    localizations: db.select().from(t.localizations).orderBy(t.localizations.appId, t.localizations.kind, t.localizations.locale).all(),
-    media: db.select().from(t.media).orderBy(t.media.appId, t.media.kind, t.media.locale, t.media.mediaType, t.media.groupName).all(),
+    localizations: db
+      .select()
+      .from(t.localizations)
+      .orderBy(t.localizations.appId, t.localizations.kind, t.localizations.locale)
+      .all(),
+    media: db
+      .select()
+      .from(t.media)
+      .orderBy(t.media.appId, t.media.kind, t.media.locale, t.media.mediaType, t.media.groupName)
+      .all(),
   };
 }
 
-const res = (id: string, attributes: Record<string, unknown> = {}, relationships?: Record<string, unknown>): Resource => ({ type: 't', id, attributes, ...(relationships ? { relationships } : {}) });
-const version = (id: string, state: string, createdDate?: string, platform = 'IOS') => res(id, { platform, versionString: id, appVersionState: state, ...(createdDate ? { createdDate } : {}) });
+const res = (
+  id: string,
+  attributes: Record<string, unknown> = {},
+  relationships?: Record<string, unknown>,
+): Resource => ({ type: 't', id, attributes, ...(relationships ? { relationships } : {}) });
+const version = (id: string, state: string, createdDate?: string, platform = 'IOS') =>
+  res(id, { platform, versionString: id, appVersionState: state, ...(createdDate ? { createdDate } : {}) });
 
 describe('a demo sync', () => {
   it('stores the three demo apps with versions, languages, texts, media counts and ratings', async () => {
     const { db } = openTestDb();
     expect(await demoSync(db)).toEqual({ appCount: 3, assetTypes: [] });
     const { apps, versions, localizations, media } = dump(db);
-    expect(apps.map((a) => [a.id, a.name, a.sku, a.platform, a.rating, a.ratingCount, a.developerName, a.iconUrl, a.primaryCategory, a.demo, a.fetchedAt])).toEqual([
-      ['6450000001', 'Lumora: Photo Editor & Filter', 'LUMORA', 'IOS', 4.7, 18342, 'Brightwell Studio Ltd', null, 'PHOTO_AND_VIDEO', true, '2027-01-01T00:00:00.000Z'],
-      ['6450000002', 'Tendly: Habit Tracker', 'TENDLY', 'IOS', 4.4, 2210, 'Small Steps Co.', null, 'HEALTH_AND_FITNESS', true, '2027-01-01T00:00:00.000Z'],
-      ['6450000003', 'Nimbo Weather', 'NIMBO', 'IOS', 3.1, 42, 'Cirrus Forge Inc', null, 'WEATHER', true, '2027-01-01T00:00:00.000Z'],
+    expect(
+      apps.map((a) => [
+        a.id,
+        a.name,
+        a.sku,
+        a.platform,
+        a.rating,
+        a.ratingCount,
+        a.developerName,
+        a.iconUrl,
+        a.primaryCategory,
+        a.demo,
+        a.fetchedAt,
+      ]),
+    ).toEqual([
+      [
+        '6450000001',
+        'Lumora: Photo Editor & Filter',
+        'LUMORA',
+        'IOS',
+        4.7,
+        18342,
+        'Brightwell Studio Ltd',
+        null,
+        'PHOTO_AND_VIDEO',
+        true,
+        '2027-01-01T00:00:00.000Z',
+      ],
+      [
+        '6450000002',
+        'Tendly: Habit Tracker',
+        'TENDLY',
+        'IOS',
+        4.4,
+        2210,
+        'Small Steps Co.',
+        null,
+        'HEALTH_AND_FITNESS',
+        true,
+        '2027-01-01T00:00:00.000Z',
+      ],
+      [
+        '6450000003',
+        'Nimbo Weather',
+        'NIMBO',
+        'IOS',
+        3.1,
+        42,
+        'Cirrus Forge Inc',
+        null,
+        'WEATHER',
+        true,
+        '2027-01-01T00:00:00.000Z',
+      ],
     ]);
     expect(versions.map((v) => [v.appId, v.kind, v.versionString, v.state])).toEqual([
       ['6450000001', 'live', '3.2', 'READY_FOR_DISTRIBUTION'],
@@ -55,15 +119,25 @@ describe('a demo sync', () => {
       ['6450000003', 'live', '1.4', 'READY_FOR_DISTRIBUTION'],
       ['6450000003', 'edit', '2.0', 'WAITING_FOR_REVIEW'],
     ]);
-    const locales = (appId: string, kind: string) => localizations.filter((l) => l.appId === appId && l.kind === kind).map((l) => l.locale);
+    const locales = (appId: string, kind: string) =>
+      localizations.filter((l) => l.appId === appId && l.kind === kind).map((l) => l.locale);
     expect(locales('6450000001', 'live')).toEqual(['de-DE', 'en-US', 'es-MX', 'fr-FR', 'ja']);
     expect(locales('6450000001', 'edit')).toEqual(['en-US']);
     const nimboNext = localizations.find((l) => l.appId === '6450000003' && l.kind === 'edit');
-    expect(nimboNext).toMatchObject({ name: 'Nimbo Weather & Radar', subtitle: 'Rain alerts and air quality', appInfoLocalizationId: 'iloc-6450000003-edit-en-US', supportUrl: 'https://support.example.com/' });
+    expect(nimboNext).toMatchObject({
+      name: 'Nimbo Weather & Radar',
+      subtitle: 'Rain alerts and air quality',
+      appInfoLocalizationId: 'iloc-6450000003-edit-en-US',
+      supportUrl: 'https://support.example.com/',
+    });
     const nimboLive = localizations.find((l) => l.appId === '6450000003' && l.kind === 'live');
     expect([nimboLive?.subtitle, nimboLive?.promotionalText]).toEqual([null, null]);
 
-    expect(media.filter((m) => m.appId === '6450000001' && m.locale === 'en-US').map((m) => [m.kind, m.mediaType, m.groupName, m.count, m.thumbnails])).toEqual([
+    expect(
+      media
+        .filter((m) => m.appId === '6450000001' && m.locale === 'en-US')
+        .map((m) => [m.kind, m.mediaType, m.groupName, m.count, m.thumbnails]),
+    ).toEqual([
       ['live', 'preview', 'IPHONE_67', 1, []],
       ['live', 'screenshot', 'APP_IPAD_PRO_3GEN_129', 3, []],
       ['live', 'screenshot', 'APP_IPHONE_65', 8, []],
@@ -87,10 +161,17 @@ describe('a demo sync', () => {
     const { db } = openTestDb();
     const d = createDemoAsc({ delayMs: 0 });
     await clientOver(d.transport).post(ASC.createAppStoreVersion, {
-      data: { attributes: { platform: 'IOS', versionString: '1.9' }, relationships: { app: { data: { id: '6450000002' } } } },
+      data: {
+        attributes: { platform: 'IOS', versionString: '1.9' },
+        relationships: { app: { data: { id: '6450000002' } } },
+      },
     });
     await demoSync(db, d);
-    expect(dump(db).versions.filter((v) => v.appId === '6450000002').map((v) => [v.kind, v.versionString])).toEqual([
+    expect(
+      dump(db)
+        .versions.filter((v) => v.appId === '6450000002')
+        .map((v) => [v.kind, v.versionString]),
+    ).toEqual([
       ['live', '1.8.2'],
       ['edit', '1.9'],
     ]);
@@ -99,7 +180,12 @@ describe('a demo sync', () => {
 
 describe('the sync and the stored listings', () => {
   const shape = { apps: 3, versions: 2 as const, locales: 2, mediaGroups: 1 };
-  const live = (routes: Routes) => ({ client: clientOver(routedTransport(routes)), lookup: async () => null, demo: false, now: NOW });
+  const live = (routes: Routes) => ({
+    client: clientOver(routedTransport(routes)),
+    lookup: async () => null,
+    demo: false,
+    now: NOW,
+  });
 
   it('leaves every stored listing as it was when one app’s localizations fail midway', async () => {
     const { db } = openTestDb();
@@ -108,7 +194,9 @@ describe('the sync and the stored listings', () => {
     const before = dump(db);
     const routes = accountRoutes({ ...shape, locales: 3 });
     routes[ASC.versionLocalizations('7000000001-edit')] = failWith(500);
-    await expect(syncAll({ ...live(routes), db })).rejects.toThrow('App Store Connect is having trouble (500). Try again in a few minutes.');
+    await expect(syncAll({ ...live(routes), db })).rejects.toThrow(
+      'App Store Connect is having trouble (500). Try again in a few minutes.',
+    );
     expect(dump(db)).toEqual(before);
   });
 
@@ -132,7 +220,9 @@ describe('the sync and the stored listings', () => {
   it('deletes an app gone from the account with every row that hangs on it, and all of the mode for an empty account', async () => {
     const { db } = openTestDb();
     await syncAll({ ...live(accountRoutes(shape)), db });
-    db.insert(t.keywordRanks).values({ appId: '7000000002', country: 'US', term: 'x', rank: 1, checkedAt: 'now' }).run();
+    db.insert(t.keywordRanks)
+      .values({ appId: '7000000002', country: 'US', term: 'x', rank: 1, checkedAt: 'now' })
+      .run();
     await syncAll({ ...live(accountRoutes({ ...shape, apps: 2 })), db });
     expect(db.select().from(t.keywordRanks).all()).toEqual([]);
     expect(dump(db).localizations.some((l) => l.appId === '7000000002')).toBe(false);
@@ -142,12 +232,26 @@ describe('the sync and the stored listings', () => {
 
   it('overwrites every app column on conflict, blanking what a failed lookup no longer gives', async () => {
     const { db } = openTestDb();
-    seedApp(db, { id: '7000000000', name: 'Old', iconUrl: 'https://old', rating: 5, developerName: 'Old Co', demo: false });
+    seedApp(db, {
+      id: '7000000000',
+      name: 'Old',
+      iconUrl: 'https://old',
+      rating: 5,
+      developerName: 'Old Co',
+      demo: false,
+    });
     seedVersion(db, { appId: '7000000000', id: 'stale-version' });
     seedLocalization(db, { appId: '7000000000', locale: 'it' });
     await syncAll({ ...live(accountRoutes({ ...shape, apps: 1 })), db });
     const { apps, versions, localizations } = dump(db);
-    expect(apps[0]).toMatchObject({ name: 'App 1', iconUrl: null, rating: null, developerName: null, primaryCategory: 'UTILITIES', platform: 'IOS' });
+    expect(apps[0]).toMatchObject({
+      name: 'App 1',
+      iconUrl: null,
+      rating: null,
+      developerName: null,
+      primaryCategory: 'UTILITIES',
+      platform: 'IOS',
+    });
     expect(versions.map((v) => v.id)).toEqual(['7000000000-edit', '7000000000-live']);
     expect(localizations.some((l) => l.locale === 'it')).toBe(false);
   });
@@ -160,7 +264,13 @@ describe('reading one app', () => {
       [ASC.appStoreVersions('1')]: { data: [version('v1', 'READY_FOR_SALE', '2026-01-01T00:00:00Z')] },
       [ASC.appInfos('1')]: { data: [res('i1', { appStoreState: 'READY_FOR_SALE' })] },
       [ASC.versionLocalizations('v1')]: { data: [res('vl1', { locale: 'en-US', keywords: 'k' })] },
-      [ASC.appInfoLocalizations('i1')]: { data: [res('il1', { locale: 'en-US', name: 'One' }), res('il2', { locale: 'fr-FR', name: 'Un' }), res('il3', {})] },
+      [ASC.appInfoLocalizations('i1')]: {
+        data: [
+          res('il1', { locale: 'en-US', name: 'One' }),
+          res('il2', { locale: 'fr-FR', name: 'Un' }),
+          res('il3', {}),
+        ],
+      },
       [ASC.placements('vl1')]: { data: [] },
       ...extra,
     };
@@ -184,11 +294,18 @@ describe('reading one app', () => {
     const { run, progress, lookups } = oneApp({});
     await run(db);
     const { localizations, apps } = dump(db);
-    expect(localizations.map((l) => [l.locale, l.versionLocalizationId, l.appInfoLocalizationId, l.name, l.keywords])).toEqual([
+    expect(
+      localizations.map((l) => [l.locale, l.versionLocalizationId, l.appInfoLocalizationId, l.name, l.keywords]),
+    ).toEqual([
       ['en-US', 'vl1', 'il1', 'One', 'k'],
       ['fr-FR', null, 'il2', 'Un', null],
     ]);
-    expect(progress).toEqual(['Fetching apps', 'One (1/1): versions', 'One (1/1): v1 localizations', 'One (1/1): media (1/1)']);
+    expect(progress).toEqual([
+      'Fetching apps',
+      'One (1/1): versions',
+      'One (1/1): v1 localizations',
+      'One (1/1): media (1/1)',
+    ]);
     expect(lookups).toEqual(['1 after 6 calls']);
     // The app info has no primaryCategory relationship.
     expect(apps[0]?.primaryCategory).toBeNull();
@@ -200,8 +317,13 @@ describe('reading one app', () => {
     const { run, transport } = oneApp({
       [ASC.placements('vl1')]: failWith(403),
       [ASC.screenshotSets('vl1')]: {
-        data: [res('set1', { screenshotDisplayType: 'APP_IPHONE_67' }, { appScreenshots: { data: shots } }), res('set2', { screenshotDisplayType: 'APP_IPAD' }, { appScreenshots: { data: [] } })],
-        included: shots.map((s, i) => res(s.id, { imageAsset: { templateUrl: `https://i/${i}/{w}x{h}.{f}`, width: 1290, height: 2796 } })),
+        data: [
+          res('set1', { screenshotDisplayType: 'APP_IPHONE_67' }, { appScreenshots: { data: shots } }),
+          res('set2', { screenshotDisplayType: 'APP_IPAD' }, { appScreenshots: { data: [] } }),
+        ],
+        included: shots.map((s, i) =>
+          res(s.id, { imageAsset: { templateUrl: `https://i/${i}/{w}x{h}.{f}`, width: 1290, height: 2796 } }),
+        ),
       },
       [ASC.previewSets('vl1')]: { data: [res('p1', {}, { appPreviews: { data: [{ id: 'a' }, { id: 'b' }] } })] },
     });
@@ -225,17 +347,32 @@ describe('reading one app', () => {
   it('groups placements, keeps 10 thumbnails a group and answers the other placement kinds it met', async () => {
     const { db } = openTestDb();
     const placements = [
-      ...Array.from({ length: 12 }, (_, i) => res(`p${i}`, { placementType: 'APP_SCREENSHOT', placementGroup: 'APP_IPHONE_67', mediaType: 'IMAGE' }, { image: { data: { id: `img${i}` } } })),
-      res('v', { placementType: 'APP_PREVIEW', placementGroup: 'IPHONE_67', mediaType: 'VIDEO' }, { video: { data: { id: 'vid' } } }),
+      ...Array.from({ length: 12 }, (_, i) =>
+        res(
+          `p${i}`,
+          { placementType: 'APP_SCREENSHOT', placementGroup: 'APP_IPHONE_67', mediaType: 'IMAGE' },
+          { image: { data: { id: `img${i}` } } },
+        ),
+      ),
+      res(
+        'v',
+        { placementType: 'APP_PREVIEW', placementGroup: 'IPHONE_67', mediaType: 'VIDEO' },
+        { video: { data: { id: 'vid' } } },
+      ),
       res('o', { placementType: 'APP_ICON', mediaType: 'IMAGE' }),
       res('o2', { placementType: 'APP_ICON', mediaType: 'IMAGE' }),
     ];
     const included = [
-      ...Array.from({ length: 12 }, (_, i) => res(`img${i}`, { imageAsset: { templateUrl: `https://i/${i}/{w}x{h}bb.{f}` } })),
+      ...Array.from({ length: 12 }, (_, i) =>
+        res(`img${i}`, { imageAsset: { templateUrl: `https://i/${i}/{w}x{h}bb.{f}` } }),
+      ),
       // An asset-library video as Apple answers it: the preview frame's image holds the address.
       res('vid', {
         fileName: 'preview.mp4',
-        previewFrameImage: { image: { templateUrl: 'https://v/{w}x{h}bb.{f}', width: 886, height: 1920 }, state: 'COMPLETE' },
+        previewFrameImage: {
+          image: { templateUrl: 'https://v/{w}x{h}bb.{f}', width: 886, height: 1920 },
+          state: 'COMPLETE',
+        },
         previewFrameTimeCode: '00:00:03:00',
       }),
     ];
@@ -261,7 +398,9 @@ describe('reading one app', () => {
 
   it('writes an app whose versions are all of other platforms without versions', async () => {
     const { db } = openTestDb();
-    const { run } = oneApp({ [ASC.appStoreVersions('1')]: { data: [version('w', 'READY_FOR_SALE', undefined, 'WATCH_OS')] } });
+    const { run } = oneApp({
+      [ASC.appStoreVersions('1')]: { data: [version('w', 'READY_FOR_SALE', undefined, 'WATCH_OS')] },
+    });
     await run(db);
     const { apps, versions, localizations } = dump(db);
     expect([apps[0]?.platform, versions, localizations]).toEqual([null, [], []]);
@@ -271,17 +410,72 @@ describe('reading one app', () => {
 describe('pickVersions', () => {
   const pick = (vs: Resource[]) => pickVersions(vs).map((v) => `${v.kind}:${v.id}:${v.state}`);
   it.each([
-    ['a replaced version beside the live one', [version('old', 'REPLACED_WITH_NEW_VERSION', '2026-01-01T00:00:00Z'), version('cur', 'READY_FOR_SALE', '2026-02-01T00:00:00Z')], ['live:cur:READY_FOR_SALE']],
-    ['a rejected version made before the live one', [version('rej', 'REJECTED', '2026-01-01T00:00:00Z'), version('cur', 'READY_FOR_SALE', '2026-02-01T00:00:00Z')], ['live:cur:READY_FOR_SALE']],
-    ['the same rejected version made after it', [version('rej', 'REJECTED', '2026-03-01T00:00:00Z'), version('cur', 'READY_FOR_SALE', '2026-02-01T00:00:00Z')], ['live:cur:READY_FOR_SALE', 'edit:rej:REJECTED']],
-    ['an app never released', [version('a', 'PREPARE_FOR_SUBMISSION', '2026-01-01T00:00:00Z'), version('b', 'DEVELOPER_REJECTED', '2026-02-01T00:00:00Z'), version('c', 'REMOVED_FROM_SALE', '2026-03-01T00:00:00Z')], ['edit:b:DEVELOPER_REJECTED']],
-    ['iOS beside macOS', [version('mac', 'READY_FOR_SALE', '2026-05-01T00:00:00Z', 'MAC_OS'), version('ios', 'READY_FOR_SALE', '2026-01-01T00:00:00Z')], ['live:ios:READY_FOR_SALE']],
+    [
+      'a replaced version beside the live one',
+      [
+        version('old', 'REPLACED_WITH_NEW_VERSION', '2026-01-01T00:00:00Z'),
+        version('cur', 'READY_FOR_SALE', '2026-02-01T00:00:00Z'),
+      ],
+      ['live:cur:READY_FOR_SALE'],
+    ],
+    [
+      'a rejected version made before the live one',
+      [version('rej', 'REJECTED', '2026-01-01T00:00:00Z'), version('cur', 'READY_FOR_SALE', '2026-02-01T00:00:00Z')],
+      ['live:cur:READY_FOR_SALE'],
+    ],
+    [
+      'the same rejected version made after it',
+      [version('rej', 'REJECTED', '2026-03-01T00:00:00Z'), version('cur', 'READY_FOR_SALE', '2026-02-01T00:00:00Z')],
+      ['live:cur:READY_FOR_SALE', 'edit:rej:REJECTED'],
+    ],
+    [
+      'an app never released',
+      [
+        version('a', 'PREPARE_FOR_SUBMISSION', '2026-01-01T00:00:00Z'),
+        version('b', 'DEVELOPER_REJECTED', '2026-02-01T00:00:00Z'),
+        version('c', 'REMOVED_FROM_SALE', '2026-03-01T00:00:00Z'),
+      ],
+      ['edit:b:DEVELOPER_REJECTED'],
+    ],
+    [
+      'iOS beside macOS',
+      [
+        version('mac', 'READY_FOR_SALE', '2026-05-01T00:00:00Z', 'MAC_OS'),
+        version('ios', 'READY_FOR_SALE', '2026-01-01T00:00:00Z'),
+      ],
+      ['live:ios:READY_FOR_SALE'],
+    ],
     ['macOS only', [version('mac', 'READY_FOR_SALE', '2026-05-01T00:00:00Z', 'MAC_OS')], ['live:mac:READY_FOR_SALE']],
     ['other platforms only', [version('w', 'READY_FOR_SALE', '2026-05-01T00:00:00Z', 'WATCH_OS')], []],
-    ['no state at all', [version('cur', 'READY_FOR_SALE', '2026-01-01T00:00:00Z'), res('x', { platform: 'IOS', createdDate: '2026-02-01T00:00:00Z' })], ['live:cur:READY_FOR_SALE', 'edit:x:UNKNOWN']],
-    ['dates that sort one way as text and the other as instants', [version('cur', 'READY_FOR_SALE', '2026-11-18T01:00:00+09:00'), version('next', 'PREPARE_FOR_SUBMISSION', '2026-11-17T20:00:00-08:00')], ['live:cur:READY_FOR_SALE', 'edit:next:PREPARE_FOR_SUBMISSION']],
-    ['the newer of two live versions', [version('a', 'READY_FOR_SALE', '2026-01-01T00:00:00-08:00'), version('b', 'READY_FOR_DISTRIBUTION', '2026-01-01T09:00:00+00:00')], ['live:b:READY_FOR_DISTRIBUTION']],
-    ['an undated version beside a dated live one', [version('cur', 'READY_FOR_SALE', '2026-01-01T00:00:00Z'), version('nodate', 'PREPARE_FOR_SUBMISSION')], ['live:cur:READY_FOR_SALE']],
+    [
+      'no state at all',
+      [
+        version('cur', 'READY_FOR_SALE', '2026-01-01T00:00:00Z'),
+        res('x', { platform: 'IOS', createdDate: '2026-02-01T00:00:00Z' }),
+      ],
+      ['live:cur:READY_FOR_SALE', 'edit:x:UNKNOWN'],
+    ],
+    [
+      'dates that sort one way as text and the other as instants',
+      [
+        version('cur', 'READY_FOR_SALE', '2026-11-18T01:00:00+09:00'),
+        version('next', 'PREPARE_FOR_SUBMISSION', '2026-11-17T20:00:00-08:00'),
+      ],
+      ['live:cur:READY_FOR_SALE', 'edit:next:PREPARE_FOR_SUBMISSION'],
+    ],
+    [
+      'the newer of two live versions',
+      [
+        version('a', 'READY_FOR_SALE', '2026-01-01T00:00:00-08:00'),
+        version('b', 'READY_FOR_DISTRIBUTION', '2026-01-01T09:00:00+00:00'),
+      ],
+      ['live:b:READY_FOR_DISTRIBUTION'],
+    ],
+    [
+      'an undated version beside a dated live one',
+      [version('cur', 'READY_FOR_SALE', '2026-01-01T00:00:00Z'), version('nodate', 'PREPARE_FOR_SUBMISSION')],
+      ['live:cur:READY_FOR_SALE'],
+    ],
   ])('%s', (_, versions, expected) => {
     expect(pick(versions)).toEqual(expected);
   });
@@ -295,7 +489,11 @@ describe('pickVersions', () => {
 
 describe('pickAppInfos', () => {
   it.each([
-    ['a live and an edit info', [res('e', { appStoreState: 'PREPARE_FOR_SUBMISSION' }), res('l', { appStoreState: 'READY_FOR_SALE' })], { live: 'l', edit: 'e' }],
+    [
+      'a live and an edit info',
+      [res('e', { appStoreState: 'PREPARE_FOR_SUBMISSION' }), res('l', { appStoreState: 'READY_FOR_SALE' })],
+      { live: 'l', edit: 'e' },
+    ],
     ['a single info', [res('only', { state: 'READY_FOR_DISTRIBUTION' })], { live: 'only', edit: 'only' }],
     ['no live info', [res('a', {}), res('b', {})], { live: 'a', edit: 'a' }],
     ['none', [], {}],
@@ -309,9 +507,24 @@ describe('thumbnails and relationships', () => {
     ['a tall asset', { imageAsset: { templateUrl: 'u/{w}x{h}{c}.{f}', width: 1290, height: 2796 } }, 'u/240x520bb.png'],
     ['an asset without sizes', { imageAsset: { templateUrl: 'u/{w}x{h}' } }, 'u/240x520'],
     ['a wide asset', { imageAsset: { templateUrl: '{w}/{h}', width: 2796, height: 1290 } }, '240/111'],
-    ['a frame in another attribute', { fileName: 'x', previewFrame: { templateUrl: '{w}-{h}', width: 10, height: 10 } }, '240-240'],
-    ['a video\'s preview frame image', { fileName: 'x', previewFrameImage: { image: { templateUrl: '{w}-{h}', width: 1920, height: 1080 }, state: 'COMPLETE' } }, '240-135'],
-    ['an image asset before a preview frame', { previewFrameImage: { image: { templateUrl: 'frame' } }, imageAsset: { templateUrl: 'image' } }, 'image'],
+    [
+      'a frame in another attribute',
+      { fileName: 'x', previewFrame: { templateUrl: '{w}-{h}', width: 10, height: 10 } },
+      '240-240',
+    ],
+    [
+      "a video's preview frame image",
+      {
+        fileName: 'x',
+        previewFrameImage: { image: { templateUrl: '{w}-{h}', width: 1920, height: 1080 }, state: 'COMPLETE' },
+      },
+      '240-135',
+    ],
+    [
+      'an image asset before a preview frame',
+      { previewFrameImage: { image: { templateUrl: 'frame' } }, imageAsset: { templateUrl: 'image' } },
+      'image',
+    ],
     ['a preview frame still processing', { previewFrameImage: { state: 'PROCESSING' } }, null],
     ['no asset', { imageAsset: { url: 'x' } }, null],
   ])('imageUrl of %s', (_, attributes, expected) => {
@@ -343,9 +556,25 @@ describe('createLookup', () => {
 
   it('reads rating, count, icon and developer of the first result, for the United States by default', async () => {
     const { lookup, urls } = lookupOver(async () =>
-      jsonResponse(200, { resultCount: 1, results: [{ averageUserRating: 4.5, userRatingCount: 10, artworkUrl100: 'https://small', sellerName: 'Seller', extra: 1 }] }),
+      jsonResponse(200, {
+        resultCount: 1,
+        results: [
+          {
+            averageUserRating: 4.5,
+            userRatingCount: 10,
+            artworkUrl100: 'https://small',
+            sellerName: 'Seller',
+            extra: 1,
+          },
+        ],
+      }),
     );
-    expect(await lookup('123')).toEqual<StoreLookup>({ rating: 4.5, ratingCount: 10, iconUrl: 'https://small', developerName: 'Seller' });
+    expect(await lookup('123')).toEqual<StoreLookup>({
+      rating: 4.5,
+      ratingCount: 10,
+      iconUrl: 'https://small',
+      developerName: 'Seller',
+    });
     expect(urls).toEqual(['https://itunes.apple.com/lookup?id=123&country=us']);
   });
 
@@ -372,7 +601,11 @@ describe('concurrency', () => {
       const appId = /\/(7\d{9})/.exec(path)?.[1] ?? '';
       active.set(appId, (active.get(appId) ?? 0) + 1);
       peakApps = Math.max(peakApps, [...active.entries()].filter(([id, n]) => id && n > 0).length);
-      if (path.endsWith('/placements')) peakMedia = Math.max(peakMedia, [...active.values()].reduce((a, b) => a + b, 0));
+      if (path.endsWith('/placements'))
+        peakMedia = Math.max(
+          peakMedia,
+          [...active.values()].reduce((a, b) => a + b, 0),
+        );
       await new Promise((r) => setTimeout(r, 2));
       try {
         return await inner(url, request);

@@ -60,7 +60,12 @@ export interface SyncOptions {
 }
 
 export const LIVE_STATES: ReadonlySet<string> = new Set(['READY_FOR_DISTRIBUTION', 'READY_FOR_SALE']);
-export const DEAD_STATES: ReadonlySet<string> = new Set(['REPLACED_WITH_NEW_VERSION', 'REMOVED_FROM_SALE', 'DEVELOPER_REMOVED_FROM_SALE', 'NOT_APPLICABLE']);
+export const DEAD_STATES: ReadonlySet<string> = new Set([
+  'REPLACED_WITH_NEW_VERSION',
+  'REMOVED_FROM_SALE',
+  'DEVELOPER_REMOVED_FROM_SALE',
+  'NOT_APPLICABLE',
+]);
 export const PLATFORM_ORDER = ['IOS', 'MAC_OS', 'VISION_OS', 'TV_OS'] as const;
 
 const APP_CONCURRENCY = 2;
@@ -75,7 +80,10 @@ const FIELDS = {
   apps: { 'fields[apps]': 'name,bundleId,sku,primaryLocale' },
   versions: { 'fields[appStoreVersions]': 'platform,versionString,appVersionState,appStoreState,createdDate' },
   appInfos: { 'fields[appInfos]': 'appStoreState,state,primaryCategory', include: 'primaryCategory' },
-  versionLocs: { 'fields[appStoreVersionLocalizations]': 'locale,description,keywords,promotionalText,whatsNew,marketingUrl,supportUrl' },
+  versionLocs: {
+    'fields[appStoreVersionLocalizations]':
+      'locale,description,keywords,promotionalText,whatsNew,marketingUrl,supportUrl',
+  },
   infoLocs: { 'fields[appInfoLocalizations]': 'locale,name,subtitle' },
   placements: { include: 'image,video', sort: 'placementGroupPosition' },
   screenshotSets: { include: 'appScreenshots', 'fields[appScreenshots]': 'imageAsset', 'limit[appScreenshots]': 50 },
@@ -103,7 +111,12 @@ export async function syncAll(options: SyncOptions): Promise<SyncResult> {
 }
 
 /** Everything stored for one app, read but not yet written. */
-export async function syncApp(options: SyncOptions, app: Resource, label: string, assetTypes = new Set<string>()): Promise<AppResult> {
+export async function syncApp(
+  options: SyncOptions,
+  app: Resource,
+  label: string,
+  assetTypes = new Set<string>(),
+): Promise<AppResult> {
   const { client } = options;
   const progress = (text: string) => options.onProgress?.(`${label}: ${text}`);
   progress('versions');
@@ -122,13 +135,17 @@ export async function syncApp(options: SyncOptions, app: Resource, label: string
     const infoId = infoIds[version.kind];
     const [versionLocs, infoLocs] = await Promise.all([
       client.getAll(ASC.versionLocalizations(version.id), FIELDS.versionLocs),
-      infoId ? client.getAll(ASC.appInfoLocalizations(infoId), FIELDS.infoLocs) : Promise.resolve({ data: [] as Resource[] }),
+      infoId
+        ? client.getAll(ASC.appInfoLocalizations(infoId), FIELDS.infoLocs)
+        : Promise.resolve({ data: [] as Resource[] }),
     ]);
     const rows = mergeLocalizations(versionLocs.data, infoLocs.data);
     localizations.set(version.kind, rows);
 
     if (version.kind === mediaKind) {
-      const withMedia = rows.filter((r): r is LocalizationRow & { versionLocalizationId: string } => typeof r.versionLocalizationId === 'string');
+      const withMedia = rows.filter(
+        (r): r is LocalizationRow & { versionLocalizationId: string } => typeof r.versionLocalizationId === 'string',
+      );
       const lists = await mapLimit(withMedia, MEDIA_CONCURRENCY, (row, n) => {
         progress(`media (${n + 1}/${withMedia.length})`);
         return fetchMedia(client, row.versionLocalizationId, assetTypes);
@@ -199,11 +216,17 @@ export function pickVersions(resources: Resource[]): PickedVersion[] {
   const platform = PLATFORM_ORDER.find((p) => resources.some((v) => str(v, 'platform') === p));
   if (!platform) return [];
   // Newest first by the instant each date names: texts with different offsets do not sort as text.
-  const mine = resources.filter((v) => str(v, 'platform') === platform).sort((a, b) => instant(str(b, 'createdDate')) - instant(str(a, 'createdDate')) || 0);
+  const mine = resources
+    .filter((v) => str(v, 'platform') === platform)
+    .sort((a, b) => instant(str(b, 'createdDate')) - instant(str(a, 'createdDate')) || 0);
   const live = mine.find((v) => LIVE_STATES.has(versionState(v)));
   const liveInstant = live ? instant(str(live, 'createdDate')) : -Infinity;
   const edit = mine.find(
-    (v) => v !== live && !LIVE_STATES.has(versionState(v)) && !DEAD_STATES.has(versionState(v)) && instant(str(v, 'createdDate')) >= liveInstant,
+    (v) =>
+      v !== live &&
+      !LIVE_STATES.has(versionState(v)) &&
+      !DEAD_STATES.has(versionState(v)) &&
+      instant(str(v, 'createdDate')) >= liveInstant,
   );
   const picked = (v: Resource, kind: VersionKind): PickedVersion => ({
     id: v.id,
@@ -230,22 +253,32 @@ export function pickAppInfos(resources: Resource[]): AppInfoIds {
 }
 
 /** The media groups of one version localization: the asset library, else the older sets. Other placement kinds go into `assetTypes`. */
-export async function fetchMedia(client: AscClient, versionLocalizationId: string, assetTypes = new Set<string>()): Promise<MediaRow[]> {
+export async function fetchMedia(
+  client: AscClient,
+  versionLocalizationId: string,
+  assetTypes = new Set<string>(),
+): Promise<MediaRow[]> {
   try {
     return await mediaFromPlacements(client, versionLocalizationId, assetTypes);
   } catch (err) {
-    if (err instanceof AscError && FALLBACK_STATUSES.has(err.status)) return mediaFromSets(client, versionLocalizationId);
+    if (err instanceof AscError && FALLBACK_STATUSES.has(err.status))
+      return mediaFromSets(client, versionLocalizationId);
     throw err;
   }
 }
 
-export async function mediaFromPlacements(client: AscClient, versionLocalizationId: string, assetTypes = new Set<string>()): Promise<MediaRow[]> {
+export async function mediaFromPlacements(
+  client: AscClient,
+  versionLocalizationId: string,
+  assetTypes = new Set<string>(),
+): Promise<MediaRow[]> {
   const list = await client.getAll(ASC.placements(versionLocalizationId), FIELDS.placements);
   const byId = new Map(list.included.map((r) => [r.id, r]));
   const rows = new Map<string, MediaRow>();
   for (const p of list.data) {
     const type = str(p, 'placementType') ?? 'UNKNOWN';
-    const mediaType: MediaType = type === 'APP_SCREENSHOT' ? 'screenshot' : type === 'APP_PREVIEW' ? 'preview' : 'asset';
+    const mediaType: MediaType =
+      type === 'APP_SCREENSHOT' ? 'screenshot' : type === 'APP_PREVIEW' ? 'preview' : 'asset';
     const group = str(p, 'placementGroup') ?? 'UNKNOWN';
     const media = str(p, 'mediaType') ?? '';
     let groupName = group;
@@ -291,7 +324,8 @@ export async function mediaFromSets(client: AscClient, versionLocalizationId: st
     add('screenshot', str(set, 'screenshotDisplayType') ?? 'UNKNOWN', ids.length, thumbs);
   }
   const previews = await client.getAll(ASC.previewSets(versionLocalizationId), FIELDS.previewSets);
-  for (const set of previews.data) add('preview', str(set, 'previewType') ?? 'UNKNOWN', relIds(set, 'appPreviews').length, []);
+  for (const set of previews.data)
+    add('preview', str(set, 'previewType') ?? 'UNKNOWN', relIds(set, 'appPreviews').length, []);
   return [...rows.values()].filter((r) => r.count > 0);
 }
 
@@ -300,7 +334,8 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 type ImageAsset = Record<string, unknown> & { templateUrl: string };
 const hasTemplate = (v: unknown): v is ImageAsset => isObject(v) && typeof v.templateUrl === 'string';
 // An image asset itself, or one nested as the image of a record: a video's preview frame holds its image so.
-const assetIn = (v: unknown): ImageAsset | undefined => (hasTemplate(v) ? v : isObject(v) && hasTemplate(v.image) ? v.image : undefined);
+const assetIn = (v: unknown): ImageAsset | undefined =>
+  hasTemplate(v) ? v : isObject(v) && hasTemplate(v.image) ? v.image : undefined;
 
 /** A thumbnail address from an image asset (or the first attribute that holds one, such as a video's preview frame), or null. */
 export function imageUrl(resource: Resource | undefined): string | null {
@@ -349,7 +384,12 @@ const LookupDoc = z.object({
 export function createLookup(transport: Transport) {
   return async (appId: string, country = 'us'): Promise<StoreLookup | null> => {
     try {
-      const res = await fetchWithRetry(transport, ITUNES.lookup(appId, country), { headers: { Accept: 'application/json' } }, { retries: 2 });
+      const res = await fetchWithRetry(
+        transport,
+        ITUNES.lookup(appId, country),
+        { headers: { Accept: 'application/json' } },
+        { retries: 2 },
+      );
       if (!res.ok) return null;
       const parsed = LookupDoc.safeParse(await res.json());
       const first = parsed.success ? parsed.data.results[0] : undefined;
@@ -385,24 +425,44 @@ function writeResults(db: Db, results: AppResult[], demo: boolean, fetchedAt: st
         fetchedAt,
         demo,
       };
-      tx.insert(t.apps).values({ id: appId, ...row }).onConflictDoUpdate({ target: t.apps.id, set: row }).run();
+      tx.insert(t.apps)
+        .values({ id: appId, ...row })
+        .onConflictDoUpdate({ target: t.apps.id, set: row })
+        .run();
       tx.delete(t.versions).where(eq(t.versions.appId, appId)).run();
       tx.delete(t.localizations).where(eq(t.localizations.appId, appId)).run();
       tx.delete(t.media).where(eq(t.media.appId, appId)).run();
       for (const v of r.versions) {
-        tx.insert(t.versions).values({ id: v.id, appId, kind: v.kind, platform: v.platform, versionString: v.versionString, state: v.state, createdDate: v.createdDate }).run();
+        tx.insert(t.versions)
+          .values({
+            id: v.id,
+            appId,
+            kind: v.kind,
+            platform: v.platform,
+            versionString: v.versionString,
+            state: v.state,
+            createdDate: v.createdDate,
+          })
+          .run();
       }
       for (const [kind, rows] of r.localizations) {
-        for (const loc of rows) tx.insert(t.localizations).values({ ...loc, appId, kind }).run();
+        for (const loc of rows)
+          tx.insert(t.localizations)
+            .values({ ...loc, appId, kind })
+            .run();
       }
       for (const [kind, byLocale] of r.media) {
         for (const [locale, rows] of byLocale) {
-          for (const m of rows) tx.insert(t.media).values({ ...m, appId, kind, locale }).run();
+          for (const m of rows)
+            tx.insert(t.media)
+              .values({ ...m, appId, kind, locale })
+              .run();
         }
       }
     }
     const written = results.map((r) => r.app.id);
-    const stale = written.length > 0 ? and(eq(t.apps.demo, demo), notInArray(t.apps.id, written)) : eq(t.apps.demo, demo);
+    const stale =
+      written.length > 0 ? and(eq(t.apps.demo, demo), notInArray(t.apps.id, written)) : eq(t.apps.demo, demo);
     tx.delete(t.apps).where(stale).run();
   });
 }

@@ -5,11 +5,24 @@ import { assertValidP8, signAscToken, TokenCache, type AscCredentials } from './
 const p256 = generateKeyPairSync('ec', { namedCurve: 'P-256' });
 const PKCS8 = p256.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
 const SEC1 = p256.privateKey.export({ type: 'sec1', format: 'pem' }) as string;
-const P384 = generateKeyPairSync('ec', { namedCurve: 'P-384' }).privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
-const RSA = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
-const creds: AscCredentials = { issuerId: '57246542-96fe-1a63-e053-0824d011072a', keyId: '2X9R4HXF34', privateKey: `\n\n${PKCS8}\n\n` };
+const P384 = generateKeyPairSync('ec', { namedCurve: 'P-384' }).privateKey.export({
+  type: 'pkcs8',
+  format: 'pem',
+}) as string;
+const RSA = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({
+  type: 'pkcs8',
+  format: 'pem',
+}) as string;
+const creds: AscCredentials = {
+  issuerId: '57246542-96fe-1a63-e053-0824d011072a',
+  keyId: '2X9R4HXF34',
+  privateKey: `\n\n${PKCS8}\n\n`,
+};
 
-const parts = (token: string) => token.split('.').map((p, i) => (i < 2 ? JSON.parse(Buffer.from(p, 'base64url').toString()) : Buffer.from(p, 'base64url')));
+const parts = (token: string) =>
+  token
+    .split('.')
+    .map((p, i) => (i < 2 ? JSON.parse(Buffer.from(p, 'base64url').toString()) : Buffer.from(p, 'base64url')));
 
 describe('signAscToken', () => {
   it('signs ES256 with the key ID, the four claims and a raw 64-byte signature', () => {
@@ -20,7 +33,12 @@ describe('signAscToken', () => {
     expect(exp).toBe(1_800_001_140);
     expect(signature).toHaveLength(64);
     const input = token.slice(0, token.lastIndexOf('.'));
-    const ok = verify('sha256', Buffer.from(input), { key: createPublicKey(p256.privateKey), dsaEncoding: 'ieee-p1363' }, signature as Buffer);
+    const ok = verify(
+      'sha256',
+      Buffer.from(input),
+      { key: createPublicKey(p256.privateKey), dsaEncoding: 'ieee-p1363' },
+      signature as Buffer,
+    );
     expect(ok).toBe(true);
   });
 
@@ -53,7 +71,10 @@ describe('TokenCache', () => {
   it('keeps a token while more than 120 s are left and signs a new one after', async () => {
     let nowMs = 1_800_000_000_000;
     let asked = 0;
-    const cache = new TokenCache(() => (asked++, creds), () => nowMs);
+    const cache = new TokenCache(
+      () => (asked++, creds),
+      () => nowMs,
+    );
     const first = await cache.get();
     nowMs += (1140 - 121) * 1000;
     expect(await cache.get()).toBe(first);

@@ -38,12 +38,20 @@ export function assertValidP8(pem: string): void {
 }
 
 /** A signed team-key token for the App Store Connect API. */
-export function signAscToken(credentials: AscCredentials, nowMs = Date.now(), lifetimeSec = DEFAULT_TOKEN_LIFETIME_SEC): SignedToken {
+export function signAscToken(
+  credentials: AscCredentials,
+  nowMs = Date.now(),
+  lifetimeSec = DEFAULT_TOKEN_LIFETIME_SEC,
+): SignedToken {
   if (lifetimeSec > ASC.maxTokenLifetimeSec) throw new Error('App Store Connect tokens may live at most 20 minutes');
   const key = importP8(credentials.privateKey);
   const iat = Math.floor(nowMs / 1000);
   const exp = iat + lifetimeSec;
-  const token = signEs256Jwt(key, { kid: credentials.keyId, typ: 'JWT' }, { iss: credentials.issuerId, iat, exp, aud: ASC.audience });
+  const token = signEs256Jwt(
+    key,
+    { kid: credentials.keyId, typ: 'JWT' },
+    { iss: credentials.issuerId, iat, exp, aud: ASC.audience },
+  );
   return { token, exp };
 }
 

@@ -19,7 +19,15 @@ const decode = (part: string) => JSON.parse(Buffer.from(part, 'base64url').toStr
 function verifies(jwt: string): boolean {
   const [h, c, s] = jwt.split('.');
   const sig = Buffer.from(s, 'base64url');
-  return sig.length === 64 && verify('sha256', Buffer.from(`${h}.${c}`), { key: createPublicKey(pair.publicKeyPem), dsaEncoding: 'ieee-p1363' }, sig);
+  return (
+    sig.length === 64 &&
+    verify(
+      'sha256',
+      Buffer.from(`${h}.${c}`),
+      { key: createPublicKey(pair.publicKeyPem), dsaEncoding: 'ieee-p1363' },
+      sig,
+    )
+  );
 }
 
 afterEach(() => {
@@ -31,7 +39,13 @@ describe('signAdsClientSecret', () => {
     const jwt = await signAdsClientSecret(creds, 1_700_000_000_999);
     const [h, c] = jwt.split('.');
     expect(decode(h)).toEqual({ alg: 'ES256', kid: creds.keyId });
-    expect(decode(c)).toEqual({ iss: creds.teamId, sub: creds.clientId, aud: ADS.audience, iat: 1_700_000_000, exp: 1_700_003_600 });
+    expect(decode(c)).toEqual({
+      iss: creds.teamId,
+      sub: creds.clientId,
+      aud: ADS.audience,
+      iat: 1_700_000_000,
+      exp: 1_700_003_600,
+    });
     expect(ADS.audience).toMatch(/^https:\/\/[^/]+$/);
     expect(verifies(jwt)).toBe(true);
   });
@@ -67,7 +81,9 @@ describe('requestAdsToken', () => {
     expect(form.get('client_id')).toBe(creds.clientId);
     expect(form.get('scope')).toBe('searchadsorg');
     expect(verifies(form.get('client_secret')!)).toBe(true);
-    expect(decode(form.get('client_secret')!.split('.')[1]).exp - decode(form.get('client_secret')!.split('.')[1]).iat).toBe(3600);
+    expect(
+      decode(form.get('client_secret')!.split('.')[1]).exp - decode(form.get('client_secret')!.split('.')[1]).iat,
+    ).toBe(3600);
   });
 
   it('takes an hour when the answer gives no expiry', async () => {
@@ -87,18 +103,34 @@ describe('requestAdsToken', () => {
   });
 
   it('judges only the second answer when both are 400', async () => {
-    const { transport, sent } = queuedTransport({ status: 400, body: { error: 'first' } }, { status: 400, body: { error: 'invalid_grant' } });
-    await expect(requestAdsToken(transport, creds)).rejects.toThrow(new AdsAuthError('Apple Ads sign-in failed (400 invalid_grant).'));
+    const { transport, sent } = queuedTransport(
+      { status: 400, body: { error: 'first' } },
+      { status: 400, body: { error: 'invalid_grant' } },
+    );
+    await expect(requestAdsToken(transport, creds)).rejects.toThrow(
+      new AdsAuthError('Apple Ads sign-in failed (400 invalid_grant).'),
+    );
     expect(sent).toHaveLength(2);
   });
 
   it.each<[string, Answer, string]>([
-    ['invalid_client', { status: 401, body: { error: 'invalid_client' } },
-      'Apple rejected the API credentials (invalid_client). Check the client ID, team ID and key ID, and that the public key is saved in Apple Ads.'],
-    ['another error', { status: 401, body: { error: 'unauthorized_client' } }, 'Apple Ads sign-in failed (401 unauthorized_client).'],
+    [
+      'invalid_client',
+      { status: 401, body: { error: 'invalid_client' } },
+      'Apple rejected the API credentials (invalid_client). Check the client ID, team ID and key ID, and that the public key is saved in Apple Ads.',
+    ],
+    [
+      'another error',
+      { status: 401, body: { error: 'unauthorized_client' } },
+      'Apple Ads sign-in failed (401 unauthorized_client).',
+    ],
     ['no error', { status: 403, body: { message: 'nope' } }, 'Apple Ads sign-in failed (403).'],
     ['a body that is not JSON', { status: 401, raw: '<html>' }, 'Apple Ads sign-in failed (401).'],
-    ['a success without a token', { status: 200, body: { token_type: 'Bearer' } }, 'Unexpected token response from Apple.'],
+    [
+      'a success without a token',
+      { status: 200, body: { token_type: 'Bearer' } },
+      'Unexpected token response from Apple.',
+    ],
     ['a success that is not JSON', { status: 200, raw: 'ok' }, 'Unexpected token response from Apple.'],
   ])('fails as AdsAuthError on %s', async (_, answer, text) => {
     const failure = await requestAdsToken(queuedTransport(answer).transport, creds).catch((e) => e);
@@ -137,7 +169,11 @@ describe('AdsTokenCache', () => {
   });
 
   it('keeps nothing from a failed exchange, and clear forces a new sign-in', async () => {
-    const answers: Answer[] = [{ status: 401, body: { error: 'invalid_client' } }, token({ access_token: 'a' }), token({ access_token: 'b' })];
+    const answers: Answer[] = [
+      { status: 401, body: { error: 'invalid_client' } },
+      token({ access_token: 'a' }),
+      token({ access_token: 'b' }),
+    ];
     const { transport, sent } = queuedTransport(...answers);
     const cache = new AdsTokenCache(transport, () => creds);
     await expect(cache.get()).rejects.toBeInstanceOf(AdsAuthError);

@@ -71,7 +71,8 @@ export async function requestAdsToken(transport: Transport, credentials: AdsCred
         'Apple rejected the API credentials (invalid_client). Check the client ID, team ID and key ID, and that the public key is saved in Apple Ads.',
       );
     }
-    if (typeof error === 'string' && error !== '') throw new AdsAuthError(`Apple Ads sign-in failed (${res.status} ${error}).`);
+    if (typeof error === 'string' && error !== '')
+      throw new AdsAuthError(`Apple Ads sign-in failed (${res.status} ${error}).`);
     throw new AdsAuthError(`Apple Ads sign-in failed (${res.status}).`);
   }
   const parsed = TokenResponse.safeParse(body);

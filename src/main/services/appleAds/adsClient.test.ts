@@ -20,7 +20,11 @@ describe('AdsClient.request', () => {
       ['GET', `${ADS.base}/me`],
       ['POST', `${ADS.base}/campaigns/query`],
     ]);
-    expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok1', Accept: 'application/json', 'X-AP-Context': 'adAccountId=3001' });
+    expect(sent[0].headers).toEqual({
+      Authorization: 'Bearer tok1',
+      Accept: 'application/json',
+      'X-AP-Context': 'adAccountId=3001',
+    });
     expect(sent[0].body).toBeUndefined();
     expect(sent[1].headers).toEqual({
       Authorization: 'Bearer tok2',
@@ -50,15 +54,34 @@ describe('AdsClient.request', () => {
   const err = (code: string | null, message: string | null) => ({ error: { code, message } });
 
   it.each<[number, unknown, string | null, string]>([
-    [401, err('UNAUTHORIZED', 'Invalid token'), 'UNAUTHORIZED', 'Apple Ads rejected the access token (401). Try reconnecting Apple Ads.'],
-    [403, err('FORBIDDEN', 'Missing role'), 'FORBIDDEN',
-      "This API user isn't allowed to do that in Apple Ads (403): Missing role. Give it an API Read Only role or higher."],
-    [403, {}, null, "This API user isn't allowed to do that in Apple Ads (403). Give it an API Read Only role or higher."],
+    [
+      401,
+      err('UNAUTHORIZED', 'Invalid token'),
+      'UNAUTHORIZED',
+      'Apple Ads rejected the access token (401). Try reconnecting Apple Ads.',
+    ],
+    [
+      403,
+      err('FORBIDDEN', 'Missing role'),
+      'FORBIDDEN',
+      "This API user isn't allowed to do that in Apple Ads (403): Missing role. Give it an API Read Only role or higher.",
+    ],
+    [
+      403,
+      {},
+      null,
+      "This API user isn't allowed to do that in Apple Ads (403). Give it an API Read Only role or higher.",
+    ],
     [429, err('RATE', 'slow down'), 'RATE', 'Apple Ads rate limit reached. Zorvel will retry later.'],
     [500, null, null, 'Apple Ads is having trouble (500). Try again in a few minutes.'],
     [503, err('DOWN', 'x'), 'DOWN', 'Apple Ads is having trouble (503). Try again in a few minutes.'],
     [404, err('NOT_FOUND', 'No such thing'), 'NOT_FOUND', 'Apple Ads error 404 NOT_FOUND: No such thing'],
-    [200, err('INVALID_ATTRIBUTE', 'bad field'), 'INVALID_ATTRIBUTE', 'Apple Ads error 200 INVALID_ATTRIBUTE: bad field'],
+    [
+      200,
+      err('INVALID_ATTRIBUTE', 'bad field'),
+      'INVALID_ATTRIBUTE',
+      'Apple Ads error 200 INVALID_ATTRIBUTE: bad field',
+    ],
   ])('fails a %i answer as AdsError with its text', async (status, body, code, text) => {
     const { client } = clientWith(() => ({ status, body, headers: { 'retry-after': '0' } }));
     const failure = (await client.get('/me').catch((e: unknown) => e)) as AdsError;
@@ -74,11 +97,15 @@ describe('AdsClient.request', () => {
 });
 
 describe('AdsClient paging', () => {
-  const entities = (total: number) => (req: SentRequest): Answer => {
-    const { offset, pageSize } = bodyOf(req).pagination as { offset: number; pageSize: number };
-    const items = Array.from({ length: Math.max(0, Math.min(pageSize, total - offset)) }, (_, i) => ({ id: offset + i }));
-    return { body: { result: items } };
-  };
+  const entities =
+    (total: number) =>
+    (req: SentRequest): Answer => {
+      const { offset, pageSize } = bodyOf(req).pagination as { offset: number; pageSize: number };
+      const items = Array.from({ length: Math.max(0, Math.min(pageSize, total - offset)) }, (_, i) => ({
+        id: offset + i,
+      }));
+      return { body: { result: items } };
+    };
 
   it.each([
     [1000, [0, 500, 1000]],
@@ -91,7 +118,13 @@ describe('AdsClient paging', () => {
     expect(got).toHaveLength(total);
     expect(got.at(-1)).toEqual(total ? { id: total - 1 } : undefined);
     expect(sent.map((r) => (bodyOf(r).pagination as { offset: number }).offset)).toEqual(offsets);
-    expect(sent.every((r) => JSON.stringify(bodyOf(r).filters) === '[1]' && (bodyOf(r).pagination as { pageSize: number }).pageSize === 500)).toBe(true);
+    expect(
+      sent.every(
+        (r) =>
+          JSON.stringify(bodyOf(r).filters) === '[1]' &&
+          (bodyOf(r).pagination as { pageSize: number }).pageSize === 500,
+      ),
+    ).toBe(true);
   });
 
   it('reportAll reads result.rows and stops after 50 full pages', async () => {
@@ -115,7 +148,11 @@ describe('AdsClient paging', () => {
   });
 
   it('fails the whole read when a later page fails', async () => {
-    const { client } = clientWith((_, i) => (i === 0 ? { body: { result: [{}, {}] } } : { status: 400, body: { error: { code: 'BAD', message: 'm' } } }));
-    await expect(client.queryAll('/campaigns/query', {}, 2)).rejects.toThrow(new AdsError(400, 'BAD', 'Apple Ads error 400 BAD: m'));
+    const { client } = clientWith((_, i) =>
+      i === 0 ? { body: { result: [{}, {}] } } : { status: 400, body: { error: { code: 'BAD', message: 'm' } } },
+    );
+    await expect(client.queryAll('/campaigns/query', {}, 2)).rejects.toThrow(
+      new AdsError(400, 'BAD', 'Apple Ads error 400 BAD: m'),
+    );
   });
 });

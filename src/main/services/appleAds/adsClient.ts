@@ -15,7 +15,8 @@ type Json = Record<string, unknown>;
 
 const MAX_PAGES = 50;
 
-const asRecord = (v: unknown): Json | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : null);
+const asRecord = (v: unknown): Json | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : null;
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The parsed JSON body, or null when it is empty or not JSON. */
@@ -70,7 +71,12 @@ export class AdsClient {
     return this.pages(path, body, pageSize, (answer) => asRecord(asRecord(answer)?.result)?.rows);
   }
 
-  private async pages(path: string, body: Json, pageSize: number, items: (answer: unknown) => unknown): Promise<unknown[]> {
+  private async pages(
+    path: string,
+    body: Json,
+    pageSize: number,
+    items: (answer: unknown) => unknown,
+  ): Promise<unknown[]> {
     const all: unknown[] = [];
     for (let page = 0; page < MAX_PAGES; page++) {
       const answer = await this.post(path, { ...body, pagination: { offset: page * pageSize, pageSize } });

@@ -5,8 +5,18 @@ import { AdsAuthError, AdsError, friendly } from './adsErrors';
 describe('friendly', () => {
   it.each([
     [401, 'X', 'm', 'Apple Ads rejected the access token (401). Try reconnecting Apple Ads.'],
-    [403, 'FORBIDDEN', 'No access to org 1', "This API user isn't allowed to do that in Apple Ads (403): No access to org 1. Give it an API Read Only role or higher."],
-    [403, 'FORBIDDEN', null, "This API user isn't allowed to do that in Apple Ads (403). Give it an API Read Only role or higher."],
+    [
+      403,
+      'FORBIDDEN',
+      'No access to org 1',
+      "This API user isn't allowed to do that in Apple Ads (403): No access to org 1. Give it an API Read Only role or higher.",
+    ],
+    [
+      403,
+      'FORBIDDEN',
+      null,
+      "This API user isn't allowed to do that in Apple Ads (403). Give it an API Read Only role or higher.",
+    ],
     [429, 'X', 'm', 'Apple Ads rate limit reached. Zorvel will retry later.'],
     [500, 'X', 'm', 'Apple Ads is having trouble (500). Try again in a few minutes.'],
     [503, null, null, 'Apple Ads is having trouble (503). Try again in a few minutes.'],

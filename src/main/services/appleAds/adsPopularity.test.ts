@@ -14,11 +14,20 @@ function setup(routes: Routes) {
   return { client, on };
 }
 
-const popularity = (values: Record<string, number>, weekStart?: string) => (body: Record<string, unknown>): Answer => {
-  if (weekStart && (body.timeRange as { start: string }).start !== weekStart) return { body: { result: { rows: [] } } };
-  const asked = filterOf(body, 'searchTerm') as string[];
-  return { body: { result: { rows: asked.filter((t) => t in values).map((t) => ({ searchTerm: t, searchPopularity1to100: values[t] })) } } };
-};
+const popularity =
+  (values: Record<string, number>, weekStart?: string) =>
+  (body: Record<string, unknown>): Answer => {
+    if (weekStart && (body.timeRange as { start: string }).start !== weekStart)
+      return { body: { result: { rows: [] } } };
+    const asked = filterOf(body, 'searchTerm') as string[];
+    return {
+      body: {
+        result: {
+          rows: asked.filter((t) => t in values).map((t) => ({ searchTerm: t, searchPopularity1to100: values[t] })),
+        },
+      },
+    };
+  };
 
 afterEach(() => {
   vi.useRealTimers();
@@ -29,7 +38,11 @@ describe('fetchPopularity', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-04T12:00:00Z') });
     const seeds = Array.from({ length: 30 }, (_, i) => `Seed ${i}`);
     const { client, on } = setup({
-      '/suggestions/keywords/query': () => ({ body: { result: [{ text: 'Photo Lab', popularity: 44 }, { text: 'seed 3', popularity: 10 }, { text: 'Retro' }] } }),
+      '/suggestions/keywords/query': () => ({
+        body: {
+          result: [{ text: 'Photo Lab', popularity: 44 }, { text: 'seed 3', popularity: 10 }, { text: 'Retro' }],
+        },
+      }),
       '/insights/apps/search-term-popularity/query': popularity({ 'photo lab': 47, 'seed 1': 30, 'seed 29': 8 }),
     });
     const got = await fetchPopularity(client, '900', 'gb', seeds, { suggestions: true });
@@ -63,21 +76,27 @@ describe('fetchPopularity', () => {
       '/suggestions/keywords/query': () => ({ body: { result: [] } }),
       '/insights/apps/search-term-popularity/query': popularity({}),
     });
-    expect(await fetchPopularity(client, '900', 'US', ['  Photo  ', 'photo', ''], { suggestions: false })).toEqual(new Map());
+    expect(await fetchPopularity(client, '900', 'US', ['  Photo  ', 'photo', ''], { suggestions: false })).toEqual(
+      new Map(),
+    );
     expect(on('/suggestions/keywords/query')).toEqual([]);
-    expect(on('/insights/apps/search-term-popularity/query').map((b) => filterOf(b, 'searchTerm'))).toEqual([['photo'], ['photo']]);
+    expect(on('/insights/apps/search-term-popularity/query').map((b) => filterOf(b, 'searchTerm'))).toEqual([
+      ['photo'],
+      ['photo'],
+    ]);
     await fetchPopularity(client, '900', 'US', [], { suggestions: true });
     expect((on('/suggestions/keywords/query')[0].filters as unknown[]).length).toBe(3);
   });
 
   it('tries the week before only when the last week found nothing', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-08T00:00:00Z') });
-    const { client, on } = setup({ '/insights/apps/search-term-popularity/query': popularity({ photo: 12 }, '2026-02-22') });
+    const { client, on } = setup({
+      '/insights/apps/search-term-popularity/query': popularity({ photo: 12 }, '2026-02-22'),
+    });
     const got = await fetchPopularity(client, '900', 'US', ['photo'], { suggestions: false });
-    expect(on('/insights/apps/search-term-popularity/query').map((b) => (b.timeRange as { start: string }).start)).toEqual([
-      '2026-03-01',
-      '2026-02-22',
-    ]);
+    expect(
+      on('/insights/apps/search-term-popularity/query').map((b) => (b.timeRange as { start: string }).start),
+    ).toEqual(['2026-03-01', '2026-02-22']);
     expect(got.get('photo')).toEqual({ popularity: 12, suggested: false, measured: true });
   });
 
@@ -87,10 +106,15 @@ describe('fetchPopularity', () => {
     const { client, on } = setup({
       '/suggestions/keywords/query': () => ({ body: { result: [{ text: 'retro', popularity: 33 }] } }),
       '/insights/apps/search-term-popularity/query': (body) => {
-        const rows = (body.timeRange as { start: string }).start === week0
-          // Rows as Apple answers them when the value was not asked for, or is missing or not a number.
-          ? [{ searchTerm: 'photo', countryOrRegion: 'US', genre: 'PHOTO_VIDEO', week: week0 }, { searchTerm: 'retro', searchPopularity1to100: null }, { searchTerm: 'lab', searchPopularity1to100: '9' }]
-          : [{ searchTerm: 'photo', searchPopularity1to100: 12 }];
+        const rows =
+          (body.timeRange as { start: string }).start === week0
+            ? // Rows as Apple answers them when the value was not asked for, or is missing or not a number.
+              [
+                { searchTerm: 'photo', countryOrRegion: 'US', genre: 'PHOTO_VIDEO', week: week0 },
+                { searchTerm: 'retro', searchPopularity1to100: null },
+                { searchTerm: 'lab', searchPopularity1to100: '9' },
+              ]
+            : [{ searchTerm: 'photo', searchPopularity1to100: 12 }];
         return { body: { result: { rows } } };
       },
     });

@@ -18,7 +18,8 @@ export type PopularityMap = Map<string, PopularityEntry>;
 
 type Json = Record<string, unknown>;
 
-export const asRecord = (v: unknown): Json => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
+export const asRecord = (v: unknown): Json =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {};
 export const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** v when it is a finite number, else 0. */
@@ -108,7 +109,8 @@ export async function fetchPopularity(
     const filters: unknown[] = suggestionFilters(appId, storefront);
     if (terms.length > 0) filters.push({ field: 'terms', operator: 'IN', value: terms.slice(0, 20) });
     const answer = await client.post(ADS.keywordSuggestions, { pagination: { offset: 0, pageSize: 200 }, filters });
-    for (const { term, popularity } of suggestionsOf(answer)) entries.set(term, { popularity, suggested: true, measured: false });
+    for (const { term, popularity } of suggestionsOf(answer))
+      entries.set(term, { popularity, suggested: true, measured: false });
   }
   const all = [...new Set([...terms.map(termKey), ...entries.keys()])].filter((t) => t !== '');
   const now = new Date();

@@ -24,7 +24,15 @@ import { publicKeyFromPrivate } from './adsKeys';
 const dir = useTempDir();
 const make = (options: Partial<AccountServicesOptions> = {}) => accountServices({ dir: dir(), ...options });
 const EC_ONLY = 'Apple Ads needs an EC P-256 (prime256v1) private key.';
-const KEYS = ['ads.clientId', 'ads.teamId', 'ads.keyId', 'ads.orgId', 'ads.adAccountId', 'ads.adAccountName', 'ads.currency'];
+const KEYS = [
+  'ads.clientId',
+  'ads.teamId',
+  'ads.keyId',
+  'ads.orgId',
+  'ads.adAccountId',
+  'ads.adAccountName',
+  'ads.currency',
+];
 const settings = (s: AccountServices) => Object.fromEntries(KEYS.map((k) => [k, getSetting(s.handle.db, k)]));
 const paths = (s: AccountServices) => s.adsNet.sent.map((r) => new URL(r.url).pathname.replace(/^\/v\d+/, ''));
 const tokenRequests = (s: AccountServices) => paths(s).filter((p) => p === '/auth/oauth2/token').length;
@@ -47,7 +55,10 @@ function withAdsRow(s: AccountServices) {
 describe('the Apple Ads user text of a failure', () => {
   it.each([
     [new AdsAuthError('Apple Ads is not connected'), 'Apple Ads is not connected'],
-    [new AdsError(500, null, 'Apple Ads is having trouble (500). Try again in a few minutes.'), 'Apple Ads is having trouble (500). Try again in a few minutes.'],
+    [
+      new AdsError(500, null, 'Apple Ads is having trouble (500). Try again in a few minutes.'),
+      'Apple Ads is having trouble (500). Try again in a few minutes.',
+    ],
     [new Error('socket hang up'), "Couldn't reach Apple Ads: socket hang up"],
     ['timeout', "Couldn't reach Apple Ads: timeout"],
   ])('%s', (failure, text) => {
@@ -84,7 +95,11 @@ describe('the Apple Ads key pair', () => {
     const s = make();
     expect(await s.ads.importKey(null)).toBeNull();
     expect(s.shell.dialogs.shown.map((d) => d.options)).toEqual([
-      { title: 'Choose your Apple Ads private key', buttonLabel: 'Choose Key', filters: [{ name: 'PEM private key', extensions: ['pem', 'key', 'p8'] }] },
+      {
+        title: 'Choose your Apple Ads private key',
+        buttonLabel: 'Choose Key',
+        filters: [{ name: 'PEM private key', extensions: ['pem', 'key', 'p8'] }],
+      },
     ]);
   });
 
@@ -199,14 +214,24 @@ describe('connecting Apple Ads', () => {
   });
 
   it.each([
-    ['no ad account is visible', ADS.acls, { body: { result: { acls: [{ adAccount: { name: 'No ID' } }] } } }, NO_AD_ACCOUNTS],
+    [
+      'no ad account is visible',
+      ADS.acls,
+      { body: { result: { acls: [{ adAccount: { name: 'No ID' } }] } } },
+      NO_AD_ACCOUNTS,
+    ],
     [
       'Apple refuses the credentials',
       '/auth/oauth2/token',
       { status: 401, body: { error: 'invalid_client' } },
       'Apple rejected the API credentials (invalid_client). Check the client ID, team ID and key ID, and that the public key is saved in Apple Ads.',
     ],
-    ['the account list is refused', ADS.acls, { status: 403, body: {} }, "This API user isn't allowed to do that in Apple Ads (403). Give it an API Read Only role or higher."],
+    [
+      'the account list is refused',
+      ADS.acls,
+      { status: 403, body: {} },
+      "This API user isn't allowed to do that in Apple Ads (403). Give it an API Read Only role or higher.",
+    ],
   ])('answers when %s, and stores nothing', async (_, path, answer, error) => {
     const s = make();
     s.ads.generateKey();
@@ -218,9 +243,14 @@ describe('connecting Apple Ads', () => {
   it('stores the settings all together or not at all', async () => {
     const s = make();
     await connectAds(s);
-    s.handle.sqlite.exec("CREATE TRIGGER no_currency BEFORE UPDATE ON settings WHEN NEW.key = 'ads.currency' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    s.handle.sqlite.exec(
+      "CREATE TRIGGER no_currency BEFORE UPDATE ON settings WHEN NEW.key = 'ads.currency' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
     s.adsRoutes[ADS.acls] = () => ({ body: { result: { acls: [{ adAccount: { id: 333, name: 'Other' } }] } } });
-    expect(await s.ads.connect({ ...ADS_INPUT, keyId: 'bbbbbbbb-bbbb-4ccc-8ddd-eeeeeeeeeeee' })).toEqual({ ok: false, error: "Couldn't reach Apple Ads: disk full" });
+    expect(await s.ads.connect({ ...ADS_INPUT, keyId: 'bbbbbbbb-bbbb-4ccc-8ddd-eeeeeeeeeeee' })).toEqual({
+      ok: false,
+      error: "Couldn't reach Apple Ads: disk full",
+    });
     expect(settings(s)).toEqual(CONNECTED);
   });
 
@@ -271,7 +301,10 @@ describe('the Apple Ads account, status and client', () => {
     withAdsRow(s);
     const signIns = tokenRequests(s);
     s.ads.selectAccount('222', 'Second');
-    expect([getSetting(s.handle.db, 'ads.adAccountId'), getSetting(s.handle.db, 'ads.adAccountName')]).toEqual(['222', 'Second']);
+    expect([getSetting(s.handle.db, 'ads.adAccountId'), getSetting(s.handle.db, 'ads.adAccountName')]).toEqual([
+      '222',
+      'Second',
+    ]);
     expect(stored(s.handle.db).ads).toEqual([0, 0, 0, 0]);
     await s.ads.adsClient()?.get(ADS.me);
     expect(tokenRequests(s)).toBe(signIns);
@@ -295,7 +328,11 @@ describe('the Apple Ads account, status and client', () => {
 
   it.each([
     ['nothing stored', () => {}, null],
-    ['the IDs and key without an account', (s: AccountServices) => setSetting(s.handle.db, 'ads.adAccountId', null), null],
+    [
+      'the IDs and key without an account',
+      (s: AccountServices) => setSetting(s.handle.db, 'ads.adAccountId', null),
+      null,
+    ],
     ['a connection', () => {}, 'adAccountId=111'],
     ['demo mode', (s: AccountServices) => setSetting(s.handle.db, 'demo.enabled', true), 'demo'],
   ])('with %s the client is %s', async (name, arrange, expected) => {
@@ -316,7 +353,10 @@ describe('the Apple Ads account, status and client', () => {
 
   it('reads the status without opening the stored key', async () => {
     const s = make();
-    createSecrets({ store: createSecureStore(memoryVault()), log: { info() {}, warn() {}, error() {} }, dir }).set('ads.privateKey', privateKeyPem());
+    createSecrets({ store: createSecureStore(memoryVault()), log: { info() {}, warn() {}, error() {} }, dir }).set(
+      'ads.privateKey',
+      privateKeyPem(),
+    );
     for (const [key, value] of Object.entries(CONNECTED)) setSetting(s.handle.db, key, value);
     expect(s.ads.status()).toEqual({
       connected: true,
@@ -360,6 +400,8 @@ describe('the Apple Ads sync', () => {
     await connectAds(s);
     seedApp(s.handle.db, { id: LIVE_APP });
     s.adsRoutes[ADS.campaignsQuery] = () => ({ status: 401, body: {} });
-    await expect(s.ads.sync()).rejects.toThrow(/^Apple Ads: Apple Ads rejected the access token \(401\)\. Try reconnecting Apple Ads\.$/);
+    await expect(s.ads.sync()).rejects.toThrow(
+      /^Apple Ads: Apple Ads rejected the access token \(401\)\. Try reconnecting Apple Ads\.$/,
+    );
   });
 });

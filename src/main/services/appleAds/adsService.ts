@@ -75,7 +75,11 @@ export function accountsOf(answer: unknown): AdsAccount[] {
     const id = idText(account.id);
     if (id === null) continue;
     const roles = record(entry).roles;
-    out.push({ id, name: text(account.name) ?? id, roles: Array.isArray(roles) ? roles.filter((r): r is string => typeof r === 'string') : [] });
+    out.push({
+      id,
+      name: text(account.name) ?? id,
+      roles: Array.isArray(roles) ? roles.filter((r): r is string => typeof r === 'string') : [],
+    });
   }
   return out;
 }
@@ -164,7 +168,12 @@ export function createAdsService(deps: AdsDeps) {
     if (!privateKey) return { ok: false, error: NO_KEY };
     try {
       // The probe signs in with the given IDs only, on the network in demo mode too, with no account context.
-      const probe = new AdsTokenCache(deps.transport, () => ({ clientId: input.clientId, teamId: input.teamId, keyId: input.keyId, privateKey }));
+      const probe = new AdsTokenCache(deps.transport, () => ({
+        clientId: input.clientId,
+        teamId: input.teamId,
+        keyId: input.keyId,
+        privateKey,
+      }));
       const client = clientFor(null, false, probe);
       const me = await client.get(ADS.me);
       const accounts = accountsOf(await client.get(ADS.acls));
@@ -231,14 +240,34 @@ export function createAdsService(deps: AdsDeps) {
       const s = status();
       if (!demo && !s.connected) return;
       const client = demo ? clientFor(DEMO_AD_ACCOUNT_ID, true) : clientFor(s.adAccountId, false);
-      await syncAds({ client, db: deps.db(), log: deps.log, demo, onProgress, beforeWrite: () => deps.generation.check(startedAt) });
+      await syncAds({
+        client,
+        db: deps.db(),
+        log: deps.log,
+        demo,
+        onProgress,
+        beforeWrite: () => deps.generation.check(startedAt),
+      });
     } catch (err) {
       if (err instanceof StaleSyncError) throw err;
       throw new Error(`Apple Ads: ${errorText(err)}`, { cause: err });
     }
   }
 
-  return { status, generateKey, importKey, publicKey, connect, selectAccount, disconnect, sync, adsClient, creds, clientFor, isDemo };
+  return {
+    status,
+    generateKey,
+    importKey,
+    publicKey,
+    connect,
+    selectAccount,
+    disconnect,
+    sync,
+    adsClient,
+    creds,
+    clientFor,
+    isDemo,
+  };
 }
 
 export type AdsService = ReturnType<typeof createAdsService>;

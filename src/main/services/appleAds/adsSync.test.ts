@@ -23,7 +23,13 @@ const WEEK1 = { start: '2026-02-15', end: '2026-02-21' };
 type Body = Record<string, unknown>;
 type Routes = Parameters<typeof routedTransport>[0];
 
-const metricsOf = (impressions: number, taps: number, installs: number, spend: string | undefined, currency = 'USD') => ({
+const metricsOf = (
+  impressions: number,
+  taps: number,
+  installs: number,
+  spend: string | undefined,
+  currency = 'USD',
+) => ({
   impressions,
   taps,
   totalInstalls: installs,
@@ -53,7 +59,13 @@ const bodyOf = (r: SentRequest) => JSON.parse(r.body ?? '{}') as Body;
 
 function photoApp(db: Db, demo = false) {
   const app = seedApp(db, { id: demo ? '6450000001' : '900', name: 'Photo Editor', primaryLocale: 'en-US', demo });
-  seedLocalization(db, { appId: app.id, locale: 'en-US', name: 'Photo Editor Pro', subtitle: 'Retouch', keywords: 'filters,collage' });
+  seedLocalization(db, {
+    appId: app.id,
+    locale: 'en-US',
+    name: 'Photo Editor Pro',
+    subtitle: 'Retouch',
+    keywords: 'filters,collage',
+  });
   return app;
 }
 
@@ -61,7 +73,11 @@ const table = (db: Db) => ({
   campaigns: db.select().from(adsCampaigns).orderBy(asc(adsCampaigns.id)).all(),
   keywords: db.select().from(adsKeywords).orderBy(asc(adsKeywords.keywordId), asc(adsKeywords.country)).all(),
   terms: db.select().from(adsSearchTerms).orderBy(asc(adsSearchTerms.id)).all(),
-  popularity: db.select().from(keywordPopularity).orderBy(asc(keywordPopularity.appId), asc(keywordPopularity.country), asc(keywordPopularity.term)).all(),
+  popularity: db
+    .select()
+    .from(keywordPopularity)
+    .orderBy(asc(keywordPopularity.appId), asc(keywordPopularity.country), asc(keywordPopularity.term))
+    .all(),
 });
 
 let warn: Mock<Log['warn']>;
@@ -77,7 +93,15 @@ describe('syncAds', () => {
     photoApp(db);
     const other = seedApp(db, { id: '901', primaryLocale: 'en-US' });
     const campaigns = [
-      { id: 7, name: 'Photo — US', status: 'ENABLED', displayStatus: 'RUNNING', promotedObjectId: 900, deleted: false, targeting: { countryOrRegion: { include: ['us', 'GB'] } } },
+      {
+        id: 7,
+        name: 'Photo — US',
+        status: 'ENABLED',
+        displayStatus: 'RUNNING',
+        promotedObjectId: 900,
+        deleted: false,
+        targeting: { countryOrRegion: { include: ['us', 'GB'] } },
+      },
       { id: 8, name: 'Gone', promotedObjectId: '900', deleted: true },
       { id: 9, name: 'Someone else', promotedObjectId: 123 },
       { id: 10, name: 'No app' },
@@ -88,42 +112,138 @@ describe('syncAds', () => {
       '/campaigns/query': () => ({ body: { result: campaigns } }),
       '/reports/apps/keywords/query': () =>
         rows([
-          { metadata: { id: 1, text: 'photo editor', matchType: 'EXACT', countryOrRegion: 'us' }, totalMetrics: metricsOf(1000, 50, 10, '12.50') },
-          { metadata: { id: 1, text: 'photo editor', matchType: 'EXACT', countryOrRegion: 'US' }, totalMetrics: metricsOf(9, 9, 9, '9') },
-          { metadata: { id: 1, text: 'photo editor', matchType: 'EXACT', countryOrRegion: 'GB' }, totalMetrics: metricsOf(400, 20, 3, 'abc') },
+          {
+            metadata: { id: 1, text: 'photo editor', matchType: 'EXACT', countryOrRegion: 'us' },
+            totalMetrics: metricsOf(1000, 50, 10, '12.50'),
+          },
+          {
+            metadata: { id: 1, text: 'photo editor', matchType: 'EXACT', countryOrRegion: 'US' },
+            totalMetrics: metricsOf(9, 9, 9, '9'),
+          },
+          {
+            metadata: { id: 1, text: 'photo editor', matchType: 'EXACT', countryOrRegion: 'GB' },
+            totalMetrics: metricsOf(400, 20, 3, 'abc'),
+          },
           { metadata: { text: 'Collage Maker' }, totalMetrics: { impressions: '12', taps: 3 } },
           { metadata: { id: 3, matchType: 'EXACT' }, totalMetrics: metricsOf(1, 1, 1, '1') },
           { metadata: { id: 4, text: 'old', deleted: true }, totalMetrics: metricsOf(1, 1, 1, '1') },
         ]),
       '/reports/apps/searchterms/query': () =>
         rows([
-          { metadata: { searchTermText: 'Best Photo Editor', keyword: { text: 'photo editor' }, countryOrRegion: 'us' }, totalMetrics: metricsOf(300, 30, 9, '4.20') },
-          { metadata: { searchTermText: null, keyword: { text: 'photo editor' } }, totalMetrics: metricsOf(5, 1, 0, '0.10') },
+          {
+            metadata: { searchTermText: 'Best Photo Editor', keyword: { text: 'photo editor' }, countryOrRegion: 'us' },
+            totalMetrics: metricsOf(300, 30, 9, '4.20'),
+          },
+          {
+            metadata: { searchTermText: null, keyword: { text: 'photo editor' } },
+            totalMetrics: metricsOf(5, 1, 0, '0.10'),
+          },
           { metadata: { searchTermText: 'collage' }, totalMetrics: {} },
         ]),
       '/suggestions/keywords/query': (body) =>
         filterOf(body, 'promotedObjectId')?.toString() === '900'
-          ? { body: { result: [{ text: ' Photo Editor ', popularity: 61 }, { text: 'Retouch', popularity: 20 }, { popularity: 5 }, { text: 'Retouch', popularity: 33 }] } }
+          ? {
+              body: {
+                result: [
+                  { text: ' Photo Editor ', popularity: 61 },
+                  { text: 'Retouch', popularity: 20 },
+                  { popularity: 5 },
+                  { text: 'Retouch', popularity: 33 },
+                ],
+              },
+            }
           : { body: { result: [] } },
-      '/insights/apps/search-term-popularity/query': popularityRoute({ photo: 70, editor: 40, retouch: 35, 'photo editor': 64, 'photo filters': 12, filters: 22 }),
+      '/insights/apps/search-term-popularity/query': popularityRoute({
+        photo: 70,
+        editor: 40,
+        retouch: 35,
+        'photo editor': 64,
+        'photo filters': 12,
+        filters: 22,
+      }),
     });
 
     await syncAds({ log, client, db, demo: false, now: NOW, onProgress: (t) => progress.push(t) });
     const got = table(db);
 
     expect(got.campaigns).toEqual([
-      { id: '7', appId: '900', name: 'Photo — US', status: 'ENABLED', displayStatus: 'RUNNING', countries: ['US', 'GB'] },
+      {
+        id: '7',
+        appId: '900',
+        name: 'Photo — US',
+        status: 'ENABLED',
+        displayStatus: 'RUNNING',
+        countries: ['US', 'GB'],
+      },
     ]);
     expect(got.keywords).toEqual([
-      { appId: '900', campaignId: '7', keywordId: '1', text: 'photo editor', matchType: 'EXACT', country: 'GB', impressions: 400, taps: 20, installs: 3, spend: 0, currency: 'USD' },
-      { appId: '900', campaignId: '7', keywordId: '1', text: 'photo editor', matchType: 'EXACT', country: 'US', impressions: 1000, taps: 50, installs: 10, spend: 12.5, currency: 'USD' },
-      { appId: '900', campaignId: '7', keywordId: '7:Collage Maker', text: 'Collage Maker', matchType: 'BROAD', country: 'US', impressions: 0, taps: 3, installs: 0, spend: 0, currency: null },
+      {
+        appId: '900',
+        campaignId: '7',
+        keywordId: '1',
+        text: 'photo editor',
+        matchType: 'EXACT',
+        country: 'GB',
+        impressions: 400,
+        taps: 20,
+        installs: 3,
+        spend: 0,
+        currency: 'USD',
+      },
+      {
+        appId: '900',
+        campaignId: '7',
+        keywordId: '1',
+        text: 'photo editor',
+        matchType: 'EXACT',
+        country: 'US',
+        impressions: 1000,
+        taps: 50,
+        installs: 10,
+        spend: 12.5,
+        currency: 'USD',
+      },
+      {
+        appId: '900',
+        campaignId: '7',
+        keywordId: '7:Collage Maker',
+        text: 'Collage Maker',
+        matchType: 'BROAD',
+        country: 'US',
+        impressions: 0,
+        taps: 3,
+        installs: 0,
+        spend: 0,
+        currency: null,
+      },
     ]);
     expect(got.terms.map(({ id: _, ...t }) => t)).toEqual([
-      { appId: '900', campaignId: '7', term: 'Best Photo Editor', keywordText: 'photo editor', country: 'US', impressions: 300, taps: 30, installs: 9, spend: 4.2 },
-      { appId: '900', campaignId: '7', term: 'collage', keywordText: null, country: 'US', impressions: 0, taps: 0, installs: 0, spend: 0 },
+      {
+        appId: '900',
+        campaignId: '7',
+        term: 'Best Photo Editor',
+        keywordText: 'photo editor',
+        country: 'US',
+        impressions: 300,
+        taps: 30,
+        installs: 9,
+        spend: 4.2,
+      },
+      {
+        appId: '900',
+        campaignId: '7',
+        term: 'collage',
+        keywordText: null,
+        country: 'US',
+        impressions: 0,
+        taps: 0,
+        installs: 0,
+        spend: 0,
+      },
     ]);
-    const us = got.popularity.filter((p) => p.appId === '900' && p.country === 'US').map(({ term, popularity, suggested, measured }) => [term, popularity, suggested, measured]);
+    const us = got.popularity
+      .filter((p) => p.appId === '900' && p.country === 'US')
+      .map(({ term, popularity, suggested, measured }) => [term, popularity, suggested, measured]);
     expect(us).toEqual([
       ['editor', 40, false, true],
       ['filters', 22, false, true],
@@ -134,7 +254,11 @@ describe('syncAds', () => {
     ]);
     // The app without campaigns is still asked about its storefront.
     expect(got.popularity.some((p) => p.appId === other.id)).toBe(false);
-    expect(on('/suggestions/keywords/query').map((r) => filterOf(bodyOf(r), 'promotedObjectId'))).toEqual([['900'], ['900'], [other.id]]);
+    expect(on('/suggestions/keywords/query').map((r) => filterOf(bodyOf(r), 'promotedObjectId'))).toEqual([
+      ['900'],
+      ['900'],
+      [other.id],
+    ]);
 
     expect(progress).toEqual([
       'Apple Ads: campaigns',
@@ -151,7 +275,8 @@ describe('syncAds', () => {
     photoApp(db);
     const { client, on } = setup({
       '/campaigns/query': () => ({ body: { result: [{ id: 7, name: 'C', promotedObjectId: '900' }] } }),
-      '/reports/apps/keywords/query': () => rows([{ metadata: { id: 1, text: 'photo editor', countryOrRegion: 'US' } }]),
+      '/reports/apps/keywords/query': () =>
+        rows([{ metadata: { id: 1, text: 'photo editor', countryOrRegion: 'US' } }]),
       '/reports/apps/searchterms/query': () => rows([]),
       '/suggestions/keywords/query': () => ({ body: { result: [] } }),
       '/insights/apps/search-term-popularity/query': popularityRoute({ photo: 50, 'photo editor': 20 }),
@@ -184,15 +309,36 @@ describe('syncAds', () => {
       fields: ['searchPopularity1to100'],
       filters: [
         { field: 'countryOrRegion', operator: 'EQUALS', value: 'US' },
-        { field: 'searchTerm', operator: 'IN', value: ['photo', 'editor', 'pro', 'retouch', 'filters', 'collage', 'photo editor'] },
+        {
+          field: 'searchTerm',
+          operator: 'IN',
+          value: ['photo', 'editor', 'pro', 'retouch', 'filters', 'collage', 'photo editor'],
+        },
       ],
       timeRange: { ...WEEK0, granularity: 'WEEKLY_SUN_SAT' },
       pagination: { offset: 0, pageSize: 1000 },
     });
     // The phrase pass leaves out what already has an entry.
-    expect(filterOf(phrases, 'searchTerm')).toEqual(['photo editor pro', 'editor pro', 'photo filters', 'filters photo', 'photo collage', 'collage photo',
-      'editor filters', 'filters editor', 'editor collage', 'collage editor', 'pro filters', 'filters pro', 'pro collage', 'collage pro',
-      'retouch filters', 'filters retouch', 'retouch collage', 'collage retouch']);
+    expect(filterOf(phrases, 'searchTerm')).toEqual([
+      'photo editor pro',
+      'editor pro',
+      'photo filters',
+      'filters photo',
+      'photo collage',
+      'collage photo',
+      'editor filters',
+      'filters editor',
+      'editor collage',
+      'collage editor',
+      'pro filters',
+      'filters pro',
+      'pro collage',
+      'collage pro',
+      'retouch filters',
+      'filters retouch',
+      'retouch collage',
+      'collage retouch',
+    ]);
     expect(phrases.timeRange).toEqual({ ...WEEK0, granularity: 'WEEKLY_SUN_SAT' });
     // every request carries the account context
     expect(on('').every((r) => r.headers['X-AP-Context'] === 'adAccountId=42')).toBe(true);
@@ -201,20 +347,41 @@ describe('syncAds', () => {
   it('asks the locale storefronts first, then the campaign targets, at most 14, or the United States alone', async () => {
     const { db } = openTestDb();
     const app = seedApp(db, { id: '900', primaryLocale: 'de-DE' });
-    for (const locale of ['en-US', 'de-DE', 'fr-FR', 'ja', 'ko', 'pt-BR', 'it']) seedLocalization(db, { appId: app.id, locale, name: 'X' });
+    for (const locale of ['en-US', 'de-DE', 'fr-FR', 'ja', 'ko', 'pt-BR', 'it'])
+      seedLocalization(db, { appId: app.id, locale, name: 'X' });
     const bare = seedApp(db, { id: '901', primaryLocale: 'xx-YY' });
     seedLocalization(db, { appId: bare.id, locale: 'xx-YY', name: 'Nothing' });
     const targets = ['us', 'GB', 'CA', 'AU', 'MX', 'ES', 'NL', 'SE', 'NO', 'DK', 'FI', 'PL', 'TR', 'IN', 'BR'];
     const { client, on } = setup({
-      '/campaigns/query': () => ({ body: { result: [{ id: 1, promotedObjectId: '900', targeting: { countryOrRegion: { include: targets } } }] } }),
+      '/campaigns/query': () => ({
+        body: { result: [{ id: 1, promotedObjectId: '900', targeting: { countryOrRegion: { include: targets } } }] },
+      }),
       '/reports/apps/keywords/query': () => rows([]),
       '/reports/apps/searchterms/query': () => rows([]),
       '/suggestions/keywords/query': () => ({ body: { result: [] } }),
       '/insights/apps/search-term-popularity/query': () => rows([]),
     });
     await syncAds({ log, client, db, demo: false, now: NOW });
-    const asked = on('/suggestions/keywords/query').map((r) => [filterOf(bodyOf(r), 'promotedObjectId'), filterOf(bodyOf(r), 'countriesOrRegions')]);
-    expect(asked.filter(([id]) => `${id}` === '900').map(([, c]) => `${c}`)).toEqual(['DE', 'US', 'FR', 'JP', 'KR', 'BR', 'IT', 'GB', 'CA', 'AU', 'MX', 'ES', 'NL', 'SE']);
+    const asked = on('/suggestions/keywords/query').map((r) => [
+      filterOf(bodyOf(r), 'promotedObjectId'),
+      filterOf(bodyOf(r), 'countriesOrRegions'),
+    ]);
+    expect(asked.filter(([id]) => `${id}` === '900').map(([, c]) => `${c}`)).toEqual([
+      'DE',
+      'US',
+      'FR',
+      'JP',
+      'KR',
+      'BR',
+      'IT',
+      'GB',
+      'CA',
+      'AU',
+      'MX',
+      'ES',
+      'NL',
+      'SE',
+    ]);
     expect(asked.filter(([id]) => `${id}` === '901').map(([, c]) => `${c}`)).toEqual(['US']);
     // campaigns without a name show their ID in the progress
     expect(table(db).campaigns[0].name).toBe('1');
@@ -236,7 +403,9 @@ describe('syncAds', () => {
     await syncAds({ log, client, db, demo: false, now: NOW });
 
     const calls = on('/insights/apps/search-term-popularity/query').map(bodyOf);
-    expect(calls.map((b) => [(b.timeRange as { start: string }).start, (filterOf(b, 'searchTerm') as string[]).length])).toEqual([
+    expect(
+      calls.map((b) => [(b.timeRange as { start: string }).start, (filterOf(b, 'searchTerm') as string[]).length]),
+    ).toEqual([
       [WEEK0.start, 100],
       [WEEK0.start, 32],
       [WEEK1.start, 100],
@@ -266,7 +435,9 @@ describe('syncAds', () => {
       '/insights/apps/search-term-popularity/query': () => rows([]),
     });
     await syncAds({ log, client, db, demo: false, now: NOW });
-    expect(table(db).popularity.map((p) => [p.term, p.popularity, p.suggested, p.measured])).toEqual([['photo lab', 44, true, false]]);
+    expect(table(db).popularity.map((p) => [p.term, p.popularity, p.suggested, p.measured])).toEqual([
+      ['photo lab', 44, true, false],
+    ]);
     expect(on('/insights/apps/search-term-popularity/query')).toHaveLength(2);
     expect(warn).toHaveBeenCalledWith('Apple Ads returned no search-term popularity for 6 terms in US');
   });
@@ -304,9 +475,12 @@ describe('syncAds', () => {
     seedAdsCampaign(db, { id: 'old', appId: app.id });
     seedPopularity(db, { appId: app.id, country: 'FR', term: 'from research' });
     const { client } = setup({
-      '/campaigns/query': () => ({ body: { result: [{ id: 7, promotedObjectId: '900', targeting: { countryOrRegion: { include: ['US'] } } }] } }),
+      '/campaigns/query': () => ({
+        body: { result: [{ id: 7, promotedObjectId: '900', targeting: { countryOrRegion: { include: ['US'] } } }] },
+      }),
       '/reports/apps/keywords/query': () => rows([{ metadata: { id: 1, text: 'photo' } }]),
-      '/reports/apps/searchterms/query': () => rows([{ metadata: { searchTermText: 'photo' } }, { metadata: { searchTermText: 'photo' } }]),
+      '/reports/apps/searchterms/query': () =>
+        rows([{ metadata: { searchTermText: 'photo' } }, { metadata: { searchTermText: 'photo' } }]),
       '/suggestions/keywords/query': () => ({ body: { result: [] } }),
       '/insights/apps/search-term-popularity/query': popularityRoute({ photo: 50 }),
     });
@@ -317,7 +491,10 @@ describe('syncAds', () => {
     expect(first.popularity.map((p) => `${p.country}:${p.term}`)).toEqual(['US:photo']);
     await syncAds({ log, client, db, demo: false, now: NOW });
     const second = table(db);
-    expect({ ...second, terms: second.terms.map(({ id: _, ...t }) => t) }).toEqual({ ...first, terms: first.terms.map(({ id: _, ...t }) => t) });
+    expect({ ...second, terms: second.terms.map(({ id: _, ...t }) => t) }).toEqual({
+      ...first,
+      terms: first.terms.map(({ id: _, ...t }) => t),
+    });
   });
 
   it('touches only the apps of its own mode', async () => {
@@ -328,7 +505,14 @@ describe('syncAds', () => {
     seedPopularity(db, { appId: live.id, term: 'real' });
     seedPopularity(db, { appId: demo.id, term: 'stale demo' });
     const { client, on } = setup({
-      '/campaigns/query': () => ({ body: { result: [{ id: 9001, promotedObjectId: demo.id }, { id: 5, promotedObjectId: live.id }] } }),
+      '/campaigns/query': () => ({
+        body: {
+          result: [
+            { id: 9001, promotedObjectId: demo.id },
+            { id: 5, promotedObjectId: live.id },
+          ],
+        },
+      }),
       '/reports/apps/keywords/query': () => rows([]),
       '/reports/apps/searchterms/query': () => rows([]),
       '/suggestions/keywords/query': () => ({ body: { result: [] } }),
@@ -336,17 +520,27 @@ describe('syncAds', () => {
     });
     await syncAds({ log, client, db, demo: true, now: NOW });
     const got = table(db);
-    expect(got.campaigns.map((c) => [c.id, c.appId])).toEqual([['9001', demo.id], ['live-c', live.id]]);
+    expect(got.campaigns.map((c) => [c.id, c.appId])).toEqual([
+      ['9001', demo.id],
+      ['live-c', live.id],
+    ]);
     expect(got.popularity.filter((p) => p.appId === live.id).map((p) => p.term)).toEqual(['real']);
     expect(got.popularity.filter((p) => p.appId === demo.id).map((p) => p.term)).toContain('photo');
     expect(got.popularity.some((p) => p.term === 'stale demo')).toBe(false);
-    expect(on('/suggestions/keywords/query').map((r) => `${filterOf(bodyOf(r), 'promotedObjectId')}`)).toEqual([demo.id]);
-    expect(on('/reports/apps/keywords/query').map((r) => (filterOf(bodyOf(r), 'campaignId')))).toEqual(['9001']);
+    expect(on('/suggestions/keywords/query').map((r) => `${filterOf(bodyOf(r), 'promotedObjectId')}`)).toEqual([
+      demo.id,
+    ]);
+    expect(on('/reports/apps/keywords/query').map((r) => filterOf(bodyOf(r), 'campaignId'))).toEqual(['9001']);
 
     await syncAds({ log, client, db, demo: false, now: NOW });
     const after = table(db);
-    expect(after.popularity.filter((p) => p.appId === demo.id)).toEqual(got.popularity.filter((p) => p.appId === demo.id));
-    expect(after.campaigns.map((c) => [c.id, c.appId])).toEqual([['5', live.id], ['9001', demo.id]]);
+    expect(after.popularity.filter((p) => p.appId === demo.id)).toEqual(
+      got.popularity.filter((p) => p.appId === demo.id),
+    );
+    expect(after.campaigns.map((c) => [c.id, c.appId])).toEqual([
+      ['5', live.id],
+      ['9001', demo.id],
+    ]);
   });
 
   it('writes nothing for an app that was removed while the sync was reading', async () => {
@@ -364,7 +558,13 @@ describe('syncAds', () => {
     });
     await syncAds({ log, client, db, demo: false, now: NOW });
     expect(table(db).keywords).toEqual([]);
-    expect(db.select().from(apps).all().map((a) => a.id)).not.toContain(app.id);
+    expect(
+      db
+        .select()
+        .from(apps)
+        .all()
+        .map((a) => a.id),
+    ).not.toContain(app.id);
   });
 });
 

@@ -113,7 +113,12 @@ function searchTermOf(row: unknown, appId: string, campaignId: string): SearchTe
 }
 
 function storefrontsOf(db: Db, appId: string, primary: string | null, campaigns: Campaign[]): string[] {
-  const rows = db.select({ locale: localizations.locale }).from(localizations).where(eq(localizations.appId, appId)).orderBy(sql`rowid`).all();
+  const rows = db
+    .select({ locale: localizations.locale })
+    .from(localizations)
+    .where(eq(localizations.appId, appId))
+    .orderBy(sql`rowid`)
+    .all();
   const locales = [...new Set(rows.map((r) => r.locale))];
   const all = new Set([...storefrontsForLocales(locales, primary), ...campaigns.flatMap((c) => c.countries ?? [])]);
   const chosen = [...all].slice(0, MAX_STOREFRONTS);
@@ -134,7 +139,8 @@ async function storefrontPopularity(
       pagination: { offset: 0, pageSize: 100 },
       filters: suggestionFilters(appId, country),
     });
-    for (const { term, popularity } of suggestionsOf(answer)) entries.set(term, { popularity, suggested: true, measured: false });
+    for (const { term, popularity } of suggestionsOf(answer))
+      entries.set(term, { popularity, suggested: true, measured: false });
   } catch (err) {
     log.warn(`Apple Ads keyword suggestions failed for ${appId} in ${country}:`, err);
   }
@@ -164,7 +170,13 @@ async function storefrontPopularity(
   return entries;
 }
 
-async function phrasePass(options: AdsSyncOptions, appId: string, country: string, entries: PopularityMap, week: DayRange) {
+async function phrasePass(
+  options: AdsSyncOptions,
+  appId: string,
+  country: string,
+  entries: PopularityMap,
+  week: DayRange,
+) {
   const phrases = phraseCandidates(storefrontTexts(options.db, appId, country)).filter((p) => !entries.has(p));
   for (const batch of batches(phrases)) {
     let rows;

@@ -56,7 +56,9 @@ describe('phraseCandidates', () => {
     const got = phraseCandidates([text(name, '', 'zz')], 1000);
     expect(got).not.toContain('kk zz');
     expect(got).toContain('jj zz');
-    expect(phraseCandidates([text(name, '', 'zz')])).toHaveLength(phraseCandidates([text(name, '', 'zz')], 1000).length);
+    expect(phraseCandidates([text(name, '', 'zz')])).toHaveLength(
+      phraseCandidates([text(name, '', 'zz')], 1000).length,
+    );
     expect(phraseCandidates([text(name, '', 'zz')], 5)).toEqual(got.slice(0, 5));
   });
 });
@@ -65,10 +67,22 @@ describe('storefront texts and metadata terms', () => {
   function appWithLocales() {
     const { db } = openTestDb();
     const app = seedApp(db, { primaryLocale: 'en-US' });
-    seedLocalization(db, { appId: app.id, locale: 'en-US', name: 'Photo Editor', subtitle: 'Edit & Share', keywords: 'filters, black and white,a' });
+    seedLocalization(db, {
+      appId: app.id,
+      locale: 'en-US',
+      name: 'Photo Editor',
+      subtitle: 'Edit & Share',
+      keywords: 'filters, black and white,a',
+    });
     seedLocalization(db, { appId: app.id, locale: 'de-DE', name: 'Fotoeditor', subtitle: null, keywords: null });
     seedLocalization(db, { appId: app.id, locale: 'ja', name: '写真 エディター', keywords: 'フィルター' });
-    seedLocalization(db, { appId: app.id, kind: 'edit', locale: 'en-US', name: 'Photo Editor Max', keywords: 'filters' });
+    seedLocalization(db, {
+      appId: app.id,
+      kind: 'edit',
+      locale: 'en-US',
+      name: 'Photo Editor Max',
+      keywords: 'filters',
+    });
     return { db, app };
   }
 
@@ -79,7 +93,15 @@ describe('storefront texts and metadata terms', () => {
       ['en-US', 'Photo Editor Max'],
     ]);
     expect(storefrontTexts(db, app.id, 'DE')).toEqual([
-      { locale: 'de-DE', name: 'Fotoeditor', subtitle: '', keywords: '', description: '', promotionalText: '', whatsNew: '' },
+      {
+        locale: 'de-DE',
+        name: 'Fotoeditor',
+        subtitle: '',
+        keywords: '',
+        description: '',
+        promotionalText: '',
+        whatsNew: '',
+      },
     ]);
     expect(storefrontTexts(db, app.id, 'JP').map((t) => t.locale)).toEqual(['en-US', 'ja', 'en-US']);
     // GB shows none of these locales, so the primary stands in.
@@ -89,7 +111,17 @@ describe('storefront texts and metadata terms', () => {
 
   it('offers the words, then the keyword entries of several words, without function words', () => {
     const { db, app } = appWithLocales();
-    expect(metadataTerms(db, app.id, 'US')).toEqual(['photo', 'editor', 'edit', 'share', 'filters', 'black', 'white', 'black and white', 'max']);
+    expect(metadataTerms(db, app.id, 'US')).toEqual([
+      'photo',
+      'editor',
+      'edit',
+      'share',
+      'filters',
+      'black',
+      'white',
+      'black and white',
+      'max',
+    ]);
     const jp = metadataTerms(db, app.id, 'JP');
     expect(jp).toContain('写真');
     expect(jp).toContain('フィルター');

@@ -14,7 +14,10 @@ const isTermWord = (w: string) => w.length > 1 && !FUNCTION_WORDS.has(w);
 const contentWords = (text: string) => words(text).filter((w) => CONTENT_CHARS.test(w) && isTermWord(w));
 
 /** Multi-word phrases that the words of names, subtitles and keyword fields can form, in a fixed order. */
-export function phraseCandidates(texts: readonly Pick<LocaleText, 'name' | 'subtitle' | 'keywords'>[], max = 150): string[] {
+export function phraseCandidates(
+  texts: readonly Pick<LocaleText, 'name' | 'subtitle' | 'keywords'>[],
+  max = 150,
+): string[] {
   const phrases = new Set<string>();
   const add = (...parts: string[]) => phrases.add(normalize(parts.join(' ')));
   const head = new Set<string>();
@@ -44,7 +47,12 @@ export function phraseCandidates(texts: readonly Pick<LocaleText, 'name' | 'subt
 function shownRows(db: Db, appId: string, country: string) {
   const app = db.select({ primaryLocale: apps.primaryLocale }).from(apps).where(eq(apps.id, appId)).get();
   if (!app) return [];
-  const rows = db.select().from(localizations).where(eq(localizations.appId, appId)).orderBy(sql`rowid`).all();
+  const rows = db
+    .select()
+    .from(localizations)
+    .where(eq(localizations.appId, appId))
+    .orderBy(sql`rowid`)
+    .all();
   const available = [...new Set(rows.map((r) => r.locale))];
   const primary = app.primaryLocale ?? available[0] ?? 'en-US';
   const shown = new Set(localesForStorefront(country, available, primary));

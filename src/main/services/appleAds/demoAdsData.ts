@@ -33,8 +33,18 @@ export const CAMPAIGNS: readonly DemoCampaign[] = [
     name: 'Lumora — Search — US, GB',
     countries: ['US', 'GB'],
     keywords: [
-      { id: 1, text: 'photo editor', matchType: 'EXACT', figures: { US: [42000, 2730, 1012, 3460.5], GB: [8600, 430, 151, 512.4] } },
-      { id: 2, text: 'filters', matchType: 'EXACT', figures: { US: [18500, 1110, 333, 1221], GB: [3900, 195, 49, 214.5] } },
+      {
+        id: 1,
+        text: 'photo editor',
+        matchType: 'EXACT',
+        figures: { US: [42000, 2730, 1012, 3460.5], GB: [8600, 430, 151, 512.4] },
+      },
+      {
+        id: 2,
+        text: 'filters',
+        matchType: 'EXACT',
+        figures: { US: [18500, 1110, 333, 1221], GB: [3900, 195, 49, 214.5] },
+      },
       { id: 3, text: 'collage maker', matchType: 'EXACT', figures: { US: [6400, 448, 157, 470.4] } },
       // A rival's name: it draws taps and few installs.
       { id: 4, text: 'vsco', matchType: 'EXACT', figures: { US: [12800, 384, 19, 691.2] } },

@@ -17,7 +17,8 @@ import { CAMPAIGNS, POPULARITY } from './demoAdsData';
 import { DEMO_AD_ACCOUNT_ID, DEMO_ADS_TOKEN, demoAdsTransport } from './demoAdsTransport';
 
 const NOW = new Date('2026-12-02T12:00:00Z');
-const demoClient = () => new AdsClient({ token: async () => DEMO_ADS_TOKEN, transport: demoAdsTransport, adAccountId: DEMO_AD_ACCOUNT_ID });
+const demoClient = () =>
+  new AdsClient({ token: async () => DEMO_ADS_TOKEN, transport: demoAdsTransport, adAccountId: DEMO_AD_ACCOUNT_ID });
 
 async function demoListings(db: Db) {
   const asc = createDemoAsc({ delayMs: 0 });
@@ -28,7 +29,12 @@ async function demoListings(db: Db) {
 const rowsOf = (db: Db) => ({
   campaigns: db.select().from(adsCampaigns).orderBy(asc(adsCampaigns.id)).all(),
   keywords: db.select().from(adsKeywords).orderBy(asc(adsKeywords.keywordId), asc(adsKeywords.country)).all(),
-  searchTerms: db.select().from(adsSearchTerms).orderBy(asc(adsSearchTerms.id)).all().map(({ id: _, ...row }) => row),
+  searchTerms: db
+    .select()
+    .from(adsSearchTerms)
+    .orderBy(asc(adsSearchTerms.id))
+    .all()
+    .map(({ id: _, ...row }) => row),
   popularity: db
     .select()
     .from(keywordPopularity)
@@ -61,14 +67,17 @@ describe('a demo Apple Ads sync after a demo listing sync', () => {
     for (const app of DEMO_APPS) expect(countsOf(db, app.id).measuredInUS).toBeGreaterThan(5);
 
     const first = rowsOf(db);
-    const us = (appId: string, term: string) => first.popularity.find((p) => p.appId === appId && p.country === 'US' && p.term === term);
+    const us = (appId: string, term: string) =>
+      first.popularity.find((p) => p.appId === appId && p.country === 'US' && p.term === term);
     expect(us('6450000001', 'photo editor')).toMatchObject({ popularity: 72, suggested: true, measured: true });
     expect(us('6450000001', 'lumora')).toMatchObject({ popularity: 8, suggested: false, measured: true });
     // A suggested phrase already has its entry, so the phrase pass does not measure it again.
     expect(us('6450000003', 'weather radar')).toMatchObject({ popularity: 70, suggested: true, measured: false });
     expect(us('6450000002', 'habit tracker')).toMatchObject({ popularity: 64, suggested: true, measured: true });
     expect(us('6450000003', 'nimbo')).toBeUndefined();
-    expect(first.popularity.find((p) => p.appId === '6450000001' && p.country === 'GB' && p.term === 'photo editor')).toMatchObject({ popularity: 50 });
+    expect(
+      first.popularity.find((p) => p.appId === '6450000001' && p.country === 'GB' && p.term === 'photo editor'),
+    ).toMatchObject({ popularity: 50 });
 
     await syncAds({ log, client: demoClient(), db, demo: true, now: NOW });
     expect(rowsOf(db)).toEqual(first);

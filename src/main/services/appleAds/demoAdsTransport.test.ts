@@ -4,7 +4,11 @@ import { AdsClient } from './adsClient';
 import { CAMPAIGNS, POPULARITY, SUGGESTIONS, type Figures } from './demoAdsData';
 import { DEMO_AD_ACCOUNT_ID, DEMO_ADS_TOKEN, demoAdsTransport, filterValue, page } from './demoAdsTransport';
 
-const client = new AdsClient({ token: async () => DEMO_ADS_TOKEN, transport: demoAdsTransport, adAccountId: DEMO_AD_ACCOUNT_ID });
+const client = new AdsClient({
+  token: async () => DEMO_ADS_TOKEN,
+  transport: demoAdsTransport,
+  adAccountId: DEMO_AD_ACCOUNT_ID,
+});
 
 const popularityOf = (country: string | undefined, terms: string[]) =>
   client.reportAll(ADS.searchTermPopularity, {
@@ -51,20 +55,41 @@ describe('demoAdsTransport', () => {
   it('serves every campaign and the report rows of the campaign a filter names', async () => {
     const campaigns = await client.queryAll(ADS.campaignsQuery);
     expect(campaigns).toEqual([
-      expect.objectContaining({ id: 9001, promotedObjectId: '6450000001', status: 'ENABLED', displayStatus: 'RUNNING', deleted: false, targeting: { countryOrRegion: { include: ['US', 'GB'] } } }),
-      expect.objectContaining({ id: 9002, promotedObjectId: '6450000002', targeting: { countryOrRegion: { include: ['US'] } } }),
+      expect.objectContaining({
+        id: 9001,
+        promotedObjectId: '6450000001',
+        status: 'ENABLED',
+        displayStatus: 'RUNNING',
+        deleted: false,
+        targeting: { countryOrRegion: { include: ['US', 'GB'] } },
+      }),
+      expect.objectContaining({
+        id: 9002,
+        promotedObjectId: '6450000002',
+        targeting: { countryOrRegion: { include: ['US'] } },
+      }),
     ]);
     const report = (path: string, id: unknown) =>
-      client.reportAll(path, { filters: [{ field: 'campaignId', operator: 'EQUALS', value: id }], groupBy: ['countryOrRegion'] });
+      client.reportAll(path, {
+        filters: [{ field: 'campaignId', operator: 'EQUALS', value: id }],
+        groupBy: ['countryOrRegion'],
+      });
     const keywords = await report(ADS.keywordReport, '9001');
     expect(keywords).toHaveLength(7);
     expect(keywords[0]).toEqual({
       metadata: { id: 1, text: 'photo editor', matchType: 'EXACT', deleted: false, countryOrRegion: 'US' },
-      totalMetrics: { impressions: 42000, taps: 2730, totalInstalls: 1012, localSpend: { amount: '3460.50', currency: 'USD' } },
+      totalMetrics: {
+        impressions: 42000,
+        taps: 2730,
+        totalInstalls: 1012,
+        localSpend: { amount: '3460.50', currency: 'USD' },
+      },
     });
     const terms = await report(ADS.searchTermReport, 9001);
     expect(terms).toHaveLength(7);
-    expect(terms.filter((t) => (t as { metadata: { searchTermText: unknown } }).metadata.searchTermText === null)).toHaveLength(1);
+    expect(
+      terms.filter((t) => (t as { metadata: { searchTermText: unknown } }).metadata.searchTermText === null),
+    ).toHaveLength(1);
     expect(await report(ADS.keywordReport, '9002')).toHaveLength(3);
     expect(await report(ADS.searchTermReport, '9002')).toHaveLength(5);
     expect(await report(ADS.keywordReport, '9999')).toEqual([]);
@@ -72,7 +97,9 @@ describe('demoAdsTransport', () => {
 
   it('gives each demo app its suggestions and any other app none', async () => {
     const suggest = (appId: string) =>
-      client.post(ADS.keywordSuggestions, { filters: [{ field: 'promotedObjectId', operator: 'EQUALS', value: [appId] }] });
+      client.post(ADS.keywordSuggestions, {
+        filters: [{ field: 'promotedObjectId', operator: 'EQUALS', value: [appId] }],
+      });
     expect(await suggest('6450000003')).toEqual({
       result: SUGGESTIONS['6450000003'].map(([text, popularity]) => ({ text, popularity })),
     });
@@ -80,14 +107,21 @@ describe('demoAdsTransport', () => {
   });
 
   it('answers any other path 404, which the client reports as an Apple Ads error', async () => {
-    await expect(client.get('/campaigns/9001')).rejects.toThrow('Apple Ads error 404 NOT_FOUND: No demo fixture for /campaigns/9001');
+    await expect(client.get('/campaigns/9001')).rejects.toThrow(
+      'Apple Ads error 404 NOT_FOUND: No demo fixture for /campaigns/9001',
+    );
   });
 
   it('pages and filters by the body', () => {
     expect(page([1, 2], { pagination: { offset: 500, pageSize: 10 } })).toEqual([]);
     expect(page([...Array(150).keys()], {})).toHaveLength(100);
     expect(page([1, 2, 3], { pagination: { offset: 1, pageSize: 1 } })).toEqual([2]);
-    const body = { filters: [{ field: 'a', value: 1 }, { field: 'a', value: 2 }] };
+    const body = {
+      filters: [
+        { field: 'a', value: 1 },
+        { field: 'a', value: 2 },
+      ],
+    };
     expect(filterValue(body, 'a')).toBe(1);
     expect(filterValue(body, 'b')).toBeUndefined();
     expect(filterValue({}, 'a')).toBeUndefined();
@@ -119,14 +153,24 @@ describe('demo Apple Ads data', () => {
 
   it('has the campaigns, keywords and search terms the demo describes', () => {
     const [first, second] = CAMPAIGNS;
-    expect(first.keywords.map((k) => [k.id, k.matchType])).toEqual([[1, 'EXACT'], [2, 'EXACT'], [3, 'EXACT'], [4, 'EXACT'], [5, 'BROAD']]);
+    expect(first.keywords.map((k) => [k.id, k.matchType])).toEqual([
+      [1, 'EXACT'],
+      [2, 'EXACT'],
+      [3, 'EXACT'],
+      [4, 'EXACT'],
+      [5, 'BROAD'],
+    ]);
     expect(first.keywords.map((k) => Object.keys(k.figures).length)).toEqual([2, 2, 1, 1, 1]);
     expect(first.searchTerms.map((t) => `${t.country}:${t.term !== null}`).sort()).toEqual([
       'GB:true',
       'US:false',
       ...Array(5).fill('US:true'),
     ]);
-    expect(second.keywords.map((k) => [k.id, k.matchType])).toEqual([[11, 'EXACT'], [12, 'EXACT'], [13, 'BROAD']]);
+    expect(second.keywords.map((k) => [k.id, k.matchType])).toEqual([
+      [11, 'EXACT'],
+      [12, 'EXACT'],
+      [13, 'BROAD'],
+    ]);
     expect(second.searchTerms).toHaveLength(5);
     for (const c of CAMPAIGNS) {
       const texts = c.keywords.map((k) => k.text);
@@ -144,8 +188,15 @@ describe('demo Apple Ads data', () => {
     expect([Math.min(...values), Math.max(...values)]).toEqual([4, 84]);
     const sizes = Object.fromEntries(Object.entries(SUGGESTIONS).map(([id, s]) => [id, s.length]));
     expect(sizes).toEqual({ '6450000001': 8, '6450000002': 5, '6450000003': 5 });
-    const ranges = Object.values(SUGGESTIONS).map((s) => [Math.min(...s.map(([, p]) => p)), Math.max(...s.map(([, p]) => p))]);
-    expect(ranges).toEqual([[36, 78], [31, 66], [33, 84]]);
+    const ranges = Object.values(SUGGESTIONS).map((s) => [
+      Math.min(...s.map(([, p]) => p)),
+      Math.max(...s.map(([, p]) => p)),
+    ]);
+    expect(ranges).toEqual([
+      [36, 78],
+      [31, 66],
+      [33, 84],
+    ]);
     for (const [text, value] of Object.values(SUGGESTIONS).flat()) {
       if (text in POPULARITY) expect(POPULARITY[text]).toBe(value);
     }

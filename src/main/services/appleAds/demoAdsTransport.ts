@@ -19,7 +19,8 @@ const MIN_POPULARITY = 5;
 /** The value of the first filter on a field, or undefined. */
 export function filterValue(body: Body, field: string): unknown {
   const filters = Array.isArray(body.filters) ? body.filters : [];
-  const found = filters.find((f) => f !== null && typeof f === 'object' && (f as Body).field === field) as Body | undefined;
+  const found = filters.find((f) => f !== null && typeof f === 'object' && (f as Body).field === field) as
+    Body | undefined;
   return found?.value;
 }
 
@@ -81,7 +82,8 @@ function popularityRows(body: Body) {
   for (const term of Array.isArray(asked) ? asked : []) {
     if (typeof term !== 'string' || !Object.hasOwn(POPULARITY, term)) continue;
     const scaled = POPULARITY[term] * tenths;
-    if (scaled >= MIN_POPULARITY * 10) rows.push({ searchTerm: term, searchPopularity1to100: Math.floor((scaled + 5) / 10) });
+    if (scaled >= MIN_POPULARITY * 10)
+      rows.push({ searchTerm: term, searchPopularity1to100: Math.floor((scaled + 5) / 10) });
   }
   return rows;
 }

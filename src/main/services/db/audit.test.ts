@@ -9,7 +9,12 @@ import { openTestDb, seedApp, seedLocalization, seedMedia, seedVersion } from '.
 // An app with a live and an edit version: live in en-US and de-DE, edit in en-US only.
 function twoVersions(db: Db) {
   seedApp(db, {
-    id: 'a', primaryLocale: 'en-US', primaryCategory: 'HEALTH_AND_FITNESS', developerName: 'Zorvel Labs', rating: 4.5, ratingCount: 20,
+    id: 'a',
+    primaryLocale: 'en-US',
+    primaryCategory: 'HEALTH_AND_FITNESS',
+    developerName: 'Zorvel Labs',
+    rating: 4.5,
+    ratingCount: 20,
   });
   seedVersion(db, { appId: 'a', kind: 'edit' });
   seedVersion(db, { appId: 'a', kind: 'live' });
@@ -56,10 +61,38 @@ describe('buildAuditContext', () => {
   it('reads the live version by default, texts in order of locale code, missing texts empty', () => {
     const { db } = openTestDb();
     twoVersions(db);
-    seedMedia(db, { appId: 'a', kind: 'live', locale: 'en-US', mediaType: 'screenshot', groupName: 'APP_IPHONE_67', count: 4 });
-    seedMedia(db, { appId: 'a', kind: 'live', locale: 'en-US', mediaType: 'preview', groupName: 'IPHONE_67', count: 1 });
-    seedMedia(db, { appId: 'a', kind: 'live', locale: 'en-US', mediaType: 'asset', groupName: 'APP_ICON|X|IMAGE', count: 2 });
-    seedMedia(db, { appId: 'a', kind: 'live', locale: 'de-DE', mediaType: 'asset', groupName: 'APP_ICON|X|IMAGE', count: 2 });
+    seedMedia(db, {
+      appId: 'a',
+      kind: 'live',
+      locale: 'en-US',
+      mediaType: 'screenshot',
+      groupName: 'APP_IPHONE_67',
+      count: 4,
+    });
+    seedMedia(db, {
+      appId: 'a',
+      kind: 'live',
+      locale: 'en-US',
+      mediaType: 'preview',
+      groupName: 'IPHONE_67',
+      count: 1,
+    });
+    seedMedia(db, {
+      appId: 'a',
+      kind: 'live',
+      locale: 'en-US',
+      mediaType: 'asset',
+      groupName: 'APP_ICON|X|IMAGE',
+      count: 2,
+    });
+    seedMedia(db, {
+      appId: 'a',
+      kind: 'live',
+      locale: 'de-DE',
+      mediaType: 'asset',
+      groupName: 'APP_ICON|X|IMAGE',
+      count: 2,
+    });
     setSetting(db, COMPETITORS_KEY, ['instagram']);
     const built = buildAuditContext(db, 'a');
     expect(built).toEqual({
@@ -67,8 +100,24 @@ describe('buildAuditContext', () => {
       ctx: {
         primaryLocale: 'en-US',
         locales: [
-          { locale: 'de-DE', name: 'Live Name DE', subtitle: '', keywords: '', description: '', promotionalText: '', whatsNew: '' },
-          { locale: 'en-US', name: 'Live name', subtitle: '', keywords: 'instagram', description: '', promotionalText: '', whatsNew: '' },
+          {
+            locale: 'de-DE',
+            name: 'Live Name DE',
+            subtitle: '',
+            keywords: '',
+            description: '',
+            promotionalText: '',
+            whatsNew: '',
+          },
+          {
+            locale: 'en-US',
+            name: 'Live name',
+            subtitle: '',
+            keywords: 'instagram',
+            description: '',
+            promotionalText: '',
+            whatsNew: '',
+          },
         ],
         category: 'HEALTH_AND_FITNESS',
         developerName: 'Zorvel Labs',
@@ -83,7 +132,16 @@ describe('buildAuditContext', () => {
         },
       },
     });
-    expect(Object.keys(built!.ctx)).toEqual(['primaryLocale', 'locales', 'category', 'developerName', 'competitors', 'rating', 'ratingCount', 'media']);
+    expect(Object.keys(built!.ctx)).toEqual([
+      'primaryLocale',
+      'locales',
+      'category',
+      'developerName',
+      'competitors',
+      'rating',
+      'ratingCount',
+      'media',
+    ]);
   });
 
   it('reads the asked version, or nothing when it has no localization', () => {
@@ -100,14 +158,20 @@ describe('buildAuditContext', () => {
 
   it.each([
     ['an unknown app', (_db: Db) => {}],
-    ['an app without versions', (db: Db) => {
-      seedApp(db, { id: 'x' });
-      seedLocalization(db, { appId: 'x', kind: 'live', locale: 'en-US' });
-    }],
-    ['a version without localizations', (db: Db) => {
-      seedApp(db, { id: 'x' });
-      seedVersion(db, { appId: 'x', kind: 'live' });
-    }],
+    [
+      'an app without versions',
+      (db: Db) => {
+        seedApp(db, { id: 'x' });
+        seedLocalization(db, { appId: 'x', kind: 'live', locale: 'en-US' });
+      },
+    ],
+    [
+      'a version without localizations',
+      (db: Db) => {
+        seedApp(db, { id: 'x' });
+        seedVersion(db, { appId: 'x', kind: 'live' });
+      },
+    ],
   ])('gives null for %s', (_case, seed) => {
     const { db } = openTestDb();
     seed(db);
@@ -119,7 +183,8 @@ describe('buildAuditContext', () => {
     const { db } = openTestDb();
     seedApp(db, { id: 'a', primaryLocale: null });
     seedVersion(db, { appId: 'a', kind: 'live' });
-    for (const locale of ['ja', 'en-US', 'de-DE', 'zh-Hans']) seedLocalization(db, { appId: 'a', kind: 'live', locale });
+    for (const locale of ['ja', 'en-US', 'de-DE', 'zh-Hans'])
+      seedLocalization(db, { appId: 'a', kind: 'live', locale });
     const { ctx } = buildAuditContext(db, 'a')!;
     expect(ctx.primaryLocale).toBe('de-DE');
     expect(ctx.locales.map((l) => l.locale)).toEqual(['de-DE', 'en-US', 'ja', 'zh-Hans']);
@@ -128,14 +193,32 @@ describe('buildAuditContext', () => {
   it('judges a version without media by the other version’s media', () => {
     const { db } = openTestDb();
     twoVersions(db);
-    seedMedia(db, { appId: 'a', kind: 'live', locale: 'en-US', mediaType: 'screenshot', groupName: 'APP_IPHONE_55', count: 2 });
+    seedMedia(db, {
+      appId: 'a',
+      kind: 'live',
+      locale: 'en-US',
+      mediaType: 'screenshot',
+      groupName: 'APP_IPHONE_55',
+      count: 2,
+    });
     const edit = auditAppById(db, 'a', 'edit')!;
     expect(edit.locales[0].findings.filter((f) => f.rule === 'screenshots').map((f) => f.id)).toEqual([
-      'screenshots:few', 'screenshots:largest-size', 'previews:none',
+      'screenshots:few',
+      'screenshots:largest-size',
+      'previews:none',
     ]);
     // Once the edit version has media of its own, only those count.
-    seedMedia(db, { appId: 'a', kind: 'edit', locale: 'en-US', mediaType: 'screenshot', groupName: 'APP_IPHONE_67', count: 8 });
-    expect(buildAuditContext(db, 'a', 'edit')!.ctx.media).toEqual({ 'en-US': [{ kind: 'screenshot', group: 'APP_IPHONE_67', count: 8 }] });
+    seedMedia(db, {
+      appId: 'a',
+      kind: 'edit',
+      locale: 'en-US',
+      mediaType: 'screenshot',
+      groupName: 'APP_IPHONE_67',
+      count: 8,
+    });
+    expect(buildAuditContext(db, 'a', 'edit')!.ctx.media).toEqual({
+      'en-US': [{ kind: 'screenshot', group: 'APP_IPHONE_67', count: 8 }],
+    });
   });
 
   it('never lets a locale code reach an inherited member of the media map', () => {
@@ -143,7 +226,14 @@ describe('buildAuditContext', () => {
     seedApp(db, { id: 'a', primaryLocale: 'en-US' });
     seedVersion(db, { appId: 'a', kind: 'live' });
     seedLocalization(db, { appId: 'a', kind: 'live', locale: '__proto__' });
-    seedMedia(db, { appId: 'a', kind: 'live', locale: '__proto__', mediaType: 'screenshot', groupName: 'APP_IPHONE_67', count: 7 });
+    seedMedia(db, {
+      appId: 'a',
+      kind: 'live',
+      locale: '__proto__',
+      mediaType: 'screenshot',
+      groupName: 'APP_IPHONE_67',
+      count: 7,
+    });
     const { ctx } = buildAuditContext(db, 'a')!;
     expect(Object.hasOwn(ctx.media, '__proto__')).toBe(true);
     expect(auditAppById(db, 'a')!.locales[0].findings.filter((f) => f.rule === 'screenshots')).toEqual([]);
@@ -158,7 +248,8 @@ describe('auditAppById', () => {
     expect(Object.keys(audit)).toEqual(['score', 'findings', 'locales', 'kind', 'primaryLocale']);
     expect(audit).toMatchObject({ kind: 'live', primaryLocale: 'en-US' });
     expect(audit.locales.map((l) => l.locale)).toEqual(['de-DE', 'en-US']);
-    const brand = (a: typeof audit) => a.locales[1].findings.filter((f) => f.rule === 'competitor-brand').map((f) => f.id);
+    const brand = (a: typeof audit) =>
+      a.locales[1].findings.filter((f) => f.rule === 'competitor-brand').map((f) => f.id);
     expect(brand(audit)).toEqual(['competitor-brand:instagram']);
     setSetting(db, COMPETITORS_KEY, []);
     expect(brand(auditAppById(db, 'a')!)).toEqual([]);
@@ -177,7 +268,10 @@ describe('auditScores', () => {
     seedLocalization(db, { appId: 'edit-only', kind: 'edit', locale: 'fr-FR', name: 'Nom' });
     const scores = auditScores(db);
     expect(Object.keys(scores)).toEqual(['a', 'edit-only']);
-    expect(scores).toEqual({ a: auditAppById(db, 'a')!.score, 'edit-only': auditAppById(db, 'edit-only', 'edit')!.score });
+    expect(scores).toEqual({
+      a: auditAppById(db, 'a')!.score,
+      'edit-only': auditAppById(db, 'edit-only', 'edit')!.score,
+    });
     for (const score of Object.values(scores)) expect(Number.isInteger(score) && score >= 0 && score <= 100).toBe(true);
   });
 });

@@ -36,7 +36,11 @@ export function defaultKind(db: Db, appId: string): VersionKind | null {
 }
 
 /** The audit input of one version of an app, or null when it cannot be audited. */
-export function buildAuditContext(db: Db, appId: string, kind?: VersionKind): { kind: VersionKind; ctx: AuditContext } | null {
+export function buildAuditContext(
+  db: Db,
+  appId: string,
+  kind?: VersionKind,
+): { kind: VersionKind; ctx: AuditContext } | null {
   return readContexts(db, getCompetitors(db), { appId, kind }).get(appId) ?? null;
 }
 
@@ -56,7 +60,11 @@ function whichApps(which: Which | undefined, column: SQLiteColumn) {
  * The audit inputs of every app that can be audited, or of the apps asked for, read with one query per table.
  * Apps come in stored order.
  */
-function readContexts(db: Db, competitors: string[], only?: Which): Map<string, { kind: VersionKind; ctx: AuditContext }> {
+function readContexts(
+  db: Db,
+  competitors: string[],
+  only?: Which,
+): Map<string, { kind: VersionKind; ctx: AuditContext }> {
   const appRows = db
     .select({
       id: apps.id,
@@ -105,7 +113,14 @@ function readContexts(db: Db, competitors: string[], only?: Which): Map<string, 
 
   const mediaRows = new Map<string, MediaRow[]>();
   for (const row of db
-    .select({ appId: media.appId, kind: media.kind, locale: media.locale, mediaType: media.mediaType, group: media.groupName, count: media.count })
+    .select({
+      appId: media.appId,
+      kind: media.kind,
+      locale: media.locale,
+      mediaType: media.mediaType,
+      group: media.groupName,
+      count: media.count,
+    })
     .from(media)
     .where(whichApps(only, media.appId))
     .orderBy(asc(sql`${media}.rowid`))
@@ -186,7 +201,8 @@ export function auditScores(db: Db, workers?: AuditWorkers): AuditScores {
 /** `auditScores` with the apps shared out among all the given workers, however few apps there are. */
 export function auditScoresInWorkers(db: Db, workers: AuditWorkers): AuditScores {
   const file = fileOf(db);
-  if (file === null) throw new Error('Worker threads can only score a database stored in a file, outside a transaction.');
+  if (file === null)
+    throw new Error('Worker threads can only score a database stored in a file, outside a transaction.');
   return workers.scores(file, getCompetitors(db), slicesOf(appSizes(db), workers.size));
 }
 
@@ -225,7 +241,10 @@ interface AppSize {
 // Every app in stored order, with how many localizations it has of either version.
 function appSizes(db: Db): AppSize[] {
   return db
-    .select({ id: apps.id, rows: sql<number>`(select count(*) from ${localizations} where ${localizations.appId} = ${apps.id})` })
+    .select({
+      id: apps.id,
+      rows: sql<number>`(select count(*) from ${localizations} where ${localizations.appId} = ${apps.id})`,
+    })
     .from(apps)
     .orderBy(asc(sql`${apps}.rowid`))
     .all();

@@ -50,7 +50,14 @@ function seedDrawn(db: Db, apps: number, seed: number): string[] {
         seedVersion(db, { appId: id, kind });
         for (const loc of locales) {
           seedLocalization(db, { appId: id, kind, ...loc });
-          if (next(2) === 0) seedMedia(db, { appId: id, kind, locale: loc.locale, groupName: ['APP_IPHONE_67', 'APP_IPHONE_55'][next(2)], count: next(11) });
+          if (next(2) === 0)
+            seedMedia(db, {
+              appId: id,
+              kind,
+              locale: loc.locale,
+              groupName: ['APP_IPHONE_67', 'APP_IPHONE_55'][next(2)],
+              count: next(11),
+            });
         }
       }
     }
@@ -85,25 +92,34 @@ describe('auditScores over the calling thread and over worker threads', () => {
     expect(new Set(Object.values(threaded)).size).toBeGreaterThan(10);
   });
 
-  it.each(paths)('on %s, maps every auditable app to its default version’s score, with the stored competitors', (_path, scores) => {
-    const db = fileDb();
-    seedApp(db, { id: 'a', primaryLocale: 'en-US', developerName: 'Zorvel Labs', rating: 4.5, ratingCount: 20 });
-    seedVersion(db, { appId: 'a', kind: 'edit' });
-    seedVersion(db, { appId: 'a', kind: 'live' });
-    seedLocalization(db, { appId: 'a', kind: 'live', locale: 'en-US', name: 'Live name', keywords: 'instagram,tiktok' });
-    seedLocalization(db, { appId: 'a', kind: 'edit', locale: 'en-US', name: 'Edit name' });
-    seedApp(db, { id: 'none' });
-    seedApp(db, { id: 'edit-only' });
-    seedVersion(db, { appId: 'edit-only', kind: 'edit' });
-    seedLocalization(db, { appId: 'edit-only', kind: 'edit', locale: 'fr-FR', name: 'Nom' });
-    const expected = () => ({ a: auditAppById(db, 'a')!.score, 'edit-only': auditAppById(db, 'edit-only')!.score });
-    expect(Object.keys(scores(db))).toEqual(['a', 'edit-only']);
-    expect(scores(db)).toEqual(expected());
-    const withBrands = scores(db).a;
-    setSetting(db, COMPETITORS_KEY, []);
-    expect(scores(db)).toEqual(expected());
-    expect(scores(db).a).toBeGreaterThan(withBrands);
-  });
+  it.each(paths)(
+    'on %s, maps every auditable app to its default version’s score, with the stored competitors',
+    (_path, scores) => {
+      const db = fileDb();
+      seedApp(db, { id: 'a', primaryLocale: 'en-US', developerName: 'Zorvel Labs', rating: 4.5, ratingCount: 20 });
+      seedVersion(db, { appId: 'a', kind: 'edit' });
+      seedVersion(db, { appId: 'a', kind: 'live' });
+      seedLocalization(db, {
+        appId: 'a',
+        kind: 'live',
+        locale: 'en-US',
+        name: 'Live name',
+        keywords: 'instagram,tiktok',
+      });
+      seedLocalization(db, { appId: 'a', kind: 'edit', locale: 'en-US', name: 'Edit name' });
+      seedApp(db, { id: 'none' });
+      seedApp(db, { id: 'edit-only' });
+      seedVersion(db, { appId: 'edit-only', kind: 'edit' });
+      seedLocalization(db, { appId: 'edit-only', kind: 'edit', locale: 'fr-FR', name: 'Nom' });
+      const expected = () => ({ a: auditAppById(db, 'a')!.score, 'edit-only': auditAppById(db, 'edit-only')!.score });
+      expect(Object.keys(scores(db))).toEqual(['a', 'edit-only']);
+      expect(scores(db)).toEqual(expected());
+      const withBrands = scores(db).a;
+      setSetting(db, COMPETITORS_KEY, []);
+      expect(scores(db)).toEqual(expected());
+      expect(scores(db).a).toBeGreaterThan(withBrands);
+    },
+  );
 
   it.each(paths)('on %s, reads the texts afresh on every call', (_path, scores) => {
     const db = fileDb();
@@ -111,7 +127,9 @@ describe('auditScores over the calling thread and over worker threads', () => {
     seedVersion(db, { appId: id, kind: 'live' });
     seedLocalization(db, { appId: id, kind: 'live', locale: 'sv', name: 'Sömn', keywords: '' });
     const before = scores(db)[id];
-    db.run(sql`update localizations set keywords = 'sömn,lugn,regn,natt,vila,andas,dröm,tyst' where app_id = ${id} and locale = 'sv'`);
+    db.run(
+      sql`update localizations set keywords = 'sömn,lugn,regn,natt,vila,andas,dröm,tyst' where app_id = ${id} and locale = 'sv'`,
+    );
     const after = scores(db)[id];
     expect(after).toBe(auditAppById(db, id)!.score);
     expect(after).not.toBe(before);

@@ -50,7 +50,9 @@ function receivedError(sent: SentError): Error {
 // From source (tsx, the test runner) the worker is the TypeScript file beside this one, started through tsx's
 // loader; a build has it as its own bundle beside the application's and the assistant server's.
 const FROM_SOURCE = import.meta.url.endsWith('.ts');
-const SCRIPT = FROM_SOURCE ? new URL('./auditWorker.ts', import.meta.url) : new URL('../audit/worker.js', import.meta.url);
+const SCRIPT = FROM_SOURCE
+  ? new URL('./auditWorker.ts', import.meta.url)
+  : new URL('../audit/worker.js', import.meta.url);
 
 // How long a call waits for its slices before it gives up on a worker that stopped without answering.
 const ANSWER_WAIT_MS = 120_000;
@@ -102,7 +104,11 @@ export function createAuditWorkers(size = defaultSize()) {
       if (left <= 0 || Atomics.wait(entry.answered, 0, seen, left) === 'timed-out') break;
     }
     // Answers of jobs given up on earlier come first.
-    for (let message = receiveMessageOnPort(entry.port); message !== undefined; message = receiveMessageOnPort(entry.port)) {
+    for (
+      let message = receiveMessageOnPort(entry.port);
+      message !== undefined;
+      message = receiveMessageOnPort(entry.port)
+    ) {
       const answer = message.message as SliceAnswer;
       if (answer.job === job) return answer;
     }

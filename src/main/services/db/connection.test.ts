@@ -8,16 +8,48 @@ import { MIGRATIONS_FOLDER, openDb, openDbForProposals, openDbReadOnly } from '.
 import * as t from './schema';
 import { getSetting, setSetting } from './settings';
 import {
-  seedAdsCampaign, seedAdsKeyword, seedAdsSearchTerm, seedApp, seedLocalization, seedMedia, seedOpportunityTerm,
-  seedPopularity, seedPricingCache, seedRank, seedRankHistory, seedResearchRequest, seedSerp, seedVersion,
+  seedAdsCampaign,
+  seedAdsKeyword,
+  seedAdsSearchTerm,
+  seedApp,
+  seedLocalization,
+  seedMedia,
+  seedOpportunityTerm,
+  seedPopularity,
+  seedPricingCache,
+  seedRank,
+  seedRankHistory,
+  seedResearchRequest,
+  seedSerp,
+  seedVersion,
 } from './testing/seed';
 
 const TABLES = [
-  'ads_campaigns', 'ads_keywords', 'ads_search_terms', 'apps', 'keyword_popularity', 'keyword_rank_history',
-  'keyword_ranks', 'keyword_serps', 'localizations', 'media', 'opportunity_terms', 'pricing_cache', 'proposals',
-  'research_requests', 'settings', 'versions',
+  'ads_campaigns',
+  'ads_keywords',
+  'ads_search_terms',
+  'apps',
+  'keyword_popularity',
+  'keyword_rank_history',
+  'keyword_ranks',
+  'keyword_serps',
+  'localizations',
+  'media',
+  'opportunity_terms',
+  'pricing_cache',
+  'proposals',
+  'research_requests',
+  'settings',
+  'versions',
 ];
-const INDEXES = ['ads_keywords_app', 'ads_search_terms_app', 'pricing_cache_app', 'proposals_app', 'rank_history_lookup', 'versions_app'];
+const INDEXES = [
+  'ads_keywords_app',
+  'ads_search_terms_app',
+  'pricing_cache_app',
+  'proposals_app',
+  'rank_history_lookup',
+  'versions_app',
+];
 
 let dir: string;
 beforeEach(() => {
@@ -31,8 +63,11 @@ describe('openDb', () => {
     const { sqlite } = openDb(file, MIGRATIONS_FOLDER);
     expect(existsSync(file)).toBe(true);
     const names = (type: string) =>
-      (sqlite.prepare(`select name from sqlite_master where type = ? and name not like 'sqlite_%' order by name`).all(type) as { name: string }[])
-        .map((r) => r.name);
+      (
+        sqlite
+          .prepare(`select name from sqlite_master where type = ? and name not like 'sqlite_%' order by name`)
+          .all(type) as { name: string }[]
+      ).map((r) => r.name);
     // The migrator keeps its own bookkeeping table beside the schema.
     expect(names('table').filter((n) => n !== '__drizzle_migrations')).toEqual(TABLES);
     expect(names('index')).toEqual(INDEXES);
@@ -49,7 +84,13 @@ describe('openDb', () => {
     const again = openDb(file, MIGRATIONS_FOLDER);
     const applied = again.sqlite.prepare('select count(*) as n from __drizzle_migrations').get() as { n: number };
     expect(applied.n).toBe(1);
-    expect(again.db.select().from(t.apps).all().map((a) => a.id)).toEqual(['a1']);
+    expect(
+      again.db
+        .select()
+        .from(t.apps)
+        .all()
+        .map((a) => a.id),
+    ).toEqual(['a1']);
     again.sqlite.close();
   });
 
@@ -60,14 +101,29 @@ describe('openDb', () => {
   it('applies column defaults and maps booleans and JSON both ways', () => {
     const { db, sqlite } = openDb(join(dir, 'd.sqlite'), MIGRATIONS_FOLDER);
     sqlite.prepare(`insert into apps (id, name, bundle_id, fetched_at) values ('a', 'A', 'b', 'now')`).run();
-    sqlite.prepare(`insert into research_requests (id, app_id, country, terms, status, created_at) values ('r', 'a', 'US', '[]', 'queued', 'now')`).run();
-    sqlite.prepare(`insert into keyword_popularity (app_id, country, term, popularity, suggested) values ('a', 'US', 'x', 5, 1)`).run();
+    sqlite
+      .prepare(
+        `insert into research_requests (id, app_id, country, terms, status, created_at) values ('r', 'a', 'US', '[]', 'queued', 'now')`,
+      )
+      .run();
+    sqlite
+      .prepare(
+        `insert into keyword_popularity (app_id, country, term, popularity, suggested) values ('a', 'US', 'x', 5, 1)`,
+      )
+      .run();
     expect(db.select().from(t.apps).get()?.demo).toBe(false);
-    expect(db.select().from(t.researchRequests).get()).toMatchObject({ kind: 'research', terms: [], error: null, completedAt: null });
+    expect(db.select().from(t.researchRequests).get()).toMatchObject({
+      kind: 'research',
+      terms: [],
+      error: null,
+      completedAt: null,
+    });
     expect(db.select().from(t.keywordPopularity).get()).toMatchObject({ suggested: true, measured: false });
     // suggested has no default
     expect(() =>
-      sqlite.prepare(`insert into keyword_popularity (app_id, country, term, popularity) values ('a', 'US', 'y', 5)`).run(),
+      sqlite
+        .prepare(`insert into keyword_popularity (app_id, country, term, popularity) values ('a', 'US', 'y', 5)`)
+        .run(),
     ).toThrow(/NOT NULL/);
     sqlite.close();
   });
@@ -90,7 +146,11 @@ describe('deleting an app', () => {
       seedRankHistory(db, { appId: id, term: 'photo' });
       seedOpportunityTerm(db, { appId: id, term: 'photo' });
       seedResearchRequest(db, { appId: id });
-      sqlite.prepare(`insert into proposals (id, app_id, title, source, status, ops, created_at) values (?, ?, 't', 'mcp', 'pending', '[]', 'now')`).run(`p-${id}`, id);
+      sqlite
+        .prepare(
+          `insert into proposals (id, app_id, title, source, status, ops, created_at) values (?, ?, 't', 'mcp', 'pending', '[]', 'now')`,
+        )
+        .run(`p-${id}`, id);
     }
     seedSerp(db, { term: 'photo' });
     seedPricingCache(db, { key: 'live:territories' });
@@ -101,11 +161,18 @@ describe('deleting an app', () => {
     const scoped = TABLES.filter((n) => !['apps', 'settings', 'keyword_serps'].includes(n));
     expect(scoped).toHaveLength(13);
     for (const table of scoped) {
-      const ids = sqlite.prepare(`select distinct app_id as id from ${table} where app_id is not null order by app_id`).all();
+      const ids = sqlite
+        .prepare(`select distinct app_id as id from ${table} where app_id is not null order by app_id`)
+        .all();
       expect([table, ids]).toEqual([table, [{ id: 'kept' }]]);
     }
     expect(db.select().from(t.keywordSerps).all()).toHaveLength(1);
-    expect(db.select({ n: sql<number>`count(*)` }).from(t.pricingCache).get()?.n).toBe(2);
+    expect(
+      db
+        .select({ n: sql<number>`count(*)` })
+        .from(t.pricingCache)
+        .get()?.n,
+    ).toBe(2);
     expect(getSetting(db, 'demo.enabled')).toBe(true);
     sqlite.close();
   });
@@ -130,7 +197,13 @@ describe('assistant-server connections', () => {
 
     const ro = openDbReadOnly(file);
     expect(ro.sqlite.pragma('query_only', { simple: true })).toBe(1);
-    expect(ro.db.select().from(t.apps).all().map((a) => a.name)).toEqual(['Alpha']);
+    expect(
+      ro.db
+        .select()
+        .from(t.apps)
+        .all()
+        .map((a) => a.name),
+    ).toEqual(['Alpha']);
     expect(() => seedApp(ro.db, { id: 'a2' })).toThrow(/readonly|read-only|query_only/i);
     expect(() => setSetting(ro.db, 'k', 2)).toThrow();
     expect(() => ro.db.delete(t.apps).run()).toThrow();

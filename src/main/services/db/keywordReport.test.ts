@@ -26,11 +26,42 @@ function fixture() {
   const appId = app.id;
   seedVersion(db, { appId, kind: 'live' });
   seedVersion(db, { appId, kind: 'edit' });
-  seedLocalization(db, { appId, kind: 'live', locale: 'en-US', name: 'Habit Tracker', subtitle: 'Daily Goals', keywords: 'streak,mood journal' });
-  seedLocalization(db, { appId, kind: 'live', locale: 'de-DE', name: 'Gewohnheiten', subtitle: null, keywords: 'ziele' });
+  seedLocalization(db, {
+    appId,
+    kind: 'live',
+    locale: 'en-US',
+    name: 'Habit Tracker',
+    subtitle: 'Daily Goals',
+    keywords: 'streak,mood journal',
+  });
+  seedLocalization(db, {
+    appId,
+    kind: 'live',
+    locale: 'de-DE',
+    name: 'Gewohnheiten',
+    subtitle: null,
+    keywords: 'ziele',
+  });
   seedLocalization(db, { appId, kind: 'edit', locale: 'en-US', name: 'Routine Planner', keywords: 'focus' });
-  seedAdsKeyword(db, { appId, text: 'Habit Tracker', impressions: 400, taps: 40, installs: 8, spend: 16, currency: null });
-  seedAdsKeyword(db, { appId, text: 'habit tracker', matchType: 'BROAD', impressions: 100, taps: 10, installs: 2, spend: 4, currency: 'EUR' });
+  seedAdsKeyword(db, {
+    appId,
+    text: 'Habit Tracker',
+    impressions: 400,
+    taps: 40,
+    installs: 8,
+    spend: 16,
+    currency: null,
+  });
+  seedAdsKeyword(db, {
+    appId,
+    text: 'habit tracker',
+    matchType: 'BROAD',
+    impressions: 100,
+    taps: 10,
+    installs: 2,
+    spend: 4,
+    currency: 'EUR',
+  });
   seedAdsKeyword(db, { appId, text: 'gewohnheit', country: 'DE', impressions: 50, currency: 'EUR' });
   seedAdsSearchTerm(db, { appId, term: 'Calm Sleep', taps: 10, installs: 5 });
   seedAdsSearchTerm(db, { appId, term: 'schlaf', country: 'DE', taps: 10, installs: 5 });
@@ -69,9 +100,29 @@ describe('keywordReportFor', () => {
       hasPopularity: true,
       campaignCount: 2,
     });
-    expect(report?.rows.map((r) => r.term)).toEqual(['habit tracker', 'streak', 'daily', 'goals', 'habit', 'journal', 'mood', 'mood journal', 'tracker']);
-    expect(report?.rows[0]).toMatchObject({ impressions: 500, taps: 50, installs: 10, spend: 20, cpa: 2, inName: true });
-    expect(report?.rows.find((r) => r.term === 'habit')).toMatchObject({ rank: 7, rankCheckedAt: '2026-02-01T00:00:00.000Z' });
+    expect(report?.rows.map((r) => r.term)).toEqual([
+      'habit tracker',
+      'streak',
+      'daily',
+      'goals',
+      'habit',
+      'journal',
+      'mood',
+      'mood journal',
+      'tracker',
+    ]);
+    expect(report?.rows[0]).toMatchObject({
+      impressions: 500,
+      taps: 50,
+      installs: 10,
+      spend: 20,
+      cpa: 2,
+      inName: true,
+    });
+    expect(report?.rows.find((r) => r.term === 'habit')).toMatchObject({
+      rank: 7,
+      rankCheckedAt: '2026-02-01T00:00:00.000Z',
+    });
     expect(report?.suggestions.map((s) => [s.kind, s.term, s.missingWords])).toEqual([
       ['converting-search-term', 'calm sleep', ['sleep']],
       ['weak-keyword', 'journal', []],
@@ -157,10 +208,21 @@ describe('keywordReportFor', () => {
 
 // A plain reading of the same rows: every row of the storefront as stored, summed and ordered in the open.
 function referenceReport(db: Db, sqlite: Database.Database, appId: string, country: string) {
-  const app = sqlite.prepare('SELECT primary_locale FROM apps WHERE id = ?').get(appId) as { primary_locale: string | null };
+  const app = sqlite.prepare('SELECT primary_locale FROM apps WHERE id = ?').get(appId) as {
+    primary_locale: string | null;
+  };
   const of = <T>(table: string, order: string) =>
     sqlite.prepare(`SELECT * FROM ${table} WHERE app_id = ? ORDER BY ${order}`).all(appId) as T[];
-  type Ad = { text: string; match_type: string; country: string; impressions: number; taps: number; installs: number; spend: number; currency: string | null };
+  type Ad = {
+    text: string;
+    match_type: string;
+    country: string;
+    impressions: number;
+    taps: number;
+    installs: number;
+    spend: number;
+    currency: string | null;
+  };
   type Term = { term: string; country: string; impressions: number; taps: number; installs: number; spend: number };
   type Pop = { term: string; country: string; popularity: number; suggested: number; measured: number };
   type Rank = { term: string; country: string; rank: number | null; checked_at: string };
@@ -169,10 +231,13 @@ function referenceReport(db: Db, sqlite: Database.Database, appId: string, count
 
   const totals = new Map<string, number>();
   for (const a of ads) totals.set(a.country, (totals.get(a.country) ?? 0) + a.impressions);
-  const locales = (of<{ locale: string }>('localizations', 'kind, locale')).map((l) => l.locale);
+  const locales = of<{ locale: string }>('localizations', 'kind, locale').map((l) => l.locale);
   const countries = [
     ...new Set([
-      ...[...totals].filter(([, n]) => n > 0).sort((a, b) => b[1] - a[1]).map(([c]) => c),
+      ...[...totals]
+        .filter(([, n]) => n > 0)
+        .sort((a, b) => b[1] - a[1])
+        .map(([c]) => c),
       ...storefrontsForLocales([...new Set(locales)], app.primary_locale),
       ...totals.keys(),
       ...pops.map((p) => p.country).sort(),
@@ -186,13 +251,20 @@ function referenceReport(db: Db, sqlite: Database.Database, appId: string, count
   const setting = getSetting(db, 'ads.currency');
   const built = buildKeywordReport({
     country: storefront,
-    currency: mine.find((a) => a.currency !== null && a.currency !== '')?.currency ?? (typeof setting === 'string' ? setting : null),
+    currency:
+      mine.find((a) => a.currency !== null && a.currency !== '')?.currency ??
+      (typeof setting === 'string' ? setting : null),
     texts,
     adKeywords: mine.map((a) => ({ ...a, matchType: a.match_type })),
     searchTerms: of<Term>('ads_search_terms', 'id').filter((s) => s.country === storefront),
     popularity: pops
       .filter((p) => p.country === storefront)
-      .map((p) => ({ term: p.term, popularity: p.popularity, suggested: p.suggested === 1, measured: p.measured === 1 })),
+      .map((p) => ({
+        term: p.term,
+        popularity: p.popularity,
+        suggested: p.suggested === 1,
+        measured: p.measured === 1,
+      })),
     competitors: getCompetitors(db),
     ranks: new Map(
       of<Rank>('keyword_ranks', 'term')
@@ -205,7 +277,21 @@ function referenceReport(db: Db, sqlite: Database.Database, appId: string, count
 }
 
 // Words that normalise alike (case, composed and decomposed accents, padding), and one that normalises to nothing.
-const WORDS = ['habit', 'Habit', 'HABIT', 'tracker', 'café', 'cafe\u0301', ' streak ', 'mood', 'journal', 'goal', 'straße', 'sleep', '  '];
+const WORDS = [
+  'habit',
+  'Habit',
+  'HABIT',
+  'tracker',
+  'café',
+  'cafe\u0301',
+  ' streak ',
+  'mood',
+  'journal',
+  'goal',
+  'straße',
+  'sleep',
+  '  ',
+];
 
 // Two apps over a few storefronts with thousands of Apple Ads rows, rows of one storefront interleaved with the others.
 function generated(scale: number) {
@@ -220,7 +306,14 @@ function generated(scale: number) {
     for (const appId of appIds) {
       seedApp(db, { id: appId, primaryLocale: 'en-US' });
       seedVersion(db, { appId, kind: 'live' });
-      seedLocalization(db, { appId, kind: 'live', locale: 'en-US', name: 'Habit Tracker', subtitle: 'Mood Journal', keywords: 'café,sleep goal,planner' });
+      seedLocalization(db, {
+        appId,
+        kind: 'live',
+        locale: 'en-US',
+        name: 'Habit Tracker',
+        subtitle: 'Mood Journal',
+        keywords: 'café,sleep goal,planner',
+      });
       seedLocalization(db, { appId, kind: 'live', locale: 'ja', name: 'Habit', keywords: 'streak' });
       seedAdsCampaign(db, { appId, countries: storefronts });
     }
@@ -233,7 +326,17 @@ function generated(scale: number) {
       // FR and GB have rows without impressions; GB none with a currency; the first rows of the others none either.
       const country = storefronts[i % 5];
       const currency = country === 'GB' || i < 40 ? [null, ''][int(2)] : ['EUR', 'USD'][int(2)];
-      kw.run(appIds[int(2)], `k${i}`, phrase(), country, country === 'FR' || country === 'GB' ? 0 : taps * 10 + int(50), taps, int(taps + 1), rnd() * 10 ** int(7), currency);
+      kw.run(
+        appIds[int(2)],
+        `k${i}`,
+        phrase(),
+        country,
+        country === 'FR' || country === 'GB' ? 0 : taps * 10 + int(50),
+        taps,
+        int(taps + 1),
+        rnd() * 10 ** int(7),
+        currency,
+      );
     }
     const st = sqlite.prepare(
       `INSERT INTO ads_search_terms (app_id, campaign_id, term, country, impressions, taps, installs, spend) VALUES (?, 'c1', ?, ?, ?, ?, ?, ?)`,
@@ -246,10 +349,20 @@ function generated(scale: number) {
       `INSERT OR IGNORE INTO keyword_popularity (app_id, country, term, popularity, suggested, measured) VALUES (?, ?, ?, ?, ?, ?)`,
     );
     for (let i = 0; i < 600 * scale; i++) {
-      pop.run(appIds[int(2)], [...storefronts, 'IT'][i % 6], phrase(), int(101), int(3) === 0 ? 1 : 0, int(5) === 0 ? 0 : 1);
+      pop.run(
+        appIds[int(2)],
+        [...storefronts, 'IT'][i % 6],
+        phrase(),
+        int(101),
+        int(3) === 0 ? 1 : 0,
+        int(5) === 0 ? 0 : 1,
+      );
     }
-    const rank = sqlite.prepare(`INSERT OR IGNORE INTO keyword_ranks (app_id, country, term, rank, checked_at) VALUES (?, ?, ?, ?, ?)`);
-    for (let i = 0; i < 60 * scale; i++) rank.run(appIds[int(2)], storefronts[i % 5], phrase(), int(5) === 0 ? null : 1 + int(200), SEED_TIME);
+    const rank = sqlite.prepare(
+      `INSERT OR IGNORE INTO keyword_ranks (app_id, country, term, rank, checked_at) VALUES (?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < 60 * scale; i++)
+      rank.run(appIds[int(2)], storefronts[i % 5], phrase(), int(5) === 0 ? null : 1 + int(200), SEED_TIME);
   })();
   setSetting(db, 'ads.currency', 'GBP');
   return { db, sqlite, appIds };
@@ -258,13 +371,16 @@ function generated(scale: number) {
 describe('keywordReportFor on many rows', () => {
   const { db, sqlite, appIds } = generated(5);
 
-  it.each(['US', 'DE', 'JP', 'FR', 'GB', 'IT', 'de', 'XX'])('matches a plain reading of the same rows for %s', (asked) => {
-    for (const appId of appIds) {
-      const report = keywordReportFor(db, appId, asked);
-      expect(report).toEqual(referenceReport(db, sqlite, appId, asked.toUpperCase()));
-      expect(report?.rows.length).toBeGreaterThan(0);
-    }
-  });
+  it.each(['US', 'DE', 'JP', 'FR', 'GB', 'IT', 'de', 'XX'])(
+    'matches a plain reading of the same rows for %s',
+    (asked) => {
+      for (const appId of appIds) {
+        const report = keywordReportFor(db, appId, asked);
+        expect(report).toEqual(referenceReport(db, sqlite, appId, asked.toUpperCase()));
+        expect(report?.rows.length).toBeGreaterThan(0);
+      }
+    },
+  );
 
   it('has the cases the comparison is about', () => {
     const report = keywordReportFor(db, appIds[0], 'DE');

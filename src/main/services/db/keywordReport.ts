@@ -1,7 +1,12 @@
 import { count, eq, sql } from 'drizzle-orm';
 import type { KeywordReport } from '../../../shared/keywords/records';
 import { buildKeywordReport } from '../../../shared/keywords/buildKeywordReport';
-import type { AdKeywordFigures, AdSearchTermFigures, LatestRank, StoredPopularity } from '../../../shared/keywords/types';
+import type {
+  AdKeywordFigures,
+  AdSearchTermFigures,
+  LatestRank,
+  StoredPopularity,
+} from '../../../shared/keywords/types';
 import { defaultKind, getCompetitors } from './audit';
 import type { Db } from './connection';
 import { pickCountry, reportCountries } from './reportCountries';
@@ -18,15 +23,25 @@ export function keywordReportFor(db: Db, appId: string, country?: string): Keywo
   const storefront = pickCountry(countries, country);
   const { locales, texts } = shownTexts(db, appId, app.primaryLocale, kind, storefront);
 
-  const ofStorefront = <T extends typeof adsKeywords | typeof adsSearchTerms | typeof keywordPopularity | typeof keywordRanks>(
+  const ofStorefront = <
+    T extends typeof adsKeywords | typeof adsSearchTerms | typeof keywordPopularity | typeof keywordRanks,
+  >(
     t: T,
   ) => sql`${t.appId} = ${appId} and ${t.country} = ${storefront}`;
   // The reads that grow with the Apple Ads data take SQLite's rows as bare arrays with only the columns used.
   const adKeywords = db
-    .values<[text: string, impressions: number, taps: number, installs: number, spend: number]>(sql`
+    .values<[text: string, impressions: number, taps: number, installs: number, spend: number]>(
+      sql`
       select ${adsKeywords.text}, ${adsKeywords.impressions}, ${adsKeywords.taps}, ${adsKeywords.installs}, ${adsKeywords.spend}
-      from ${adsKeywords} where ${ofStorefront(adsKeywords)} order by ${adsKeywords}.rowid`)
-    .map(([text, impressions, taps, installs, spend]): AdKeywordFigures => ({ text, impressions, taps, installs, spend }));
+      from ${adsKeywords} where ${ofStorefront(adsKeywords)} order by ${adsKeywords}.rowid`,
+    )
+    .map(([text, impressions, taps, installs, spend]): AdKeywordFigures => ({
+      text,
+      impressions,
+      taps,
+      installs,
+      spend,
+    }));
   // Search terms count only by their taps and installs, summed per stored text here (the builder then joins texts
   // that normalise alike), in the order first stored. One pass over bare rows beats SQLite's grouping sort.
   const byText = new Map<string, AdSearchTermFigures>();
@@ -43,10 +58,12 @@ export function keywordReportFor(db: Db, appId: string, country?: string): Keywo
   }
   const searchTerms = [...byText.values()];
   const popularity = db
-    .values<[term: string, popularity: number, suggested: number, measured: number]>(sql`
+    .values<[term: string, popularity: number, suggested: number, measured: number]>(
+      sql`
       select ${keywordPopularity.term}, ${keywordPopularity.popularity}, ${keywordPopularity.suggested},
         ${keywordPopularity.measured}
-      from ${keywordPopularity} where ${ofStorefront(keywordPopularity)} order by ${keywordPopularity.term}`)
+      from ${keywordPopularity} where ${ofStorefront(keywordPopularity)} order by ${keywordPopularity.term}`,
+    )
     .map(([term, value, suggested, measured]): StoredPopularity => ({
       term,
       popularity: value,

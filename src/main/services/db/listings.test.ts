@@ -13,16 +13,40 @@ describe('listApps', () => {
   it('summarises versions, state, newest creation time and the larger locale count', () => {
     const { db } = openTestDb();
     seedApp(db, { id: 'a', name: 'A', primaryLocale: 'en-US', rating: 4.5, ratingCount: 12, demo: true });
-    seedVersion(db, { appId: 'a', kind: 'live', versionString: '2.0', state: 'READY_FOR_SALE', createdDate: '2025-01-01T00:00:00-08:00' });
-    seedVersion(db, { appId: 'a', kind: 'edit', versionString: '2.1', state: 'IN_REVIEW', createdDate: '2025-03-01T00:00:00-08:00' });
+    seedVersion(db, {
+      appId: 'a',
+      kind: 'live',
+      versionString: '2.0',
+      state: 'READY_FOR_SALE',
+      createdDate: '2025-01-01T00:00:00-08:00',
+    });
+    seedVersion(db, {
+      appId: 'a',
+      kind: 'edit',
+      versionString: '2.1',
+      state: 'IN_REVIEW',
+      createdDate: '2025-03-01T00:00:00-08:00',
+    });
     for (let i = 0; i < 12; i++) seedLocalization(db, { appId: 'a', kind: 'live', locale: `l${i}` });
     for (let i = 0; i < 13; i++) seedLocalization(db, { appId: 'a', kind: 'edit', locale: `l${i}` });
 
     expect(listApps(db)).toEqual([
       {
-        id: 'a', name: 'A', bundleId: expect.any(String), platform: null, iconUrl: null, primaryLocale: 'en-US',
-        liveVersion: '2.0', editVersion: '2.1', state: 'IN_REVIEW', rating: 4.5, ratingCount: 12,
-        lastUpdated: '2025-03-01T00:00:00-08:00', localeCount: 13, fetchedAt: expect.any(String), demo: true,
+        id: 'a',
+        name: 'A',
+        bundleId: expect.any(String),
+        platform: null,
+        iconUrl: null,
+        primaryLocale: 'en-US',
+        liveVersion: '2.0',
+        editVersion: '2.1',
+        state: 'IN_REVIEW',
+        rating: 4.5,
+        ratingCount: 12,
+        lastUpdated: '2025-03-01T00:00:00-08:00',
+        localeCount: 13,
+        fetchedAt: expect.any(String),
+        demo: true,
       },
     ]);
   });
@@ -30,7 +54,11 @@ describe('listApps', () => {
   it.each([
     ['no versions', [], { liveVersion: null, editVersion: null, state: null, lastUpdated: null, localeCount: 0 }],
     ['live only', [{ kind: 'live' as const, state: 'READY_FOR_SALE' }], { state: 'READY_FOR_SALE', editVersion: null }],
-    ['no creation times', [{ kind: 'live' as const, state: 'READY_FOR_SALE', createdDate: null }], { lastUpdated: null }],
+    [
+      'no creation times',
+      [{ kind: 'live' as const, state: 'READY_FOR_SALE', createdDate: null }],
+      { lastUpdated: null },
+    ],
   ])('%s', (_label, rows, expected) => {
     const { db } = openTestDb();
     seedApp(db, { id: 'a' });
@@ -62,9 +90,18 @@ function fixture() {
   seedApp(db, { id: 'a', name: 'A', primaryLocale: 'en-US' });
   seedVersion(db, { appId: 'a', kind: 'edit', versionString: '1.1' });
   seedVersion(db, { appId: 'a', kind: 'live', versionString: '1.0' });
-  for (const locale of ['fr-FR', 'de-DE', 'en-US', 'ja']) seedLocalization(db, { appId: 'a', kind: 'live', locale, name: `live ${locale}` });
-  for (const locale of ['ja', 'de-DE']) seedLocalization(db, { appId: 'a', kind: 'edit', locale, name: `edit ${locale}` });
-  seedMedia(db, { appId: 'a', kind: 'live', locale: 'de-DE', groupName: 'APP_IPHONE_67', count: 3, thumbnails: ['u1', 'u2', 'u3'] });
+  for (const locale of ['fr-FR', 'de-DE', 'en-US', 'ja'])
+    seedLocalization(db, { appId: 'a', kind: 'live', locale, name: `live ${locale}` });
+  for (const locale of ['ja', 'de-DE'])
+    seedLocalization(db, { appId: 'a', kind: 'edit', locale, name: `edit ${locale}` });
+  seedMedia(db, {
+    appId: 'a',
+    kind: 'live',
+    locale: 'de-DE',
+    groupName: 'APP_IPHONE_67',
+    count: 3,
+    thumbnails: ['u1', 'u2', 'u3'],
+  });
   seedMedia(db, { appId: 'a', kind: 'live', locale: 'de-DE', mediaType: 'preview', groupName: 'IPHONE_67', count: 1 });
   return handle;
 }
@@ -83,13 +120,25 @@ describe('getListing', () => {
 
   it.each([
     ['asked kind and locale', 'edit', 'ja', { kind: 'edit', locale: 'ja', name: 'edit ja' }],
-    ['locale the kind lacks falls back to the first stored when no primary', 'edit', 'fr-FR', { kind: 'edit', locale: 'ja', name: 'edit ja' }],
-    ['locale the kind lacks falls back to the primary', 'live', 'pt-BR', { kind: 'live', locale: 'en-US', name: 'live en-US' }],
+    [
+      'locale the kind lacks falls back to the first stored when no primary',
+      'edit',
+      'fr-FR',
+      { kind: 'edit', locale: 'ja', name: 'edit ja' },
+    ],
+    [
+      'locale the kind lacks falls back to the primary',
+      'live',
+      'pt-BR',
+      { kind: 'live', locale: 'en-US', name: 'live en-US' },
+    ],
     ['no kind gives live', undefined, 'de-DE', { kind: 'live', locale: 'de-DE', name: 'live de-DE' }],
   ] as const)('%s', (_label, kind, locale, expected) => {
     const { db } = fixture();
     const listing = getListing(db, 'a', kind, locale);
-    expect({ kind: listing?.version?.kind, locale: listing?.locale, name: listing?.localization?.name }).toEqual(expected);
+    expect({ kind: listing?.version?.kind, locale: listing?.locale, name: listing?.localization?.name }).toEqual(
+      expected,
+    );
   });
 
   it('gives the edit version the live media of the same locale', () => {
@@ -115,7 +164,12 @@ describe('getListing', () => {
     const { db } = openTestDb();
     seedApp(db, { id: 'bare' });
     expect(getListing(db, 'bare', 'live', 'en-US')).toMatchObject({
-      versions: [], version: null, locales: [], locale: null, localization: null, media: [],
+      versions: [],
+      version: null,
+      locales: [],
+      locale: null,
+      localization: null,
+      media: [],
     });
     expect(getListing(db, 'nope')).toBeNull();
   });
@@ -138,7 +192,13 @@ describe('deleteApps', () => {
     seedLocalization(db, { appId: 'live' });
     deleteApps(db, demo);
     const left = demo ? 'live' : 'demo';
-    expect(db.select().from(apps).all().map((a) => a.id)).toEqual([left]);
+    expect(
+      db
+        .select()
+        .from(apps)
+        .all()
+        .map((a) => a.id),
+    ).toEqual([left]);
     expect(getListing(db, left)).not.toBeNull();
     expect(getListing(db, demo ? 'demo' : 'live')).toBeNull();
   });

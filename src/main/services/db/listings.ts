@@ -10,7 +10,11 @@ type VersionRow = typeof versions.$inferSelect;
 
 /** Every stored app, ordered by SQLite's lower(name): ASCII folded, then code point order. */
 export function listApps(db: Db): AppSummary[] {
-  const appRows = db.select().from(apps).orderBy(sql`lower(${apps.name})`).all();
+  const appRows = db
+    .select()
+    .from(apps)
+    .orderBy(sql`lower(${apps.name})`)
+    .all();
   const versionRows = db.select().from(versions).all();
   const counts = db
     .select({ appId: localizations.appId, count: sql<number>`count(*)` })
@@ -52,11 +56,21 @@ export function listApps(db: Db): AppSummary[] {
 }
 
 /** The listing of one app for a version kind and locale, each optional; null for an unknown app. */
-export function getListing(db: Db, appId: string, kind?: VersionKind | null, locale?: string | null): AppListing | null {
+export function getListing(
+  db: Db,
+  appId: string,
+  kind?: VersionKind | null,
+  locale?: string | null,
+): AppListing | null {
   const app = listApps(db).find((a) => a.id === appId);
   if (!app) return null;
 
-  const rows = db.select().from(versions).where(eq(versions.appId, appId)).orderBy(sql`rowid`).all();
+  const rows = db
+    .select()
+    .from(versions)
+    .where(eq(versions.appId, appId))
+    .orderBy(sql`rowid`)
+    .all();
   const ordered = [...rows.filter((v) => v.kind === 'live'), ...rows.filter((v) => v.kind === 'edit')];
   const listed = ordered.map(toListingVersion);
   const chosen = ordered.find((v) => v.kind === kind) ?? ordered.find((v) => v.kind === 'live') ?? ordered[0];
@@ -76,10 +90,7 @@ export function getListing(db: Db, appId: string, kind?: VersionKind | null, loc
   const locales = primary !== null && codes.includes(primary) ? [primary, ...others] : others;
 
   const loc =
-    locRows.find((l) => l.locale === locale) ??
-    locRows.find((l) => l.locale === primary) ??
-    locRows[0] ??
-    null;
+    locRows.find((l) => l.locale === locale) ?? locRows.find((l) => l.locale === primary) ?? locRows[0] ?? null;
 
   return {
     app,

@@ -12,21 +12,51 @@ import {
   seedVersion,
 } from './testing/seed';
 
-const app = (id: string, ratings = 0, name = `App ${id}`): SerpApp => ({ id, name, developer: '', ratings, rating: null });
+const app = (id: string, ratings = 0, name = `App ${id}`): SerpApp => ({
+  id,
+  name,
+  developer: '',
+  ratings,
+  rating: null,
+});
 
 function fixture() {
   const { db } = openTestDb();
   const { id: appId } = seedApp(db, { primaryLocale: 'en-US' });
   seedVersion(db, { appId, kind: 'live' });
   seedVersion(db, { appId, kind: 'edit' });
-  seedLocalization(db, { appId, kind: 'live', locale: 'en-US', name: 'Habit Tracker', subtitle: 'Daily Goals', keywords: 'streak' });
+  seedLocalization(db, {
+    appId,
+    kind: 'live',
+    locale: 'en-US',
+    name: 'Habit Tracker',
+    subtitle: 'Daily Goals',
+    keywords: 'streak',
+  });
   seedLocalization(db, { appId, kind: 'live', locale: 'de-DE', name: 'Gewohnheiten' });
   seedLocalization(db, { appId, kind: 'edit', locale: 'en-US', name: 'Mood Journal' });
   const competitors = ['c1', 'c2', 'c3', 'c4', 'c5', 'c6'].map((id) => app(id, 1000));
-  seedOpportunityTerm(db, { appId, term: 'habit tracker', core: true, sources: [], addedAt: '2026-03-01T00:00:00.000Z' });
-  seedOpportunityTerm(db, { appId, term: 'mood journal', sources: ['converting', 'apple-suggested'], addedAt: '2026-03-02T00:00:00.000Z' });
+  seedOpportunityTerm(db, {
+    appId,
+    term: 'habit tracker',
+    core: true,
+    sources: [],
+    addedAt: '2026-03-01T00:00:00.000Z',
+  });
+  seedOpportunityTerm(db, {
+    appId,
+    term: 'mood journal',
+    sources: ['converting', 'apple-suggested'],
+    addedAt: '2026-03-02T00:00:00.000Z',
+  });
   seedOpportunityTerm(db, { appId, term: 'sleep', sources: ['competitors'], addedAt: '2026-02-28T00:00:00.000Z' });
-  seedOpportunityTerm(db, { appId, term: 'other storefront', country: 'DE', sources: [], addedAt: '2026-04-01T00:00:00.000Z' });
+  seedOpportunityTerm(db, {
+    appId,
+    term: 'other storefront',
+    country: 'DE',
+    sources: [],
+    addedAt: '2026-04-01T00:00:00.000Z',
+  });
   seedSerp(db, { term: 'habit tracker', results: [app(appId, 50), ...competitors] });
   seedSerp(db, { term: 'mood journal', results: [app('c1', 10), app('x1', 30), app('x2', 20)] });
   seedSerp(db, { term: 'mood journal', country: 'DE', results: [app('c1', 1e6)] });
@@ -42,7 +72,15 @@ describe('opportunityReport', () => {
   it('scores the stored terms of the storefront, best first', () => {
     const { db, appId } = fixture();
     const report = opportunityReport(db, appId);
-    expect(Object.keys(report)).toEqual(['appId', 'country', 'countries', 'computedAt', 'coreTerms', 'hasPopularity', 'rows']);
+    expect(Object.keys(report)).toEqual([
+      'appId',
+      'country',
+      'countries',
+      'computedAt',
+      'coreTerms',
+      'hasPopularity',
+      'rows',
+    ]);
     expect(report).toMatchObject({
       appId,
       country: 'US',
@@ -81,7 +119,13 @@ describe('opportunityReport', () => {
         { name: 'App c1', ratings: 10 },
       ],
     });
-    expect(sleep).toMatchObject({ sources: ['competitors'], popularity: null, difficulty: null, relevance: 0, opportunity: null });
+    expect(sleep).toMatchObject({
+      sources: ['competitors'],
+      popularity: null,
+      difficulty: null,
+      relevance: 0,
+      opportunity: null,
+    });
   });
 
   it.each([

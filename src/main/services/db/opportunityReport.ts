@@ -16,7 +16,12 @@ export function opportunityReport(db: Db, appId: string, country?: string): Oppo
   const countries = reportCountries(db, appId);
   const storefront = pickCountry(countries, country);
   const stored = db
-    .select({ term: opportunityTerms.term, sources: opportunityTerms.sources, core: opportunityTerms.core, addedAt: opportunityTerms.addedAt })
+    .select({
+      term: opportunityTerms.term,
+      sources: opportunityTerms.sources,
+      core: opportunityTerms.core,
+      addedAt: opportunityTerms.addedAt,
+    })
     .from(opportunityTerms)
     .where(and(eq(opportunityTerms.appId, appId), eq(opportunityTerms.country, storefront)))
     .orderBy(asc(opportunityTerms.term))
@@ -33,7 +38,11 @@ export function opportunityReport(db: Db, appId: string, country?: string): Oppo
   // A measured value wins over one that only came with a suggestion.
   const popularity = new Map<string, number>();
   for (const p of db
-    .select({ term: keywordPopularity.term, popularity: keywordPopularity.popularity, measured: keywordPopularity.measured })
+    .select({
+      term: keywordPopularity.term,
+      popularity: keywordPopularity.popularity,
+      measured: keywordPopularity.measured,
+    })
     .from(keywordPopularity)
     .where(and(eq(keywordPopularity.appId, appId), eq(keywordPopularity.country, storefront)))
     .orderBy(asc(keywordPopularity.term))

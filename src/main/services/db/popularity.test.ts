@@ -2,16 +2,45 @@ import { describe, expect, it } from 'vitest';
 import { savePopularity, storedPopularity, type PopularityValues } from './popularity';
 import { openTestDb, seedApp, seedPopularity } from './testing/seed';
 
-const entry = (popularity: number, suggested: boolean, measured: boolean): PopularityValues => ({ popularity, suggested, measured });
+const entry = (popularity: number, suggested: boolean, measured: boolean): PopularityValues => ({
+  popularity,
+  suggested,
+  measured,
+});
 
 describe('savePopularity', () => {
   it.each([
     ['a new term is stored as given', null, entry(30, true, false), entry(30, true, false)],
-    ['a measured value replaces a suggestion-only one and keeps it suggested', entry(12, true, false), entry(40, false, true), entry(40, true, true)],
-    ['a newer measured value replaces an older one', entry(40, false, true), entry(44, false, true), entry(44, false, true)],
-    ['a suggestion never replaces a measured value nor unmarks it', entry(40, false, true), entry(70, true, false), entry(40, true, true)],
-    ['an unsuggested answer leaves a suggested term suggested', entry(40, true, true), entry(41, false, true), entry(41, true, true)],
-    ['two unmeasured values: the newer one wins', entry(12, true, false), entry(18, true, false), entry(18, true, false)],
+    [
+      'a measured value replaces a suggestion-only one and keeps it suggested',
+      entry(12, true, false),
+      entry(40, false, true),
+      entry(40, true, true),
+    ],
+    [
+      'a newer measured value replaces an older one',
+      entry(40, false, true),
+      entry(44, false, true),
+      entry(44, false, true),
+    ],
+    [
+      'a suggestion never replaces a measured value nor unmarks it',
+      entry(40, false, true),
+      entry(70, true, false),
+      entry(40, true, true),
+    ],
+    [
+      'an unsuggested answer leaves a suggested term suggested',
+      entry(40, true, true),
+      entry(41, false, true),
+      entry(41, true, true),
+    ],
+    [
+      'two unmeasured values: the newer one wins',
+      entry(12, true, false),
+      entry(18, true, false),
+      entry(18, true, false),
+    ],
   ])('%s', (_, stored, incoming, expected) => {
     const { db } = openTestDb();
     seedApp(db, { id: 'a' });

@@ -25,7 +25,12 @@ export interface PopularityValues {
  * Stores popularity by term in one transaction without losing what is known: a term once suggested stays
  * suggested, a measured term stays measured, and a measured value is never replaced by an unmeasured one.
  */
-export function savePopularity(db: Db, appId: string, country: string, entries: ReadonlyMap<string, PopularityValues>): void {
+export function savePopularity(
+  db: Db,
+  appId: string,
+  country: string,
+  entries: ReadonlyMap<string, PopularityValues>,
+): void {
   db.transaction((tx) => {
     for (const [term, e] of entries) {
       tx.insert(keywordPopularity)

@@ -68,7 +68,12 @@ describe('proposal storage', () => {
     updateProposal(h.db, p.id, { status: 'applied', results, decidedAt: '2026-03-05T00:00:00.000Z' });
     updateProposal(h.db, p.id, {});
     updateProposal(h.db, 'missing', { status: 'failed' });
-    expect(getProposal(h.db, p.id)).toEqual({ ...p, status: 'applied', results, decidedAt: '2026-03-05T00:00:00.000Z' });
+    expect(getProposal(h.db, p.id)).toEqual({
+      ...p,
+      status: 'applied',
+      results,
+      decidedAt: '2026-03-05T00:00:00.000Z',
+    });
   });
 
   it('goes with its app', () => {
@@ -100,7 +105,10 @@ describe('versionContext', () => {
   it('gives null for a kind the app lacks, and for an unknown app', () => {
     const appId = seedApp(h.db).id;
     seedVersion(h.db, { appId, kind: 'live' });
-    expect(versionContext(h.db, appId)).toEqual({ live: { versionString: '1.0', state: 'READY_FOR_SALE', locales: [] }, next: null });
+    expect(versionContext(h.db, appId)).toEqual({
+      live: { versionString: '1.0', state: 'READY_FOR_SALE', locales: [] },
+      next: null,
+    });
     expect(versionContext(h.db, 'nope')).toEqual({ live: null, next: null });
   });
 });

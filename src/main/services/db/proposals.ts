@@ -106,7 +106,10 @@ export function insertProposal(db: Db, input: NewProposalRow, now: Date): Propos
       id: randomUUID(),
       appId: input.appId,
       title: cutUnits(input.title, TITLE_MAX_UNITS),
-      rationale: input.rationale === undefined || input.rationale === null ? null : cutUnits(input.rationale, RATIONALE_MAX_UNITS),
+      rationale:
+        input.rationale === undefined || input.rationale === null
+          ? null
+          : cutUnits(input.rationale, RATIONALE_MAX_UNITS),
       source: input.source,
       status: 'pending',
       ops: input.ops,
@@ -129,7 +132,11 @@ export interface ProposalInput {
 }
 
 /** Cleans, validates and measures a proposal, then stores it as pending; throws ProposalError on refusal. */
-export function createProposal(db: Db, input: ProposalInput, now = new Date()): { proposal: Proposal; warnings: string[] } {
+export function createProposal(
+  db: Db,
+  input: ProposalInput,
+  now = new Date(),
+): { proposal: Proposal; warnings: string[] } {
   const ops = normalizeOps(input.ops);
   const { errors, warnings } = validateOps(ops, versionContext(db, input.appId), input.ops);
   if (errors.length > 0) throw new ProposalError('The proposal can’t be sent to App Store Connect:', errors);
@@ -140,6 +147,10 @@ export function createProposal(db: Db, input: ProposalInput, now = new Date()): 
       drops,
     );
   }
-  const proposal = insertProposal(db, { appId: input.appId, title: input.title, rationale: input.rationale, source: input.source, ops }, now);
+  const proposal = insertProposal(
+    db,
+    { appId: input.appId, title: input.title, rationale: input.rationale, source: input.source, ops },
+    now,
+  );
   return { proposal, warnings };
 }

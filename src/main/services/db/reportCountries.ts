@@ -22,13 +22,16 @@ export function reportCountries(db: Db, appId: string): string[] {
   ];
   // One pass over the app's keyword rows in (app, storefront) index order; sorted here by first stored row.
   const adTotals = db
-    .values<[country: string, total: number, first: number]>(sql`
+    .values<[country: string, total: number, first: number]>(
+      sql`
       select ${adsKeywords.country}, sum(${adsKeywords.impressions}), min(${adsKeywords}.rowid)
-      from ${adsKeywords} where ${adsKeywords.appId} = ${appId} group by ${adsKeywords.country}`)
+      from ${adsKeywords} where ${adsKeywords.appId} = ${appId} group by ${adsKeywords.country}`,
+    )
     .sort((a, b) => a[2] - b[2]);
   // The distinct storefronts by one index seek each instead of a walk over every popularity row.
   const popular = db
-    .values<[country: string]>(sql`
+    .values<[country: string]>(
+      sql`
       with recursive next(country) as (
         select min(${keywordPopularity.country}) from ${keywordPopularity} where ${keywordPopularity.appId} = ${appId}
         union all
@@ -36,7 +39,8 @@ export function reportCountries(db: Db, appId: string): string[] {
           where ${keywordPopularity.appId} = ${appId} and ${keywordPopularity.country} > next.country)
         from next where next.country is not null
       )
-      select country from next where country is not null`)
+      select country from next where country is not null`,
+    )
     .map((r) => r[0]);
 
   const out = new Set<string>();

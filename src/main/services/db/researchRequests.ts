@@ -4,7 +4,12 @@ import type { Db } from './connection';
 import { researchRequests, type ResearchKind, type ResearchRequest } from './schema';
 
 /** The newest request of an app and storefront, of one kind or of either; null when there is none. */
-export function latestResearchRequest(db: Db, appId: string, country: string, kind?: ResearchKind): ResearchRequest | null {
+export function latestResearchRequest(
+  db: Db,
+  appId: string,
+  country: string,
+  kind?: ResearchKind,
+): ResearchRequest | null {
   const where = and(
     eq(researchRequests.appId, appId),
     eq(researchRequests.country, country),

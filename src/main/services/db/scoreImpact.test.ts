@@ -7,7 +7,15 @@ import type { DbHandle } from './connection';
 import { previewProposal } from './proposalPreview';
 import { createProposal, getProposal, listProposals } from './proposals';
 import { provenWords, scoreImpact } from './scoreImpact';
-import { openTestDb, seedAdsSearchTerm, seedApp, seedLocalization, seedMedia, seedRank, seedVersion } from './testing/seed';
+import {
+  openTestDb,
+  seedAdsSearchTerm,
+  seedApp,
+  seedLocalization,
+  seedMedia,
+  seedRank,
+  seedVersion,
+} from './testing/seed';
 import type { LocaleText } from '../../../shared/listing';
 
 const KEYWORDS = 'mood,journal,focus,reminder,calendar,checklist,motivation,productivity,wellness,schedule,mindful,zen';
@@ -16,9 +24,15 @@ const GERMAN = cleanLocale('de-DE', {
   subtitle: 'Ziele, Serien und Routinen',
   keywords: 'stimmung,tagebuch,fokus,erinnerung,kalender,liste,motivation,achtsam,ruhe',
 });
-const REFUSED = 'Not saved: this would lower the ASO score. Change it so no language and the app score get worse, then propose again:';
+const REFUSED =
+  'Not saved: this would lower the ASO score. Change it so no language and the app score get worse, then propose again:';
 
-const next = (locale: string, fields: Partial<Record<keyof LocaleText, string>>): ProposalOp => ({ type: 'setText', version: 'next', locale, fields });
+const next = (locale: string, fields: Partial<Record<keyof LocaleText, string>>): ProposalOp => ({
+  type: 'setText',
+  version: 'next',
+  locale,
+  fields,
+});
 
 describe('score impact and proposals', () => {
   let h: DbHandle;
@@ -26,7 +40,14 @@ describe('score impact and proposals', () => {
 
   const seedLanguage = (kind: 'live' | 'edit', text: LocaleText) => {
     seedLocalization(h.db, { appId, kind, ...text });
-    seedMedia(h.db, { appId, kind, locale: text.locale, mediaType: 'screenshot', groupName: 'APP_IPHONE_67', count: 10 });
+    seedMedia(h.db, {
+      appId,
+      kind,
+      locale: text.locale,
+      mediaType: 'screenshot',
+      groupName: 'APP_IPHONE_67',
+      count: 10,
+    });
     seedMedia(h.db, { appId, kind, locale: text.locale, mediaType: 'preview', groupName: 'IPHONE_67', count: 1 });
   };
 
@@ -50,7 +71,8 @@ describe('score impact and proposals', () => {
     seedAdsSearchTerm(h.db, { appId, term: 'mood journal', installs: 5, country: 'US' });
     seedAdsSearchTerm(h.db, { appId, term: 'journal app', installs: 2, country: 'GB' });
 
-    const attempt = () => createProposal(h.db, { appId, title: 'Trim', source: 'mcp', ops: [next('en-US', { keywords: withoutMood })] });
+    const attempt = () =>
+      createProposal(h.db, { appId, title: 'Trim', source: 'mcp', ops: [next('en-US', { keywords: withoutMood })] });
     let refusal: unknown;
     try {
       attempt();
@@ -74,9 +96,18 @@ describe('score impact and proposals', () => {
 
   it('stores the same proposal from the application despite its drops', () => {
     seedRank(h.db, { appId, term: 'mood tracker', rank: 3, country: 'US' });
-    const { proposal, warnings } = createProposal(h.db, { appId, title: 'Trim', source: 'app', ops: [next('en-US', { keywords: withoutMood })] });
+    const { proposal, warnings } = createProposal(h.db, {
+      appId,
+      title: 'Trim',
+      source: 'app',
+      ops: [next('en-US', { keywords: withoutMood })],
+    });
     expect(warnings).toEqual([]);
-    expect(getProposal(h.db, proposal.id)).toMatchObject({ source: 'app', status: 'pending', ops: [next('en-US', { keywords: withoutMood })] });
+    expect(getProposal(h.db, proposal.id)).toMatchObject({
+      source: 'app',
+      status: 'pending',
+      ops: [next('en-US', { keywords: withoutMood })],
+    });
   });
 
   it('notes lost words without traffic, ignoring traffic in storefronts that do not show the language', () => {
@@ -92,12 +123,17 @@ describe('score impact and proposals', () => {
     seedRank(h.db, { appId, term: 'mood board', rank: 12, country: 'US' });
     seedRank(h.db, { appId, term: 'zen garden', rank: null, country: 'US' });
     const reasons = provenWords(h.db, appId, 'en-US', ['de-DE', 'en-US'], 'en-US');
-    expect(Object.fromEntries(reasons)).toEqual({ mood: 'ranks #12 for “mood board” in US', board: 'ranks #12 for “mood board” in US' });
+    expect(Object.fromEntries(reasons)).toEqual({
+      mood: 'ranks #12 for “mood board” in US',
+      board: 'ranks #12 for “mood board” in US',
+    });
   });
 
   it('moving a word from the keyword field to the subtitle loses neither the word nor a character', () => {
     seedRank(h.db, { appId, term: 'mood', rank: 1, country: 'US' });
-    const impact = scoreImpact(h.db, appId, [next('en-US', { subtitle: 'Daily mood goals, streaks, routines', keywords: KEYWORDS.replace('mood,', '') })]);
+    const impact = scoreImpact(h.db, appId, [
+      next('en-US', { subtitle: 'Daily mood goals, streaks, routines', keywords: KEYWORDS.replace('mood,', '') }),
+    ]);
     expect(impact.notes).toEqual([]);
     expect(impact.drops.filter((d) => d.includes('fewer characters') || d.includes('traffic'))).toEqual([]);
   });
@@ -117,7 +153,11 @@ describe('score impact and proposals', () => {
     const fr = edit.after.locales.find((l) => l.locale === 'fr-FR');
     expect(edit.newLocales).toEqual(new Set(['fr-FR']));
     expect(edit.after.locales.map((l) => l.locale)).toEqual(['de-DE', 'en-US', 'fr-FR']);
-    const titles = fr?.findings.filter((f) => f.severity !== 'tip').slice(0, 3).map((f) => f.title) ?? [];
+    const titles =
+      fr?.findings
+        .filter((f) => f.severity !== 'tip')
+        .slice(0, 3)
+        .map((f) => f.title) ?? [];
     expect(titles.length).toBeGreaterThan(0);
     expect(impact.drops).toEqual([
       `App score ${edit.before.score} → ${edit.after.score} — new languages must score at least ${edit.before.score}: fr-FR would score ${fr?.score} (${titles.join('; ')})`,
@@ -125,24 +165,35 @@ describe('score impact and proposals', () => {
   });
 
   it('measures the text of a proposal that creates a version against the live version', () => {
-    const ops: ProposalOp[] = [{ type: 'createVersion', platform: 'IOS', versionString: '3.0' }, next('de-DE', { whatsNew: 'Neu' })];
+    const ops: ProposalOp[] = [
+      { type: 'createVersion', platform: 'IOS', versionString: '3.0' },
+      next('de-DE', { whatsNew: 'Neu' }),
+    ];
     expect(scoreImpact(h.db, appId, ops).kinds.map((k) => k.kind)).toEqual(['live']);
   });
 
   it('measures nothing without stored localizations of the kind', () => {
     const bare = seedApp(h.db).id;
     seedVersion(h.db, { appId: bare, kind: 'live' });
-    const ops: ProposalOp[] = [{ type: 'createVersion', platform: 'IOS', versionString: '3.0' }, next('en-US', { name: 'Bare' })];
+    const ops: ProposalOp[] = [
+      { type: 'createVersion', platform: 'IOS', versionString: '3.0' },
+      next('en-US', { name: 'Bare' }),
+    ];
     expect(scoreImpact(h.db, bare, ops)).toEqual({ kinds: [], drops: [], notes: [] });
     const { proposal } = createProposal(h.db, { appId: bare, title: 'New', source: 'mcp', ops });
-    expect(previewProposal(h.db, proposal).previews.map((p) => [p.isNewLanguage, p.scoreBefore, p.scoreAfter, p.current])).toEqual([
+    expect(
+      previewProposal(h.db, proposal).previews.map((p) => [p.isNewLanguage, p.scoreBefore, p.scoreAfter, p.current]),
+    ).toEqual([
       [false, null, null, null],
       [true, null, null, null],
     ]);
   });
 
   it('refuses invalid operations before measuring them', () => {
-    const ops: SentProposalOp[] = [{ type: 'createVersion', platform: 'IOS', versionString: '3.0' }, next('en-US', { name: ' ' })];
+    const ops: SentProposalOp[] = [
+      { type: 'createVersion', platform: 'IOS', versionString: '3.0' },
+      next('en-US', { name: ' ' }),
+    ];
     expect(() => createProposal(h.db, { appId, title: 'x', source: 'app', ops })).toThrow(
       new ProposalError('The proposal can’t be sent to App Store Connect:', [
         'Version 2.1 is already being prepared (prepare for submission). Change that one instead of creating another.',
@@ -166,7 +217,10 @@ describe('score impact and proposals', () => {
   });
 
   it('previews each operation with its current text, scores and remaining findings', () => {
-    const ops: ProposalOp[] = [next('de-DE', { promotionalText: 'Neu', keywords: GERMAN.keywords }), next('fr-FR', { name: 'Zorvel' })];
+    const ops: ProposalOp[] = [
+      next('de-DE', { promotionalText: 'Neu', keywords: GERMAN.keywords }),
+      next('fr-FR', { name: 'Zorvel' }),
+    ];
     const { proposal } = createProposal(h.db, { appId, title: 'Grow', source: 'app', ops });
     const preview = previewProposal(h.db, proposal);
     const impact = scoreImpact(h.db, appId, proposal.ops);
@@ -186,7 +240,17 @@ describe('score impact and proposals', () => {
     });
     expect(preview.previews[0].findingsAfter).toEqual(['Keyword field has 27 unused characters']);
     const fr = edit.after.locales.find((l) => l.locale === 'fr-FR');
-    expect(preview.previews[1]).toMatchObject({ current: null, isNewLanguage: true, scoreBefore: null, scoreAfter: fr?.score });
-    expect(preview.previews[1].findingsAfter).toEqual(fr?.findings.filter((f) => f.severity !== 'tip').slice(0, 5).map((f) => f.title));
+    expect(preview.previews[1]).toMatchObject({
+      current: null,
+      isNewLanguage: true,
+      scoreBefore: null,
+      scoreAfter: fr?.score,
+    });
+    expect(preview.previews[1].findingsAfter).toEqual(
+      fr?.findings
+        .filter((f) => f.severity !== 'tip')
+        .slice(0, 5)
+        .map((f) => f.title),
+    );
   });
 });

@@ -34,7 +34,13 @@ export interface ScoreImpact {
 const notTip = (f: { severity: string }) => f.severity !== 'tip';
 
 /** Word → why it already brings traffic in a language: a stored rank first, else Apple Ads installs. */
-export function provenWords(db: Db, appId: string, locale: string, appLocales: readonly string[], primary: string): Map<string, string> {
+export function provenWords(
+  db: Db,
+  appId: string,
+  locale: string,
+  appLocales: readonly string[],
+  primary: string,
+): Map<string, string> {
   const reasons = new Map<string, string>();
   const shows = (country: string) => localesForStorefront(country, appLocales, primary).includes(locale);
   const give = (term: string, reason: string) => {
@@ -53,7 +59,8 @@ export function provenWords(db: Db, appId: string, locale: string, appLocales: r
     .where(and(eq(adsSearchTerms.appId, appId), gt(adsSearchTerms.installs, 0)))
     .orderBy(asc(adsSearchTerms.id))
     .all();
-  for (const t of terms) if (shows(t.country)) give(t.term, `${quoted(t.term)} brought ${t.installs} Apple Ads installs in ${t.country}`);
+  for (const t of terms)
+    if (shows(t.country)) give(t.term, `${quoted(t.term)} brought ${t.installs} Apple Ads installs in ${t.country}`);
   return reasons;
 }
 
@@ -123,7 +130,9 @@ function measureLanguage(
   const others = lost.filter((w) => !proven.has(w));
   if (traffic.length > 0) {
     const listed = traffic.map((w) => `${quoted(w)} (${proven.get(w)})`).join(', ');
-    impact.drops.push(`${locale}: removes words that already bring traffic — ${listed}. Keep them in the name, subtitle or keyword field.`);
+    impact.drops.push(
+      `${locale}: removes words that already bring traffic — ${listed}. Keep them in the name, subtitle or keyword field.`,
+    );
   }
   if (others.length > 0) impact.notes.push(`${locale}: no longer indexed for ${others.map(quoted).join(', ')}`);
 }
@@ -145,7 +154,12 @@ function scoreDrops(before: Audit, after: Audit, newLocales: ReadonlySet<string>
   const weak = added.filter((l) => l.score < before.score);
   if (weak.length > 0) {
     drop += ` — new languages must score at least ${before.score}: ${weak.map((l) => `${l.locale} would score ${l.score}`).join(', ')}`;
-    const titles = added.flatMap((l) => l.findings.filter(notTip).slice(0, 3).map((f) => f.title));
+    const titles = added.flatMap((l) =>
+      l.findings
+        .filter(notTip)
+        .slice(0, 3)
+        .map((f) => f.title),
+    );
     if (titles.length > 0) drop += ` (${titles.join('; ')})`;
   }
   drops.push(drop);

@@ -23,7 +23,10 @@ export function setSetting(db: Db, key: string, value?: unknown): void {
     return;
   }
   const json = toJson(key, value);
-  db.insert(settings).values({ key, value: json }).onConflictDoUpdate({ target: settings.key, set: { value: json } }).run();
+  db.insert(settings)
+    .values({ key, value: json })
+    .onConflictDoUpdate({ target: settings.key, set: { value: json } })
+    .run();
 }
 
 function toJson(key: string, value: unknown): string {
@@ -31,7 +34,9 @@ function toJson(key: string, value: unknown): string {
   try {
     json = JSON.stringify(value);
   } catch (err) {
-    throw new TypeError(`The setting ${key} can’t be stored: its value is not JSON (${(err as Error).message}).`, { cause: err });
+    throw new TypeError(`The setting ${key} can’t be stored: its value is not JSON (${(err as Error).message}).`, {
+      cause: err,
+    });
   }
   if (json === undefined) throw new TypeError(`The setting ${key} can’t be stored: its value is not JSON.`);
   return json;

@@ -18,7 +18,9 @@ it('two processes insert 1,000 rows each, interleaved, without a lost row or a l
   const { db, sqlite } = openDb(file, MIGRATIONS_FOLDER);
   seedApp(db, { id: 'a' });
 
-  const child = spawn(process.execPath, ['--import', 'tsx', worker, file, 'a', 'mcp', '1000'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', worker, file, 'a', 'mcp', '1000'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let out = '';
   let err = '';
   child.stdout.on('data', (d) => (out += d));
@@ -27,7 +29,14 @@ it('two processes insert 1,000 rows each, interleaved, without a lost row or a l
 
   for (let i = 0; i < 1000; i++) {
     db.insert(researchRequests)
-      .values({ id: `app-${i}`, appId: 'a', country: 'US', terms: [], status: 'queued', createdAt: new Date().toISOString() })
+      .values({
+        id: `app-${i}`,
+        appId: 'a',
+        country: 'US',
+        terms: [],
+        status: 'queued',
+        createdAt: new Date().toISOString(),
+      })
       .run();
     await new Promise((r) => setImmediate(r));
   }

@@ -47,19 +47,38 @@ it('starts the assistant server from the written entry and lists its tools', asy
   });
   expect(await registration.addToClaudeDesktop(null)).toEqual({ ok: true, backupPath: null });
 
-  const config = JSON.parse(readFileSync(join(claudeDir, 'claude_desktop_config.json'), 'utf8')) as { mcpServers: { zorvel: ServerLaunch } };
+  const config = JSON.parse(readFileSync(join(claudeDir, 'claude_desktop_config.json'), 'utf8')) as {
+    mcpServers: { zorvel: ServerLaunch };
+  };
   const entry = config.mcpServers.zorvel;
   expect(entry).toEqual({ command: process.execPath, args: [script], env: { ZORVEL_DB: dbFile } });
 
   // Started away from the checkout, as a host does.
-  const transport = new StdioClientTransport({ command: entry.command, args: entry.args, env: entry.env, cwd: root, stderr: 'pipe' });
+  const transport = new StdioClientTransport({
+    command: entry.command,
+    args: entry.args,
+    env: entry.env,
+    cwd: root,
+    stderr: 'pipe',
+  });
   host = new Client({ name: 'host', version: '1.0.0' });
   await host.connect(transport);
 
   const { tools } = await host.listTools();
   expect(tools.map((t) => t.name)).toEqual([
-    'list_apps', 'get_listing', 'run_audit', 'keyword_report', 'get_suggestions', 'compare_storefronts', 'pricing_report',
-    'propose_new_version', 'propose_metadata_changes', 'list_proposals', 'keyword_research', 'ranking_by_version', 'keyword_opportunities',
+    'list_apps',
+    'get_listing',
+    'run_audit',
+    'keyword_report',
+    'get_suggestions',
+    'compare_storefronts',
+    'pricing_report',
+    'propose_new_version',
+    'propose_metadata_changes',
+    'list_proposals',
+    'keyword_research',
+    'ranking_by_version',
+    'keyword_opportunities',
   ]);
   const apps = (await host.callTool({ name: 'list_apps', arguments: {} })) as CallToolResult;
   expect(apps.isError).toBeFalsy();

@@ -1,5 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, lstatSync, mkdirSync, readFileSync, readlinkSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readFileSync,
+  readlinkSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { McpInfo } from '../../../shared/contract/answers';
@@ -8,14 +18,26 @@ import { useTempDir } from '../../testing/tempDir';
 import { getSetting, setSetting } from '../db/settings';
 import { claudeConfigDir, NOT_AN_OBJECT } from './claudeConfig';
 import {
-  BOOKMARK_KEY, claudeCodeCommand, INVALID_JSON, NEEDS_ACCESS, NOT_GRANTED, PANEL, SERVERS_NOT_AN_OBJECT, isOurLegacyEntry, type ServerLaunch,
+  BOOKMARK_KEY,
+  claudeCodeCommand,
+  INVALID_JSON,
+  NEEDS_ACCESS,
+  NOT_GRANTED,
+  PANEL,
+  SERVERS_NOT_AN_OBJECT,
+  isOurLegacyEntry,
+  type ServerLaunch,
 } from './registration';
 import { LAUNCH, registrationSetup } from './testing/registrationSetup';
 
 const tempDir = useTempDir();
 
 const ENTRY = { command: LAUNCH.command, args: [LAUNCH.script], env: { ZORVEL_DB: LAUNCH.dbFile } };
-const OURS_UNDER_OLD_NAME = { command: '/usr/bin/node', args: ['/Old/Place/dist/mcp/server.js'], env: { ZORVEL_DB: '/old.sqlite' } };
+const OURS_UNDER_OLD_NAME = {
+  command: '/usr/bin/node',
+  args: ['/Old/Place/dist/mcp/server.js'],
+  env: { ZORVEL_DB: '/old.sqlite' },
+};
 const USERS_OWN = { command: 'vantroe-cli', args: ['serve'] };
 
 /** A configuration as people have it: other servers with secrets in their env, and members of Claude's own. */
@@ -23,7 +45,11 @@ const REALISTIC = {
   globalShortcut: 'Alt+Space',
   mcpServers: {
     github: { command: 'npx', args: ['-y', 'github-mcp'], env: { GITHUB_TOKEN: 'ghp_s3cr3t' } },
-    postgres: { command: 'docker', args: ['run', '-i', 'pg-mcp'], env: { PGPASSWORD: 'hunter2', PGHOST: 'db.internal' } },
+    postgres: {
+      command: 'docker',
+      args: ['run', '-i', 'pg-mcp'],
+      env: { PGPASSWORD: 'hunter2', PGHOST: 'db.internal' },
+    },
   },
   preferences: { menuBarEnabled: true },
 };
@@ -46,37 +72,73 @@ const parseMessage = (text: string) => {
 };
 
 describe('writing the entry into Claude Desktop’s configuration', () => {
-  it.each([['0600', 0o600], ['0640', 0o640]] as const)('keeps every other member and server, adds the entry last, and backs up the original (mode %s)', async (_label, mode) => {
-    const { configPath, registration, siblings } = registrationSetup(tempDir());
-    write(configPath, REALISTIC_TEXT, mode);
+  it.each([
+    ['0600', 0o600],
+    ['0640', 0o640],
+  ] as const)(
+    'keeps every other member and server, adds the entry last, and backs up the original (mode %s)',
+    async (_label, mode) => {
+      const { configPath, registration, siblings } = registrationSetup(tempDir());
+      write(configPath, REALISTIC_TEXT, mode);
 
-    const result = await registration.addToClaudeDesktop(null);
+      const result = await registration.addToClaudeDesktop(null);
 
-    const backup = `${configPath}.backup-2026-03-02T12-00-00-000Z`;
-    expect(result).toEqual({ ok: true, backupPath: backup });
-    const written = readFileSync(configPath, 'utf8');
-    expect(written.endsWith('}\n')).toBe(true);
-    const config = JSON.parse(written) as typeof REALISTIC & { mcpServers: Record<string, unknown> };
-    expect(Object.keys(config)).toEqual(['globalShortcut', 'mcpServers', 'preferences']);
-    expect(Object.keys(config.mcpServers)).toEqual(['github', 'postgres', 'zorvel']);
-    expect(config).toEqual({ ...REALISTIC, mcpServers: { ...REALISTIC.mcpServers, zorvel: ENTRY } });
-    expect(statSync(configPath).mode & 0o777).toBe(mode);
+      const backup = `${configPath}.backup-2026-03-02T12-00-00-000Z`;
+      expect(result).toEqual({ ok: true, backupPath: backup });
+      const written = readFileSync(configPath, 'utf8');
+      expect(written.endsWith('}\n')).toBe(true);
+      const config = JSON.parse(written) as typeof REALISTIC & { mcpServers: Record<string, unknown> };
+      expect(Object.keys(config)).toEqual(['globalShortcut', 'mcpServers', 'preferences']);
+      expect(Object.keys(config.mcpServers)).toEqual(['github', 'postgres', 'zorvel']);
+      expect(config).toEqual({ ...REALISTIC, mcpServers: { ...REALISTIC.mcpServers, zorvel: ENTRY } });
+      expect(statSync(configPath).mode & 0o777).toBe(mode);
 
-    expect(siblings('.backup-')).toEqual(['claude_desktop_config.json.backup-2026-03-02T12-00-00-000Z']);
-    expect(readFileSync(backup, 'utf8')).toBe(REALISTIC_TEXT);
-    expect(statSync(backup).mode & 0o777).toBe(mode);
-    expect(siblings('.aso-tmp')).toEqual([]);
-    expect(registration.mcpInfo().claudeDesktop).toBe('added');
-  });
+      expect(siblings('.backup-')).toEqual(['claude_desktop_config.json.backup-2026-03-02T12-00-00-000Z']);
+      expect(readFileSync(backup, 'utf8')).toBe(REALISTIC_TEXT);
+      expect(statSync(backup).mode & 0o777).toBe(mode);
+      expect(siblings('.aso-tmp')).toEqual([]);
+      expect(registration.mcpInfo().claudeDesktop).toBe('added');
+    },
+  );
 
   it.each<[string, Record<string, unknown> | string | null, McpInfo['claudeDesktop'], string[], boolean]>([
     ['no file', null, 'not-added', ['zorvel'], false],
     ['an empty file', '', 'not-added', ['zorvel'], true],
-    ['an entry of ours under the former name', { mcpServers: { a: USERS_OWN, vantroe: OURS_UNDER_OLD_NAME, b: USERS_OWN } }, 'outdated', ['a', 'b', 'zorvel'], true],
-    ['the user’s own entry under the former name', { mcpServers: { vantroe: USERS_OWN } }, 'not-added', ['vantroe', 'zorvel'], true],
-    ['an outdated entry, replaced where it stood', { mcpServers: { a: USERS_OWN, zorvel: { ...ENTRY, command: '/moved/node' }, b: USERS_OWN } }, 'outdated', ['a', 'zorvel', 'b'], true],
-    ['an entry that is no object', { mcpServers: { zorvel: 'broken', b: USERS_OWN } }, 'outdated', ['zorvel', 'b'], true],
-    ['a server named like a built-in member', '{"mcpServers": {"__proto__": {"command": "x"}, "constructor": {"command": "y"}}}', 'not-added', ['__proto__', 'constructor', 'zorvel'], true],
+    [
+      'an entry of ours under the former name',
+      { mcpServers: { a: USERS_OWN, vantroe: OURS_UNDER_OLD_NAME, b: USERS_OWN } },
+      'outdated',
+      ['a', 'b', 'zorvel'],
+      true,
+    ],
+    [
+      'the user’s own entry under the former name',
+      { mcpServers: { vantroe: USERS_OWN } },
+      'not-added',
+      ['vantroe', 'zorvel'],
+      true,
+    ],
+    [
+      'an outdated entry, replaced where it stood',
+      { mcpServers: { a: USERS_OWN, zorvel: { ...ENTRY, command: '/moved/node' }, b: USERS_OWN } },
+      'outdated',
+      ['a', 'zorvel', 'b'],
+      true,
+    ],
+    [
+      'an entry that is no object',
+      { mcpServers: { zorvel: 'broken', b: USERS_OWN } },
+      'outdated',
+      ['zorvel', 'b'],
+      true,
+    ],
+    [
+      'a server named like a built-in member',
+      '{"mcpServers": {"__proto__": {"command": "x"}, "constructor": {"command": "y"}}}',
+      'not-added',
+      ['__proto__', 'constructor', 'zorvel'],
+      true,
+    ],
   ])('from %s', async (_name, before, statusBefore, servers, backedUp) => {
     const { configPath, registration, siblings } = registrationSetup(tempDir());
     if (before !== null) write(configPath, typeof before === 'string' ? before : JSON.stringify(before));
@@ -156,7 +218,10 @@ describe('writing the entry into Claude Desktop’s configuration', () => {
     write(claudeDir, 'not a folder');
     const result = await registration.addToClaudeDesktop(null);
     expect(result).toMatchObject({ ok: false, error: expect.stringContaining('ENOTDIR') });
-    expect(registration.mcpInfo()).toMatchObject({ claudeDesktop: 'unreadable', error: expect.stringContaining('ENOTDIR') });
+    expect(registration.mcpInfo()).toMatchObject({
+      claudeDesktop: 'unreadable',
+      error: expect.stringContaining('ENOTDIR'),
+    });
   });
 });
 
@@ -172,13 +237,48 @@ describe('the status', () => {
     ['null', 'null', 'unreadable', NOT_AN_OBJECT],
     ['an "mcpServers" list', '{"mcpServers": [1]}', 'unreadable', SERVERS_NOT_AN_OBJECT],
     ['our entry under the former name', JSON.stringify(legacy), 'outdated', null],
-    ['the user’s own entry under the former name', JSON.stringify({ mcpServers: { vantroe: USERS_OWN } }), 'not-added', null],
-    ['a former-name entry without arguments', JSON.stringify({ mcpServers: { vantroe: { command: 'x', args: [] } } }), 'not-added', null],
-    ['the current entry with other args', JSON.stringify({ mcpServers: { zorvel: { ...ENTRY, args: [LAUNCH.script, '--verbose'] } } }), 'outdated', null],
-    ['the current entry with another command', JSON.stringify({ mcpServers: { zorvel: { ...ENTRY, command: '/usr/bin/node' } } }), 'outdated', null],
-    ['the current entry that is no object', JSON.stringify({ mcpServers: { zorvel: [ENTRY.command] } }), 'outdated', null],
-    ['the current entry with another env', JSON.stringify({ mcpServers: { zorvel: { ...ENTRY, env: { ZORVEL_DB: '/moved.sqlite' } } } }), 'added', null],
-    ['the current entry beside our former one', JSON.stringify({ mcpServers: { ...legacy.mcpServers, zorvel: ENTRY } }), 'added', null],
+    [
+      'the user’s own entry under the former name',
+      JSON.stringify({ mcpServers: { vantroe: USERS_OWN } }),
+      'not-added',
+      null,
+    ],
+    [
+      'a former-name entry without arguments',
+      JSON.stringify({ mcpServers: { vantroe: { command: 'x', args: [] } } }),
+      'not-added',
+      null,
+    ],
+    [
+      'the current entry with other args',
+      JSON.stringify({ mcpServers: { zorvel: { ...ENTRY, args: [LAUNCH.script, '--verbose'] } } }),
+      'outdated',
+      null,
+    ],
+    [
+      'the current entry with another command',
+      JSON.stringify({ mcpServers: { zorvel: { ...ENTRY, command: '/usr/bin/node' } } }),
+      'outdated',
+      null,
+    ],
+    [
+      'the current entry that is no object',
+      JSON.stringify({ mcpServers: { zorvel: [ENTRY.command] } }),
+      'outdated',
+      null,
+    ],
+    [
+      'the current entry with another env',
+      JSON.stringify({ mcpServers: { zorvel: { ...ENTRY, env: { ZORVEL_DB: '/moved.sqlite' } } } }),
+      'added',
+      null,
+    ],
+    [
+      'the current entry beside our former one',
+      JSON.stringify({ mcpServers: { ...legacy.mcpServers, zorvel: ENTRY } }),
+      'added',
+      null,
+    ],
   ])('%s', (_name, text, status, error) => {
     const { configPath, registration } = registrationSetup(tempDir());
     if (text !== null) write(configPath, text);
@@ -188,7 +288,13 @@ describe('the status', () => {
   it('gives the snippet, the paths and the build', () => {
     const { configPath, registration } = registrationSetup(tempDir(), { isPackaged: () => false });
     const info = registration.mcpInfo();
-    expect(info).toMatchObject({ serverName: 'zorvel', configPath, sandboxed: false, packaged: false, claudeInstalled: false });
+    expect(info).toMatchObject({
+      serverName: 'zorvel',
+      configPath,
+      sandboxed: false,
+      packaged: false,
+      claudeInstalled: false,
+    });
     expect(JSON.parse(info.snippet)).toEqual({ mcpServers: { zorvel: ENTRY } });
     expect(info.snippet.split('\n')[1]).toBe('  "mcpServers": {');
     expect(Object.keys(JSON.parse(info.snippet).mcpServers.zorvel as object)).toEqual(['command', 'args', 'env']);
@@ -241,8 +347,19 @@ describe('the Claude Code command', () => {
     };
     const command = claudeCodeCommand(launch);
     expect(command.startsWith('claude mcp add zorvel -e ZORVEL_DB=')).toBe(true);
-    const asRead = execFileSync('sh', ['-c', `printf "%s\\n" ${command.slice('claude '.length)}`], { encoding: 'utf8' });
-    expect(asRead.split('\n').slice(0, -1)).toEqual(['mcp', 'add', 'zorvel', '-e', `ZORVEL_DB=${launch.env.ZORVEL_DB}`, '--', launch.command, ...launch.args]);
+    const asRead = execFileSync('sh', ['-c', `printf "%s\\n" ${command.slice('claude '.length)}`], {
+      encoding: 'utf8',
+    });
+    expect(asRead.split('\n').slice(0, -1)).toEqual([
+      'mcp',
+      'add',
+      'zorvel',
+      '-e',
+      `ZORVEL_DB=${launch.env.ZORVEL_DB}`,
+      '--',
+      launch.command,
+      ...launch.args,
+    ]);
   });
 });
 
@@ -272,7 +389,13 @@ describe('in the store edition', () => {
 
     expect(await registration.addToClaudeDesktop(window)).toEqual({ ok: true, backupPath: null });
 
-    expect(dialogs.shown).toEqual([{ kind: 'open', parent: window, options: { ...PANEL, defaultPath: claudeDir, directory: true, createDirectory: true } }]);
+    expect(dialogs.shown).toEqual([
+      {
+        kind: 'open',
+        parent: window,
+        options: { ...PANEL, defaultPath: claudeDir, directory: true, createDirectory: true },
+      },
+    ]);
     expect(getSetting(db, BOOKMARK_KEY)).toBe(claudeDir);
     expect(existsSync(configPath)).toBe(true);
     expect(uses).toEqual({ started: [claudeDir], stopped: 1 });
@@ -282,8 +405,16 @@ describe('in the store edition', () => {
   it.each<[string, { canceled: boolean; filePaths: string[] }, (claudeDir: string) => string]>([
     ['a cancelled panel', { canceled: true, filePaths: [] }, () => NOT_GRANTED],
     ['a panel without a folder', { canceled: false, filePaths: [] }, () => NOT_GRANTED],
-    ['a folder named Claude elsewhere', { canceled: false, filePaths: ['/Volumes/Backup/Claude'] }, (dir) => `Choose the Claude folder in your own Library (${dir}).`],
-    ['another folder', { canceled: false, filePaths: ['/Users/ana/Downloads'] }, () => 'That’s “Downloads”. Choose the “Claude” folder instead.'],
+    [
+      'a folder named Claude elsewhere',
+      { canceled: false, filePaths: ['/Volumes/Backup/Claude'] },
+      (dir) => `Choose the Claude folder in your own Library (${dir}).`,
+    ],
+    [
+      'another folder',
+      { canceled: false, filePaths: ['/Users/ana/Downloads'] },
+      () => 'That’s “Downloads”. Choose the “Claude” folder instead.',
+    ],
   ])('answers %s and writes nothing', async (_name, picked, error) => {
     const { db, dialogs, claudeDir, configPath, registration } = storeSetup();
     dialogs.answerNext('open', picked);

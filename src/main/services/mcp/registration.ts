@@ -10,7 +10,19 @@ import { isStoreEdition } from '../../runtime/flags';
 import { isPackaged, mainScriptDir, resourcesDir } from '../../stores/paths';
 import type { Db } from '../db/connection';
 import { getSetting, setSetting } from '../db/settings';
-import { claudeConfigDir, claudeConfigPath, fileMode, realHome, isCode, isJsonObject, linkTarget, readClaudeConfig, replaceFile, writeNewFile, type JsonObject } from './claudeConfig';
+import {
+  claudeConfigDir,
+  claudeConfigPath,
+  fileMode,
+  realHome,
+  isCode,
+  isJsonObject,
+  linkTarget,
+  readClaudeConfig,
+  replaceFile,
+  writeNewFile,
+  type JsonObject,
+} from './claudeConfig';
 
 export const SERVER_NAME = 'zorvel';
 export const LEGACY_SERVER_NAMES: readonly string[] = ['vantroe'];
@@ -20,9 +32,12 @@ export const SERVER_SCRIPT_TAIL = join('dist', 'mcp', 'server.js');
 export const CLAUDE_APP = '/Applications/Claude.app';
 
 export const NEEDS_ACCESS = `${APP_NAME} needs your permission to open Claude’s settings folder.`;
-export const NOT_GRANTED = 'Access to Claude’s settings folder wasn’t granted. You can also copy the JSON below into Claude Desktop’s config yourself.';
-export const INVALID_JSON = 'Claude Desktop’s config file isn’t valid JSON, so it was left untouched. Fix it or add the snippet by hand.';
-export const SERVERS_NOT_AN_OBJECT = 'Claude Desktop’s config has an “mcpServers” member that isn’t a JSON object, so it was left untouched. Fix it or add the snippet by hand.';
+export const NOT_GRANTED =
+  'Access to Claude’s settings folder wasn’t granted. You can also copy the JSON below into Claude Desktop’s config yourself.';
+export const INVALID_JSON =
+  'Claude Desktop’s config file isn’t valid JSON, so it was left untouched. Fix it or add the snippet by hand.';
+export const SERVERS_NOT_AN_OBJECT =
+  'Claude Desktop’s config has an “mcpServers” member that isn’t a JSON object, so it was left untouched. Fix it or add the snippet by hand.';
 export const PANEL = {
   title: 'Allow Access to Claude’s Settings',
   message: `Select the “Claude” folder so ${APP_NAME} can add itself to Claude Desktop. It’s already selected — just click Allow.`,
@@ -87,7 +102,10 @@ export function isPermissionError(error: unknown, storeEdition: boolean): boolea
 }
 
 /** This process's own places: its Node.js executable, its built server script, Claude's folder and application. */
-export function registrationPlaces(): Pick<RegistrationDeps, 'execPath' | 'serverScript' | 'claudeDir' | 'claudeApp' | 'isPackaged' | 'isStoreEdition'> {
+export function registrationPlaces(): Pick<
+  RegistrationDeps,
+  'execPath' | 'serverScript' | 'claudeDir' | 'claudeApp' | 'isPackaged' | 'isStoreEdition'
+> {
   return {
     execPath: process.execPath,
     serverScript: () => builtServerScript(isPackaged()),
@@ -149,12 +167,21 @@ export function createRegistration(deps: RegistrationDeps) {
 
   async function requestClaudeFolder(window: ShellWindow | null): Promise<boolean> {
     const expected = deps.claudeDir();
-    const picked = await deps.dialogs.showOpenDialog(window, { ...PANEL, defaultPath: expected, directory: true, createDirectory: true });
+    const picked = await deps.dialogs.showOpenDialog(window, {
+      ...PANEL,
+      defaultPath: expected,
+      directory: true,
+      createDirectory: true,
+    });
     const folder = picked.filePaths[0];
     if (picked.canceled || folder === undefined || folder === '') return false;
     if (resolve(folder) !== resolve(expected)) {
       const name = basename(resolve(folder));
-      throw new UserFacingError(name === 'Claude' ? `Choose the Claude folder in your own Library (${expected}).` : `That’s “${name}”. Choose the “Claude” folder instead.`);
+      throw new UserFacingError(
+        name === 'Claude'
+          ? `Choose the Claude folder in your own Library (${expected}).`
+          : `That’s “${name}”. Choose the “Claude” folder instead.`,
+      );
     }
     setSetting(deps.db(), BOOKMARK_KEY, folder);
     return true;
@@ -172,7 +199,9 @@ export function createRegistration(deps: RegistrationDeps) {
     }
 
     // Built from entries, not by assignment, so that no server name can reach the object's prototype.
-    const entries: [string, unknown][] = Object.entries(servers).filter(([name, entry]) => !(LEGACY_SERVER_NAMES.includes(name) && isOurLegacyEntry(entry)));
+    const entries: [string, unknown][] = Object.entries(servers).filter(
+      ([name, entry]) => !(LEGACY_SERVER_NAMES.includes(name) && isOurLegacyEntry(entry)),
+    );
     const at = entries.findIndex(([name]) => name === SERVER_NAME);
     if (at >= 0) entries[at] = [SERVER_NAME, serverLaunch()];
     else entries.push([SERVER_NAME, serverLaunch()]);
@@ -193,7 +222,8 @@ export function createRegistration(deps: RegistrationDeps) {
       const same = isJsonObject(current) && current.command === launch.command && sameArgs(current.args, launch.args);
       return { claudeDesktop: same ? 'added' : 'outdated', error: null };
     } catch (error) {
-      if (error instanceof NeedsAccess || isPermissionError(error, deps.isStoreEdition())) return { claudeDesktop: 'needs-access', error: null };
+      if (error instanceof NeedsAccess || isPermissionError(error, deps.isStoreEdition()))
+        return { claudeDesktop: 'needs-access', error: null };
       return { claudeDesktop: 'unreadable', error: error instanceof Error ? error.message : String(error) };
     }
   }
@@ -215,7 +245,8 @@ export function createRegistration(deps: RegistrationDeps) {
 
   async function addToClaudeDesktop(window: ShellWindow | null): Promise<AddToClaudeResult> {
     try {
-      if (deps.isStoreEdition() && storedFolder() === null && !(await requestClaudeFolder(window))) return { ok: false, error: NOT_GRANTED };
+      if (deps.isStoreEdition() && storedFolder() === null && !(await requestClaudeFolder(window)))
+        return { ok: false, error: NOT_GRANTED };
       try {
         return withClaudeFolder(writeEntry);
       } catch (error) {
@@ -231,7 +262,15 @@ export function createRegistration(deps: RegistrationDeps) {
     }
   }
 
-  return { mcpInfo, addToClaudeDesktop, requestClaudeFolder, readClaudeConfig: () => readClaudeConfig(configPath()), writeEntry, withClaudeFolder, serverLaunch };
+  return {
+    mcpInfo,
+    addToClaudeDesktop,
+    requestClaudeFolder,
+    readClaudeConfig: () => readClaudeConfig(configPath()),
+    writeEntry,
+    withClaudeFolder,
+    serverLaunch,
+  };
 }
 
 export type Registration = ReturnType<typeof createRegistration>;

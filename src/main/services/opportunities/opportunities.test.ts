@@ -7,11 +7,28 @@ import { scriptedTransport } from '../appleAds/testing/scriptedTransport';
 import type { Db } from '../db/connection';
 import { storedPopularity } from '../db/popularity';
 import { keywordSerps, opportunityTerms } from '../db/schema';
-import { openTestDb, seedAdsCampaign, seedAdsSearchTerm, seedApp, seedLocalization, seedOpportunityTerm, seedPopularity, seedSerp, seedVersion } from '../db/testing/seed';
+import {
+  openTestDb,
+  seedAdsCampaign,
+  seedAdsSearchTerm,
+  seedApp,
+  seedLocalization,
+  seedOpportunityTerm,
+  seedPopularity,
+  seedSerp,
+  seedVersion,
+} from '../db/testing/seed';
 import { rankTerms, searchRank } from '../ranks/ranks';
 import { demoAdsClient, demoPortfolio } from '../ranks/testing/demoPortfolio';
 import { resultsOf, scriptedSearch, settle } from '../ranks/testing/fakes';
-import { ALREADY_RUNNING, fetchSerp, MAX_CANDIDATES, NO_CORE_TERMS, NO_STOREFRONTS, RANK_CHECK_RUNNING } from './opportunities';
+import {
+  ALREADY_RUNNING,
+  fetchSerp,
+  MAX_CANDIDATES,
+  NO_CORE_TERMS,
+  NO_STOREFRONTS,
+  RANK_CHECK_RUNNING,
+} from './opportunities';
 import { backgroundServices } from './testing/services';
 
 const APP = '111';
@@ -24,15 +41,35 @@ const T0 = Date.parse('2026-12-01T00:00:00.000Z');
 function sleepApp(db: Db) {
   seedApp(db, { id: APP, primaryLocale: 'en-US' });
   seedVersion(db, { appId: APP, kind: 'live', versionString: '2.0' });
-  seedLocalization(db, { appId: APP, locale: 'en-US', name: 'Sleep Well', subtitle: 'Rest for better nights', keywords: 'calm,white noise,of' });
+  seedLocalization(db, {
+    appId: APP,
+    locale: 'en-US',
+    name: 'Sleep Well',
+    subtitle: 'Rest for better nights',
+    keywords: 'calm,white noise,of',
+  });
   seedPopularity(db, { appId: APP, term: 'calm', popularity: 0 });
 }
 
 const serpOf = (...names: [number, string][]): TransportResponse =>
-  jsonResponse(200, { results: names.map(([trackId, trackName]) => ({ trackId, trackName, sellerName: 'Dev', userRatingCount: 1000 + trackId, averageUserRating: 4.5 })) });
+  jsonResponse(200, {
+    results: names.map(([trackId, trackName]) => ({
+      trackId,
+      trackName,
+      sellerName: 'Dev',
+      userRatingCount: 1000 + trackId,
+      averageUserRating: 4.5,
+    })),
+  });
 
 // The core terms find four competitors whose names share "rain sounds" and "ocean waves".
-const COMPETITORS = serpOf([501, 'Dream Lab: Rain Sounds'], [502, 'Nod - Rain Sounds'], [503, 'Snooze: Ocean Waves'], [504, 'Drift: Ocean Waves'], [Number(APP), 'Sleep Well']);
+const COMPETITORS = serpOf(
+  [501, 'Dream Lab: Rain Sounds'],
+  [502, 'Nod - Rain Sounds'],
+  [503, 'Snooze: Ocean Waves'],
+  [504, 'Drift: Ocean Waves'],
+  [Number(APP), 'Sleep Well'],
+);
 const COMPETITOR_TERMS = ['ocean', 'ocean waves', 'rain', 'rain sounds', 'sounds', 'waves'];
 
 const storedTerms = (db: Db, country = 'US') =>
@@ -53,7 +90,13 @@ const ended = async (opportunities: { progress(): OpportunityProgress | null }) 
 describe('fetchSerp', () => {
   it('keeps the store order and fills what a result lacks', async () => {
     const search = scriptedSearch(() =>
-      jsonResponse(200, { results: [{ trackId: 7, trackName: 'Calm', sellerName: 'Calm Inc', userRatingCount: 12, averageUserRating: 4.8 }, { trackId: 8, artistName: 'Artist' }, { trackId: 9, extra: true }] }),
+      jsonResponse(200, {
+        results: [
+          { trackId: 7, trackName: 'Calm', sellerName: 'Calm Inc', userRatingCount: 12, averageUserRating: 4.8 },
+          { trackId: 8, artistName: 'Artist' },
+          { trackId: 9, extra: true },
+        ],
+      }),
     );
     expect(await fetchSerp(search.transport, 'calm', 'US')).toEqual([
       { id: '7', name: 'Calm', developer: 'Calm Inc', ratings: 12, rating: 4.8 },
@@ -64,9 +107,21 @@ describe('fetchSerp', () => {
   });
 
   it.each([
-    ['a result without a track identifier', () => resultsOf(5, 'nameless'), 'App Store search answered a result without a numeric trackId'],
-    ['a body that is not JSON', () => bytesResponse(200, '<html>'), 'App Store search answered with something other than JSON'],
-    ['a body without results', () => jsonResponse(200, { resultCount: 0 }), 'App Store search answered without a list of results'],
+    [
+      'a result without a track identifier',
+      () => resultsOf(5, 'nameless'),
+      'App Store search answered a result without a numeric trackId',
+    ],
+    [
+      'a body that is not JSON',
+      () => bytesResponse(200, '<html>'),
+      'App Store search answered with something other than JSON',
+    ],
+    [
+      'a body without results',
+      () => jsonResponse(200, { resultCount: 0 }),
+      'App Store search answered without a list of results',
+    ],
     ['a refusal', () => jsonResponse(403, {}), 'App Store search failed (403)'],
   ])('fails on %s', async (_, answer, message) => {
     await expect(fetchSerp(scriptedSearch(answer).transport, 'calm', 'US')).rejects.toThrow(message);
@@ -156,8 +211,19 @@ describe('an opportunity run', () => {
     expect(timers.waits).toEqual(Array(terms.length - 1).fill(3200));
     expect(search.calls.every((c) => c.limit === 25 && c.country === 'us')).toBe(true);
     // Fifteen results at most are kept per term.
-    expect(db.select().from(keywordSerps).all().every((r) => r.results.length <= 15)).toBe(true);
-    expect(pushes.of('opportunities.progressChanged').filter((p) => p.phase === 'popularity').map((p) => p.done)).toEqual([0, 1]);
+    expect(
+      db
+        .select()
+        .from(keywordSerps)
+        .all()
+        .every((r) => r.results.length <= 15),
+    ).toBe(true);
+    expect(
+      pushes
+        .of('opportunities.progressChanged')
+        .filter((p) => p.phase === 'popularity')
+        .map((p) => p.done),
+    ).toEqual([0, 1]);
     expect(log.warn).not.toHaveBeenCalled();
   });
 
@@ -192,7 +258,9 @@ describe('an opportunity run', () => {
     converting.forEach((term, i) => seedAdsSearchTerm(db, { appId: APP, term, installs: 100 - i }));
     const suggested = Array.from({ length: 32 }, (_, i) => `suggest${i}`);
     // Popularity falls every second term, so every pair ties.
-    suggested.forEach((term, i) => seedPopularity(db, { appId: APP, term, popularity: 90 - Math.floor(i / 2), suggested: true, measured: false }));
+    suggested.forEach((term, i) =>
+      seedPopularity(db, { appId: APP, term, popularity: 90 - Math.floor(i / 2), suggested: true, measured: false }),
+    );
     const search = scriptedSearch((term) => (CORE.includes(term) ? COMPETITORS : resultsOf(9)));
     const { opportunities } = backgroundServices(db, { search });
 
@@ -206,31 +274,41 @@ describe('an opportunity run', () => {
   it.each([
     ['suggestions', ['Apple Ads suggestions failed'], { popularity: 40, suggested: true, measured: true }],
     // The suggestions read measures what it suggests, so a failing measure fails both reads.
-    ['search-term-popularity', ['Apple Ads suggestions failed', 'Apple Ads popularity failed'], { popularity: 30, suggested: true, measured: false }],
-  ])('goes on when the Apple Ads %s read fails, and never loses a suggested or measured mark', async (failing, warnings, lullaby) => {
-    const { db } = openTestDb();
-    sleepApp(db);
-    seedPopularity(db, { appId: APP, term: 'lullaby', popularity: 30, suggested: true, measured: false });
-    const ads = scriptedTransport((req) => {
-      if (req.url.includes(failing)) return { status: 400, body: { error: { code: 'INVALID', message: 'no' } } };
-      if (req.url.includes('suggestions')) return { body: { result: [{ text: 'Snore', popularity: 44 }] } };
-      const filters = (JSON.parse(req.body ?? '{}') as { filters: { field: string; value: string[] }[] }).filters;
-      const asked = filters.find((f) => f.field === 'searchTerm')?.value ?? [];
-      return { body: { result: { rows: asked.map((t) => ({ searchTerm: t, searchPopularity1to100: 40 })) } } };
-    });
-    const client = new AdsClient({ token: async () => 't', transport: ads.transport, adAccountId: '1' });
-    const { opportunities, log } = backgroundServices(db, { search: scriptedSearch(() => COMPETITORS), adsClient: () => client });
+    [
+      'search-term-popularity',
+      ['Apple Ads suggestions failed', 'Apple Ads popularity failed'],
+      { popularity: 30, suggested: true, measured: false },
+    ],
+  ])(
+    'goes on when the Apple Ads %s read fails, and never loses a suggested or measured mark',
+    async (failing, warnings, lullaby) => {
+      const { db } = openTestDb();
+      sleepApp(db);
+      seedPopularity(db, { appId: APP, term: 'lullaby', popularity: 30, suggested: true, measured: false });
+      const ads = scriptedTransport((req) => {
+        if (req.url.includes(failing)) return { status: 400, body: { error: { code: 'INVALID', message: 'no' } } };
+        if (req.url.includes('suggestions')) return { body: { result: [{ text: 'Snore', popularity: 44 }] } };
+        const filters = (JSON.parse(req.body ?? '{}') as { filters: { field: string; value: string[] }[] }).filters;
+        const asked = filters.find((f) => f.field === 'searchTerm')?.value ?? [];
+        return { body: { result: { rows: asked.map((t) => ({ searchTerm: t, searchPopularity1to100: 40 })) } } };
+      });
+      const client = new AdsClient({ token: async () => 't', transport: ads.transport, adAccountId: '1' });
+      const { opportunities, log } = backgroundServices(db, {
+        search: scriptedSearch(() => COMPETITORS),
+        adsClient: () => client,
+      });
 
-    expect(await opportunities.run(APP, 'US')).toEqual({ error: null });
-    expect(log.warn.mock.calls.map((c) => c[0])).toEqual(warnings);
-    const rows = Object.fromEntries(storedPopularity(db, APP, 'US').map((r) => [r.term, r]));
-    expect(rows.lullaby).toMatchObject(lullaby);
-    expect(rows.calm).toMatchObject({ popularity: 0, measured: true });
-    // Only candidates never measured are asked for their popularity.
-    const measureReads = ads.sent.filter((r) => r.url.includes('popularity')).map((r) => r.body ?? '');
-    expect(measureReads.at(-1)).toContain('"lullaby"');
-    expect(measureReads.at(-1)).not.toContain('"calm"');
-  });
+      expect(await opportunities.run(APP, 'US')).toEqual({ error: null });
+      expect(log.warn.mock.calls.map((c) => c[0])).toEqual(warnings);
+      const rows = Object.fromEntries(storedPopularity(db, APP, 'US').map((r) => [r.term, r]));
+      expect(rows.lullaby).toMatchObject(lullaby);
+      expect(rows.calm).toMatchObject({ popularity: 0, measured: true });
+      // Only candidates never measured are asked for their popularity.
+      const measureReads = ads.sent.filter((r) => r.url.includes('popularity')).map((r) => r.body ?? '');
+      expect(measureReads.at(-1)).toContain('"lullaby"');
+      expect(measureReads.at(-1)).not.toContain('"calm"');
+    },
+  );
 });
 
 describe('a run of several storefronts', () => {
@@ -240,14 +318,23 @@ describe('a run of several storefronts', () => {
     seedApp(db, { id: '222', primaryLocale: 'en-US' });
     seedVersion(db, { appId: '222', kind: 'live' });
     const { opportunities, pushes, log } = backgroundServices(db, { search: scriptedSearch(() => COMPETITORS) });
-    expect(await opportunities.runMany('222', ['de', 'US', 'DE'])).toEqual({ error: `Germany: ${NO_CORE_TERMS} · United States: ${NO_CORE_TERMS}` });
+    expect(await opportunities.runMany('222', ['de', 'US', 'DE'])).toEqual({
+      error: `Germany: ${NO_CORE_TERMS} · United States: ${NO_CORE_TERMS}`,
+    });
     expect(await opportunities.runMany(APP, ['zz', 'us'])).toEqual({ error: 'ZZ: ZZ isn’t an App Store storefront.' });
     expect(log.warn).toHaveBeenCalledWith('Keyword Opportunities failed for ZZ', expect.any(Error));
     expect(Object.keys(storedTerms(db, 'US'))).toEqual(expect.arrayContaining(CORE));
     expect(await opportunities.run('222', 'us')).toEqual({ error: NO_CORE_TERMS });
     // A data change after every storefront, failed ones too.
     expect(pushes.of('data.changed')).toHaveLength(5);
-    expect(opportunities.progress()).toMatchObject({ appId: '222', country: 'US', running: false, phase: 'done', queue: ['US'], queueIndex: 0 });
+    expect(opportunities.progress()).toMatchObject({
+      appId: '222',
+      country: 'US',
+      running: false,
+      phase: 'done',
+      queue: ['US'],
+      queueIndex: 0,
+    });
   });
 
   it('stops when cancelled in the difficulty phase: the storefront keeps its earlier candidates and the rest of the queue is skipped', async () => {
@@ -281,7 +368,17 @@ describe('starting a run', () => {
     seedLocalization(db, { appId: APP, locale: 'de-DE', name: 'Gut schlafen', keywords: 'ruhe' });
     const { opportunities } = backgroundServices(db, { search: scriptedSearch(() => COMPETITORS) });
     const first = opportunities.startAll(APP);
-    expect(first).toEqual({ appId: APP, country: 'US', running: true, phase: 'competitors', done: 0, total: 3, error: null, queue: ['US', 'DE'], queueIndex: 0 });
+    expect(first).toEqual({
+      appId: APP,
+      country: 'US',
+      running: true,
+      phase: 'competitors',
+      done: 0,
+      total: 3,
+      error: null,
+      queue: ['US', 'DE'],
+      queueIndex: 0,
+    });
     expect(opportunities.start('222', 'FR')).toEqual(opportunities.progress());
     expect(await opportunities.run(APP, 'US')).toEqual({ error: ALREADY_RUNNING });
     expect(await ended(opportunities)).toMatchObject({ country: 'DE', queueIndex: 1, error: null });
@@ -299,14 +396,27 @@ describe('starting a run', () => {
     sleepApp(db);
     const { opportunities, ranks, pushes } = backgroundServices(db, { search: scriptedSearch(() => COMPETITORS) });
     ranks.start(APP, 'US');
-    const refusal = { appId: APP, country: 'US', running: false, phase: 'done', done: 0, total: 0, error: RANK_CHECK_RUNNING, queue: ['US'], queueIndex: 0 };
+    const refusal = {
+      appId: APP,
+      country: 'US',
+      running: false,
+      phase: 'done',
+      done: 0,
+      total: 0,
+      error: RANK_CHECK_RUNNING,
+      queue: ['US'],
+      queueIndex: 0,
+    };
     expect(opportunities.start(APP, 'us')).toEqual(refusal);
     expect(pushes.of('opportunities.progressChanged')).toEqual([refusal]);
     expect(await opportunities.run(APP, 'US')).toEqual({ error: RANK_CHECK_RUNNING });
     await vi.waitFor(() => expect(ranks.progress()?.running).toBe(false));
 
     opportunities.start(APP, 'US');
-    expect(ranks.start(APP, 'US')).toMatchObject({ running: false, error: 'Keyword Opportunities is running. Check ranks when it finishes.' });
+    expect(ranks.start(APP, 'US')).toMatchObject({
+      running: false,
+      error: 'Keyword Opportunities is running. Check ranks when it finishes.',
+    });
     await ended(opportunities);
     expect(ranks.start(APP, 'US')).toMatchObject({ running: true });
   });
@@ -317,7 +427,11 @@ describe('starting a run', () => {
     const broken = backgroundServices(db, { search: scriptedSearch(() => COMPETITORS), failingPush: 'data.changed' });
     broken.opportunities.start(APP, 'US');
     await settle();
-    expect(await ended(broken.opportunities)).toMatchObject({ running: false, phase: 'done', error: 'data.changed could not be sent' });
+    expect(await ended(broken.opportunities)).toMatchObject({
+      running: false,
+      phase: 'done',
+      error: 'data.changed could not be sent',
+    });
     expect(broken.log.warn).toHaveBeenCalledWith('Keyword Opportunities failed', expect.any(Error));
     expect(broken.ranks.start(APP, 'US')).toMatchObject({ running: true });
     await vi.waitFor(() => expect(broken.ranks.progress()?.running).toBe(false));

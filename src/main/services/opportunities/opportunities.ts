@@ -44,9 +44,15 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : un
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 /** The first results of a public search; a result without a numeric track identifier fails the whole answer. */
-export async function fetchSerp(transport: Transport, term: string, storefront: string, retry: SearchRetry = {}): Promise<SerpApp[]> {
+export async function fetchSerp(
+  transport: Transport,
+  term: string,
+  storefront: string,
+  retry: SearchRetry = {},
+): Promise<SerpApp[]> {
   const results = await searchStore(transport, term, storefront, SEARCH_LIMIT, retry);
-  if (!results.every((r) => num(r.trackId) !== undefined)) throw new Error('App Store search answered a result without a numeric trackId');
+  if (!results.every((r) => num(r.trackId) !== undefined))
+    throw new Error('App Store search answered a result without a numeric trackId');
   return results.map((r) => ({
     id: String(r.trackId),
     name: text(r.trackName) ?? '',
@@ -144,7 +150,12 @@ export function createOpportunities(deps: OpportunitiesDeps) {
     setProgress({ phase: 'popularity', done: 0, total: 1 });
     if (client) {
       try {
-        savePopularity(db, appId, storefront, await fetchPopularity(client, appId, storefront, [], { suggestions: true }));
+        savePopularity(
+          db,
+          appId,
+          storefront,
+          await fetchPopularity(client, appId, storefront, [], { suggestions: true }),
+        );
       } catch (err) {
         log.warn('Apple Ads suggestions failed', err);
       }
@@ -157,16 +168,23 @@ export function createOpportunities(deps: OpportunitiesDeps) {
     for (const term of competitorTerms(coreResults, appId)) add(term, 'competitors');
 
     const strength = (sources: Source[]) => Math.min(...sources.map((s) => STRENGTH.indexOf(s)));
-    const kept = [...candidates]
-      .sort((a, b) => strength(a[1]) - strength(b[1]))
-      .slice(0, MAX_CANDIDATES);
+    const kept = [...candidates].sort((a, b) => strength(a[1]) - strength(b[1])).slice(0, MAX_CANDIDATES);
 
     if (client) {
-      const measured = new Set(storedPopularity(db, appId, storefront).filter((p) => p.measured).map((p) => p.term));
+      const measured = new Set(
+        storedPopularity(db, appId, storefront)
+          .filter((p) => p.measured)
+          .map((p) => p.term),
+      );
       const missing = kept.map(([term]) => term).filter((term) => !measured.has(term));
       if (missing.length > 0) {
         try {
-          savePopularity(db, appId, storefront, await fetchPopularity(client, appId, storefront, missing, { suggestions: false }));
+          savePopularity(
+            db,
+            appId,
+            storefront,
+            await fetchPopularity(client, appId, storefront, missing, { suggestions: false }),
+          );
         } catch (err) {
           log.warn('Apple Ads popularity failed', err);
         }
@@ -183,10 +201,14 @@ export function createOpportunities(deps: OpportunitiesDeps) {
 
     const addedAt = timers.now().toISOString();
     db.transaction((tx) => {
-      tx.delete(opportunityTerms).where(and(eq(opportunityTerms.appId, appId), eq(opportunityTerms.country, storefront))).run();
+      tx.delete(opportunityTerms)
+        .where(and(eq(opportunityTerms.appId, appId), eq(opportunityTerms.country, storefront)))
+        .run();
       for (const [term, sources] of kept) {
         const stored = sources.filter((s): s is OpportunitySource => s !== 'core');
-        tx.insert(opportunityTerms).values({ appId, country: storefront, term, sources: stored, core: sources.includes('core'), addedAt }).run();
+        tx.insert(opportunityTerms)
+          .values({ appId, country: storefront, term, sources: stored, core: sources.includes('core'), addedAt })
+          .run();
       }
     });
   }
@@ -197,7 +219,17 @@ export function createOpportunities(deps: OpportunitiesDeps) {
     for (let i = 0; i < queue.length; i++) {
       if (cancelled) break;
       const storefront = queue[i];
-      current = { appId, country: storefront, running: true, phase: 'competitors', done: 0, total: 0, error: null, queue, queueIndex: i };
+      current = {
+        appId,
+        country: storefront,
+        running: true,
+        phase: 'competitors',
+        done: 0,
+        total: 0,
+        error: null,
+        queue,
+        queueIndex: i,
+      };
       setProgress({});
       try {
         await job(appId, storefront);
@@ -218,7 +250,17 @@ export function createOpportunities(deps: OpportunitiesDeps) {
     if (queue.length === 0) return { error: NO_STOREFRONTS };
     if (current?.running) return { error: ALREADY_RUNNING };
     if (deps.rankProgress()?.running) {
-      current = { appId, country: queue[0], running: false, phase: 'done', done: 0, total: 0, error: RANK_CHECK_RUNNING, queue, queueIndex: 0 };
+      current = {
+        appId,
+        country: queue[0],
+        running: false,
+        phase: 'done',
+        done: 0,
+        total: 0,
+        error: RANK_CHECK_RUNNING,
+        queue,
+        queueIndex: 0,
+      };
       setProgress({});
       return { error: RANK_CHECK_RUNNING };
     }

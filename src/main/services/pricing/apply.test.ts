@@ -2,12 +2,37 @@ import { describe, expect, it } from 'vitest';
 import type { PricingProduct } from '../../../shared/pricing/analysis';
 import { jsonResponse, type TransportRequest, type TransportResponse } from '../../net/transport';
 import { AscClient } from '../appStoreConnect/ascClient';
-import { applyIapChanges, applySubscriptionChanges, buildIapSchedule, message, pacificDate, type PriceChange } from './apply';
+import {
+  applyIapChanges,
+  applySubscriptionChanges,
+  buildIapSchedule,
+  message,
+  pacificDate,
+  type PriceChange,
+} from './apply';
 import type { PriceEntry, ProductPrices } from './reads';
 import { recordingLog } from './testing/recordingLog';
 
-const sub: PricingProduct = { id: 'sub1', kind: 'subscription', name: 'Monthly', productId: 'com.x.m', type: 'AUTO_RENEWABLE', period: 'ONE_MONTH', state: null, group: 'Pro' };
-const iap: PricingProduct = { id: 'iap1', kind: 'iap', name: 'Life', productId: 'com.x.life', type: 'NON_CONSUMABLE', period: null, state: null, group: null };
+const sub: PricingProduct = {
+  id: 'sub1',
+  kind: 'subscription',
+  name: 'Monthly',
+  productId: 'com.x.m',
+  type: 'AUTO_RENEWABLE',
+  period: 'ONE_MONTH',
+  state: null,
+  group: 'Pro',
+};
+const iap: PricingProduct = {
+  id: 'iap1',
+  kind: 'iap',
+  name: 'Life',
+  productId: 'com.x.life',
+  type: 'NON_CONSUMABLE',
+  period: null,
+  state: null,
+  group: null,
+};
 
 type Body = { data: { attributes: Record<string, unknown>; relationships: Record<string, { data: { id: string } }> } };
 
@@ -22,8 +47,13 @@ function writer(answer: (body: Body, n: number) => TransportResponse) {
 }
 
 const created = () => jsonResponse(201, { data: { type: 'x', id: 'new' } });
-const refusal = (status: number, detail: string, code = 'ENTITY_ERROR') => jsonResponse(status, { errors: [{ status: String(status), code, title: 'Refused.', detail }] });
-const change = (territory: string, pricePointId: string, direction: PriceChange['direction'] = 'decrease'): PriceChange => ({ territory, pricePointId, direction });
+const refusal = (status: number, detail: string, code = 'ENTITY_ERROR') =>
+  jsonResponse(status, { errors: [{ status: String(status), code, title: 'Refused.', detail }] });
+const change = (
+  territory: string,
+  pricePointId: string,
+  direction: PriceChange['direction'] = 'decrease',
+): PriceChange => ({ territory, pricePointId, direction });
 
 describe('pacificDate', () => {
   it.each([
@@ -44,13 +74,30 @@ describe('applySubscriptionChanges', () => {
 
   it('writes one price per territory with today’s Pacific date; a date refusal is tried once more dated tomorrow', async () => {
     const { client, bodies } = writer((body) =>
-      body.data.attributes.startDate === '2026-03-01' && body.data.relationships.subscriptionPricePoint.data.id === 'pp-fra'
+      body.data.attributes.startDate === '2026-03-01' &&
+      body.data.relationships.subscriptionPricePoint.data.id === 'pp-fra'
         ? refusal(409, 'The start date cannot be in the past.')
         : created(),
     );
-    const results = await applySubscriptionChanges(client, sub, [change('FRA', 'pp-fra'), change('CHE', 'pp-che', 'increase')], { preserveCurrentPrice: true, startDate: null }, recordingLog(), now);
-    expect(results).toEqual([{ territory: 'FRA', ok: true }, { territory: 'CHE', ok: true }]);
-    expect(bodies.map((b) => [b.data.relationships.subscriptionPricePoint.data.id, b.data.attributes.startDate, b.data.attributes.preserveCurrentPrice])).toEqual([
+    const results = await applySubscriptionChanges(
+      client,
+      sub,
+      [change('FRA', 'pp-fra'), change('CHE', 'pp-che', 'increase')],
+      { preserveCurrentPrice: true, startDate: null },
+      recordingLog(),
+      now,
+    );
+    expect(results).toEqual([
+      { territory: 'FRA', ok: true },
+      { territory: 'CHE', ok: true },
+    ]);
+    expect(
+      bodies.map((b) => [
+        b.data.relationships.subscriptionPricePoint.data.id,
+        b.data.attributes.startDate,
+        b.data.attributes.preserveCurrentPrice,
+      ]),
+    ).toEqual([
       ['pp-fra', '2026-03-01', false],
       ['pp-fra', '2026-03-02', false],
       ['pp-che', '2026-03-01', true],
@@ -59,7 +106,10 @@ describe('applySubscriptionChanges', () => {
       data: {
         type: 'subscriptionPrices',
         attributes: { startDate: '2026-03-01', preserveCurrentPrice: false },
-        relationships: { subscription: { data: { type: 'subscriptions', id: 'sub1' } }, subscriptionPricePoint: { data: { type: 'subscriptionPricePoints', id: 'pp-fra' } } },
+        relationships: {
+          subscription: { data: { type: 'subscriptions', id: 'sub1' } },
+          subscriptionPricePoint: { data: { type: 'subscriptionPricePoints', id: 'pp-fra' } },
+        },
       },
     });
   });
@@ -71,7 +121,14 @@ describe('applySubscriptionChanges', () => {
     ['a second date refusal', null, refusal(422, 'Dates must be in the future.'), 2],
   ])('does not try again after %s', async (_, startDate, response, writes) => {
     const { client, bodies } = writer(() => response);
-    const [result] = await applySubscriptionChanges(client, sub, [change('FRA', 'pp')], { preserveCurrentPrice: false, startDate }, recordingLog(), now);
+    const [result] = await applySubscriptionChanges(
+      client,
+      sub,
+      [change('FRA', 'pp')],
+      { preserveCurrentPrice: false, startDate },
+      recordingLog(),
+      now,
+    );
     expect(result?.ok).toBe(false);
     expect(bodies.length).toBe(writes);
     if (startDate) expect(bodies[0]!.data.attributes.startDate).toBe(startDate);
@@ -81,38 +138,93 @@ describe('applySubscriptionChanges', () => {
     const log = recordingLog();
     const { client } = writer((body) =>
       body.data.relationships.subscriptionPricePoint.data.id === 'pp-tur'
-        ? jsonResponse(409, { errors: [{ status: '409', code: 'STATE_ERROR', title: 'The request cannot be fulfilled because of the state of another resource.', detail: 'Initial price cannot be created again after subscription is approved.' }] })
+        ? jsonResponse(409, {
+            errors: [
+              {
+                status: '409',
+                code: 'STATE_ERROR',
+                title: 'The request cannot be fulfilled because of the state of another resource.',
+                detail: 'Initial price cannot be created again after subscription is approved.',
+              },
+            ],
+          })
         : created(),
     );
-    const results = await applySubscriptionChanges(client, sub, [change('TUR', 'pp-tur'), change('IND', 'pp-ind')], { preserveCurrentPrice: false, startDate: '2026-04-01' }, log, now);
-    const error = '409 STATE_ERROR: The request cannot be fulfilled because of the state of another resource. — Initial price cannot be created again after subscription is approved.';
-    expect(results).toEqual([{ territory: 'TUR', ok: false, error }, { territory: 'IND', ok: true }]);
+    const results = await applySubscriptionChanges(
+      client,
+      sub,
+      [change('TUR', 'pp-tur'), change('IND', 'pp-ind')],
+      { preserveCurrentPrice: false, startDate: '2026-04-01' },
+      log,
+      now,
+    );
+    const error =
+      '409 STATE_ERROR: The request cannot be fulfilled because of the state of another resource. — Initial price cannot be created again after subscription is approved.';
+    expect(results).toEqual([
+      { territory: 'TUR', ok: false, error },
+      { territory: 'IND', ok: true },
+    ]);
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]!.text).toContain(`[aso] Subscription price failed for com.x.m in TUR (pp-tur): ${error} [{"status":"409","code":"STATE_ERROR"`);
+    expect(log.lines[0]!.text).toContain(
+      `[aso] Subscription price failed for com.x.m in TUR (pp-tur): ${error} [{"status":"409","code":"STATE_ERROR"`,
+    );
   });
 
   it('lands a network failure in the results', async () => {
-    const client = new AscClient({ token: async () => { throw new Error('App Store Connect is not connected'); }, transport: async () => created() });
-    const results = await applySubscriptionChanges(client, sub, [change('FRA', 'pp')], { preserveCurrentPrice: false, startDate: null }, recordingLog(), now);
+    const client = new AscClient({
+      token: async () => {
+        throw new Error('App Store Connect is not connected');
+      },
+      transport: async () => created(),
+    });
+    const results = await applySubscriptionChanges(
+      client,
+      sub,
+      [change('FRA', 'pp')],
+      { preserveCurrentPrice: false, startDate: null },
+      recordingLog(),
+      now,
+    );
     expect(results).toEqual([{ territory: 'FRA', ok: false, error: 'App Store Connect is not connected' }]);
   });
 });
 
 describe('buildIapSchedule', () => {
-  const entry = (territory: string, pricePointId: string, startDate: string | null = null): PriceEntry => ({ territory, currency: 'X', pricePointId, price: 1, startDate, endDate: null, manual: true });
+  const entry = (territory: string, pricePointId: string, startDate: string | null = null): PriceEntry => ({
+    territory,
+    currency: 'X',
+    pricePointId,
+    price: 1,
+    startDate,
+    endDate: null,
+    manual: true,
+  });
   const prices = (...manual: PriceEntry[]): ProductPrices => ({ baseTerritory: 'USA', entries: manual, manual });
   const day = '2026-11-02';
-  const points = (doc: ReturnType<typeof buildIapSchedule>) => doc.included.map((i) => [i.id, i.relationships.inAppPurchasePricePoint.data.id, i.attributes.startDate]);
+  const points = (doc: ReturnType<typeof buildIapSchedule>) =>
+    doc.included.map((i) => [i.id, i.relationships.inAppPurchasePricePoint.data.id, i.attributes.startDate]);
 
   it('re-sends the base and unchanged prices and swaps in the changed one, without start dates', () => {
-    const doc = buildIapSchedule(iap, prices(entry('USA', 'usa'), entry('FRA', 'fra'), entry('DEU', 'deu')), [change('FRA', 'fra-new')], day, null);
-    expect(points(doc)).toEqual([['${price-0}', 'usa', null], ['${price-1}', 'fra-new', null], ['${price-2}', 'deu', null]]);
+    const doc = buildIapSchedule(
+      iap,
+      prices(entry('USA', 'usa'), entry('FRA', 'fra'), entry('DEU', 'deu')),
+      [change('FRA', 'fra-new')],
+      day,
+      null,
+    );
+    expect(points(doc)).toEqual([
+      ['${price-0}', 'usa', null],
+      ['${price-1}', 'fra-new', null],
+      ['${price-2}', 'deu', null],
+    ]);
     expect(doc.data).toEqual({
       type: 'inAppPurchasePriceSchedules',
       relationships: {
         inAppPurchase: { data: { type: 'inAppPurchases', id: 'iap1' } },
         baseTerritory: { data: { type: 'territories', id: 'USA' } },
-        manualPrices: { data: ['${price-0}', '${price-1}', '${price-2}'].map((id) => ({ type: 'inAppPurchasePrices', id })) },
+        manualPrices: {
+          data: ['${price-0}', '${price-1}', '${price-2}'].map((id) => ({ type: 'inAppPurchasePrices', id })),
+        },
       },
     });
     expect(doc.included[0]!.relationships.inAppPurchaseV2).toEqual({ data: { type: 'inAppPurchases', id: 'iap1' } });
@@ -138,16 +250,44 @@ describe('buildIapSchedule', () => {
   });
 
   it('refuses a change of the base territory', () => {
-    expect(() => buildIapSchedule(iap, prices(entry('USA', 'usa')), [change('USA', 'x')], day, null)).toThrow('The base territory price is never changed automatically.');
+    expect(() => buildIapSchedule(iap, prices(entry('USA', 'usa')), [change('USA', 'x')], day, null)).toThrow(
+      'The base territory price is never changed automatically.',
+    );
   });
 });
 
 describe('applyIapChanges', () => {
-  const prices: ProductPrices = { baseTerritory: 'USA', entries: [], manual: [{ territory: 'USA', currency: 'USD', pricePointId: 'usa', price: 4.99, startDate: null, endDate: null, manual: true }] };
+  const prices: ProductPrices = {
+    baseTerritory: 'USA',
+    entries: [],
+    manual: [
+      {
+        territory: 'USA',
+        currency: 'USD',
+        pricePointId: 'usa',
+        price: 4.99,
+        startDate: null,
+        endDate: null,
+        manual: true,
+      },
+    ],
+  };
 
   it.each([
-    ['a base territory change, without any request', [change('USA', 'x'), change('FRA', 'y')], created(), 0, 'The base territory price is never changed automatically.'],
-    ['a refused schedule', [change('FRA', 'y'), change('DEU', 'z')], refusal(422, 'Bad price point.'), 1, '422 ENTITY_ERROR: Refused. — Bad price point.'],
+    [
+      'a base territory change, without any request',
+      [change('USA', 'x'), change('FRA', 'y')],
+      created(),
+      0,
+      'The base territory price is never changed automatically.',
+    ],
+    [
+      'a refused schedule',
+      [change('FRA', 'y'), change('DEU', 'z')],
+      refusal(422, 'Bad price point.'),
+      1,
+      '422 ENTITY_ERROR: Refused. — Bad price point.',
+    ],
   ])('fails every territory together on %s', async (_, changes, response, requests, error) => {
     const log = recordingLog();
     const { client, bodies } = writer(() => response);
@@ -159,12 +299,18 @@ describe('applyIapChanges', () => {
 
   it('succeeds every territory with an accepted schedule', async () => {
     const { client } = writer(() => created());
-    expect(await applyIapChanges(client, iap, prices, [change('FRA', 'y')], '2026-11-02', null, recordingLog())).toEqual([{ territory: 'FRA', ok: true }]);
+    expect(
+      await applyIapChanges(client, iap, prices, [change('FRA', 'y')], '2026-11-02', null, recordingLog()),
+    ).toEqual([{ territory: 'FRA', ok: true }]);
   });
 });
 
 describe('message', () => {
-  it.each([[new Error('boom'), 'boom'], ['plain', 'plain'], [42, '42']])('of %s', (failure, text) => {
+  it.each([
+    [new Error('boom'), 'boom'],
+    ['plain', 'plain'],
+    [42, '42'],
+  ])('of %s', (failure, text) => {
     expect(message(failure)).toBe(text);
   });
 });

@@ -21,11 +21,18 @@ export const BASE_TERRITORY_REFUSAL = 'The base territory price is never changed
 const DAY_MS = 86_400_000;
 const DATE_REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 409, 422]);
 
-const pacificFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Los_Angeles', year: 'numeric', month: '2-digit', day: '2-digit' });
+const pacificFormat = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'America/Los_Angeles',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
 
 /** The calendar date in Apple's business time zone, offset by whole 24-hour spans. */
 export function pacificDate(offsetDays = 0, now: Date = new Date()): string {
-  const parts = Object.fromEntries(pacificFormat.formatToParts(new Date(now.getTime() + offsetDays * DAY_MS)).map((p) => [p.type, p.value]));
+  const parts = Object.fromEntries(
+    pacificFormat.formatToParts(new Date(now.getTime() + offsetDays * DAY_MS)).map((p) => [p.type, p.value]),
+  );
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
 
@@ -52,7 +59,11 @@ function subscriptionPriceDoc(product: PricingProduct, change: PriceChange, star
 
 /** A refusal that may only be about the start date, worth one more try dated tomorrow. */
 function dateRefusal(failure: unknown): boolean {
-  return failure instanceof AscError && DATE_REFUSAL_STATUSES.has(failure.status) && /date|past|future|today/i.test(failure.message);
+  return (
+    failure instanceof AscError &&
+    DATE_REFUSAL_STATUSES.has(failure.status) &&
+    /date|past|future|today/i.test(failure.message)
+  );
 }
 
 /** One new subscription price per territory, written one after another; each succeeds or fails alone. */
@@ -68,7 +79,11 @@ export async function applySubscriptionChanges(
   const tomorrow = pacificDate(1, now);
   const results: PriceChangeResult[] = [];
   for (const change of changes) {
-    const write = (date: string) => client.post(ASC.createSubscriptionPrice, subscriptionPriceDoc(product, change, date, options.preserveCurrentPrice));
+    const write = (date: string) =>
+      client.post(
+        ASC.createSubscriptionPrice,
+        subscriptionPriceDoc(product, change, date, options.preserveCurrentPrice),
+      );
     try {
       if (options.startDate !== null) {
         await write(options.startDate);
@@ -82,7 +97,11 @@ export async function applySubscriptionChanges(
       }
       results.push({ territory: change.territory, ok: true });
     } catch (err) {
-      log.warn(`Subscription price failed for ${product.productId} in ${change.territory} (${change.pricePointId}):`, message(err), appleErrors(err));
+      log.warn(
+        `Subscription price failed for ${product.productId} in ${change.territory} (${change.pricePointId}):`,
+        message(err),
+        appleErrors(err),
+      );
       results.push({ territory: change.territory, ok: false, error: message(err) });
     }
   }
@@ -95,7 +114,13 @@ interface ScheduleEntry {
 }
 
 /** The price schedule document: every current and pending manual price, the changed territories swapped in. */
-export function buildIapSchedule(product: PricingProduct, prices: ProductPrices, changes: readonly PriceChange[], day: string, startDate: string | null) {
+export function buildIapSchedule(
+  product: PricingProduct,
+  prices: ProductPrices,
+  changes: readonly PriceChange[],
+  day: string,
+  startDate: string | null,
+) {
   const byTerritory = new Map(changes.map((c) => [c.territory, c]));
   if (byTerritory.has(prices.baseTerritory)) throw new Error(BASE_TERRITORY_REFUSAL);
   const split = currentAndPending(prices.manual, day);

@@ -6,7 +6,8 @@ import { pricingCache } from '../db/schema';
 import type { SalesByCountry, UnitsByTerritory } from './sales';
 
 export const productsKey = (mode: PricingMode, appId: string) => `${mode}:products:${appId}`;
-export const salesKey = (mode: PricingMode, vendorNumber: string, months: readonly string[]) => `${mode}:sales:${vendorNumber}:${months.join(',')}`;
+export const salesKey = (mode: PricingMode, vendorNumber: string, months: readonly string[]) =>
+  `${mode}:sales:${vendorNumber}:${months.join(',')}`;
 
 export interface CacheEntry<T> {
   value: T;
@@ -15,7 +16,11 @@ export interface CacheEntry<T> {
 
 /** The row under the key while it is at most maxAgeMs old (an entry exactly that old is still fresh). */
 export function cacheGet<T>(db: Db, key: string, maxAgeMs: number, now: Date): CacheEntry<T> | null {
-  const row = db.select({ value: pricingCache.value, fetchedAt: pricingCache.fetchedAt }).from(pricingCache).where(eq(pricingCache.key, key)).get();
+  const row = db
+    .select({ value: pricingCache.value, fetchedAt: pricingCache.fetchedAt })
+    .from(pricingCache)
+    .where(eq(pricingCache.key, key))
+    .get();
   if (!row) return null;
   const age = now.getTime() - Date.parse(row.fetchedAt);
   return age <= maxAgeMs ? { value: row.value as T, fetchedAt: row.fetchedAt } : null;
@@ -43,7 +48,14 @@ export function cacheClear(db: Db): void {
  * Stores a product's analysis and drops its analyses of other format versions in the same mode,
  * which nothing here reads again but the assistant server would still quote.
  */
-export function storeAnalysis(db: Db, mode: PricingMode, appId: string, productId: string, value: unknown, now: Date): string {
+export function storeAnalysis(
+  db: Db,
+  mode: PricingMode,
+  appId: string,
+  productId: string,
+  value: unknown,
+  now: Date,
+): string {
   const key = analysisKey(mode, appId, productId);
   const prefix = `${mode}:analysis:v`;
   const suffix = `:${appId}:${productId}`;
@@ -55,7 +67,13 @@ export function storeAnalysis(db: Db, mode: PricingMode, appId: string, productI
       .where(and(eq(pricingCache.appId, appId), sql`instr(${pricingCache.key}, ':analysis:') > 0`))
       .all()
       .map((r) => r.key)
-      .filter((k) => k !== key && k.startsWith(prefix) && k.endsWith(suffix) && !k.slice(prefix.length, -suffix.length).includes(':'));
+      .filter(
+        (k) =>
+          k !== key &&
+          k.startsWith(prefix) &&
+          k.endsWith(suffix) &&
+          !k.slice(prefix.length, -suffix.length).includes(':'),
+      );
     for (const k of stale) cacheDelete(db, k);
     return cacheSet(db, key, appId, value, now);
   });
@@ -70,8 +88,18 @@ export interface StoredSales {
   months: string[];
 }
 
-const toPairs = (units: UnitsByTerritory): StoredUnits => [...units].map(([key, byTerritory]) => [key, [...byTerritory]]);
-const fromPairs = (pairs: StoredUnits): UnitsByTerritory => new Map(pairs.map(([key, byTerritory]) => [key, new Map(byTerritory)]));
+const toPairs = (units: UnitsByTerritory): StoredUnits =>
+  [...units].map(([key, byTerritory]) => [key, [...byTerritory]]);
+const fromPairs = (pairs: StoredUnits): UnitsByTerritory =>
+  new Map(pairs.map(([key, byTerritory]) => [key, new Map(byTerritory)]));
 
-export const storedSales = (s: SalesByCountry): StoredSales => ({ purchases: toPairs(s.purchases), downloads: toPairs(s.downloads), months: [...s.months] });
-export const salesFromStored = (s: StoredSales): SalesByCountry => ({ purchases: fromPairs(s.purchases), downloads: fromPairs(s.downloads), months: [...s.months] });
+export const storedSales = (s: SalesByCountry): StoredSales => ({
+  purchases: toPairs(s.purchases),
+  downloads: toPairs(s.downloads),
+  months: [...s.months],
+});
+export const salesFromStored = (s: StoredSales): SalesByCountry => ({
+  purchases: fromPairs(s.purchases),
+  downloads: fromPairs(s.downloads),
+  months: [...s.months],
+});

@@ -14,7 +14,8 @@ function demo() {
   return { pricing, client: new AscClient({ token: async () => 'demo', transport: asc.transport }) };
 }
 
-const body = async (res: TransportResponse) => (await res.json()) as { data: Array<{ id: string; attributes: Record<string, unknown> }> };
+const body = async (res: TransportResponse) =>
+  (await res.json()) as { data: Array<{ id: string; attributes: Record<string, unknown> }> };
 const MONTHLY = 'sub-lumora-pro-monthly';
 const FILM = 'iap-lumora-film-pack';
 
@@ -31,7 +32,12 @@ describe('demo price data', () => {
     expect(nice(x)).toBe(price);
   });
 
-  it.each([['USA', 26], ['CHE', 25], ['IND', 32], ['TWN', 0]])('the ladder of %s has %s points', (code, size) => {
+  it.each([
+    ['USA', 26],
+    ['CHE', 25],
+    ['IND', 32],
+    ['TWN', 0],
+  ])('the ladder of %s has %s points', (code, size) => {
     expect(ladder(code)).toHaveLength(size);
   });
 
@@ -64,9 +70,13 @@ describe('demo pricing routes', () => {
   it('answers the monthly subscription’s Swiss override and its pending Turkish price', async () => {
     const { client } = demo();
     const prices = await currentPrices(client, 'subscription', MONTHLY);
-    const of = (t: string) => prices.entries.filter((e) => e.territory === t).map((e) => [e.price, e.startDate, e.pricePointId]);
+    const of = (t: string) =>
+      prices.entries.filter((e) => e.territory === t).map((e) => [e.price, e.startDate, e.pricePointId]);
     expect(of('CHE')).toEqual([[3.99, null, 'sub~CHE~3.99']]);
-    expect(of('TUR')).toEqual([[269, null, 'sub~TUR~269'], [149.99, '2026-12-15', 'sub~TUR~149.99']]);
+    expect(of('TUR')).toEqual([
+      [269, null, 'sub~TUR~269'],
+      [149.99, '2026-12-15', 'sub~TUR~149.99'],
+    ]);
   });
 
   it('equalizes a point in every other territory', async () => {
@@ -103,31 +113,67 @@ describe('demo pricing routes', () => {
     expect(sales.purchases.get(MONTHLY)?.get('IND')).toBe(6);
     expect(sales.purchases.get(MONTHLY)?.has('NGA')).toBe(false);
     expect(lines.find((l) => l.includes(`\t${MONTHLY}\t`) && l.includes('\tIN\t'))?.split('\t')).toEqual([
-      'APPLE', 'US', 'com.brightwellstudio.lumora.pro.monthly', 'Demo', 'Lumora Pro Monthly', '', 'IAY', '6', '468.30', '10/01/2026', '10/31/2026',
-      'INR', 'IN', 'INR', MONTHLY, '669.00', '', 'LUMORA', 'New', 'ONE_MONTH',
+      'APPLE',
+      'US',
+      'com.brightwellstudio.lumora.pro.monthly',
+      'Demo',
+      'Lumora Pro Monthly',
+      '',
+      'IAY',
+      '6',
+      '468.30',
+      '10/01/2026',
+      '10/31/2026',
+      'INR',
+      'IN',
+      'INR',
+      MONTHLY,
+      '669.00',
+      '',
+      'LUMORA',
+      'New',
+      'ONE_MONTH',
     ]);
   });
 });
 
 describe('demo price writes', () => {
-  const post = (pricing: ReturnType<typeof demo>['pricing'], path: string, doc: unknown) => pricing.pricingRoute(`${ASC.base}${path}`, { method: 'POST', body: JSON.stringify(doc) })!;
+  const post = (pricing: ReturnType<typeof demo>['pricing'], path: string, doc: unknown) =>
+    pricing.pricingRoute(`${ASC.base}${path}`, { method: 'POST', body: JSON.stringify(doc) })!;
   const subPrice = (startDate: string | null, point: string) => ({
     data: {
       type: 'subscriptionPrices',
       attributes: { startDate, preserveCurrentPrice: false },
-      relationships: { subscription: { data: { type: 'subscriptions', id: MONTHLY } }, subscriptionPricePoint: { data: { type: 'subscriptionPricePoints', id: point } } },
+      relationships: {
+        subscription: { data: { type: 'subscriptions', id: MONTHLY } },
+        subscriptionPricePoint: { data: { type: 'subscriptionPricePoints', id: point } },
+      },
     },
   });
 
   it('refuses a subscription price without a start date, and takes a future-dated one at once', async () => {
     const { pricing, client } = demo();
     const refused = post(pricing, ASC.createSubscriptionPrice, subPrice(null, 'sub~IND~289'));
-    expect([refused.status, await refused.json()]).toEqual([409, {
-      errors: [{ status: '409', code: 'STATE_ERROR', title: 'The request cannot be fulfilled because of the state of another resource.', detail: 'Initial price cannot be created again after subscription is approved.' }],
-    }]);
+    expect([refused.status, await refused.json()]).toEqual([
+      409,
+      {
+        errors: [
+          {
+            status: '409',
+            code: 'STATE_ERROR',
+            title: 'The request cannot be fulfilled because of the state of another resource.',
+            detail: 'Initial price cannot be created again after subscription is approved.',
+          },
+        ],
+      },
+    ]);
     const taken = post(pricing, ASC.createSubscriptionPrice, subPrice('2027-06-01', 'sub~IND~289'));
     expect(taken.status).toBe(201);
-    expect((await body(taken)).data).toMatchObject({ type: 'subscriptionPrices', id: `new-${Date.parse('2026-11-20T12:00:00Z')}`, attributes: { startDate: null } });
+    expect((await body(taken)).data).toMatchObject({
+      type: 'subscriptionPrices',
+      id: `new-${Date.parse('2026-11-20T12:00:00Z')}`,
+      attributes: { startDate: null },
+    });
     const prices = await currentPrices(client, 'subscription', MONTHLY);
     expect(prices.entries.find((e) => e.territory === 'IND')?.price).toBe(289);
   });
@@ -135,15 +181,32 @@ describe('demo price writes', () => {
   it('replaces an in-app purchase’s applied prices with a schedule’s, never recording USA', async () => {
     const { pricing, client } = demo();
     const schedule = (...points: string[]) => ({
-      data: { type: 'inAppPurchasePriceSchedules', relationships: { inAppPurchase: { data: { type: 'inAppPurchases', id: FILM } } } },
-      included: points.map((id, i) => ({ type: 'inAppPurchasePrices', id: `\${price-${i}}`, relationships: { inAppPurchasePricePoint: { data: { id } } } })),
+      data: {
+        type: 'inAppPurchasePriceSchedules',
+        relationships: { inAppPurchase: { data: { type: 'inAppPurchases', id: FILM } } },
+      },
+      included: points.map((id, i) => ({
+        type: 'inAppPurchasePrices',
+        id: `\${price-${i}}`,
+        relationships: { inAppPurchasePricePoint: { data: { id } } },
+      })),
     });
-    expect(post(pricing, ASC.iapPriceSchedules, schedule('iap~USA~9.99', 'iap~IND~199', 'iap~FRA~3.99', 'iap~IND~249')).status).toBe(201);
+    expect(
+      post(pricing, ASC.iapPriceSchedules, schedule('iap~USA~9.99', 'iap~IND~199', 'iap~FRA~3.99', 'iap~IND~249'))
+        .status,
+    ).toBe(201);
     let prices = await currentPrices(client, 'iap', FILM);
-    expect(prices.manual.map((e) => [e.territory, e.price])).toEqual([['USA', 4.99], ['IND', 249], ['FRA', 3.99]]);
+    expect(prices.manual.map((e) => [e.territory, e.price])).toEqual([
+      ['USA', 4.99],
+      ['IND', 249],
+      ['FRA', 3.99],
+    ]);
     post(pricing, ASC.iapPriceSchedules, schedule('iap~USA~4.99', 'iap~FRA~2.99'));
     prices = await currentPrices(client, 'iap', FILM);
-    expect(prices.manual.map((e) => [e.territory, e.price])).toEqual([['USA', 4.99], ['FRA', 2.99]]);
+    expect(prices.manual.map((e) => [e.territory, e.price])).toEqual([
+      ['USA', 4.99],
+      ['FRA', 2.99],
+    ]);
     expect(prices.entries.find((e) => e.territory === 'IND')).toMatchObject({ manual: false, price: nice(4.99 * 84) });
   });
 });

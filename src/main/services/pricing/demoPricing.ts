@@ -17,7 +17,14 @@ interface DemoTerritory {
   buyRate: number;
 }
 
-const row = (code: string, currency: string, fx: number, alpha2: string, downloads: number, buyRate: number): DemoTerritory => ({ code, currency, fx, alpha2, downloads, buyRate });
+const row = (
+  code: string,
+  currency: string,
+  fx: number,
+  alpha2: string,
+  downloads: number,
+  buyRate: number,
+): DemoTerritory => ({ code, currency, fx, alpha2, downloads, buyRate });
 
 export const TERRITORIES: readonly DemoTerritory[] = [
   row('USA', 'USD', 1, 'US', 4000, 0.075),
@@ -44,8 +51,8 @@ export const TERRITORIES: readonly DemoTerritory[] = [
 ];
 
 export const USD_TIERS: readonly number[] = [
-  0.49, 0.99, 1.49, 1.99, 2.49, 2.99, 3.49, 3.99, 4.49, 4.99, 5.49, 5.99, 6.99, 7.99, 8.99, 9.99, 10.99, 11.99, 12.99, 14.99, 17.99, 19.99,
-  24.99, 29.99, 34.99, 39.99, 44.99, 49.99, 59.99, 69.99, 79.99, 99.99,
+  0.49, 0.99, 1.49, 1.99, 2.49, 2.99, 3.49, 3.99, 4.49, 4.99, 5.49, 5.99, 6.99, 7.99, 8.99, 9.99, 10.99, 11.99, 12.99,
+  14.99, 17.99, 19.99, 24.99, 29.99, 34.99, 39.99, 44.99, 49.99, 59.99, 69.99, 79.99, 99.99,
 ];
 
 const territoryOf = (code: string) => TERRITORIES.find((t) => t.code === code);
@@ -95,20 +102,52 @@ const [FIRST, SECOND] = ['6450000001', '6450000002'] as const;
 
 export const PRODUCTS: readonly DemoProduct[] = [
   {
-    id: 'sub-lumora-pro-monthly', appId: FIRST, kind: 'sub', name: 'Lumora Pro Monthly', productId: 'com.brightwellstudio.lumora.pro.monthly',
-    basePrice: 7.99, period: 'ONE_MONTH', group: 'Lumora Pro', overrides: { CHE: 3.99 }, pending: { TUR: { price: 149.99, startDate: '2026-12-15' } },
+    id: 'sub-lumora-pro-monthly',
+    appId: FIRST,
+    kind: 'sub',
+    name: 'Lumora Pro Monthly',
+    productId: 'com.brightwellstudio.lumora.pro.monthly',
+    basePrice: 7.99,
+    period: 'ONE_MONTH',
+    group: 'Lumora Pro',
+    overrides: { CHE: 3.99 },
+    pending: { TUR: { price: 149.99, startDate: '2026-12-15' } },
   },
   {
-    id: 'sub-lumora-pro-yearly', appId: FIRST, kind: 'sub', name: 'Lumora Pro Yearly', productId: 'com.brightwellstudio.lumora.pro.yearly',
-    basePrice: 39.99, period: 'ONE_YEAR', group: 'Lumora Pro', overrides: {}, pending: {},
+    id: 'sub-lumora-pro-yearly',
+    appId: FIRST,
+    kind: 'sub',
+    name: 'Lumora Pro Yearly',
+    productId: 'com.brightwellstudio.lumora.pro.yearly',
+    basePrice: 39.99,
+    period: 'ONE_YEAR',
+    group: 'Lumora Pro',
+    overrides: {},
+    pending: {},
   },
   {
-    id: 'iap-lumora-film-pack', appId: FIRST, kind: 'iap', name: 'Lumora Film Pack', productId: 'com.brightwellstudio.lumora.filmpack',
-    basePrice: 4.99, period: 'NON_CONSUMABLE', group: null, overrides: {}, pending: {},
+    id: 'iap-lumora-film-pack',
+    appId: FIRST,
+    kind: 'iap',
+    name: 'Lumora Film Pack',
+    productId: 'com.brightwellstudio.lumora.filmpack',
+    basePrice: 4.99,
+    period: 'NON_CONSUMABLE',
+    group: null,
+    overrides: {},
+    pending: {},
   },
   {
-    id: 'sub-tendly-plus-yearly', appId: SECOND, kind: 'sub', name: 'Tendly Plus Yearly', productId: 'com.smallstepsco.tendly.plus.yearly',
-    basePrice: 19.99, period: 'ONE_YEAR', group: 'Tendly Plus', overrides: {}, pending: {},
+    id: 'sub-tendly-plus-yearly',
+    appId: SECOND,
+    kind: 'sub',
+    name: 'Tendly Plus Yearly',
+    productId: 'com.smallstepsco.tendly.plus.yearly',
+    basePrice: 19.99,
+    period: 'ONE_YEAR',
+    group: 'Tendly Plus',
+    overrides: {},
+    pending: {},
   },
 ];
 
@@ -116,14 +155,36 @@ export const PRODUCTS: readonly DemoProduct[] = [
 export const APP_SKU: ReadonlyMap<string, string> = new Map(DEMO_APPS.map((a) => [a.id, a.sku]));
 
 const REPORT_HEADER = [
-  'Provider', 'Provider Country', 'SKU', 'Developer', 'Title', 'Version', 'Product Type Identifier', 'Units', 'Developer Proceeds', 'Begin Date',
-  'End Date', 'Customer Currency', 'Country Code', 'Currency of Proceeds', 'Apple Identifier', 'Customer Price', 'Promo Code', 'Parent Identifier',
-  'Subscription', 'Period',
+  'Provider',
+  'Provider Country',
+  'SKU',
+  'Developer',
+  'Title',
+  'Version',
+  'Product Type Identifier',
+  'Units',
+  'Developer Proceeds',
+  'Begin Date',
+  'End Date',
+  'Customer Currency',
+  'Country Code',
+  'Currency of Proceeds',
+  'Apple Identifier',
+  'Customer Price',
+  'Promo Code',
+  'Parent Identifier',
+  'Subscription',
+  'Period',
 ];
 
 const json = (status: number, body: Json) => jsonResponse(status, body);
 const withLinks = (doc: Json) => json(200, { ...doc, links: { self: 'demo' } });
-const resource = (type: string, id: string, attributes: Json, relationships?: Json) => ({ type, id, attributes, ...(relationships ? { relationships } : {}) });
+const resource = (type: string, id: string, attributes: Json, relationships?: Json) => ({
+  type,
+  id,
+  attributes,
+  ...(relationships ? { relationships } : {}),
+});
 const territoryResource = (t: DemoTerritory) => resource('territories', t.code, { currency: t.currency });
 const two = (x: number) => x.toFixed(2);
 const productOf = (id: string) => PRODUCTS.find((p) => p.id === id);
@@ -136,7 +197,8 @@ function decode(segment: string): string {
   }
 }
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const relId = (resourceLike: unknown, name: string): string => {
   const rels = isObject(resourceLike) && isObject(resourceLike.relationships) ? resourceLike.relationships : {};
   const rel = rels[name];
@@ -156,7 +218,10 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
     return appliedOf(product.id).get(code) ?? product.overrides[code] ?? nice(product.basePrice * t.fx);
   }
 
-  const manualTerritories = (product: DemoProduct) => ['USA', ...[...appliedOf(product.id).keys()].filter((c) => c !== 'USA')];
+  const manualTerritories = (product: DemoProduct) => [
+    'USA',
+    ...[...appliedOf(product.id).keys()].filter((c) => c !== 'USA'),
+  ];
 
   function pricesDoc(product: DemoProduct, codes: readonly string[], manual: boolean): Json {
     const sub = product.kind === 'sub';
@@ -169,10 +234,16 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
       const t = territoryOf(code)!;
       const price = currentPrice(product, code);
       const id = pointId(product.kind, code, price);
-      const rels = (point: string) => ({ territory: { data: { type: 'territories', id: code } }, [pointRel]: { data: { type: pointType, id: point } } });
+      const rels = (point: string) => ({
+        territory: { data: { type: 'territories', id: code } },
+        [pointRel]: { data: { type: pointType, id: point } },
+      });
       const attributes = sub ? { startDate: null, preserved: false } : { startDate: null, manual, endDate: null };
       data.push(resource(priceType, `${product.id}-${code}-now`, attributes, rels(id)));
-      included.push(resource(pointType, id, { customerPrice: two(price), proceeds: two(price * 0.7) }), territoryResource(t));
+      included.push(
+        resource(pointType, id, { customerPrice: two(price), proceeds: two(price * 0.7) }),
+        territoryResource(t),
+      );
       const pending = product.pending[code];
       if (pending) {
         const next = pointId(product.kind, code, pending.price);
@@ -187,17 +258,27 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
     const point = parsePoint(id);
     const from = point && territoryOf(point.territory);
     const pointType = kind === 'sub' ? 'subscriptionPricePoints' : 'inAppPurchasePricePoints';
-    const data = !point || !from ? [] : TERRITORIES.filter((t) => t.code !== from.code).map((t) => {
-      const price = nice((point.price / from.fx) * t.fx);
-      return resource(pointType, pointId(kind === 'sub' ? 'sub' : 'iap', t.code, price), { customerPrice: two(price) }, { territory: { data: { type: 'territories', id: t.code } } });
-    });
+    const data =
+      !point || !from
+        ? []
+        : TERRITORIES.filter((t) => t.code !== from.code).map((t) => {
+            const price = nice((point.price / from.fx) * t.fx);
+            return resource(
+              pointType,
+              pointId(kind === 'sub' ? 'sub' : 'iap', t.code, price),
+              { customerPrice: two(price) },
+              { territory: { data: { type: 'territories', id: t.code } } },
+            );
+          });
     return { data, included: TERRITORIES.map(territoryResource) };
   }
 
   function pricePointsDoc(kind: Kind, query: URLSearchParams): Json {
     const code = query.get('filter[territory]') ?? 'USA';
     const type = kind === 'sub' ? 'subscriptionPricePoints' : 'inAppPurchasePricePoints';
-    return { data: ladder(code).map((price) => resource(type, pointId(kind, code, price), { customerPrice: two(price) })) };
+    return {
+      data: ladder(code).map((price) => resource(type, pointId(kind, code, price), { customerPrice: two(price) })),
+    };
   }
 
   /** The gzip-packed demo sales report of one month. */
@@ -206,7 +287,28 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
     for (const [appId, sku] of APP_SKU) {
       for (const t of TERRITORIES) {
         const downloads = Math.round(t.downloads * (appId === FIRST ? 1 : 0.4));
-        const cells = (type: string, units: number) => ['APPLE', 'US', sku, 'Demo', sku, '1.0', type, String(units), '0', '10/01/2026', '10/31/2026', t.currency, t.alpha2, t.currency, appId, '0', '', '', '', ''];
+        const cells = (type: string, units: number) => [
+          'APPLE',
+          'US',
+          sku,
+          'Demo',
+          sku,
+          '1.0',
+          type,
+          String(units),
+          '0',
+          '10/01/2026',
+          '10/31/2026',
+          t.currency,
+          t.alpha2,
+          t.currency,
+          appId,
+          '0',
+          '',
+          '',
+          '',
+          '',
+        ];
         lines.push(cells('1F', downloads).join('\t'), cells('7F', downloads * 3).join('\t'));
         for (const p of PRODUCTS.filter((x) => x.appId === appId)) {
           const weight = p.kind === 'iap' ? 0.25 : p.period === 'ONE_YEAR' ? 0.4 : 0.6;
@@ -215,8 +317,28 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
           const price = currentPrice(p, t.code);
           const sub = p.kind === 'sub';
           lines.push(
-            ['APPLE', 'US', p.productId, 'Demo', p.name, '', sub ? 'IAY' : 'IA9', String(units), two(price * 0.7), '10/01/2026', '10/31/2026', t.currency, t.alpha2,
-              t.currency, p.id, two(price), '', sku, sub ? 'New' : '', sub ? p.period : ''].join('\t'),
+            [
+              'APPLE',
+              'US',
+              p.productId,
+              'Demo',
+              p.name,
+              '',
+              sub ? 'IAY' : 'IA9',
+              String(units),
+              two(price * 0.7),
+              '10/01/2026',
+              '10/31/2026',
+              t.currency,
+              t.alpha2,
+              t.currency,
+              p.id,
+              two(price),
+              '',
+              sku,
+              sub ? 'New' : '',
+              sub ? p.period : '',
+            ].join('\t'),
           );
         }
       }
@@ -235,7 +357,10 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
     const point = parsePoint(relId(data, 'subscriptionPricePoint'));
     const productId = relId(data, 'subscription');
     if (point) applied.set(productId, new Map(appliedOf(productId)).set(point.territory, point.price));
-    return json(201, { data: resource('subscriptionPrices', `new-${now().getTime()}`, { startDate: null }), links: { self: 'demo' } });
+    return json(201, {
+      data: resource('subscriptionPrices', `new-${now().getTime()}`, { startDate: null }),
+      links: { self: 'demo' },
+    });
   }
 
   function scheduleWrite(body: unknown): TransportResponse {
@@ -257,7 +382,12 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
     if (m) {
       const appId = decode(m[1]!);
       const data = PRODUCTS.filter((p) => p.appId === appId && p.kind === 'iap').map((p) =>
-        resource('inAppPurchases', p.id, { name: p.name, productId: p.productId, inAppPurchaseType: p.period, state: 'APPROVED' }),
+        resource('inAppPurchases', p.id, {
+          name: p.name,
+          productId: p.productId,
+          inAppPurchaseType: p.period,
+          state: 'APPROVED',
+        }),
       );
       return withLinks({ data });
     }
@@ -265,21 +395,37 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
     if (m) {
       const appId = decode(m[1]!);
       const groups = [...new Set(PRODUCTS.filter((p) => p.appId === appId && p.kind === 'sub').map((p) => p.group!))];
-      return withLinks({ data: groups.map((g) => resource('subscriptionGroups', `grp-${appId}-${g}`, { referenceName: g })) });
+      return withLinks({
+        data: groups.map((g) => resource('subscriptionGroups', `grp-${appId}-${g}`, { referenceName: g })),
+      });
     }
     m = /^\/v1\/subscriptionGroups\/grp-([^-/]+)-([^/]+)\/subscriptions$/.exec(path);
     if (m) {
       const appId = m[1]!;
       const group = decode(m[2]!);
       const data = PRODUCTS.filter((p) => p.appId === appId && p.kind === 'sub' && p.group === group).map((p) =>
-        resource('subscriptions', p.id, { name: p.name, productId: p.productId, subscriptionPeriod: p.period, state: 'APPROVED', groupLevel: 1 }),
+        resource('subscriptions', p.id, {
+          name: p.name,
+          productId: p.productId,
+          subscriptionPeriod: p.period,
+          state: 'APPROVED',
+          groupLevel: 1,
+        }),
       );
       return withLinks({ data });
     }
     m = /^\/v1\/subscriptions\/([^/]+)\/prices$/.exec(path);
     if (m) {
       const p = productOf(m[1]!);
-      return p ? withLinks(pricesDoc(p, TERRITORIES.map((t) => t.code), true)) : null;
+      return p
+        ? withLinks(
+            pricesDoc(
+              p,
+              TERRITORIES.map((t) => t.code),
+              true,
+            ),
+          )
+        : null;
     }
     m = /^\/v1\/inAppPurchasePriceSchedules\/([^/]+)\/(baseTerritory|manualPrices|automaticPrices)$/.exec(path);
     if (m) {
@@ -288,7 +434,13 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
       if (m[2] === 'baseTerritory') return withLinks({ data: territoryResource(territoryOf('USA')!) });
       const manual = manualTerritories(p);
       if (m[2] === 'manualPrices') return withLinks(pricesDoc(p, manual, true));
-      return withLinks(pricesDoc(p, TERRITORIES.map((t) => t.code).filter((c) => !manual.includes(c)), false));
+      return withLinks(
+        pricesDoc(
+          p,
+          TERRITORIES.map((t) => t.code).filter((c) => !manual.includes(c)),
+          false,
+        ),
+      );
     }
     m = /^\/v1\/(subscription|inAppPurchase)PricePoints\/([^/]+)\/equalizations$/.exec(path);
     if (m) return withLinks(equalizationsOf(m[1] === 'subscription' ? 'sub' : 'iap', decode(m[2]!)));
@@ -314,7 +466,11 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
     return read(pathname, searchParams);
   }
 
-  return { pricingRoute, salesReport, pricesDoc: (id: string, codes: readonly string[], manual: boolean) => pricesDoc(productOf(id)!, codes, manual) };
+  return {
+    pricingRoute,
+    salesReport,
+    pricesDoc: (id: string, codes: readonly string[], manual: boolean) => pricesDoc(productOf(id)!, codes, manual),
+  };
 }
 
 export type DemoPricing = ReturnType<typeof createDemoPricing>;

@@ -9,7 +9,18 @@ import { cacheGet, cacheSet, productsKey, salesFromStored, salesKey, storedSales
 import { createPricing, DAY, monthRange, TTL, VENDOR_KEY } from './pricing';
 import { emptySales } from './sales';
 import { recordingLog } from './testing/recordingLog';
-import { APP, gzipped, IAP, pointOf, salesTsv, scriptedAccount, SKU, SUB, SUBSCRIPTION_PRICES, type ScriptedAccountOptions } from './testing/scriptedPricing';
+import {
+  APP,
+  gzipped,
+  IAP,
+  pointOf,
+  salesTsv,
+  scriptedAccount,
+  SKU,
+  SUB,
+  SUBSCRIPTION_PRICES,
+  type ScriptedAccountOptions,
+} from './testing/scriptedPricing';
 
 const NOV_20 = new Date('2026-11-20T12:00:00.000Z');
 
@@ -26,7 +37,13 @@ function setup(options: ScriptedAccountOptions = {}, setupOptions: { connected?:
     ascClient: (): AscClient | null => (setupOptions.connected === false ? null : account.client),
     now: () => clock.now,
   });
-  const keys = () => db.select({ key: pricingCache.key }).from(pricingCache).all().map((r) => r.key).sort();
+  const keys = () =>
+    db
+      .select({ key: pricingCache.key })
+      .from(pricingCache)
+      .all()
+      .map((r) => r.key)
+      .sort();
   const later = (ms: number) => (clock.now = new Date(clock.now.getTime() + ms));
   return { db, pricing, account, log, clock, keys, later };
 }
@@ -42,7 +59,11 @@ const REPORT = salesTsv([
   { type: '1F', units: 1000, country: 'US', appleId: APP, sku: SKU },
   { type: '7F', units: 5000, country: 'US', appleId: APP, sku: SKU },
 ]);
-const THREE_MONTHS = { '2026-10': () => gzipped(REPORT), '2026-09': () => gzipped(REPORT), '2026-08': () => gzipped(REPORT) };
+const THREE_MONTHS = {
+  '2026-10': () => gzipped(REPORT),
+  '2026-09': () => gzipped(REPORT),
+  '2026-08': () => gzipped(REPORT),
+};
 
 describe('monthRange', () => {
   it.each([
@@ -60,7 +81,10 @@ describe('the pricing cache', () => {
     const { db } = setup();
     const at = cacheSet(db, 'live:products:x', APP, ['a'], NOV_20);
     expect(at).toBe(NOV_20.toISOString());
-    expect(cacheGet(db, 'live:products:x', TTL.products, new Date(NOV_20.getTime() + TTL.products))).toEqual({ value: ['a'], fetchedAt: at });
+    expect(cacheGet(db, 'live:products:x', TTL.products, new Date(NOV_20.getTime() + TTL.products))).toEqual({
+      value: ['a'],
+      fetchedAt: at,
+    });
     expect(cacheGet(db, 'live:products:x', TTL.products, new Date(NOV_20.getTime() + TTL.products + 1))).toBeNull();
     expect(cacheGet(db, 'live:products:none', TTL.products, NOV_20)).toBeNull();
   });
@@ -69,7 +93,10 @@ describe('the pricing cache', () => {
     const { pricing, account, later } = setup();
     const path = `/v1/apps/${APP}/inAppPurchasesV2`;
     const first = await pricing.products(APP);
-    expect(first.map((p) => [p.id, p.kind])).toEqual([[IAP, 'iap'], [SUB, 'subscription']]);
+    expect(first.map((p) => [p.id, p.kind])).toEqual([
+      [IAP, 'iap'],
+      [SUB, 'subscription'],
+    ]);
     later(TTL.products);
     expect(await pricing.products(APP)).toEqual(first);
     expect(count(account.calls, path)).toBe(1);
@@ -93,11 +120,29 @@ describe('the pricing cache', () => {
 
   it('stores sales as lists of pairs and reads them back into the same maps', () => {
     const sales = emptySales();
-    sales.purchases.set(SUB, new Map([['IND', 6], ['USA', 225]]));
+    sales.purchases.set(
+      SUB,
+      new Map([
+        ['IND', 6],
+        ['USA', 225],
+      ]),
+    );
     sales.downloads.set(SKU, new Map([['IND', 3000]]));
     sales.months.push('2026-10', '2026-09');
     const stored = storedSales(sales);
-    expect(stored).toEqual({ purchases: [[SUB, [['IND', 6], ['USA', 225]]]], downloads: [[SKU, [['IND', 3000]]]], months: ['2026-10', '2026-09'] });
+    expect(stored).toEqual({
+      purchases: [
+        [
+          SUB,
+          [
+            ['IND', 6],
+            ['USA', 225],
+          ],
+        ],
+      ],
+      downloads: [[SKU, [['IND', 3000]]]],
+      months: ['2026-10', '2026-09'],
+    });
     expect(salesFromStored(JSON.parse(JSON.stringify(stored)))).toEqual(sales);
   });
 });
@@ -108,23 +153,45 @@ describe('analyze', () => {
     setSetting(s.db, VENDOR_KEY, '12345678');
     const a = await s.pricing.analyze(APP, SUB);
 
-    expect(a).toMatchObject({ baseTerritory: 'USA', baseCurrency: 'USD', basePrice: 9.99, salesWindow: 'Aug–Oct 2026', salesNote: null, fetchedAt: NOV_20.toISOString() });
+    expect(a).toMatchObject({
+      baseTerritory: 'USA',
+      baseCurrency: 'USD',
+      basePrice: 9.99,
+      salesWindow: 'Aug–Oct 2026',
+      salesNote: null,
+      fetchedAt: NOV_20.toISOString(),
+    });
     expect(a.product).toMatchObject({ id: SUB, productId: 'com.x.m', kind: 'subscription' });
     // The base territory's equalized price is its own price, whatever Apple answered for it.
-    expect(rowOf(a, 'USA')).toMatchObject({ isBase: true, equalized: 9.99, priceLevel: 1, suggestion: null, sales: { purchases: 225, downloads: 3000 } });
+    expect(rowOf(a, 'USA')).toMatchObject({
+      isBase: true,
+      equalized: 9.99,
+      priceLevel: 1,
+      suggestion: null,
+      sales: { purchases: 225, downloads: 3000 },
+    });
     // Three months of one report: 6 of 3000 downloads buy in India, 225 of 3000 in the USA.
     expect(a.overallPurchaseRate).toBeCloseTo(231 / 6000, 12);
     const india = rowOf(a, 'IND');
     expect(india.sales).toEqual({ purchases: 6, downloads: 3000 });
     // Target 899 × √0.23 ≈ 431.15; the ladder's highest point within 5 % above it is half the equalized price.
-    expect(india.suggestion).toMatchObject({ direction: 'decrease', price: 449.5, pricePointId: pointOf('s', { territory: 'IND', price: 449.5 }), confidence: 'high' });
+    expect(india.suggestion).toMatchObject({
+      direction: 'decrease',
+      price: 449.5,
+      pricePointId: pointOf('s', { territory: 'IND', price: 449.5 }),
+      confidence: 'high',
+    });
     expect(india.suggestion?.reason).toContain(' Only 0.2% of downloads here buy, vs 3.9% on average.');
     expect(rowOf(a, 'CHE').suggestion).toMatchObject({ direction: 'increase', price: 9.99 });
     expect(rowOf(a, 'TUR').sales).toBeNull();
     // Five decreases and one increase need ladders, four read at a time; nothing else is asked for one.
     expect(count(s.account.calls, `/v1/subscriptions/${SUB}/pricePoints`)).toBe(6);
     expect(s.account.ladderCalls.most).toBe(4);
-    expect(s.keys()).toEqual([analysisKey('live', APP, SUB), productsKey('live', APP), salesKey('live', '12345678', ['2026-10', '2026-09', '2026-08'])]);
+    expect(s.keys()).toEqual([
+      analysisKey('live', APP, SUB),
+      productsKey('live', APP),
+      salesKey('live', '12345678', ['2026-10', '2026-09', '2026-08']),
+    ]);
   });
 
   it('answers a fresh analysis as stored; forced, it reads the prices again but keeps the cached products and sales', async () => {
@@ -143,36 +210,67 @@ describe('analyze', () => {
     expect(count(again, `/v1/apps/${APP}/inAppPurchasesV2`) + count(again, '/v1/salesReports')).toBe(0);
 
     later(TTL.analysis + 1);
-    expect((await pricing.analyze(APP, SUB)).fetchedAt).toBe(new Date(NOV_20.getTime() + 2 * TTL.analysis + 1).toISOString());
+    expect((await pricing.analyze(APP, SUB)).fetchedAt).toBe(
+      new Date(NOV_20.getTime() + 2 * TTL.analysis + 1).toISOString(),
+    );
   });
 
   it.each([
-    ['without a vendor number', null, {}, 'Add your vendor number in Settings → Accounts to include your own sales by country.'],
-    ['with no rows for the product or the app', '12345678', { '2026-10': () => gzipped(salesTsv([{ type: 'IAY', units: 3, country: 'US', appleId: 'other', sku: 'x' }])) }, 'No sales for this product in the last three months.'],
-    ['when the report is refused', '12345678', { '2026-10': () => jsonResponse(401, { errors: [{ status: '401', code: 'NOT_AUTHORIZED' }] }) }, 'Sales data unavailable: App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.'],
+    [
+      'without a vendor number',
+      null,
+      {},
+      'Add your vendor number in Settings → Accounts to include your own sales by country.',
+    ],
+    [
+      'with no rows for the product or the app',
+      '12345678',
+      { '2026-10': () => gzipped(salesTsv([{ type: 'IAY', units: 3, country: 'US', appleId: 'other', sku: 'x' }])) },
+      'No sales for this product in the last three months.',
+    ],
+    [
+      'when the report is refused',
+      '12345678',
+      { '2026-10': () => jsonResponse(401, { errors: [{ status: '401', code: 'NOT_AUTHORIZED' }] }) },
+      'Sales data unavailable: App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.',
+    ],
   ])('makes and caches the analysis without sales %s', async (_, vendor, reports, note) => {
     const { db, pricing, keys } = setup({ reports });
     if (vendor) setSetting(db, VENDOR_KEY, vendor);
     const a = await pricing.analyze(APP, SUB);
-    expect([a.salesWindow, a.salesNote, a.rows.some((r) => r.sales !== null), a.overallPurchaseRate]).toEqual([null, note, false, null]);
+    expect([a.salesWindow, a.salesNote, a.rows.some((r) => r.sales !== null), a.overallPurchaseRate]).toEqual([
+      null,
+      note,
+      false,
+      null,
+    ]);
     expect(keys()).toContain(analysisKey('live', APP, SUB));
   });
 
   it('logs a refused sales report as a warning', async () => {
-    const { db, pricing, log } = setup({ reports: { '2026-10': () => jsonResponse(403, { errors: [{ status: '403', code: 'FORBIDDEN_ERROR' }] }) } });
+    const { db, pricing, log } = setup({
+      reports: { '2026-10': () => jsonResponse(403, { errors: [{ status: '403', code: 'FORBIDDEN_ERROR' }] }) },
+    });
     setSetting(db, VENDOR_KEY, '12345678');
     await pricing.analyze(APP, SUB);
-    expect(log.lines.filter((l) => l.level === 'warn').map((l) => l.text.split(' AscError')[0])).toEqual(['[aso] Sales report failed']);
+    expect(log.lines.filter((l) => l.level === 'warn').map((l) => l.text.split(' AscError')[0])).toEqual([
+      '[aso] Sales report failed',
+    ]);
   });
 
   it('labels the window by the months read', async () => {
-    const { db, pricing } = setup({ reports: { '2026-10': () => gzipped(REPORT), '2026-09': () => gzipped('not a report') } });
+    const { db, pricing } = setup({
+      reports: { '2026-10': () => gzipped(REPORT), '2026-09': () => gzipped('not a report') },
+    });
     setSetting(db, VENDOR_KEY, '12345678');
     expect((await pricing.analyze(APP, SUB)).salesWindow).toBe('Oct 2026');
   });
 
   it('uses a window with an unpublished recent month without storing it, and stores it once published', async () => {
-    const reports: ScriptedAccountOptions['reports'] = { '2026-09': () => gzipped(REPORT), '2026-08': () => gzipped(REPORT) };
+    const reports: ScriptedAccountOptions['reports'] = {
+      '2026-09': () => gzipped(REPORT),
+      '2026-08': () => gzipped(REPORT),
+    };
     const { db, pricing, account, keys } = setup({ reports });
     setSetting(db, VENDOR_KEY, '12345678');
     const first = await pricing.analyze(APP, SUB);
@@ -181,14 +279,19 @@ describe('analyze', () => {
 
     reports['2026-10'] = () => gzipped(REPORT);
     const second = await pricing.analyze(APP, SUB, true);
-    expect([second.salesWindow, rowOf(second, 'IND').sales]).toEqual(['Aug–Oct 2026', { purchases: 6, downloads: 3000 }]);
+    expect([second.salesWindow, rowOf(second, 'IND').sales]).toEqual([
+      'Aug–Oct 2026',
+      { purchases: 6, downloads: 3000 },
+    ]);
     expect(keys()).toContain(salesKey('live', '12345678', ['2026-10', '2026-09', '2026-08']));
     await pricing.analyze(APP, SUB, true);
     expect(count(account.calls, '/v1/salesReports')).toBe(6);
   });
 
   it('stores a window whose oldest month alone has no report, and asks no more until the month turns', async () => {
-    const { db, pricing, account, later, keys } = setup({ reports: { '2026-10': () => gzipped(REPORT), '2026-09': () => gzipped(REPORT) } });
+    const { db, pricing, account, later, keys } = setup({
+      reports: { '2026-10': () => gzipped(REPORT), '2026-09': () => gzipped(REPORT) },
+    });
     setSetting(db, VENDOR_KEY, '12345678');
     expect((await pricing.analyze(APP, SUB)).salesWindow).toBe('Sep–Oct 2026');
     await pricing.analyze(APP, SUB, true);
@@ -197,34 +300,63 @@ describe('analyze', () => {
     later(11 * DAY);
     await pricing.analyze(APP, SUB, true);
     expect(count(account.calls, '/v1/salesReports')).toBe(6);
-    expect(keys().filter((k) => k.includes(':sales:'))).toEqual([salesKey('live', '12345678', ['2026-10', '2026-09', '2026-08'])]);
+    expect(keys().filter((k) => k.includes(':sales:'))).toEqual([
+      salesKey('live', '12345678', ['2026-10', '2026-09', '2026-08']),
+    ]);
   });
 
   it('drops the product’s analyses of other format versions in this mode when it stores one', async () => {
     const { db, pricing, keys } = setup();
     const old = { key: `live:analysis:v1:${APP}:${SUB}`, appId: APP, value: {} };
-    for (const row of [old, { ...old, key: `live:analysis:v1:${APP}:${IAP}` }, { ...old, key: `demo:analysis:v1:${APP}:${SUB}` }]) seedPricingCache(db, row);
+    for (const row of [
+      old,
+      { ...old, key: `live:analysis:v1:${APP}:${IAP}` },
+      { ...old, key: `demo:analysis:v1:${APP}:${SUB}` },
+    ])
+      seedPricingCache(db, row);
     await pricing.analyze(APP, SUB);
-    expect(keys().filter((k) => k.includes(':analysis:'))).toEqual([`demo:analysis:v1:${APP}:${SUB}`, `live:analysis:v1:${APP}:${IAP}`, analysisKey('live', APP, SUB)]);
+    expect(keys().filter((k) => k.includes(':analysis:'))).toEqual([
+      `demo:analysis:v1:${APP}:${SUB}`,
+      `live:analysis:v1:${APP}:${IAP}`,
+      analysisKey('live', APP, SUB),
+    ]);
   });
 
   it('judges current and pending prices by the Pacific date', async () => {
     // 03:00 UTC on 3 November is still 2 November in Los Angeles: a price from 3 November is pending.
-    const prices = [...SUBSCRIPTION_PRICES, { territory: 'FRA', currency: 'EUR', price: 7.99, startDate: '2026-11-03' }];
+    const prices = [
+      ...SUBSCRIPTION_PRICES,
+      { territory: 'FRA', currency: 'EUR', price: 7.99, startDate: '2026-11-03' },
+    ];
     const { pricing } = setup({ subscriptionPrices: prices }, { now: new Date('2026-11-03T03:00:00Z') });
-    expect(rowOf(await pricing.analyze(APP, SUB), 'FRA')).toMatchObject({ price: 9.99, pending: { price: 7.99, startDate: '2026-11-03' } });
+    expect(rowOf(await pricing.analyze(APP, SUB), 'FRA')).toMatchObject({
+      price: 9.99,
+      pending: { price: 7.99, startDate: '2026-11-03' },
+    });
   });
 
   it('leaves a territory whose ladder cannot be read at the unrounded target, without a price point', async () => {
-    const { pricing } = setup({ ladder: (t) => (t === 'IND' ? jsonResponse(403, { errors: [{ status: '403', code: 'FORBIDDEN_ERROR' }] }) : null) });
+    const { pricing } = setup({
+      ladder: (t) => (t === 'IND' ? jsonResponse(403, { errors: [{ status: '403', code: 'FORBIDDEN_ERROR' }] }) : null),
+    });
     const india = rowOf(await pricing.analyze(APP, SUB), 'IND');
     expect(india.suggestion).toMatchObject({ pricePointId: null, price: india.target });
   });
 
   it.each([
     ['an unknown product', {}, 'nope', 'Product not found.'],
-    ['a base territory priced 0', { subscriptionPrices: SUBSCRIPTION_PRICES.map((p) => (p.territory === 'USA' ? { ...p, price: 0 } : p)) }, SUB, 'No current price in the base territory (USA).'],
-    ['a base territory whose price starts later', { subscriptionPrices: [{ territory: 'USA', currency: 'USD', price: 9.99, startDate: '2027-01-01' }] }, SUB, 'No current price in the base territory (USA).'],
+    [
+      'a base territory priced 0',
+      { subscriptionPrices: SUBSCRIPTION_PRICES.map((p) => (p.territory === 'USA' ? { ...p, price: 0 } : p)) },
+      SUB,
+      'No current price in the base territory (USA).',
+    ],
+    [
+      'a base territory whose price starts later',
+      { subscriptionPrices: [{ territory: 'USA', currency: 'USD', price: 9.99, startDate: '2027-01-01' }] },
+      SUB,
+      'No current price in the base territory (USA).',
+    ],
   ])('refuses %s', async (_, options, product, text) => {
     const { pricing, keys } = setup(options);
     await expect(pricing.analyze(APP, product)).rejects.toThrow(text);
@@ -235,17 +367,26 @@ describe('analyze', () => {
     const { pricing, account } = setup();
     await pricing.products(APP);
     account.routes[`/v1/subscriptionGroups/g1/subscriptions`] = {
-      data: [SUB, 'sub2'].map((id) => ({ type: 'subscriptions', id, attributes: { name: id, productId: `com.x.${id}`, subscriptionPeriod: 'ONE_YEAR' } })),
+      data: [SUB, 'sub2'].map((id) => ({
+        type: 'subscriptions',
+        id,
+        attributes: { name: id, productId: `com.x.${id}`, subscriptionPeriod: 'ONE_YEAR' },
+      })),
     };
     account.routes[`/v1/subscriptions/sub2/prices`] = account.routes[`/v1/subscriptions/${SUB}/prices`];
     await expect(pricing.analyze(APP, 'sub2')).rejects.toThrow('Product not found.');
     await pricing.products(APP, true);
-    expect((await pricing.analyze(APP, 'sub2')).product).toMatchObject({ id: 'sub2', productId: 'com.x.sub2', period: 'ONE_YEAR' });
+    expect((await pricing.analyze(APP, 'sub2')).product).toMatchObject({
+      id: 'sub2',
+      productId: 'com.x.sub2',
+      period: 'ONE_YEAR',
+    });
   });
 
   it('passes on a refused read and caches nothing of it', async () => {
     const { pricing, account, keys } = setup();
-    account.routes[`/v1/subscriptions/${SUB}/prices`] = () => jsonResponse(403, { errors: [{ status: '403', code: 'FORBIDDEN_ERROR', detail: 'No access.' }] });
+    account.routes[`/v1/subscriptions/${SUB}/prices`] = () =>
+      jsonResponse(403, { errors: [{ status: '403', code: 'FORBIDDEN_ERROR', detail: 'No access.' }] });
     await expect(pricing.analyze(APP, SUB)).rejects.toMatchObject({ name: 'AscError', status: 403 });
     expect(keys()).toEqual([productsKey('live', APP)]);
   });
@@ -258,18 +399,38 @@ describe('analyze', () => {
 
 describe('apply', () => {
   const change = (territory: string, pricePointId: string, extra: Record<string, unknown> = {}) => ({
-    territory, pricePointId, price: 1, currency: 'EUR', previousPrice: 2, direction: 'decrease', ...extra,
+    territory,
+    pricePointId,
+    price: 1,
+    currency: 'EUR',
+    previousPrice: 2,
+    direction: 'decrease',
+    ...extra,
   });
   const noDate = { preserveCurrentPrice: false, startDate: null };
 
   it('writes a subscription’s changes one by one: a date refusal is retried dated tomorrow, a refusal stands beside a success', async () => {
-    const pastDate = jsonResponse(409, { errors: [{ status: '409', code: 'ENTITY_ERROR', title: 'Invalid.', detail: 'The start date must not be in the past.' }] });
+    const pastDate = jsonResponse(409, {
+      errors: [
+        { status: '409', code: 'ENTITY_ERROR', title: 'Invalid.', detail: 'The start date must not be in the past.' },
+      ],
+    });
     const state = jsonResponse(409, {
-      errors: [{ status: '409', code: 'STATE_ERROR', title: 'The request cannot be fulfilled because of the state of another resource.', detail: 'Initial price cannot be created again after subscription is approved.' }],
+      errors: [
+        {
+          status: '409',
+          code: 'STATE_ERROR',
+          title: 'The request cannot be fulfilled because of the state of another resource.',
+          detail: 'Initial price cannot be created again after subscription is approved.',
+        },
+      ],
     });
     const { db, pricing, account, log, keys } = setup({
       write: (_path, body) => {
-        const { attributes, relationships } = body.data as { attributes: { startDate: string }; relationships: { subscriptionPricePoint: { data: { id: string } } } };
+        const { attributes, relationships } = body.data as {
+          attributes: { startDate: string };
+          relationships: { subscriptionPricePoint: { data: { id: string } } };
+        };
         if (relationships.subscriptionPricePoint.data.id === 'p-tur') return state;
         return attributes.startDate === '2026-11-20' ? pastDate : null;
       },
@@ -278,14 +439,21 @@ describe('apply', () => {
     const results = await pricing.apply(APP, SUB, [change('IND', 'p-ind'), change('TUR', 'p-tur')], noDate);
     expect(results).toEqual([
       { territory: 'IND', ok: true },
-      { territory: 'TUR', ok: false, error: '409 STATE_ERROR: The request cannot be fulfilled because of the state of another resource. — Initial price cannot be created again after subscription is approved.' },
+      {
+        territory: 'TUR',
+        ok: false,
+        error:
+          '409 STATE_ERROR: The request cannot be fulfilled because of the state of another resource. — Initial price cannot be created again after subscription is approved.',
+      },
     ]);
     expect(account.writes.map((w) => [(w.body.data as { attributes: unknown }).attributes])).toEqual([
       [{ startDate: '2026-11-20', preserveCurrentPrice: false }],
       [{ startDate: '2026-11-21', preserveCurrentPrice: false }],
       [{ startDate: '2026-11-20', preserveCurrentPrice: false }],
     ]);
-    expect(log.lines.filter((l) => l.level === 'info').map((l) => l.text)).toEqual(['[aso] Applied 1/2 price changes for com.x.m']);
+    expect(log.lines.filter((l) => l.level === 'info').map((l) => l.text)).toEqual([
+      '[aso] Applied 1/2 price changes for com.x.m',
+    ]);
     // The analysis goes, the product list stays.
     expect(keys()).toEqual([productsKey('live', APP)]);
     expect(getSetting(db, VENDOR_KEY)).toBeNull();
@@ -302,9 +470,15 @@ describe('apply', () => {
     ];
     const { pricing, account } = setup({ iapManual: manual }, { now: new Date('2026-11-03T03:00:00Z') });
     const results = await pricing.apply(APP, IAP, [change('FRA', 'i-FRA-new'), change('IND', 'i-IND-new')], noDate);
-    expect(results).toEqual([{ territory: 'FRA', ok: true }, { territory: 'IND', ok: true }]);
+    expect(results).toEqual([
+      { territory: 'FRA', ok: true },
+      { territory: 'IND', ok: true },
+    ]);
     expect(account.writes).toHaveLength(1);
-    const included = account.writes[0]!.body.included as Array<{ attributes: { startDate: string | null }; relationships: { inAppPurchasePricePoint: { data: { id: string } } } }>;
+    const included = account.writes[0]!.body.included as Array<{
+      attributes: { startDate: string | null };
+      relationships: { inAppPurchasePricePoint: { data: { id: string } } };
+    }>;
     expect(included.map((i) => [i.relationships.inAppPurchasePricePoint.data.id, i.attributes.startDate])).toEqual([
       ['i-USA-4.99', null],
       ['i-DEU-4.99', null],
@@ -317,7 +491,12 @@ describe('apply', () => {
   });
 
   it('fails every territory of a refused schedule, and still drops the analysis', async () => {
-    const { pricing, keys, log } = setup({ write: () => jsonResponse(422, { errors: [{ status: '422', code: 'ENTITY_ERROR', title: 'Invalid.', detail: 'Bad point.' }] }) });
+    const { pricing, keys, log } = setup({
+      write: () =>
+        jsonResponse(422, {
+          errors: [{ status: '422', code: 'ENTITY_ERROR', title: 'Invalid.', detail: 'Bad point.' }],
+        }),
+    });
     await pricing.analyze(APP, IAP);
     expect(await pricing.apply(APP, IAP, [change('FRA', 'x'), change('IND', 'y')], noDate)).toEqual([
       { territory: 'FRA', ok: false, error: '422 ENTITY_ERROR: Invalid. — Bad point.' },
@@ -328,11 +507,28 @@ describe('apply', () => {
   });
 
   it.each([
-    ['the same territory twice', [change('FRA', 'a'), change('FRA', 'b')], 'The price changes name FRA more than once; each territory can change once per apply.'],
-    ['a currency that is not three capital letters', [change('FRA', 'a', { currency: 'eur' })], '- changes.0.currency: a currency code is three capital letters, such as EUR'],
-    ['a territory that is not three capital letters', [change('fr', 'a')], '- changes.0.territory: a territory code is three capital letters, such as FRA'],
+    [
+      'the same territory twice',
+      [change('FRA', 'a'), change('FRA', 'b')],
+      'The price changes name FRA more than once; each territory can change once per apply.',
+    ],
+    [
+      'a currency that is not three capital letters',
+      [change('FRA', 'a', { currency: 'eur' })],
+      '- changes.0.currency: a currency code is three capital letters, such as EUR',
+    ],
+    [
+      'a territory that is not three capital letters',
+      [change('fr', 'a')],
+      '- changes.0.territory: a territory code is three capital letters, such as FRA',
+    ],
     ['no change at all', [], '- changes:'],
-    ['a start date of another form', [change('FRA', 'a')], '- startDate: a start date is written YYYY-MM-DD, or left empty', '1 Dec 2026'],
+    [
+      'a start date of another form',
+      [change('FRA', 'a')],
+      '- startDate: a start date is written YYYY-MM-DD, or left empty',
+      '1 Dec 2026',
+    ],
   ])('refuses %s before anything is written', async (_, changes, text, startDate: string | null = null) => {
     const { pricing, account } = setup();
     await expect(pricing.apply(APP, SUB, changes, { preserveCurrentPrice: false, startDate })).rejects.toThrow(text);

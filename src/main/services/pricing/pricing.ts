@@ -5,8 +5,18 @@ import type { z } from 'zod';
 import type { PriceChangeResult } from '../../../shared/contract/answers';
 import { PriceApplyRequest, VendorNumber } from '../../../shared/contract/schemas';
 import { UserFacingError } from '../../../shared/errors';
-import { analysisKey, type PriceAnalysis, type PricingMode, type PricingProduct } from '../../../shared/pricing/analysis';
-import { analyzePrices, territoriesNeedingPoints, type PricePoint, type TerritoryInput } from '../../../shared/pricing/engine';
+import {
+  analysisKey,
+  type PriceAnalysis,
+  type PricingMode,
+  type PricingProduct,
+} from '../../../shared/pricing/analysis';
+import {
+  analyzePrices,
+  territoriesNeedingPoints,
+  type PricePoint,
+  type TerritoryInput,
+} from '../../../shared/pricing/engine';
 import { mapLimit } from '../../net/mapLimit';
 import type { Log } from '../../runtime/log';
 import type { AscClient } from '../appStoreConnect/ascClient';
@@ -14,7 +24,18 @@ import type { Db } from '../db/connection';
 import { apps } from '../db/schema';
 import { getSetting, setSetting } from '../db/settings';
 import { applyIapChanges, applySubscriptionChanges, message, pacificDate } from './apply';
-import { cacheClear, cacheDelete, cacheGet, cacheSet, productsKey, salesFromStored, salesKey, storedSales, storeAnalysis, type StoredSales } from './cache';
+import {
+  cacheClear,
+  cacheDelete,
+  cacheGet,
+  cacheSet,
+  productsKey,
+  salesFromStored,
+  salesKey,
+  storedSales,
+  storeAnalysis,
+  type StoredSales,
+} from './cache';
 import { currentPrices, equalizations, listProducts, pricePoints, toTerritoryInputs } from './reads';
 import { fetchSales, lastMonths, type SalesByCountry } from './sales';
 
@@ -67,7 +88,10 @@ function checkedApply(changes: unknown, options: ApplyRequestOptions): z.infer<t
   const seen = new Set<string>();
   for (const c of parsed.data.changes) {
     // One territory twice would send two prices for it in one schedule, or two writes one after the other.
-    if (seen.has(c.territory)) throw new UserFacingError(`The price changes name ${c.territory} more than once; each territory can change once per apply.`);
+    if (seen.has(c.territory))
+      throw new UserFacingError(
+        `The price changes name ${c.territory} more than once; each territory can change once per apply.`,
+      );
     seen.add(c.territory);
   }
   return parsed.data;
@@ -138,7 +162,11 @@ export function createPricing(deps: PricingDeps) {
     const fetched = await fetchSales(c, vendor, log, months);
     // A recent month that Apple has not published yet is asked again next time instead of staying missing.
     const awaited = months.slice(0, 2).some((m) => fetched.unpublished.includes(m));
-    const sales: SalesByCountry = { purchases: fetched.purchases, downloads: fetched.downloads, months: fetched.months };
+    const sales: SalesByCountry = {
+      purchases: fetched.purchases,
+      downloads: fetched.downloads,
+      months: fetched.months,
+    };
     if (!awaited) cacheSet(deps.db(), key, null, storedSales(sales), now());
     return sales;
   }
@@ -161,7 +189,8 @@ export function createPricing(deps: PricingDeps) {
     const sku = skuOf(appId);
     const purchases = sales.purchases.get(product.id);
     const downloads = sku ? sales.downloads.get(sku) : undefined;
-    if (sales.months.length === 0 || (!purchases && !downloads)) return { territories, salesWindow: null, salesNote: NO_SALES };
+    if (sales.months.length === 0 || (!purchases && !downloads))
+      return { territories, salesWindow: null, salesNote: NO_SALES };
     const withUnits = territories.map((t) => {
       const p = purchases?.get(t.territory) ?? 0;
       const d = downloads?.get(t.territory) ?? 0;
@@ -186,9 +215,20 @@ export function createPricing(deps: PricingDeps) {
     }
     const equalized = await equalizations(c, product.kind, base.pricePointId);
     equalized.set(base.territory, base.price);
-    const { territories, salesWindow, salesNote } = await withSales(c, appId, product, toTerritoryInputs(prices, equalized, day));
+    const { territories, salesWindow, salesNote } = await withSales(
+      c,
+      appId,
+      product,
+      toTerritoryInputs(prices, equalized, day),
+    );
 
-    const engineInput = { baseTerritory: base.territory, basePrice: base.price, baseCurrency: base.currency, territories, pricePoints: {} };
+    const engineInput = {
+      baseTerritory: base.territory,
+      basePrice: base.price,
+      baseCurrency: base.currency,
+      territories,
+      pricePoints: {},
+    };
     const needing = territoriesNeedingPoints(engineInput);
     const ladders = await mapLimit(needing, PRICE_POINT_READS, async (territory): Promise<PricePoint[]> => {
       try {
@@ -198,7 +238,10 @@ export function createPricing(deps: PricingDeps) {
         return [];
       }
     });
-    const result = analyzePrices({ ...engineInput, pricePoints: Object.fromEntries(needing.map((t, i) => [t, ladders[i]!])) });
+    const result = analyzePrices({
+      ...engineInput,
+      pricePoints: Object.fromEntries(needing.map((t, i) => [t, ladders[i]!])),
+    });
     const analysis: PriceAnalysis = {
       product,
       baseTerritory: base.territory,
@@ -214,7 +257,12 @@ export function createPricing(deps: PricingDeps) {
     return analysis;
   }
 
-  async function apply(appId: string, productId: string, changes: unknown, options: ApplyRequestOptions): Promise<PriceChangeResult[]> {
+  async function apply(
+    appId: string,
+    productId: string,
+    changes: unknown,
+    options: ApplyRequestOptions,
+  ): Promise<PriceChangeResult[]> {
     const input = checkedApply(changes, options);
     const m = mode();
     const product = await findProduct(appId, productId);
@@ -223,8 +271,18 @@ export function createPricing(deps: PricingDeps) {
       const results =
         product.kind === 'subscription'
           ? await applySubscriptionChanges(c, product, input.changes, input, log, now())
-          : await applyIapChanges(c, product, await currentPrices(c, 'iap', product.id), input.changes, today(), input.startDate, log);
-      log.info(`Applied ${results.filter((r) => r.ok).length}/${results.length} price changes for ${product.productId}`);
+          : await applyIapChanges(
+              c,
+              product,
+              await currentPrices(c, 'iap', product.id),
+              input.changes,
+              today(),
+              input.startDate,
+              log,
+            );
+      log.info(
+        `Applied ${results.filter((r) => r.ok).length}/${results.length} price changes for ${product.productId}`,
+      );
       return results;
     } finally {
       // Whatever App Store Connect took, the next analysis reads afresh.

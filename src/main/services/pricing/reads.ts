@@ -56,7 +56,9 @@ const listOf = (data: Resource | Resource[]) => (Array.isArray(data) ? data : [d
 
 /** The app's in-app purchases, then its subscriptions group by group. */
 export async function listProducts(client: AscClient, appId: string): Promise<PricingProduct[]> {
-  const iaps = await client.getAll(ASC.inAppPurchases(appId), { 'fields[inAppPurchases]': 'name,productId,inAppPurchaseType,state' });
+  const iaps = await client.getAll(ASC.inAppPurchases(appId), {
+    'fields[inAppPurchases]': 'name,productId,inAppPurchaseType,state',
+  });
   const products: PricingProduct[] = iaps.data.map((r) => ({
     id: r.id,
     kind: 'iap',
@@ -69,7 +71,9 @@ export async function listProducts(client: AscClient, appId: string): Promise<Pr
   }));
   const groups = await client.getAll(ASC.subscriptionGroups(appId), { 'fields[subscriptionGroups]': 'referenceName' });
   for (const group of groups.data) {
-    const subs = await client.getAll(ASC.groupSubscriptions(group.id), { 'fields[subscriptions]': 'name,productId,subscriptionPeriod,state,groupLevel' });
+    const subs = await client.getAll(ASC.groupSubscriptions(group.id), {
+      'fields[subscriptions]': 'name,productId,subscriptionPeriod,state,groupLevel',
+    });
     for (const r of subs.data) {
       products.push({
         id: r.id,
@@ -87,7 +91,12 @@ export async function listProducts(client: AscClient, appId: string): Promise<Pr
 }
 
 /** The price resources of a schedule read as entries; those without territory, point or a finite price are skipped. */
-export function priceEntries(prices: readonly Resource[], included: readonly Resource[], pointRelationship: string, manual: boolean): PriceEntry[] {
+export function priceEntries(
+  prices: readonly Resource[],
+  included: readonly Resource[],
+  pointRelationship: string,
+  manual: boolean,
+): PriceEntry[] {
   const points = new Map<string, Resource>();
   const territories = new Map<string, Resource>();
   for (const r of included) {
@@ -126,9 +135,16 @@ function fallbackBase(entries: readonly PriceEntry[]): string {
 }
 
 /** The product's schedule with its base territory. */
-export async function currentPrices(client: AscClient, kind: PricingProductKind | string, id: string): Promise<ProductPrices> {
+export async function currentPrices(
+  client: AscClient,
+  kind: PricingProductKind | string,
+  id: string,
+): Promise<ProductPrices> {
   if (isSubscription(kind)) {
-    const list = await client.getAll(ASC.subscriptionPrices(id), priceQuery('subscriptionPricePoint', 'subscriptionPricePoints'));
+    const list = await client.getAll(
+      ASC.subscriptionPrices(id),
+      priceQuery('subscriptionPricePoint', 'subscriptionPricePoints'),
+    );
     const entries = priceEntries(list.data, list.included, 'subscriptionPricePoint', true);
     return { baseTerritory: fallbackBase(entries), entries, manual: entries };
   }
@@ -155,7 +171,11 @@ export async function currentPrices(client: AscClient, kind: PricingProductKind 
 }
 
 /** Apple's equivalent customer price of one price point, per territory. */
-export async function equalizations(client: AscClient, kind: PricingProductKind | string, pointId: string): Promise<Map<string, number>> {
+export async function equalizations(
+  client: AscClient,
+  kind: PricingProductKind | string,
+  pointId: string,
+): Promise<Map<string, number>> {
   const path = isSubscription(kind) ? ASC.subscriptionEqualizations(pointId) : ASC.iapEqualizations(pointId);
   const doc = await client.get(path, { include: 'territory', limit: 8000 });
   const out = new Map<string, number>();
@@ -168,7 +188,12 @@ export async function equalizations(client: AscClient, kind: PricingProductKind 
 }
 
 /** The ladder of price points of one territory, in the order given. */
-export async function pricePoints(client: AscClient, kind: PricingProductKind | string, id: string, territory: string): Promise<PricePoint[]> {
+export async function pricePoints(
+  client: AscClient,
+  kind: PricingProductKind | string,
+  id: string,
+  territory: string,
+): Promise<PricePoint[]> {
   const path = isSubscription(kind) ? ASC.subscriptionPricePoints(id) : ASC.iapPricePoints(id);
   const doc = await client.get(path, { 'filter[territory]': territory, limit: 8000 });
   return listOf(doc.data)
@@ -193,7 +218,9 @@ export function currentAndPending(entries: readonly PriceEntry[], day: string): 
   const out = new Map<string, CurrentAndPending>();
   for (const [territory, list] of groups) {
     // YYYY-MM-DD texts order as their dates.
-    const active = list.filter((e) => (e.startDate === null || e.startDate <= day) && (e.endDate === null || e.endDate > day)).sort(byStart);
+    const active = list
+      .filter((e) => (e.startDate === null || e.startDate <= day) && (e.endDate === null || e.endDate > day))
+      .sort(byStart);
     const future = list.filter((e) => e.startDate !== null && e.startDate > day).sort(byStart);
     out.set(territory, { current: active[active.length - 1] ?? null, pending: future[0] ?? null });
   }
@@ -201,9 +228,14 @@ export function currentAndPending(entries: readonly PriceEntry[], day: string): 
 }
 
 /** The price engine's territory inputs of a schedule on a day; sales are left to the service. */
-export function toTerritoryInputs(prices: ProductPrices, equalized: ReadonlyMap<string, number>, day: string): TerritoryInput[] {
+export function toTerritoryInputs(
+  prices: ProductPrices,
+  equalized: ReadonlyMap<string, number>,
+  day: string,
+): TerritoryInput[] {
   return [...currentAndPending(prices.entries, day)].map(([territory, { current, pending }]) => {
-    const next: PendingPrice | null = pending && pending.startDate !== null ? { price: pending.price, startDate: pending.startDate } : null;
+    const next: PendingPrice | null =
+      pending && pending.startDate !== null ? { price: pending.price, startDate: pending.startDate } : null;
     return {
       territory,
       currency: current?.currency || pending?.currency || '',

@@ -8,22 +8,34 @@ import { emptySales, fetchSales, isPurchase, lastMonths, parseSalesTsv, type Sal
 import { recordingLog } from './testing/recordingLog';
 
 // The five columns read, among others, in an order of their own and with one name in lower case.
-const HEADER = ['Provider', 'Country Code', 'units', 'Title', 'Apple Identifier', 'Customer Currency', 'SKU', 'Product Type Identifier', 'Begin Date'];
-const line = (country: string, units: string, appleId: string, sku: string, type: string) => ['APPLE', country, units, 'T', appleId, 'USD', sku, type, '10/01/2026'].join('\t');
-const REPORT = [
-  HEADER.join('\t'),
-  line('US', '40', '6450000001', 'LUMORA', '1F'),
-  line('US', '120', '6450000001', 'LUMORA', '7F'),
-  line('IN', '6', 'sub-1', 'com.x.m', 'IAY'),
-  line('IN', '4', 'sub-1', 'com.x.m', 'IAY'),
-  line('US', '3', 'iap-1', 'com.x.life', 'IA9'),
-  line(' GB ', '2', 'sub-1', 'com.x.m', 'FI1'),
-  line('ZZ', '9', 'sub-1', 'com.x.m', 'IAY'),
-  line('US', '0', 'sub-1', 'com.x.m', 'IAY'),
-  line('US', '-1', 'sub-1', 'com.x.m', 'IAY'),
-  '',
-  line('DE', '5\r', '6450000001', 'LUMORA', '1T'),
-].join('\n') + '\n';
+const HEADER = [
+  'Provider',
+  'Country Code',
+  'units',
+  'Title',
+  'Apple Identifier',
+  'Customer Currency',
+  'SKU',
+  'Product Type Identifier',
+  'Begin Date',
+];
+const line = (country: string, units: string, appleId: string, sku: string, type: string) =>
+  ['APPLE', country, units, 'T', appleId, 'USD', sku, type, '10/01/2026'].join('\t');
+const REPORT =
+  [
+    HEADER.join('\t'),
+    line('US', '40', '6450000001', 'LUMORA', '1F'),
+    line('US', '120', '6450000001', 'LUMORA', '7F'),
+    line('IN', '6', 'sub-1', 'com.x.m', 'IAY'),
+    line('IN', '4', 'sub-1', 'com.x.m', 'IAY'),
+    line('US', '3', 'iap-1', 'com.x.life', 'IA9'),
+    line(' GB ', '2', 'sub-1', 'com.x.m', 'FI1'),
+    line('ZZ', '9', 'sub-1', 'com.x.m', 'IAY'),
+    line('US', '0', 'sub-1', 'com.x.m', 'IAY'),
+    line('US', '-1', 'sub-1', 'com.x.m', 'IAY'),
+    '',
+    line('DE', '5\r', '6450000001', 'LUMORA', '1T'),
+  ].join('\n') + '\n';
 
 const plain = (s: SalesByCountry) => ({
   purchases: Object.fromEntries([...s.purchases].map(([k, m]) => [k, Object.fromEntries(m)])),
@@ -62,40 +74,64 @@ describe('parseSalesTsv', () => {
 
   it('counts purchases but no downloads without a SKU column', () => {
     const into = emptySales();
-    const text = ['Product Type Identifier\tUnits\tCountry Code\tApple Identifier', '1F\t40\tUS\t645', 'IAY\t2\tUS\tsub-1'].join('\n');
+    const text = [
+      'Product Type Identifier\tUnits\tCountry Code\tApple Identifier',
+      '1F\t40\tUS\t645',
+      'IAY\t2\tUS\tsub-1',
+    ].join('\n');
     parseSalesTsv(text, into);
     expect(plain(into)).toEqual({ purchases: { 'sub-1': { USA: 2 } }, downloads: {}, months: [] });
   });
 
   it('skips and counts rows whose units are not a number', () => {
     const into = emptySales();
-    const text = ['Product Type Identifier\tUnits\tCountry Code\tApple Identifier', 'IAY\tmany\tUS\tsub-1', 'IAY\t\tUS\tsub-1', 'IAY\t2\tUS\tsub-1', 'IAY\t'].join('\n');
+    const text = [
+      'Product Type Identifier\tUnits\tCountry Code\tApple Identifier',
+      'IAY\tmany\tUS\tsub-1',
+      'IAY\t\tUS\tsub-1',
+      'IAY\t2\tUS\tsub-1',
+      'IAY\t',
+    ].join('\n');
     // The short last line has no country, so it is skipped before its units are read.
     expect(parseSalesTsv(text, into)).toEqual({ unreadable: 2 });
     expect(plain(into).purchases).toEqual({ 'sub-1': { USA: 2 } });
   });
 
   it.each([
-    ['a header without Units', 'Provider\tProvider Country\tSKU\tDeveloper\tTitle\tVersion\tProduct Type Identifier\tCountry Code\tApple Identifier\n',
-      'Unexpected sales report columns: Provider, Provider Country, SKU, Developer, Title, Version, Product Type Identifier, Country Code'],
+    [
+      'a header without Units',
+      'Provider\tProvider Country\tSKU\tDeveloper\tTitle\tVersion\tProduct Type Identifier\tCountry Code\tApple Identifier\n',
+      'Unexpected sales report columns: Provider, Provider Country, SKU, Developer, Title, Version, Product Type Identifier, Country Code',
+    ],
     ['an empty text', '', 'Unexpected sales report columns: '],
   ])('refuses %s', (_, text, message) => {
     expect(() => parseSalesTsv(text, emptySales())).toThrow(message);
   });
 
-  it.each([['IAY', true], ['IA9', true], ['FI1', true], ['1F', false], ['7F', false], ['', false]])('isPurchase(%s) is %s', (type, expected) => {
+  it.each([
+    ['IAY', true],
+    ['IA9', true],
+    ['FI1', true],
+    ['1F', false],
+    ['7F', false],
+    ['', false],
+  ])('isPurchase(%s) is %s', (type, expected) => {
     expect(isPurchase(type)).toBe(expected);
   });
 });
 
 describe('fetchSales', () => {
   // A copy: a pooled Buffer's .buffer holds more than its own bytes.
-  const gz = (text: string) => bytesResponse(200, new Uint8Array(gzipSync(text)), { 'content-type': 'application/a-gzip' });
+  const gz = (text: string) =>
+    bytesResponse(200, new Uint8Array(gzipSync(text)), { 'content-type': 'application/a-gzip' });
 
   function over(byMonth: Record<string, () => ReturnType<typeof gz>>) {
     const urls: URL[] = [];
     const transport = routedTransport({
-      [ASC.salesReports]: (url: URL) => (urls.push(url), (byMonth[url.searchParams.get('filter[reportDate]') ?? ''] ?? (() => jsonResponse(404, { errors: [] })))()),
+      [ASC.salesReports]: (url: URL) => (
+        urls.push(url),
+        (byMonth[url.searchParams.get('filter[reportDate]') ?? ''] ?? (() => jsonResponse(404, { errors: [] })))()
+      ),
     });
     return { client: new AscClient({ token: async () => 't', transport, retry: { sleep: async () => {} } }), urls };
   }
@@ -104,8 +140,12 @@ describe('fetchSales', () => {
     const { client, urls } = over({ '2026-10': () => gz(REPORT) });
     await fetchSales(client, '85000000', recordingLog(), ['2026-10']);
     expect([...urls[0]!.searchParams]).toEqual([
-      ['filter[frequency]', 'MONTHLY'], ['filter[reportType]', 'SALES'], ['filter[reportSubType]', 'SUMMARY'],
-      ['filter[version]', '1_0'], ['filter[vendorNumber]', '85000000'], ['filter[reportDate]', '2026-10'],
+      ['filter[frequency]', 'MONTHLY'],
+      ['filter[reportType]', 'SALES'],
+      ['filter[reportSubType]', 'SUMMARY'],
+      ['filter[version]', '1_0'],
+      ['filter[vendorNumber]', '85000000'],
+      ['filter[reportDate]', '2026-10'],
     ]);
   });
 
@@ -130,16 +170,22 @@ describe('fetchSales', () => {
 
   it('logs how many rows of a month it skipped for unreadable units', async () => {
     const log = recordingLog();
-    const { client } = over({ '2026-10': () => gz('Product Type Identifier\tUnits\tCountry Code\tApple Identifier\nIAY\tx\tUS\ts\nIAY\t1\tUS\ts\n') });
+    const { client } = over({
+      '2026-10': () =>
+        gz('Product Type Identifier\tUnits\tCountry Code\tApple Identifier\nIAY\tx\tUS\ts\nIAY\t1\tUS\ts\n'),
+    });
     const sales = await fetchSales(client, '12345678', log, ['2026-10']);
     expect(sales.purchases.get('s')?.get('USA')).toBe(1);
-    expect(log.lines.map((l) => l.text)).toEqual(['[aso] Skipped 1 sales report rows for 2026-10 whose units are not a number']);
+    expect(log.lines.map((l) => l.text)).toEqual([
+      '[aso] Skipped 1 sales report rows for 2026-10 whose units are not a number',
+    ]);
   });
 
   it('fails as a whole on a refusal that is not a 404, whatever earlier months gave', async () => {
     const { client } = over({
       '2026-10': () => gz(REPORT),
-      '2026-09': () => jsonResponse(401, { errors: [{ status: '401', code: 'NOT_AUTHORIZED' }] }) as ReturnType<typeof gz>,
+      '2026-09': () =>
+        jsonResponse(401, { errors: [{ status: '401', code: 'NOT_AUTHORIZED' }] }) as ReturnType<typeof gz>,
     });
     await expect(fetchSales(client, '12345678', recordingLog(), ['2026-10', '2026-09'])).rejects.toThrow(
       'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.',

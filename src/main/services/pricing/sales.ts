@@ -53,7 +53,10 @@ function add(into: UnitsByTerritory, key: string, territory: string, units: numb
  * Returns how many rows were skipped because their units did not read as a number.
  */
 export function parseSalesTsv(text: string, into: SalesByCountry): { unreadable: number } {
-  const lines = text.split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l)).filter((l) => l !== '');
+  const lines = text
+    .split('\n')
+    .map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l))
+    .filter((l) => l !== '');
   const header = (lines[0] ?? '').split('\t').map((name) => name.trim());
   const column = (name: string) => header.findIndex((h) => h.toLowerCase() === name.toLowerCase());
   const [typeAt, unitsAt, countryAt, appleIdAt] = REQUIRED.map(column) as [number, number, number, number];
@@ -76,7 +79,8 @@ export function parseSalesTsv(text: string, into: SalesByCountry): { unreadable:
     }
     if (units <= 0) continue;
     if (isPurchase(type)) add(into.purchases, (cells[appleIdAt] ?? '').trim(), territory, units);
-    else if (DOWNLOAD_TYPES.has(type) && skuAt !== -1) add(into.downloads, (cells[skuAt] ?? '').trim(), territory, units);
+    else if (DOWNLOAD_TYPES.has(type) && skuAt !== -1)
+      add(into.downloads, (cells[skuAt] ?? '').trim(), territory, units);
   }
   return { unreadable };
 }
@@ -86,7 +90,12 @@ function merge(from: UnitsByTerritory, into: UnitsByTerritory): void {
 }
 
 /** The sales of the given months, read one after another; a month without a report is left out. */
-export async function fetchSales(client: AscClient, vendorNumber: string, log: Log, months: readonly string[] = lastMonths(3)): Promise<FetchedSales> {
+export async function fetchSales(
+  client: AscClient,
+  vendorNumber: string,
+  log: Log,
+  months: readonly string[] = lastMonths(3),
+): Promise<FetchedSales> {
   const out: FetchedSales = { ...emptySales(), unpublished: [] };
   for (const month of months) {
     const res = await client.getRaw(ASC.salesReports, {

@@ -67,7 +67,10 @@ function createdId(doc: Document): string {
 /** Pushes the proposal with the client and answers one result per operation, in operation order. */
 export async function applyProposal(client: AscClient, p: Proposal): Promise<OpResult[]> {
   const versions = pickVersions((await client.getAll(ASC.appStoreVersions(p.appId), FIELDS.versions)).data);
-  const ids = { live: versions.find((v) => v.kind === 'live')?.id ?? null, next: versions.find((v) => v.kind === 'edit')?.id ?? null };
+  const ids = {
+    live: versions.find((v) => v.kind === 'live')?.id ?? null,
+    next: versions.find((v) => v.kind === 'edit')?.id ?? null,
+  };
 
   async function setText(op: SetText): Promise<string> {
     const versionId = op.version === 'live' ? ids.live : ids.next;
@@ -103,7 +106,9 @@ export async function applyProposal(client: AscClient, p: Proposal): Promise<OpR
       const infoLocId = infoLocs.get(op.locale);
       if (infoLocId !== undefined) {
         if (labels(info).length > 0) {
-          await client.patch(ASC.patchAppInfoLocalization(infoLocId), { data: { type: 'appInfoLocalizations', id: infoLocId, attributes: info } });
+          await client.patch(ASC.patchAppInfoLocalization(infoLocId), {
+            data: { type: 'appInfoLocalizations', id: infoLocId, attributes: info },
+          });
           done.push(labels(info).join(', '));
         }
       } else {

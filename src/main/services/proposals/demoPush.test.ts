@@ -64,20 +64,39 @@ it('pushes a proposal the assistant made and shows the new texts after the sync'
   const lines: string[] = [];
   const log: Log = { info: (...a) => void lines.push(a.join(' ')), warn: () => undefined, error: () => undefined };
   const service = createProposalsService({ db: () => handle.db, ascClient: () => client, sync, log });
-  expect(service.list().map((p) => [p.id, p.status, p.appName])).toEqual([[proposed.proposalId, 'pending', 'Lumora: Photo Editor & Filter']]);
+  expect(service.list().map((p) => [p.id, p.status, p.appName])).toEqual([
+    [proposed.proposalId, 'pending', 'Lumora: Photo Editor & Filter'],
+  ]);
   const preview = service.view(proposed.proposalId);
   expect(preview?.errors).toEqual([]);
-  expect(preview?.previews[0]?.current).toEqual({ promotionalText: expect.any(String), whatsNew: 'New: a one-tap background blur with adjustable depth.' });
+  expect(preview?.previews[0]?.current).toEqual({
+    promotionalText: expect.any(String),
+    whatsNew: 'New: a one-tap background blur with adjustable depth.',
+  });
 
   const view = await service.approve(proposed.proposalId);
-  expect(view.proposal).toMatchObject({ status: 'applied', results: [{ index: 0, ok: true, message: "en-US: Promotional Text, What's New." }] });
+  expect(view.proposal).toMatchObject({
+    status: 'applied',
+    results: [{ index: 0, ok: true, message: "en-US: Promotional Text, What's New." }],
+  });
   expect(lines).toEqual([`Proposal ${proposed.proposalId} applied: 1/1 steps`]);
 
-  const listing = (await call('get_listing', { app: '6450000001', version: 'next', locale: 'en-US' })) as Record<string, unknown>;
+  const listing = (await call('get_listing', { app: '6450000001', version: 'next', locale: 'en-US' })) as Record<
+    string,
+    unknown
+  >;
   expect(JSON.stringify(listing)).toContain(whatsNew);
   expect(JSON.stringify(listing)).toContain(promo);
-  const { proposals } = (await call('list_proposals', {})) as { proposals: Array<{ id: string; status: string; results?: string[] }> };
-  expect(proposals).toEqual([expect.objectContaining({ id: proposed.proposalId, status: 'applied', results: ["✓ en-US: Promotional Text, What's New."] })]);
+  const { proposals } = (await call('list_proposals', {})) as {
+    proposals: Array<{ id: string; status: string; results?: string[] }>;
+  };
+  expect(proposals).toEqual([
+    expect.objectContaining({
+      id: proposed.proposalId,
+      status: 'applied',
+      results: ["✓ en-US: Promotional Text, What's New."],
+    }),
+  ]);
   handle.sqlite.close();
 }, 30_000);
 
@@ -91,32 +110,45 @@ it.each<[string, ProposalOp, string, (l: NonNullable<ReturnType<typeof getListin
   ],
   [
     'a new language',
-    { type: 'setText', version: 'next', locale: 'fr-FR', fields: { name: 'Élan : habitudes', subtitle: 'Routines du quotidien', keywords: 'routine,objectifs,suivi' } },
+    {
+      type: 'setText',
+      version: 'next',
+      locale: 'fr-FR',
+      fields: { name: 'Élan : habitudes', subtitle: 'Routines du quotidien', keywords: 'routine,objectifs,suivi' },
+    },
     // The demo keeps one set of languages per version, so the new language's App Information is there already.
     'fr-FR: added fr-FR with Keywords; Name, Subtitle.',
     (l) => [l.localization?.name, l.localization?.subtitle, l.localization?.keywords],
     ['Élan : habitudes', 'Routines du quotidien', 'routine,objectifs,suivi'],
   ],
-])('creates a version in the demo account with %s, which the sync then stores', async (_name, text, message, read, stored) => {
-  const handle = openDb(join(tempDir(), 'zorvel.sqlite'), MIGRATIONS_FOLDER);
-  const demo = createDemoAsc({ delayMs: 0 });
-  const client = new AscClient({ token: async () => 'demo', transport: demo.transport });
-  const sync = () => syncAll({ client, lookup: demo.lookup, db: handle.db, demo: true });
-  await sync();
-  const { proposal } = createProposal(handle.db, {
-    appId: '6450000002',
-    title: 'Version 1.9',
-    source: 'app',
-    ops: [{ type: 'createVersion', platform: 'IOS', versionString: '1.9' }, text],
-  });
-  const service = createProposalsService({ db: () => handle.db, ascClient: () => client, sync, log: { info: () => undefined, warn: () => undefined, error: () => undefined } });
-  const view = await service.approve(proposal.id);
-  expect(view.proposal.results).toEqual([
-    { index: 0, ok: true, message: 'Created version 1.9.' },
-    { index: 1, ok: true, message },
-  ]);
-  const listing = getListing(handle.db, '6450000002', 'edit', text.type === 'setText' ? text.locale : '');
-  expect(listing?.version?.versionString).toBe('1.9');
-  expect(read(listing!)).toEqual(stored);
-  handle.sqlite.close();
-});
+])(
+  'creates a version in the demo account with %s, which the sync then stores',
+  async (_name, text, message, read, stored) => {
+    const handle = openDb(join(tempDir(), 'zorvel.sqlite'), MIGRATIONS_FOLDER);
+    const demo = createDemoAsc({ delayMs: 0 });
+    const client = new AscClient({ token: async () => 'demo', transport: demo.transport });
+    const sync = () => syncAll({ client, lookup: demo.lookup, db: handle.db, demo: true });
+    await sync();
+    const { proposal } = createProposal(handle.db, {
+      appId: '6450000002',
+      title: 'Version 1.9',
+      source: 'app',
+      ops: [{ type: 'createVersion', platform: 'IOS', versionString: '1.9' }, text],
+    });
+    const service = createProposalsService({
+      db: () => handle.db,
+      ascClient: () => client,
+      sync,
+      log: { info: () => undefined, warn: () => undefined, error: () => undefined },
+    });
+    const view = await service.approve(proposal.id);
+    expect(view.proposal.results).toEqual([
+      { index: 0, ok: true, message: 'Created version 1.9.' },
+      { index: 1, ok: true, message },
+    ]);
+    const listing = getListing(handle.db, '6450000002', 'edit', text.type === 'setText' ? text.locale : '');
+    expect(listing?.version?.versionString).toBe('1.9');
+    expect(read(listing!)).toEqual(stored);
+    handle.sqlite.close();
+  },
+);

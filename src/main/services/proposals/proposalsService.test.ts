@@ -12,23 +12,46 @@ import { AscClient } from '../appStoreConnect/ascClient';
 import { MIGRATIONS_FOLDER, openDb, type Db } from '../db/connection';
 import { getProposal, insertProposal, updateProposal } from '../db/proposals';
 import { openTestDb, seedApp, seedLocalization, seedVersion } from '../db/testing/seed';
-import { ALREADY_DECIDED, createProposalsService, ONLY_PENDING_EDITABLE, pushStatus, QUIT_DURING_PUSH, type ProposalsDeps } from './proposalsService';
+import {
+  ALREADY_DECIDED,
+  createProposalsService,
+  ONLY_PENDING_EDITABLE,
+  pushStatus,
+  QUIT_DURING_PUSH,
+  type ProposalsDeps,
+} from './proposalsService';
 import { SKIPPED } from './applyProposal';
 import { APP_ID, pushAccount, type PushAccountShape } from './testing/pushAccount';
 
 const NOW = new Date('2026-03-02T12:00:00.000Z');
-const promo: ProposalOp = { type: 'setText', version: 'live', locale: 'en-US', fields: { promotionalText: 'Calm nights ahead.' } };
+const promo: ProposalOp = {
+  type: 'setText',
+  version: 'live',
+  locale: 'en-US',
+  fields: { promotionalText: 'Calm nights ahead.' },
+};
 
 function recordingLog() {
   const lines: string[] = [];
-  const log: Log = { info: (...a) => void lines.push(`info ${a.join(' ')}`), warn: (...a) => void lines.push(`warn ${a.join(' ')}`), error: (...a) => void lines.push(`error ${a.join(' ')}`) };
+  const log: Log = {
+    info: (...a) => void lines.push(`info ${a.join(' ')}`),
+    warn: (...a) => void lines.push(`warn ${a.join(' ')}`),
+    error: (...a) => void lines.push(`error ${a.join(' ')}`),
+  };
   return { log, lines };
 }
 
 function seedListing(db: Db): void {
   seedApp(db, { id: APP_ID, name: 'Sleep Well' });
   seedVersion(db, { appId: APP_ID, kind: 'live', versionString: '1.0', state: 'READY_FOR_SALE' });
-  seedLocalization(db, { appId: APP_ID, kind: 'live', locale: 'en-US', name: 'Sleep Well', subtitle: 'Rest better', keywords: 'sleep,rest' });
+  seedLocalization(db, {
+    appId: APP_ID,
+    kind: 'live',
+    locale: 'en-US',
+    name: 'Sleep Well',
+    subtitle: 'Rest better',
+    keywords: 'sleep,rest',
+  });
 }
 
 function setup(account: PushAccountShape | null = {}, overrides: Partial<ProposalsDeps> = {}) {
@@ -37,11 +60,19 @@ function setup(account: PushAccountShape | null = {}, overrides: Partial<Proposa
   const pushed = account ? pushAccount(account) : null;
   const { log, lines } = recordingLog();
   const sync = vi.fn(async () => undefined);
-  const service = createProposalsService({ db: () => db, ascClient: () => pushed?.client ?? null, sync, log, now: () => NOW, ...overrides });
+  const service = createProposalsService({
+    db: () => db,
+    ascClient: () => pushed?.client ?? null,
+    sync,
+    log,
+    now: () => NOW,
+    ...overrides,
+  });
   service.start();
   // The request handlers take this service as it is.
   void (service satisfies ProposalOps);
-  const add = (ops: ProposalOp[], appId = APP_ID, at = NOW) => insertProposal(db, { appId, title: 'Change', source: 'mcp', ops }, at).id;
+  const add = (ops: ProposalOp[], appId = APP_ID, at = NOW) =>
+    insertProposal(db, { appId, title: 'Change', source: 'mcp', ops }, at).id;
   return { db, service, add, lines, sync, writes: pushed?.writes ?? [] };
 }
 
@@ -50,7 +81,11 @@ describe('approve', () => {
     const { db, service, add, lines, sync, writes } = setup();
     const id = add([promo]);
     const view = await service.approve(id);
-    expect(view.proposal).toMatchObject({ status: 'applied', decidedAt: NOW.toISOString(), results: [{ index: 0, ok: true, message: 'en-US: Promotional Text.' }] });
+    expect(view.proposal).toMatchObject({
+      status: 'applied',
+      decidedAt: NOW.toISOString(),
+      results: [{ index: 0, ok: true, message: 'en-US: Promotional Text.' }],
+    });
     expect(view.appName).toBe('Sleep Well');
     expect(getProposal(db, id)?.status).toBe('applied');
     expect(lines).toEqual([`info Proposal ${id} applied: 1/1 steps`]);
@@ -70,12 +105,24 @@ describe('approve', () => {
     ['no client', () => null, 'App Store Connect is not connected'],
     [
       'a client without credentials',
-      () => new AscClient({ token: () => Promise.reject(new Error('App Store Connect is not connected')), transport: async () => { throw new Error('never called'); } }),
+      () =>
+        new AscClient({
+          token: () => Promise.reject(new Error('App Store Connect is not connected')),
+          transport: async () => {
+            throw new Error('never called');
+          },
+        }),
       'App Store Connect is not connected',
     ],
     [
       'a failure that is no error object',
-      () => new AscClient({ token: () => Promise.reject('key unreadable'), transport: async () => { throw new Error('never called'); } }),
+      () =>
+        new AscClient({
+          token: () => Promise.reject('key unreadable'),
+          transport: async () => {
+            throw new Error('never called');
+          },
+        }),
       'key unreadable',
     ],
   ])('stores one −1 result when the push fails before any step (%s)', async (_name, ascClient, message) => {
@@ -88,8 +135,13 @@ describe('approve', () => {
   });
 
   it('stores a refused version creation and the skipped steps, status failed', async () => {
-    const { db, service, add } = setup({ refuseCreation: { status: 409, code: 'ENTITY_ERROR', detail: 'Version refused.' } });
-    const id = add([{ type: 'createVersion', platform: 'IOS', versionString: '1.5' }, { type: 'setText', version: 'next', locale: 'en-US', fields: { whatsNew: 'Hi.' } }]);
+    const { db, service, add } = setup({
+      refuseCreation: { status: 409, code: 'ENTITY_ERROR', detail: 'Version refused.' },
+    });
+    const id = add([
+      { type: 'createVersion', platform: 'IOS', versionString: '1.5' },
+      { type: 'setText', version: 'next', locale: 'en-US', fields: { whatsNew: 'Hi.' } },
+    ]);
     await service.approve(id);
     expect(getProposal(db, id)).toMatchObject({
       status: 'failed',
@@ -101,7 +153,10 @@ describe('approve', () => {
   });
 
   it('marks a push with a failed and a successful step partial', async () => {
-    const { db, service, add } = setup({ locales: ['en-US', 'de-DE'], failingWrites: ['/v1/appStoreVersionLocalizations/vloc-live-en-US'] });
+    const { db, service, add } = setup({
+      locales: ['en-US', 'de-DE'],
+      failingWrites: ['/v1/appStoreVersionLocalizations/vloc-live-en-US'],
+    });
     seedLocalization(db, { appId: APP_ID, kind: 'live', locale: 'de-DE', name: 'Gut Schlafen' });
     const id = add([promo, { ...promo, locale: 'de-DE' }]);
     const view = await service.approve(id);
@@ -143,9 +198,13 @@ describe('approve', () => {
 
   it('refuses a proposal with validation errors, listing them, and leaves it pending', async () => {
     const { db, service, add, writes } = setup();
-    const id = add([{ type: 'setText', version: 'live', locale: 'en-US', fields: { keywords: 'a,b', description: 'New.' } }]);
+    const id = add([
+      { type: 'setText', version: 'live', locale: 'en-US', fields: { keywords: 'a,b', description: 'New.' } },
+    ]);
     const failure = service.approve(id);
-    await expect(failure).rejects.toThrow(/^Fix these first:\n- en-US: only Promotional Text can change on the live version\. Keywords, Description need a new version\.$/);
+    await expect(failure).rejects.toThrow(
+      /^Fix these first:\n- en-US: only Promotional Text can change on the live version\. Keywords, Description need a new version\.$/,
+    );
     expect(getProposal(db, id)?.status).toBe('pending');
     expect(writes).toEqual([]);
   });
@@ -158,25 +217,46 @@ describe('list, view, update and reject', () => {
     const older = add([promo], APP_ID, new Date('2026-01-01T00:00:00Z'));
     const newer = add([promo], '777', new Date('2026-02-01T00:00:00Z'));
     updateProposal(db, older, { status: 'rejected' });
-    expect(service.list().map((p) => [p.id, p.appName, p.status])).toEqual([[newer, 'Other App', 'pending'], [older, 'Sleep Well', 'rejected']]);
+    expect(service.list().map((p) => [p.id, p.appName, p.status])).toEqual([
+      [newer, 'Other App', 'pending'],
+      [older, 'Sleep Well', 'rejected'],
+    ]);
   });
 
   it('views a proposal with its preview, and answers null for an unknown id', () => {
     const { service, add } = setup();
     const id = add([promo]);
     const view = service.view(id);
-    expect(view).toMatchObject({ appName: 'Sleep Well', errors: [], previews: [{ index: 0, current: { promotionalText: '' }, isNewLanguage: false }] });
+    expect(view).toMatchObject({
+      appName: 'Sleep Well',
+      errors: [],
+      previews: [{ index: 0, current: { promotionalText: '' }, isNewLanguage: false }],
+    });
     expect(service.view('00000000-0000-4000-8000-000000000000')).toBeNull();
   });
 
   it('replaces the operations of a pending proposal, cleaned but not validated', () => {
     const { db, service, add } = setup();
     const id = add([promo]);
-    const sent: SentProposalOp[] = [{ type: 'setText', version: 'live', locale: 'en-US', fields: { keywords: ' sleep , calm ,', promotionalText: null } }];
+    const sent: SentProposalOp[] = [
+      {
+        type: 'setText',
+        version: 'live',
+        locale: 'en-US',
+        fields: { keywords: ' sleep , calm ,', promotionalText: null },
+      },
+    ];
     const view = service.update(id, sent);
-    expect(view.proposal.ops).toEqual([{ type: 'setText', version: 'live', locale: 'en-US', fields: { keywords: 'sleep,calm' } }]);
+    expect(view.proposal.ops).toEqual([
+      { type: 'setText', version: 'live', locale: 'en-US', fields: { keywords: 'sleep,calm' } },
+    ]);
     expect(view.errors.length).toBeGreaterThan(0);
-    expect(getProposal(db, id)).toMatchObject({ status: 'pending', results: null, decidedAt: null, createdAt: NOW.toISOString() });
+    expect(getProposal(db, id)).toMatchObject({
+      status: 'pending',
+      results: null,
+      decidedAt: null,
+      createdAt: NOW.toISOString(),
+    });
   });
 
   it.each<[string, ProposalStatus | null]>([
@@ -222,7 +302,9 @@ describe('start', () => {
     const pending = insertProposal(handle.db, { appId: APP_ID, title: 'Waiting', source: 'mcp', ops: [promo] }, NOW).id;
 
     const script = fileURLToPath(new URL('./testing/hangingPush.ts', import.meta.url));
-    const child = spawn(process.execPath, ['--import', 'tsx', script, file, left], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', script, file, left], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     const [chunk] = (await once(child.stdout, 'data')) as [Buffer];
     expect(chunk.toString()).toBe('applying\n');
     child.kill('SIGKILL');
@@ -230,9 +312,19 @@ describe('start', () => {
     expect(getProposal(handle.db, left)?.status).toBe('applying');
 
     const { log, lines } = recordingLog();
-    const service = createProposalsService({ db: () => handle.db, ascClient: () => null, sync: async () => undefined, log, now: () => NOW });
+    const service = createProposalsService({
+      db: () => handle.db,
+      ascClient: () => null,
+      sync: async () => undefined,
+      log,
+      now: () => NOW,
+    });
     service.start();
-    expect(getProposal(handle.db, left)).toMatchObject({ status: 'failed', results: [{ index: -1, ok: false, message: QUIT_DURING_PUSH }], decidedAt: NOW.toISOString() });
+    expect(getProposal(handle.db, left)).toMatchObject({
+      status: 'failed',
+      results: [{ index: -1, ok: false, message: QUIT_DURING_PUSH }],
+      decidedAt: NOW.toISOString(),
+    });
     expect(getProposal(handle.db, pending)?.status).toBe('pending');
     expect(lines).toHaveLength(1);
     expect(() => service.update(left, [])).toThrow(ONLY_PENDING_EDITABLE);
@@ -250,8 +342,17 @@ describe('start', () => {
     seedListing(db);
     const id = insertProposal(db, { appId: APP_ID, title: 'Left', source: 'mcp', ops: [promo] }, NOW).id;
     updateProposal(db, id, { status: 'applying' });
-    const service = createProposalsService({ db: () => db, ascClient: () => null, sync: async () => undefined, log: recordingLog().log, now: () => NOW });
+    const service = createProposalsService({
+      db: () => db,
+      ascClient: () => null,
+      sync: async () => undefined,
+      log: recordingLog().log,
+      now: () => NOW,
+    });
     await first(service, id);
-    expect(getProposal(db, id)).toMatchObject({ status: 'failed', results: [{ index: -1, ok: false, message: QUIT_DURING_PUSH }] });
+    expect(getProposal(db, id)).toMatchObject({
+      status: 'failed',
+      results: [{ index: -1, ok: false, message: QUIT_DURING_PUSH }],
+    });
   });
 });

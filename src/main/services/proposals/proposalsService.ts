@@ -15,7 +15,8 @@ import { applyProposal, failureText } from './applyProposal';
 
 export const ALREADY_DECIDED = 'This proposal was already decided.';
 export const ONLY_PENDING_EDITABLE = 'Only pending proposals can be edited.';
-export const QUIT_DURING_PUSH = 'Zorvel quit while this proposal was being pushed. Sync to see what App Store Connect now holds.';
+export const QUIT_DURING_PUSH =
+  'Zorvel quit while this proposal was being pushed. Sync to see what App Store Connect now holds.';
 
 export interface ProposalsDeps {
   db: () => Db;
@@ -55,7 +56,11 @@ export function createProposalsService(deps: ProposalsDeps) {
     if (started) return;
     const db = deps.db();
     for (const p of listProposals(db, { status: ['applying'] })) {
-      updateProposal(db, p.id, { status: 'failed', results: [{ index: -1, ok: false, message: QUIT_DURING_PUSH }], decidedAt: now().toISOString() });
+      updateProposal(db, p.id, {
+        status: 'failed',
+        results: [{ index: -1, ok: false, message: QUIT_DURING_PUSH }],
+        decidedAt: now().toISOString(),
+      });
       deps.log.warn(`Proposal ${p.id} failed: the process ended during its push`);
     }
     started = true;

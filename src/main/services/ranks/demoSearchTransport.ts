@@ -55,8 +55,20 @@ export function demoResults(rawTerm: string, country: string): DemoResult[] {
     const entry = pool[i];
     results.push(
       entry
-        ? { trackId: 2_000_000 + (hashOf(entry.name) % 1_000_000), trackName: entry.name, sellerName: entry.developer, userRatingCount: entry.ratings, averageUserRating: 4.5 }
-        : { trackId: 1_000_000 + i, trackName: `${term} app ${i}`, sellerName: 'Indie Dev', userRatingCount: (h + 13 * i) % 300, averageUserRating: 4.1 },
+        ? {
+            trackId: 2_000_000 + (hashOf(entry.name) % 1_000_000),
+            trackName: entry.name,
+            sellerName: entry.developer,
+            userRatingCount: entry.ratings,
+            averageUserRating: 4.5,
+          }
+        : {
+            trackId: 1_000_000 + i,
+            trackName: `${term} app ${i}`,
+            sellerName: 'Indie Dev',
+            userRatingCount: (h + 13 * i) % 300,
+            averageUserRating: 4.1,
+          },
     );
   }
 
@@ -76,7 +88,13 @@ export function demoResults(rawTerm: string, country: string): DemoResult[] {
     const position = (h + 17 * Number(id.slice(-1))) % 80;
     // Places 60 to 79 leave the demo app out, so that it is not found for this term.
     if (position < BASE_RESULTS) {
-      results.splice(position, 0, { trackId: Number(id), trackName: 'Demo app', sellerName: 'Demo', userRatingCount: 1000, averageUserRating: 4.6 });
+      results.splice(position, 0, {
+        trackId: Number(id),
+        trackName: 'Demo app',
+        sellerName: 'Demo',
+        userRatingCount: 1000,
+        averageUserRating: 4.6,
+      });
     }
   }
   return results;

@@ -17,7 +17,14 @@ const APP = '111';
 function sleepApp(db: Db, options: { live?: boolean } = {}) {
   seedApp(db, { id: APP, primaryLocale: 'en-US' });
   if (options.live !== false) seedVersion(db, { appId: APP, kind: 'live', versionString: '2.0' });
-  seedLocalization(db, { appId: APP, kind: options.live === false ? 'edit' : 'live', locale: 'en-US', name: 'Sleep Well', subtitle: 'Rest for better nights', keywords: 'calm,white noise,of' });
+  seedLocalization(db, {
+    appId: APP,
+    kind: options.live === false ? 'edit' : 'live',
+    locale: 'en-US',
+    name: 'Sleep Well',
+    subtitle: 'Rest for better nights',
+    keywords: 'calm,white noise,of',
+  });
   seedPopularity(db, { appId: APP, term: 'calm', popularity: 0 });
 }
 const LIVE_TERMS = ['calm', 'sleep', 'well', 'better', 'nights', 'rest', 'noise', 'white', 'white noise'];
@@ -36,7 +43,12 @@ function service(db: Db, search = scriptedSearch(() => resultsOf(5, Number(APP))
 }
 
 const ranksOf = (db: Db, country = 'US') =>
-  db.select().from(keywordRanks).where(and(eq(keywordRanks.appId, APP), eq(keywordRanks.country, country))).orderBy(asc(keywordRanks.term)).all();
+  db
+    .select()
+    .from(keywordRanks)
+    .where(and(eq(keywordRanks.appId, APP), eq(keywordRanks.country, country)))
+    .orderBy(asc(keywordRanks.term))
+    .all();
 const historyOf = (db: Db) => db.select().from(keywordRankHistory).orderBy(asc(keywordRankHistory.id)).all();
 
 async function finished(ranks: { progress(): RankProgress | null }) {
@@ -86,7 +98,11 @@ describe('searchRank', () => {
     ['third place', resultsOf(1, 2, Number(APP)), 3],
     ['absent', resultsOf(1, 2), null],
     ['a result without trackId is passed over', resultsOf('no id', Number(APP)), 2],
-    ['250th place counts as not found', resultsOf(...Array.from({ length: 249 }, (_, i) => 1000 + i), Number(APP)), null],
+    [
+      '250th place counts as not found',
+      resultsOf(...Array.from({ length: 249 }, (_, i) => 1000 + i), Number(APP)),
+      null,
+    ],
     ['200th place', resultsOf(...Array.from({ length: 199 }, (_, i) => 1000 + i), Number(APP)), 200],
   ])('%s', async (_, answer, rank) => {
     const { transport } = scriptedSearch(() => answer);
@@ -94,10 +110,26 @@ describe('searchRank', () => {
   });
 
   it.each([
-    ['a body that is not JSON', bytesResponse(200, '<html>busy</html>'), 'App Store search answered with something other than JSON'],
-    ['a body without results', jsonResponse(200, { resultCount: 0 }), 'App Store search answered without a list of results'],
-    ['results that are not objects', jsonResponse(200, { results: [1, 2] }), 'App Store search answered without a list of results'],
-    ['a trackId that is text', jsonResponse(200, { results: [{ trackId: '111' }] }), 'App Store search answered a result without a numeric trackId'],
+    [
+      'a body that is not JSON',
+      bytesResponse(200, '<html>busy</html>'),
+      'App Store search answered with something other than JSON',
+    ],
+    [
+      'a body without results',
+      jsonResponse(200, { resultCount: 0 }),
+      'App Store search answered without a list of results',
+    ],
+    [
+      'results that are not objects',
+      jsonResponse(200, { results: [1, 2] }),
+      'App Store search answered without a list of results',
+    ],
+    [
+      'a trackId that is text',
+      jsonResponse(200, { results: [{ trackId: '111' }] }),
+      'App Store search answered a result without a numeric trackId',
+    ],
     ['a refusal', jsonResponse(403, {}), 'App Store search failed (403)'],
   ])('fails on %s', async (_, answer, message) => {
     const { transport } = scriptedSearch(() => answer);
@@ -117,7 +149,9 @@ describe('searchRank', () => {
     expect([waits, headers[0]]).toEqual([[7000], { Accept: 'application/json' }]);
 
     const always429 = scriptedSearch(() => jsonResponse(429, {}, { 'Retry-After': '1' }));
-    await expect(searchRank(always429.transport, APP, 'x', 'US', noSleep)).rejects.toThrow('App Store search failed (429)');
+    await expect(searchRank(always429.transport, APP, 'x', 'US', noSleep)).rejects.toThrow(
+      'App Store search failed (429)',
+    );
     expect(always429.calls).toHaveLength(4);
   });
 });
@@ -125,11 +159,19 @@ describe('searchRank', () => {
 describe('runRankJob', () => {
   it('pauses between searches but not before the first, counts failed searches and failed writes, and stops when cancelled', async () => {
     const timers = virtualTimers();
-    const { transport, calls } = scriptedSearch((term) => (term === 'b' ? jsonResponse(404, {}) : resultsOf(Number(APP))), timers);
+    const { transport, calls } = scriptedSearch(
+      (term) => (term === 'b' ? jsonResponse(404, {}) : resultsOf(Number(APP))),
+      timers,
+    );
     const progress: number[] = [];
     let stop = false;
     const result = await runRankJob({
-      appId: APP, storefront: 'US', terms: ['a', 'b', 'c', 'd', 'e'], transport, wait: timers.wait, retry: { sleep: async () => {} },
+      appId: APP,
+      storefront: 'US',
+      terms: ['a', 'b', 'c', 'd', 'e'],
+      transport,
+      wait: timers.wait,
+      retry: { sleep: async () => {} },
       onResult: (term) => {
         if (term === 'c') throw new Error('disk full');
         if (term === 'd') stop = true;
@@ -138,7 +180,12 @@ describe('runRankJob', () => {
       cancelled: () => stop,
     });
     expect(result).toEqual({ checked: 2, failed: 2 });
-    expect(calls.map((c) => [c.term, c.at])).toEqual([['a', 0], ['b', 3200], ['c', 6400], ['d', 9600]]);
+    expect(calls.map((c) => [c.term, c.at])).toEqual([
+      ['a', 0],
+      ['b', 3200],
+      ['c', 6400],
+      ['d', 9600],
+    ]);
     expect(progress).toEqual([15, 25, 35, 45]);
   });
 });
@@ -153,7 +200,16 @@ describe('a rank check', () => {
     expect(terms.length).toBeGreaterThan(5);
 
     const answer = ranks.start(demoApp, 'us');
-    expect(answer).toMatchObject({ appId: demoApp, country: 'US', running: true, done: 0, total: terms.length, queue: ['US'], queueIndex: 0, error: null });
+    expect(answer).toMatchObject({
+      appId: demoApp,
+      country: 'US',
+      running: true,
+      done: 0,
+      total: terms.length,
+      queue: ['US'],
+      queueIndex: 0,
+      error: null,
+    });
     expect(ranks.start('6450000002', 'DE')).toEqual(ranks.progress());
     const end = await finished(ranks);
     expect(end).toMatchObject({ running: false, done: terms.length, total: terms.length, error: null });
@@ -183,7 +239,14 @@ describe('a rank check', () => {
     const { db } = openTestDb();
     sleepApp(db);
     addEdit(db, 'calm,white noise,of,x,with');
-    const { ranks } = service(db, scriptedSearch((term) => (term === 'calm' ? resultsOf(...Array.from({ length: 249 }, (_, i) => 1000 + i), Number(APP)) : resultsOf(9, Number(APP)))));
+    const { ranks } = service(
+      db,
+      scriptedSearch((term) =>
+        term === 'calm'
+          ? resultsOf(...Array.from({ length: 249 }, (_, i) => 1000 + i), Number(APP))
+          : resultsOf(9, Number(APP)),
+      ),
+    );
     ranks.start(APP, 'US');
     await finished(ranks);
     const history = historyOf(db);
@@ -225,9 +288,16 @@ describe('a rank check', () => {
     const { db } = openTestDb();
     sleepApp(db);
     seedLocalization(db, { appId: APP, locale: 'de-DE', name: 'Gut schlafen', keywords: 'ruhe' });
-    const { ranks, pushes, log } = service(db, scriptedSearch((_, call) => (call.country === 'us' ? jsonResponse(503, {}) : resultsOf(Number(APP)))));
+    const { ranks, pushes, log } = service(
+      db,
+      scriptedSearch((_, call) => (call.country === 'us' ? jsonResponse(503, {}) : resultsOf(Number(APP)))),
+    );
     expect(ranks.startAll(APP).queue).toEqual(['US', 'DE']);
-    expect(await finished(ranks)).toMatchObject({ country: 'DE', queueIndex: 1, error: 'United States: Apple’s search didn’t respond' });
+    expect(await finished(ranks)).toMatchObject({
+      country: 'DE',
+      queueIndex: 1,
+      error: 'United States: Apple’s search didn’t respond',
+    });
     const duringDe = pushes.of('rank.progressChanged').filter((p) => p.country === 'DE' && p.running);
     expect(duringDe.length).toBeGreaterThan(1);
     expect(duringDe.every((p) => p.error === null)).toBe(true);
@@ -239,10 +309,16 @@ describe('a rank check', () => {
   it('alone, a storefront whose every search failed asks to try again later; one success is enough to note nothing', async () => {
     const { db } = openTestDb();
     sleepApp(db);
-    const { ranks } = service(db, scriptedSearch(() => bytesResponse(200, 'not json')));
+    const { ranks } = service(
+      db,
+      scriptedSearch(() => bytesResponse(200, 'not json')),
+    );
     ranks.start(APP, 'US');
     expect((await finished(ranks)).error).toBe(NO_RESPONSE_ALONE);
-    const once = service(db, scriptedSearch((term) => (term === 'rest' ? resultsOf(Number(APP)) : bytesResponse(200, 'not json'))));
+    const once = service(
+      db,
+      scriptedSearch((term) => (term === 'rest' ? resultsOf(Number(APP)) : bytesResponse(200, 'not json'))),
+    );
     once.ranks.start(APP, 'US');
     expect((await finished(once.ranks)).error).toBeNull();
   });
@@ -264,15 +340,22 @@ describe('a rank check', () => {
     sleepApp(db);
     seedLocalization(db, { appId: APP, locale: 'de-DE', name: 'Gut schlafen', keywords: 'ruhe' });
     const late: { cancel?: () => void } = {};
-    const run = service(db, scriptedSearch((term) => {
-      if (term === 'well') late.cancel?.();
-      return resultsOf(Number(APP));
-    }));
+    const run = service(
+      db,
+      scriptedSearch((term) => {
+        if (term === 'well') late.cancel?.();
+        return resultsOf(Number(APP));
+      }),
+    );
     const { ranks } = run;
     late.cancel = ranks.cancel;
     ranks.startAll(APP);
     expect(await finished(ranks)).toMatchObject({ country: 'US', done: 3, total: LIVE_TERMS.length, error: null });
-    expect(ranksOf(db).map((r) => r.term).sort()).toEqual(['calm', 'sleep', 'well']);
+    expect(
+      ranksOf(db)
+        .map((r) => r.term)
+        .sort(),
+    ).toEqual(['calm', 'sleep', 'well']);
     expect(run.pushes.of('data.changed')).toHaveLength(1);
   });
 
@@ -282,7 +365,18 @@ describe('a rank check', () => {
     let broken = true;
     const pushes = pushRecorder();
     const log = quietLog();
-    const ranks = createRanks({ db: () => (broken ? (() => { throw new Error('database is locked'); })() : db), log, broadcast: pushes.broadcast, transport: scriptedSearch(() => resultsOf(1)).transport, timers: virtualTimers() });
+    const ranks = createRanks({
+      db: () =>
+        broken
+          ? (() => {
+              throw new Error('database is locked');
+            })()
+          : db,
+      log,
+      broadcast: pushes.broadcast,
+      transport: scriptedSearch(() => resultsOf(1)).transport,
+      timers: virtualTimers(),
+    });
     expect(ranks.start(APP, 'US')).toMatchObject({ running: true });
     await settle();
     expect(ranks.progress()).toMatchObject({ running: false, error: 'database is locked' });
@@ -302,21 +396,46 @@ describe('a rank check', () => {
   it.each([
     ['handed in by the composition root', true],
     ['installed later', false],
-  ])('refuses to start while an opportunity run goes (probe %s), without storing or pushing the refusal', (_, asDep) => {
-    const { db } = openTestDb();
-    sleepApp(db);
-    const pushes = pushRecorder();
-    const search = scriptedSearch(() => resultsOf(1));
-    const ranks = createRanks({ db: () => db, log: quietLog(), broadcast: pushes.broadcast, transport: search.transport, timers: virtualTimers(), opportunitiesRunning: asDep ? () => true : undefined });
-    if (!asDep) ranks.setOpportunitiesProbe(() => true);
-    expect(ranks.start(APP, 'de')).toEqual({ appId: APP, country: 'DE', running: false, done: 0, total: 0, error: OPPORTUNITIES_RUNNING, queue: ['DE'], queueIndex: 0 });
-    expect([ranks.progress(), pushes.pushes]).toEqual([null, []]);
-  });
+  ])(
+    'refuses to start while an opportunity run goes (probe %s), without storing or pushing the refusal',
+    (_, asDep) => {
+      const { db } = openTestDb();
+      sleepApp(db);
+      const pushes = pushRecorder();
+      const search = scriptedSearch(() => resultsOf(1));
+      const ranks = createRanks({
+        db: () => db,
+        log: quietLog(),
+        broadcast: pushes.broadcast,
+        transport: search.transport,
+        timers: virtualTimers(),
+        opportunitiesRunning: asDep ? () => true : undefined,
+      });
+      if (!asDep) ranks.setOpportunitiesProbe(() => true);
+      expect(ranks.start(APP, 'de')).toEqual({
+        appId: APP,
+        country: 'DE',
+        running: false,
+        done: 0,
+        total: 0,
+        error: OPPORTUNITIES_RUNNING,
+        queue: ['DE'],
+        queueIndex: 0,
+      });
+      expect([ranks.progress(), pushes.pushes]).toEqual([null, []]);
+    },
+  );
 });
 
 it.each([
-  [['us', 'US', 'de'], ['US', 'DE']],
-  [['de', 'us', 'De'], ['DE', 'US']],
+  [
+    ['us', 'US', 'de'],
+    ['US', 'DE'],
+  ],
+  [
+    ['de', 'us', 'De'],
+    ['DE', 'US'],
+  ],
   [[], []],
 ])('the storefronts %j make the queue %j', (asked, queue) => {
   expect(storefrontQueue(asked)).toEqual(queue);

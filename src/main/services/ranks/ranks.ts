@@ -57,12 +57,20 @@ export function rankTerms(db: Db, appId: string, storefront: string, max = MAX_L
 }
 
 /** The app's 1-based place among the first 200 results for the term, or null. */
-export async function searchRank(transport: Transport, appId: string, term: string, storefront: string, retry: SearchRetry = {}): Promise<number | null> {
+export async function searchRank(
+  transport: Transport,
+  appId: string,
+  term: string,
+  storefront: string,
+  retry: SearchRetry = {},
+): Promise<number | null> {
   const results = await searchStore(transport, term, storefront, RESULTS_EXAMINED, retry);
   if (results.some((r) => r.trackId !== undefined && typeof r.trackId !== 'number')) {
     throw new Error('App Store search answered a result without a numeric trackId');
   }
-  const index = results.slice(0, RESULTS_EXAMINED).findIndex((r) => typeof r.trackId === 'number' && String(r.trackId) === appId);
+  const index = results
+    .slice(0, RESULTS_EXAMINED)
+    .findIndex((r) => typeof r.trackId === 'number' && String(r.trackId) === appId);
   return index < 0 ? null : index + 1;
 }
 
@@ -127,26 +135,54 @@ export function createRanks(deps: RanksDeps) {
     broadcast('rank.progressChanged', { ...progress, queue: [...progress.queue] });
   }
 
-  function store(db: Db, appId: string, storefront: string, term: string, rank: number | null, liveVersion: string | null, liveWords: Set<string>) {
+  function store(
+    db: Db,
+    appId: string,
+    storefront: string,
+    term: string,
+    rank: number | null,
+    liveVersion: string | null,
+    liveWords: Set<string>,
+  ) {
     const checkedAt = timers.now().toISOString();
     const content = termWords(term);
     const indexed = content.length > 0 && content.every((w) => liveWords.has(w));
     db.transaction((tx) => {
       tx.insert(keywordRanks)
         .values({ appId, country: storefront, term, rank, checkedAt })
-        .onConflictDoUpdate({ target: [keywordRanks.appId, keywordRanks.country, keywordRanks.term], set: { rank, checkedAt } })
+        .onConflictDoUpdate({
+          target: [keywordRanks.appId, keywordRanks.country, keywordRanks.term],
+          set: { rank, checkedAt },
+        })
         .run();
-      tx.insert(keywordRankHistory).values({ appId, country: storefront, term, rank, liveVersion, indexed, checkedAt }).run();
+      tx.insert(keywordRankHistory)
+        .values({ appId, country: storefront, term, rank, liveVersion, indexed, checkedAt })
+        .run();
     });
   }
 
-  async function checkStorefront(appId: string, storefront: string, queue: string[], queueIndex: number, demo: boolean) {
+  async function checkStorefront(
+    appId: string,
+    storefront: string,
+    queue: string[],
+    queueIndex: number,
+    demo: boolean,
+  ) {
     const db = deps.db();
     knownStorefront(storefront);
     const terms = rankTerms(db, appId, storefront, MAX_LIVE_TERMS, true);
     const liveVersion = versionStringOf(db, appId, 'live');
     const liveWords = indexedWordsFor(db, appId, storefront, 'live');
-    setProgress({ appId, country: storefront, running: true, done: 0, total: terms.length, error: null, queue, queueIndex });
+    setProgress({
+      appId,
+      country: storefront,
+      running: true,
+      done: 0,
+      total: terms.length,
+      error: null,
+      queue,
+      queueIndex,
+    });
     return runRankJob({
       appId,
       storefront,
@@ -169,7 +205,8 @@ export function createRanks(deps: RanksDeps) {
       const storefront = queue[i];
       try {
         const { checked, failed } = await checkStorefront(appId, storefront, queue, i, demo);
-        if (failed > 0 && checked === 0) failures.push(queue.length > 1 ? `${countryName(storefront)}: ${NO_RESPONSE}` : NO_RESPONSE_ALONE);
+        if (failed > 0 && checked === 0)
+          failures.push(queue.length > 1 ? `${countryName(storefront)}: ${NO_RESPONSE}` : NO_RESPONSE_ALONE);
       } catch (err) {
         log.warn(`Rank check failed for ${storefront}`, err);
         failures.push(failureText(err));
@@ -185,10 +222,28 @@ export function createRanks(deps: RanksDeps) {
     if (current?.running) return current;
     const first = queue[0] ?? '';
     if (isOpportunitiesRunning()) {
-      return { appId, country: first, running: false, done: 0, total: 0, error: OPPORTUNITIES_RUNNING, queue, queueIndex: 0 };
+      return {
+        appId,
+        country: first,
+        running: false,
+        done: 0,
+        total: 0,
+        error: OPPORTUNITIES_RUNNING,
+        queue,
+        queueIndex: 0,
+      };
     }
     cancelled = false;
-    const started: RankProgress = { appId, country: first, running: true, done: 0, total: 0, error: null, queue, queueIndex: 0 };
+    const started: RankProgress = {
+      appId,
+      country: first,
+      running: true,
+      done: 0,
+      total: 0,
+      error: null,
+      queue,
+      queueIndex: 0,
+    };
     setProgress(started);
     // Runs on its own up to its first wait, so the answer below already carries the storefront's term count.
     runQueue(appId, queue).catch((err: unknown) => {

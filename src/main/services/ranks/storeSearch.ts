@@ -14,7 +14,13 @@ export interface SearchRetry {
 export type SearchResult = Record<string, unknown>;
 
 /** The result objects of a public search; fails on a status that is not a success or a body of another shape. */
-export async function searchStore(transport: Transport, term: string, storefront: string, limit: number, retry: SearchRetry = {}): Promise<SearchResult[]> {
+export async function searchStore(
+  transport: Transport,
+  term: string,
+  storefront: string,
+  limit: number,
+  retry: SearchRetry = {},
+): Promise<SearchResult[]> {
   const res = await fetchWithRetry(
     transport,
     ITUNES.search(term, storefront, limit),
@@ -37,7 +43,8 @@ export async function searchStore(transport: Transport, term: string, storefront
 
 /** The storefront itself; a code outside the storefront table fails with a message the user reads. */
 export function knownStorefront(storefront: string): string {
-  if (!Object.hasOwn(STOREFRONT_LOCALES, storefront)) throw new UserFacingError(`${storefront} isn’t an App Store storefront.`);
+  if (!Object.hasOwn(STOREFRONT_LOCALES, storefront))
+    throw new UserFacingError(`${storefront} isn’t an App Store storefront.`);
   return storefront;
 }
 

@@ -5,7 +5,14 @@ import { scriptedTransport } from '../appleAds/testing/scriptedTransport';
 import type { Db } from '../db/connection';
 import { storedPopularity } from '../db/popularity';
 import { opportunityTerms, researchRequests } from '../db/schema';
-import { openTestDb, seedApp, seedLocalization, seedPopularity, seedResearchRequest, seedVersion } from '../db/testing/seed';
+import {
+  openTestDb,
+  seedApp,
+  seedLocalization,
+  seedPopularity,
+  seedResearchRequest,
+  seedVersion,
+} from '../db/testing/seed';
 import { ALREADY_RUNNING, RANK_CHECK_RUNNING } from '../opportunities/opportunities';
 import { backgroundServices } from '../opportunities/testing/services';
 import { demoAdsClient, demoPortfolio } from '../ranks/testing/demoPortfolio';
@@ -20,15 +27,33 @@ function sleepApp(db: Db) {
   seedLocalization(db, { appId: APP, locale: 'en-US', name: 'Sleep Well', keywords: 'calm' });
 }
 
-const rowsOf = (db: Db) => db.select().from(researchRequests).orderBy(sql`rowid`).all();
+const rowsOf = (db: Db) =>
+  db
+    .select()
+    .from(researchRequests)
+    .orderBy(sql`rowid`)
+    .all();
 
 /** A worker over the database; `run` stands in for the opportunity run unless the real one is wanted. */
-function worker(db: Db, options: { adsClient?: () => AdsClient | null; run?: (appId: string, storefront: string) => Promise<{ error: string | null }> } = {}) {
+function worker(
+  db: Db,
+  options: {
+    adsClient?: () => AdsClient | null;
+    run?: (appId: string, storefront: string) => Promise<{ error: string | null }>;
+  } = {},
+) {
   const timers = virtualTimers();
   const pushes = pushRecorder();
   const log = quietLog();
   const run = vi.fn(options.run ?? (async () => ({ error: null })));
-  const research = createResearch({ db: () => db, log, broadcast: pushes.broadcast, adsClient: options.adsClient ?? (() => null), opportunities: { run }, timers });
+  const research = createResearch({
+    db: () => db,
+    log,
+    broadcast: pushes.broadcast,
+    adsClient: options.adsClient ?? (() => null),
+    opportunities: { run },
+    timers,
+  });
   /** One tick of the started worker, and the work it began. */
   const tick = async () => {
     timers.ticks[0].tick();
@@ -50,15 +75,32 @@ describe('the research worker', () => {
     const { db } = openTestDb();
     sleepApp(db);
     // Identifiers sort the other way round from the order of insertion.
-    seedResearchRequest(db, { id: 'zz', appId: APP, kind: 'opportunities', country: 'de', createdAt: '2026-12-02T00:00:00.000Z' });
-    seedResearchRequest(db, { id: 'aa', appId: APP, kind: 'opportunities', country: 'US', createdAt: '2026-12-01T00:00:00.000Z' });
+    seedResearchRequest(db, {
+      id: 'zz',
+      appId: APP,
+      kind: 'opportunities',
+      country: 'de',
+      createdAt: '2026-12-02T00:00:00.000Z',
+    });
+    seedResearchRequest(db, {
+      id: 'aa',
+      appId: APP,
+      kind: 'opportunities',
+      country: 'US',
+      createdAt: '2026-12-01T00:00:00.000Z',
+    });
     const release: (() => void)[] = [];
-    const { research, tick, run } = worker(db, { run: () => new Promise((resolve) => release.push(() => resolve({ error: null }))) });
+    const { research, tick, run } = worker(db, {
+      run: () => new Promise((resolve) => release.push(() => resolve({ error: null }))),
+    });
     research.start();
 
     await tick();
     expect(run.mock.calls).toEqual([[APP, 'DE']]);
-    expect(rowsOf(db).map((r) => [r.id, r.status])).toEqual([['zz', 'running'], ['aa', 'queued']]);
+    expect(rowsOf(db).map((r) => [r.id, r.status])).toEqual([
+      ['zz', 'running'],
+      ['aa', 'queued'],
+    ]);
     await tick();
     expect(run).toHaveBeenCalledTimes(1);
 
@@ -66,7 +108,10 @@ describe('the research worker', () => {
     await settle();
     expect(rowsOf(db)[0]).toMatchObject({ status: 'done', error: null, completedAt: expect.any(String) });
     await tick();
-    expect(run.mock.calls).toEqual([[APP, 'DE'], [APP, 'US']]);
+    expect(run.mock.calls).toEqual([
+      [APP, 'DE'],
+      [APP, 'US'],
+    ]);
   });
 
   it.each([
@@ -87,7 +132,14 @@ describe('the research worker', () => {
     sleepApp(db);
     const services = backgroundServices(db, { search: scriptedSearch(() => resultsOf(9, 8)) });
     const pushes = pushRecorder();
-    const research = createResearch({ db: () => db, log: quietLog(), broadcast: pushes.broadcast, adsClient: () => null, opportunities: services.opportunities, timers: virtualTimers() });
+    const research = createResearch({
+      db: () => db,
+      log: quietLog(),
+      broadcast: pushes.broadcast,
+      adsClient: () => null,
+      opportunities: services.opportunities,
+      timers: virtualTimers(),
+    });
 
     services.opportunities.start(APP, 'US');
     seedResearchRequest(db, { id: 'while-running', appId: APP, kind: 'opportunities', country: 'us' });
@@ -96,8 +148,18 @@ describe('the research worker', () => {
     seedResearchRequest(db, { id: 'after', appId: APP, kind: 'opportunities', country: 'us' });
     await research.processOne();
 
-    expect(rowsOf(db).map((r) => [r.id, r.status, r.error])).toEqual([['while-running', 'failed', ALREADY_RUNNING], ['after', 'done', null]]);
-    expect(db.select().from(opportunityTerms).where(eq(opportunityTerms.country, 'US')).all().map((r) => r.term)).toContain('calm');
+    expect(rowsOf(db).map((r) => [r.id, r.status, r.error])).toEqual([
+      ['while-running', 'failed', ALREADY_RUNNING],
+      ['after', 'done', null],
+    ]);
+    expect(
+      db
+        .select()
+        .from(opportunityTerms)
+        .where(eq(opportunityTerms.country, 'US'))
+        .all()
+        .map((r) => r.term),
+    ).toContain('calm');
   });
 
   it('fails a research request at once without Apple Ads: never running, no push', async () => {
@@ -131,9 +193,15 @@ describe('the research worker', () => {
     const stored = storedPopularity(db, demoApp, 'US');
     expect(stored.length).toBeGreaterThan(1);
     expect(stored.find((r) => r.term === 'vintage')).toMatchObject({ popularity: 41, suggested: true, measured: true });
-    expect(stored.find((r) => r.term === 'photo editor')).toMatchObject({ popularity: 72, suggested: true, measured: true });
+    expect(stored.find((r) => r.term === 'photo editor')).toMatchObject({
+      popularity: 72,
+      suggested: true,
+      measured: true,
+    });
     expect(storedPopularity(db, demoApp, 'us')).toEqual([]);
-    expect(log.info).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^Keyword research for ${demoApp} in US: \\d+ terms$`)));
+    expect(log.info).toHaveBeenCalledWith(
+      expect.stringMatching(new RegExp(`^Keyword research for ${demoApp} in US: \\d+ terms$`)),
+    );
     expect(pushes.of('data.changed')).toEqual([null]);
   });
 
@@ -175,8 +243,17 @@ describe('the research worker', () => {
     const log = quietLog();
     const timers = virtualTimers();
     const research = createResearch({
-      db: () => (broken ? (() => { throw new Error('database is locked'); })() : db),
-      log, broadcast: pushRecorder().broadcast, adsClient: () => null, opportunities: { run: async () => ({ error: null }) }, timers,
+      db: () =>
+        broken
+          ? (() => {
+              throw new Error('database is locked');
+            })()
+          : db,
+      log,
+      broadcast: pushRecorder().broadcast,
+      adsClient: () => null,
+      opportunities: { run: async () => ({ error: null }) },
+      timers,
     });
     research.start();
     broken = true;

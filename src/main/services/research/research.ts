@@ -34,7 +34,10 @@ export function createResearch(deps: ResearchDeps) {
   let busy = false;
 
   function finish(db: Db, id: string, status: ResearchStatus, error: string | null = null): void {
-    db.update(researchRequests).set({ status, error, completedAt: timers.now().toISOString() }).where(eq(researchRequests.id, id)).run();
+    db.update(researchRequests)
+      .set({ status, error, completedAt: timers.now().toISOString() })
+      .where(eq(researchRequests.id, id))
+      .run();
   }
 
   function markRunning(db: Db, id: string): void {
@@ -62,7 +65,13 @@ export function createResearch(deps: ResearchDeps) {
   /** Handles at most one queued request, the first one stored; finishes when its work has ended. */
   async function processOne(): Promise<void> {
     const db = deps.db();
-    const row = db.select().from(researchRequests).where(eq(researchRequests.status, 'queued')).orderBy(sql`rowid`).limit(1).get();
+    const row = db
+      .select()
+      .from(researchRequests)
+      .where(eq(researchRequests.status, 'queued'))
+      .orderBy(sql`rowid`)
+      .limit(1)
+      .get();
     if (!row) return;
     const storefront = row.country.toUpperCase();
     if (row.kind !== 'opportunities') return research(db, row, storefront);

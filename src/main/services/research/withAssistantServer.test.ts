@@ -28,13 +28,23 @@ async function application(name: string) {
   const { db, sqlite } = openDb(file, MIGRATIONS_FOLDER);
   await demoPortfolio(db, { ads: false });
   const services = backgroundServices(db);
-  const research = createResearch({ db: () => db, log: quietLog(), broadcast: pushRecorder().broadcast, adsClient: demoAdsClient, opportunities: services.opportunities, timers: services.timers });
+  const research = createResearch({
+    db: () => db,
+    log: quietLog(),
+    broadcast: pushRecorder().broadcast,
+    adsClient: demoAdsClient,
+    opportunities: services.opportunities,
+    timers: services.timers,
+  });
   const server = await connectServer(SOURCE_SERVER_ARGS, file);
   servers.push(server);
   const tool = async (name: string, args: Record<string, unknown>) => {
     const answer = await server.call(name, args);
     expect(answer.isError).toBe(false);
-    return JSON.parse(answer.text) as Record<string, unknown> & { research?: Record<string, unknown>; status?: Record<string, unknown> };
+    return JSON.parse(answer.text) as Record<string, unknown> & {
+      research?: Record<string, unknown>;
+      status?: Record<string, unknown>;
+    };
   };
   return { file, db, sqlite, research, tool };
 }
@@ -59,15 +69,28 @@ describe('research requests between the assistant server and the application', (
     expect(found.status).toBeUndefined();
     expect(found.checkedAt).toEqual(expect.any(String));
     expect((found.opportunities as unknown[]).length).toBeGreaterThan(0);
-    expect(db.select().from(researchRequests).all().map((r) => [r.kind, r.status])).toEqual([['research', 'done'], ['opportunities', 'done']]);
+    expect(
+      db
+        .select()
+        .from(researchRequests)
+        .all()
+        .map((r) => [r.kind, r.status]),
+    ).toEqual([
+      ['research', 'done'],
+      ['opportunities', 'done'],
+    ]);
     sqlite.close();
   });
 
   it('left running by a killed process are failed at the next worker start and can be queued again', async () => {
     const { file, db, research, tool, sqlite } = await application('killed.sqlite');
-    expect((await tool('keyword_research', { app: DEMO_APP, country: 'US', seed_terms: ['vintage'] })).research).toMatchObject({ status: 'queued' });
+    expect(
+      (await tool('keyword_research', { app: DEMO_APP, country: 'US', seed_terms: ['vintage'] })).research,
+    ).toMatchObject({ status: 'queued' });
 
-    const child = spawn(process.execPath, ['--import', 'tsx', workerProcess, file], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', workerProcess, file], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const exited = new Promise<NodeJS.Signals | null>((resolve) => child.on('exit', (_, signal) => resolve(signal)));
     let err = '';
     child.stderr.on('data', (d) => (err += d));
@@ -76,17 +99,37 @@ describe('research requests between the assistant server and the application', (
       child.on('exit', () => reject(new Error(`the worker process ended early: ${err}`)));
     });
     // While it runs, the server queues nothing more and says so.
-    expect((await tool('keyword_research', { app: DEMO_APP, country: 'US', seed_terms: ['retouch'] })).research).toMatchObject({ status: 'running' });
+    expect(
+      (await tool('keyword_research', { app: DEMO_APP, country: 'US', seed_terms: ['retouch'] })).research,
+    ).toMatchObject({ status: 'running' });
     child.kill('SIGKILL');
     expect(await exited).toBe('SIGKILL');
-    expect(db.select().from(researchRequests).all().map((r) => r.status)).toEqual(['running']);
+    expect(
+      db
+        .select()
+        .from(researchRequests)
+        .all()
+        .map((r) => r.status),
+    ).toEqual(['running']);
 
     research.start();
     const after = await tool('keyword_research', { app: DEMO_APP, country: 'US', seed_terms: ['retouch'] });
     expect(after.research).toMatchObject({ status: 'queued', previousError: INTERRUPTED });
     await research.processOne();
-    expect(db.select().from(researchRequests).all().map((r) => [r.status, r.error])).toEqual([['failed', INTERRUPTED], ['done', null]]);
-    expect((await tool('keyword_research', { app: DEMO_APP, country: 'US' })).measuredPopularity).toContainEqual({ term: 'retouch', popularity: 33 });
+    expect(
+      db
+        .select()
+        .from(researchRequests)
+        .all()
+        .map((r) => [r.status, r.error]),
+    ).toEqual([
+      ['failed', INTERRUPTED],
+      ['done', null],
+    ]);
+    expect((await tool('keyword_research', { app: DEMO_APP, country: 'US' })).measuredPopularity).toContainEqual({
+      term: 'retouch',
+      popularity: 33,
+    });
     sqlite.close();
   });
 });

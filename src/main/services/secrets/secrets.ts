@@ -44,7 +44,11 @@ export function createSecrets(deps: SecretsDeps): Secrets {
       {
         dir: deps.dir?.(),
         // Writing over a file that did not load would destroy every other stored key.
-        onSetAside: (keptAs) => deps.log.warn('[secrets]', `The secrets file could not be read; it was kept as ${keptAs} and a new one started.`),
+        onSetAside: (keptAs) =>
+          deps.log.warn(
+            '[secrets]',
+            `The secrets file could not be read; it was kept as ${keptAs} and a new one started.`,
+          ),
       },
     ));
 

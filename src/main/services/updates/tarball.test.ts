@@ -42,7 +42,13 @@ describe('extractTarGz unpacks a build', () => {
 
   it.each(['pax', 'gnu'] as const)('reads a name longer than the header holds from a %s long-name entry', (long) => {
     const dest = join(tempDir(), 'staged');
-    extractTarGz(tarGzOf([{ name: deepName, body: 'deep', long }, { name: 'after.js', body: 'next' }]), dest);
+    extractTarGz(
+      tarGzOf([
+        { name: deepName, body: 'deep', long },
+        { name: 'after.js', body: 'next' },
+      ]),
+      dest,
+    );
     expect(readFileSync(join(dest, deepName), 'utf8')).toBe('deep');
     // The long name belongs to one entry only.
     expect(readFileSync(join(dest, 'after.js'), 'utf8')).toBe('next');
@@ -50,7 +56,10 @@ describe('extractTarGz unpacks a build', () => {
 
   it.skipIf(!hasTar).each(['gnu', 'pax', 'ustar'])('reads what GNU tar writes in the %s format', (format) => {
     const source = join(tempDir(), 'dist');
-    const long = format === 'ustar' ? 'renderer/assets/a-name-that-needs-the-prefix-field-of-the-header-to-fit-in-it/page.js' : deepName;
+    const long =
+      format === 'ustar'
+        ? 'renderer/assets/a-name-that-needs-the-prefix-field-of-the-header-to-fit-in-it/page.js'
+        : deepName;
     mkdirSync(join(source, long, '..'), { recursive: true });
     writeFileSync(join(source, long), 'deep');
     mkdirSync(join(source, 'main'));
@@ -76,7 +85,11 @@ describe('extractTarGz refuses an archive a build cannot be, writing nothing', (
     ['a climb in the prefix field', { name: 'outside.js', prefix: '..', body: 'x' }, /outside its folder/],
     ['a climb in a pax name', { name: `../${deepName}`, body: 'x', long: 'pax' }, /outside its folder/],
     ['a climb in a GNU long name', { name: `../${deepName}`, body: 'x', long: 'gnu' }, /outside its folder/],
-    ['a symbolic link', { name: 'main/link', type: '2', linkName: '/etc/passwd' }, /link, device or other special entry \(main\/link\)/],
+    [
+      'a symbolic link',
+      { name: 'main/link', type: '2', linkName: '/etc/passwd' },
+      /link, device or other special entry \(main\/link\)/,
+    ],
     ['a hard link', { name: 'main/hard', type: '1', linkName: 'main/index.js' }, /link, device or other special entry/],
     ['a device', { name: 'main/dev', type: '3' }, /link, device or other special entry/],
   ])('%s', (_, bad, message) => {
@@ -95,7 +108,13 @@ describe('extractTarGz refuses an archive a build cannot be, writing nothing', (
     ['a tar cut inside a body', gzipSync(whole.subarray(0, 2000)), /cut short/],
     ['a tar cut inside a header', gzipSync(whole.subarray(0, 1024 + 100)), /cut short/],
     ['a tar without its end blocks', gzipSync(whole.subarray(0, whole.length - 1024)), /cut short/],
-    ['a long name with no entry after it', gzipSync(Buffer.concat([tarOf([{ name: deepName, body: 'x', long: 'gnu' }]).subarray(0, 1024), Buffer.alloc(1024)])), /cut short/],
+    [
+      'a long name with no entry after it',
+      gzipSync(
+        Buffer.concat([tarOf([{ name: deepName, body: 'x', long: 'gnu' }]).subarray(0, 1024), Buffer.alloc(1024)]),
+      ),
+      /cut short/,
+    ],
     ['a header that fails its checksum', gzipSync(damagedHeader), /does not match its checksum/],
   ])('%s', (_, archive, message) => {
     const dest = join(tempDir(), 'staged');

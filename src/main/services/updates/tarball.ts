@@ -43,7 +43,12 @@ function paxPath(body: Buffer): string | undefined {
   while (at < body.length && body[at] !== 0) {
     const space = body.indexOf(0x20, at);
     const length = space < 0 ? NaN : Number(body.subarray(at, space).toString('ascii'));
-    if (!Number.isInteger(length) || length <= space - at + 1 || at + length > body.length || body[at + length - 1] !== 0x0a) {
+    if (
+      !Number.isInteger(length) ||
+      length <= space - at + 1 ||
+      at + length > body.length ||
+      body[at + length - 1] !== 0x0a
+    ) {
       throw damaged('an extended header record is malformed');
     }
     const record = body.subarray(space + 1, at + length - 1).toString('utf8');
@@ -58,7 +63,7 @@ function paxPath(body: Buffer): string | undefined {
 function entries(tar: Buffer): Entry[] {
   const out: Entry[] = [];
   let longName: string | undefined;
-  for (let at = 0; ; ) {
+  for (let at = 0; ;) {
     // A whole archive ends in a block of zeros; running out of bytes before it means it was cut.
     if (at + BLOCK > tar.length) throw new Error('The update archive is cut short');
     const header = tar.subarray(at, at + BLOCK);
@@ -91,14 +96,18 @@ function entries(tar: Buffer): Entry[] {
     const mode = octal(header, 100, 8, 'mode');
     if (type === '0' || type === '\0' || type === '7') out.push({ path, kind: 'file', mode, body });
     else if (type === '5') out.push({ path, kind: 'dir', mode, body });
-    else throw new Error(`The update archive holds a link, device or other special entry (${path}), which a build never does`);
+    else
+      throw new Error(
+        `The update archive holds a link, device or other special entry (${path}), which a build never does`,
+      );
   }
 }
 
 /** Where an entry lands inside the folder (null for the folder itself), or a refusal when anywhere else. */
 function target(root: string, path: string): string | null {
   const outside = () => new Error(`The update archive holds an entry outside its folder: ${path}`);
-  if (path === '' || path.includes('\0') || path.includes('\\') || isAbsolute(path) || /^[A-Za-z]:/.test(path)) throw outside();
+  if (path === '' || path.includes('\0') || path.includes('\\') || isAbsolute(path) || /^[A-Za-z]:/.test(path))
+    throw outside();
   const at = resolve(root, path);
   const rel = relative(root, at);
   if (rel === '') return null;

@@ -11,7 +11,14 @@ import { FakeShell } from '../../shell/fake/fakeShell';
 import { useTempDir } from '../../testing/tempDir';
 import { recordingLog } from '../pricing/testing/recordingLog';
 import { tarGzOf, type TarEntry } from './testing/tarArchive';
-import { compareVersions, createUpdateClient, runningVersion, stampedVersion, updateClientForBuild, type UpdateLogger } from './updateClient';
+import {
+  compareVersions,
+  createUpdateClient,
+  runningVersion,
+  stampedVersion,
+  updateClientForBuild,
+  type UpdateLogger,
+} from './updateClient';
 import { createUpdates } from './updates';
 
 // The feed's host and a second one, both served on 127.0.0.1 behind a local proxy.
@@ -61,16 +68,34 @@ const oneByteChanged = Buffer.from(tarGzOf(NEW_BUILD));
 oneByteChanged[oneByteChanged.length - 9] ^= 0x01;
 const sha512 = (bytes: Buffer) => createHash('sha512').update(bytes).digest('hex');
 
-type Release = { version?: string; url?: string; build?: Buffer; served?: Buffer; externals?: Record<string, string>; signer?: typeof publisher; edit?: (manifest: string) => string };
+type Release = {
+  version?: string;
+  url?: string;
+  build?: Buffer;
+  served?: Buffer;
+  externals?: Record<string, string>;
+  signer?: typeof publisher;
+  edit?: (manifest: string) => string;
+};
 
 /** Serves a signed feed for a build, and the build itself at its address. */
 function publish(release: Release = {}) {
   const version = release.version ?? '1.3.0';
   const build = release.build ?? tarGzOf(NEW_BUILD);
   const url = release.url ?? `https://${FEED_HOST}/builds/${version}.tar.gz`;
-  const manifest = JSON.stringify({ version, url, sha512: sha512(build), externals: release.externals ?? { 'better-sqlite3': '12.1.0' } });
-  const signature = sign(null, Buffer.from(manifest, 'utf8'), (release.signer ?? publisher).privateKey).toString('base64');
-  routes['/feed.json'] = { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ manifest: release.edit ? release.edit(manifest) : manifest, signature }) };
+  const manifest = JSON.stringify({
+    version,
+    url,
+    sha512: sha512(build),
+    externals: release.externals ?? { 'better-sqlite3': '12.1.0' },
+  });
+  const signature = sign(null, Buffer.from(manifest, 'utf8'), (release.signer ?? publisher).privateKey).toString(
+    'base64',
+  );
+  routes['/feed.json'] = {
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ manifest: release.edit ? release.edit(manifest) : manifest, signature }),
+  };
   routes[new URL(url).pathname] = { body: release.served ?? build };
 }
 
@@ -82,7 +107,10 @@ function installed(over: { feedUrl?: string; publicKey?: string; version?: strin
   writeFileSync(join(appDir, 'main', 'main.js'), 'the old build');
   writeFileSync(join(appDir, 'old-only.js'), 'gone after the swap');
   mkdirSync(join(root, 'app', 'node_modules', 'better-sqlite3'), { recursive: true });
-  writeFileSync(join(root, 'app', 'node_modules', 'better-sqlite3', 'package.json'), JSON.stringify({ name: 'better-sqlite3', version: '12.1.0' }));
+  writeFileSync(
+    join(root, 'app', 'node_modules', 'better-sqlite3', 'package.json'),
+    JSON.stringify({ name: 'better-sqlite3', version: '12.1.0' }),
+  );
   const dataDir = join(root, 'user');
   const lines: Array<[string, string]> = [];
   const logger: UpdateLogger = {
@@ -104,7 +132,11 @@ function installed(over: { feedUrl?: string; publicKey?: string; version?: strin
   });
   /** Everything the updater left in the per-user data folder, as paths. */
   const leftovers = (dir = join(dataDir, 'updates')): string[] =>
-    !existsSync(dir) ? [] : readdirSync(dir, { recursive: true, withFileTypes: true }).filter((d) => d.isFile()).map((d) => join(d.parentPath, d.name).slice(dataDir.length + 1));
+    !existsSync(dir)
+      ? []
+      : readdirSync(dir, { recursive: true, withFileTypes: true })
+          .filter((d) => d.isFile())
+          .map((d) => join(d.parentPath, d.name).slice(dataDir.length + 1));
   return { client, root, appDir, dataDir, lines, leftovers, setVersion: (v: string) => (version = v) };
 }
 
@@ -136,7 +168,10 @@ describe('the update client against a local https feed', () => {
 
   it.each([
     ['as PEM', PUBLIC_PEM],
-    ['as base64 of its raw bytes', Buffer.from(publisher.publicKey.export({ format: 'jwk' }).x!, 'base64url').toString('base64')],
+    [
+      'as base64 of its raw bytes',
+      Buffer.from(publisher.publicKey.export({ format: 'jwk' }).x!, 'base64url').toString('base64'),
+    ],
   ])('downloads, verifies and stages a newer build (the key %s), then swaps it in for dist/', async (_, publicKey) => {
     publish();
     const { client, appDir, root, leftovers } = installed({ publicKey });
@@ -144,7 +179,11 @@ describe('the update client against a local https feed', () => {
     expect(requests).toEqual([`${FEED_HOST} /feed.json`, `${FEED_HOST} /builds/1.3.0.tar.gz`]);
     // Staged, with the download itself gone; dist/ untouched until the swap.
     expect(client.staged()).toBe('1.3.0');
-    expect(leftovers().sort()).toEqual(['updates/staged/main/main.js', 'updates/staged/renderer/index.html', 'updates/staged/update.json']);
+    expect(leftovers().sort()).toEqual([
+      'updates/staged/main/main.js',
+      'updates/staged/renderer/index.html',
+      'updates/staged/update.json',
+    ]);
     expect(readFileSync(join(appDir, 'main', 'main.js'), 'utf8')).toBe('the old build');
 
     expect(client.install()).toBe(true);
@@ -169,20 +208,59 @@ describe('the update client against a local https feed', () => {
     publish();
     const { client } = installed();
     const [a, b] = await Promise.all([client.check(), client.check()]);
-    expect([a, b]).toEqual([{ kind: 'downloaded', version: '1.3.0' }, { kind: 'downloaded', version: '1.3.0' }]);
+    expect([a, b]).toEqual([
+      { kind: 'downloaded', version: '1.3.0' },
+      { kind: 'downloaded', version: '1.3.0' },
+    ]);
     expect(requests).toHaveLength(2);
   });
 
   const climbing = tarGzOf([...NEW_BUILD, { name: '../../escaped.js', body: 'loose' }]);
   it.each<[string, Release, { feedUrl?: string }, RegExp, string[]]>([
-    ['a build with one byte changed', { build: tarGzOf(NEW_BUILD), served: oneByteChanged }, {}, /does not match its manifest's hash; it is deleted/, ['/feed.json', '/builds/1.3.0.tar.gz']],
+    [
+      'a build with one byte changed',
+      { build: tarGzOf(NEW_BUILD), served: oneByteChanged },
+      {},
+      /does not match its manifest's hash; it is deleted/,
+      ['/feed.json', '/builds/1.3.0.tar.gz'],
+    ],
     ['a manifest signed by another key', { signer: stranger }, {}, /does not match its signature/, ['/feed.json']],
-    ['a manifest changed after signing', { edit: (m) => m.replace('1.3.0', '9.9.9') }, {}, /does not match its signature/, ['/feed.json']],
+    [
+      'a manifest changed after signing',
+      { edit: (m) => m.replace('1.3.0', '9.9.9') },
+      {},
+      /does not match its signature/,
+      ['/feed.json'],
+    ],
     ['an http feed address', {}, { feedUrl: `http://${FEED_HOST}/feed.json` }, /must be an https address/, []],
-    ['an http download address', { url: `http://${FEED_HOST}/builds/1.3.0.tar.gz` }, {}, /is not on the feed's own https host/, ['/feed.json']],
-    ['a download on another host', { url: `https://${OTHER_HOST}/builds/1.3.0.tar.gz` }, {}, /is not on the feed's own https host/, ['/feed.json']],
-    ['a tar entry that climbs out of the folder', { build: climbing }, {}, /outside its folder/, ['/feed.json', '/builds/1.3.0.tar.gz']],
-    ['a build without the application entry', { build: tarGzOf([{ name: 'renderer/index.html', body: 'x' }]) }, {}, /has no main\/main.js/, ['/feed.json', '/builds/1.3.0.tar.gz']],
+    [
+      'an http download address',
+      { url: `http://${FEED_HOST}/builds/1.3.0.tar.gz` },
+      {},
+      /is not on the feed's own https host/,
+      ['/feed.json'],
+    ],
+    [
+      'a download on another host',
+      { url: `https://${OTHER_HOST}/builds/1.3.0.tar.gz` },
+      {},
+      /is not on the feed's own https host/,
+      ['/feed.json'],
+    ],
+    [
+      'a tar entry that climbs out of the folder',
+      { build: climbing },
+      {},
+      /outside its folder/,
+      ['/feed.json', '/builds/1.3.0.tar.gz'],
+    ],
+    [
+      'a build without the application entry',
+      { build: tarGzOf([{ name: 'renderer/index.html', body: 'x' }]) },
+      {},
+      /has no main\/main.js/,
+      ['/feed.json', '/builds/1.3.0.tar.gz'],
+    ],
   ])('refuses %s, with nothing staged', async (_, release, over, message, asked) => {
     publish(release);
     const { client, leftovers, root, appDir } = installed(over);
@@ -199,25 +277,41 @@ describe('the update client against a local https feed', () => {
 
   it('refuses a download that the feed host redirects to another host, which is never asked', async () => {
     publish();
-    routes['/builds/1.3.0.tar.gz'] = { status: 302, headers: { location: `https://${OTHER_HOST}/builds/1.3.0.tar.gz` }, body: '' };
+    routes['/builds/1.3.0.tar.gz'] = {
+      status: 302,
+      headers: { location: `https://${OTHER_HOST}/builds/1.3.0.tar.gz` },
+      body: '',
+    };
     const { client, leftovers } = installed();
     const outcome = await client.check();
-    expect(outcome.kind === 'error' && outcome.error.message).toBe(`Refusing to follow a redirect to non-allowlisted host ${OTHER_HOST}`);
+    expect(outcome.kind === 'error' && outcome.error.message).toBe(
+      `Refusing to follow a redirect to non-allowlisted host ${OTHER_HOST}`,
+    );
     expect(tunnel.connects.filter((c) => c.startsWith(OTHER_HOST))).toEqual([]);
     expect(leftovers()).toEqual([]);
   });
 
   it.each([
     ['another version', { 'better-sqlite3': '12.2.0' }, 'better-sqlite3 12.2.0 (installed: 12.1.0)'],
-    ['a package not installed', { 'better-sqlite3': '12.1.0', 'left-pad': '1.0.0' }, 'left-pad 1.0.0 (installed: none)'],
-  ])('does not stage a build whose external packages differ from the installed ones (%s), and logs it', async (_, externals, named) => {
-    publish({ externals });
-    const { client, lines, leftovers } = installed();
-    expect(await client.check()).toEqual({ kind: 'none' });
-    expect(requests).toEqual([`${FEED_HOST} /feed.json`]);
-    expect(lines).toContainEqual(['warn', `Zorvel 1.3.0 needs other versions of packages outside its bundle, so it is not staged: ${named}`]);
-    expect(leftovers()).toEqual([]);
-  });
+    [
+      'a package not installed',
+      { 'better-sqlite3': '12.1.0', 'left-pad': '1.0.0' },
+      'left-pad 1.0.0 (installed: none)',
+    ],
+  ])(
+    'does not stage a build whose external packages differ from the installed ones (%s), and logs it',
+    async (_, externals, named) => {
+      publish({ externals });
+      const { client, lines, leftovers } = installed();
+      expect(await client.check()).toEqual({ kind: 'none' });
+      expect(requests).toEqual([`${FEED_HOST} /feed.json`]);
+      expect(lines).toContainEqual([
+        'warn',
+        `Zorvel 1.3.0 needs other versions of packages outside its bundle, so it is not staged: ${named}`,
+      ]);
+      expect(leftovers()).toEqual([]);
+    },
+  );
 
   it.each([
     ['an error status', { status: 503, body: 'busy' }, /answered HTTP 503/],
@@ -258,7 +352,12 @@ describe('the update service over the real client', () => {
       timers: { wait: () => new Promise(() => undefined), every: () => () => undefined },
     });
     updates.start();
-    return { shell, log, updates, messages: () => shell.dialogs.shown.map((d) => (d.options as { message?: string }).message) };
+    return {
+      shell,
+      log,
+      updates,
+      messages: () => shell.dialogs.shown.map((d) => (d.options as { message?: string }).message),
+    };
   }
 
   it('a manual check offers the new build; "Later" swaps it in at quit', async () => {
@@ -290,19 +389,29 @@ describe('the update service over the real client', () => {
   });
 });
 
-describe('the build\'s updater', () => {
-  const quiet: UpdateLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
+describe("the build's updater", () => {
+  const quiet: UpdateLogger = {
+    debug: () => undefined,
+    info: () => undefined,
+    warn: () => undefined,
+    error: () => undefined,
+  };
   it.each([
     ['no settings', {}, false],
     ['a feed without a key', { updateFeed: FEED }, false],
     ['a key without a feed', { updatePublicKey: PUBLIC_PEM }, false],
     ['a feed and a key', { updateFeed: FEED, updatePublicKey: PUBLIC_PEM }, true],
   ])('with %s has a client: %s', (_, settings, expected) => {
-    const make = updateClientForBuild(settings, { transport, currentVersion: () => '1.2.0', dataDir: () => tempDir(), appDir: tempDir() });
+    const make = updateClientForBuild(settings, {
+      transport,
+      currentVersion: () => '1.2.0',
+      dataDir: () => tempDir(),
+      appDir: tempDir(),
+    });
     expect(make(quiet) !== null).toBe(expected);
   });
 
-  it('runs the version of an installed update\'s stamp, else the built one', async () => {
+  it("runs the version of an installed update's stamp, else the built one", async () => {
     publish();
     const { client, appDir } = installed();
     expect(runningVersion(appDir, () => '1.2.0')).toBe('1.2.0');

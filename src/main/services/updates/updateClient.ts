@@ -9,9 +9,7 @@ import { APP_NAME } from '../../../shared/appName';
 import { extractTarGz } from './tarball';
 
 export type UpdateOutcome =
-  | { kind: 'none' }
-  | { kind: 'downloaded'; version: string }
-  | { kind: 'error'; error: Error };
+  { kind: 'none' } | { kind: 'downloaded'; version: string } | { kind: 'error'; error: Error };
 
 /** Where the client's own messages go. */
 export type UpdateLogger = Record<'debug' | 'info' | 'warn' | 'error', (...args: unknown[]) => void>;
@@ -68,7 +66,9 @@ export function stampedVersion(folder: string): string | null {
 export function installedPackageVersion(from: string, name: string): string | null {
   for (let dir = resolve(from); ; dir = dirname(dir)) {
     try {
-      const pkg = JSON.parse(readFileSync(join(dir, 'node_modules', name, 'package.json'), 'utf8')) as { version?: unknown };
+      const pkg = JSON.parse(readFileSync(join(dir, 'node_modules', name, 'package.json'), 'utf8')) as {
+        version?: unknown;
+      };
       return typeof pkg.version === 'string' ? pkg.version : null;
     } catch {
       // not here; one folder up
@@ -80,7 +80,10 @@ export function installedPackageVersion(from: string, name: string): string | nu
 export function parsePublicKey(text: string): KeyObject {
   const key = text.includes('-----BEGIN')
     ? createPublicKey(text)
-    : createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(text, 'base64').toString('base64url') }, format: 'jwk' });
+    : createPublicKey({
+        key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(text, 'base64').toString('base64url') },
+        format: 'jwk',
+      });
   if (key.asymmetricKeyType !== 'ed25519') throw new Error('The update key is not an Ed25519 public key');
   return key;
 }
@@ -94,15 +97,28 @@ export function parseManifest(text: string): UpdateManifest {
     throw new Error('The update manifest is not JSON');
   }
   const m = (raw ?? {}) as Record<string, unknown>;
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new Error('The update manifest is not a JSON object');
-  if (typeof m.version !== 'string' || !VERSION.test(m.version)) throw new Error('The update manifest has no version of dotted numbers');
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw new Error('The update manifest is not a JSON object');
+  if (typeof m.version !== 'string' || !VERSION.test(m.version))
+    throw new Error('The update manifest has no version of dotted numbers');
   if (typeof m.url !== 'string' || m.url === '') throw new Error('The update manifest has no download address');
-  if (typeof m.sha512 !== 'string' || !/^[0-9a-fA-F]{128}$/.test(m.sha512)) throw new Error('The update manifest has no SHA-512 hash');
+  if (typeof m.sha512 !== 'string' || !/^[0-9a-fA-F]{128}$/.test(m.sha512))
+    throw new Error('The update manifest has no SHA-512 hash');
   const externals = m.externals;
-  if (typeof externals !== 'object' || externals === null || Array.isArray(externals) || Object.values(externals).some((v) => typeof v !== 'string')) {
+  if (
+    typeof externals !== 'object' ||
+    externals === null ||
+    Array.isArray(externals) ||
+    Object.values(externals).some((v) => typeof v !== 'string')
+  ) {
     throw new Error('The update manifest has no list of external package versions');
   }
-  return { version: m.version, url: m.url, sha512: m.sha512.toLowerCase(), externals: externals as Record<string, string> };
+  return {
+    version: m.version,
+    url: m.url,
+    sha512: m.sha512.toLowerCase(),
+    externals: externals as Record<string, string>,
+  };
 }
 
 const asError = (err: unknown) => (err instanceof Error ? err : new Error(String(err)));
@@ -129,12 +145,21 @@ export function createUpdateClient(deps: UpdateClientDeps) {
     const options: RetryOptions = { retries: 2, ...deps.retry, allowedHosts: [feed.host] };
 
     logger.debug('Checking', feed.href);
-    const answer = await fetchWithRetry(deps.transport, feed.href, { headers: { accept: 'application/json' } }, options);
+    const answer = await fetchWithRetry(
+      deps.transport,
+      feed.href,
+      { headers: { accept: 'application/json' } },
+      options,
+    );
     if (!answer.ok) throw new Error(`The update feed answered HTTP ${answer.status}`);
     const body = (await answer.json().catch(() => null)) as { manifest?: unknown; signature?: unknown } | null;
-    if (typeof body?.manifest !== 'string' || typeof body.signature !== 'string') throw new Error('The update feed did not answer a manifest and its signature');
+    if (typeof body?.manifest !== 'string' || typeof body.signature !== 'string')
+      throw new Error('The update feed did not answer a manifest and its signature');
     const signature = Buffer.from(body.signature, 'base64');
-    if (signature.length !== 64 || !verify(null, Buffer.from(body.manifest, 'utf8'), parsePublicKey(deps.publicKey), signature)) {
+    if (
+      signature.length !== 64 ||
+      !verify(null, Buffer.from(body.manifest, 'utf8'), parsePublicKey(deps.publicKey), signature)
+    ) {
       throw new Error('The update manifest does not match its signature; it is ignored');
     }
     const manifest = parseManifest(body.manifest);
@@ -144,10 +169,16 @@ export function createUpdateClient(deps: UpdateClientDeps) {
       logger.debug(`${APP_NAME} ${current} is current (the feed offers ${manifest.version})`);
       return { kind: 'none' };
     }
-    const differing = Object.entries(manifest.externals).filter(([name, version]) => installedVersion(name) !== version);
+    const differing = Object.entries(manifest.externals).filter(
+      ([name, version]) => installedVersion(name) !== version,
+    );
     if (differing.length > 0) {
-      const list = differing.map(([name, version]) => `${name} ${version} (installed: ${installedVersion(name) ?? 'none'})`).join(', ');
-      logger.warn(`${APP_NAME} ${manifest.version} needs other versions of packages outside its bundle, so it is not staged: ${list}`);
+      const list = differing
+        .map(([name, version]) => `${name} ${version} (installed: ${installedVersion(name) ?? 'none'})`)
+        .join(', ');
+      logger.warn(
+        `${APP_NAME} ${manifest.version} needs other versions of packages outside its bundle, so it is not staged: ${list}`,
+      );
       return { kind: 'none' };
     }
     if (stampedVersion(stagedDir()) === manifest.version) {
@@ -155,7 +186,8 @@ export function createUpdateClient(deps: UpdateClientDeps) {
       return { kind: 'downloaded', version: manifest.version };
     }
     const url = new URL(manifest.url, feed);
-    if (url.protocol !== 'https:' || url.host !== feed.host) throw new Error(`The update's download address ${url.origin} is not on the feed's own https host`);
+    if (url.protocol !== 'https:' || url.host !== feed.host)
+      throw new Error(`The update's download address ${url.origin} is not on the feed's own https host`);
     await stage(manifest, url.href, options);
     return { kind: 'downloaded', version: manifest.version };
   }
@@ -172,12 +204,15 @@ export function createUpdateClient(deps: UpdateClientDeps) {
       writeFileSync(archive, Buffer.from(await response.arrayBuffer()));
       const bytes = readFileSync(archive);
       if (createHash('sha512').update(bytes).digest('hex') !== manifest.sha512) {
-        throw new Error(`The download of ${APP_NAME} ${manifest.version} does not match its manifest's hash; it is deleted`);
+        throw new Error(
+          `The download of ${APP_NAME} ${manifest.version} does not match its manifest's hash; it is deleted`,
+        );
       }
       rmSync(staging, { recursive: true, force: true });
       extractTarGz(bytes, staging);
       // A folder without the application's entry would leave nothing to start after the swap.
-      if (!existsSync(join(staging, 'main', 'main.js'))) throw new Error(`The build of ${APP_NAME} ${manifest.version} has no main/main.js`);
+      if (!existsSync(join(staging, 'main', 'main.js')))
+        throw new Error(`The build of ${APP_NAME} ${manifest.version} has no main/main.js`);
       writeFileSync(join(staging, STAMP), JSON.stringify({ version: manifest.version }));
       rmSync(stagedDir(), { recursive: true, force: true });
       renameSync(staging, stagedDir());
@@ -254,5 +289,8 @@ export function updateClientForBuild(
   deps: Omit<UpdateClientDeps, 'feedUrl' | 'publicKey' | 'logger'>,
 ): (logger: UpdateLogger) => UpdateClient | null {
   const { updateFeed, updatePublicKey } = settings;
-  return (logger) => (updateFeed && updatePublicKey ? createUpdateClient({ ...deps, feedUrl: updateFeed, publicKey: updatePublicKey, logger }) : null);
+  return (logger) =>
+    updateFeed && updatePublicKey
+      ? createUpdateClient({ ...deps, feedUrl: updateFeed, publicKey: updatePublicKey, logger })
+      : null;
 }

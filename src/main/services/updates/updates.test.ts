@@ -60,8 +60,15 @@ const READY = (version: string) => ({
   cancelId: 1,
 });
 const UP_TO_DATE = { type: 'info', message: 'You’re up to date', detail: 'Zorvel 0.0.0-test is the latest version.' };
-const FAILED = { type: 'warning', message: 'Couldn’t check for updates', detail: 'Check your internet connection and try again later.' };
-const offline: UpdateOutcome = { kind: 'error', error: new Error('Network error talking to updates.zorvel.test: ECONNREFUSED') };
+const FAILED = {
+  type: 'warning',
+  message: 'Couldn’t check for updates',
+  detail: 'Check your internet connection and try again later.',
+};
+const offline: UpdateOutcome = {
+  kind: 'error',
+  error: new Error('Network error talking to updates.zorvel.test: ECONNREFUSED'),
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -74,7 +81,11 @@ describe('builds that never check', () => {
   it.each([
     ['a development build', { packaged: false }, 'Updates are off in development builds'],
     ['the store edition', { store: true }, 'This edition of Zorvel gets its updates from the Mac App Store'],
-    ['a development build of the store edition', { packaged: false, store: true }, 'This edition of Zorvel gets its updates from the Mac App Store'],
+    [
+      'a development build of the store edition',
+      { packaged: false, store: true },
+      'This edition of Zorvel gets its updates from the Mac App Store',
+    ],
     ['a released build without a feed', { feed: false }, 'Updates are off in this build'],
   ])('%s: the menu says so, and no check ever runs', async (_, over, message) => {
     const { updates, client, boxes, shell } = setUp(over);
@@ -122,7 +133,16 @@ describe('scheduled checks', () => {
     await client.answer(outcome);
     expect(boxes()).toEqual([]);
     const failures = log.lines.filter((l) => l.text.includes('Update check failed'));
-    expect(failures).toEqual(outcome.kind === 'error' ? [{ level: 'warn', text: '[aso] Update check failed Error: Network error talking to updates.zorvel.test: ECONNREFUSED' }] : []);
+    expect(failures).toEqual(
+      outcome.kind === 'error'
+        ? [
+            {
+              level: 'warn',
+              text: '[aso] Update check failed Error: Network error talking to updates.zorvel.test: ECONNREFUSED',
+            },
+          ]
+        : [],
+    );
   });
 
   it('a downloaded build is offered once; "Later" installs it at the next quit without asking again', async () => {
@@ -195,7 +215,9 @@ describe('the menu check', () => {
   it('asked while an offer is open, starts a check of its own', async () => {
     const { updates, client, boxes, shell } = setUp();
     let close = (_: { response: number }) => undefined as void;
-    const open = vi.spyOn(shell.dialogs, 'showMessageBox').mockImplementationOnce(() => new Promise((resolve) => (close = resolve)));
+    const open = vi
+      .spyOn(shell.dialogs, 'showMessageBox')
+      .mockImplementationOnce(() => new Promise((resolve) => (close = resolve)));
     updates.start();
     await vi.advanceTimersByTimeAsync(FIRST_CHECK_MS);
     await client.answer({ kind: 'downloaded', version: '2.0.0' });
@@ -206,7 +228,10 @@ describe('the menu check', () => {
     close({ response: 1 });
     await client.answer({ kind: 'none' });
     await done;
-    expect(open.mock.calls.map(([, options]) => options.message)).toEqual(['Zorvel 2.0.0 is ready', 'You’re up to date']);
+    expect(open.mock.calls.map(([, options]) => options.message)).toEqual([
+      'Zorvel 2.0.0 is ready',
+      'You’re up to date',
+    ]);
     expect(boxes()).toEqual([UP_TO_DATE]);
   });
 

@@ -88,11 +88,16 @@ export function createUpdates(deps: UpdatesDeps) {
     const c = theClient();
     if (c === null) return Promise.resolve();
     if (pending) return handled;
-    const outcome = c.check().catch((err: unknown): UpdateOutcome => ({ kind: 'error', error: err instanceof Error ? err : new Error(String(err)) }));
+    const outcome = c.check().catch((err: unknown): UpdateOutcome => ({
+      kind: 'error',
+      error: err instanceof Error ? err : new Error(String(err)),
+    }));
     pending = outcome.then(() => {
       pending = null;
     });
-    handled = outcome.then(handle).catch((err: unknown) => log.warn('[update]', 'An update message could not be shown', err));
+    handled = outcome
+      .then(handle)
+      .catch((err: unknown) => log.warn('[update]', 'An update message could not be shown', err));
     return handled;
   }
 
@@ -118,11 +123,21 @@ export function createUpdates(deps: UpdatesDeps) {
       return;
     }
     if (outcome.kind === 'none') {
-      if (wasManual) await dialogs.showMessageBox(null, { type: 'info', message: 'You’re up to date', detail: `${APP_NAME} ${version()} is the latest version.` });
+      if (wasManual)
+        await dialogs.showMessageBox(null, {
+          type: 'info',
+          message: 'You’re up to date',
+          detail: `${APP_NAME} ${version()} is the latest version.`,
+        });
       return;
     }
     log.warn('Update check failed', outcome.error);
-    if (wasManual) await dialogs.showMessageBox(null, { type: 'warning', message: 'Couldn’t check for updates', detail: 'Check your internet connection and try again later.' });
+    if (wasManual)
+      await dialogs.showMessageBox(null, {
+        type: 'warning',
+        message: 'Couldn’t check for updates',
+        detail: 'Check your internet connection and try again later.',
+      });
   }
 
   return { enabled, start, checkNow };

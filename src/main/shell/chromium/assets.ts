@@ -30,4 +30,11 @@ export async function loadBridgeScript(): Promise<string> {
 }
 
 /** How the bridge is bundled: one classic script, run in the bridge's own world and in the page's. */
-export const BRIDGE_BUILD = { bundle: true, format: 'iife', platform: 'browser', target: 'chrome120', minify: false, logLevel: 'warning' } as const;
+export const BRIDGE_BUILD = {
+  bundle: true,
+  format: 'iife',
+  platform: 'browser',
+  target: 'chrome120',
+  minify: false,
+  logLevel: 'warning',
+} as const;

@@ -2,7 +2,13 @@
 // and pushes go back to that world's receiver. Pushes wait until the top-level document's bridge has said hello.
 import type { CDPSession } from 'puppeteer-core';
 import type { Protocol } from 'devtools-protocol';
-import { BRIDGE_BINDING, BRIDGE_RECEIVER, BRIDGE_WORLD, type PageMessage, type ShellMessage } from '../../../bridge/protocol';
+import {
+  BRIDGE_BINDING,
+  BRIDGE_RECEIVER,
+  BRIDGE_WORLD,
+  type PageMessage,
+  type ShellMessage,
+} from '../../../bridge/protocol';
 import type { Answer } from './context';
 import type { PageFrames } from './pageFrames';
 
@@ -65,14 +71,25 @@ export class BridgeChannel {
       }
       return;
     }
-    if (message.t !== 'invoke' || typeof message.id !== 'number' || typeof message.kind !== 'string' || !Array.isArray(message.args)) return;
+    if (
+      message.t !== 'invoke' ||
+      typeof message.id !== 'number' ||
+      typeof message.kind !== 'string' ||
+      !Array.isArray(message.args)
+    )
+      return;
     // The sender is the frame the protocol names for the calling context, never what the page claims.
     const answer = await this.d.dispatch(message.kind, this.d.frames.urlOf(context.frameId), message.args);
     let text: string;
     try {
       text = JSON.stringify({ t: 'answer', id: message.id, ...answer } satisfies ShellMessage);
     } catch (error) {
-      text = JSON.stringify({ t: 'answer', id: message.id, ok: false, message: String((error as Error).message) } satisfies ShellMessage);
+      text = JSON.stringify({
+        t: 'answer',
+        id: message.id,
+        ok: false,
+        message: String((error as Error).message),
+      } satisfies ShellMessage);
     }
     await this.deliver(contextId, text);
   }

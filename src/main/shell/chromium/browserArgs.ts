@@ -14,7 +14,11 @@ export type BrowserArgsOptions = {
 // Features a window of ours never uses. The spare renderer is a process kept ready for the next new site; the
 // application shows only its own.
 const DISABLED_FEATURES = [
-  'Translate', 'MediaRouter', 'OptimizationHints', 'AutofillServerCommunication', 'DialMediaRouteProvider',
+  'Translate',
+  'MediaRouter',
+  'OptimizationHints',
+  'AutofillServerCommunication',
+  'DialMediaRouteProvider',
   'SpareRendererForSitePerProcess',
 ];
 
@@ -55,15 +59,21 @@ export function browserArgs(o: BrowserArgsOptions): string[] {
 
 /** The switches that open one app window at its place. */
 export function windowArgs(first: string, bounds: Bounds): string[] {
-  return [`--app=${first}`, `--window-size=${bounds.width},${bounds.height}`, `--window-position=${bounds.x},${bounds.y}`];
+  return [
+    `--app=${first}`,
+    `--window-size=${bounds.width},${bounds.height}`,
+    `--window-position=${bounds.x},${bounds.y}`,
+  ];
 }
 
 /** The window's first document: its title and background, reaching no network, and marked so the shell finds it. */
 export function firstDocument(mark: string, title: string, backgroundColor?: string): string {
   const color = backgroundColor && /^#[0-9a-f]{6}(ff)?$/i.test(backgroundColor) ? backgroundColor.slice(0, 7) : '';
-  return `data:text/html,<title>${encodeURIComponent(escapeHtml(title))}</title>` +
+  return (
+    `data:text/html,<title>${encodeURIComponent(escapeHtml(title))}</title>` +
     (color ? encodeURIComponent(`<style>html{background:${color}}</style>`) : '') +
-    encodeURIComponent(`<!--${mark}-->`);
+    encodeURIComponent(`<!--${mark}-->`)
+  );
 }
 
 function escapeHtml(text: string): string {

@@ -68,12 +68,17 @@ export class BrowserHost {
       browser = await this.current.browser;
       await this.handOver(browser, first, request.bounds);
     }
-    const target = await browser.waitForTarget((t) => t.url() === first && !this.claimed.has(t), { timeout: START_TIMEOUT_MS });
+    const target = await browser.waitForTarget((t) => t.url() === first && !this.claimed.has(t), {
+      timeout: START_TIMEOUT_MS,
+    });
     this.claimed.add(target);
     const page = await target.page();
     if (!page) throw new Error('The browser opened no page for the window');
     const cdp = await page.createCDPSession();
-    const [{ targetInfo }, { windowId }] = await Promise.all([cdp.send('Target.getTargetInfo'), cdp.send('Browser.getWindowForTarget')]);
+    const [{ targetInfo }, { windowId }] = await Promise.all([
+      cdp.send('Target.getTargetInfo'),
+      cdp.send('Browser.getWindowForTarget'),
+    ]);
     return { page, cdp, targetId: targetInfo.targetId, windowId };
   }
 
@@ -144,7 +149,14 @@ export class BrowserHost {
     if (this.o.headless) {
       const session = await browser.target().createCDPSession();
       try {
-        await session.send('Target.createTarget', { url: first, newWindow: true, left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height });
+        await session.send('Target.createTarget', {
+          url: first,
+          newWindow: true,
+          left: bounds.x,
+          top: bounds.y,
+          width: bounds.width,
+          height: bounds.height,
+        });
       } finally {
         await session.detach().catch(() => undefined);
       }
@@ -169,6 +181,15 @@ export class BrowserHost {
   }
 
   private args(): string[] {
-    return [...browserArgs({ profileDir: this.profileDir(), headless: this.o.headless, asRoot: this.o.asRoot, platform: this.o.platform, gpu: this.o.gpu }), ...this.o.extraArgs];
+    return [
+      ...browserArgs({
+        profileDir: this.profileDir(),
+        headless: this.o.headless,
+        asRoot: this.o.asRoot,
+        platform: this.o.platform,
+        gpu: this.o.gpu,
+      }),
+      ...this.o.extraArgs,
+    ];
   }
 }

@@ -6,7 +6,11 @@ export class ChromiumPage implements ShellPage {
   private readonly navigation = new Emitter<[NavigationEvent]>();
   private windowOpenHandler: ((url: string) => void) | null = null;
 
-  constructor(readonly id: number, readonly window: ShellWindow, private readonly currentUrl: () => string) {}
+  constructor(
+    readonly id: number,
+    readonly window: ShellWindow,
+    private readonly currentUrl: () => string,
+  ) {}
 
   url(): string {
     return this.currentUrl();
@@ -23,7 +27,12 @@ export class ChromiumPage implements ShellPage {
   /** Runs the navigation guards; answers whether the navigation may go on. */
   allowNavigation(url: string): boolean {
     let prevented = false;
-    this.navigation.emit({ url, preventDefault: () => { prevented = true; } });
+    this.navigation.emit({
+      url,
+      preventDefault: () => {
+        prevented = true;
+      },
+    });
     return !prevented;
   }
 

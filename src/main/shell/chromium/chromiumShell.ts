@@ -12,8 +12,21 @@ import { runTool, type RunTool } from '../os/run';
 import { readSystemAppearance, watchSystemAppearance } from '../os/systemAppearance';
 import { ThemeState } from '../themeState';
 import type {
-  App, AppEvent, Display, Ipc, Links, MenuItem, Menus, Permissions, RequestHandler, RequestSender, Screen, Shell,
-  ShellPage, WindowOptions, Windows,
+  App,
+  AppEvent,
+  Display,
+  Ipc,
+  Links,
+  MenuItem,
+  Menus,
+  Permissions,
+  RequestHandler,
+  RequestSender,
+  Screen,
+  Shell,
+  ShellPage,
+  WindowOptions,
+  Windows,
 } from '../shell';
 import { userDataDir } from '../../stores/paths';
 import { refusedRequest } from '../requestCheck';
@@ -121,14 +134,24 @@ export class ChromiumShell implements Shell {
       {
         quit: () => this.app.quit(),
         windows: () => this.windows.all(),
-        about: () => void this.dialogs.showMessageBox(null, { type: 'info', message: this.app.getName(), detail: `Version ${this.app.getVersion()}`, buttons: ['OK'] }),
+        about: () =>
+          void this.dialogs.showMessageBox(null, {
+            type: 'info',
+            message: this.app.getName(),
+            detail: `Version ${this.app.getVersion()}`,
+            buttons: ['OK'],
+          }),
         appName: () => this.app.getName(),
         headless,
       },
       ctx.pageSetUp,
       platform,
     );
-    this.dialogs = createDialogs({ platform, run, dark: () => (this.appearance.getThemeSource() === 'system' ? null : this.appearance.shouldUseDarkColors()) });
+    this.dialogs = createDialogs({
+      platform,
+      run,
+      dark: () => (this.appearance.getThemeSource() === 'system' ? null : this.appearance.shouldUseDarkColors()),
+    });
     this.clipboard = createClipboard(platform, run);
     this.links = options.links ?? createLinks(platform);
   }
@@ -195,11 +218,15 @@ export class ChromiumApp implements App {
 
   async requestSingleInstanceLock(): Promise<boolean> {
     const place = { env: this.options.env ?? process.env, platform: this.platform };
-    const lock = await takeInstanceLock(this.getUserDataPath(), () => {
-      this.emit('second-instance');
-      // A start of the application while it runs is also its activation on macOS.
-      if (this.platform === 'darwin') this.emit('activate');
-    }, place);
+    const lock = await takeInstanceLock(
+      this.getUserDataPath(),
+      () => {
+        this.emit('second-instance');
+        // A start of the application while it runs is also its activation on macOS.
+        if (this.platform === 'darwin') this.emit('activate');
+      },
+      place,
+    );
     if (lock) this.on('before-quit', () => void lock.release());
     return lock !== null;
   }
@@ -208,7 +235,10 @@ export class ChromiumApp implements App {
     this.ready ??= (async () => {
       const ctx = await this.makeContext();
       const [version] = await Promise.all([
-        this.run(ctx.executablePath, ['--version'], { timeoutMs: 15_000 }).then((r) => r.stdout.trim(), () => ''),
+        this.run(ctx.executablePath, ['--version'], { timeoutMs: 15_000 }).then(
+          (r) => r.stdout.trim(),
+          () => '',
+        ),
         this.shell.screen.refresh(),
         this.shell.appearance.start(),
       ]);
@@ -295,7 +325,10 @@ export class ChromiumWindows implements Windows {
 export class ChromiumScreen implements Screen {
   private displays: Display[] = [];
 
-  constructor(private readonly platform: NodeJS.Platform, private readonly run: RunTool) {}
+  constructor(
+    private readonly platform: NodeJS.Platform,
+    private readonly run: RunTool,
+  ) {}
 
   async refresh(): Promise<void> {
     this.displays = await readDisplays(this.platform, this.run);
@@ -340,7 +373,11 @@ export class ChromiumIpc implements Ipc {
 export class ChromiumAppearance extends ThemeState {
   private stopWatching: (() => void) | null = null;
 
-  constructor(private readonly platform: NodeJS.Platform, private readonly run: RunTool, private readonly onScheme: () => void) {
+  constructor(
+    private readonly platform: NodeJS.Platform,
+    private readonly run: RunTool,
+    private readonly onScheme: () => void,
+  ) {
     super();
   }
 

@@ -26,7 +26,12 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
   private queuedPushes: Array<[string, unknown]> = [];
   private readonly launched: Promise<void>;
 
-  constructor(readonly id: number, pageId: number, readonly options: WindowOptions, private readonly ctx: ChromiumContext) {
+  constructor(
+    readonly id: number,
+    pageId: number,
+    readonly options: WindowOptions,
+    private readonly ctx: ChromiumContext,
+  ) {
     this.page = new ChromiumPage(pageId, this, () => this.session?.frames.mainUrl() ?? '');
     this.title = options.title;
     this.geometry = new WindowGeometry({
@@ -162,7 +167,11 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
   /** Evaluates an expression in the page's own world and gives back its JSON value (tests and measurements). */
   async evaluate<T = unknown>(expression: string): Promise<T> {
     await this.launched;
-    const { result, exceptionDetails } = await this.session!.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    const { result, exceptionDetails } = await this.session!.cdp.send('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    });
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     return result.value as T;
   }
@@ -190,7 +199,8 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
     const bridge = new BridgeChannel({
       cdp,
       frames,
-      dispatch: (kind, frameUrl, args) => this.ctx.ipc.dispatch(kind, { frameUrl, page: this.page, window: this }, args),
+      dispatch: (kind, frameUrl, args) =>
+        this.ctx.ipc.dispatch(kind, { frameUrl, page: this.page, window: this }, args),
       closed: () => this.destroyed,
       debug: this.ctx.debug,
     });
@@ -218,7 +228,9 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
   }
 
   private emulateScheme(cdp: CDPSession): Promise<unknown> {
-    return cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: this.ctx.colorScheme() }] });
+    return cdp.send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-color-scheme', value: this.ctx.colorScheme() }],
+    });
   }
 
   private async whenSetUp<T>(action: () => Promise<T> | T): Promise<T | undefined> {

@@ -4,10 +4,7 @@ import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-const MAC_APPS = [
-  'Chromium.app/Contents/MacOS/Chromium',
-  'Google Chrome.app/Contents/MacOS/Google Chrome',
-];
+const MAC_APPS = ['Chromium.app/Contents/MacOS/Chromium', 'Google Chrome.app/Contents/MacOS/Google Chrome'];
 
 export class BrowserNotFoundError extends Error {
   constructor(message: string) {
@@ -25,7 +22,10 @@ function executable(file: string): boolean {
   }
 }
 
-export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
+export function findBrowser(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string {
   const chosen = env.ZORVEL_CHROMIUM;
   if (chosen) {
     if (executable(chosen)) return chosen;

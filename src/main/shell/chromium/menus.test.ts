@@ -42,7 +42,13 @@ function setUp(platform: NodeJS.Platform = 'linux') {
   const windows = [fakeWindow(1), fakeWindow(2)];
   const pageSetUp: Array<(w: SessionWindow, cdp: CDPSession) => Promise<void>> = [];
   const menus = installMenus(
-    { quit: () => happened.push('quit'), about: () => happened.push('about'), windows: () => windows.map((w) => w.window), appName: () => 'Zorvel', headless: false },
+    {
+      quit: () => happened.push('quit'),
+      about: () => happened.push('about'),
+      windows: () => windows.map((w) => w.window),
+      appName: () => 'Zorvel',
+      headless: false,
+    },
     pageSetUp,
     platform,
   );
@@ -72,7 +78,9 @@ const idOf = (bar: DrawnItem[], ...path: string[]): number => {
 
 /** The drawn menu the last script sent to a window carries. */
 const lastBar = (sent: Sent[]): DrawnItem[] => {
-  const script = [...sent].reverse().find((s) => s.method === 'Page.addScriptToEvaluateOnNewDocument')!.params as { source: string };
+  const script = [...sent].reverse().find((s) => s.method === 'Page.addScriptToEvaluateOnNewDocument')!.params as {
+    source: string;
+  };
   return JSON.parse(/globalThis\.__zorvelMenuBar = (.*);\n/.exec(script.source)![1]!) as DrawnItem[];
 };
 
@@ -106,7 +114,11 @@ describe('choosing menu items in Chromium windows', () => {
     menus.setApplicationMenu([{ label: 'Tools', submenu: [{ label: 'Sort', click: () => {} }] }]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const { sent } = windows[0]!;
-    expect(sent.map((s) => s.method)).toEqual(['Page.removeScriptToEvaluateOnNewDocument', 'Page.addScriptToEvaluateOnNewDocument', 'Runtime.evaluate']);
+    expect(sent.map((s) => s.method)).toEqual([
+      'Page.removeScriptToEvaluateOnNewDocument',
+      'Page.addScriptToEvaluateOnNewDocument',
+      'Runtime.evaluate',
+    ]);
     const update = sent[2]!.params as { expression: string; contextId: number };
     expect(update.contextId).toBe(10);
     expect(update.expression).toContain('"label":"Sort"');
@@ -115,7 +127,12 @@ describe('choosing menu items in Chromium windows', () => {
 
   it.each<[MenuRole, string[], Sent | null, string[]]>([
     ['copy', [], { method: 'Input.dispatchKeyEvent', params: { type: 'rawKeyDown', commands: ['copy'] } }, []],
-    ['selectAll', [], { method: 'Input.dispatchKeyEvent', params: { type: 'rawKeyDown', commands: ['selectAll'] } }, []],
+    [
+      'selectAll',
+      [],
+      { method: 'Input.dispatchKeyEvent', params: { type: 'rawKeyDown', commands: ['selectAll'] } },
+      [],
+    ],
     ['reload', [], { method: 'Page.reload', params: undefined }, []],
     ['toggleDevTools', [], { method: 'Target.openDevTools', params: { targetId: 'target-1' } }, []],
     ['close', ['close'], null, []],
@@ -124,19 +141,22 @@ describe('choosing menu items in Chromium windows', () => {
     ['zoom', ['maximize'], null, []],
     ['about', [], null, ['about']],
     ['quit', [], null, ['quit']],
-  ])('%s acts on the window it was chosen in or on the application', async (role, windowCalls, sentToPage, appCalls) => {
-    const { windows, menus, open, choose, happened } = setUp();
-    menus.setApplicationMenu([{ label: 'Menu', submenu: [{ role } satisfies MenuItem] }]);
-    await open();
-    const id = lastBar(windows[0]!.sent)[0]!.submenu![0]!.id;
-    windows[0]!.sent.length = 0;
-    choose(windows[0]!, id);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(windows[0]!.calls).toEqual(windowCalls);
-    expect(windows[0]!.sent).toEqual(sentToPage ? [sentToPage] : []);
-    expect(happened).toEqual(appCalls);
-    expect(windows[1]!.calls).toEqual([]);
-  });
+  ])(
+    '%s acts on the window it was chosen in or on the application',
+    async (role, windowCalls, sentToPage, appCalls) => {
+      const { windows, menus, open, choose, happened } = setUp();
+      menus.setApplicationMenu([{ label: 'Menu', submenu: [{ role } satisfies MenuItem] }]);
+      await open();
+      const id = lastBar(windows[0]!.sent)[0]!.submenu![0]!.id;
+      windows[0]!.sent.length = 0;
+      choose(windows[0]!, id);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(windows[0]!.calls).toEqual(windowCalls);
+      expect(windows[0]!.sent).toEqual(sentToPage ? [sentToPage] : []);
+      expect(happened).toEqual(appCalls);
+      expect(windows[1]!.calls).toEqual([]);
+    },
+  );
 
   it('hides the application by minimising every window, and on macOS shows them all again', async () => {
     const { windows, menus, open, choose } = setUp('darwin');
@@ -145,6 +165,9 @@ describe('choosing menu items in Chromium windows', () => {
     const [hide, unhide] = lastBar(windows[0]!.sent)[0]!.submenu!;
     choose(windows[0]!, hide!.id);
     choose(windows[1]!, unhide!.id);
-    expect(windows.map((w) => w.calls)).toEqual([['minimize', 'restore'], ['minimize', 'restore']]);
+    expect(windows.map((w) => w.calls)).toEqual([
+      ['minimize', 'restore'],
+      ['minimize', 'restore'],
+    ]);
   });
 });

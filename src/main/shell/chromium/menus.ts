@@ -23,8 +23,14 @@ const WORLD = 'zorvel-shell';
 const BINDING = '__zorvelMenu';
 
 const EDITING: Partial<Record<MenuRole, string>> = {
-  undo: 'undo', redo: 'redo', cut: 'cut', copy: 'copy', paste: 'paste', pasteAndMatchStyle: 'pasteAndMatchStyle',
-  delete: 'delete', selectAll: 'selectAll',
+  undo: 'undo',
+  redo: 'redo',
+  cut: 'cut',
+  copy: 'copy',
+  paste: 'paste',
+  pasteAndMatchStyle: 'pasteAndMatchStyle',
+  delete: 'delete',
+  selectAll: 'selectAll',
 };
 
 // Runs in the shell's own world of each page: matches trusted key presses against the shortcuts and swallows the
@@ -48,7 +54,11 @@ const capture = (platform: NodeJS.Platform) => `(() => {
   ${menuBarScript({ mac: platform === 'darwin', modelVariable: '__zorvelMenuBar' })}
 })();`;
 
-export function installMenus(host: MenuHost, pageSetUp: Array<(w: SessionWindow, cdp: CDPSession) => Promise<void>>, platform: NodeJS.Platform): Menus {
+export function installMenus(
+  host: MenuHost,
+  pageSetUp: Array<(w: SessionWindow, cdp: CDPSession) => Promise<void>>,
+  platform: NodeJS.Platform,
+): Menus {
   let actions = new Map<number, MenuAction>();
   let shortcuts: Shortcut[] = [];
   let bar: DrawnItem[] = [];
@@ -58,7 +68,8 @@ export function installMenus(host: MenuHost, pageSetUp: Array<(w: SessionWindow,
   const worlds = new Map<SessionWindow, Set<number>>();
   const script = capture(platform);
 
-  const state = () => `globalThis.__zorvelShortcuts = ${JSON.stringify(shortcuts)};\nglobalThis.__zorvelMenuBar = ${JSON.stringify(bar)};`;
+  const state = () =>
+    `globalThis.__zorvelShortcuts = ${JSON.stringify(shortcuts)};\nglobalThis.__zorvelMenuBar = ${JSON.stringify(bar)};`;
   const source = () => `${state()}\n${script}`;
 
   pageSetUp.push(async (window, cdp) => {
@@ -77,7 +88,10 @@ export function installMenus(host: MenuHost, pageSetUp: Array<(w: SessionWindow,
       run(actions.get(Number(payload)), window);
     });
     await cdp.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD });
-    const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: source(), worldName: WORLD });
+    const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: source(),
+      worldName: WORLD,
+    });
     scripts.set(window, identifier);
   });
 
@@ -94,16 +108,26 @@ export function installMenus(host: MenuHost, pageSetUp: Array<(w: SessionWindow,
       return;
     }
     switch (role) {
-      case 'quit': return host.quit();
-      case 'close': return window.close();
-      case 'minimize': return window.minimize();
-      case 'zoom': return window.isMaximized() ? window.unmaximize() : window.maximize();
-      case 'togglefullscreen': return void window.toggleFullScreen();
-      case 'reload': return void window.withSession((cdp) => cdp.send('Page.reload'));
-      case 'toggleDevTools': return void window.withSession((cdp) => cdp.send('Target.openDevTools', { targetId: window.targetId() }));
-      case 'hide': return host.windows().forEach((w) => w.minimize());
-      case 'unhide': return host.windows().forEach((w) => w.restore());
-      case 'about': return host.about();
+      case 'quit':
+        return host.quit();
+      case 'close':
+        return window.close();
+      case 'minimize':
+        return window.minimize();
+      case 'zoom':
+        return window.isMaximized() ? window.unmaximize() : window.maximize();
+      case 'togglefullscreen':
+        return void window.toggleFullScreen();
+      case 'reload':
+        return void window.withSession((cdp) => cdp.send('Page.reload'));
+      case 'toggleDevTools':
+        return void window.withSession((cdp) => cdp.send('Target.openDevTools', { targetId: window.targetId() }));
+      case 'hide':
+        return host.windows().forEach((w) => w.minimize());
+      case 'unhide':
+        return host.windows().forEach((w) => w.restore());
+      case 'about':
+        return host.about();
       default:
         // The rest are left out of the menu on this shell.
         return;
@@ -121,7 +145,10 @@ export function installMenus(host: MenuHost, pageSetUp: Array<(w: SessionWindow,
         void window.withSession(async (cdp) => {
           const old = scripts.get(window);
           if (old) await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: old });
-          const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: source(), worldName: WORLD });
+          const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+            source: source(),
+            worldName: WORLD,
+          });
           scripts.set(window, identifier);
           for (const contextId of worlds.get(window) ?? []) {
             const expression = `${state()}\nglobalThis.__zorvelMenuBarSet?.(globalThis.__zorvelMenuBar);`;
@@ -132,4 +159,3 @@ export function installMenus(host: MenuHost, pageSetUp: Array<(w: SessionWindow,
     },
   };
 }
-

@@ -15,7 +15,11 @@ export class PageFrames {
   constructor(cdp: CDPSession) {
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
-      this.contexts.set(context.id, { frameId: aux.frameId ?? '', world: context.name, isDefault: aux.isDefault === true });
+      this.contexts.set(context.id, {
+        frameId: aux.frameId ?? '',
+        world: context.name,
+        isDefault: aux.isDefault === true,
+      });
     });
     cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => this.forget(executionContextId));
     cdp.on('Runtime.executionContextsCleared', () => {

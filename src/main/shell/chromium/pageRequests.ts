@@ -61,7 +61,9 @@ export async function interceptPageRequests(d: PageRequestsDeps): Promise<void> 
   cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
     if (name !== GUARD_BINDING || d.frames.context(executionContextId)?.world !== GUARD_WORLD) return;
     if (d.allowNavigation(payload) && !payload.startsWith('javascript:')) {
-      void cdp.send('Page.navigate', { url: payload }).catch((error: unknown) => d.debug(`navigation: ${String(error)}`));
+      void cdp
+        .send('Page.navigate', { url: payload })
+        .catch((error: unknown) => d.debug(`navigation: ${String(error)}`));
     }
   });
   await cdp.send('Runtime.addBinding', { name: GUARD_BINDING, executionContextName: GUARD_WORLD });

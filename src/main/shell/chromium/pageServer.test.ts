@@ -76,11 +76,15 @@ describe('servePage', () => {
     ['https://app.zorvel.invalid/assets/app%201.js', 200, undefined],
     ['https://app.zorvel.invalid/..%2fsecret.txt', 403, undefined],
     ['https://app.zorvel.invalid/missing.html', 404, undefined],
-  ])('answers %s (%i) with the powerful features turned off, and a document with its script policy', async (address, status, documentPolicy) => {
-    const response = await servePage(root, address);
-    expect(response.status).toBe(status);
-    const features = Object.fromEntries(response.headers['Permissions-Policy']!.split(', ').map((d) => d.split('=')));
-    for (const feature of ['camera', 'microphone', 'display-capture', 'geolocation', 'storage-access']) expect(features[feature]).toBe('()');
-    expect(response.headers['Content-Security-Policy']).toBe(documentPolicy);
-  });
+  ])(
+    'answers %s (%i) with the powerful features turned off, and a document with its script policy',
+    async (address, status, documentPolicy) => {
+      const response = await servePage(root, address);
+      expect(response.status).toBe(status);
+      const features = Object.fromEntries(response.headers['Permissions-Policy']!.split(', ').map((d) => d.split('=')));
+      for (const feature of ['camera', 'microphone', 'display-capture', 'geolocation', 'storage-access'])
+        expect(features[feature]).toBe('()');
+      expect(response.headers['Content-Security-Policy']).toBe(documentPolicy);
+    },
+  );
 });

@@ -9,11 +9,33 @@ export type PageResponse = { status: number; headers: Record<string, string>; bo
 
 // The powerful features, off for every page and every frame in it; the permission handlers refuse them as well.
 const PERMISSIONS_POLICY = [
-  'accelerometer', 'ambient-light-sensor', 'bluetooth', 'camera', 'captured-surface-control', 'display-capture',
-  'gamepad', 'geolocation', 'gyroscope', 'hid', 'idle-detection', 'local-fonts', 'magnetometer', 'microphone', 'midi',
-  'otp-credentials', 'payment', 'publickey-credentials-get', 'screen-wake-lock', 'serial', 'storage-access', 'usb',
-  'window-management', 'xr-spatial-tracking',
-].map((feature) => `${feature}=()`).join(', ');
+  'accelerometer',
+  'ambient-light-sensor',
+  'bluetooth',
+  'camera',
+  'captured-surface-control',
+  'display-capture',
+  'gamepad',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'idle-detection',
+  'local-fonts',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'otp-credentials',
+  'payment',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'storage-access',
+  'usb',
+  'window-management',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
 
 // Pages pass every script sink through a default policy (the shell's, set before any page script) that refuses
 // one thing: a javascript: address as a navigation.
@@ -74,7 +96,11 @@ export function pagePath(root: string, address: string): string | null {
  * `policy` is the pages' content-security policy, sent with every document beside the trusted-types policy (a
  * document's own copy cannot carry `frame-ancestors`); null sends only the latter, for pages of a test's own.
  */
-export async function servePage(root: string, address: string, policy: string | null = PAGE_POLICY): Promise<PageResponse> {
+export async function servePage(
+  root: string,
+  address: string,
+  policy: string | null = PAGE_POLICY,
+): Promise<PageResponse> {
   const file = pagePath(root, address);
   if (!file) return textResponse(403, 'Forbidden');
   try {
@@ -89,7 +115,9 @@ export async function servePage(root: string, address: string, policy: string | 
       headers: {
         'Content-Type': type,
         // Two policies in one header, each enforced on its own.
-        ...(type.startsWith('text/html') ? { 'Content-Security-Policy': policy === null ? DOCUMENT_POLICY : `${policy}, ${DOCUMENT_POLICY}` } : {}),
+        ...(type.startsWith('text/html')
+          ? { 'Content-Security-Policy': policy === null ? DOCUMENT_POLICY : `${policy}, ${DOCUMENT_POLICY}` }
+          : {}),
         'Cache-Control': 'no-cache',
         ...COMMON_HEADERS,
       },
@@ -102,5 +130,9 @@ export async function servePage(root: string, address: string, policy: string | 
 
 /** A plain-text answer, such as a refusal. */
 export function textResponse(status: number, message: string): PageResponse {
-  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...COMMON_HEADERS }, body: Buffer.from(message) };
+  return {
+    status,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', ...COMMON_HEADERS },
+    body: Buffer.from(message),
+  };
 }

@@ -24,7 +24,12 @@ const watcher = (fallback: string) => `(() => {
   check();
 })();`;
 
-export async function watchTitle(cdp: CDPSession, frames: PageFrames, fallback: string, onTitle: (title: string) => void): Promise<void> {
+export async function watchTitle(
+  cdp: CDPSession,
+  frames: PageFrames,
+  fallback: string,
+  onTitle: (title: string) => void,
+): Promise<void> {
   cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
     const context = frames.context(executionContextId);
     if (name !== TITLE_BINDING || context?.world !== TITLE_WORLD || context.frameId !== frames.mainFrameId) return;

@@ -4,13 +4,43 @@ import type { CDPSession } from 'puppeteer-core';
 import type { Protocol } from 'devtools-protocol';
 
 const PERMISSIONS: Protocol.Browser.PermissionDescriptor[] = [
-  'accelerometer', 'ambient-light-sensor', 'background-fetch', 'background-sync', 'camera', 'captured-surface-control',
-  'clipboard-read', 'clipboard-write', 'display-capture', 'geolocation', 'gyroscope', 'idle-detection', 'keyboard-lock',
-  'local-fonts', 'local-network-access', 'magnetometer', 'microphone', 'midi', 'nfc', 'notifications', 'payment-handler',
-  'periodic-background-sync', 'persistent-storage', 'pointer-lock', 'screen-wake-lock', 'speaker-selection',
-  'system-wake-lock', 'top-level-storage-access', 'window-management',
-].map((name): Protocol.Browser.PermissionDescriptor => ({ name }))
-  .concat([{ name: 'midi', sysex: true }, { name: 'push', userVisibleOnly: true }, { name: 'camera', panTiltZoom: true }, { name: 'fullscreen', allowWithoutGesture: true }]);
+  'accelerometer',
+  'ambient-light-sensor',
+  'background-fetch',
+  'background-sync',
+  'camera',
+  'captured-surface-control',
+  'clipboard-read',
+  'clipboard-write',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'idle-detection',
+  'keyboard-lock',
+  'local-fonts',
+  'local-network-access',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'nfc',
+  'notifications',
+  'payment-handler',
+  'periodic-background-sync',
+  'persistent-storage',
+  'pointer-lock',
+  'screen-wake-lock',
+  'speaker-selection',
+  'system-wake-lock',
+  'top-level-storage-access',
+  'window-management',
+]
+  .map((name): Protocol.Browser.PermissionDescriptor => ({ name }))
+  .concat([
+    { name: 'midi', sysex: true },
+    { name: 'push', userVisibleOnly: true },
+    { name: 'camera', panTiltZoom: true },
+    { name: 'fullscreen', allowWithoutGesture: true },
+  ]);
 
 export async function denyAllPermissions(cdp: CDPSession): Promise<void> {
   await Promise.all(

@@ -169,7 +169,8 @@ export class WindowGeometry {
 
   private constrain(b: Bounds): Bounds {
     const o = this.d.options;
-    if (o.resizable === false) return { ...b, width: Math.max(o.width, o.minWidth ?? 0), height: Math.max(o.height, o.minHeight ?? 0) };
+    if (o.resizable === false)
+      return { ...b, width: Math.max(o.width, o.minWidth ?? 0), height: Math.max(o.height, o.minHeight ?? 0) };
     return { ...b, width: Math.max(b.width, o.minWidth ?? 0), height: Math.max(b.height, o.minHeight ?? 0) };
   }
 
@@ -204,8 +205,10 @@ export class WindowGeometry {
     const cy = b.y + b.height / 2;
     const displays = this.d.screen.getAllDisplays();
     return (
-      displays.find((d) => cx >= d.bounds.x && cx < d.bounds.x + d.bounds.width && cy >= d.bounds.y && cy < d.bounds.y + d.bounds.height) ??
-      this.d.screen.getPrimaryDisplay()
+      displays.find(
+        (d) =>
+          cx >= d.bounds.x && cx < d.bounds.x + d.bounds.width && cy >= d.bounds.y && cy < d.bounds.y + d.bounds.height,
+      ) ?? this.d.screen.getPrimaryDisplay()
     );
   }
 
@@ -222,7 +225,12 @@ export class WindowGeometry {
         this.adoptState(reported);
       }
       if (reported === 'minimized' || reported === 'fullscreen') return;
-      const seen = { x: b.left ?? this.bounds.x, y: b.top ?? this.bounds.y, width: b.width ?? this.bounds.width, height: b.height ?? this.bounds.height };
+      const seen = {
+        x: b.left ?? this.bounds.x,
+        y: b.top ?? this.bounds.y,
+        width: b.width ?? this.bounds.width,
+        height: b.height ?? this.bounds.height,
+      };
       if (reported === 'normal' && !this.emulatedMaximize) {
         const allowed = this.constrain(seen);
         if (allowed.width !== seen.width || allowed.height !== seen.height) await this.place(false);
@@ -238,8 +246,11 @@ export class WindowGeometry {
 
   private adoptState(reported: WindowState): void {
     const o = this.d.options;
-    if ((reported === 'maximized' && o.maximizable === false) || (reported === 'fullscreen' && o.fullscreenable === false) ||
-      (reported === 'minimized' && o.minimizable === false)) {
+    if (
+      (reported === 'maximized' && o.maximizable === false) ||
+      (reported === 'fullscreen' && o.fullscreenable === false) ||
+      (reported === 'minimized' && o.minimizable === false)
+    ) {
       void this.setWindowState('normal');
       return;
     }

@@ -44,7 +44,9 @@ describe('FakeShell windows', () => {
     const shell = new FakeShell();
     const seen: string[] = [];
     shell.windows.onPageCreated((page) => {
-      page.onWillNavigate((e) => { if (!e.url.startsWith('https://app.')) e.preventDefault(); });
+      page.onWillNavigate((e) => {
+        if (!e.url.startsWith('https://app.')) e.preventDefault();
+      });
       page.setWindowOpenHandler((url) => seen.push(url));
     });
     const window = shell.windows.create(options);
@@ -73,9 +75,19 @@ describe('FakeShell services', () => {
   it('passes requests with their sender and brings failures back as messages', async () => {
     const shell = new FakeShell();
     const window = shell.windows.create(options);
-    shell.ipc.handle('settings.open', (sender, args) => ({ url: sender.frameUrl, window: sender.window === window, args }));
-    shell.ipc.handle('app.info', () => { throw new Error('no luck'); });
-    expect(await shell.ipc.invoke('settings.open', [1], { window, frameUrl: 'https://x/' })).toEqual({ url: 'https://x/', window: true, args: [1] });
+    shell.ipc.handle('settings.open', (sender, args) => ({
+      url: sender.frameUrl,
+      window: sender.window === window,
+      args,
+    }));
+    shell.ipc.handle('app.info', () => {
+      throw new Error('no luck');
+    });
+    expect(await shell.ipc.invoke('settings.open', [1], { window, frameUrl: 'https://x/' })).toEqual({
+      url: 'https://x/',
+      window: true,
+      args: [1],
+    });
     await expect(shell.ipc.invoke('app.info')).rejects.toThrow('no luck');
     expect(() => shell.ipc.handle('settings.open', () => 0)).toThrow();
   });
@@ -91,9 +103,14 @@ describe('FakeShell services', () => {
   it('answers dialogs from a script, and cancels when none is left', async () => {
     const shell = new FakeShell();
     shell.dialogs.answerNext('save', { canceled: false, filePath: '/tmp/a.csv' });
-    expect(await shell.dialogs.showSaveDialog(null, { title: 'Export' })).toEqual({ canceled: false, filePath: '/tmp/a.csv' });
+    expect(await shell.dialogs.showSaveDialog(null, { title: 'Export' })).toEqual({
+      canceled: false,
+      filePath: '/tmp/a.csv',
+    });
     expect(await shell.dialogs.showSaveDialog(null, { title: 'Export' })).toEqual({ canceled: true });
-    expect(await shell.dialogs.showMessageBox(null, { message: 'm', buttons: ['OK', 'Cancel'], cancelId: 1 })).toEqual({ response: 1 });
+    expect(await shell.dialogs.showMessageBox(null, { message: 'm', buttons: ['OK', 'Cancel'], cancelId: 1 })).toEqual({
+      response: 1,
+    });
     expect(shell.dialogs.shown.map((d) => d.kind)).toEqual(['save', 'save', 'message']);
   });
 
@@ -114,7 +131,9 @@ describe('FakeShell services', () => {
   it('presses menu shortcuts', () => {
     const shell = new FakeShell({ platform: 'linux' });
     let clicks = 0;
-    shell.menus.setApplicationMenu([{ label: 'View', submenu: [{ label: 'Keywords', accelerator: 'Cmd+3', click: () => clicks++ }] }]);
+    shell.menus.setApplicationMenu([
+      { label: 'View', submenu: [{ label: 'Keywords', accelerator: 'Cmd+3', click: () => clicks++ }] },
+    ]);
     expect(shell.menus.press({ key: '3', ctrl: true })).toBe(true);
     expect(shell.menus.press({ key: '3', meta: true })).toBe(false);
     expect(shell.menus.find('View', 'Keywords')?.accelerator).toBe('Cmd+3');
@@ -129,7 +148,13 @@ describe('FakeShell services', () => {
   ])('takes no shortcut of an item %o under a menu %o', (item, menu) => {
     const shell = new FakeShell({ platform: 'linux' });
     let clicks = 0;
-    shell.menus.setApplicationMenu([{ label: 'View', ...menu, submenu: [{ label: 'Keywords', accelerator: 'Cmd+3', click: () => clicks++, ...item }] }]);
+    shell.menus.setApplicationMenu([
+      {
+        label: 'View',
+        ...menu,
+        submenu: [{ label: 'Keywords', accelerator: 'Cmd+3', click: () => clicks++, ...item }],
+      },
+    ]);
     expect(shell.menus.press({ key: '3', ctrl: true })).toBe(false);
     expect(clicks).toBe(0);
   });

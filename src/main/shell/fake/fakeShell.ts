@@ -1,9 +1,30 @@
 // An in-memory shell for tests: windows that can be moved, resized, maximized and closed, recorded pushes,
 // scripted dialog answers and a scripted system appearance. Every shell-level call is noted in `calls`.
 import type {
-  App, AppEvent, Bounds, Clipboard, Dialogs, Display, Ipc, Links, MenuItem, Menus, MessageBoxOptions,
-  NavigationEvent, OpenDialogOptions, Permissions, RequestHandler, SaveDialogOptions, Screen, Shell, ShellPage,
-  ShellWindow, ThemeSource, WindowEvent, WindowOptions, Windows,
+  App,
+  AppEvent,
+  Bounds,
+  Clipboard,
+  Dialogs,
+  Display,
+  Ipc,
+  Links,
+  MenuItem,
+  Menus,
+  MessageBoxOptions,
+  NavigationEvent,
+  OpenDialogOptions,
+  Permissions,
+  RequestHandler,
+  SaveDialogOptions,
+  Screen,
+  Shell,
+  ShellPage,
+  ShellWindow,
+  ThemeSource,
+  WindowEvent,
+  WindowOptions,
+  Windows,
 } from '../shell';
 import { Emitter } from '../emitter';
 import { acceleratorMatches } from '../accelerator';
@@ -46,7 +67,12 @@ export class FakePage implements ShellPage {
   /** Test control: the page tries to navigate; answers whether it went. */
   navigate(url: string): boolean {
     let prevented = false;
-    this.navigationListeners.emit({ url, preventDefault: () => { prevented = true; } });
+    this.navigationListeners.emit({
+      url,
+      preventDefault: () => {
+        prevented = true;
+      },
+    });
     if (!prevented) this.currentUrl = url;
     return !prevented;
   }
@@ -81,7 +107,10 @@ export class FakeWindow implements ShellWindow {
   private title: string;
   private readonly events = new Map<WindowEvent, Emitter<[]>>();
 
-  constructor(readonly options: WindowOptions, private readonly shell: FakeShell) {
+  constructor(
+    readonly options: WindowOptions,
+    private readonly shell: FakeShell,
+  ) {
     this.page = new FakePage(this);
     this.title = options.title;
     const display = shell.screen.getPrimaryDisplay();
@@ -223,7 +252,11 @@ export class FakeWindow implements ShellWindow {
 }
 
 type DialogKind = 'message' | 'open' | 'save';
-type DialogCall = { kind: DialogKind; parent: ShellWindow | null; options: MessageBoxOptions | OpenDialogOptions | SaveDialogOptions };
+type DialogCall = {
+  kind: DialogKind;
+  parent: ShellWindow | null;
+  options: MessageBoxOptions | OpenDialogOptions | SaveDialogOptions;
+};
 
 export class FakeShell implements Shell {
   /** Shell-level calls in order, such as "windows.create" or "ipc.handle prefs.read". */
@@ -269,7 +302,11 @@ export class FakeApp implements App {
   private version = '0.0.0-test';
   private readonly events = new Map<AppEvent, Emitter<[]>>();
 
-  constructor(private readonly note: (call: string) => void, private userData: string, private readonly shell: FakeShell) {}
+  constructor(
+    private readonly note: (call: string) => void,
+    private userData: string,
+    private readonly shell: FakeShell,
+  ) {}
 
   setName(name: string): void {
     this.note('app.setName');
@@ -329,7 +366,10 @@ export class FakeWindows implements Windows {
   private readonly open: FakeWindow[] = [];
   private readonly pageListeners = new Emitter<[ShellPage]>();
 
-  constructor(private readonly note: (call: string) => void, private readonly shell: FakeShell) {}
+  constructor(
+    private readonly note: (call: string) => void,
+    private readonly shell: FakeShell,
+  ) {}
 
   create(options: WindowOptions): FakeWindow {
     this.note('windows.create');
@@ -408,7 +448,11 @@ export class FakeIpc implements Ipc {
   }
 
   /** Test control: a page sends a request, as the bridge would; rejects with the handler's message. */
-  async invoke(kind: string, args: unknown[] = [], from: { frameUrl?: string; window?: FakeWindow | null } = {}): Promise<unknown> {
+  async invoke(
+    kind: string,
+    args: unknown[] = [],
+    from: { frameUrl?: string; window?: FakeWindow | null } = {},
+  ): Promise<unknown> {
     const refused = refusedRequest(kind);
     if (refused) throw new Error(refused);
     const handler = this.handlers.get(kind);
@@ -426,7 +470,10 @@ export class FakeIpc implements Ipc {
 export class FakeMenus implements Menus {
   items: MenuItem[] | null = null;
 
-  constructor(private readonly note: (call: string) => void, private readonly platform: NodeJS.Platform) {}
+  constructor(
+    private readonly note: (call: string) => void,
+    private readonly platform: NodeJS.Platform,
+  ) {}
 
   setApplicationMenu(items: MenuItem[]): void {
     this.note('menus.setApplicationMenu');
@@ -447,7 +494,9 @@ export class FakeMenus implements Menus {
 
   /** Test control: presses a key combination in a window; answers whether an item took it. */
   press(keys: { key: string; meta?: boolean; ctrl?: boolean; alt?: boolean; shift?: boolean }): boolean {
-    const item = flatten(this.items ?? []).find((i) => i.accelerator && acceleratorMatches(i.accelerator, keys, this.platform));
+    const item = flatten(this.items ?? []).find(
+      (i) => i.accelerator && acceleratorMatches(i.accelerator, keys, this.platform),
+    );
     if (!item?.click) return false;
     item.click();
     return true;
@@ -456,7 +505,9 @@ export class FakeMenus implements Menus {
 
 /** The items that can be chosen: neither they nor a menu above them is disabled or hidden. */
 function flatten(items: MenuItem[]): MenuItem[] {
-  return items.filter((item) => item.enabled !== false && item.visible !== false).flatMap((item) => [item, ...flatten(item.submenu ?? [])]);
+  return items
+    .filter((item) => item.enabled !== false && item.visible !== false)
+    .flatMap((item) => [item, ...flatten(item.submenu ?? [])]);
 }
 
 export class FakeDialogs implements Dialogs {
@@ -478,12 +529,20 @@ export class FakeDialogs implements Dialogs {
     return (this.take('message') as { response: number } | undefined) ?? { response: options.cancelId ?? 0 };
   }
 
-  async showOpenDialog(parent: ShellWindow | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }> {
+  async showOpenDialog(
+    parent: ShellWindow | null,
+    options: OpenDialogOptions,
+  ): Promise<{ canceled: boolean; filePaths: string[] }> {
     this.record('open', parent, options);
-    return (this.take('open') as { canceled: boolean; filePaths: string[] } | undefined) ?? { canceled: true, filePaths: [] };
+    return (
+      (this.take('open') as { canceled: boolean; filePaths: string[] } | undefined) ?? { canceled: true, filePaths: [] }
+    );
   }
 
-  async showSaveDialog(parent: ShellWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }> {
+  async showSaveDialog(
+    parent: ShellWindow | null,
+    options: SaveDialogOptions,
+  ): Promise<{ canceled: boolean; filePath?: string }> {
     this.record('save', parent, options);
     return (this.take('save') as { canceled: boolean; filePath?: string } | undefined) ?? { canceled: true };
   }

@@ -2,7 +2,11 @@
 import type { Clipboard, Links } from '../shell';
 import { hasTool, runTool, startDetached, type RunTool } from './run';
 
-export function createClipboard(platform: NodeJS.Platform, run: RunTool = runTool, has: (tool: string) => boolean = (t) => hasTool(t)): Clipboard {
+export function createClipboard(
+  platform: NodeJS.Platform,
+  run: RunTool = runTool,
+  has: (tool: string) => boolean = (t) => hasTool(t),
+): Clipboard {
   return {
     async writeText(text: string) {
       const [command, args] = clipboardTool(platform, has);
@@ -21,7 +25,10 @@ function clipboardTool(platform: NodeJS.Platform, has: (tool: string) => boolean
   throw new Error('No clipboard tool was found: install wl-clipboard, xclip or xsel.');
 }
 
-export function createLinks(platform: NodeJS.Platform, start: (command: string, args: string[]) => Promise<void> = startDetached): Links {
+export function createLinks(
+  platform: NodeJS.Platform,
+  start: (command: string, args: string[]) => Promise<void> = startDetached,
+): Links {
   return {
     async openExternal(url: string) {
       // Only web addresses leave the application; the address is one argument, never a command line.

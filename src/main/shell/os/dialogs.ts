@@ -1,9 +1,21 @@
 // Message boxes and file pickers through the operating system's own tools: osascript on macOS, zenity or kdialog
 // elsewhere. Every text reaches the tool as an argument of its own, never inside a script or a shell line.
-import type { Dialogs, FileFilter, MessageBoxOptions, OpenDialogOptions, SaveDialogOptions, ShellWindow } from '../shell';
+import type {
+  Dialogs,
+  FileFilter,
+  MessageBoxOptions,
+  OpenDialogOptions,
+  SaveDialogOptions,
+  ShellWindow,
+} from '../shell';
 import { hasTool, runTool, type RunTool } from './run';
 
-export type DialogTools = { platform: NodeJS.Platform; run?: RunTool; has?: (tool: string) => boolean; dark?: () => boolean | null };
+export type DialogTools = {
+  platform: NodeJS.Platform;
+  run?: RunTool;
+  has?: (tool: string) => boolean;
+  dark?: () => boolean | null;
+};
 
 const NO_TIMEOUT = 24 * 60 * 60 * 1000;
 
@@ -13,7 +25,9 @@ export function createDialogs(tools: DialogTools): Dialogs {
   const env = () => {
     // A forced scheme reaches GTK dialogs through their theme.
     const dark = tools.dark?.();
-    return dark === null || dark === undefined ? process.env : { ...process.env, GTK_THEME: dark ? 'Adwaita:dark' : 'Adwaita' };
+    return dark === null || dark === undefined
+      ? process.env
+      : { ...process.env, GTK_THEME: dark ? 'Adwaita:dark' : 'Adwaita' };
   };
   const linuxTool = () => {
     if (has('zenity')) return 'zenity';
@@ -27,7 +41,16 @@ export function createDialogs(tools: DialogTools): Dialogs {
       const buttons = o.buttons?.length ? o.buttons : ['OK'];
       const cancel = o.cancelId ?? (buttons.length > 1 ? buttons.length - 1 : 0);
       if (tools.platform === 'darwin') {
-        const r = await exec('osascript', ['-e', MAC_ALERT, '--', o.message, o.detail ?? '', o.type ?? 'info', String((o.defaultId ?? 0) + 1), ...buttons]);
+        const r = await exec('osascript', [
+          '-e',
+          MAC_ALERT,
+          '--',
+          o.message,
+          o.detail ?? '',
+          o.type ?? 'info',
+          String((o.defaultId ?? 0) + 1),
+          ...buttons,
+        ]);
         const chosen = buttons.indexOf(r.stdout.trim());
         return { response: r.code === 0 && chosen >= 0 ? chosen : cancel };
       }
@@ -37,10 +60,26 @@ export function createDialogs(tools: DialogTools): Dialogs {
           await exec('kdialog', ['--title', o.title ?? '', o.type === 'error' ? '--error' : '--msgbox', text]);
           return { response: 0 };
         }
-        const r = await exec('kdialog', ['--title', o.title ?? '', '--yes-label', buttons[0]!, '--no-label', buttons[1]!, '--yesno', text]);
+        const r = await exec('kdialog', [
+          '--title',
+          o.title ?? '',
+          '--yes-label',
+          buttons[0]!,
+          '--no-label',
+          buttons[1]!,
+          '--yesno',
+          text,
+        ]);
         return { response: r.code === 0 ? 0 : 1 };
       }
-      const kind = buttons.length > 1 ? '--question' : o.type === 'error' ? '--error' : o.type === 'warning' ? '--warning' : '--info';
+      const kind =
+        buttons.length > 1
+          ? '--question'
+          : o.type === 'error'
+            ? '--error'
+            : o.type === 'warning'
+              ? '--warning'
+              : '--info';
       const args = [kind, '--title', o.title ?? '', '--text', text, '--no-markup', '--ok-label', buttons[0]!];
       if (buttons.length > 1) args.push('--cancel-label', buttons[1]!);
       for (const extra of buttons.slice(2)) args.push('--extra-button', extra);
@@ -54,10 +93,23 @@ export function createDialogs(tools: DialogTools): Dialogs {
     async showOpenDialog(_parent: ShellWindow | null, o: OpenDialogOptions) {
       let path: string | null;
       if (tools.platform === 'darwin') {
-        const r = await exec('osascript', ['-e', o.directory ? MAC_CHOOSE_FOLDER : MAC_CHOOSE_FILE, '--', o.message ?? o.title ?? '', o.defaultPath ?? '', ...extensions(o.filters)]);
+        const r = await exec('osascript', [
+          '-e',
+          o.directory ? MAC_CHOOSE_FOLDER : MAC_CHOOSE_FILE,
+          '--',
+          o.message ?? o.title ?? '',
+          o.defaultPath ?? '',
+          ...extensions(o.filters),
+        ]);
         path = r.code === 0 ? r.stdout.trim() : null;
       } else if (linuxTool() === 'kdialog') {
-        const r = await exec('kdialog', ['--title', o.title ?? '', o.directory ? '--getexistingdirectory' : '--getopenfilename', o.defaultPath ?? '.', ...(o.directory ? [] : [kdialogFilter(o.filters)])]);
+        const r = await exec('kdialog', [
+          '--title',
+          o.title ?? '',
+          o.directory ? '--getexistingdirectory' : '--getopenfilename',
+          o.defaultPath ?? '.',
+          ...(o.directory ? [] : [kdialogFilter(o.filters)]),
+        ]);
         path = r.code === 0 ? r.stdout.trim() : null;
       } else {
         const args = ['--file-selection', '--title', o.title ?? ''];
@@ -76,7 +128,13 @@ export function createDialogs(tools: DialogTools): Dialogs {
         const r = await exec('osascript', ['-e', MAC_SAVE, '--', o.title ?? '', o.defaultPath ?? '']);
         path = r.code === 0 ? r.stdout.trim() : null;
       } else if (linuxTool() === 'kdialog') {
-        const r = await exec('kdialog', ['--title', o.title ?? '', '--getsavefilename', o.defaultPath ?? '.', kdialogFilter(o.filters)]);
+        const r = await exec('kdialog', [
+          '--title',
+          o.title ?? '',
+          '--getsavefilename',
+          o.defaultPath ?? '.',
+          kdialogFilter(o.filters),
+        ]);
         path = r.code === 0 ? r.stdout.trim() : null;
       } else {
         const args = ['--file-selection', '--save', '--confirm-overwrite', '--title', o.title ?? ''];
@@ -95,7 +153,10 @@ function extensions(filters: FileFilter[] | undefined): string[] {
 }
 
 function zenityFilters(filters: FileFilter[] | undefined): string[] {
-  return (filters ?? []).flatMap((f) => ['--file-filter', `${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`]);
+  return (filters ?? []).flatMap((f) => [
+    '--file-filter',
+    `${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`,
+  ]);
 }
 
 function kdialogFilter(filters: FileFilter[] | undefined): string {

@@ -32,7 +32,12 @@ export function parseXrandr(text: string, workArea: Bounds | null): Display[] {
     const m = /^(\S+) connected (primary )?(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/.exec(line);
     if (m) {
       const bounds = { x: Number(m[5]), y: Number(m[6]), width: Number(m[3]), height: Number(m[4]) };
-      displays.push({ id: m[1]!, bounds, workArea: (workArea && intersect(bounds, workArea)) ?? bounds, primary: !!m[2] });
+      displays.push({
+        id: m[1]!,
+        bounds,
+        workArea: (workArea && intersect(bounds, workArea)) ?? bounds,
+        primary: !!m[2],
+      });
     }
   }
   if (displays.length === 0) {
@@ -40,7 +45,12 @@ export function parseXrandr(text: string, workArea: Bounds | null): Display[] {
     const screen = /current (\d+) x (\d+)/.exec(text);
     if (screen) {
       const bounds = { x: 0, y: 0, width: Number(screen[1]), height: Number(screen[2]) };
-      displays.push({ id: 'screen', bounds, workArea: (workArea && intersect(bounds, workArea)) ?? bounds, primary: true });
+      displays.push({
+        id: 'screen',
+        bounds,
+        workArea: (workArea && intersect(bounds, workArea)) ?? bounds,
+        primary: true,
+      });
     }
   }
   if (displays.length > 0 && !displays.some((d) => d.primary)) displays[0]!.primary = true;
@@ -79,6 +89,11 @@ async function macDisplays(run: RunTool): Promise<Display[]> {
   const { code, stdout } = await run('osascript', ['-l', 'JavaScript', '-e', MAC_SCREENS], { timeoutMs: 5000 });
   if (code !== 0) return [];
   const screens = JSON.parse(stdout) as { f: number[]; v: number[] }[];
-  const rect = (r: number[]) => ({ x: Math.round(r[0]!), y: Math.round(r[1]!), width: Math.round(r[2]!), height: Math.round(r[3]!) });
+  const rect = (r: number[]) => ({
+    x: Math.round(r[0]!),
+    y: Math.round(r[1]!),
+    width: Math.round(r[2]!),
+    height: Math.round(r[3]!),
+  });
   return screens.map((s, i) => ({ id: `screen-${i}`, bounds: rect(s.f), workArea: rect(s.v), primary: i === 0 }));
 }

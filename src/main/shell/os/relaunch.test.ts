@@ -10,7 +10,10 @@ it('starts the same executable with the same options, arguments and folder, only
   const dir = tempDir();
   const script = join(dir, 'app.mjs');
   const out = join(dir, 'started.json');
-  writeFileSync(script, `import { writeFileSync } from 'node:fs';\nwriteFileSync(${JSON.stringify(out)}, JSON.stringify({ execArgv: process.execArgv, args: process.argv.slice(2), cwd: process.cwd() }));\n`);
+  writeFileSync(
+    script,
+    `import { writeFileSync } from 'node:fs';\nwriteFileSync(${JSON.stringify(out)}, JSON.stringify({ execArgv: process.execArgv, args: process.argv.slice(2), cwd: process.cwd() }));\n`,
+  );
   const exits: Array<() => void> = [];
   relaunchAfterExit({
     execPath: process.execPath,
@@ -26,5 +29,13 @@ it('starts the same executable with the same options, arguments and folder, only
   expect(existsSync(out)).toBe(false);
   exits[0]!();
   await vi.waitFor(() => expect(existsSync(out)).toBe(true), { timeout: 10_000, interval: 50 });
-  await vi.waitFor(() => expect(JSON.parse(readFileSync(out, 'utf8'))).toEqual({ execArgv: ['--no-warnings'], args: ['--user-data', 'a folder'], cwd: realpathSync(dir) }), { timeout: 5000 });
+  await vi.waitFor(
+    () =>
+      expect(JSON.parse(readFileSync(out, 'utf8'))).toEqual({
+        execArgv: ['--no-warnings'],
+        args: ['--user-data', 'a folder'],
+        cwd: realpathSync(dir),
+      }),
+    { timeout: 5000 },
+  );
 });

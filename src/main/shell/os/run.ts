@@ -4,16 +4,30 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export type ToolResult = { code: number; stdout: string; stderr: string };
-export type RunTool = (command: string, args: string[], options?: { input?: string; env?: NodeJS.ProcessEnv; timeoutMs?: number }) => Promise<ToolResult>;
+export type RunTool = (
+  command: string,
+  args: string[],
+  options?: { input?: string; env?: NodeJS.ProcessEnv; timeoutMs?: number },
+) => Promise<ToolResult>;
 
 export const runTool: RunTool = (command, args, options = {}) =>
   new Promise((resolve, reject) => {
     const child = execFile(
       command,
       args,
-      { env: options.env ?? process.env, timeout: options.timeoutMs ?? 10_000, maxBuffer: 4 * 1024 * 1024, encoding: 'utf8' },
+      {
+        env: options.env ?? process.env,
+        timeout: options.timeoutMs ?? 10_000,
+        maxBuffer: 4 * 1024 * 1024,
+        encoding: 'utf8',
+      },
       (error, stdout, stderr) => {
-        const code = error && typeof (error as { code?: unknown }).code === 'number' ? ((error as { code: number }).code) : error ? -1 : 0;
+        const code =
+          error && typeof (error as { code?: unknown }).code === 'number'
+            ? (error as { code: number }).code
+            : error
+              ? -1
+              : 0;
         if (error && code === -1) return reject(error);
         resolve({ code, stdout, stderr });
       },

@@ -7,26 +7,39 @@ function tools(answers: Record<string, string | null>): RunTool {
     const key = [command, ...args].join(' ');
     const found = Object.entries(answers).find(([k]) => key.endsWith(k));
     if (!found) throw Object.assign(new Error(`spawn ${command} ENOENT`), { code: 'ENOENT' });
-    return found[1] === null ? { code: 1, stdout: '', stderr: 'absent' } : { code: 0, stdout: `${found[1]}\n`, stderr: '' };
+    return found[1] === null
+      ? { code: 1, stdout: '', stderr: 'absent' }
+      : { code: 0, stdout: `${found[1]}\n`, stderr: '' };
   };
 }
 
 describe('readSystemAppearance', () => {
   it.each<[string, Record<string, string | null>, { dark: boolean; accent: string | null; reduceMotion: boolean }]>([
-    ['macOS dark with a purple accent and reduced motion',
-      { AppleInterfaceStyle: 'Dark', AppleAccentColor: '5', reduceMotion: '1' }, { dark: true, accent: 'a550a7ff', reduceMotion: true }],
-    ['macOS light with no accent stored (the default blue)',
-      { AppleInterfaceStyle: null, AppleAccentColor: null, reduceMotion: '0' }, { dark: false, accent: '007affff', reduceMotion: false }],
+    [
+      'macOS dark with a purple accent and reduced motion',
+      { AppleInterfaceStyle: 'Dark', AppleAccentColor: '5', reduceMotion: '1' },
+      { dark: true, accent: 'a550a7ff', reduceMotion: true },
+    ],
+    [
+      'macOS light with no accent stored (the default blue)',
+      { AppleInterfaceStyle: null, AppleAccentColor: null, reduceMotion: '0' },
+      { dark: false, accent: '007affff', reduceMotion: false },
+    ],
   ])('%s', async (_name, answers, expected) => {
     expect(await readSystemAppearance('darwin', tools(answers))).toEqual(expected);
   });
 
   it('reads the Linux desktop portal, then GNOME settings, and falls back when no tool answers', async () => {
-    expect(await readSystemAppearance('linux', tools({
-      'color-scheme': '(<<uint32 1>>,)',
-      'accent-color': '(<<(0.2, 0.4, 1.0)>>,)',
-      'enable-animations': 'false',
-    }))).toEqual({ dark: true, accent: '3366ffff', reduceMotion: true });
+    expect(
+      await readSystemAppearance(
+        'linux',
+        tools({
+          'color-scheme': '(<<uint32 1>>,)',
+          'accent-color': '(<<(0.2, 0.4, 1.0)>>,)',
+          'enable-animations': 'false',
+        }),
+      ),
+    ).toEqual({ dark: true, accent: '3366ffff', reduceMotion: true });
     expect(await readSystemAppearance('linux', tools({}))).toEqual({ dark: false, accent: null, reduceMotion: false });
   });
 });

@@ -8,10 +8,23 @@ export const NO_SYSTEM_APPEARANCE: SystemAppearance = { dark: false, accent: nul
 
 // macOS accent choices by their stored number; none stored means the default blue.
 const MAC_ACCENTS: Record<string, string> = {
-  '-1': '8c8c8cff', '0': 'ff5257ff', '1': 'f7821bff', '2': 'ffc600ff', '3': '62ba46ff', '4': '007affff', '5': 'a550a7ff', '6': 'f74f9eff',
+  '-1': '8c8c8cff',
+  '0': 'ff5257ff',
+  '1': 'f7821bff',
+  '2': 'ffc600ff',
+  '3': '62ba46ff',
+  '4': '007affff',
+  '5': 'a550a7ff',
+  '6': 'f74f9eff',
 };
 
-const PORTAL = ['--session', '--dest', 'org.freedesktop.portal.Desktop', '--object-path', '/org/freedesktop/portal/desktop'];
+const PORTAL = [
+  '--session',
+  '--dest',
+  'org.freedesktop.portal.Desktop',
+  '--object-path',
+  '/org/freedesktop/portal/desktop',
+];
 
 async function output(run: RunTool, command: string, args: string[]): Promise<string | null> {
   try {
@@ -43,7 +56,14 @@ async function macAppearance(run: RunTool): Promise<SystemAppearance> {
 
 async function linuxAppearance(run: RunTool): Promise<SystemAppearance> {
   const portalRead = (key: string) =>
-    output(run, 'gdbus', ['call', ...PORTAL, '--method', 'org.freedesktop.portal.Settings.Read', 'org.freedesktop.appearance', key]);
+    output(run, 'gdbus', [
+      'call',
+      ...PORTAL,
+      '--method',
+      'org.freedesktop.portal.Settings.Read',
+      'org.freedesktop.appearance',
+      key,
+    ]);
   const [scheme, accent, gnomeScheme, gtkTheme, animations] = await Promise.all([
     portalRead('color-scheme'),
     portalRead('accent-color'),
@@ -74,11 +94,22 @@ export function portalAccent(text: string | null): string | null {
   if (!m) return null;
   const parts = [m[1], m[2], m[3]].map(Number);
   if (parts.some((p) => !Number.isFinite(p) || p < 0 || p > 1)) return null;
-  return `${parts.map((p) => Math.round(p * 255).toString(16).padStart(2, '0')).join('')}ff`;
+  return `${parts
+    .map((p) =>
+      Math.round(p * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}ff`;
 }
 
 async function windowsAppearance(run: RunTool): Promise<SystemAppearance> {
-  const light = await output(run, 'reg', ['query', 'HKCU\\Software\\Microsoft\\Windows\\CurrentVersion\\Themes\\Personalize', '/v', 'AppsUseLightTheme']);
+  const light = await output(run, 'reg', [
+    'query',
+    'HKCU\\Software\\Microsoft\\Windows\\CurrentVersion\\Themes\\Personalize',
+    '/v',
+    'AppsUseLightTheme',
+  ]);
   return { dark: /AppsUseLightTheme\s+REG_DWORD\s+0x0\b/.test(light ?? ''), accent: null, reduceMotion: false };
 }
 
@@ -114,11 +145,16 @@ $.NSRunLoop.currentRunLoop.run;
  * Watches the system for appearance changes: on macOS each line names a distributed notification, on Linux
  * the desktop portal's setting changes. Gives back the function that stops watching.
  */
-export function watchSystemAppearance(platform: NodeJS.Platform, onChange: (notification: string | null) => void): () => void {
+export function watchSystemAppearance(
+  platform: NodeJS.Platform,
+  onChange: (notification: string | null) => void,
+): () => void {
   let child: ChildProcess | null = null;
   try {
-    if (platform === 'darwin') child = spawn('osascript', ['-l', 'JavaScript', '-e', MAC_OBSERVER], { stdio: ['ignore', 'pipe', 'ignore'] });
-    else if (platform !== 'win32') child = spawn('gdbus', ['monitor', ...PORTAL], { stdio: ['ignore', 'pipe', 'ignore'] });
+    if (platform === 'darwin')
+      child = spawn('osascript', ['-l', 'JavaScript', '-e', MAC_OBSERVER], { stdio: ['ignore', 'pipe', 'ignore'] });
+    else if (platform !== 'win32')
+      child = spawn('gdbus', ['monitor', ...PORTAL], { stdio: ['ignore', 'pipe', 'ignore'] });
   } catch {
     child = null;
   }

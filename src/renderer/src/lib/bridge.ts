@@ -21,7 +21,10 @@ function aso(): Aso {
 type OptionalArgument<K extends InvokeKind> = undefined extends RequestArgument<K> ? K : never;
 
 /** Sends one request; an unset argument sends none. */
-export function request<K extends InvokeKind>(kind: OptionalArgument<K>, argument?: RequestArgument<K>): Promise<RequestAnswer<K>>;
+export function request<K extends InvokeKind>(
+  kind: OptionalArgument<K>,
+  argument?: RequestArgument<K>,
+): Promise<RequestAnswer<K>>;
 export function request<K extends InvokeKind>(kind: K, argument: RequestArgument<K>): Promise<RequestAnswer<K>>;
 export function request<K extends InvokeKind>(kind: K, argument?: RequestArgument<K>): Promise<RequestAnswer<K>> {
   const bridge = aso();

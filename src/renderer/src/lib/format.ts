@@ -19,7 +19,8 @@ export function relativeTime(time: string | null | undefined, now: Date = new Da
   const size = Math.abs(seconds);
   if (size < MINUTE) return 'just now';
   if (size >= MONTH) return dateForm.format(at);
-  const [unit, length] = size < HOUR ? (['minute', MINUTE] as const) : size < DAY ? (['hour', HOUR] as const) : (['day', DAY] as const);
+  const [unit, length] =
+    size < HOUR ? (['minute', MINUTE] as const) : size < DAY ? (['hour', HOUR] as const) : (['day', DAY] as const);
   // Halves round toward the future: -1.5 gives -1, 1.5 gives 2.
   return relative.format(Math.round(seconds / length), unit);
 }

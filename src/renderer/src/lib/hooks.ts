@@ -78,7 +78,11 @@ export function useKeywordReport(appId: string | null | undefined, country?: str
 
 /** Newest first; re-read every 5 seconds while a view uses it, since nothing announces the assistant's proposals. */
 export function useProposals() {
-  return useQuery({ queryKey: queryKeys.proposals(), queryFn: () => request('proposal.list'), refetchInterval: PROPOSALS_POLL_MS });
+  return useQuery({
+    queryKey: queryKeys.proposals(),
+    queryFn: () => request('proposal.list'),
+    refetchInterval: PROPOSALS_POLL_MS,
+  });
 }
 
 /** The rank comparison of one app in one storefront; no previous value is kept across keys. */

@@ -24,7 +24,8 @@ export function formatPercent(fraction: number | null | undefined): string {
 /** The currency's usual number of decimals, at most two; a code the platform does not know gets two. */
 function currencyDigits(currency: string): number {
   try {
-    const usual = new Intl.NumberFormat('en-US', { style: 'currency', currency }).resolvedOptions().maximumFractionDigits ?? 2;
+    const usual =
+      new Intl.NumberFormat('en-US', { style: 'currency', currency }).resolvedOptions().maximumFractionDigits ?? 2;
     return Math.min(usual, 2);
   } catch {
     return 2;
@@ -39,7 +40,12 @@ export function formatMoney(amount: number | null | undefined, currency: string 
   // The exact decimal text goes to the formatter, which reads a numeric string as written.
   const exact = roundDecimal(amount, digits) as unknown as number;
   try {
-    return new Intl.NumberFormat('en-US', { style: 'currency', currency: code, minimumFractionDigits: digits, maximumFractionDigits: digits }).format(exact);
+    return new Intl.NumberFormat('en-US', {
+      style: 'currency',
+      currency: code,
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    }).format(exact);
   } catch {
     return `${new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(exact)} ${code}`;
   }

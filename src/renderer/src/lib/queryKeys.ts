@@ -10,7 +10,8 @@ export const queryKeys = {
   prefs: () => ['prefs'] as const,
   ascStatus: () => ['ascStatus'] as const,
   apps: () => ['apps'] as const,
-  listing: (appId: string, kind: Optional<VersionKind>, locale: Optional<string>) => ['listing', appId, kind, locale] as const,
+  listing: (appId: string, kind: Optional<VersionKind>, locale: Optional<string>) =>
+    ['listing', appId, kind, locale] as const,
   audit: (appId: string, kind: Optional<VersionKind>) => ['audit', appId, kind] as const,
   auditScores: () => ['audit', 'scores'] as const,
   competitors: () => ['audit', 'competitors'] as const,

@@ -38,7 +38,10 @@ describe('the data-changed push', () => {
 
   it('marks entries no view shows as stale without reading them', async () => {
     await page.client.prefetchQuery({ queryKey: queryKeys.apps(), queryFn: () => request('apps.list') });
-    await page.client.prefetchQuery({ queryKey: queryKeys.priceAnalysis('1', 'p1'), queryFn: () => request('pricing.analyze', { appId: '1', productId: 'p1' }) });
+    await page.client.prefetchQuery({
+      queryKey: queryKeys.priceAnalysis('1', 'p1'),
+      queryFn: () => request('pricing.analyze', { appId: '1', productId: 'p1' }),
+    });
     renderHookInPage(page, useDataInvalidation);
     page.bridge.clearCalls();
 

@@ -6,7 +6,11 @@ import { request, subscribe } from './bridge';
 
 type Runs = {
   rank: { progress: 'rank.progress'; push: 'rank.progressChanged'; record: RankProgress };
-  opportunities: { progress: 'opportunities.progress'; push: 'opportunities.progressChanged'; record: OpportunityProgress };
+  opportunities: {
+    progress: 'opportunities.progress';
+    push: 'opportunities.progressChanged';
+    record: OpportunityProgress;
+  };
 };
 
 const KINDS = {

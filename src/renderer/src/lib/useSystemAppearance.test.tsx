@@ -8,7 +8,8 @@ import { useSystemAppearance } from './useSystemAppearance';
 let page: PageHarness;
 let answer: ReturnType<typeof deferred<AppearanceState>>;
 const root = document.documentElement;
-const state = (reduceMotion: boolean): AppearanceState => ({ scheme: 'light', preference: 'system', reduceMotion }) as AppearanceState;
+const state = (reduceMotion: boolean): AppearanceState =>
+  ({ scheme: 'light', preference: 'system', reduceMotion }) as AppearanceState;
 
 beforeEach(() => {
   page = createPageHarness();

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { EDITABLE_VERSION_STATES } from '../../../shared/proposals/validateOps';
-import { assetLabel, brandCase, EDITABLE_STATES, GROUP_LABELS, humanize, mediaGroupLabel, STATE_LABELS, stateLabel } from './vocabulary';
+import {
+  assetLabel,
+  brandCase,
+  EDITABLE_STATES,
+  GROUP_LABELS,
+  humanize,
+  mediaGroupLabel,
+  STATE_LABELS,
+  stateLabel,
+} from './vocabulary';
 
 describe('stateLabel', () => {
   it.each([
@@ -28,7 +37,13 @@ describe('EDITABLE_STATES', () => {
   it('is the set proposals are validated against, so a version waiting for review is not editable', () => {
     expect(EDITABLE_STATES).toBe(EDITABLE_VERSION_STATES);
     expect(EDITABLE_STATES).not.toContain('WAITING_FOR_REVIEW');
-    expect([...EDITABLE_STATES].sort()).toEqual(['DEVELOPER_REJECTED', 'INVALID_BINARY', 'METADATA_REJECTED', 'PREPARE_FOR_SUBMISSION', 'REJECTED']);
+    expect([...EDITABLE_STATES].sort()).toEqual([
+      'DEVELOPER_REJECTED',
+      'INVALID_BINARY',
+      'METADATA_REJECTED',
+      'PREPARE_FOR_SUBMISSION',
+      'REJECTED',
+    ]);
   });
 });
 
@@ -75,8 +90,11 @@ describe('mediaGroupLabel', () => {
 
 describe('assetLabel', () => {
   it.each([
-    ['PRODUCT_PAGE_HEADER_ASSET|DEFAULT|IMAGE', { type: 'Product Page Header', group: '' , media: 'image' }],
-    ['APP_STORE_SEARCH_RESULTS_ASSET|IPHONE_67|VIDEO', { type: 'Search Results Asset', group: 'iPhone 6.9″', media: 'video' }],
+    ['PRODUCT_PAGE_HEADER_ASSET|DEFAULT|IMAGE', { type: 'Product Page Header', group: '', media: 'image' }],
+    [
+      'APP_STORE_SEARCH_RESULTS_ASSET|IPHONE_67|VIDEO',
+      { type: 'Search Results Asset', group: 'iPhone 6.9″', media: 'video' },
+    ],
     ['SOME_NEW_ASSET|DEFAULT_PROFILE|GIF', { type: 'Some New', group: '' }],
     ['IPHONE_BANNER_ASSET|IPAD_PRO_13|IMAGE', { type: 'iPhone Banner', group: 'iPad Pro 13″', media: 'image' }],
     ['PRODUCT_PAGE_HEADER_ASSET', { type: 'Product Page Header', group: '' }],

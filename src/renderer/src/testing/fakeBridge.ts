@@ -4,7 +4,9 @@ import type { PushPayload, RequestAnswer, RequestArgument } from '../../../share
 import { INVOKE_KINDS, PUSH_KINDS, type InvokeKind, type PushKind } from '../../../shared/requestKinds/requestKinds';
 import type { Aso } from '../lib/bridge';
 
-export type FakeHandler<K extends InvokeKind> = (argument: RequestArgument<K>) => RequestAnswer<K> | Promise<RequestAnswer<K>>;
+export type FakeHandler<K extends InvokeKind> = (
+  argument: RequestArgument<K>,
+) => RequestAnswer<K> | Promise<RequestAnswer<K>>;
 /** A table entry that can cross into a page as JSON: an answer or a failure's message. */
 export type FakeEntry = { value: unknown } | { error: string };
 export type FakeTable = Partial<Record<InvokeKind, FakeEntry>>;
@@ -20,7 +22,10 @@ export function createFakeBridge(options: { windowKind?: string; table?: FakeTab
   const calls: FakeCall[] = [];
 
   function setEntry(kind: InvokeKind, entry: FakeEntry): void {
-    handlers.set(kind, 'error' in entry ? () => Promise.reject(new Error(entry.error)) : () => structuredClone(entry.value));
+    handlers.set(
+      kind,
+      'error' in entry ? () => Promise.reject(new Error(entry.error)) : () => structuredClone(entry.value),
+    );
   }
   for (const [kind, entry] of Object.entries(options.table ?? {})) setEntry(kind as InvokeKind, entry);
 
@@ -66,7 +71,10 @@ export function createFakeBridge(options: { windowKind?: string; table?: FakeTab
     },
     /** Answers every later request of the kind with this value, or with what the handler gives. */
     answer<K extends InvokeKind>(kind: K, answer: RequestAnswer<K> | FakeHandler<K>): void {
-      handlers.set(kind, typeof answer === 'function' ? (answer as (a: unknown) => unknown) : () => structuredClone(answer));
+      handlers.set(
+        kind,
+        typeof answer === 'function' ? (answer as (a: unknown) => unknown) : () => structuredClone(answer),
+      );
     },
     /** Fails every later request of the kind with the message. */
     fail(kind: InvokeKind, message: string): void {

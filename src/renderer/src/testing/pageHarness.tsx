@@ -21,7 +21,9 @@ export function createPageHarness(options: { windowKind?: string; table?: FakeTa
   const bridge = createFakeBridge(options);
   const client = createQueryClient({ retryDelay: 0 });
   scope.aso = bridge.aso;
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
   return {
     bridge,
     client,
@@ -37,6 +39,10 @@ export function renderInPage(harness: PageHarness, ui: ReactElement, options: Om
   return render(ui, { ...options, wrapper: harness.wrapper });
 }
 
-export function renderHookInPage<Result, Props>(harness: PageHarness, hook: (props: Props) => Result, options: Omit<RenderHookOptions<Props>, 'wrapper'> = {}) {
+export function renderHookInPage<Result, Props>(
+  harness: PageHarness,
+  hook: (props: Props) => Result,
+  options: Omit<RenderHookOptions<Props>, 'wrapper'> = {},
+) {
   return renderHook(hook, { ...options, wrapper: harness.wrapper });
 }

@@ -30,7 +30,12 @@ export function appSummary(id: string, overrides: Partial<AppSummary> = {}): App
 export function appListing(appId: string, kind?: VersionKind, locale?: string): AppListing {
   const resolvedKind = kind ?? 'live';
   const resolvedLocale = locale ?? 'en-US';
-  const version = { kind: resolvedKind, versionString: resolvedKind === 'live' ? '1.0' : '1.1', state: 'READY_FOR_SALE', createdDate: null };
+  const version = {
+    kind: resolvedKind,
+    versionString: resolvedKind === 'live' ? '1.0' : '1.1',
+    state: 'READY_FOR_SALE',
+    createdDate: null,
+  };
   return {
     app: appSummary(appId),
     versions: [version],
@@ -47,7 +52,17 @@ export function appAudit(score: number, kind: 'live' | 'edit' = 'live'): AppAudi
 }
 
 export function keywordReport(country: string): KeywordReport {
-  return { country, currency: 'USD', rows: [], suggestions: [], hasAdData: false, hasPopularity: false, countries: [country], locales: ['en-US'], campaignCount: 0 };
+  return {
+    country,
+    currency: 'USD',
+    rows: [],
+    suggestions: [],
+    hasAdData: false,
+    hasPopularity: false,
+    countries: [country],
+    locales: ['en-US'],
+    campaignCount: 0,
+  };
 }
 
 export function syncState(overrides: Partial<SyncState> = {}): SyncState {

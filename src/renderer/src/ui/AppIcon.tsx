@@ -25,7 +25,17 @@ export function iconGradient(name: string): string {
   return `linear-gradient(160deg, hsl(${hue} 75% 62%), hsl(${(hue + 30) % 360} 70% 46%))`;
 }
 
-export function AppIcon({ url, size = 20, name, className }: { url?: string | null; size?: number; name: string; className?: string }) {
+export function AppIcon({
+  url,
+  size = 20,
+  name,
+  className,
+}: {
+  url?: string | null;
+  size?: number;
+  name: string;
+  className?: string;
+}) {
   // The picture that failed; another address is tried afresh.
   const [failed, setFailed] = useState<string | null>(null);
   const radius = iconRadius(size);
@@ -48,7 +58,14 @@ export function AppIcon({ url, size = 20, name, className }: { url?: string | nu
       aria-hidden="true"
       data-app-tile=""
       className={cn('flex shrink-0 items-center justify-center font-semibold text-white', className)}
-      style={{ width: size, height: size, borderRadius: radius, background: iconGradient(name), fontSize: size * 0.48, lineHeight: 1 }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        background: iconGradient(name),
+        fontSize: size * 0.48,
+        lineHeight: 1,
+      }}
     >
       {iconLetter(name)}
     </div>

@@ -15,11 +15,25 @@ export const BADGE_TONE: Record<Tone, string> = {
   accent: 'text-accent-strong bg-accent-tint',
 };
 
-export function Badge({ tone = 'gray', icon, children, className }: { tone?: Tone; icon?: ReactNode; children?: ReactNode; className?: string }) {
+export function Badge({
+  tone = 'gray',
+  icon,
+  children,
+  className,
+}: {
+  tone?: Tone;
+  icon?: ReactNode;
+  children?: ReactNode;
+  className?: string;
+}) {
   return (
     <span
       data-tone={tone}
-      className={cn('inline-flex h-5 shrink-0 items-center gap-1 whitespace-nowrap rounded-full px-2 text-subheadline font-medium', BADGE_TONE[tone], className)}
+      className={cn(
+        'inline-flex h-5 shrink-0 items-center gap-1 whitespace-nowrap rounded-full px-2 text-subheadline font-medium',
+        BADGE_TONE[tone],
+        className,
+      )}
     >
       {icon}
       {children}

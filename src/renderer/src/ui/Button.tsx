@@ -64,7 +64,10 @@ export type ToolbarButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, '
   active?: boolean;
 };
 
-export const ToolbarButton = forwardRef<HTMLButtonElement, ToolbarButtonProps>(function ToolbarButton({ label, active, children, className, ...rest }, ref) {
+export const ToolbarButton = forwardRef<HTMLButtonElement, ToolbarButtonProps>(function ToolbarButton(
+  { label, active, children, className, ...rest },
+  ref,
+) {
   return (
     <button
       ref={ref}

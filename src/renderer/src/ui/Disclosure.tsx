@@ -4,12 +4,28 @@ import { Collapsible } from 'radix-ui';
 import { useState, type ReactNode } from 'react';
 import { Icon } from './Icon';
 
-export function Disclosure({ label, accessory, children, defaultOpen = true }: { label: ReactNode; accessory?: ReactNode; children?: ReactNode; defaultOpen?: boolean }) {
+export function Disclosure({
+  label,
+  accessory,
+  children,
+  defaultOpen = true,
+}: {
+  label: ReactNode;
+  accessory?: ReactNode;
+  children?: ReactNode;
+  defaultOpen?: boolean;
+}) {
   const [open, setOpen] = useState(defaultOpen);
   return (
     <Collapsible.Root open={open} onOpenChange={setOpen}>
       <Collapsible.Trigger className="flex h-6 w-full items-center gap-1.5 rounded-[5px] px-1 text-left text-headline hover:bg-hover-fill">
-        <Icon icon={ChevronRight} size={12} strokeWidth={2.25} className="shrink-0 text-secondary-label transition-transform duration-150" style={{ transform: open ? 'rotate(90deg)' : undefined }} />
+        <Icon
+          icon={ChevronRight}
+          size={12}
+          strokeWidth={2.25}
+          className="shrink-0 text-secondary-label transition-transform duration-150"
+          style={{ transform: open ? 'rotate(90deg)' : undefined }}
+        />
         <span className="min-w-0 flex-1 truncate">{label}</span>
         {accessory}
       </Collapsible.Trigger>

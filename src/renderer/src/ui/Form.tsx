@@ -3,10 +3,22 @@ import { Children, isValidElement, type ReactNode } from 'react';
 import { cn } from './cn';
 
 export function Form({ children, className }: { children?: ReactNode; className?: string }) {
-  return <div className={cn('mx-auto flex w-full max-w-[720px] flex-col gap-6 [:where(&)]:p-5', className)}>{children}</div>;
+  return (
+    <div className={cn('mx-auto flex w-full max-w-[720px] flex-col gap-6 [:where(&)]:p-5', className)}>{children}</div>
+  );
 }
 
-export function FormSection({ header, footer, children, className }: { header?: ReactNode; footer?: ReactNode; children?: ReactNode; className?: string }) {
+export function FormSection({
+  header,
+  footer,
+  children,
+  className,
+}: {
+  header?: ReactNode;
+  footer?: ReactNode;
+  children?: ReactNode;
+  className?: string;
+}) {
   // Each element child is a row; text, numbers and empty children make none.
   const rows = Children.toArray(children).filter(isValidElement);
   return (
@@ -14,7 +26,14 @@ export function FormSection({ header, footer, children, className }: { header?: 
       {header !== undefined && <h3 className="px-1 text-headline text-label">{header}</h3>}
       <div className="card overflow-hidden">
         {rows.map((row, index) => (
-          <div key={row.key ?? index} data-form-row="" className={cn('relative', index > 0 && 'before:absolute before:top-0 before:right-0 before:left-4 before:h-px before:bg-separator')}>
+          <div
+            key={row.key ?? index}
+            data-form-row=""
+            className={cn(
+              'relative',
+              index > 0 && 'before:absolute before:top-0 before:right-0 before:left-4 before:h-px before:bg-separator',
+            )}
+          >
             {row}
           </div>
         ))}
@@ -40,7 +59,9 @@ export function FormRow({
   className?: string;
 }) {
   return (
-    <div className={cn('flex min-h-12 gap-4 px-4 py-2.5', align === 'start' ? 'items-start' : 'items-center', className)}>
+    <div
+      className={cn('flex min-h-12 gap-4 px-4 py-2.5', align === 'start' ? 'items-start' : 'items-center', className)}
+    >
       {label !== undefined && (
         <div className="flex min-w-0 flex-1 flex-col">
           <label htmlFor={htmlFor} className="text-body text-label">
@@ -49,12 +70,22 @@ export function FormRow({
           {description !== undefined && <div className="text-callout text-secondary-label">{description}</div>}
         </div>
       )}
-      {children !== undefined && <div className={cn('flex shrink-0 items-center gap-2', label === undefined && 'flex-1')}>{children}</div>}
+      {children !== undefined && (
+        <div className={cn('flex shrink-0 items-center gap-2', label === undefined && 'flex-1')}>{children}</div>
+      )}
     </div>
   );
 }
 
-export function FormStackRow({ label, accessory, children }: { label?: ReactNode; accessory?: ReactNode; children?: ReactNode }) {
+export function FormStackRow({
+  label,
+  accessory,
+  children,
+}: {
+  label?: ReactNode;
+  accessory?: ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <div className="flex flex-col gap-2 px-4 py-3">
       <div className="flex items-center justify-between gap-4">

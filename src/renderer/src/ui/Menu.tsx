@@ -10,7 +10,15 @@ import { usePortalContainer } from './theme';
 export const Menu = DropdownMenu.Root;
 export const MenuTrigger = DropdownMenu.Trigger;
 
-export function MenuContent({ children, align = 'start', className }: { children?: ReactNode; align?: 'start' | 'center' | 'end'; className?: string }) {
+export function MenuContent({
+  children,
+  align = 'start',
+  className,
+}: {
+  children?: ReactNode;
+  align?: 'start' | 'center' | 'end';
+  className?: string;
+}) {
   const container = usePortalContainer();
   return (
     <DropdownMenu.Portal container={container ?? undefined}>
@@ -38,7 +46,11 @@ export function MenuItem({
   destructive?: boolean;
 }) {
   return (
-    <DropdownMenu.Item disabled={disabled} onSelect={onSelect} className={cn(menuItem, destructive && 'text-system-red')}>
+    <DropdownMenu.Item
+      disabled={disabled}
+      onSelect={onSelect}
+      className={cn(menuItem, destructive && 'text-system-red')}
+    >
       {icon !== undefined && <span className="absolute left-1 flex w-4 items-center justify-center">{icon}</span>}
       <span className="min-w-0 flex-1 truncate">{children}</span>
       {shortcut !== undefined && <span className="ml-6 text-secondary-label">{shortcut}</span>}
@@ -46,7 +58,15 @@ export function MenuItem({
   );
 }
 
-export function MenuCheckboxItem({ children, checked, onCheckedChange }: { children?: ReactNode; checked: boolean; onCheckedChange: (checked: boolean) => void }) {
+export function MenuCheckboxItem({
+  children,
+  checked,
+  onCheckedChange,
+}: {
+  children?: ReactNode;
+  checked: boolean;
+  onCheckedChange: (checked: boolean) => void;
+}) {
   return (
     <DropdownMenu.CheckboxItem checked={checked} onCheckedChange={onCheckedChange} className={menuItem}>
       <DropdownMenu.ItemIndicator className="absolute left-1.5 flex items-center">

@@ -21,7 +21,17 @@ export const TILE_TONE: Record<TileTone, string> = {
 
 const halfUp = (value: number) => Math.floor(value + 0.5);
 
-export function IconTile({ icon, tone = 'orange', size = 36, className }: { icon: LucideIcon; tone?: TileTone; size?: number; className?: string }) {
+export function IconTile({
+  icon,
+  tone = 'orange',
+  size = 36,
+  className,
+}: {
+  icon: LucideIcon;
+  tone?: TileTone;
+  size?: number;
+  className?: string;
+}) {
   return (
     <div
       data-tone={tone}
@@ -48,7 +58,11 @@ export function SectionHeader({ icon, tone = 'orange', title, subtitle, accessor
   );
 }
 
-export function Section({ children, className, ...header }: HeaderProps & { children?: ReactNode; className?: string }) {
+export function Section({
+  children,
+  className,
+  ...header
+}: HeaderProps & { children?: ReactNode; className?: string }) {
   return (
     <section className={cn('@container flex flex-col gap-3', className)}>
       <SectionHeader {...header} />
@@ -58,18 +72,41 @@ export function Section({ children, className, ...header }: HeaderProps & { chil
 }
 
 export function Mascot({ size = 96, className }: { size?: number; className?: string }) {
-  return <img src={mascot} width={size} alt="" draggable={false} className={cn('h-auto shrink-0 drop-shadow-[0_3px_6px_rgb(120_60_10/0.25)]', className)} style={{ width: size }} />;
+  return (
+    <img
+      src={mascot}
+      width={size}
+      alt=""
+      draggable={false}
+      className={cn('h-auto shrink-0 drop-shadow-[0_3px_6px_rgb(120_60_10/0.25)]', className)}
+      style={{ width: size }}
+    />
+  );
 }
 
 const SAYS_TITLE: Record<string, string> = { green: 'text-system-green', red: 'text-system-red' };
 
-export function ZorvelSays({ title, children, tone = 'orange', size = 64, action }: { title?: ReactNode; children?: ReactNode; tone?: string; size?: number; action?: ReactNode }) {
+export function ZorvelSays({
+  title,
+  children,
+  tone = 'orange',
+  size = 64,
+  action,
+}: {
+  title?: ReactNode;
+  children?: ReactNode;
+  tone?: string;
+  size?: number;
+  action?: ReactNode;
+}) {
   return (
     <div className="flex items-end gap-3">
       <Mascot size={size} />
       <div className="flex min-w-0 flex-1 items-center gap-3 rounded-[18px] rounded-bl-[6px] bg-form-card p-3 shadow-[0_0_0_1px_var(--zv-form-card-border),var(--zv-card-shadow)]">
         <div className="flex min-w-0 flex-1 flex-col">
-          {title !== undefined && <div className={cn('text-callout font-semibold', SAYS_TITLE[tone] ?? 'text-accent-strong')}>{title}</div>}
+          {title !== undefined && (
+            <div className={cn('text-callout font-semibold', SAYS_TITLE[tone] ?? 'text-accent-strong')}>{title}</div>
+          )}
           <div className="selectable text-body text-label">{children}</div>
         </div>
         {action !== undefined && <div className="shrink-0">{action}</div>}
@@ -89,14 +126,25 @@ export function fillMeter(used: number, limit: number): { state: FillState; widt
 
 export function FillMeter({ used, limit }: { used: number; limit: number }) {
   const { state, width } = fillMeter(used, limit);
-  const fill = state === 'over' ? 'bg-system-red' : state === 'full' ? 'bg-system-green' : 'bg-[linear-gradient(to_right,var(--zv-system-yellow),var(--zv-accent))]';
+  const fill =
+    state === 'over'
+      ? 'bg-system-red'
+      : state === 'full'
+        ? 'bg-system-green'
+        : 'bg-[linear-gradient(to_right,var(--zv-system-yellow),var(--zv-accent))]';
   const text = state === 'over' ? 'text-system-red' : state === 'full' ? 'text-system-green' : 'text-accent-strong';
   return (
     <div className="flex items-center gap-3" data-state={state}>
       <div className="h-2.5 min-w-0 flex-1 overflow-hidden rounded-full bg-track">
-        <div data-fill="" className={cn('h-full rounded-full transition-[width] duration-500', fill)} style={{ width: `${width}%` }} />
+        <div
+          data-fill=""
+          className={cn('h-full rounded-full transition-[width] duration-500', fill)}
+          style={{ width: `${width}%` }}
+        />
       </div>
-      <div className={cn('flex min-w-[88px] items-center justify-end gap-1 text-callout font-semibold tabular-nums', text)}>
+      <div
+        className={cn('flex min-w-[88px] items-center justify-end gap-1 text-callout font-semibold tabular-nums', text)}
+      >
         {state === 'over' && `${used - limit} too many`}
         {state === 'full' && (
           <>
@@ -112,31 +160,67 @@ export function FillMeter({ used, limit }: { used: number; limit: number }) {
 export function HeroCard({ children, className }: { children?: ReactNode; className?: string }) {
   return (
     <div
-      className={cn('relative overflow-hidden rounded-[22px] border border-form-card-border p-5 shadow-card', className)}
+      className={cn(
+        'relative overflow-hidden rounded-[22px] border border-form-card-border p-5 shadow-card',
+        className,
+      )}
       style={{
         background:
           'linear-gradient(135deg, color-mix(in srgb, var(--zv-accent) 20%, var(--zv-form-card)) 0%, color-mix(in srgb, var(--zv-accent) 6%, var(--zv-form-card)) 55%, var(--zv-form-card) 100%)',
       }}
     >
-      <div aria-hidden="true" className="pointer-events-none absolute -top-16 -right-10 size-48 rounded-full bg-accent opacity-[0.08]" />
-      <div aria-hidden="true" className="pointer-events-none absolute -bottom-20 right-28 size-36 rounded-full bg-system-yellow opacity-10" />
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute -top-16 -right-10 size-48 rounded-full bg-accent opacity-[0.08]"
+      />
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute -bottom-20 right-28 size-36 rounded-full bg-system-yellow opacity-10"
+      />
       <div className="relative">{children}</div>
     </div>
   );
 }
 
-const STAT_TONE: Record<string, string> = { green: 'text-system-green', red: 'text-system-red', orange: 'text-accent-strong' };
+const STAT_TONE: Record<string, string> = {
+  green: 'text-system-green',
+  red: 'text-system-red',
+  orange: 'text-accent-strong',
+};
 
-export function Stat({ value, label, tone, className }: { value: ReactNode; label: ReactNode; tone?: string; className?: string }) {
+export function Stat({
+  value,
+  label,
+  tone,
+  className,
+}: {
+  value: ReactNode;
+  label: ReactNode;
+  tone?: string;
+  className?: string;
+}) {
   return (
-    <div className={cn('flex min-w-[120px] flex-col rounded-[14px] px-3 py-2.5 shadow-[inset_0_0_0_1px_var(--zv-grid)] [:where(&)]:bg-alt-row', className)}>
+    <div
+      className={cn(
+        'flex min-w-[120px] flex-col rounded-[14px] px-3 py-2.5 shadow-[inset_0_0_0_1px_var(--zv-grid)] [:where(&)]:bg-alt-row',
+        className,
+      )}
+    >
       <div className={cn('text-title3 font-bold tabular-nums', (tone && STAT_TONE[tone]) ?? 'text-label')}>{value}</div>
       <div className="text-callout text-secondary-label">{label}</div>
     </div>
   );
 }
 
-export function Pill({ children, mono = false, className }: { children?: ReactNode; mono?: boolean; className?: string }) {
+export function Pill({
+  children,
+  mono = false,
+  className,
+}: {
+  children?: ReactNode;
+  mono?: boolean;
+  className?: string;
+}) {
   return (
     <span
       className={cn(

@@ -15,7 +15,15 @@ export type PopoverProps = {
   className?: string;
 };
 
-export function Popover({ trigger, children, side = 'bottom', open, onOpenChange, defaultOpen, className }: PopoverProps) {
+export function Popover({
+  trigger,
+  children,
+  side = 'bottom',
+  open,
+  onOpenChange,
+  defaultOpen,
+  className,
+}: PopoverProps) {
   const container = usePortalContainer();
   return (
     <Primitive.Root open={open} onOpenChange={onOpenChange} defaultOpen={defaultOpen}>
@@ -31,7 +39,11 @@ export function Popover({ trigger, children, side = 'bottom', open, onOpenChange
           )}
         >
           {children}
-          <Primitive.Arrow width={18} height={9} className="fill-popover-background stroke-menu-border [stroke-width:0.5px]" />
+          <Primitive.Arrow
+            width={18}
+            height={9}
+            className="fill-popover-background stroke-menu-border [stroke-width:0.5px]"
+          />
         </Primitive.Content>
       </Primitive.Portal>
     </Primitive.Root>

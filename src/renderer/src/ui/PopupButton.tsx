@@ -22,7 +22,16 @@ export type PopupButtonProps = {
   className?: string;
 };
 
-export function PopupButton({ value, onValueChange, options, groups, placeholder, disabled, 'aria-label': ariaLabel, className }: PopupButtonProps) {
+export function PopupButton({
+  value,
+  onValueChange,
+  options,
+  groups,
+  placeholder,
+  disabled,
+  'aria-label': ariaLabel,
+  className,
+}: PopupButtonProps) {
   const container = usePortalContainer();
   const shownGroups: readonly PopupGroup[] = groups ?? [{ options: options ?? [] }];
   const chosen = shownGroups.flatMap((g) => g.options).find((o) => o.value === value);
@@ -50,12 +59,19 @@ export function PopupButton({ value, onValueChange, options, groups, placeholder
         </span>
       </Select.Trigger>
       <Select.Portal container={container ?? undefined}>
-        <Select.Content position="item-aligned" className={cn('z-50 min-w-[var(--radix-select-trigger-width)]', menuSurface)}>
+        <Select.Content
+          position="item-aligned"
+          className={cn('z-50 min-w-[var(--radix-select-trigger-width)]', menuSurface)}
+        >
           <Select.Viewport>
             {shownGroups.map((group, index) => (
               <Select.Group key={group.label ?? `group-${index}`}>
                 {index > 0 && <Select.Separator className="m-[5px] h-px bg-separator" />}
-                {group.label && <Select.Label className="py-1 pl-[22px] text-subheadline font-semibold text-secondary-label">{group.label}</Select.Label>}
+                {group.label && (
+                  <Select.Label className="py-1 pl-[22px] text-subheadline font-semibold text-secondary-label">
+                    {group.label}
+                  </Select.Label>
+                )}
                 {group.options.map((option) => (
                   <Select.Item key={option.value} value={option.value} disabled={option.disabled} className={menuItem}>
                     <Select.ItemIndicator className="absolute left-1.5 flex items-center">

@@ -20,10 +20,29 @@ export function ringGeometry(score: number, size: number, lineWidth?: number) {
   const radius = (size - line) / 2;
   const circumference = 2 * Math.PI * radius;
   const shown = Math.min(100, Math.max(0, Number.isFinite(score) ? score : 0));
-  return { line, radius, circumference, shown, offset: circumference * (1 - shown / 100), fontSize: halfUp(size * 0.3) };
+  return {
+    line,
+    radius,
+    circumference,
+    shown,
+    offset: circumference * (1 - shown / 100),
+    fontSize: halfUp(size * 0.3),
+  };
 }
 
-export function ScoreRing({ score, size = 72, lineWidth, label, className }: { score: number; size?: number; lineWidth?: number; label?: string; className?: string }) {
+export function ScoreRing({
+  score,
+  size = 72,
+  lineWidth,
+  label,
+  className,
+}: {
+  score: number;
+  size?: number;
+  lineWidth?: number;
+  label?: string;
+  className?: string;
+}) {
   const { line, radius, circumference, shown, offset, fontSize } = ringGeometry(score, size, lineWidth);
   const tone = scoreTone(shown);
   const number = halfUp(shown);
@@ -38,7 +57,13 @@ export function ScoreRing({ score, size = 72, lineWidth, label, className }: { s
       className={cn('relative inline-flex shrink-0 items-center justify-center', className)}
       style={{ width: size, height: size }}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} className="absolute inset-0 -rotate-90" aria-hidden="true">
+      <svg
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        className="absolute inset-0 -rotate-90"
+        aria-hidden="true"
+      >
         <circle cx={size / 2} cy={size / 2} r={radius} fill="none" strokeWidth={line} className="stroke-track" />
         <circle
           cx={size / 2}

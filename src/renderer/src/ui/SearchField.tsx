@@ -26,7 +26,12 @@ export const SearchField = forwardRef<HTMLInputElement, SearchFieldProps>(functi
         className,
       )}
     >
-      <Icon icon={Search} size={13} strokeWidth={1.75} className="pointer-events-none absolute left-2 text-secondary-label" />
+      <Icon
+        icon={Search}
+        size={13}
+        strokeWidth={1.75}
+        className="pointer-events-none absolute left-2 text-secondary-label"
+      />
       <input
         ref={ref}
         type="search"
@@ -44,10 +49,20 @@ export const SearchField = forwardRef<HTMLInputElement, SearchFieldProps>(functi
         className="search-input h-full min-w-0 flex-1 bg-transparent pr-6 pl-[26px] text-body text-label outline-none placeholder:text-tertiary-label"
       />
       {value !== '' && (
-        <button type="button" aria-label="Clear" onClick={() => onChange('')} className="absolute right-1.5 flex text-tertiary-label hover:text-secondary-label">
+        <button
+          type="button"
+          aria-label="Clear"
+          onClick={() => onChange('')}
+          className="absolute right-1.5 flex text-tertiary-label hover:text-secondary-label"
+        >
           <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden="true">
             <circle cx={7} cy={7} r={7} fill="currentColor" />
-            <path d="M4.6 4.6l4.8 4.8M9.4 4.6l-4.8 4.8" stroke="var(--zv-control-background)" strokeWidth={1.5} strokeLinecap="round" />
+            <path
+              d="M4.6 4.6l4.8 4.8M9.4 4.6l-4.8 4.8"
+              stroke="var(--zv-control-background)"
+              strokeWidth={1.5}
+              strokeLinecap="round"
+            />
           </svg>
         </button>
       )}

@@ -30,7 +30,11 @@ export function SegmentedControl<V extends string>({
         if (next) onValueChange(next as V);
       }}
       aria-label={ariaLabel}
-      className={cn('inline-flex items-stretch rounded-[9px] bg-track p-[3px]', regular ? 'h-[30px]' : 'h-6', className)}
+      className={cn(
+        'inline-flex items-stretch rounded-[9px] bg-track p-[3px]',
+        regular ? 'h-[30px]' : 'h-6',
+        className,
+      )}
     >
       {segments.map((segment) => (
         <ToggleGroup.Item

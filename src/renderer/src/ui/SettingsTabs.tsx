@@ -5,7 +5,15 @@ import { Icon } from './Icon';
 
 export type SettingsTabItem<V extends string = string> = { value: V; label: string; icon: LucideIcon };
 
-export function SettingsTabs<V extends string>({ tabs, value, onChange }: { tabs: readonly SettingsTabItem<V>[]; value: V; onChange: (value: V) => void }) {
+export function SettingsTabs<V extends string>({
+  tabs,
+  value,
+  onChange,
+}: {
+  tabs: readonly SettingsTabItem<V>[];
+  value: V;
+  onChange: (value: V) => void;
+}) {
   return (
     <div role="tablist" className="flex justify-center gap-1">
       {tabs.map((tab) => {

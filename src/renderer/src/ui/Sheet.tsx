@@ -60,7 +60,12 @@ export function SheetBody({ title, message, children, actions }: SheetContent) {
 
 export function SheetPreview({ title, message, children, actions, className }: SheetContent & { className?: string }) {
   return (
-    <div className={cn('flex flex-col gap-1 rounded-2xl bg-sheet-background p-4 text-label shadow-window [:where(&)]:w-[400px]', className)}>
+    <div
+      className={cn(
+        'flex flex-col gap-1 rounded-2xl bg-sheet-background p-4 text-label shadow-window [:where(&)]:w-[400px]',
+        className,
+      )}
+    >
       <div className="text-headline">{title}</div>
       {message && <div className="text-callout text-secondary-label">{message}</div>}
       {children}

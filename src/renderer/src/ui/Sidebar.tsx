@@ -3,13 +3,25 @@
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { cn } from './cn';
 
-export function SidebarSection({ title, accessory, children }: { title?: string; accessory?: ReactNode; children?: ReactNode }) {
+export function SidebarSection({
+  title,
+  accessory,
+  children,
+}: {
+  title?: string;
+  accessory?: ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <section className="group/section px-2.5 pb-2">
       {title && (
         <div className="flex h-[30px] items-center justify-between px-2 text-subheadline font-medium text-secondary-label">
           <span className="truncate">{title}</span>
-          {accessory && <span className="opacity-0 transition-opacity group-hover/section:opacity-100 group-focus-within/section:opacity-100">{accessory}</span>}
+          {accessory && (
+            <span className="opacity-0 transition-opacity group-hover/section:opacity-100 group-focus-within/section:opacity-100">
+              {accessory}
+            </span>
+          )}
         </div>
       )}
       <div role="listbox" aria-label={title} onKeyDown={moveFocus} className="flex flex-col gap-[2px]">
@@ -61,7 +73,10 @@ export function SidebarItem({
       tabIndex={tabbable ? 0 : -1}
       onMouseDown={press}
       onKeyDown={key}
-      className={cn('flex h-8 items-center gap-2 rounded-[7px] px-2 text-body', selected ? 'sidebar-item-selected' : 'hover:bg-hover-fill')}
+      className={cn(
+        'flex h-8 items-center gap-2 rounded-[7px] px-2 text-body',
+        selected ? 'sidebar-item-selected' : 'hover:bg-hover-fill',
+      )}
     >
       <span className="sidebar-icon flex w-[18px] shrink-0 items-center justify-center">{icon}</span>
       <span className="min-w-0 truncate">{label}</span>

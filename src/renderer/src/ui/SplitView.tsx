@@ -123,12 +123,14 @@ export function SplitView({
           {sidebarFooter}
         </div>
       </div>
-      {!sidebarCollapsed && (
-        <Divider onDrag={dragSidebar} onDoubleClick={onToggleSidebar} />
-      )}
+      {!sidebarCollapsed && <Divider onDrag={dragSidebar} onDoubleClick={onToggleSidebar} />}
       {content !== undefined && (
         <>
-          <div data-pane="content" className="flex shrink-0 flex-col overflow-hidden bg-content-background" style={{ width: contentWidth }}>
+          <div
+            data-pane="content"
+            className="flex shrink-0 flex-col overflow-hidden bg-content-background"
+            style={{ width: contentWidth }}
+          >
             <ErrorBoundary resetKey={paneKey}>{content}</ErrorBoundary>
           </div>
           <Divider onDrag={dragContent} />

@@ -25,7 +25,8 @@ export function Stepper({
   className?: string;
 }) {
   const report = (next: number) => onChange(clampNumber(next, min, max));
-  const half = 'flex flex-1 items-center justify-center text-secondary-label active:bg-pressed-fill disabled:pointer-events-none disabled:opacity-40';
+  const half =
+    'flex flex-1 items-center justify-center text-secondary-label active:bg-pressed-fill disabled:pointer-events-none disabled:opacity-40';
   return (
     <div className={cn('inline-flex items-center gap-1', className)}>
       <input
@@ -48,11 +49,23 @@ export function Stepper({
         className="h-[22px] w-[52px] rounded-[5px] bg-control-background px-1.5 text-right text-body tabular-nums text-label shadow-[0_0_0_0.5px_var(--zv-control-border)] outline-none focus:shadow-[0_0_0_0.5px_var(--zv-control-border),var(--zv-focus-ring)]"
       />
       <div className="flex h-[22px] w-[13px] flex-col overflow-hidden rounded-[4px] bg-control shadow-control">
-        <button type="button" aria-label="Increment" disabled={value >= max} onClick={() => report(value + step)} className={half}>
+        <button
+          type="button"
+          aria-label="Increment"
+          disabled={value >= max}
+          onClick={() => report(value + step)}
+          className={half}
+        >
           <Icon icon={ChevronUp} size={9} strokeWidth={2.5} />
         </button>
         <div className="h-px bg-separator" />
-        <button type="button" aria-label="Decrement" disabled={value <= min} onClick={() => report(value - step)} className={half}>
+        <button
+          type="button"
+          aria-label="Decrement"
+          disabled={value <= min}
+          onClick={() => report(value - step)}
+          className={half}
+        >
           <Icon icon={ChevronDown} size={9} strokeWidth={2.5} />
         </button>
       </div>

@@ -23,7 +23,11 @@ export function TableHead({ children }: { children?: ReactNode }) {
   );
 }
 
-const JUSTIFY: Record<Align, string> = { left: 'justify-start', right: 'flex-row-reverse justify-start', center: 'justify-center' };
+const JUSTIFY: Record<Align, string> = {
+  left: 'justify-start',
+  right: 'flex-row-reverse justify-start',
+  center: 'justify-center',
+};
 const TEXT_ALIGN: Record<Align, string> = { left: 'text-left', right: 'text-right', center: 'text-center' };
 
 export function TH({
@@ -67,8 +71,28 @@ export function TH({
   );
 }
 
-export function TD({ children, align = 'left', mono, className }: { children?: ReactNode; align?: Align; mono?: boolean; className?: string }) {
+export function TD({
+  children,
+  align = 'left',
+  mono,
+  className,
+}: {
+  children?: ReactNode;
+  align?: Align;
+  mono?: boolean;
+  className?: string;
+}) {
   return (
-    <td className={cn('h-9 px-2.5 whitespace-nowrap', TEXT_ALIGN[align], align === 'right' && 'tabular-nums', mono && 'font-mono text-callout', className)}>{children}</td>
+    <td
+      className={cn(
+        'h-9 px-2.5 whitespace-nowrap',
+        TEXT_ALIGN[align],
+        align === 'right' && 'tabular-nums',
+        mono && 'font-mono text-callout',
+        className,
+      )}
+    >
+      {children}
+    </td>
   );
 }

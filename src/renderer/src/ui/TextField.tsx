@@ -10,12 +10,21 @@ export const fieldBase =
 
 export type TextFieldProps = InputHTMLAttributes<HTMLInputElement> & { mono?: boolean; invalid?: boolean };
 
-export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function TextField({ mono, invalid, className, ...rest }, ref) {
+export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function TextField(
+  { mono, invalid, className, ...rest },
+  ref,
+) {
   return (
     <input
       ref={ref}
       aria-invalid={invalid || undefined}
-      className={cn(fieldBase, 'h-[30px] px-2.5', mono && 'font-mono text-callout', invalid && 'shadow-[0_0_0_1px_var(--zv-system-red)]', className)}
+      className={cn(
+        fieldBase,
+        'h-[30px] px-2.5',
+        mono && 'font-mono text-callout',
+        invalid && 'shadow-[0_0_0_1px_var(--zv-system-red)]',
+        className,
+      )}
       {...rest}
     />
   );
@@ -23,8 +32,17 @@ export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function T
 
 export type TextAreaProps = TextareaHTMLAttributes<HTMLTextAreaElement> & { mono?: boolean };
 
-export const TextArea = forwardRef<HTMLTextAreaElement, TextAreaProps>(function TextArea({ mono, className, ...rest }, ref) {
-  return <textarea ref={ref} className={cn(fieldBase, 'resize-none px-2.5 py-1.5 leading-[19px]', mono && 'font-mono text-callout', className)} {...rest} />;
+export const TextArea = forwardRef<HTMLTextAreaElement, TextAreaProps>(function TextArea(
+  { mono, className, ...rest },
+  ref,
+) {
+  return (
+    <textarea
+      ref={ref}
+      className={cn(fieldBase, 'resize-none px-2.5 py-1.5 leading-[19px]', mono && 'font-mono text-callout', className)}
+      {...rest}
+    />
+  );
 });
 
 export type CounterMode = 'limit' | 'fill';
@@ -34,7 +52,17 @@ export function counterState(count: number, limit: number, mode: CounterMode): '
   return mode === 'fill' && count === limit ? 'full' : 'neutral';
 }
 
-export function CharacterCounter({ count, limit, mode = 'limit', className }: { count: number; limit: number; mode?: CounterMode; className?: string }) {
+export function CharacterCounter({
+  count,
+  limit,
+  mode = 'limit',
+  className,
+}: {
+  count: number;
+  limit: number;
+  mode?: CounterMode;
+  className?: string;
+}) {
   const state = counterState(count, limit, mode);
   return (
     <span
@@ -66,14 +94,41 @@ export type LimitedFieldProps = {
 };
 
 /** Counts code points, so most emoji count once. */
-export function LimitedField({ value, onChange, limit, multiline, mono, mode, rows = 3, placeholder, className, 'aria-label': ariaLabel }: LimitedFieldProps) {
+export function LimitedField({
+  value,
+  onChange,
+  limit,
+  multiline,
+  mono,
+  mode,
+  rows = 3,
+  placeholder,
+  className,
+  'aria-label': ariaLabel,
+}: LimitedFieldProps) {
   const count = charCount(value);
   return (
     <div className={cn('flex flex-col gap-1', className)}>
       {multiline ? (
-        <TextArea value={value} onChange={(e) => onChange(e.target.value)} rows={rows} mono={mono} placeholder={placeholder} spellCheck aria-label={ariaLabel ?? placeholder} />
+        <TextArea
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          rows={rows}
+          mono={mono}
+          placeholder={placeholder}
+          spellCheck
+          aria-label={ariaLabel ?? placeholder}
+        />
       ) : (
-        <TextField value={value} onChange={(e) => onChange(e.target.value)} mono={mono} invalid={count > limit} placeholder={placeholder} spellCheck aria-label={ariaLabel ?? placeholder} />
+        <TextField
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          mono={mono}
+          invalid={count > limit}
+          placeholder={placeholder}
+          spellCheck
+          aria-label={ariaLabel ?? placeholder}
+        />
       )}
       <CharacterCounter count={count} limit={limit} mode={mode} className="self-end" />
     </div>

@@ -33,7 +33,9 @@ export function Toolbar({
       {hasTitle && (
         <div className="flex min-w-0 flex-col">
           {title !== undefined && title !== null && <div className="truncate text-title3 font-semibold">{title}</div>}
-          {subtitle !== undefined && subtitle !== null && <div className="truncate text-subheadline text-secondary-label">{subtitle}</div>}
+          {subtitle !== undefined && subtitle !== null && (
+            <div className="truncate text-subheadline text-secondary-label">{subtitle}</div>
+          )}
         </div>
       )}
       <div className="flex-1" />

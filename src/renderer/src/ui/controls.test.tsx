@@ -23,7 +23,11 @@ describe('SegmentedControl', () => {
 
   it('shows what its owner gives: a value of no segment chooses none', () => {
     render(<SegmentedControl value="history" onValueChange={() => {}} segments={SECTIONS} />);
-    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false']);
+    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual([
+      'false',
+      'false',
+      'false',
+    ]);
   });
 
   it('is walked with the arrow keys and chosen from the keyboard', async () => {
@@ -63,7 +67,9 @@ describe('Checkbox', () => {
 
   it('toggles when its label text is clicked, and not when disabled', async () => {
     const onCheckedChange = vi.fn();
-    const { rerender } = render(<Checkbox label="Include ad metrics" checked={false} onCheckedChange={onCheckedChange} />);
+    const { rerender } = render(
+      <Checkbox label="Include ad metrics" checked={false} onCheckedChange={onCheckedChange} />,
+    );
     await userEvent.click(screen.getByText('Include ad metrics'));
     expect(onCheckedChange.mock.calls).toEqual([[true]]);
     rerender(<Checkbox label="Include ad metrics" checked={false} onCheckedChange={onCheckedChange} disabled />);
@@ -75,10 +81,13 @@ describe('Checkbox', () => {
 describe('Toggle', () => {
   it.each([
     ['a click', (el: HTMLElement) => userEvent.click(el)],
-    ['Space', async (el: HTMLElement) => {
-      el.focus();
-      await userEvent.keyboard(' ');
-    }],
+    [
+      'Space',
+      async (el: HTMLElement) => {
+        el.focus();
+        await userEvent.keyboard(' ');
+      },
+    ],
   ])('flips on %s and reports the new state, shown only once its owner stores it', async (_how, flip) => {
     const onCheckedChange = vi.fn();
     render(<Toggle checked={false} onCheckedChange={onCheckedChange} aria-label="Refresh on launch" />);

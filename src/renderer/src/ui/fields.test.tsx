@@ -77,7 +77,16 @@ describe('LimitedField', () => {
     // Over the limit, a multi-line field keeps its normal ring.
     [`${'a'.repeat(31)}`, true, '31/30', false],
   ])('%j (multi-line %s) counts %s and marks the field invalid: %s', (value, multiline, shown, invalid) => {
-    render(<LimitedField value={value} onChange={() => {}} limit={30} multiline={multiline} placeholder="App name" mode="fill" />);
+    render(
+      <LimitedField
+        value={value}
+        onChange={() => {}}
+        limit={30}
+        multiline={multiline}
+        placeholder="App name"
+        mode="fill"
+      />,
+    );
     expect(screen.getByText(shown)).toBeTruthy();
     const field = screen.getByPlaceholderText('App name');
     expect(field.getAttribute('aria-invalid') === 'true').toBe(invalid);
@@ -181,8 +190,12 @@ describe('Form', () => {
 
 describe('Table', () => {
   function Sorted() {
-    const [sort, setSort] = useState<{ key: 'term' | 'popularity'; dir: 'asc' | 'desc' }>({ key: 'popularity', dir: 'desc' });
-    const click = (key: 'term' | 'popularity') => setSort((s) => (s.key === key && s.dir === 'desc' ? { key, dir: 'asc' } : { key, dir: 'desc' }));
+    const [sort, setSort] = useState<{ key: 'term' | 'popularity'; dir: 'asc' | 'desc' }>({
+      key: 'popularity',
+      dir: 'desc',
+    });
+    const click = (key: 'term' | 'popularity') =>
+      setSort((s) => (s.key === key && s.dir === 'desc' ? { key, dir: 'asc' } : { key, dir: 'desc' }));
     return (
       <Table>
         <TableHead>

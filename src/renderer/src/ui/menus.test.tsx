@@ -67,7 +67,9 @@ describe('Menu', () => {
     expect(item.getAttribute('aria-checked')).toBe('true');
     await userEvent.click(item);
     await userEvent.click(screen.getByRole('button', { name: 'More' }));
-    expect(screen.getByRole('menuitemcheckbox', { name: 'Show Ad Metrics' }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('menuitemcheckbox', { name: 'Show Ad Metrics' }).getAttribute('aria-checked')).toBe(
+      'false',
+    );
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('menu')).toBeNull();
   });
@@ -104,9 +106,21 @@ describe('PopupButton', () => {
   });
 
   it('lists only the groups when given both, with a hairline and a label before the second', async () => {
-    render(<PopupButton aria-label="Localization" groups={groups} options={[{ value: 'x', label: 'Ignored' }]} value="en-US" />);
+    render(
+      <PopupButton
+        aria-label="Localization"
+        groups={groups}
+        options={[{ value: 'x', label: 'Ignored' }]}
+        value="en-US"
+      />,
+    );
     await userEvent.click(screen.getByRole('combobox'));
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['English (U.S.)', 'German', 'French', 'Japanese']);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'English (U.S.)',
+      'German',
+      'French',
+      'Japanese',
+    ]);
     expect(screen.getByText('Other Localizations')).toBeTruthy();
     const list = screen.getByRole('listbox');
     expect(list.querySelectorAll('[role="separator"], .bg-separator')).toHaveLength(1);

@@ -36,13 +36,16 @@ describe('ScoreRing', () => {
     [74.5, 72, undefined, 'ASO', '75', '75', 'yellow'],
     [48, 16, 2.5, undefined, null, '48', 'orange'],
     [92, 28, undefined, 'English score', '92', '92', 'green'],
-  ])('score %d at %i px, line %s, label %s: shows %s, reports %s, in %s', (score, size, lineWidth, label, number, value, tone) => {
-    const { container } = render(<ScoreRing score={score} size={size} lineWidth={lineWidth} label={label} />);
-    const meter = screen.getByRole('meter', { name: label ?? 'Score' });
-    expect(meter.getAttribute('aria-valuenow')).toBe(value);
-    expect(meter.getAttribute('data-tone')).toBe(tone);
-    expect(container.querySelector('span')?.textContent ?? null).toBe(number);
-  });
+  ])(
+    'score %d at %i px, line %s, label %s: shows %s, reports %s, in %s',
+    (score, size, lineWidth, label, number, value, tone) => {
+      const { container } = render(<ScoreRing score={score} size={size} lineWidth={lineWidth} label={label} />);
+      const meter = screen.getByRole('meter', { name: label ?? 'Score' });
+      expect(meter.getAttribute('aria-valuenow')).toBe(value);
+      expect(meter.getAttribute('data-tone')).toBe(tone);
+      expect(container.querySelector('span')?.textContent ?? null).toBe(number);
+    },
+  );
 
   it('at 72 px draws a 7 px line, a 22 px number and the label under it; below 64 px no label', () => {
     expect(ringGeometry(50, 72)).toMatchObject({ line: 7, fontSize: 22 });
@@ -78,7 +81,13 @@ describe('ContentUnavailable', () => {
     [true, 1, 0],
     [false, 0, 1],
   ] as const)('with mascot %s shows %i mascot pictures and %i icons', (mascot, pictures, icons) => {
-    const { container } = render(mascot ? <ContentUnavailable mascot title="No apps here yet" /> : <ContentUnavailable icon={Search} title="No Results" />);
+    const { container } = render(
+      mascot ? (
+        <ContentUnavailable mascot title="No apps here yet" />
+      ) : (
+        <ContentUnavailable icon={Search} title="No Results" />
+      ),
+    );
     expect(container.querySelectorAll('img')).toHaveLength(pictures);
     expect(container.querySelectorAll('svg')).toHaveLength(icons);
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(mascot ? 'No apps here yet' : 'No Results');
@@ -222,7 +231,9 @@ describe('Sheet', () => {
     const dialog = screen.getByRole('dialog', { name: 'Save metadata as a draft?' });
     expect(dialog.closest('.theme-dark')).not.toBeNull();
     expect(dialog.getAttribute('aria-describedby')).toBeTruthy();
-    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('Nothing is submitted for review.');
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Nothing is submitted for review.',
+    );
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
@@ -232,7 +243,9 @@ describe('Sheet', () => {
     render(<Owner />);
     await userEvent.click(screen.getByRole('button', { name: 'Show Sheet…' }));
     const dialog = screen.getByRole('dialog');
-    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('Save metadata as a draft?');
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Save metadata as a draft?',
+    );
   });
 
   it('stays open on Escape while its owner is busy', async () => {

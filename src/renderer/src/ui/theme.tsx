@@ -10,7 +10,15 @@ export function usePortalContainer(): HTMLElement | null {
   return useContext(PortalContainerContext);
 }
 
-export function ThemeScope({ theme, className, children }: { theme?: 'light' | 'dark'; className?: string; children?: ReactNode }) {
+export function ThemeScope({
+  theme,
+  className,
+  children,
+}: {
+  theme?: 'light' | 'dark';
+  className?: string;
+  children?: ReactNode;
+}) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   return (
     <div ref={setElement} className={cn(theme && `theme-${theme}`, 'text-label', className)}>

@@ -91,8 +91,10 @@ export const TEXT_STYLES = {
 
 function declarations(palette: Palette): string {
   const lines = [`color-scheme: ${palette};`];
-  for (const [name, value] of Object.entries({ ...COLOR_TOKENS, ...SHADOW_TOKENS })) lines.push(`${tokenVar(name as ColorToken)}: ${value[palette]};`);
-  for (const [name, value] of Object.entries(DERIVED_TOKENS)) lines.push(`${tokenVar(name as keyof typeof DERIVED_TOKENS)}: ${value};`);
+  for (const [name, value] of Object.entries({ ...COLOR_TOKENS, ...SHADOW_TOKENS }))
+    lines.push(`${tokenVar(name as ColorToken)}: ${value[palette]};`);
+  for (const [name, value] of Object.entries(DERIVED_TOKENS))
+    lines.push(`${tokenVar(name as keyof typeof DERIVED_TOKENS)}: ${value};`);
   return lines.map((line) => `  ${line}`).join('\n');
 }
 
@@ -115,7 +117,9 @@ export function paletteCss(): string {
 /** The Tailwind theme entries that name the tokens, so utilities such as `bg-accent` and `shadow-card` use them. */
 export function themeCss(): string {
   const colors = Object.keys(COLOR_TOKENS).map((name) => `  --color-${name}: var(${tokenVar(name as ColorToken)});`);
-  const derived = ['accent-tint', 'selection'].map((name) => `  --color-${name}: var(${tokenVar(name as 'selection')});`);
+  const derived = ['accent-tint', 'selection'].map(
+    (name) => `  --color-${name}: var(${tokenVar(name as 'selection')});`,
+  );
   const shadows = [
     `  --shadow-control: var(${tokenVar('control-shadow')});`,
     `  --shadow-card: var(${tokenVar('card-shadow')});`,

@@ -31,7 +31,8 @@ describe('AppIcon', () => {
     ['😀 Smile', null, null, '😀'],
   ])('for the name %j is a gradient from hue %s to %s with the letter %j', (name, from, to, letter) => {
     expect(iconLetter(name)).toBe(letter);
-    if (from !== null) expect(iconGradient(name)).toBe(`linear-gradient(160deg, hsl(${from} 75% 62%), hsl(${to} 70% 46%))`);
+    if (from !== null)
+      expect(iconGradient(name)).toBe(`linear-gradient(160deg, hsl(${from} 75% 62%), hsl(${to} 70% 46%))`);
   });
 
   it('draws the tile, hidden from assistive technology, without a picture', () => {
@@ -225,7 +226,11 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('Something went wrong here')).toBeTruthy();
     expect(screen.getByText('Cannot read the audit').className).toContain('selectable');
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
-    expect(logged.mock.calls.some(([first, error]) => first === 'Render error' && (error as Error).message === 'Cannot read the audit')).toBe(true);
+    expect(
+      logged.mock.calls.some(
+        ([first, error]) => first === 'Render error' && (error as Error).message === 'Cannot read the audit',
+      ),
+    ).toBe(true);
   });
 });
 
@@ -235,7 +240,9 @@ describe('Toolbar', () => {
     [{ title: 'All Apps' }, true],
     [{ subtitle: 'Connected' }, true],
   ])('with %j shows a title column: %s', (props, shown) => {
-    const { container } = render(<Toolbar {...props} trailing={<ToolbarButton label="Refresh (⌘R)">R</ToolbarButton>} />);
+    const { container } = render(
+      <Toolbar {...props} trailing={<ToolbarButton label="Refresh (⌘R)">R</ToolbarButton>} />,
+    );
     expect(container.querySelector('.truncate') !== null).toBe(shown);
   });
 

@@ -45,7 +45,21 @@ export function context(locales: LocaleText[], over: Partial<AuditContext> = {})
 
 // Word pools per language: titles and keywords that sometimes hold the description's words or their forms.
 const POOLS: Record<string, string[]> = {
-  'en-US': ['sleep', 'sleeps', 'sleeping', 'calm', 'timer', 'timers', 'story', 'stories', 'with', 'app', '2024', 'rain', 'noise'],
+  'en-US': [
+    'sleep',
+    'sleeps',
+    'sleeping',
+    'calm',
+    'timer',
+    'timers',
+    'story',
+    'stories',
+    'with',
+    'app',
+    '2024',
+    'rain',
+    'noise',
+  ],
   'de-DE': ['Schlaf', 'Träume', 'Geräusche', 'Ruhe', 'Wecker', 'schlaf', 'für', 'Entspannung'],
   ja: ['ホワイトノイズ', 'リラックス', 'ぐっすり睡眠', 'アラーム', 'で', 'を', '子守唄', '深呼吸', 'タイマー'],
   'zh-Hans': ['睡眠', '白噪音', '计时器', '一心一意', '放松', '深度睡眠', '摇篮曲', '助眠'],
@@ -62,7 +76,8 @@ export function listingDraw(seed: number): ((n: number) => number) & { listings(
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed % n;
   };
-  const pick = (pool: string[], count: number, gap: string) => Array.from({ length: count }, () => pool[next(pool.length)]).join(gap);
+  const pick = (pool: string[], count: number, gap: string) =>
+    Array.from({ length: count }, () => pool[next(pool.length)]).join(gap);
   const listing = (locale: string): LocaleText => {
     const pool = POOLS[locale];
     const gap = locale === 'ja' || locale.startsWith('zh') ? '' : ' ';
@@ -71,10 +86,17 @@ export function listingDraw(seed: number): ((n: number) => number) & { listings(
       name: pick(pool, 1 + next(3), gap),
       subtitle: pick(pool, next(3), gap),
       keywords: pick(pool, next(6), ','),
-      description: Array.from({ length: 1 + next(40) }, () => pick(pool, 1 + next(8), gap)).join(gap === '' ? '。' : '. '),
+      description: Array.from({ length: 1 + next(40) }, () => pick(pool, 1 + next(8), gap)).join(
+        gap === '' ? '。' : '. ',
+      ),
       promotionalText: '',
       whatsNew: '',
     };
   };
-  return Object.assign(next, { listings: () => Object.keys(POOLS).filter(() => next(3) > 0).map(listing) });
+  return Object.assign(next, {
+    listings: () =>
+      Object.keys(POOLS)
+        .filter(() => next(3) > 0)
+        .map(listing),
+  });
 }

@@ -34,7 +34,10 @@ export const ADS_INPUT = {
 
 /** PEM of a fresh private key: P-256 in PKCS#8 unless another curve, type or encoding is asked for. */
 export function privateKeyPem(kind: 'P-256' | 'P-384' | 'rsa' = 'P-256', type: 'pkcs8' | 'sec1' = 'pkcs8'): string {
-  if (kind === 'rsa') return generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  if (kind === 'rsa')
+    return generateKeyPairSync('rsa', { modulusLength: 2048 })
+      .privateKey.export({ type: 'pkcs8', format: 'pem' })
+      .toString();
   const { privateKey } = generateKeyPairSync('ec', { namedCurve: kind === 'P-256' ? 'prime256v1' : 'secp384r1' });
   return privateKey.export({ type, format: 'pem' }).toString();
 }
@@ -87,7 +90,9 @@ export function adsRoutedTransport(routes: Record<string, AdsRoute>) {
 /** An Apple Ads API user with two usable ad accounts, one campaign for the live app and a little popularity. */
 export function adsAccountRoutes(): Record<string, AdsRoute> {
   return {
-    '/auth/oauth2/token': () => ({ body: { access_token: 'live-access-token', expires_in: 3600, token_type: 'Bearer' } }),
+    '/auth/oauth2/token': () => ({
+      body: { access_token: 'live-access-token', expires_in: 3600, token_type: 'Bearer' },
+    }),
     [ADS.me]: () => ({ body: { result: { userId: 1, orgId: 555 } } }),
     [ADS.acls]: () => ({
       body: {
@@ -102,16 +107,42 @@ export function adsAccountRoutes(): Record<string, AdsRoute> {
     }),
     [ADS.org('555')]: () => ({ body: { result: { currency: 'EUR' } } }),
     [ADS.campaignsQuery]: () => ({
-      body: { result: [{ id: 9001, name: 'Brand', promotedObjectId: Number(LIVE_APP), targeting: { countryOrRegion: { include: ['US'] } } }] },
+      body: {
+        result: [
+          {
+            id: 9001,
+            name: 'Brand',
+            promotedObjectId: Number(LIVE_APP),
+            targeting: { countryOrRegion: { include: ['US'] } },
+          },
+        ],
+      },
     }),
     [ADS.keywordReport]: () => ({
-      body: { result: { rows: [{ metadata: { id: 1, text: 'one', matchType: 'EXACT', countryOrRegion: 'US' }, totalMetrics: metrics }] } },
+      body: {
+        result: {
+          rows: [
+            { metadata: { id: 1, text: 'one', matchType: 'EXACT', countryOrRegion: 'US' }, totalMetrics: metrics },
+          ],
+        },
+      },
     }),
     [ADS.searchTermReport]: () => ({
-      body: { result: { rows: [{ metadata: { searchTermText: 'one app', keyword: { text: 'one' }, countryOrRegion: 'US' }, totalMetrics: metrics }] } },
+      body: {
+        result: {
+          rows: [
+            {
+              metadata: { searchTermText: 'one app', keyword: { text: 'one' }, countryOrRegion: 'US' },
+              totalMetrics: metrics,
+            },
+          ],
+        },
+      },
     }),
     [ADS.keywordSuggestions]: () => ({ body: { result: [{ text: 'two', popularity: 40 }] } }),
-    [ADS.searchTermPopularity]: () => ({ body: { result: { rows: [{ searchTerm: 'one', searchPopularity1to100: 30 }] } } }),
+    [ADS.searchTermPopularity]: () => ({
+      body: { result: { rows: [{ searchTerm: 'one', searchPopularity1to100: 30 }] } },
+    }),
   };
 }
 
@@ -159,8 +190,23 @@ export function accountServices(options: AccountServicesOptions) {
       return inner.readText(path);
     },
   };
-  const prefs: Prefs = { appearance: 'system', refreshOnLaunch: true, refreshIntervalHours: 4, onboardingDone: true, ...options.prefs };
-  const adsDeps: AdsDeps = { db, secrets, dialogs: shell.dialogs, transport: adsNet.transport, demoTransport: demoAdsTransport, generation, log, files };
+  const prefs: Prefs = {
+    appearance: 'system',
+    refreshOnLaunch: true,
+    refreshIntervalHours: 4,
+    onboardingDone: true,
+    ...options.prefs,
+  };
+  const adsDeps: AdsDeps = {
+    db,
+    secrets,
+    dialogs: shell.dialogs,
+    transport: adsNet.transport,
+    demoTransport: demoAdsTransport,
+    generation,
+    log,
+    files,
+  };
   const adsService = createAdsService(adsDeps);
   const ascService = createAscService({
     db,
@@ -215,7 +261,9 @@ export function chooseFile(services: AccountServices, dir: string, name: string,
 export function stored(db: Db) {
   return {
     apps: db.select({ id: t.apps.id, demo: t.apps.demo }).from(t.apps).orderBy(t.apps.id).all(),
-    ads: [t.adsCampaigns, t.adsKeywords, t.adsSearchTerms, t.keywordPopularity].map((table) => db.select().from(table).all().length),
+    ads: [t.adsCampaigns, t.adsKeywords, t.adsSearchTerms, t.keywordPopularity].map(
+      (table) => db.select().from(table).all().length,
+    ),
   };
 }
 

@@ -20,15 +20,19 @@ export function routedTransport(routes: Routes, options: { latencyMs?: number } 
     const route = routes[parsed.pathname];
     if (typeof route === 'function') return (route as Handler)(parsed, request);
     if (route !== undefined) return jsonResponse(200, route);
-    return jsonResponse(404, { errors: [{ status: '404', code: 'NOT_FOUND', detail: `No route for ${parsed.pathname}` }] });
+    return jsonResponse(404, {
+      errors: [{ status: '404', code: 'NOT_FOUND', detail: `No route for ${parsed.pathname}` }],
+    });
   }) as RoutedTransport;
   transport.calls = calls;
   return transport;
 }
 
 /** An answer with a status and an error document. */
-export const failWith = (status: number, code = 'ERROR', detail = `Status ${status}`): Handler => () =>
-  jsonResponse(status, { errors: [{ status: String(status), code, detail }] });
+export const failWith =
+  (status: number, code = 'ERROR', detail = `Status ${status}`): Handler =>
+  () =>
+    jsonResponse(status, { errors: [{ status: String(status), code, detail }] });
 
 export interface AccountShape {
   apps: number;
@@ -47,15 +51,40 @@ export function accountRoutes(shape: AccountShape): Routes {
   const routes: Routes = {};
   const appIds = Array.from({ length: shape.apps }, (_, i) => String(7000000000 + i));
   routes[ASC.apps] = {
-    data: appIds.map((id, i) => ({ type: 'apps', id, attributes: { name: `App ${i + 1}`, bundleId: `com.example.app${i + 1}`, sku: `SKU${i + 1}`, primaryLocale: 'en-US' } })),
+    data: appIds.map((id, i) => ({
+      type: 'apps',
+      id,
+      attributes: {
+        name: `App ${i + 1}`,
+        bundleId: `com.example.app${i + 1}`,
+        sku: `SKU${i + 1}`,
+        primaryLocale: 'en-US',
+      },
+    })),
   };
   for (const appId of appIds) {
     const versions = [
-      { id: `${appId}-live`, versionString: '1.0', appVersionState: 'READY_FOR_DISTRIBUTION', createdDate: '2026-01-01T10:00:00-08:00', kind: 'live' },
-      { id: `${appId}-edit`, versionString: '1.1', appVersionState: 'PREPARE_FOR_SUBMISSION', createdDate: '2026-02-01T10:00:00-08:00', kind: 'edit' },
+      {
+        id: `${appId}-live`,
+        versionString: '1.0',
+        appVersionState: 'READY_FOR_DISTRIBUTION',
+        createdDate: '2026-01-01T10:00:00-08:00',
+        kind: 'live',
+      },
+      {
+        id: `${appId}-edit`,
+        versionString: '1.1',
+        appVersionState: 'PREPARE_FOR_SUBMISSION',
+        createdDate: '2026-02-01T10:00:00-08:00',
+        kind: 'edit',
+      },
     ].slice(0, shape.versions);
     routes[ASC.appStoreVersions(appId)] = {
-      data: versions.map(({ id, kind: _kind, ...attributes }) => ({ type: 'appStoreVersions', id, attributes: { platform: 'IOS', ...attributes } })),
+      data: versions.map(({ id, kind: _kind, ...attributes }) => ({
+        type: 'appStoreVersions',
+        id,
+        attributes: { platform: 'IOS', ...attributes },
+      })),
     };
     routes[ASC.appInfos(appId)] = {
       data: versions.map((v) => ({
@@ -72,11 +101,23 @@ export function accountRoutes(shape: AccountShape): Routes {
         data: locales.map((locale) => ({
           type: 'appStoreVersionLocalizations',
           id: `${v.id}-${locale}`,
-          attributes: { locale, keywords: 'one,two', description: 'About.', promotionalText: null, whatsNew: 'Fixes.', marketingUrl: null, supportUrl: 'https://example.com' },
+          attributes: {
+            locale,
+            keywords: 'one,two',
+            description: 'About.',
+            promotionalText: null,
+            whatsNew: 'Fixes.',
+            marketingUrl: null,
+            supportUrl: 'https://example.com',
+          },
         })),
       };
       routes[ASC.appInfoLocalizations(`${appId}-info-${v.kind}`)] = {
-        data: locales.map((locale) => ({ type: 'appInfoLocalizations', id: `${appId}-${v.kind}-${locale}`, attributes: { locale, name: `App ${appId}`, subtitle: 'Sub' } })),
+        data: locales.map((locale) => ({
+          type: 'appInfoLocalizations',
+          id: `${appId}-${v.kind}-${locale}`,
+          attributes: { locale, name: `App ${appId}`, subtitle: 'Sub' },
+        })),
       };
       for (const locale of locales) {
         const per = shape.screenshotsPerGroup ?? 3;
@@ -91,7 +132,13 @@ export function accountRoutes(shape: AccountShape): Routes {
               attributes: { placementType: 'APP_SCREENSHOT', placementGroup: `GROUP_${g}`, mediaType: 'IMAGE' },
               relationships: { image: { data: { type: 'assets', id: `img-${id}` } } },
             });
-            included.push({ type: 'assets', id: `img-${id}`, attributes: { imageAsset: { templateUrl: `https://img.example/${id}/{w}x{h}bb.{f}`, width: 1290, height: 2796 } } });
+            included.push({
+              type: 'assets',
+              id: `img-${id}`,
+              attributes: {
+                imageAsset: { templateUrl: `https://img.example/${id}/{w}x{h}bb.{f}`, width: 1290, height: 2796 },
+              },
+            });
           }
         }
         routes[ASC.placements(`${v.id}-${locale}`)] = { data, included };

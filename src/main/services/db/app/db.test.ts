@@ -31,7 +31,10 @@ describe('the application database', () => {
   it('tries again after a failed open', () => {
     const blocked = join(tempDir(), 'blocked');
     writeFileSync(blocked, '');
-    const open = lazyDb(() => join(blocked, 'zorvel.sqlite'), () => MIGRATIONS_FOLDER);
+    const open = lazyDb(
+      () => join(blocked, 'zorvel.sqlite'),
+      () => MIGRATIONS_FOLDER,
+    );
     expect(() => open()).toThrow();
     rmSync(blocked);
     expect(open().db.select().from(apps).all()).toEqual([]);

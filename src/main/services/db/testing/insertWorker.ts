@@ -13,7 +13,14 @@ function step(): void {
     return;
   }
   db.insert(researchRequests)
-    .values({ id: `${prefix}-${i}`, appId: appId!, country: 'US', terms: [], status: 'queued', createdAt: new Date().toISOString() })
+    .values({
+      id: `${prefix}-${i}`,
+      appId: appId!,
+      country: 'US',
+      terms: [],
+      status: 'queued',
+      createdAt: new Date().toISOString(),
+    })
     .run();
   i++;
   setImmediate(step);

@@ -20,7 +20,13 @@ export function seedApp(db: Db, row: Partial<Insert<typeof t.apps>> = {}) {
   const n = next();
   return db
     .insert(t.apps)
-    .values({ id: String(6000000000 + n), name: `App ${n}`, bundleId: `com.example.app${n}`, fetchedAt: SEED_TIME, ...row })
+    .values({
+      id: String(6000000000 + n),
+      name: `App ${n}`,
+      bundleId: `com.example.app${n}`,
+      fetchedAt: SEED_TIME,
+      ...row,
+    })
     .returning()
     .get();
 }
@@ -52,7 +58,15 @@ export function seedLocalization(db: Db, row: WithApp<Insert<typeof t.localizati
 export function seedMedia(db: Db, row: WithApp<Insert<typeof t.media>>) {
   return db
     .insert(t.media)
-    .values({ kind: 'live', locale: 'en-US', mediaType: 'screenshot', groupName: 'APP_IPHONE_67', count: 1, thumbnails: [], ...row })
+    .values({
+      kind: 'live',
+      locale: 'en-US',
+      mediaType: 'screenshot',
+      groupName: 'APP_IPHONE_67',
+      count: 1,
+      thumbnails: [],
+      ...row,
+    })
     .returning()
     .get();
 }

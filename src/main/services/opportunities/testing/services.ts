@@ -25,8 +25,23 @@ export function backgroundServices(db: Db | (() => Db), options: ServiceOptions 
   const handle = typeof db === 'function' ? db : () => db;
   const transport: Transport = search.transport;
   const late: { opportunities?: Opportunities } = {};
-  const ranks = createRanks({ db: handle, log, broadcast, transport, timers, opportunitiesRunning: () => late.opportunities?.progress()?.running === true });
-  const opportunities = createOpportunities({ db: handle, log, broadcast, transport, timers, adsClient: options.adsClient ?? (() => null), rankProgress: ranks.progress });
+  const ranks = createRanks({
+    db: handle,
+    log,
+    broadcast,
+    transport,
+    timers,
+    opportunitiesRunning: () => late.opportunities?.progress()?.running === true,
+  });
+  const opportunities = createOpportunities({
+    db: handle,
+    log,
+    broadcast,
+    transport,
+    timers,
+    adsClient: options.adsClient ?? (() => null),
+    rankProgress: ranks.progress,
+  });
   late.opportunities = opportunities;
   return { ranks, opportunities, timers, pushes, log, search };
 }

@@ -21,7 +21,8 @@ export interface ScriptedPrice {
 }
 
 const to = (type: string, id: string) => ({ data: { type, id } });
-export const pointOf = (kind: 's' | 'i', p: Pick<ScriptedPrice, 'territory' | 'price'>) => `${kind}-${p.territory}-${p.price}`;
+export const pointOf = (kind: 's' | 'i', p: Pick<ScriptedPrice, 'territory' | 'price'>) =>
+  `${kind}-${p.territory}-${p.price}`;
 
 function pricesDoc(kind: 's' | 'i', list: readonly ScriptedPrice[]): Json {
   const pointRel = kind === 's' ? 'subscriptionPricePoint' : 'inAppPurchasePricePoint';
@@ -41,7 +42,17 @@ function pricesDoc(kind: 's' | 'i', list: readonly ScriptedPrice[]): Json {
 }
 
 /** Apple's equivalents of the base price, per territory (the same for both products). */
-export const EQUALIZED: Record<string, number> = { IND: 899, TUR: 300, NGA: 5000, EGY: 300, IDN: 150_000, CHE: 9.99, GBR: 8.99, FRA: 9.99, USA: 12 };
+export const EQUALIZED: Record<string, number> = {
+  IND: 899,
+  TUR: 300,
+  NGA: 5000,
+  EGY: 300,
+  IDN: 150_000,
+  CHE: 9.99,
+  GBR: 8.99,
+  FRA: 9.99,
+  USA: 12,
+};
 
 /** Each territory's ladder: shares of its equalized price. */
 export const LADDER_SHARES = [0.2, 0.3, 0.4, 0.5, 1];
@@ -56,12 +67,24 @@ export interface SalesRow {
 
 /** A report with the five columns read among others, in an order of its own. */
 export function salesTsv(rows: readonly SalesRow[]): string {
-  const header = ['Provider', 'SKU', 'Title', 'Units', 'Country Code', 'Customer Price', 'Apple Identifier', 'Product Type Identifier'];
-  const lines = rows.map((r) => ['APPLE', r.sku, 'T', String(r.units), r.country, '1.00', r.appleId, r.type].join('\t'));
+  const header = [
+    'Provider',
+    'SKU',
+    'Title',
+    'Units',
+    'Country Code',
+    'Customer Price',
+    'Apple Identifier',
+    'Product Type Identifier',
+  ];
+  const lines = rows.map((r) =>
+    ['APPLE', r.sku, 'T', String(r.units), r.country, '1.00', r.appleId, r.type].join('\t'),
+  );
   return `${[header.join('\t'), ...lines].join('\n')}\n`;
 }
 
-export const gzipped = (text: string) => bytesResponse(200, new Uint8Array(gzipSync(text)), { 'content-type': 'application/a-gzip' });
+export const gzipped = (text: string) =>
+  bytesResponse(200, new Uint8Array(gzipSync(text)), { 'content-type': 'application/a-gzip' });
 
 export interface ScriptedAccountOptions {
   subscriptionPrices?: ScriptedPrice[];
@@ -108,7 +131,11 @@ export function scriptedAccount(options: ScriptedAccountOptions = {}) {
     const kind = url.pathname.startsWith('/v2/') ? 'i' : 's';
     const eq = EQUALIZED[territory] ?? 1;
     return jsonResponse(200, {
-      data: LADDER_SHARES.map((share) => ({ type: 'pricePoints', id: pointOf(kind, { territory, price: eq * share }), attributes: { customerPrice: String(eq * share) } })),
+      data: LADDER_SHARES.map((share) => ({
+        type: 'pricePoints',
+        id: pointOf(kind, { territory, price: eq * share }),
+        attributes: { customerPrice: String(eq * share) },
+      })),
     });
   };
   const equalizations: Json = {
@@ -119,33 +146,67 @@ export function scriptedAccount(options: ScriptedAccountOptions = {}) {
       relationships: { territory: to('territories', territory) },
     })),
   };
-  const write = (path: string): Handler => async (_url, request: TransportRequest) => {
-    if (request.method !== 'POST') return jsonResponse(405, { errors: [] });
-    const body = JSON.parse(request.body ?? '{}') as Json;
-    writes.push({ path, body });
-    return options.write?.(path, body) ?? jsonResponse(201, { data: { type: 'x', id: `new-${writes.length}` } });
-  };
+  const write =
+    (path: string): Handler =>
+    async (_url, request: TransportRequest) => {
+      if (request.method !== 'POST') return jsonResponse(405, { errors: [] });
+      const body = JSON.parse(request.body ?? '{}') as Json;
+      writes.push({ path, body });
+      return options.write?.(path, body) ?? jsonResponse(201, { data: { type: 'x', id: `new-${writes.length}` } });
+    };
   const subPrices = options.subscriptionPrices ?? SUBSCRIPTION_PRICES;
   const routes: Routes = {
-    [ASC.inAppPurchases(APP)]: { data: [{ type: 'inAppPurchases', id: IAP, attributes: { name: 'Lifetime', productId: 'com.x.life', inAppPurchaseType: 'NON_CONSUMABLE', state: 'APPROVED' } }] },
-    [ASC.subscriptionGroups(APP)]: { data: [{ type: 'subscriptionGroups', id: 'g1', attributes: { referenceName: 'Pro' } }] },
-    [ASC.groupSubscriptions('g1')]: { data: [{ type: 'subscriptions', id: SUB, attributes: { name: 'Monthly', productId: 'com.x.m', subscriptionPeriod: 'ONE_MONTH', state: 'APPROVED' } }] },
+    [ASC.inAppPurchases(APP)]: {
+      data: [
+        {
+          type: 'inAppPurchases',
+          id: IAP,
+          attributes: {
+            name: 'Lifetime',
+            productId: 'com.x.life',
+            inAppPurchaseType: 'NON_CONSUMABLE',
+            state: 'APPROVED',
+          },
+        },
+      ],
+    },
+    [ASC.subscriptionGroups(APP)]: {
+      data: [{ type: 'subscriptionGroups', id: 'g1', attributes: { referenceName: 'Pro' } }],
+    },
+    [ASC.groupSubscriptions('g1')]: {
+      data: [
+        {
+          type: 'subscriptions',
+          id: SUB,
+          attributes: { name: 'Monthly', productId: 'com.x.m', subscriptionPeriod: 'ONE_MONTH', state: 'APPROVED' },
+        },
+      ],
+    },
     [ASC.subscriptionPrices(SUB)]: pricesDoc('s', subPrices),
     [ASC.subscriptionEqualizations(pointOf('s', { territory: 'USA', price: 9.99 }))]: equalizations,
     [ASC.subscriptionPricePoints(SUB)]: ladderOf,
     [ASC.iapManualPrices(IAP)]: pricesDoc('i', options.iapManual ?? IAP_MANUAL),
-    [ASC.iapAutomaticPrices(IAP)]: pricesDoc('i', options.iapAutomatic ?? [{ territory: 'IND', currency: 'INR', price: 449 }]),
+    [ASC.iapAutomaticPrices(IAP)]: pricesDoc(
+      'i',
+      options.iapAutomatic ?? [{ territory: 'IND', currency: 'INR', price: 449 }],
+    ),
     [ASC.iapBaseTerritory(IAP)]: { data: { type: 'territories', id: 'USA', attributes: { currency: 'USD' } } },
     [ASC.iapEqualizations(pointOf('i', { territory: 'USA', price: 4.99 }))]: equalizations,
     [ASC.iapPricePoints(IAP)]: ladderOf,
     [ASC.salesReports]: (url: URL) => {
       const report = options.reports?.[url.searchParams.get('filter[reportDate]') ?? ''];
-      return report ? report() : jsonResponse(404, { errors: [{ status: '404', code: 'NOT_FOUND', detail: 'No report.' }] });
+      return report
+        ? report()
+        : jsonResponse(404, { errors: [{ status: '404', code: 'NOT_FOUND', detail: 'No report.' }] });
     },
     [ASC.createSubscriptionPrice]: write(ASC.createSubscriptionPrice),
     [ASC.iapPriceSchedules]: write(ASC.iapPriceSchedules),
   };
   const transport = routedTransport(routes);
-  const client = new AscClient({ token: async () => 't', transport, retry: { sleep: async () => {}, random: () => 0 } });
+  const client = new AscClient({
+    token: async () => 't',
+    transport,
+    retry: { sleep: async () => {}, random: () => 0 },
+  });
   return { client, calls: transport.calls, writes, ladderCalls, routes };
 }

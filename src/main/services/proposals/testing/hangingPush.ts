@@ -8,7 +8,12 @@ import { createProposalsService } from '../proposalsService';
 const [file, id] = process.argv.slice(2) as [string, string];
 const handle = openDb(file, MIGRATIONS_FOLDER);
 const client = new AscClient({ token: async () => 'token', transport: () => new Promise(() => undefined) });
-const service = createProposalsService({ db: () => handle.db, ascClient: () => client, sync: async () => undefined, log: createLog(process.stderr, process.stderr) });
+const service = createProposalsService({
+  db: () => handle.db,
+  ascClient: () => client,
+  sync: async () => undefined,
+  log: createLog(process.stderr, process.stderr),
+});
 service.approve(id).catch((error: unknown) => process.stderr.write(`${String(error)}\n`));
 process.stdout.write('applying\n');
 setInterval(() => undefined, 60_000);

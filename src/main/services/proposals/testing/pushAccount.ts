@@ -36,18 +36,39 @@ export function pushAccount(shape: PushAccountShape = {}) {
   const locales = shape.locales ?? ['en-US'];
   const writes: Write[] = [];
   const versions = [
-    { type: 'appStoreVersions', id: 'v-live', attributes: { platform: 'IOS', versionString: '1.0', appVersionState: 'READY_FOR_DISTRIBUTION', createdDate: '2026-01-01T00:00:00Z' } },
+    {
+      type: 'appStoreVersions',
+      id: 'v-live',
+      attributes: {
+        platform: 'IOS',
+        versionString: '1.0',
+        appVersionState: 'READY_FOR_DISTRIBUTION',
+        createdDate: '2026-01-01T00:00:00Z',
+      },
+    },
   ];
   if (shape.edit) {
-    versions.push({ type: 'appStoreVersions', id: 'v-edit', attributes: { platform: 'IOS', versionString: '1.1', appVersionState: 'PREPARE_FOR_SUBMISSION', createdDate: '2026-02-01T00:00:00Z' } });
+    versions.push({
+      type: 'appStoreVersions',
+      id: 'v-edit',
+      attributes: {
+        platform: 'IOS',
+        versionString: '1.1',
+        appVersionState: 'PREPARE_FOR_SUBMISSION',
+        createdDate: '2026-02-01T00:00:00Z',
+      },
+    });
   }
 
-  const record = (status: number, answer: (body: Record<string, unknown>) => unknown): Handler => (url: URL, request: TransportRequest) => {
-    const body = JSON.parse(request.body ?? 'null') as Record<string, unknown>;
-    writes.push({ method: request.method ?? 'GET', path: url.pathname, body });
-    if (shape.failingWrites?.includes(url.pathname)) return failWith(409, 'STATE_ERROR', 'Not editable.')(url, request);
-    return jsonResponse(status, answer(body));
-  };
+  const record =
+    (status: number, answer: (body: Record<string, unknown>) => unknown): Handler =>
+    (url: URL, request: TransportRequest) => {
+      const body = JSON.parse(request.body ?? 'null') as Record<string, unknown>;
+      writes.push({ method: request.method ?? 'GET', path: url.pathname, body });
+      if (shape.failingWrites?.includes(url.pathname))
+        return failWith(409, 'STATE_ERROR', 'Not editable.')(url, request);
+      return jsonResponse(status, answer(body));
+    };
   const echo = (body: Record<string, unknown>) => {
     const data = body.data as Record<string, unknown>;
     return { data: { id: 'new', ...data } };
@@ -76,13 +97,18 @@ export function pushAccount(shape: PushAccountShape = {}) {
     [ASC.createAppInfoLocalization]: record(201, echo),
   };
   for (const prefix of ['vloc-live', 'vloc-edit', 'vloc-new']) {
-    for (const locale of [...locales, ...(shape.createdLocales ?? [])]) routes[ASC.patchVersionLocalization(`${prefix}-${locale}`)] = record(200, echo);
+    for (const locale of [...locales, ...(shape.createdLocales ?? [])])
+      routes[ASC.patchVersionLocalization(`${prefix}-${locale}`)] = record(200, echo);
   }
   for (const prefix of ['iloc-live', 'iloc-edit']) {
     for (const locale of locales) routes[ASC.patchAppInfoLocalization(`${prefix}-${locale}`)] = record(200, echo);
   }
 
   const transport = routedTransport(routes);
-  const client = new AscClient({ token: async () => 'token', transport, retry: { sleep: async () => undefined, random: () => 0 } });
+  const client = new AscClient({
+    token: async () => 'token',
+    transport,
+    retry: { sleep: async () => undefined, random: () => 0 },
+  });
   return { client, writes, calls: transport.calls };
 }

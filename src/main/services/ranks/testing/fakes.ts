@@ -15,11 +15,19 @@ export interface SearchCall {
 }
 
 /** A search answering each call from a script keyed by term; every call is recorded. */
-export function scriptedSearch(answer: (term: string, call: SearchCall) => TransportResponse | Promise<TransportResponse>, clock?: VirtualTimers) {
+export function scriptedSearch(
+  answer: (term: string, call: SearchCall) => TransportResponse | Promise<TransportResponse>,
+  clock?: VirtualTimers,
+) {
   const calls: SearchCall[] = [];
   const transport: Transport = async (url) => {
     const params = new URL(url).searchParams;
-    const call = { term: params.get('term') ?? '', country: params.get('country') ?? '', limit: Number(params.get('limit')), at: clock?.elapsed() ?? 0 };
+    const call = {
+      term: params.get('term') ?? '',
+      country: params.get('country') ?? '',
+      limit: Number(params.get('limit')),
+      at: clock?.elapsed() ?? 0,
+    };
     calls.push(call);
     return answer(call.term, call);
   };
@@ -28,7 +36,9 @@ export function scriptedSearch(answer: (term: string, call: SearchCall) => Trans
 
 /** A search answer listing these track identifiers in order. */
 export const resultsOf = (...ids: (number | string)[]): TransportResponse =>
-  jsonResponse(200, { results: ids.map((id) => (typeof id === 'number' ? { trackId: id, trackName: `App ${id}` } : { trackName: id })) });
+  jsonResponse(200, {
+    results: ids.map((id) => (typeof id === 'number' ? { trackId: id, trackName: `App ${id}` } : { trackName: id })),
+  });
 
 export type Pushed = { [K in PushKind]: { kind: K; payload: PushPayload<K> } }[PushKind];
 
@@ -38,7 +48,8 @@ export function pushRecorder() {
   const broadcast = <K extends PushKind>(kind: K, payload: PushPayload<K>): void => {
     pushes.push({ kind, payload: structuredClone(payload) } as Pushed);
   };
-  const of = <K extends PushKind>(kind: K) => pushes.filter((p) => p.kind === kind).map((p) => p.payload as PushPayload<K>);
+  const of = <K extends PushKind>(kind: K) =>
+    pushes.filter((p) => p.kind === kind).map((p) => p.payload as PushPayload<K>);
   return { broadcast, pushes, of };
 }
 
@@ -77,4 +88,8 @@ export function virtualTimers(start = Date.parse('2026-12-01T00:00:00.000Z')): V
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A log that writes nothing and records every call. */
-export const quietLog = () => ({ info: vi.fn<Log['info']>(), warn: vi.fn<Log['warn']>(), error: vi.fn<Log['error']>() });
+export const quietLog = () => ({
+  info: vi.fn<Log['info']>(),
+  warn: vi.fn<Log['warn']>(),
+  error: vi.fn<Log['error']>(),
+});

@@ -25,7 +25,13 @@ const put = (header: Buffer, at: number, length: number, value: string) => {
 };
 const octalField = (n: number, length: number) => n.toString(8).padStart(length - 1, '0');
 
-function header(name: string, size: number, type: string, mode: number, opts: { prefix?: string; linkName?: string; gnu?: boolean }): Buffer {
+function header(
+  name: string,
+  size: number,
+  type: string,
+  mode: number,
+  opts: { prefix?: string; linkName?: string; gnu?: boolean },
+): Buffer {
   const h = Buffer.alloc(BLOCK);
   put(h, 0, 100, name);
   put(h, 100, 8, octalField(mode, 8));
@@ -50,7 +56,8 @@ const padded = (body: Buffer) => Buffer.concat([body, Buffer.alloc((BLOCK - (bod
 function paxRecord(key: string, value: string): string {
   const tail = ` ${key}=${value}\n`;
   let length = Buffer.byteLength(tail) + 1;
-  while (String(length).length + Buffer.byteLength(tail) !== length) length = String(length).length + Buffer.byteLength(tail);
+  while (String(length).length + Buffer.byteLength(tail) !== length)
+    length = String(length).length + Buffer.byteLength(tail);
   return `${length}${tail}`;
 }
 
@@ -70,7 +77,11 @@ export function tarOf(entries: TarEntry[]): Buffer {
       parts.push(header('././@LongLink', full.length, 'L', 0o644, { gnu: true }), padded(full));
       name = e.name.slice(0, 99);
     }
-    const opts = { ...(e.prefix ? { prefix: e.prefix } : {}), ...(e.linkName ? { linkName: e.linkName } : {}), gnu: e.long === 'gnu' };
+    const opts = {
+      ...(e.prefix ? { prefix: e.prefix } : {}),
+      ...(e.linkName ? { linkName: e.linkName } : {}),
+      gnu: e.long === 'gnu',
+    };
     parts.push(header(name, body.length, type, e.mode ?? (type === '5' ? 0o755 : 0o644), opts), padded(body));
   }
   parts.push(Buffer.alloc(2 * BLOCK));

@@ -10,11 +10,26 @@ const labels = (items: DrawnItem[] | undefined) => (items ?? []).map((i) => (i.k
 
 describe('mnemonics', () => {
   it.each([
-    [['File', 'Find', 'Fix'], [0, 1, 2]],
-    [['Edit', 'edit', 'EDIT'], [0, 1, 2]],
-    [['View', null, 'Vivid'], [0, -1, 1]],
-    [['1 Audit', '…', 'ab', 'ba'], [2, -1, 1, -1]],
-    [['Über', 'über', 'Ünd'], [0, 1, 1]],
+    [
+      ['File', 'Find', 'Fix'],
+      [0, 1, 2],
+    ],
+    [
+      ['Edit', 'edit', 'EDIT'],
+      [0, 1, 2],
+    ],
+    [
+      ['View', null, 'Vivid'],
+      [0, -1, 1],
+    ],
+    [
+      ['1 Audit', '…', 'ab', 'ba'],
+      [2, -1, 1, -1],
+    ],
+    [
+      ['Über', 'über', 'Ünd'],
+      [0, 1, 1],
+    ],
   ])('%j take %j', (names, expected) => {
     expect(assignMnemonics(names)).toEqual(expected);
   });
@@ -42,9 +57,24 @@ describe('the menu as the shell draws it', () => {
   ];
 
   it.each([
-    [linux, ['About Zorvel', '-', 'Hide Zorvel', '-', 'Quit Zorvel'], ['Minimize', 'Maximize'], ['Reload', 'Toggle Developer Tools']],
-    [mac, ['About Zorvel', '-', 'Hide Zorvel', 'Show All', '-', 'Quit Zorvel'], ['Minimize', 'Zoom'], ['Reload', 'Toggle Developer Tools']],
-    [{ ...linux, headless: true }, ['About Zorvel', '-', 'Hide Zorvel', '-', 'Quit Zorvel'], ['Minimize', 'Maximize'], ['Reload']],
+    [
+      linux,
+      ['About Zorvel', '-', 'Hide Zorvel', '-', 'Quit Zorvel'],
+      ['Minimize', 'Maximize'],
+      ['Reload', 'Toggle Developer Tools'],
+    ],
+    [
+      mac,
+      ['About Zorvel', '-', 'Hide Zorvel', 'Show All', '-', 'Quit Zorvel'],
+      ['Minimize', 'Zoom'],
+      ['Reload', 'Toggle Developer Tools'],
+    ],
+    [
+      { ...linux, headless: true },
+      ['About Zorvel', '-', 'Hide Zorvel', '-', 'Quit Zorvel'],
+      ['Minimize', 'Maximize'],
+      ['Reload'],
+    ],
   ])('on %o leaves out what the shell cannot do and tidies the separators around it', (place, zorvel, window, dev) => {
     const { bar } = resolveMenu(appMenu, place, 1);
     expect(labels(bar)).toEqual(['Zorvel', 'Edit', 'Dev', 'Window']);
@@ -54,8 +84,16 @@ describe('the menu as the shell draws it', () => {
   });
 
   it.each([
-    [linux, ['Ctrl+Z', 'Ctrl+Shift+V', ''], { key: 'q', code: 'KeyQ', meta: false, ctrl: true, alt: false, shift: false }],
-    [mac, ['Cmd+Z', 'Alt+Shift+Cmd+V', ''], { key: 'q', code: 'KeyQ', meta: true, ctrl: false, alt: false, shift: false }],
+    [
+      linux,
+      ['Ctrl+Z', 'Ctrl+Shift+V', ''],
+      { key: 'q', code: 'KeyQ', meta: false, ctrl: true, alt: false, shift: false },
+    ],
+    [
+      mac,
+      ['Cmd+Z', 'Alt+Shift+Cmd+V', ''],
+      { key: 'q', code: 'KeyQ', meta: true, ctrl: false, alt: false, shift: false },
+    ],
   ])('on %o shows the browser’s own editing keys without taking them, and takes the quit key', (place, hints, quit) => {
     const { bar, shortcuts } = resolveMenu(appMenu, place, 1);
     expect(bar[1]!.submenu!.map((i) => i.shortcut)).toEqual(hints);
@@ -81,7 +119,12 @@ describe('the menu as the shell draws it', () => {
     ];
     const { bar, actions, shortcuts } = resolveMenu(items, linux, 1);
     const go = bar[0]!.submenu!;
-    expect(go.map((i) => [i.label, i.enabled])).toEqual([['Away', false], ['Back', true], ['Nothing', false], ['More', false]]);
+    expect(go.map((i) => [i.label, i.enabled])).toEqual([
+      ['Away', false],
+      ['Back', true],
+      ['Nothing', false],
+      ['More', false],
+    ]);
     const back = go[1]!;
     expect([...actions.keys()]).toEqual([back.id]);
     expect(shortcuts.map((s) => [s.id, s.key])).toEqual([[back.id, 'b']]);
@@ -93,7 +136,8 @@ describe('the menu as the shell draws it', () => {
     const second = resolveMenu(appMenu, linux, first.nextId);
     const ids = (m: typeof first) => {
       const out: number[] = [];
-      const walk = (items: DrawnItem[]) => items.forEach((i) => (i.kind !== 'separator' && out.push(i.id), walk(i.submenu ?? [])));
+      const walk = (items: DrawnItem[]) =>
+        items.forEach((i) => (i.kind !== 'separator' && out.push(i.id), walk(i.submenu ?? [])));
       walk(m.bar);
       return out;
     };
@@ -106,7 +150,11 @@ describe('the menu as the shell draws it', () => {
 
   it('runs the click of an item, or names its standard role', () => {
     const clicks: string[] = [];
-    const { bar, actions } = resolveMenu([{ label: 'File', submenu: [{ label: 'Open', click: () => clicks.push('open') }, { role: 'close' }] }], mac, 1);
+    const { bar, actions } = resolveMenu(
+      [{ label: 'File', submenu: [{ label: 'Open', click: () => clicks.push('open') }, { role: 'close' }] }],
+      mac,
+      1,
+    );
     const [open, close] = bar[0]!.submenu!;
     const openAction = actions.get(open!.id)!;
     expect('click' in openAction).toBe(true);

@@ -18,12 +18,25 @@ export type DrawnItem = {
 };
 
 /** A key press the shell takes for an item, in the page's KeyboardEvent terms. */
-export type Shortcut = { id: number; key: string; code: string | null; meta: boolean; ctrl: boolean; alt: boolean; shift: boolean };
+export type Shortcut = {
+  id: number;
+  key: string;
+  code: string | null;
+  meta: boolean;
+  ctrl: boolean;
+  alt: boolean;
+  shift: boolean;
+};
 
 export type MenuAction = { click: () => void } | { role: MenuRole };
 
 /** `nextId` is the first id the menu did not use. */
-export type ResolvedMenu = { bar: DrawnItem[]; actions: Map<number, MenuAction>; shortcuts: Shortcut[]; nextId: number };
+export type ResolvedMenu = {
+  bar: DrawnItem[];
+  actions: Map<number, MenuAction>;
+  shortcuts: Shortcut[];
+  nextId: number;
+};
 
 // Shortcuts the shell itself takes for standard items.
 const ROLE_SHORTCUTS: Partial<Record<MenuRole, string>> = { quit: 'Cmd+Q', toggleDevTools: 'Alt+Cmd+I' };
@@ -31,7 +44,12 @@ const ROLE_SHORTCUTS: Partial<Record<MenuRole, string>> = { quit: 'Cmd+Q', toggl
 // Shortcuts the browser already does itself in every page: drawn beside the item, never taken from the page.
 function editingHint(role: MenuRole, platform: NodeJS.Platform): string | undefined {
   const hints: Partial<Record<MenuRole, string>> = {
-    undo: 'Cmd+Z', redo: 'Shift+Cmd+Z', cut: 'Cmd+X', copy: 'Cmd+C', paste: 'Cmd+V', selectAll: 'Cmd+A',
+    undo: 'Cmd+Z',
+    redo: 'Shift+Cmd+Z',
+    cut: 'Cmd+X',
+    copy: 'Cmd+C',
+    paste: 'Cmd+V',
+    selectAll: 'Cmd+A',
     pasteAndMatchStyle: platform === 'darwin' ? 'Alt+Shift+Cmd+V' : 'Shift+Cmd+V',
   };
   return hints[role];
@@ -84,7 +102,14 @@ export function leftOut(role: MenuRole, place: MenuPlace): boolean {
   }
 }
 
-const CODE_NAMES: Record<string, string> = { ',': 'Comma', '.': 'Period', '/': 'Slash', ';': 'Semicolon', '-': 'Minus', '=': 'Equal' };
+const CODE_NAMES: Record<string, string> = {
+  ',': 'Comma',
+  '.': 'Period',
+  '/': 'Slash',
+  ';': 'Semicolon',
+  '-': 'Minus',
+  '=': 'Equal',
+};
 
 function keyCode(key: string): string | null {
   if (/^[a-z]$/i.test(key)) return `Key${key.toUpperCase()}`;
@@ -125,7 +150,8 @@ export function resolveMenu(items: MenuItem[], place: MenuPlace, firstId: number
   let nextId = firstId;
 
   const expand = (item: MenuItem): MenuItem => {
-    if (item.role === 'windowMenu' && !item.submenu) return { ...item, type: 'submenu', submenu: [{ role: 'minimize' }, { role: 'zoom' }] };
+    if (item.role === 'windowMenu' && !item.submenu)
+      return { ...item, type: 'submenu', submenu: [{ role: 'minimize' }, { role: 'zoom' }] };
     return item;
   };
 
@@ -154,10 +180,25 @@ export function resolveMenu(items: MenuItem[], place: MenuPlace, firstId: number
         actions.set(id, action);
         if (taken) {
           const a = parseAccelerator(taken, place.platform);
-          shortcuts.push({ id, key: a.key.toLowerCase(), code: keyCode(a.key), meta: a.meta, ctrl: a.ctrl, alt: a.alt, shift: a.shift });
+          shortcuts.push({
+            id,
+            key: a.key.toLowerCase(),
+            code: keyCode(a.key),
+            meta: a.meta,
+            ctrl: a.ctrl,
+            alt: a.alt,
+            shift: a.shift,
+          });
         }
       }
-      drawn.push({ id, kind: 'item', label, mnemonic: -1, shortcut: shown ? acceleratorLabel(shown, place.platform) : '', enabled: enabled && action !== null });
+      drawn.push({
+        id,
+        kind: 'item',
+        label,
+        mnemonic: -1,
+        shortcut: shown ? acceleratorLabel(shown, place.platform) : '',
+        enabled: enabled && action !== null,
+      });
     }
     const tidy = tidySeparators(drawn);
     const mnemonics = assignMnemonics(tidy.map((d) => (d.kind === 'separator' ? null : d.label)));

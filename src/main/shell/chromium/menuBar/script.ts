@@ -31,10 +31,24 @@ u { text-decoration: underline; text-underline-offset: 2px; }
 
 // Holds the host in place above the page without touching the page's layout, whatever the page's styles say.
 const HOST_STYLE: [string, string][] = [
-  ['all', 'initial'], ['display', 'block'], ['position', 'fixed'], ['top', '0'], ['left', '0'], ['width', '0'],
-  ['height', '0'], ['margin', '0'], ['padding', '0'], ['border', '0'], ['overflow', 'visible'],
-  ['z-index', '2147483647'], ['visibility', 'visible'], ['opacity', '1'], ['transform', 'none'], ['filter', 'none'],
-  ['contain', 'none'], ['pointer-events', 'auto'],
+  ['all', 'initial'],
+  ['display', 'block'],
+  ['position', 'fixed'],
+  ['top', '0'],
+  ['left', '0'],
+  ['width', '0'],
+  ['height', '0'],
+  ['margin', '0'],
+  ['padding', '0'],
+  ['border', '0'],
+  ['overflow', 'visible'],
+  ['z-index', '2147483647'],
+  ['visibility', 'visible'],
+  ['opacity', '1'],
+  ['transform', 'none'],
+  ['filter', 'none'],
+  ['contain', 'none'],
+  ['pointer-events', 'auto'],
 ];
 
 /** The script; `send` and the model variable are in scope where it runs. */

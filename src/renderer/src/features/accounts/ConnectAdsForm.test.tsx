@@ -91,7 +91,12 @@ describe('key pair', () => {
   });
 
   it.each([
-    ['a refused file shows its reason', { error: 'Apple Ads needs an EC P-256 (prime256v1) private key.' }, 'Apple Ads needs an EC P-256 (prime256v1) private key.', null],
+    [
+      'a refused file shows its reason',
+      { error: 'Apple Ads needs an EC P-256 (prime256v1) private key.' },
+      'Apple Ads needs an EC P-256 (prime256v1) private key.',
+      null,
+    ],
     ['a cancelled dialog changes nothing', null, null, null],
     ['an imported key is shown', { publicKey: PEM }, null, PEM],
   ])('importing: %s', async (_case, answer, failure, shownKey) => {
@@ -107,7 +112,11 @@ describe('key pair', () => {
 describe('connecting', () => {
   it('one account: says so, sends the trimmed IDs without an account, and is done 900 ms later', async () => {
     withKey();
-    page.bridge.answer('ads.connect', { ok: true, accounts: [{ id: '111', name: 'Acme', roles: [] }], selected: '111' });
+    page.bridge.answer('ads.connect', {
+      ok: true,
+      accounts: [{ id: '111', name: 'Acme', roles: [] }],
+      selected: '111',
+    });
     const onDone = vi.fn();
     renderInPage(page, <ConnectAdsForm initial={initial} onDone={onDone} />);
     await screen.findByTestId('public-key');
@@ -135,7 +144,9 @@ describe('connecting', () => {
     await userEvent.click(popup);
     await userEvent.click(screen.getByRole('option', { name: 'Second Org' }));
     expect(page.bridge.argumentsOf('ads.selectAccount')).toEqual([{ id: '222', name: 'Second Org' }]);
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Ad account' }).textContent).toContain('Second Org'));
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Ad account' }).textContent).toContain('Second Org'),
+    );
     expect(onDone).not.toHaveBeenCalled();
   });
 

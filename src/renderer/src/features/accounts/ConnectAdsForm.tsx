@@ -57,7 +57,11 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
     };
   }, []);
   const [copied, setCopied] = useState(false);
-  const [ids, setIds] = useState<Record<IdField, string>>({ clientId: initial?.clientId ?? '', teamId: initial?.teamId ?? '', keyId: initial?.keyId ?? '' });
+  const [ids, setIds] = useState<Record<IdField, string>>({
+    clientId: initial?.clientId ?? '',
+    teamId: initial?.teamId ?? '',
+    keyId: initial?.keyId ?? '',
+  });
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<Result | null>(null);
   const [accounts, setAccounts] = useState<AdsAccount[]>([]);
@@ -152,7 +156,8 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
       <FormSection header="1 · API user">
         <div className="flex flex-col gap-2 px-4 py-3 text-callout text-secondary-label">
           <p>
-            Apple Ads gives API access to a separate user — usually <b className="text-label">you, invited again with another email address</b>.
+            Apple Ads gives API access to a separate user — usually{' '}
+            <b className="text-label">you, invited again with another email address</b>.
           </p>
           <ol className="list-decimal space-y-1 pl-5">
             <li>
@@ -162,14 +167,20 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
               </a>
               , open Account Settings → User Management → Invite Users.
             </li>
-            <li>Enter your own name and an email address you own that isn’t your current Apple Ads login — a “+ads” variant of your usual address or an iCloud alias works.</li>
+            <li>
+              Enter your own name and an email address you own that isn’t your current Apple Ads login — a “+ads”
+              variant of your usual address or an iCloud alias works.
+            </li>
             <li>Choose an API role — read-only is enough. Zorvel never changes campaigns.</li>
             <li>Accept the invitation email and sign in to Apple Ads as that new user for step 2.</li>
           </ol>
         </div>
       </FormSection>
 
-      <FormSection header="2 · Key pair" footer="The private key stays encrypted in your Keychain. Only the public key goes to Apple.">
+      <FormSection
+        header="2 · Key pair"
+        footer="The private key stays encrypted in your Keychain. Only the public key goes to Apple."
+      >
         {publicKey === null ? (
           <FormRow label="No key yet" description="Generate one here, or use a key you made with openssl.">
             <Button variant="primary" icon={<Icon icon={KeyRound} size={12} />} onClick={() => void generate()}>
@@ -192,7 +203,8 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
               {publicKey}
             </pre>
             <p className="text-callout text-secondary-label">
-              Paste it in Apple Ads → Account Settings → <b className="text-label">API</b> → Public Key, then click Save. Apple then shows the Client ID, Team ID and Key ID.
+              Paste it in Apple Ads → Account Settings → <b className="text-label">API</b> → Public Key, then click
+              Save. Apple then shows the Client ID, Team ID and Key ID.
             </p>
           </div>
         )}

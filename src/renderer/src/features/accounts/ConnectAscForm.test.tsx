@@ -66,8 +66,18 @@ describe('field rules', () => {
 
 describe('picking the key file', () => {
   it.each<[string, KeyFilePick, string, string]>([
-    ['a guess fills an empty key ID', { fileName: 'AuthKey_ab12cd34ef.p8', keyIdGuess: 'AB12CD34EF' }, '', 'AB12CD34EF'],
-    ['a typed key ID is never replaced', { fileName: 'AuthKey_ab12cd34ef.p8', keyIdGuess: 'AB12CD34EF' }, 'ZZZZZZZZZZ', 'ZZZZZZZZZZ'],
+    [
+      'a guess fills an empty key ID',
+      { fileName: 'AuthKey_ab12cd34ef.p8', keyIdGuess: 'AB12CD34EF' },
+      '',
+      'AB12CD34EF',
+    ],
+    [
+      'a typed key ID is never replaced',
+      { fileName: 'AuthKey_ab12cd34ef.p8', keyIdGuess: 'AB12CD34EF' },
+      'ZZZZZZZZZZ',
+      'ZZZZZZZZZZ',
+    ],
     ['a name without a guess leaves the field', { fileName: 'mykey.p8', keyIdGuess: null }, '', ''],
   ])('%s', async (_case, pick, typed, expected) => {
     page.bridge.answer('asc.pickKeyFile', pick);

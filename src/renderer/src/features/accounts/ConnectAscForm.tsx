@@ -124,7 +124,10 @@ export function ConnectAscForm({ onConnected, footer, initialIssuer }: ConnectAs
             onChange={(event) => setKeyId(event.target.value.trim().toUpperCase())}
           />
         </FormRow>
-        <FormRow label="Private key" description={fileName === null ? 'The AuthKey_….p8 file you downloaded' : undefined}>
+        <FormRow
+          label="Private key"
+          description={fileName === null ? 'The AuthKey_….p8 file you downloaded' : undefined}
+        >
           {fileName !== null && (
             <span className="flex min-w-0 items-center gap-1 text-callout text-secondary-label">
               <Icon icon={FileKey} size={13} className="shrink-0" />
@@ -153,7 +156,10 @@ export function RoleHelp() {
     <Popover
       className="w-[300px]"
       trigger={
-        <button type="button" className="inline-flex items-center gap-0.5 text-callout text-accent-strong hover:underline">
+        <button
+          type="button"
+          className="inline-flex items-center gap-0.5 text-callout text-accent-strong hover:underline"
+        >
           <Icon icon={Info} size={11} /> Which role?
         </button>
       }
@@ -161,12 +167,16 @@ export function RoleHelp() {
       <div className="flex flex-col gap-2">
         <h4 className="text-headline">Which access does the key need?</h4>
         <p className="text-callout text-secondary-label">
-          <b className="text-label">App Manager</b> or <b className="text-label">Marketing</b> is enough to read and edit metadata.
+          <b className="text-label">App Manager</b> or <b className="text-label">Marketing</b> is enough to read and
+          edit metadata.
         </p>
         <p className="text-callout text-secondary-label">
-          <b className="text-label">Admin</b> is needed once, the first time Zorvel requests an Analytics Report (for conversion rates). You can upgrade the key later.
+          <b className="text-label">Admin</b> is needed once, the first time Zorvel requests an Analytics Report (for
+          conversion rates). You can upgrade the key later.
         </p>
-        <p className="text-callout text-secondary-label">The key is stored encrypted in your macOS Keychain and only ever sent to Apple.</p>
+        <p className="text-callout text-secondary-label">
+          The key is stored encrypted in your macOS Keychain and only ever sent to Apple.
+        </p>
       </div>
     </Popover>
   );

@@ -7,7 +7,14 @@ export type Result = { ok: boolean; text: string };
 
 export function ResultLine({ result, className }: { result: Result; className?: string }) {
   return (
-    <div role="status" className={cn('flex items-start gap-1.5 text-callout', result.ok ? 'text-system-green' : 'text-system-red', className)}>
+    <div
+      role="status"
+      className={cn(
+        'flex items-start gap-1.5 text-callout',
+        result.ok ? 'text-system-green' : 'text-system-red',
+        className,
+      )}
+    >
       <Icon icon={result.ok ? CircleCheck : CircleAlert} size={14} className="mt-px shrink-0" />
       <span className="selectable min-w-0 break-words">{result.text}</span>
     </div>

@@ -14,6 +14,10 @@ export function fieldMessages(schema: z.ZodType, value: Record<string, unknown>)
 }
 
 /** The message a field shows: none while it is empty. */
-export function shownMessage(messages: Partial<Record<string, string>>, field: string, text: string): string | undefined {
+export function shownMessage(
+  messages: Partial<Record<string, string>>,
+  field: string,
+  text: string,
+): string | undefined {
   return text === '' ? undefined : messages[field];
 }

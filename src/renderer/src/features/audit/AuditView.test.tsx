@@ -16,21 +16,47 @@ afterEach(() => page.dispose());
 let serial = 0;
 function finding(severity: Severity, overrides: Partial<AuditFinding> = {}): AuditFinding {
   serial += 1;
-  return { rule: `rule${serial}`, area: 'search', id: `f${serial}`, severity, title: `Title ${serial}`, explanation: `Why ${serial}`, fix: `Do ${serial}`, ...overrides };
+  return {
+    rule: `rule${serial}`,
+    area: 'search',
+    id: `f${serial}`,
+    severity,
+    title: `Title ${serial}`,
+    explanation: `Why ${serial}`,
+    fix: `Do ${serial}`,
+    ...overrides,
+  };
 }
-const lang = (locale: string, score: number, findings: AuditFinding[] = []): LocaleAudit => ({ locale, score, findings });
-const audit = (locales: LocaleAudit[], overrides: Partial<AppAudit> = {}): AppAudit => ({ score: 72, findings: [], locales, kind: 'live', primaryLocale: 'en-US', ...overrides });
+const lang = (locale: string, score: number, findings: AuditFinding[] = []): LocaleAudit => ({
+  locale,
+  score,
+  findings,
+});
+const audit = (locales: LocaleAudit[], overrides: Partial<AppAudit> = {}): AppAudit => ({
+  score: 72,
+  findings: [],
+  locales,
+  kind: 'live',
+  primaryLocale: 'en-US',
+  ...overrides,
+});
 
 function show(answer: AppAudit | null, props: Partial<AuditViewProps> = {}) {
   page.bridge.answer('audit.read', answer);
   const onLocale = vi.fn();
   const all: AuditViewProps = { appId: '7', kind: 'live', locale: 'en-US', onLocale, ...props };
   const view = renderInPage(page, <AuditView {...all} />);
-  return { ...view, onLocale, rerender: (next: Partial<AuditViewProps>) => view.rerender(<AuditView {...all} {...next} />) };
+  return {
+    ...view,
+    onLocale,
+    rerender: (next: Partial<AuditViewProps>) => view.rerender(<AuditView {...all} {...next} />),
+  };
 }
 
-const section = (title: string) => screen.getByRole('heading', { name: title, level: 3 }).closest('section') as HTMLElement;
-const cards = (within_: HTMLElement) => [...within_.querySelectorAll('[data-severity]')].map((c) => c.getAttribute('data-severity'));
+const section = (title: string) =>
+  screen.getByRole('heading', { name: title, level: 3 }).closest('section') as HTMLElement;
+const cards = (within_: HTMLElement) =>
+  [...within_.querySelectorAll('[data-severity]')].map((c) => c.getAttribute('data-severity'));
 
 describe('loading, failure and the empty audit', () => {
   it('shows a spinner while the first read is in flight, and the request names the kind', async () => {
@@ -68,7 +94,9 @@ describe('the hero and the biggest win', () => {
   it('shows one language without the strip, the language in the section title and under the small ring', async () => {
     show(audit([lang('en-US', 64, [finding('tip')])], { score: 64 }));
     expect(await screen.findByText('Good, with room to grow')).toBeTruthy();
-    expect(screen.getByText('Across 1 language, weighted toward your primary language and the biggest markets.')).toBeTruthy();
+    expect(
+      screen.getByText('Across 1 language, weighted toward your primary language and the biggest markets.'),
+    ).toBeTruthy();
     expect(screen.queryByRole('tablist', { name: 'Languages' })).toBeNull();
     expect(section('American English')).toBeTruthy();
     expect(screen.getByRole('meter', { name: 'ASO score' }).getAttribute('aria-valuenow')).toBe('64');
@@ -76,9 +104,27 @@ describe('the hero and the biggest win', () => {
   });
 
   it.each([
-    ['an error first', [finding('warning', { title: 'Warn' }), finding('error', { title: 'Name too short', fix: 'Use all 30.' })], 'Biggest win right now', 'Name too short. Use all 30.', 'text-system-red'],
-    ['a warning when there is no error', [finding('tip'), finding('warning', { title: 'Repeated word', fix: 'Drop it.' })], 'Biggest win right now', 'Repeated word. Drop it.', 'text-accent-strong'],
-    ['good news for tips only', [finding('tip')], 'Nothing to fix here!', 'American English has no errors or warnings. Every indexed character is working. 🍌', 'text-system-green'],
+    [
+      'an error first',
+      [finding('warning', { title: 'Warn' }), finding('error', { title: 'Name too short', fix: 'Use all 30.' })],
+      'Biggest win right now',
+      'Name too short. Use all 30.',
+      'text-system-red',
+    ],
+    [
+      'a warning when there is no error',
+      [finding('tip'), finding('warning', { title: 'Repeated word', fix: 'Drop it.' })],
+      'Biggest win right now',
+      'Repeated word. Drop it.',
+      'text-accent-strong',
+    ],
+    [
+      'good news for tips only',
+      [finding('tip')],
+      'Nothing to fix here!',
+      'American English has no errors or warnings. Every indexed character is working. 🍌',
+      'text-system-green',
+    ],
   ])('picks %s', async (_name, findings, title, body, colour) => {
     show(audit([lang('en-US', 70, findings), lang('de-DE', 20, [finding('error')])]));
     const heading = await screen.findByText(title);
@@ -88,7 +134,9 @@ describe('the hero and the biggest win', () => {
 
   it('counts several languages and shows the app findings only when there are some', async () => {
     const view = show(audit([lang('en-US', 70), lang('de-DE', 40), lang('fr-FR', 90)]));
-    expect(await screen.findByText('Across 3 languages, weighted toward your primary language and the biggest markets.')).toBeTruthy();
+    expect(
+      await screen.findByText('Across 3 languages, weighted toward your primary language and the biggest markets.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Across all languages')).toBeNull();
     view.unmount();
     page.client.clear();
@@ -96,7 +144,11 @@ describe('the hero and the biggest win', () => {
     const app = await screen.findByText('Few ratings');
     expect(section('Across all languages').contains(app)).toBe(true);
     expect(within(section('Across all languages')).getByText('Product Page')).toBeTruthy();
-    expect(screen.getByText('Scores are computed on this Mac from your synced metadata. Fixes are suggestions — copy them, or ask Claude to propose them.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Scores are computed on this Mac from your synced metadata. Fixes are suggestions — copy them, or ask Claude to propose them.',
+      ),
+    ).toBeTruthy();
   });
 });
 
@@ -143,14 +195,34 @@ describe('severity cards', () => {
     [3, 'true', 3],
     [4, 'false', 0],
   ])('a tips card of %i starts with aria-expanded %s and shows %i rows', async (n, expanded, rows) => {
-    show(audit([lang('en-US', 90, Array.from({ length: n }, () => finding('tip')))]));
+    show(
+      audit([
+        lang(
+          'en-US',
+          90,
+          Array.from({ length: n }, () => finding('tip')),
+        ),
+      ]),
+    );
     const header = await screen.findByRole('button', { name: `Tips ${n}` });
     expect(header.getAttribute('aria-expanded')).toBe(expanded);
     expect(header.closest('[data-severity]')!.querySelectorAll('li')).toHaveLength(rows);
   });
 
   it('shows a row’s title, area, explanation and fix, and offers "Fix" only with a patch', async () => {
-    show(audit([lang('en-US', 60, [finding('warning', { title: 'Uses the word app', area: 'search', explanation: 'Indexed anyway.', fix: 'Remove it.' }), finding('tip', { area: 'localization' })])]));
+    show(
+      audit([
+        lang('en-US', 60, [
+          finding('warning', {
+            title: 'Uses the word app',
+            area: 'search',
+            explanation: 'Indexed anyway.',
+            fix: 'Remove it.',
+          }),
+          finding('tip', { area: 'localization' }),
+        ]),
+      ]),
+    );
     const row = (await screen.findByText('Uses the word app', { selector: 'li span' })).closest('li') as HTMLElement;
     expect(within(row).getByText('Search')).toBeTruthy();
     expect(within(row).getByText('Indexed anyway.').className).toContain('selectable');
@@ -159,7 +231,10 @@ describe('severity cards', () => {
   });
 
   it('keep their open state across a change of language while a card of that severity stays', async () => {
-    const value = audit([lang('en-US', 60, [finding('error', { title: 'English error' })]), lang('de-DE', 40, [finding('error', { title: 'German error' }), finding('warning')])]);
+    const value = audit([
+      lang('en-US', 60, [finding('error', { title: 'English error' })]),
+      lang('de-DE', 40, [finding('error', { title: 'German error' }), finding('warning')]),
+    ]);
     const view = show(value);
     await userEvent.click(await screen.findByRole('button', { name: 'Errors 1' }));
     expect(screen.queryByText('English error', { selector: 'li span' })).toBeNull();
@@ -179,7 +254,12 @@ describe('across a switch of version or app', () => {
     const next = deferred<AppAudit>();
     page.bridge.answer('audit.read', () => next.promise);
     view.rerender({ kind: 'edit' });
-    await waitFor(() => expect(page.bridge.argumentsOf('audit.read')).toEqual([{ appId: '7', kind: 'live' }, { appId: '7', kind: 'edit' }]));
+    await waitFor(() =>
+      expect(page.bridge.argumentsOf('audit.read')).toEqual([
+        { appId: '7', kind: 'live' },
+        { appId: '7', kind: 'edit' },
+      ]),
+    );
     expect(screen.getByText('Excellent')).toBeTruthy();
     expect(screen.queryByRole('status', { name: 'Loading the audit' })).toBeNull();
     await act(async () => next.resolve(audit([lang('en-US', 50)], { score: 50 })));
@@ -197,7 +277,10 @@ describe('across a switch of version or app', () => {
 
   it('keeps a closed severity card closed when the mounted screen switches to a cached app', async () => {
     const first = audit([lang('en-US', 60, [finding('error', { title: 'First app error' })])]);
-    page.client.setQueryData(queryKeys.audit('8', 'live'), audit([lang('en-US', 30, [finding('error', { title: 'Second app error' })])], { score: 30 }));
+    page.client.setQueryData(
+      queryKeys.audit('8', 'live'),
+      audit([lang('en-US', 30, [finding('error', { title: 'Second app error' })])], { score: 30 }),
+    );
     const view = show(first);
     await userEvent.click(await screen.findByRole('button', { name: 'Errors 1' }));
     view.rerender({ appId: '8' });
@@ -207,12 +290,14 @@ describe('across a switch of version or app', () => {
 });
 
 describe('the fix popover', () => {
-  const withPatch = (patch: FindingPatch) => audit([lang('en-US', 60, [finding('warning', { title: 'Patched', patch })])]);
+  const withPatch = (patch: FindingPatch) =>
+    audit([lang('en-US', 60, [finding('warning', { title: 'Patched', patch })])]);
   const open = async () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Fix' }));
     return screen.findByRole('group');
   };
-  const counterOf = (box: HTMLElement, label: string) => within(box.querySelector(`[data-value="${label}"]`) as HTMLElement).getByLabelText(/characters$/);
+  const counterOf = (box: HTMLElement, label: string) =>
+    within(box.querySelector(`[data-value="${label}"]`) as HTMLElement).getByLabelText(/characters$/);
 
   it('shows a keyword patch from "a , b" to "a,b" with counters, freed characters and marked spaces', async () => {
     show(withPatch({ field: 'keywords', value: 'a,b', before: 'a , b' }));
@@ -230,9 +315,17 @@ describe('the fix popover', () => {
   });
 
   it.each([
-    [{ field: 'keywords', value: 'photo,editor', before: 'photo,editor,photo' }, [], 'Frees 6 characters for new search terms.'],
+    [
+      { field: 'keywords', value: 'photo,editor', before: 'photo,editor,photo' },
+      [],
+      'Frees 6 characters for new search terms.',
+    ],
     [{ field: 'keywords', value: 'photo,editor', before: 'photo editor' }, ['photo editor'], null],
-    [{ field: 'keywords', value: 'a,bc', before: 'a,b,c,d' }, ['b', 'c', 'd'], 'Frees 3 characters for new search terms.'],
+    [
+      { field: 'keywords', value: 'a,bc', before: 'a,b,c,d' },
+      ['b', 'c', 'd'],
+      'Frees 3 characters for new search terms.',
+    ],
     [{ field: 'keywords', value: 'a', before: 'a,b' }, ['b'], 'Frees 2 characters for new search terms.'],
     [{ field: 'keywords', value: 'ab', before: 'a,b' }, ['a', 'b'], 'Frees 1 character for new search terms.'],
   ] as [FindingPatch, string[], string | null][])('for %j strikes %j', async (patch, struck, frees) => {
@@ -243,7 +336,14 @@ describe('the fix popover', () => {
   });
 
   it('shows an empty suggestion as "Empty" with the counter at 0, and a name patch headed and counted against 30', async () => {
-    show(audit([lang('en-US', 60, [finding('warning', { patch: { field: 'keywords', value: '', before: 'app' } }), finding('warning', { patch: { field: 'name', value: 'Snap Photo', before: 'Snap' } })])]));
+    show(
+      audit([
+        lang('en-US', 60, [
+          finding('warning', { patch: { field: 'keywords', value: '', before: 'app' } }),
+          finding('warning', { patch: { field: 'name', value: 'Snap Photo', before: 'Snap' } }),
+        ]),
+      ]),
+    );
     const [first, second] = await screen.findAllByRole('button', { name: 'Fix' });
     await userEvent.click(first!);
     let box = await screen.findByRole('group');

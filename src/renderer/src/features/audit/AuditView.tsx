@@ -1,6 +1,16 @@
 // The audit screen: the app score with its verdict, the biggest win, each language's score, and the findings of the
 // language in view and of the app, with fixes to copy. Every score and finding comes from the core's audit.
-import { Check, ChevronDown, ClipboardCheck, Copy, Globe, Languages, PartyPopper, TriangleAlert, WandSparkles } from 'lucide-react';
+import {
+  Check,
+  ChevronDown,
+  ClipboardCheck,
+  Copy,
+  Globe,
+  Languages,
+  PartyPopper,
+  TriangleAlert,
+  WandSparkles,
+} from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import type { AppAudit, AuditFinding, LocaleAudit, Severity } from '../../../../shared/audit/types';
 import type { VersionKind } from '../../../../shared/listing';
@@ -9,7 +19,21 @@ import { request } from '../../lib/bridge';
 import { roundDecimal } from '../../lib/decimal';
 import { localeName } from '../../lib/format';
 import { useAudit } from '../../lib/hooks';
-import { Badge, Button, CharacterCounter, cn, ContentUnavailable, HeroCard, Icon, IconTile, Popover, ScoreRing, Section, Spinner, ZorvelSays } from '../../ui';
+import {
+  Badge,
+  Button,
+  CharacterCounter,
+  cn,
+  ContentUnavailable,
+  HeroCard,
+  Icon,
+  IconTile,
+  Popover,
+  ScoreRing,
+  Section,
+  Spinner,
+  ZorvelSays,
+} from '../../ui';
 import {
   AREA,
   biggestWin,
@@ -56,11 +80,24 @@ export function AuditView({ appId, kind, locale, onLocale }: AuditViewProps) {
       </div>
     ) : null;
   }
-  if (audit.data === null) return <ContentUnavailable mascot title="Nothing to audit yet" description="This app has no localized metadata yet." />;
+  if (audit.data === null)
+    return (
+      <ContentUnavailable mascot title="Nothing to audit yet" description="This app has no localized metadata yet." />
+    );
   return <AuditBody audit={audit.data} appId={appId} locale={locale} onLocale={onLocale} />;
 }
 
-function AuditBody({ audit, appId, locale, onLocale }: { audit: AppAudit; appId: string; locale?: string | null; onLocale: (locale: string) => void }) {
+function AuditBody({
+  audit,
+  appId,
+  locale,
+  onLocale,
+}: {
+  audit: AppAudit;
+  appId: string;
+  locale?: string | null;
+  onLocale: (locale: string) => void;
+}) {
   const shown = localeInView(audit.locales, locale, audit.primaryLocale);
   const name = shown ? localeName(shown.locale) : '';
   const findings = shown?.findings ?? [];
@@ -76,7 +113,8 @@ function AuditBody({ audit, appId, locale, onLocale }: { audit: AppAudit; appId:
             <span className="text-callout font-medium text-secondary-label">App score</span>
             <span className="text-large-title font-bold tracking-[-0.02em]">{verdict(audit.score)}</span>
             <span className="text-callout text-secondary-label">
-              Across {n} {n === 1 ? 'language' : 'languages'}, weighted toward your primary language and the biggest markets.
+              Across {n} {n === 1 ? 'language' : 'languages'}, weighted toward your primary language and the biggest
+              markets.
             </span>
           </div>
           {shown && (
@@ -99,7 +137,12 @@ function AuditBody({ audit, appId, locale, onLocale }: { audit: AppAudit; appId:
         </ZorvelSays>
       )}
       {n > 1 && (
-        <Section icon={Languages} tone="blue" title="Languages" subtitle="Tap a language to see what to fix in it. Lowest scores first need the most love.">
+        <Section
+          icon={Languages}
+          tone="blue"
+          title="Languages"
+          subtitle="Tap a language to see what to fix in it. Lowest scores first need the most love."
+        >
           <LocaleStrip locales={audit.locales} current={shown?.locale ?? null} onLocale={onLocale} />
         </Section>
       )}
@@ -121,18 +164,32 @@ function AuditBody({ audit, appId, locale, onLocale }: { audit: AppAudit; appId:
         </Section>
       )}
       {audit.findings.length > 0 && (
-        <Section icon={Globe} tone="purple" title="Across all languages" subtitle="App-wide things like missing languages and ratings.">
+        <Section
+          icon={Globe}
+          tone="purple"
+          title="Across all languages"
+          subtitle="App-wide things like missing languages and ratings."
+        >
           <FindingGroups findings={audit.findings} appId={appId} />
         </Section>
       )}
       <p className="text-center text-callout text-tertiary-label">
-        Scores are computed on this Mac from your synced metadata. Fixes are suggestions — copy them, or ask Claude to propose them.
+        Scores are computed on this Mac from your synced metadata. Fixes are suggestions — copy them, or ask Claude to
+        propose them.
       </p>
     </div>
   );
 }
 
-export function LocaleStrip({ locales, current, onLocale }: { locales: readonly LocaleAudit[]; current: string | null; onLocale: (locale: string) => void }) {
+export function LocaleStrip({
+  locales,
+  current,
+  onLocale,
+}: {
+  locales: readonly LocaleAudit[];
+  current: string | null;
+  onLocale: (locale: string) => void;
+}) {
   return (
     <div role="tablist" aria-label="Languages" className="flex flex-wrap gap-2">
       {stripOrder(locales).map((l) => {
@@ -147,10 +204,17 @@ export function LocaleStrip({ locales, current, onLocale }: { locales: readonly 
             onClick={() => onLocale(l.locale)}
             className={cn(
               'inline-flex h-8 items-center gap-2 rounded-full py-1 pr-3 pl-1 text-body transition-colors',
-              selected ? 'bg-accent-tint text-label shadow-[0_0_0_1.5px_var(--zv-accent)]' : 'bg-form-card shadow-[0_0_0_1px_var(--zv-form-card-border)] hover:bg-hover-fill',
+              selected
+                ? 'bg-accent-tint text-label shadow-[0_0_0_1.5px_var(--zv-accent)]'
+                : 'bg-form-card shadow-[0_0_0_1px_var(--zv-form-card-border)] hover:bg-hover-fill',
             )}
           >
-            <span className={cn('inline-flex h-6 min-w-6 items-center justify-center rounded-full px-1 text-callout font-semibold tabular-nums text-white', toneBg(l.score))}>
+            <span
+              className={cn(
+                'inline-flex h-6 min-w-6 items-center justify-center rounded-full px-1 text-callout font-semibold tabular-nums text-white',
+                toneBg(l.score),
+              )}
+            >
               {whole(l.score)}
             </span>
             {localeName(l.locale)}
@@ -171,16 +235,33 @@ export function FindingGroups({ findings, appId }: { findings: readonly AuditFin
   );
 }
 
-export function SeverityCard({ severity, findings, appId }: { severity: Severity; findings: readonly AuditFinding[]; appId: string }) {
+export function SeverityCard({
+  severity,
+  findings,
+  appId,
+}: {
+  severity: Severity;
+  findings: readonly AuditFinding[];
+  appId: string;
+}) {
   const [open, setOpen] = useState(() => startsOpen(severity, findings.length));
   const look = SEVERITY[severity];
   return (
     <div className={cn(CARD, 'overflow-hidden')} data-severity={severity}>
-      <button type="button" aria-expanded={open} onClick={() => setOpen((was) => !was)} className="flex w-full items-center gap-3 px-4 py-3 text-left hover:bg-hover-fill">
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+        className="flex w-full items-center gap-3 px-4 py-3 text-left hover:bg-hover-fill"
+      >
         <IconTile icon={look.icon} tone={SEVERITY_TILE[severity]} size={30} />
         <span className="flex-1 text-headline">{look.heading}</span>
         <Badge tone={look.tone}>{findings.length}</Badge>
-        <Icon icon={ChevronDown} size={15} className={cn('text-secondary-label transition-transform', open && 'rotate-180')} />
+        <Icon
+          icon={ChevronDown}
+          size={15}
+          className={cn('text-secondary-label transition-transform', open && 'rotate-180')}
+        />
       </button>
       {open && (
         <ul className="flex flex-col divide-y divide-separator border-t border-separator">
@@ -265,14 +346,26 @@ export function FixPopover({ finding, appId }: { finding: AuditFinding; appId: s
   );
 }
 
-export function Value({ label, text, limit, children }: { label: string; text: string; limit: number; children?: ReactNode }) {
+export function Value({
+  label,
+  text,
+  limit,
+  children,
+}: {
+  label: string;
+  text: string;
+  limit: number;
+  children?: ReactNode;
+}) {
   return (
     <div className="flex flex-col gap-1" data-value={label}>
       <div className="flex items-center">
         <span className="flex-1 text-callout font-medium text-secondary-label">{label}</span>
         <CharacterCounter count={charCount(text)} limit={limit} mode="fill" />
       </div>
-      <div className="selectable rounded-[8px] bg-alt-row px-2.5 py-2 font-mono text-callout break-all whitespace-pre-wrap shadow-[inset_0_0_0_1px_var(--zv-grid)]">{children}</div>
+      <div className="selectable rounded-[8px] bg-alt-row px-2.5 py-2 font-mono text-callout break-all whitespace-pre-wrap shadow-[inset_0_0_0_1px_var(--zv-grid)]">
+        {children}
+      </div>
     </div>
   );
 }

@@ -1,8 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import type { AuditFinding, LocaleAudit, Severity } from '../../../../shared/audit/types';
-import { biggestWin, count, fixFigures, groupFindings, localeInView, rawPieces, startsOpen, stripOrder, toneBg, verdict } from './wording';
+import {
+  biggestWin,
+  count,
+  fixFigures,
+  groupFindings,
+  localeInView,
+  rawPieces,
+  startsOpen,
+  stripOrder,
+  toneBg,
+  verdict,
+} from './wording';
 
-const finding = (id: string, severity: Severity): AuditFinding => ({ rule: id, area: 'search', id, severity, title: id, explanation: '', fix: '' });
+const finding = (id: string, severity: Severity): AuditFinding => ({
+  rule: id,
+  area: 'search',
+  id,
+  severity,
+  title: id,
+  explanation: '',
+  fix: '',
+});
 const lang = (locale: string, score: number): LocaleAudit => ({ locale, score, findings: [] });
 
 describe('verdicts', () => {
@@ -60,8 +79,16 @@ describe('language in view', () => {
 
 describe('biggest win', () => {
   it.each([
-    ['the first error, even after a warning', [finding('w1', 'warning'), finding('e1', 'error'), finding('e2', 'error')], 'e1'],
-    ['the first warning without errors', [finding('t1', 'tip'), finding('w1', 'warning'), finding('w2', 'warning')], 'w1'],
+    [
+      'the first error, even after a warning',
+      [finding('w1', 'warning'), finding('e1', 'error'), finding('e2', 'error')],
+      'e1',
+    ],
+    [
+      'the first warning without errors',
+      [finding('t1', 'tip'), finding('w1', 'warning'), finding('w2', 'warning')],
+      'w1',
+    ],
     ['nothing from tips alone', [finding('t1', 'tip')], undefined],
     ['nothing without findings', [], undefined],
   ])('is %s', (_name, findings, id) => {
@@ -76,7 +103,12 @@ describe('strip order and grouping', () => {
   });
 
   it('groups errors, warnings and tips in that order, keeping the order within each and leaving out absent severities', () => {
-    const groups = groupFindings([finding('t1', 'tip'), finding('e1', 'error'), finding('t2', 'tip'), finding('e2', 'error')]);
+    const groups = groupFindings([
+      finding('t1', 'tip'),
+      finding('e1', 'error'),
+      finding('t2', 'tip'),
+      finding('e2', 'error'),
+    ]);
     expect(groups.map((g) => [g.severity, g.findings.map((f) => f.id)])).toEqual([
       ['error', ['e1', 'e2']],
       ['tip', ['t1', 't2']],
@@ -122,10 +154,38 @@ describe('fix popover figures', () => {
 
 describe('the keyword field as stored', () => {
   it.each([
-    ['a , b', [['entry', 'a'], ['space', ' '], ['comma', ','], ['space', ' '], ['entry', 'b']]],
-    [' a,,b ', [['space', ' '], ['entry', 'a'], ['comma', ','], ['comma', ','], ['entry', 'b'], ['space', ' ']]],
+    [
+      'a , b',
+      [
+        ['entry', 'a'],
+        ['space', ' '],
+        ['comma', ','],
+        ['space', ' '],
+        ['entry', 'b'],
+      ],
+    ],
+    [
+      ' a,,b ',
+      [
+        ['space', ' '],
+        ['entry', 'a'],
+        ['comma', ','],
+        ['comma', ','],
+        ['entry', 'b'],
+        ['space', ' '],
+      ],
+    ],
     ['photo editor', [['entry', 'photo editor']]],
-    ['a,  ,b', [['entry', 'a'], ['comma', ','], ['space', '  '], ['comma', ','], ['entry', 'b']]],
+    [
+      'a,  ,b',
+      [
+        ['entry', 'a'],
+        ['comma', ','],
+        ['space', '  '],
+        ['comma', ','],
+        ['entry', 'b'],
+      ],
+    ],
     ['', []],
   ])('%j splits into %j', (field, pieces) => {
     expect(rawPieces(field).map((p) => [p.kind, p.text])).toEqual(pieces);

@@ -16,7 +16,11 @@ export const SEVERITY: Record<Severity, { heading: string; icon: LucideIcon; ton
 
 export const SEVERITY_TILE: Record<Severity, TileTone> = { error: 'red', warning: 'orange', tip: 'blue' };
 
-export const AREA: Record<Area, string> = { search: 'Search', localization: 'Localization', productPage: 'Product Page' };
+export const AREA: Record<Area, string> = {
+  search: 'Search',
+  localization: 'Localization',
+  productPage: 'Product Page',
+};
 
 /** The verdict of an app score; the first band that holds wins. */
 export function verdict(score: number): string {
@@ -30,13 +34,22 @@ export function verdict(score: number): string {
 /** "1 error", "0 warnings", "3 tips". */
 export const count = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-const SOLID: Record<string, string> = { red: 'bg-system-red', orange: 'bg-system-orange', yellow: 'bg-system-yellow', green: 'bg-system-green' };
+const SOLID: Record<string, string> = {
+  red: 'bg-system-red',
+  orange: 'bg-system-orange',
+  yellow: 'bg-system-yellow',
+  green: 'bg-system-green',
+};
 
 /** A solid ground in the system colour of the score's band. */
 export const toneBg = (score: number): string => SOLID[scoreTone(score)]!;
 
 /** The language audit asked for, else the primary language's, else the first. */
-export function localeInView(locales: readonly LocaleAudit[], locale: string | null | undefined, primaryLocale: string): LocaleAudit | undefined {
+export function localeInView(
+  locales: readonly LocaleAudit[],
+  locale: string | null | undefined,
+  primaryLocale: string,
+): LocaleAudit | undefined {
   return locales.find((l) => l.locale === locale) ?? locales.find((l) => l.locale === primaryLocale) ?? locales[0];
 }
 
@@ -46,11 +59,14 @@ export function biggestWin(findings: readonly AuditFinding[]): AuditFinding | un
 }
 
 /** Lowest score first; equal scores keep the audit's order. */
-export const stripOrder = (locales: readonly LocaleAudit[]): LocaleAudit[] => [...locales].sort((a, b) => a.score - b.score);
+export const stripOrder = (locales: readonly LocaleAudit[]): LocaleAudit[] =>
+  [...locales].sort((a, b) => a.score - b.score);
 
 /** One group per severity present, errors first, each keeping the given order. */
 export function groupFindings(findings: readonly AuditFinding[]): { severity: Severity; findings: AuditFinding[] }[] {
-  return SEVERITIES.map((severity) => ({ severity, findings: findings.filter((f) => f.severity === severity) })).filter((g) => g.findings.length > 0);
+  return SEVERITIES.map((severity) => ({ severity, findings: findings.filter((f) => f.severity === severity) })).filter(
+    (g) => g.findings.length > 0,
+  );
 }
 
 /** Every card starts open but a tips card of more than 3 findings. */

@@ -19,7 +19,8 @@ function open(search: string) {
   history.replaceState(null, '', `/index.html${search}`);
   return render(<ComponentsGallery />);
 }
-const panel = (theme: 'light' | 'dark') => document.querySelector(`[data-panel="${theme}"]`)?.parentElement as HTMLElement;
+const panel = (theme: 'light' | 'dark') =>
+  document.querySelector(`[data-panel="${theme}"]`)?.parentElement as HTMLElement;
 
 describe('display mode', () => {
   it.each([
@@ -30,7 +31,9 @@ describe('display mode', () => {
   ])('the address %j shows the panels %j with %j chosen', (search, panels, chosen) => {
     open(search);
     expect([...document.querySelectorAll('[data-panel]')].map((p) => p.getAttribute('data-panel'))).toEqual(panels);
-    const checked = screen.getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true' && r.closest('[aria-label="Display"]'));
+    const checked = screen
+      .getAllByRole('radio')
+      .filter((r) => r.getAttribute('aria-checked') === 'true' && r.closest('[aria-label="Display"]'));
     expect(checked.map((r) => r.textContent)).toEqual(chosen ? [chosen] : []);
   });
 
@@ -130,7 +133,8 @@ describe('the sample table', () => {
 
   it('selects a row on press; the selected row shows no Ad badge and draws its bar inverted', () => {
     open('?gallery=light');
-    const row = (term: string) => screen.getAllByRole('row').find((r) => r.querySelector('td')?.textContent?.startsWith(term))!;
+    const row = (term: string) =>
+      screen.getAllByRole('row').find((r) => r.querySelector('td')?.textContent?.startsWith(term))!;
     expect(row('retouch').getAttribute('aria-selected')).toBe('true');
     expect(row('retouch').textContent).not.toContain('Ad');
     fireEvent.mouseDown(row('photo editor'), { button: 0 });

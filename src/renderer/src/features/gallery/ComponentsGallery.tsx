@@ -23,7 +23,10 @@ const MODES = [
 
 function Panel({ theme }: { theme: 'light' | 'dark' }) {
   return (
-    <ThemeScope theme={theme} className="min-w-0 overflow-hidden rounded-[10px] bg-window-background shadow-[0_0_0_1px_var(--zv-separator)]">
+    <ThemeScope
+      theme={theme}
+      className="min-w-0 overflow-hidden rounded-[10px] bg-window-background shadow-[0_0_0_1px_var(--zv-separator)]"
+    >
       <div data-panel={theme} className="flex items-center gap-2 border-b border-separator px-4 py-2.5">
         <span className="text-headline">{theme === 'light' ? 'Light' : 'Dark'}</span>
         <Badge tone="accent">{theme === 'light' ? 'Aqua' : 'Aqua Dark'}</Badge>
@@ -37,7 +40,13 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
   );
 }
 
-export function ComponentsGallery({ toolbarLeading, insetForTrafficLights = false }: { toolbarLeading?: ReactNode; insetForTrafficLights?: boolean }) {
+export function ComponentsGallery({
+  toolbarLeading,
+  insetForTrafficLights = false,
+}: {
+  toolbarLeading?: ReactNode;
+  insetForTrafficLights?: boolean;
+}) {
   const [mode, setMode] = useState(initialMode);
   const panels = (['light', 'dark'] as const).filter((theme) => mode === 'both' || mode === theme);
   return (
@@ -47,7 +56,14 @@ export function ComponentsGallery({ toolbarLeading, insetForTrafficLights = fals
         subtitle="A user-interface kit in the style of the system’s native controls · debug"
         leading={toolbarLeading}
         inset={insetForTrafficLights}
-        trailing={<SegmentedControl aria-label="Display" value={MODES.some((m) => m.value === mode) ? mode : undefined} onValueChange={setMode} segments={MODES} />}
+        trailing={
+          <SegmentedControl
+            aria-label="Display"
+            value={MODES.some((m) => m.value === mode) ? mode : undefined}
+            onValueChange={setMode}
+            segments={MODES}
+          />
+        }
       />
       <div className="min-h-0 flex-1 overflow-auto border-t border-separator bg-under-page-background">
         <div className={cn('grid gap-4 p-4', mode === 'both' ? 'grid-cols-2' : 'grid-cols-1')}>

@@ -27,8 +27,16 @@ export function sortRows(rows: readonly KeywordSample[], { key, dir }: Sort): Ke
 export function PopularityBar({ value, inverted = false }: { value: number; inverted?: boolean }) {
   return (
     <span className="inline-flex items-center gap-1.5">
-      <span className={cn('relative h-[5px] w-[34px] overflow-hidden rounded-full', inverted ? 'bg-accent-contrast/30' : 'bg-track')}>
-        <span className={cn('absolute inset-y-0 left-0 rounded-full', inverted ? 'bg-accent-contrast' : 'bg-accent')} style={{ width: `${value}%` }} />
+      <span
+        className={cn(
+          'relative h-[5px] w-[34px] overflow-hidden rounded-full',
+          inverted ? 'bg-accent-contrast/30' : 'bg-track',
+        )}
+      >
+        <span
+          className={cn('absolute inset-y-0 left-0 rounded-full', inverted ? 'bg-accent-contrast' : 'bg-accent')}
+          style={{ width: `${value}%` }}
+        />
       </span>
       <span className="w-[18px] text-right tabular-nums">{value}</span>
     </span>
@@ -38,7 +46,10 @@ export function PopularityBar({ value, inverted = false }: { value: number; inve
 export function KeywordTable() {
   const [sort, setSort] = useState<Sort>({ key: 'popularity', dir: 'desc' });
   const [selected, setSelected] = useState(KW[3]!.term);
-  const column = (key: Key) => ({ sort: sort.key === key ? sort.dir : undefined, onSort: () => setSort((s) => nextSort(s, key)) });
+  const column = (key: Key) => ({
+    sort: sort.key === key ? sort.dir : undefined,
+    onSort: () => setSort((s) => nextSort(s, key)),
+  });
   return (
     <div className="overflow-hidden rounded-[8px] shadow-[0_0_0_1px_var(--zv-separator)]">
       <Table>
@@ -77,7 +88,9 @@ export function KeywordTable() {
                 <TD align="right">
                   <PopularityBar value={row.popularity} inverted={isSelected} />
                 </TD>
-                <TD className={cn(!isSelected && (row.where === '—' ? 'text-tertiary-label' : 'text-secondary-label'))}>{row.where}</TD>
+                <TD className={cn(!isSelected && (row.where === '—' ? 'text-tertiary-label' : 'text-secondary-label'))}>
+                  {row.where}
+                </TD>
                 <TD align="right">{row.installs === 0 ? '—' : row.installs}</TD>
                 <TD align="right">{row.cvr === 0 ? '—' : `${roundDecimal(row.cvr, 1, 2)}%`}</TD>
               </tr>

@@ -44,7 +44,7 @@ import { ProgressBar, Spinner } from '../../ui/Spinner';
 import { Stepper } from '../../ui/Stepper';
 import { CharacterCounter, LimitedField, TextArea, TextField } from '../../ui/TextField';
 import { Checkbox, Toggle } from '../../ui/Toggle';
-import type { TEXT_STYLES} from '../../ui/tokens';
+import type { TEXT_STYLES } from '../../ui/tokens';
 import { type ColorToken } from '../../ui/tokens';
 import { ToolbarSeparator } from '../../ui/Toolbar';
 import { KeywordTable } from './KeywordTable';
@@ -116,7 +116,10 @@ function Swatch({ color, name, wide = false }: { color: ColorToken; name: string
   return (
     <div className="flex flex-col gap-1">
       <div
-        className={cn('h-6 rounded-[5px] shadow-[inset_0_0_0_1px_var(--zv-quaternary-label)]', wide ? 'w-[66px]' : 'w-6')}
+        className={cn(
+          'h-6 rounded-[5px] shadow-[inset_0_0_0_1px_var(--zv-quaternary-label)]',
+          wide ? 'w-[66px]' : 'w-6',
+        )}
         style={{ background: `var(--zv-${color})` }}
       />
       <span className="max-w-[66px] truncate text-footnote text-secondary-label">{name}</span>
@@ -124,8 +127,27 @@ function Swatch({ color, name, wide = false }: { color: ColorToken; name: string
   );
 }
 
-const SYSTEM_COLORS = ['red', 'orange', 'yellow', 'green', 'mint', 'teal', 'blue', 'indigo', 'purple', 'pink', 'gray'] as const;
-const SURFACES: ColorToken[] = ['window-background', 'control-background', 'under-page-background', 'form-card', 'separator', 'unemphasized-selection'];
+const SYSTEM_COLORS = [
+  'red',
+  'orange',
+  'yellow',
+  'green',
+  'mint',
+  'teal',
+  'blue',
+  'indigo',
+  'purple',
+  'pink',
+  'gray',
+] as const;
+const SURFACES: ColorToken[] = [
+  'window-background',
+  'control-background',
+  'under-page-background',
+  'form-card',
+  'separator',
+  'unemphasized-selection',
+];
 
 function Colors() {
   return (
@@ -224,7 +246,11 @@ const LOCALIZATIONS = [
     ],
   },
 ];
-const STOREFRONTS = ['United States', 'United Kingdom', 'Germany'].map((label) => ({ value: label, label, icon: <Icon icon={Globe} size={13} /> }));
+const STOREFRONTS = ['United States', 'United Kingdom', 'Germany'].map((label) => ({
+  value: label,
+  label,
+  icon: <Icon icon={Globe} size={13} />,
+}));
 
 function Choosers() {
   const [section, setSection] = useState('listing');
@@ -241,12 +267,23 @@ function Choosers() {
           onValueChange={setSection}
           segments={['Listing', 'Audit', 'Keywords', 'History'].map((label) => ({ value: label.toLowerCase(), label }))}
         />
-        <SegmentedControl aria-label="Range" size="small" value={range} onValueChange={setRange} segments={['7D', '30D', '90D'].map((v) => ({ value: v, label: v }))} />
+        <SegmentedControl
+          aria-label="Range"
+          size="small"
+          value={range}
+          onValueChange={setRange}
+          segments={['7D', '30D', '90D'].map((v) => ({ value: v, label: v }))}
+        />
       </Row>
       <Row>
         <PopupButton aria-label="Localization" groups={LOCALIZATIONS} value={locale} onValueChange={setLocale} />
         <PopupButton aria-label="Storefront" options={STOREFRONTS} value={storefront} onValueChange={setStorefront} />
-        <PopupButton aria-label="Disabled" options={[{ value: 'disabled', label: 'Disabled' }]} value="disabled" disabled />
+        <PopupButton
+          aria-label="Disabled"
+          options={[{ value: 'disabled', label: 'Disabled' }]}
+          value="disabled"
+          disabled
+        />
         <Menu>
           <MenuTrigger asChild>
             <Button aria-label="More" icon={<Icon icon={Ellipsis} size={14} />} />
@@ -295,8 +332,21 @@ function Fields() {
         <TextField placeholder="Issuer ID" className="w-40" aria-label="Issuer ID" />
       </Row>
       <LimitedField value={name} onChange={setName} limit={LIMITS.name} mode="fill" placeholder="App name" />
-      <LimitedField value={subtitle} onChange={setSubtitle} limit={LIMITS.subtitle} mode="fill" placeholder="Subtitle" />
-      <LimitedField value={keywords} onChange={setKeywords} limit={LIMITS.keywords} mode="fill" mono placeholder="Keywords" />
+      <LimitedField
+        value={subtitle}
+        onChange={setSubtitle}
+        limit={LIMITS.subtitle}
+        mode="fill"
+        placeholder="Subtitle"
+      />
+      <LimitedField
+        value={keywords}
+        onChange={setKeywords}
+        limit={LIMITS.keywords}
+        mode="fill"
+        mono
+        placeholder="Keywords"
+      />
       <TextArea rows={2} value={note} onChange={(e) => setNote(e.target.value)} aria-label="What’s New" />
       <Row className="gap-4">
         <CharacterCounter count={24} limit={30} mode="fill" />
@@ -357,15 +407,29 @@ function GroupedForm() {
   return (
     <Group title="Grouped Form">
       <Form className="p-0">
-        <FormSection header="AI Provider" footer="Your key is stored in the macOS Keychain and only sent to the provider you pick.">
+        <FormSection
+          header="AI Provider"
+          footer="Your key is stored in the macOS Keychain and only sent to the provider you pick."
+        >
           <FormRow label="Provider">
             <PopupButton aria-label="Provider" options={AI_PROVIDERS} value={provider} onValueChange={setProvider} />
           </FormRow>
           <FormRow label="API Key" description="Stored securely" htmlFor="gallery-api-key">
-            <TextField id="gallery-api-key" type="password" defaultValue={DUMMY_KEY} autoComplete="off" className="w-[180px]" />
+            <TextField
+              id="gallery-api-key"
+              type="password"
+              defaultValue={DUMMY_KEY}
+              autoComplete="off"
+              className="w-[180px]"
+            />
           </FormRow>
           <FormRow label="Show token estimate before sending">
-            <Toggle size="small" checked={estimate} onCheckedChange={setEstimate} aria-label="Show token estimate before sending" />
+            <Toggle
+              size="small"
+              checked={estimate}
+              onCheckedChange={setEstimate}
+              aria-label="Show token estimate before sending"
+            />
           </FormRow>
         </FormSection>
         <FormSection>
@@ -384,7 +448,11 @@ function GroupedForm() {
 function Finding({ tone, title, fix }: { tone: 'red' | 'blue'; title: string; fix?: boolean }) {
   return (
     <div className="flex items-center gap-2 py-1">
-      <Icon icon={tone === 'red' ? CircleAlert : Lightbulb} size={14} className={tone === 'red' ? 'text-system-red' : 'text-system-blue'} />
+      <Icon
+        icon={tone === 'red' ? CircleAlert : Lightbulb}
+        size={14}
+        className={tone === 'red' ? 'text-system-red' : 'text-system-blue'}
+      />
       <span className="min-w-0 flex-1 truncate text-body">{title}</span>
       {fix && <Button size="small">Fix</Button>}
     </div>
@@ -452,7 +520,9 @@ function Overlays() {
         />
         <Popover trigger={<Button icon={<Icon icon={Info} size={13} />}>Show Popover</Button>} className="w-[220px]">
           <div className="text-headline">Search popularity</div>
-          <div className="text-callout text-secondary-label">Apple's 5–100 index of how often people search for this term in the selected storefront.</div>
+          <div className="text-callout text-secondary-label">
+            Apple's 5–100 index of how often people search for this term in the selected storefront.
+          </div>
         </Popover>
       </Row>
       <Row className="items-start gap-4">
@@ -476,7 +546,11 @@ function Overlays() {
 }
 
 function StateCard({ children }: { children?: ReactNode }) {
-  return <div className="flex min-h-[150px] flex-col rounded-[10px] border border-form-card-border bg-form-card">{children}</div>;
+  return (
+    <div className="flex min-h-[150px] flex-col rounded-[10px] border border-form-card-border bg-form-card">
+      {children}
+    </div>
+  );
 }
 
 function States() {
@@ -484,7 +558,13 @@ function States() {
     <Group title="Empty · Loading · Error">
       <div className="grid grid-cols-2 gap-3">
         <StateCard>
-          <ContentUnavailable className="p-4" icon={SearchX} title="No Results" description="No keywords match “filtr”." action={<Button>Clear Search</Button>} />
+          <ContentUnavailable
+            className="p-4"
+            icon={SearchX}
+            title="No Results"
+            description="No keywords match “filtr”."
+            action={<Button>Clear Search</Button>}
+          />
         </StateCard>
         <StateCard>
           <ContentUnavailable
@@ -523,9 +603,17 @@ function SidebarSample() {
   const [selected, setSelected] = useState<string>(SIDEBAR_APPS[0]);
   return (
     <Group title="Sidebar">
-      <div tabIndex={-1} className="w-60 rounded-[10px] bg-window-background/70 py-2 shadow-[inset_0_0_0_1px_var(--zv-separator)] outline-none">
+      <div
+        tabIndex={-1}
+        className="w-60 rounded-[10px] bg-window-background/70 py-2 shadow-[inset_0_0_0_1px_var(--zv-separator)] outline-none"
+      >
         <SidebarSection title="Library">
-          <SidebarItem icon={<Icon icon={Search} />} label="All Apps" selected={selected === 'all'} onSelect={() => setSelected('all')} />
+          <SidebarItem
+            icon={<Icon icon={Search} />}
+            label="All Apps"
+            selected={selected === 'all'}
+            onSelect={() => setSelected('all')}
+          />
         </SidebarSection>
         <SidebarSection title="Apps" accessory={<Icon icon={Plus} size={13} className="text-secondary-label" />}>
           {SIDEBAR_APPS.map((name, index) => (
@@ -541,13 +629,30 @@ function SidebarSample() {
           ))}
         </SidebarSection>
       </div>
-      <p className="text-subheadline text-tertiary-label">Click a row: accent while the sidebar has focus, gray otherwise.</p>
+      <p className="text-subheadline text-tertiary-label">
+        Click a row: accent while the sidebar has focus, gray otherwise.
+      </p>
     </Group>
   );
 }
 
 /** The groups in the order a panel shows them. */
-export const GROUPS = [Typography, Colors, Buttons, Toggles, Choosers, Fields, Numbers, Badges, GroupedForm, KeywordTableGroup, Findings, Overlays, States, SidebarSample];
+export const GROUPS = [
+  Typography,
+  Colors,
+  Buttons,
+  Toggles,
+  Choosers,
+  Fields,
+  Numbers,
+  Badges,
+  GroupedForm,
+  KeywordTableGroup,
+  Findings,
+  Overlays,
+  States,
+  SidebarSample,
+];
 
 function KeywordTableGroup() {
   return (

@@ -5,11 +5,23 @@ import { keywordRow } from '../../testing/keywordRecords';
 import { KeywordTable } from './KeywordTable';
 
 const headers = () => screen.getAllByRole('columnheader').map((h) => h.textContent);
-const terms = () => screen.queryAllByRole('row').slice(1).map((r) => r.getAttribute('data-term'));
-const clickHeader = (label: string) => fireEvent.click(within(screen.getByRole('columnheader', { name: new RegExp(`^${label}`) })).getByRole('button'));
+const terms = () =>
+  screen
+    .queryAllByRole('row')
+    .slice(1)
+    .map((r) => r.getAttribute('data-term'));
+const clickHeader = (label: string) =>
+  fireEvent.click(within(screen.getByRole('columnheader', { name: new RegExp(`^${label}`) })).getByRole('button'));
 
 function table(rows: KeywordRow[], options: { query?: string; hasAds?: boolean; currency?: string | null } = {}) {
-  return render(<KeywordTable rows={rows} currency={options.currency ?? null} query={options.query ?? ''} hasAds={options.hasAds ?? true} />);
+  return render(
+    <KeywordTable
+      rows={rows}
+      currency={options.currency ?? null}
+      query={options.query ?? ''}
+      hasAds={options.hasAds ?? true}
+    />,
+  );
 }
 
 describe('KeywordTable columns and empty states', () => {
@@ -40,10 +52,33 @@ describe('KeywordTable columns and empty states', () => {
 
 describe('KeywordTable sorting', () => {
   const rows = [
-    keywordRow('beta', { popularity: 40, rank: 12, rankCheckedAt: '2026-03-05T10:00:00Z', inName: true, inKeywords: false, cpa: 1.5, advertised: true }),
+    keywordRow('beta', {
+      popularity: 40,
+      rank: 12,
+      rankCheckedAt: '2026-03-05T10:00:00Z',
+      inName: true,
+      inKeywords: false,
+      cpa: 1.5,
+      advertised: true,
+    }),
     keywordRow('Alpha 10', { popularity: null, inName: true, inSubtitle: true, inKeywords: true, cpa: null }),
-    keywordRow('alpha 9', { popularity: 70, rank: null, rankCheckedAt: '2026-03-05T10:00:00Z', inKeywords: false, combined: true, cpa: 0.5 }),
-    keywordRow('gamma', { popularity: 40, rank: 3, rankCheckedAt: '2026-03-05T10:00:00Z', inName: true, inSubtitle: true, inKeywords: false, cpa: 3 }),
+    keywordRow('alpha 9', {
+      popularity: 70,
+      rank: null,
+      rankCheckedAt: '2026-03-05T10:00:00Z',
+      inKeywords: false,
+      combined: true,
+      cpa: 0.5,
+    }),
+    keywordRow('gamma', {
+      popularity: 40,
+      rank: 3,
+      rankCheckedAt: '2026-03-05T10:00:00Z',
+      inName: true,
+      inSubtitle: true,
+      inKeywords: false,
+      cpa: 3,
+    }),
     keywordRow('delta', { popularity: 5, inKeywords: false }),
   ];
 
@@ -105,12 +140,28 @@ describe('KeywordTable cells', () => {
       keywordRow('b', { combined: true, inKeywords: false }),
       keywordRow('c', { inKeywords: false }),
     ]);
-    const cells = screen.getAllByRole('row').slice(1).map((r) => r.querySelectorAll('td')[2]!.textContent);
+    const cells = screen
+      .getAllByRole('row')
+      .slice(1)
+      .map((r) => r.querySelectorAll('td')[2]!.textContent);
     expect(cells).toEqual(['NameSubtitleKeywords', 'Combined', 'Not indexed']);
   });
 
   it('formats the ad figures of a row', () => {
-    table([keywordRow('a', { advertised: true, impressions: 12345, taps: 0, installs: 2500, ttr: 0.045, conversionRate: 0.1, cpa: 2.5 })], { currency: 'EUR' });
+    table(
+      [
+        keywordRow('a', {
+          advertised: true,
+          impressions: 12345,
+          taps: 0,
+          installs: 2500,
+          ttr: 0.045,
+          conversionRate: 0.1,
+          cpa: 2.5,
+        }),
+      ],
+      { currency: 'EUR' },
+    );
     const cells = [...screen.getAllByRole('row')[1]!.querySelectorAll('td')].slice(4).map((c) => c.textContent);
     expect(cells).toEqual(['Ad', '12,345', '—', '2,500', '4.5%', '10%', '€2.50']);
   });

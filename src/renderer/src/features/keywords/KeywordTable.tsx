@@ -1,5 +1,12 @@
 // Every term of one storefront's keyword report: popularity, where the metadata holds it, rank and ad results.
-import { flexRender, getCoreRowModel, getSortedRowModel, useReactTable, type ColumnDef, type SortingState } from '@tanstack/react-table';
+import {
+  flexRender,
+  getCoreRowModel,
+  getSortedRowModel,
+  useReactTable,
+  type ColumnDef,
+  type SortingState,
+} from '@tanstack/react-table';
 import { Search, Tags } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { KeywordRow } from '../../../../shared/contract/coreRecords';
@@ -46,7 +53,11 @@ export function Popularity({ value }: { value: number | null }) {
   return (
     <span className="inline-flex items-center gap-1.5">
       <span className="relative h-[5px] w-10 overflow-hidden rounded-full bg-track">
-        <span data-fill="" className="absolute inset-y-0 left-0 rounded-full bg-accent" style={{ width: `${Math.min(100, Math.max(0, value))}%` }} />
+        <span
+          data-fill=""
+          className="absolute inset-y-0 left-0 rounded-full bg-accent"
+          style={{ width: `${Math.min(100, Math.max(0, value))}%` }}
+        />
       </span>
       <span className="w-[22px] text-right tabular-nums">{value}</span>
     </span>
@@ -61,7 +72,8 @@ export function Where({ row }: { row: KeywordRow }) {
       </span>
     );
   }
-  if (!row.inName && !row.inSubtitle && !row.inKeywords) return <span className="text-tertiary-label">Not indexed</span>;
+  if (!row.inName && !row.inSubtitle && !row.inKeywords)
+    return <span className="text-tertiary-label">Not indexed</span>;
   return (
     <span className="inline-flex gap-1">
       {row.inName && <Badge tone="blue">Name</Badge>}
@@ -111,10 +123,38 @@ function columnsFor(currency: string | null, hasAds: boolean): ColumnDef<Keyword
   const left: Meta = { align: 'left' };
   const right: Meta = { align: 'right' };
   const columns: ColumnDef<KeywordRow, unknown>[] = [
-    { id: 'term', header: 'Keyword', accessorFn: (r) => r.term, sortingFn: 'alphanumeric', meta: left, cell: ({ row }) => <span className="selectable">{row.original.term}</span> },
-    { id: 'popularity', header: 'Popularity', accessorFn: (r) => r.popularity ?? -1, sortingFn: 'basic', meta: left, cell: ({ row }) => <Popularity value={row.original.popularity} /> },
-    { id: 'where', header: 'In Metadata', accessorFn: whereScore, sortingFn: 'basic', meta: left, cell: ({ row }) => <Where row={row.original} /> },
-    { id: 'rank', header: 'Rank', accessorFn: rankScore, sortingFn: 'basic', meta: right, cell: ({ row }) => <Rank row={row.original} /> },
+    {
+      id: 'term',
+      header: 'Keyword',
+      accessorFn: (r) => r.term,
+      sortingFn: 'alphanumeric',
+      meta: left,
+      cell: ({ row }) => <span className="selectable">{row.original.term}</span>,
+    },
+    {
+      id: 'popularity',
+      header: 'Popularity',
+      accessorFn: (r) => r.popularity ?? -1,
+      sortingFn: 'basic',
+      meta: left,
+      cell: ({ row }) => <Popularity value={row.original.popularity} />,
+    },
+    {
+      id: 'where',
+      header: 'In Metadata',
+      accessorFn: whereScore,
+      sortingFn: 'basic',
+      meta: left,
+      cell: ({ row }) => <Where row={row.original} />,
+    },
+    {
+      id: 'rank',
+      header: 'Rank',
+      accessorFn: rankScore,
+      sortingFn: 'basic',
+      meta: right,
+      cell: ({ row }) => <Rank row={row.original} />,
+    },
     {
       id: 'advertised',
       header: 'Ads',
@@ -127,12 +167,54 @@ function columnsFor(currency: string | null, hasAds: boolean): ColumnDef<Keyword
   if (!hasAds) return columns;
   return [
     ...columns,
-    { id: 'impressions', header: 'Impr.', accessorFn: (r) => r.impressions, sortingFn: 'basic', meta: right, cell: ({ row }) => formatCount(row.original.impressions) },
-    { id: 'taps', header: 'Taps', accessorFn: (r) => r.taps, sortingFn: 'basic', meta: right, cell: ({ row }) => formatCount(row.original.taps) },
-    { id: 'installs', header: 'Installs', accessorFn: (r) => r.installs, sortingFn: 'basic', meta: right, cell: ({ row }) => formatCount(row.original.installs) },
-    { id: 'ttr', header: 'TTR', accessorFn: (r) => r.ttr ?? -1, sortingFn: 'basic', meta: right, cell: ({ row }) => formatPercent(row.original.ttr) },
-    { id: 'cr', header: 'Conv.', accessorFn: (r) => r.conversionRate ?? -1, sortingFn: 'basic', meta: right, cell: ({ row }) => formatPercent(row.original.conversionRate) },
-    { id: 'cpa', header: 'CPA', accessorFn: (r) => r.cpa ?? Number.MAX_VALUE, sortingFn: 'basic', meta: right, cell: ({ row }) => formatMoney(row.original.cpa, currency) },
+    {
+      id: 'impressions',
+      header: 'Impr.',
+      accessorFn: (r) => r.impressions,
+      sortingFn: 'basic',
+      meta: right,
+      cell: ({ row }) => formatCount(row.original.impressions),
+    },
+    {
+      id: 'taps',
+      header: 'Taps',
+      accessorFn: (r) => r.taps,
+      sortingFn: 'basic',
+      meta: right,
+      cell: ({ row }) => formatCount(row.original.taps),
+    },
+    {
+      id: 'installs',
+      header: 'Installs',
+      accessorFn: (r) => r.installs,
+      sortingFn: 'basic',
+      meta: right,
+      cell: ({ row }) => formatCount(row.original.installs),
+    },
+    {
+      id: 'ttr',
+      header: 'TTR',
+      accessorFn: (r) => r.ttr ?? -1,
+      sortingFn: 'basic',
+      meta: right,
+      cell: ({ row }) => formatPercent(row.original.ttr),
+    },
+    {
+      id: 'cr',
+      header: 'Conv.',
+      accessorFn: (r) => r.conversionRate ?? -1,
+      sortingFn: 'basic',
+      meta: right,
+      cell: ({ row }) => formatPercent(row.original.conversionRate),
+    },
+    {
+      id: 'cpa',
+      header: 'CPA',
+      accessorFn: (r) => r.cpa ?? Number.MAX_VALUE,
+      sortingFn: 'basic',
+      meta: right,
+      cell: ({ row }) => formatMoney(row.original.cpa, currency),
+    },
   ];
 }
 
@@ -157,7 +239,14 @@ export function KeywordTable({ rows, currency, query, hasAds }: KeywordTableProp
   });
 
   if (rows.length === 0) {
-    return <ContentUnavailable icon={Tags} title="No Keywords" description="This storefront's metadata has no indexed words yet." className="h-auto rounded-[14px] bg-form-card" />;
+    return (
+      <ContentUnavailable
+        icon={Tags}
+        title="No Keywords"
+        description="This storefront's metadata has no indexed words yet."
+        className="h-auto rounded-[14px] bg-form-card"
+      />
+    );
   }
 
   const bodyRows = table.getRowModel().rows;
@@ -176,7 +265,11 @@ export function KeywordTable({ rows, currency, query, hasAds }: KeywordTableProp
                     <th
                       key={header.id}
                       aria-sort={sorted === 'asc' ? 'ascending' : sorted === 'desc' ? 'descending' : undefined}
-                      className={cn('h-8 border-b border-separator bg-form-card p-0', index === 0 && 'sticky left-0 z-10', align === 'right' ? 'text-right' : 'text-left')}
+                      className={cn(
+                        'h-8 border-b border-separator bg-form-card p-0',
+                        index === 0 && 'sticky left-0 z-10',
+                        align === 'right' ? 'text-right' : 'text-left',
+                      )}
                     >
                       <button
                         type="button"
@@ -211,7 +304,12 @@ export function KeywordTable({ rows, currency, query, hasAds }: KeywordTableProp
                           className={cn(
                             'h-6 whitespace-nowrap px-2.5',
                             // The sticky cell carries its row's stripe over an opaque card colour.
-                            cellIndex === 0 ? cn('sticky left-0 z-[1] bg-form-card', index % 2 === 1 && 'bg-[linear-gradient(var(--zv-alt-row),var(--zv-alt-row))]') : stripe,
+                            cellIndex === 0
+                              ? cn(
+                                  'sticky left-0 z-[1] bg-form-card',
+                                  index % 2 === 1 && 'bg-[linear-gradient(var(--zv-alt-row),var(--zv-alt-row))]',
+                                )
+                              : stripe,
                             align === 'right' && 'text-right tabular-nums',
                           )}
                         >

@@ -27,7 +27,10 @@ beforeEach(() => {
   page = createPageHarness();
   page.bridge.answer('ads.status', adsStatus(true, false));
   page.bridge.answer('keywords.report', ({ appId, country }) =>
-    fullKeywordReport(country ?? 'US', { countries: ['US', 'DE'], rows: [keywordRow(`${appId}-${country ?? 'US'} term`, { popularity: 20 })] }),
+    fullKeywordReport(country ?? 'US', {
+      countries: ['US', 'DE'],
+      rows: [keywordRow(`${appId}-${country ?? 'US'} term`, { popularity: 20 })],
+    }),
   );
   page.bridge.answer('rank.progress', null);
   page.bridge.answer('rank.termCount', 12);
@@ -45,12 +48,47 @@ const show = (appId = '1') => renderInPage(page, <KeywordsView appId={appId} />)
 
 describe('keywords screen texts', () => {
   it.each([
-    [1, 0, 0, 'Start here', 'green', '1 search term already brings you installs through Apple Ads but isn’t in your metadata. Adding it is the surest win.'],
-    [2, 5, 3, 'Start here', 'green', '2 search terms already bring you installs through Apple Ads but aren’t in your metadata. Adding them is the surest win.'],
-    [0, 1, 1, 'Ideas from Apple', 'accent', 'Apple suggests 1 popular term for your app that you don’t cover yet — and 1 weak keyword could make room for them.'],
-    [0, 3, 2, 'Ideas from Apple', 'accent', 'Apple suggests 3 popular terms for your app that you don’t cover yet — and 2 weak keywords could make room for them.'],
+    [
+      1,
+      0,
+      0,
+      'Start here',
+      'green',
+      '1 search term already brings you installs through Apple Ads but isn’t in your metadata. Adding it is the surest win.',
+    ],
+    [
+      2,
+      5,
+      3,
+      'Start here',
+      'green',
+      '2 search terms already bring you installs through Apple Ads but aren’t in your metadata. Adding them is the surest win.',
+    ],
+    [
+      0,
+      1,
+      1,
+      'Ideas from Apple',
+      'accent',
+      'Apple suggests 1 popular term for your app that you don’t cover yet — and 1 weak keyword could make room for them.',
+    ],
+    [
+      0,
+      3,
+      2,
+      'Ideas from Apple',
+      'accent',
+      'Apple suggests 3 popular terms for your app that you don’t cover yet — and 2 weak keywords could make room for them.',
+    ],
     [0, 2, 0, 'Ideas from Apple', 'accent', 'Apple suggests 2 popular terms for your app that you don’t cover yet.'],
-    [0, 0, 3, 'Nicely covered', 'green', 'No obvious gaps in this storefront. Check Opportunities for related keywords worth adding.'],
+    [
+      0,
+      0,
+      3,
+      'Nicely covered',
+      'green',
+      'No obvious gaps in this storefront. Check Opportunities for related keywords worth adding.',
+    ],
   ])('counts %i/%i/%i give "%s"', (converting, popular, weak, title, tone, text) => {
     expect(keywordsNote(converting, popular, weak)).toEqual({ title, tone, text });
   });
@@ -67,7 +105,10 @@ describe('keywords screen texts', () => {
   it.each([
     [{ campaignCount: 1 }, 'American English metadata · Apple Ads, last 30 days · 1 campaign'],
     [{ campaignCount: 0 }, 'American English metadata · Apple Ads, last 30 days · 0 campaigns'],
-    [{ hasAdData: false, locales: ['en-US', 'es-MX'] }, 'American English + Mexican Spanish metadata · No ad data for this storefront'],
+    [
+      { hasAdData: false, locales: ['en-US', 'es-MX'] },
+      'American English + Mexican Spanish metadata · No ad data for this storefront',
+    ],
   ])('the header line of %j reads %s', (overrides, line) => {
     expect(storefrontLine(fullKeywordReport('US', overrides as Partial<KeywordReport>))).toBe(line);
   });
@@ -128,7 +169,11 @@ describe('KeywordsView report', () => {
     show();
     await screen.findByText('photo editor');
     const titles = [...document.querySelectorAll('h3')].map((h) => h.textContent);
-    expect(titles).toEqual(['Converting search terms missing from your metadata · 2', 'Weak keywords to swap out · 1', 'All keywords']);
+    expect(titles).toEqual([
+      'Converting search terms missing from your metadata · 2',
+      'Weak keywords to swap out · 1',
+      'All keywords',
+    ]);
     expect(screen.getByText('Start here')).toBeTruthy();
     const row = (term: string) => document.querySelector(`[data-term="${term}"]`)!;
     expect(row('photo editor').textContent).toContain('Popularity 30+photo+editor13 characters');
@@ -139,7 +184,12 @@ describe('KeywordsView report', () => {
   });
 
   it('copies the missing words, shows "Copied" for 1.5 s once the write answered, and nothing on a failed write', async () => {
-    page.bridge.answer('keywords.report', fullKeywordReport('US', { suggestions: [suggestion('popular-missing', 'photo editor'), suggestion('weak-keyword', 'old word')] }));
+    page.bridge.answer(
+      'keywords.report',
+      fullKeywordReport('US', {
+        suggestions: [suggestion('popular-missing', 'photo editor'), suggestion('weak-keyword', 'old word')],
+      }),
+    );
     show();
     await screen.findByText('photo editor');
     vi.useFakeTimers();
@@ -163,9 +213,13 @@ describe('KeywordsView report', () => {
     page.bridge.answer('keywords.report', () => held.promise);
     fireEvent.click(screen.getByRole('combobox', { name: 'Storefront' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Germany' }));
-    await waitFor(() => expect(page.bridge.argumentsOf('keywords.report')).toContainEqual({ appId: '1', country: 'DE' }));
+    await waitFor(() =>
+      expect(page.bridge.argumentsOf('keywords.report')).toContainEqual({ appId: '1', country: 'DE' }),
+    );
     expect(screen.getByText('1-US term')).toBeTruthy();
-    await act(async () => held.resolve(fullKeywordReport('DE', { countries: ['US', 'DE'], rows: [keywordRow('de term')] })));
+    await act(async () =>
+      held.resolve(fullKeywordReport('DE', { countries: ['US', 'DE'], rows: [keywordRow('de term')] })),
+    );
     expect(await screen.findByText('de term')).toBeTruthy();
     expect(screen.getByText(/Every word Apple indexes for you in Germany/)).toBeTruthy();
   });
@@ -181,7 +235,9 @@ describe('KeywordsView report', () => {
     expect(await screen.findByText('Saved App keywords DE.csv')).toBeTruthy();
     expect(page.bridge.argumentsOf('keywords.export')).toEqual([{ appId: '1', country: 'DE' }]);
     view.rerender(<KeywordsView appId="2" />);
-    await waitFor(() => expect(page.bridge.argumentsOf('keywords.report')).toContainEqual({ appId: '2', country: 'DE' }));
+    await waitFor(() =>
+      expect(page.bridge.argumentsOf('keywords.report')).toContainEqual({ appId: '2', country: 'DE' }),
+    );
     expect(await screen.findByText('No keywords match “zzz”.')).toBeTruthy();
     expect(screen.getByText('Saved App keywords DE.csv')).toBeTruthy();
     // The other app's report never stands under this app while its own loads.
@@ -205,13 +261,20 @@ describe('KeywordsView report', () => {
   it('tells when the storefront has no measured popularity', async () => {
     page.bridge.answer('keywords.report', fullKeywordReport('DE', { hasPopularity: false }));
     show();
-    expect(await screen.findByText('Apple hasn’t returned search popularity for Germany yet, so weak-keyword suggestions are hidden for this storefront.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Apple hasn’t returned search popularity for Germany yet, so weak-keyword suggestions are hidden for this storefront.',
+      ),
+    ).toBeTruthy();
   });
 
   it('reads the report again on the data-changed push', async () => {
     const { unmount } = renderInPage(page, <Followed />);
     await screen.findByText('1-US term');
-    page.bridge.answer('keywords.report', fullKeywordReport('US', { rows: [keywordRow('ranked', { rank: 4, rankCheckedAt: '2026-03-05T10:00:00Z' })] }));
+    page.bridge.answer(
+      'keywords.report',
+      fullKeywordReport('US', { rows: [keywordRow('ranked', { rank: 4, rankCheckedAt: '2026-03-05T10:00:00Z' })] }),
+    );
     act(() => page.bridge.push('data.changed', null));
     expect(await screen.findByText('#4')).toBeTruthy();
     unmount();

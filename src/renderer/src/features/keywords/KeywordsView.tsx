@@ -1,5 +1,16 @@
 // The keyword report of one app in one storefront: what to change first, the ranking panel and every indexed term.
-import { ArrowLeftRight, Check, Copy, Download, Globe, Megaphone, Sparkles, Tags, TrendingUp, type LucideIcon } from 'lucide-react';
+import {
+  ArrowLeftRight,
+  Check,
+  Copy,
+  Download,
+  Globe,
+  Megaphone,
+  Sparkles,
+  Tags,
+  TrendingUp,
+  type LucideIcon,
+} from 'lucide-react';
 import { useState } from 'react';
 import type { KeywordReport, KeywordSuggestion } from '../../../../shared/contract/coreRecords';
 import { countryName } from '../../../../shared/storefronts';
@@ -31,7 +42,13 @@ export const GROUPS: readonly { kind: Kind; title: string; subtitle: string; ico
     icon: TrendingUp,
     tone: 'green',
   },
-  { kind: 'popular-missing', title: 'Popular terms Apple suggests for your app', subtitle: 'High search popularity, not covered by your name, subtitle or keywords.', icon: Sparkles, tone: 'orange' },
+  {
+    kind: 'popular-missing',
+    title: 'Popular terms Apple suggests for your app',
+    subtitle: 'High search popularity, not covered by your name, subtitle or keywords.',
+    icon: Sparkles,
+    tone: 'orange',
+  },
   {
     kind: 'weak-keyword',
     title: 'Weak keywords to swap out',
@@ -52,9 +69,17 @@ export function characterCost(words: readonly string[]): number {
 }
 
 /** The title, title colour and text of the mascot's note for the counts of each suggestion kind. */
-export function keywordsNote(converting: number, popular: number, weak: number): { title: string; tone: 'green' | 'accent'; text: string } {
+export function keywordsNote(
+  converting: number,
+  popular: number,
+  weak: number,
+): { title: string; tone: 'green' | 'accent'; text: string } {
   if (converting === 1) {
-    return { title: 'Start here', tone: 'green', text: '1 search term already brings you installs through Apple Ads but isn’t in your metadata. Adding it is the surest win.' };
+    return {
+      title: 'Start here',
+      tone: 'green',
+      text: '1 search term already brings you installs through Apple Ads but isn’t in your metadata. Adding it is the surest win.',
+    };
   }
   if (converting > 1) {
     return {
@@ -65,10 +90,23 @@ export function keywordsNote(converting: number, popular: number, weak: number):
   }
   if (popular > 0) {
     const terms = popular === 1 ? `${popular} popular term` : `${popular} popular terms`;
-    const room = weak === 0 ? '' : weak === 1 ? ` — and ${weak} weak keyword could make room for them` : ` — and ${weak} weak keywords could make room for them`;
-    return { title: 'Ideas from Apple', tone: 'accent', text: `Apple suggests ${terms} for your app that you don’t cover yet${room}.` };
+    const room =
+      weak === 0
+        ? ''
+        : weak === 1
+          ? ` — and ${weak} weak keyword could make room for them`
+          : ` — and ${weak} weak keywords could make room for them`;
+    return {
+      title: 'Ideas from Apple',
+      tone: 'accent',
+      text: `Apple suggests ${terms} for your app that you don’t cover yet${room}.`,
+    };
   }
-  return { title: 'Nicely covered', tone: 'green', text: 'No obvious gaps in this storefront. Check Opportunities for related keywords worth adding.' };
+  return {
+    title: 'Nicely covered',
+    tone: 'green',
+    text: 'No obvious gaps in this storefront. Check Opportunities for related keywords worth adding.',
+  };
 }
 
 export function KeywordsNote({ converting, popular, weak }: { converting: number; popular: number; weak: number }) {
@@ -83,7 +121,9 @@ export function KeywordsNote({ converting, popular, weak }: { converting: number
 /** The header line: the storefront's languages, then its ad data window. */
 export function storefrontLine(report: KeywordReport): string {
   const languages = report.locales.map(localeName).join(' + ');
-  const ads = report.hasAdData ? `Apple Ads, last 30 days · ${report.campaignCount} ${report.campaignCount === 1 ? 'campaign' : 'campaigns'}` : 'No ad data for this storefront';
+  const ads = report.hasAdData
+    ? `Apple Ads, last 30 days · ${report.campaignCount} ${report.campaignCount === 1 ? 'campaign' : 'campaigns'}`
+    : 'No ad data for this storefront';
   return `${languages} metadata · ${ads}`;
 }
 
@@ -103,20 +143,39 @@ export function SuggestionRow({ suggestion }: { suggestion: KeywordSuggestion })
                   +{word}
                 </Badge>
               ))}
-              <span className="text-callout text-secondary-label">{characterCost(suggestion.missingWords)} characters</span>
+              <span className="text-callout text-secondary-label">
+                {characterCost(suggestion.missingWords)} characters
+              </span>
             </>
           )}
         </div>
         <div className="selectable text-callout text-secondary-label">{suggestion.reason}</div>
       </div>
-      <Button size="small" variant="tinted" icon={<Icon icon={copied ? Check : Copy} size={12} />} onClick={() => copy(copyText(suggestion))}>
+      <Button
+        size="small"
+        variant="tinted"
+        icon={<Icon icon={copied ? Check : Copy} size={12} />}
+        onClick={() => copy(copyText(suggestion))}
+      >
         {copied ? 'Copied' : weak ? 'Copy' : 'Copy Words'}
       </Button>
     </div>
   );
 }
 
-export function SuggestionGroup({ title, subtitle, icon, tone, items }: { title: string; subtitle: string; icon: LucideIcon; tone: TileTone; items: readonly KeywordSuggestion[] }) {
+export function SuggestionGroup({
+  title,
+  subtitle,
+  icon,
+  tone,
+  items,
+}: {
+  title: string;
+  subtitle: string;
+  icon: LucideIcon;
+  tone: TileTone;
+  items: readonly KeywordSuggestion[];
+}) {
   if (items.length === 0) return null;
   const title_ = (
     <>
@@ -147,7 +206,11 @@ function AdsGate() {
       title="Connect Apple Ads to unlock keywords"
       description="Keyword popularity, ad performance and the search terms that convert for you all come from your Apple Ads account. Nothing is spent — Zorvel only reads."
       action={
-        <Button variant="primary" size="large" onClick={() => void request('settings.open', 'accounts').catch(() => undefined)}>
+        <Button
+          variant="primary"
+          size="large"
+          onClick={() => void request('settings.open', 'accounts').catch(() => undefined)}
+        >
           Connect Apple Ads…
         </Button>
       }
@@ -155,12 +218,30 @@ function AdsGate() {
   );
 }
 
-function Header({ report, onChoose, note, onExport }: { report: KeywordReport; onChoose: (country: string) => void; note: string | null; onExport: () => void }) {
+function Header({
+  report,
+  onChoose,
+  note,
+  onExport,
+}: {
+  report: KeywordReport;
+  onChoose: (country: string) => void;
+  note: string | null;
+  onExport: () => void;
+}) {
   return (
     <div className="flex items-center gap-3 rounded-[18px] border border-form-card-border bg-form-card p-3 shadow-card">
       <IconTile icon={Globe} tone="blue" size={32} />
-      <PopupButton aria-label="Storefront" value={report.country} onValueChange={onChoose} options={report.countries.map((code) => ({ value: code, label: countryName(code) }))} />
-      <span className="min-w-0 flex-1 truncate text-callout text-secondary-label" title="Which localizations this storefront uses, and the ad data window">
+      <PopupButton
+        aria-label="Storefront"
+        value={report.country}
+        onValueChange={onChoose}
+        options={report.countries.map((code) => ({ value: code, label: countryName(code) }))}
+      />
+      <span
+        className="min-w-0 flex-1 truncate text-callout text-secondary-label"
+        title="Which localizations this storefront uses, and the ad data window"
+      >
         {storefrontLine(report)}
       </span>
       {note !== null && <span className="max-w-[200px] truncate text-callout text-system-green">Saved {note}</span>}
@@ -201,23 +282,43 @@ export function KeywordsView({ appId }: { appId: string }) {
   return (
     <div className="flex flex-col gap-5 p-5">
       <Header report={report} onChoose={setChosen} note={note} onExport={exportCsv} />
-      <KeywordsNote converting={ofKind('converting-search-term').length} popular={ofKind('popular-missing').length} weak={ofKind('weak-keyword').length} />
+      <KeywordsNote
+        converting={ofKind('converting-search-term').length}
+        popular={ofKind('popular-missing').length}
+        weak={ofKind('weak-keyword').length}
+      />
       {GROUPS.map((group) => (
-        <SuggestionGroup key={group.kind} title={group.title} subtitle={group.subtitle} icon={group.icon} tone={group.tone} items={ofKind(group.kind)} />
+        <SuggestionGroup
+          key={group.kind}
+          title={group.title}
+          subtitle={group.subtitle}
+          icon={group.icon}
+          tone={group.tone}
+          items={ofKind(group.kind)}
+        />
       ))}
       <RankingByVersion appId={appId} country={report.country} />
       <section className="flex flex-col gap-3">
-        <SectionHeader icon={Tags} tone="purple" title="All keywords" subtitle={`Every word Apple indexes for you in ${name}, with popularity, your rank and ad results.`} />
+        <SectionHeader
+          icon={Tags}
+          tone="purple"
+          title="All keywords"
+          subtitle={`Every word Apple indexes for you in ${name}, with popularity, your rank and ad results.`}
+        />
         <div className="flex flex-wrap items-center justify-between gap-2">
           <SearchField className="w-[220px]" value={filter} onChange={setFilter} placeholder="Filter keywords" />
           <RankControl appId={appId} country={report.country} />
         </div>
         <KeywordTable rows={report.rows} currency={report.currency} query={filter} hasAds={report.hasAdData} />
         <p className="text-callout text-secondary-label">
-          Rank is your estimated position in {name} App Store search, from Apple’s public search results (top 200). It’s close to — but not exactly — what people see in the App Store.
+          Rank is your estimated position in {name} App Store search, from Apple’s public search results (top 200). It’s
+          close to — but not exactly — what people see in the App Store.
         </p>
         {!report.hasPopularity && (
-          <p className="text-callout text-secondary-label">Apple hasn’t returned search popularity for {name} yet, so weak-keyword suggestions are hidden for this storefront.</p>
+          <p className="text-callout text-secondary-label">
+            Apple hasn’t returned search popularity for {name} yet, so weak-keyword suggestions are hidden for this
+            storefront.
+          </p>
         )}
       </section>
     </div>

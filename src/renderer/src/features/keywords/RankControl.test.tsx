@@ -12,7 +12,9 @@ beforeEach(() => {
   page = createPageHarness();
   page.bridge.answer('rank.progress', null);
   page.bridge.answer('rank.termCount', 60);
-  page.bridge.answer('keywords.report', ({ country }) => fullKeywordReport(country ?? 'US', { countries: ['US', 'DE', 'FR', 'JP'] }));
+  page.bridge.answer('keywords.report', ({ country }) =>
+    fullKeywordReport(country ?? 'US', { countries: ['US', 'DE', 'FR', 'JP'] }),
+  );
 });
 
 afterEach(() => page.dispose());
@@ -86,8 +88,16 @@ describe('RankControl buttons', () => {
 describe('RankControl progress', () => {
   it.each([
     ['its only storefront, the one shown', rankProgress({ done: 12, total: 60 }), 'Checking rankings 12/60…'],
-    ['another storefront', rankProgress({ country: 'DE', queue: ['DE'], done: 12, total: 60 }), 'Germany · Checking rankings 12/60…'],
-    ['the second of three', rankProgress({ country: 'FR', queue: ['US', 'FR', 'DE'], queueIndex: 1, done: 5, total: 58 }), 'France (2 of 3) · Checking rankings 5/58…'],
+    [
+      'another storefront',
+      rankProgress({ country: 'DE', queue: ['DE'], done: 12, total: 60 }),
+      'Germany · Checking rankings 12/60…',
+    ],
+    [
+      'the second of three',
+      rankProgress({ country: 'FR', queue: ['US', 'FR', 'DE'], queueIndex: 1, done: 5, total: 58 }),
+      'France (2 of 3) · Checking rankings 5/58…',
+    ],
   ])('words a check of %s', async (_, progress, text) => {
     show();
     await screen.findByRole('button', { name: 'Check Rankings (60)' });
@@ -114,7 +124,9 @@ describe('RankControl progress', () => {
     const main = screen.getByRole('button', { name: 'Checking another app…' }) as HTMLButtonElement;
     expect(main.disabled).toBe(true);
     expect((screen.getByRole('button', { name: 'All Storefronts (4)' }) as HTMLButtonElement).disabled).toBe(true);
-    act(() => page.bridge.push('rank.progressChanged', rankProgress({ appId: '2', running: false, error: 'Other app failed' })));
+    act(() =>
+      page.bridge.push('rank.progressChanged', rankProgress({ appId: '2', running: false, error: 'Other app failed' })),
+    );
     expect(screen.queryByText('Other app failed')).toBeNull();
   });
 

@@ -17,7 +17,10 @@ export function checkMinutes(count: number | undefined): number {
 }
 
 /** "{name} (2 of 3) · " for a queue of several, "{name} · " for another storefront than the shown one, else nothing. */
-export function queuePrefix(progress: { country: string; queue: readonly string[]; queueIndex: number }, shown: string): string {
+export function queuePrefix(
+  progress: { country: string; queue: readonly string[]; queueIndex: number },
+  shown: string,
+): string {
   const name = countryName(progress.country);
   if (progress.queue.length > 1) return `${name} (${progress.queueIndex + 1} of ${progress.queue.length}) · `;
   return progress.country !== shown ? `${name} · ` : '';
@@ -65,11 +68,19 @@ export function RankControl({ appId, country }: { appId: string; country: string
     <div className="flex items-center gap-2">
       {mine && progress.error && <span className="selectable text-callout text-system-orange">{progress.error}</span>}
       {storefronts.length > 1 && (
-        <Button disabled={running} title={allStorefrontsTooltip(storefronts, count)} onClick={() => start(() => request('rank.startAll', { appId }))}>
+        <Button
+          disabled={running}
+          title={allStorefrontsTooltip(storefronts, count)}
+          onClick={() => start(() => request('rank.startAll', { appId }))}
+        >
           All Storefronts ({storefronts.length})
         </Button>
       )}
-      <Button disabled={running} title={checkTooltip(count)} onClick={() => start(() => request('rank.start', { appId, country }))}>
+      <Button
+        disabled={running}
+        title={checkTooltip(count)}
+        onClick={() => start(() => request('rank.start', { appId, country }))}
+      >
         {label}
       </Button>
     </div>

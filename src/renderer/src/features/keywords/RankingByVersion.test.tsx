@@ -24,7 +24,8 @@ async function show(comparison: RankComparison | Error) {
   return view;
 }
 
-const subtitle = () => screen.getByRole('region', { name: 'Ranking by version' }).querySelector('h3')!.nextElementSibling!.textContent;
+const subtitle = () =>
+  screen.getByRole('region', { name: 'Ranking by version' }).querySelector('h3')!.nextElementSibling!.textContent;
 const statValues = () => [...document.querySelectorAll('[class*="min-w-[120px]"]')].map((tile) => tile.textContent);
 
 describe('RankingByVersion without checks', () => {
@@ -33,8 +34,14 @@ describe('RankingByVersion without checks', () => {
       { liveVersion: '1.0', nextVersion: '1.1' },
       'No rank checks saved for United States yet. Check rankings now to save a baseline for 1.0 before 1.1 goes live — then you can compare the two.',
     ],
-    [{ liveVersion: null, nextVersion: '2.0' }, 'No rank checks saved for United States yet. Check rankings now to save a baseline for the live version before 2.0 goes live — then you can compare the two.'],
-    [{ nextVersion: null }, 'No rank checks saved for United States yet. Each check is kept, so after your next release you can compare rankings version by version.'],
+    [
+      { liveVersion: null, nextVersion: '2.0' },
+      'No rank checks saved for United States yet. Check rankings now to save a baseline for the live version before 2.0 goes live — then you can compare the two.',
+    ],
+    [
+      { nextVersion: null },
+      'No rank checks saved for United States yet. Each check is kept, so after your next release you can compare rankings version by version.',
+    ],
   ])('words the empty card for %j', async (versions, text) => {
     await show(rankComparison(versions));
     expect(await screen.findByText(text)).toBeTruthy();
@@ -66,20 +73,40 @@ describe('RankingByVersion baseline', () => {
   it('counts the keywords in each band', async () => {
     await show(rankComparison({ after: rankSide('1.0', 1, at(5), at(5)), rows }));
     await screen.findByRole('region');
-    expect(statValues()).toEqual(['1 keywordin the top 10 results', '2 keywordsin the top 50', '2 of 3found in the top 200', '1 keywordnot found at all']);
+    expect(statValues()).toEqual([
+      '1 keywordin the top 10 results',
+      '2 keywordsin the top 50',
+      '2 of 3found in the top 200',
+      '1 keywordnot found at all',
+    ]);
     expect(subtitle()).toMatch(/ — after your next release, check again to compare\.$/);
   });
 });
 
 describe('RankingByVersion comparison', () => {
-  const summary = { top10: [4, 6] as [number, number], top50: [6, 4] as [number, number], ranked: [5, 5] as [number, number], up: 2, down: 1, gained: 3, lost: 0 };
+  const summary = {
+    top10: [4, 6] as [number, number],
+    top50: [6, 4] as [number, number],
+    ranked: [5, 5] as [number, number],
+    up: 2,
+    down: 1,
+    gained: 3,
+    lost: 0,
+  };
   const base = (overrides: Partial<RankComparison> = {}) =>
-    rankComparison({ before: rankSide('1.0', 1, at(1), at(2)), after: rankSide('1.1', 5, new Date(NOW - 3 * DAY).toISOString(), at(10)), summary, ...overrides });
+    rankComparison({
+      before: rankSide('1.0', 1, at(1), at(2)),
+      after: rankSide('1.1', 5, new Date(NOW - 3 * DAY).toISOString(), at(10)),
+      summary,
+      ...overrides,
+    });
 
   it('words both sides and colours each delta by its sign', async () => {
     await show(base({ rows: [rankRow('a', 12, 5, { move: 'up', metadata: 'added' })] }));
     await screen.findByRole('region');
-    expect(subtitle()).toBe(`Where your app appears in United States App Store search, 1.0 vs 1.1. 1.0: 1 check until Mar 2. 1.1: 5 checks since ${new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' }).format(NOW - 3 * DAY)}.`);
+    expect(subtitle()).toBe(
+      `Where your app appears in United States App Store search, 1.0 vs 1.1. 1.0: 1 check until Mar 2. 1.1: 5 checks since ${new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' }).format(NOW - 3 * DAY)}.`,
+    );
     const value = (text: string) => screen.getByText(text).className;
     expect(value('4 → 6')).toContain('text-system-green');
     expect(value('6 → 4')).toContain('text-system-red');
@@ -110,21 +137,32 @@ describe('RankingByVersion comparison', () => {
       }),
     );
     fireEvent.click(await screen.findByRole('radio', { name: 'All' }));
-    const cells = screen.getAllByRole('row').slice(1).map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent));
+    const cells = screen
+      .getAllByRole('row')
+      .slice(1)
+      .map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent));
     expect(cells).toEqual([
       ['up', '#12', '#5', 'Up 7', 'Added in this version'],
       ['down', '#6', '#10', 'Down 4', 'Removed in this version'],
       ['gone', '#8', 'not found', 'Lost', ''],
       ['same', '#8', '#10', 'Same', 'Unchanged'],
     ]);
-    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['Keyword', '1.0', '1.1', 'Change', 'Metadata']);
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
+      'Keyword',
+      '1.0',
+      '1.1',
+      'Change',
+      'Metadata',
+    ]);
   });
 
   it.each([
     [11, 10, 'Show All 11'],
     [10, 10, null],
   ])('with %i changed rows shows %i and the button %s', async (count, shown, button) => {
-    const rows = Array.from({ length: count }, (_, i) => rankRow(`t${i}`, 5, 5, { metadata: i % 2 ? 'added' : 'removed' }));
+    const rows = Array.from({ length: count }, (_, i) =>
+      rankRow(`t${i}`, 5, 5, { metadata: i % 2 ? 'added' : 'removed' }),
+    );
     await show(base({ rows: [...rows, rankRow('kept', 1, 1)] }));
     await screen.findByRole('region');
     expect(screen.getAllByRole('row').slice(1)).toHaveLength(shown);
@@ -139,7 +177,11 @@ describe('RankingByVersion comparison', () => {
 
   it('says so when no keyword changed, and "All" shows every row', async () => {
     await show(base({ rows: [rankRow('a', 3, 3), rankRow('b', 4, 4)] }));
-    expect(await screen.findByText('No keywords were added or removed between these versions. Switch to All to see every keyword.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'No keywords were added or removed between these versions. Switch to All to see every keyword.',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByRole('table')).toBeNull();
     fireEvent.click(screen.getByRole('radio', { name: 'All' }));
     expect(screen.getAllByRole('row').slice(1)).toHaveLength(2);

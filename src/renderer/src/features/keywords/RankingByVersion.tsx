@@ -17,7 +17,10 @@ const SHOWN_ROWS = 10;
 const YOUNG_RUNS = 3;
 const YOUNG_MS = 604_800_000;
 
-export const MOVE: Record<RankMove, { text: (delta: number | null) => string; tone: Tone; arrow: 'up' | 'down' | null }> = {
+export const MOVE: Record<
+  RankMove,
+  { text: (delta: number | null) => string; tone: Tone; arrow: 'up' | 'down' | null }
+> = {
   new: { text: () => 'New', tone: 'green', arrow: 'up' },
   up: { text: (d) => `Up ${d ?? 0}`, tone: 'green', arrow: 'up' },
   lost: { text: () => 'Lost', tone: 'red', arrow: 'down' },
@@ -43,9 +46,13 @@ const checks = (n: number) => (n === 1 ? `${n} check` : `${n} checks`);
 
 /** The panel's own tile: the value in bold over its label, green or red by the sign of the delta. */
 export function Stat({ value, label, delta }: { value: string; label: string; delta?: number }) {
-  const colour = delta === undefined || delta === 0 ? 'text-label' : delta > 0 ? 'text-system-green' : 'text-system-red';
+  const colour =
+    delta === undefined || delta === 0 ? 'text-label' : delta > 0 ? 'text-system-green' : 'text-system-red';
   return (
-    <div data-delta={delta === undefined ? undefined : Math.sign(delta)} className="flex min-w-[120px] flex-1 flex-col rounded-[12px] bg-alt-row px-3 py-2 shadow-[inset_0_0_0_1px_var(--zv-grid)]">
+    <div
+      data-delta={delta === undefined ? undefined : Math.sign(delta)}
+      className="flex min-w-[120px] flex-1 flex-col rounded-[12px] bg-alt-row px-3 py-2 shadow-[inset_0_0_0_1px_var(--zv-grid)]"
+    >
       <div className={cn('text-title3 font-bold tabular-nums', colour)}>{value}</div>
       <div className="text-callout text-secondary-label">{label}</div>
     </div>
@@ -61,8 +68,13 @@ function noChecksSubtitle(comparison: RankComparison, name: string): string {
 }
 
 function baselineSubtitle(comparison: RankComparison, after: RankSide, name: string): string {
-  const when = after.runs === 1 ? `on ${dayText(after.to)}` : `${after.runs} times between ${dayText(after.from)} and ${dayText(after.to)}`;
-  const tail = comparison.nextVersion ? ` — once ${comparison.nextVersion} is live, check again a few times over 1–2 weeks to compare.` : ' — after your next release, check again to compare.';
+  const when =
+    after.runs === 1
+      ? `on ${dayText(after.to)}`
+      : `${after.runs} times between ${dayText(after.from)} and ${dayText(after.to)}`;
+  const tail = comparison.nextVersion
+    ? ` — once ${comparison.nextVersion} is live, check again a few times over 1–2 weeks to compare.`
+    : ' — after your next release, check again to compare.';
   return `Where your app appears in ${name} App Store search for ${comparison.rows.length} of its keywords, checked ${when}. Saved as the “before” for ${after.version}${tail}`;
 }
 
@@ -72,7 +84,10 @@ function comparisonSubtitle(before: RankSide, after: RankSide, name: string): st
 
 function Card({ subtitle, children }: { subtitle: string; children?: ReactNode }) {
   return (
-    <section aria-label="Ranking by version" className="flex flex-col gap-3 rounded-[18px] border border-form-card-border bg-form-card p-4 shadow-card">
+    <section
+      aria-label="Ranking by version"
+      className="flex flex-col gap-3 rounded-[18px] border border-form-card-border bg-form-card p-4 shadow-card"
+    >
       <SectionHeader icon={History} tone="green" title="Ranking by version" subtitle={subtitle} />
       {children}
     </section>
@@ -91,7 +106,11 @@ function Baseline({ comparison, after, name }: { comparison: RankComparison; aft
         <Stat value={`${found} of ${rows.length}`} label="found in the top 200" />
         <Stat value={keywordCount(rows.length - found)} label="not found at all" />
       </div>
-      {after.runs < YOUNG_RUNS && <p className="text-callout text-secondary-label">Ranks change from day to day. Checking again before the release makes the comparison more reliable.</p>}
+      {after.runs < YOUNG_RUNS && (
+        <p className="text-callout text-secondary-label">
+          Ranks change from day to day. Checking again before the release makes the comparison more reliable.
+        </p>
+      )}
     </Card>
   );
 }
@@ -121,7 +140,10 @@ type ComparisonProps = {
 
 function Comparison({ comparison, before, after, name, now, filter, setFilter, showAll, setShowAll }: ComparisonProps) {
   const summary = comparison.summary;
-  const passing = filter === 'changed' ? comparison.rows.filter((r) => r.metadata === 'added' || r.metadata === 'removed') : comparison.rows;
+  const passing =
+    filter === 'changed'
+      ? comparison.rows.filter((r) => r.metadata === 'added' || r.metadata === 'removed')
+      : comparison.rows;
   const shown = showAll ? passing : passing.slice(0, SHOWN_ROWS);
   const young = after.runs < YOUNG_RUNS || now() - Date.parse(after.from) < YOUNG_MS;
   const pair = (p: [number, number]) => `${p[0]} → ${p[1]}`;
@@ -129,9 +151,21 @@ function Comparison({ comparison, before, after, name, now, filter, setFilter, s
     <Card subtitle={comparisonSubtitle(before, after, name)}>
       {summary && (
         <div className="flex flex-wrap gap-2">
-          <Stat value={pair(summary.top10)} label="keywords in the top 10" delta={summary.top10[1] - summary.top10[0]} />
-          <Stat value={pair(summary.top50)} label="keywords in the top 50" delta={summary.top50[1] - summary.top50[0]} />
-          <Stat value={pair(summary.ranked)} label="keywords found (top 200)" delta={summary.ranked[1] - summary.ranked[0]} />
+          <Stat
+            value={pair(summary.top10)}
+            label="keywords in the top 10"
+            delta={summary.top10[1] - summary.top10[0]}
+          />
+          <Stat
+            value={pair(summary.top50)}
+            label="keywords in the top 50"
+            delta={summary.top50[1] - summary.top50[0]}
+          />
+          <Stat
+            value={pair(summary.ranked)}
+            label="keywords found (top 200)"
+            delta={summary.ranked[1] - summary.ranked[0]}
+          />
           <Stat value={`${summary.gained} / ${summary.lost}`} label="newly found / no longer found" />
           <Stat value={`${summary.up} / ${summary.down}`} label="moved up / moved down" />
         </div>
@@ -139,7 +173,8 @@ function Comparison({ comparison, before, after, name, now, filter, setFilter, s
       {young && (
         <div className="flex items-start gap-2 rounded-[10px] bg-accent-tint px-3 py-2 text-callout text-label">
           <Icon icon={Info} size={14} className="mt-px shrink-0 text-accent-strong" />
-          Early days: ranks keep moving for 1–2 weeks after a release. Check again over the next days before drawing conclusions.
+          Early days: ranks keep moving for 1–2 weeks after a release. Check again over the next days before drawing
+          conclusions.
         </div>
       )}
       <div className="flex flex-wrap items-center gap-3">
@@ -153,12 +188,17 @@ function Comparison({ comparison, before, after, name, now, filter, setFilter, s
             { value: 'all', label: 'All' },
           ]}
         />
-        <span className="text-callout text-secondary-label" title="Each version’s rank is the middle value of its checks, so one unusual day doesn’t skew it.">
+        <span
+          className="text-callout text-secondary-label"
+          title="Each version’s rank is the middle value of its checks, so one unusual day doesn’t skew it."
+        >
           A move of 2 places or less counts as no change.
         </span>
       </div>
       {passing.length === 0 ? (
-        <p className="text-body text-secondary-label">No keywords were added or removed between these versions. Switch to All to see every keyword.</p>
+        <p className="text-body text-secondary-label">
+          No keywords were added or removed between these versions. Switch to All to see every keyword.
+        </p>
       ) : (
         <div className="overflow-x-auto">
           <table aria-label="Ranks by version" className="w-full border-separate border-spacing-0 text-body">
@@ -180,7 +220,9 @@ function Comparison({ comparison, before, after, name, now, filter, setFilter, s
                   <td className="border-b border-grid px-2 py-1.5">
                     <MoveBadge row={row} />
                   </td>
-                  <td className={cn('border-b border-grid px-2 py-1.5 text-callout', META[row.metadata].colour)}>{META[row.metadata].text}</td>
+                  <td className={cn('border-b border-grid px-2 py-1.5 text-callout', META[row.metadata].colour)}>
+                    {META[row.metadata].text}
+                  </td>
                 </tr>
               ))}
             </tbody>
@@ -198,7 +240,15 @@ function Comparison({ comparison, before, after, name, now, filter, setFilter, s
   );
 }
 
-export function RankingByVersion({ appId, country, now = Date.now }: { appId: string; country: string; now?: () => number }) {
+export function RankingByVersion({
+  appId,
+  country,
+  now = Date.now,
+}: {
+  appId: string;
+  country: string;
+  now?: () => number;
+}) {
   // The filter and the show-all flag belong to the panel, so they outlast a change of storefront.
   const [filter, setFilter] = useState<RowFilter>('changed');
   const [showAll, setShowAll] = useState(false);

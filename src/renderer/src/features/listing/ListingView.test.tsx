@@ -27,11 +27,26 @@ function text(overrides: Partial<ListingText> = {}): ListingText {
   };
 }
 
-type Options = { text?: Partial<ListingText>; version?: Partial<ListingVersion> | null; localization?: null; media?: MediaGroup[]; app?: Parameters<typeof appSummary>[1] };
+type Options = {
+  text?: Partial<ListingText>;
+  version?: Partial<ListingVersion> | null;
+  localization?: null;
+  media?: MediaGroup[];
+  app?: Parameters<typeof appSummary>[1];
+};
 
 function listing(options: Options = {}): AppListing {
   const base = appListing('7');
-  const version = options.version === null ? null : { kind: 'live' as const, versionString: '2.1', state: 'READY_FOR_DISTRIBUTION', createdDate: '2026-03-05T10:00:00Z', ...options.version };
+  const version =
+    options.version === null
+      ? null
+      : {
+          kind: 'live' as const,
+          versionString: '2.1',
+          state: 'READY_FOR_DISTRIBUTION',
+          createdDate: '2026-03-05T10:00:00Z',
+          ...options.version,
+        };
   return {
     ...base,
     app: appSummary('7', { name: 'Snapfix', rating: 4.5, ratingCount: 10, ...options.app }),
@@ -43,8 +58,14 @@ function listing(options: Options = {}): AppListing {
 }
 
 const show = (l: AppListing) => renderInPage(page, <ListingView listing={l} />);
-const group = (kind: MediaGroup['kind'], code: string, count: number, thumbnails: string[] = []): MediaGroup => ({ kind, group: code, count, thumbnails });
-const cardOf = (label: string) => screen.getByText(label, { selector: 'span' }).closest('div.rounded-\\[14px\\]') as HTMLElement;
+const group = (kind: MediaGroup['kind'], code: string, count: number, thumbnails: string[] = []): MediaGroup => ({
+  kind,
+  group: code,
+  count,
+  thumbnails,
+});
+const cardOf = (label: string) =>
+  screen.getByText(label, { selector: 'span' }).closest('div.rounded-\\[14px\\]') as HTMLElement;
 
 describe('the empty state', () => {
   it.each([
@@ -77,8 +98,16 @@ describe('search fields', () => {
   });
 
   it.each([
-    [{ name: 'n'.repeat(30), subtitle: 's'.repeat(30), keywords: 'k'.repeat(100) }, 'Looking great!', 'Every search character is working for you. Bananas! 🍌'],
-    [{ name: 'n'.repeat(29), subtitle: 's'.repeat(30), keywords: 'k'.repeat(100) }, 'Room to grow', "You're leaving 1 search character on the table — 1 in the name. Fill them with words people search for."],
+    [
+      { name: 'n'.repeat(30), subtitle: 's'.repeat(30), keywords: 'k'.repeat(100) },
+      'Looking great!',
+      'Every search character is working for you. Bananas! 🍌',
+    ],
+    [
+      { name: 'n'.repeat(29), subtitle: 's'.repeat(30), keywords: 'k'.repeat(100) },
+      'Room to grow',
+      "You're leaving 1 search character on the table — 1 in the name. Fill them with words people search for.",
+    ],
     [
       { name: 'n'.repeat(26), subtitle: 's'.repeat(30), keywords: 'k'.repeat(88) },
       'Room to grow',
@@ -101,7 +130,9 @@ describe('search fields', () => {
     expect(within(card).getByText('Empty — 100 characters of free ranking space')).toBeTruthy();
     expect(within(card).getByLabelText('0 of 100 characters').textContent).toBe('0/100');
     expect(within(card).queryByText(/comma/)).toBeNull();
-    expect(screen.getByText(/You're leaving 100 search characters on the table — 100 in the keyword field\./)).toBeTruthy();
+    expect(
+      screen.getByText(/You're leaving 100 search characters on the table — 100 in the keyword field\./),
+    ).toBeTruthy();
   });
 
   it.each([
@@ -112,7 +143,11 @@ describe('search fields', () => {
   ])('the keyword field %j shows its entries and the wasted-space line', (field, chips, line) => {
     show(listing({ text: { keywords: field } }));
     const card = cardOf('Keywords');
-    expect(within(within(card).getByRole('list', { name: 'Keywords' })).getAllByRole('listitem').map((li) => li.textContent)).toEqual(chips);
+    expect(
+      within(within(card).getByRole('list', { name: 'Keywords' }))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(chips);
     const found = within(card).queryByText(/comma/);
     expect(found?.textContent ?? null).toBe(line);
   });
@@ -141,7 +176,9 @@ describe('store texts', () => {
   });
 
   it('shows a description of 360 units whole, and never folds the promotional text or what’s new', () => {
-    show(listing({ text: { description: 'd'.repeat(360), promotionalText: 'p'.repeat(900), whatsNew: 'w'.repeat(900) } }));
+    show(
+      listing({ text: { description: 'd'.repeat(360), promotionalText: 'p'.repeat(900), whatsNew: 'w'.repeat(900) } }),
+    );
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
     expect(document.querySelector('[data-collapsed]')).toBeNull();
   });
@@ -164,7 +201,12 @@ describe('store texts', () => {
 
   it.each([
     ['an edit version being prepared', { kind: 'edit', state: 'PREPARE_FOR_SUBMISSION' }, 'Editable', 'green'],
-    ['an edit version waiting for review', { kind: 'edit', state: 'WAITING_FOR_REVIEW' }, 'Locked while in review', 'gray'],
+    [
+      'an edit version waiting for review',
+      { kind: 'edit', state: 'WAITING_FOR_REVIEW' },
+      'Locked while in review',
+      'gray',
+    ],
     ['an edit version in review', { kind: 'edit', state: 'IN_REVIEW' }, 'Locked while in review', 'gray'],
     ['the live version', { kind: 'live', state: 'READY_FOR_DISTRIBUTION', versionString: '2.1' }, 'Live · 2.1', 'gray'],
   ] as [string, Partial<ListingVersion>, string, string][])('badges %s "%s"', (_name, version, label, tone) => {
@@ -212,7 +254,9 @@ describe('media', () => {
   it('for a language without media shows the empty screenshots card and the App Preview card with "Missing"', () => {
     show(listing({ media: [] }));
     expect(screen.getByText('No screenshots found')).toBeTruthy();
-    expect(screen.getByText('Add screenshots in App Store Connect — they’re the biggest reason people tap Get.')).toBeTruthy();
+    expect(
+      screen.getByText('Add screenshots in App Store Connect — they’re the biggest reason people tap Get.'),
+    ).toBeTruthy();
     const preview = document.querySelector('[data-preview-card]') as HTMLElement;
     expect(within(preview).getByText('No video yet — a short preview often lifts downloads.')).toBeTruthy();
     expect(within(preview).getByText('Missing')).toBeTruthy();
@@ -237,20 +281,42 @@ describe('media', () => {
     const card = document.querySelector('[data-group="APP_IPAD_PRO_3GEN_129"]') as HTMLElement;
     const dots = card.querySelectorAll('[aria-hidden="true"] > span');
     expect(dots).toHaveLength(10);
-    expect([...card.querySelectorAll('[data-filled]')].map((d) => d.className.includes('bg-system-orange'))).toEqual([true, true]);
+    expect([...card.querySelectorAll('[data-filled]')].map((d) => d.className.includes('bg-system-orange'))).toEqual([
+      true,
+      true,
+    ]);
     expect(within(card).getByText('2/10').classList.contains('text-system-orange')).toBe(true);
     const tiles = card.querySelectorAll<HTMLElement>('[data-placeholder]');
     expect([...tiles].map((t) => t.style.width)).toEqual(['90px', '90px']);
   });
 
   it('orders screenshot groups iPhone 6.9″, iPhone 6.5″, iPad 13″', () => {
-    show(listing({ media: [group('screenshot', 'APP_IPAD_PRO_3GEN_129', 3), group('screenshot', 'APP_IPHONE_65', 3), group('screenshot', 'APP_IPHONE_67', 3)] }));
+    show(
+      listing({
+        media: [
+          group('screenshot', 'APP_IPAD_PRO_3GEN_129', 3),
+          group('screenshot', 'APP_IPHONE_65', 3),
+          group('screenshot', 'APP_IPHONE_67', 3),
+        ],
+      }),
+    );
     const labels = [...document.querySelectorAll('[data-group] .text-headline')].map((el) => el.textContent);
     expect(labels).toEqual(['iPhone 6.9″', 'iPhone 6.5″', 'iPad 13″']);
   });
 
   it('draws thumbnails lazily and not draggable, and lists previews on a green tile', () => {
-    show(listing({ media: [group('screenshot', 'APP_IPHONE_67', 2, ['https://is1-ssl.mzstatic.com/a.png', 'https://is1-ssl.mzstatic.com/b.png']), group('preview', 'IPHONE_67', 1), group('preview', 'IPAD_PRO_3GEN_129', 2)] }));
+    show(
+      listing({
+        media: [
+          group('screenshot', 'APP_IPHONE_67', 2, [
+            'https://is1-ssl.mzstatic.com/a.png',
+            'https://is1-ssl.mzstatic.com/b.png',
+          ]),
+          group('preview', 'IPHONE_67', 1),
+          group('preview', 'IPAD_PRO_3GEN_129', 2),
+        ],
+      }),
+    );
     const images = document.querySelectorAll('img[loading="lazy"]');
     expect(images).toHaveLength(2);
     expect([...images].every((img) => img.getAttribute('draggable') === 'false')).toBe(true);
@@ -261,7 +327,14 @@ describe('media', () => {
   });
 
   it('shows other assets with their labels and counts, and thumbnails only when there are some', () => {
-    show(listing({ media: [group('asset', 'PRODUCT_PAGE_HEADER_ASSET|DEFAULT|VIDEO', 1), group('asset', 'APP_STORE_SEARCH_RESULTS_ASSET|IPHONE_67|IMAGE', 2, ['https://is1-ssl.mzstatic.com/c.png'])] }));
+    show(
+      listing({
+        media: [
+          group('asset', 'PRODUCT_PAGE_HEADER_ASSET|DEFAULT|VIDEO', 1),
+          group('asset', 'APP_STORE_SEARCH_RESULTS_ASSET|IPHONE_67|IMAGE', 2, ['https://is1-ssl.mzstatic.com/c.png']),
+        ],
+      }),
+    );
     expect(screen.getByText('Other assets')).toBeTruthy();
     expect(screen.getByText('Product Page Header · Video')).toBeTruthy();
     expect(screen.getByText('Search Results Asset · Image · iPhone 6.9″')).toBeTruthy();

@@ -18,9 +18,39 @@ import type { AppListing, ListingText, MediaGroup } from '../../../../shared/lis
 import { keywordEntries, LIMITS } from '../../../../shared/text';
 import { roundDecimal } from '../../lib/decimal';
 import { groupedNumber as grouped, localeName, shortDate } from '../../lib/format';
-import { assetLabel, brandCase, EDITABLE_STATES, humanize, MEDIA_LIMITS, mediaGroupLabel, PLATFORM_LABELS, stateLabel } from '../../lib/vocabulary';
-import { AppIcon, Badge, Button, cn, ContentUnavailable, FillMeter, HeroCard, Icon, IconTile, Pill, Section, ZorvelSays } from '../../ui';
-import { count, freeSearchCharacters, isLongText, placeholders, screenshotGroups, wastedSpaces, type FreeSpace } from './measures';
+import {
+  assetLabel,
+  brandCase,
+  EDITABLE_STATES,
+  humanize,
+  MEDIA_LIMITS,
+  mediaGroupLabel,
+  PLATFORM_LABELS,
+  stateLabel,
+} from '../../lib/vocabulary';
+import {
+  AppIcon,
+  Badge,
+  Button,
+  cn,
+  ContentUnavailable,
+  FillMeter,
+  HeroCard,
+  Icon,
+  IconTile,
+  Pill,
+  Section,
+  ZorvelSays,
+} from '../../ui';
+import {
+  count,
+  freeSearchCharacters,
+  isLongText,
+  placeholders,
+  screenshotGroups,
+  wastedSpaces,
+  type FreeSpace,
+} from './measures';
 
 export type ListingViewProps = { listing: AppListing };
 
@@ -29,7 +59,13 @@ const CARD = 'rounded-[14px] bg-form-card p-4 shadow-[0_0_0_1px_var(--zv-form-ca
 export function ListingView({ listing }: ListingViewProps) {
   const { app, version, localization } = listing;
   if (!version || !localization) {
-    return <ContentUnavailable icon={ImageOff} title="No Metadata Yet" description="This app has no App Store version with localized metadata." />;
+    return (
+      <ContentUnavailable
+        icon={ImageOff}
+        title="No Metadata Yet"
+        description="This app has no App Store version with localized metadata."
+      />
+    );
   }
   const editable = version.kind === 'edit' && EDITABLE_STATES.includes(version.state);
   const storeBadge = editable ? (
@@ -43,7 +79,12 @@ export function ListingView({ listing }: ListingViewProps) {
     <div className="mx-auto flex w-full max-w-[800px] flex-col gap-6 p-5">
       <Hero listing={listing} />
       <SearchSpaceNote free={freeSearchCharacters(localization)} />
-      <Section icon={Sparkles} tone="orange" title="Search fields" subtitle="The only text Apple searches. Every character you fill is another chance to be found.">
+      <Section
+        icon={Sparkles}
+        tone="orange"
+        title="Search fields"
+        subtitle="The only text Apple searches. Every character you fill is another chance to be found."
+      >
         <div className="grid grid-cols-1 gap-3 @min-[560px]:grid-cols-2">
           <SearchField icon={CaseSensitive} label="Name" value={localization.name} limit={LIMITS.name} />
           <SearchField icon={TextCursorInput} label="Subtitle" value={localization.subtitle} limit={LIMITS.subtitle} />
@@ -71,8 +112,20 @@ export function ListingView({ listing }: ListingViewProps) {
 function StoreTexts({ localization }: { localization: ListingText }) {
   return (
     <>
-      <TextCard icon={Megaphone} label="Promotional Text" value={localization.promotionalText} limit={LIMITS.promotionalText} hint="Change it any time — no review needed." />
-      <TextCard icon={ScrollText} label="Description" value={localization.description} limit={LIMITS.description} collapsible />
+      <TextCard
+        icon={Megaphone}
+        label="Promotional Text"
+        value={localization.promotionalText}
+        limit={LIMITS.promotionalText}
+        hint="Change it any time — no review needed."
+      />
+      <TextCard
+        icon={ScrollText}
+        label="Description"
+        value={localization.description}
+        limit={LIMITS.description}
+        collapsible
+      />
       <TextCard icon={Sparkles} label="What's New" value={localization.whatsNew} limit={LIMITS.whatsNew} />
     </>
   );
@@ -134,7 +187,8 @@ export function SearchSpaceNote({ free }: { free: readonly FreeSpace[] }) {
   const list = free.map((field) => `${field.left} in the ${field.label}`).join(', ');
   return (
     <ZorvelSays title="Room to grow" tone="orange">
-      You're leaving {total} search {total === 1 ? 'character' : 'characters'} on the table — {list}. Fill them with words people search for.
+      You're leaving {total} search {total === 1 ? 'character' : 'characters'} on the table — {list}. Fill them with
+      words people search for.
     </ZorvelSays>
   );
 }
@@ -150,7 +204,17 @@ function CardHeader({ icon, label, counter }: { icon: LucideIcon; label: string;
 }
 
 /** The listing's own card of the name or the subtitle (not the kit's search input). */
-export function SearchField({ icon, label, value, limit }: { icon: LucideIcon; label: string; value: string | null; limit: number }) {
+export function SearchField({
+  icon,
+  label,
+  value,
+  limit,
+}: {
+  icon: LucideIcon;
+  label: string;
+  value: string | null;
+  limit: number;
+}) {
   const used = count(value);
   return (
     <div className={cn(CARD, 'flex flex-col gap-3')}>
@@ -158,7 +222,10 @@ export function SearchField({ icon, label, value, limit }: { icon: LucideIcon; l
         icon={icon}
         label={label}
         counter={
-          <span aria-label={`${used} of ${limit} characters`} className="font-mono text-callout tabular-nums text-tertiary-label">
+          <span
+            aria-label={`${used} of ${limit} characters`}
+            className="font-mono text-callout tabular-nums text-tertiary-label"
+          >
             {used}/{limit}
           </span>
         }
@@ -183,7 +250,10 @@ export function KeywordsCard({ field }: { field: string | null }) {
         icon={Hash}
         label="Keywords"
         counter={
-          <span aria-label={`${used} of ${LIMITS.keywords} characters`} className="font-mono text-callout tabular-nums text-tertiary-label">
+          <span
+            aria-label={`${used} of ${LIMITS.keywords} characters`}
+            className="font-mono text-callout tabular-nums text-tertiary-label"
+          >
             {used}/{LIMITS.keywords}
           </span>
         }
@@ -202,7 +272,9 @@ export function KeywordsCard({ field }: { field: string | null }) {
       <FillMeter used={used} limit={LIMITS.keywords} />
       {wasted > 0 && (
         <div className="text-callout text-system-orange">
-          {wasted === 1 ? 'A space after a comma wastes a character — Apple doesn’t need them.' : `Spaces after commas waste ${wasted} characters — Apple doesn’t need them.`}
+          {wasted === 1
+            ? 'A space after a comma wastes a character — Apple doesn’t need them.'
+            : `Spaces after commas waste ${wasted} characters — Apple doesn’t need them.`}
         </div>
       )}
     </div>
@@ -234,7 +306,10 @@ export function TextCard({
         icon={icon}
         label={label}
         counter={
-          <span data-over={used > limit || undefined} className={cn('text-callout tabular-nums', used > limit ? 'text-system-red' : 'text-tertiary-label')}>
+          <span
+            data-over={used > limit || undefined}
+            className={cn('text-callout tabular-nums', used > limit ? 'text-system-red' : 'text-tertiary-label')}
+          >
             {grouped(used)} / {grouped(limit)}
           </span>
         }
@@ -243,7 +318,10 @@ export function TextCard({
         <div className="relative">
           <div
             data-collapsed={closed || undefined}
-            className={cn('selectable text-body whitespace-pre-wrap break-words', closed && 'max-h-[132px] overflow-hidden')}
+            className={cn(
+              'selectable text-body whitespace-pre-wrap break-words',
+              closed && 'max-h-[132px] overflow-hidden',
+            )}
             style={closed ? { maskImage: 'linear-gradient(to bottom, black 55%, transparent)' } : undefined}
           >
             {value}
@@ -253,7 +331,12 @@ export function TextCard({
         <div className="text-body text-tertiary-label italic">Empty</div>
       )}
       {folds && (
-        <Button variant="borderless" className="self-start text-callout" aria-expanded={open} onClick={() => setOpen((was) => !was)}>
+        <Button
+          variant="borderless"
+          className="self-start text-callout"
+          aria-expanded={open}
+          onClick={() => setOpen((was) => !was)}
+        >
           {open ? 'Show less' : 'Show more'}
           <Icon icon={ChevronDown} size={13} className={cn('transition-transform', open && 'rotate-180')} />
         </Button>
@@ -277,7 +360,12 @@ export function MediaSection({ media }: { media: readonly MediaGroup[] }) {
       >
         {shots.length === 0 && (
           <div className={CARD}>
-            <ContentUnavailable icon={ImageOff} title="No screenshots found" description="Add screenshots in App Store Connect — they’re the biggest reason people tap Get." className="p-4" />
+            <ContentUnavailable
+              icon={ImageOff}
+              title="No screenshots found"
+              description="Add screenshots in App Store Connect — they’re the biggest reason people tap Get."
+              className="p-4"
+            />
           </div>
         )}
         {shots.map((group) => (
@@ -338,13 +426,23 @@ function AssetCard({ group }: { group: MediaGroup }) {
 export function Slots({ used, max }: { used: number; max: number }) {
   const few = used < 3;
   return (
-    <div className="flex items-center gap-2" title={`${used} of ${max} screenshot slots used`} data-few={few || undefined}>
+    <div
+      className="flex items-center gap-2"
+      title={`${used} of ${max} screenshot slots used`}
+      data-few={few || undefined}
+    >
       <div className="flex gap-1" aria-hidden="true">
         {Array.from({ length: max }, (_, i) => (
-          <span key={i} data-filled={i < used || undefined} className={cn('size-2 rounded-full', i >= used ? 'bg-track' : few ? 'bg-system-orange' : 'bg-accent')} />
+          <span
+            key={i}
+            data-filled={i < used || undefined}
+            className={cn('size-2 rounded-full', i >= used ? 'bg-track' : few ? 'bg-system-orange' : 'bg-accent')}
+          />
         ))}
       </div>
-      <span className={cn('text-callout font-medium tabular-nums', few ? 'text-system-orange' : 'text-secondary-label')}>
+      <span
+        className={cn('text-callout font-medium tabular-nums', few ? 'text-system-orange' : 'text-secondary-label')}
+      >
         {used}/{max}
       </span>
     </div>
@@ -356,7 +454,14 @@ export function Thumbs({ group }: { group: MediaGroup }) {
     return (
       <div className="flex gap-2 overflow-x-auto pb-1">
         {group.thumbnails.map((url, i) => (
-          <img key={`${url}-${i}`} src={url} alt="" loading="lazy" draggable={false} className="h-[150px] w-auto shrink-0 rounded-[10px] bg-track" />
+          <img
+            key={`${url}-${i}`}
+            src={url}
+            alt=""
+            loading="lazy"
+            draggable={false}
+            className="h-[150px] w-auto shrink-0 rounded-[10px] bg-track"
+          />
         ))}
       </div>
     );

@@ -2,13 +2,37 @@ import { describe, expect, it } from 'vitest';
 import type { MediaGroup } from '../../../../shared/listing';
 import { freeSearchCharacters, isLongText, placeholders, screenshotGroups, wastedSpaces } from './measures';
 
-const shot = (group: string, count = 1, kind: MediaGroup['kind'] = 'screenshot'): MediaGroup => ({ kind, group, count, thumbnails: [] });
+const shot = (group: string, count = 1, kind: MediaGroup['kind'] = 'screenshot'): MediaGroup => ({
+  kind,
+  group,
+  count,
+  thumbnails: [],
+});
 
 describe('free search characters', () => {
   it.each([
-    ['all empty', {}, [['name', 30], ['subtitle', 30], ['keyword field', 100]]],
-    ['counted in code points', { name: '📷'.repeat(16), subtitle: 'x'.repeat(30), keywords: 'a'.repeat(99) }, [['name', 14], ['keyword field', 1]]],
-    ['an over-limit field adds nothing', { name: 'n'.repeat(32), subtitle: 's'.repeat(29), keywords: 'k'.repeat(100) }, [['subtitle', 1]]],
+    [
+      'all empty',
+      {},
+      [
+        ['name', 30],
+        ['subtitle', 30],
+        ['keyword field', 100],
+      ],
+    ],
+    [
+      'counted in code points',
+      { name: '📷'.repeat(16), subtitle: 'x'.repeat(30), keywords: 'a'.repeat(99) },
+      [
+        ['name', 14],
+        ['keyword field', 1],
+      ],
+    ],
+    [
+      'an over-limit field adds nothing',
+      { name: 'n'.repeat(32), subtitle: 's'.repeat(29), keywords: 'k'.repeat(100) },
+      [['subtitle', 1]],
+    ],
     ['all full', { name: 'n'.repeat(30), subtitle: 's'.repeat(30), keywords: 'k'.repeat(100) }, []],
   ])('%s', (_name, texts, expected) => {
     expect(freeSearchCharacters(texts).map((f) => [f.label, f.left])).toEqual(expected);
@@ -38,8 +62,21 @@ describe('wasted spaces of the keyword field', () => {
 
 describe('screenshot order', () => {
   it('puts iPhones first, then iPads, then the rest, each in descending code order, and leaves out previews and assets', () => {
-    const media = [shot('APP_DESKTOP'), shot('APP_IPAD_PRO_3GEN_129'), shot('IPHONE_67', 1, 'preview'), shot('APP_IPHONE_65'), shot('APP_IPHONE_67'), shot('APP_IPAD_105')];
-    expect(screenshotGroups(media).map((g) => g.group)).toEqual(['APP_IPHONE_67', 'APP_IPHONE_65', 'APP_IPAD_PRO_3GEN_129', 'APP_IPAD_105', 'APP_DESKTOP']);
+    const media = [
+      shot('APP_DESKTOP'),
+      shot('APP_IPAD_PRO_3GEN_129'),
+      shot('IPHONE_67', 1, 'preview'),
+      shot('APP_IPHONE_65'),
+      shot('APP_IPHONE_67'),
+      shot('APP_IPAD_105'),
+    ];
+    expect(screenshotGroups(media).map((g) => g.group)).toEqual([
+      'APP_IPHONE_67',
+      'APP_IPHONE_65',
+      'APP_IPAD_PRO_3GEN_129',
+      'APP_IPAD_105',
+      'APP_DESKTOP',
+    ]);
   });
 });
 

@@ -8,7 +8,11 @@ export const count = (text: string | null | undefined): number => (text ? charCo
 export type FreeSpace = { label: string; left: number };
 
 /** Characters left in the three searched fields, in the order name, subtitle, keyword field; full and over-limit fields are left out. */
-export function freeSearchCharacters(texts: { name?: string | null; subtitle?: string | null; keywords?: string | null }): FreeSpace[] {
+export function freeSearchCharacters(texts: {
+  name?: string | null;
+  subtitle?: string | null;
+  keywords?: string | null;
+}): FreeSpace[] {
   const fields: [string, string | null | undefined, number][] = [
     ['name', texts.name, LIMITS.name],
     ['subtitle', texts.subtitle, LIMITS.subtitle],

@@ -20,11 +20,30 @@ beforeEach(() => {
 afterEach(() => page.dispose());
 
 /** The pane with the frame's state around it, as the window holds it. */
-function Pane({ appId, section: first = 'listing', syncing = false }: { appId: string | null; section?: DetailSection; syncing?: boolean }) {
+function Pane({
+  appId,
+  section: first = 'listing',
+  syncing = false,
+}: {
+  appId: string | null;
+  section?: DetailSection;
+  syncing?: boolean;
+}) {
   const [kind, setKind] = useState<VersionKind>();
   const [locale, setLocale] = useState<string>();
   const [section, setSection] = useState<DetailSection>(first);
-  return <Detail appId={appId} kind={kind} onKind={setKind} locale={locale} onLocale={setLocale} section={section} onSection={setSection} syncing={syncing} />;
+  return (
+    <Detail
+      appId={appId}
+      kind={kind}
+      onKind={setKind}
+      locale={locale}
+      onLocale={setLocale}
+      section={section}
+      onSection={setSection}
+      syncing={syncing}
+    />
+  );
 }
 
 function renderPane(props: Parameters<typeof Pane>[0], screens: Screens = standInScreens()) {
@@ -43,21 +62,24 @@ describe('the toolbar', () => {
   it.each([
     ['1', 'Alpha Notes', '1.0 · Ready for Distribution', null],
     ['2', 'Beta Weather', '2.1 · Ready for Distribution', ['2.1 — Live', '2.2 — Next']],
-  ])('app %s shows its name, version and state, and a version chooser only with two versions', async (appId, title, sub, options) => {
-    renderPane({ appId });
-    await waitFor(() => expect(detailTitle()).toBe(title));
-    expect(subtitle()).toBe(sub);
-    const chooser = screen.queryByRole('combobox', { name: 'Version' });
-    if (!options) {
-      expect(chooser).toBeNull();
-      return;
-    }
-    await userEvent.click(chooser!);
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(options);
-    await userEvent.click(screen.getByRole('option', { name: '2.2 — Next' }));
-    await waitFor(() => expect(subtitle()).toBe('2.2 · Prepare for Submission'));
-    expect(page.bridge.argumentsOf('listing.read')).toContainEqual({ appId: '2', kind: 'edit' });
-  });
+  ])(
+    'app %s shows its name, version and state, and a version chooser only with two versions',
+    async (appId, title, sub, options) => {
+      renderPane({ appId });
+      await waitFor(() => expect(detailTitle()).toBe(title));
+      expect(subtitle()).toBe(sub);
+      const chooser = screen.queryByRole('combobox', { name: 'Version' });
+      if (!options) {
+        expect(chooser).toBeNull();
+        return;
+      }
+      await userEvent.click(chooser!);
+      expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(options);
+      await userEvent.click(screen.getByRole('option', { name: '2.2 — Next' }));
+      await waitFor(() => expect(subtitle()).toBe('2.2 · Prepare for Submission'));
+      expect(page.bridge.argumentsOf('listing.read')).toContainEqual({ appId: '2', kind: 'edit' });
+    },
+  );
 
   it.each([
     ['listing', true],
@@ -72,7 +94,13 @@ describe('the toolbar', () => {
   });
 
   it('an app without versions shows its name without subtitle or choosers, and its section screen', async () => {
-    page.bridge.answer('listing.read', () => ({ ...listingFor('1'), versions: [], version: null, locales: [], locale: null }));
+    page.bridge.answer('listing.read', () => ({
+      ...listingFor('1'),
+      versions: [],
+      version: null,
+      locales: [],
+      locale: null,
+    }));
     renderPane({ appId: '1', section: 'audit' });
     await waitFor(() => expect(detailTitle()).toBe('Alpha Notes'));
     expect(subtitle()).toBeNull();
@@ -84,16 +112,19 @@ describe('the toolbar', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('while a sync runs (%s) the refresh button is disabled (%s) and turns; it starts a sync otherwise', async (syncing, disabled) => {
-    renderPane({ appId: '1', syncing });
-    const refresh = (await screen.findByRole('button', { name: 'Refresh (⌘R)' })) as HTMLButtonElement;
-    expect(refresh.disabled).toBe(disabled);
-    expect(refresh.querySelector('svg')!.classList.contains('animate-spin')).toBe(syncing);
-    if (!disabled) {
-      await userEvent.click(refresh);
-      expect(page.bridge.argumentsOf('sync.start')).toEqual([undefined]);
-    }
-  });
+  ])(
+    'while a sync runs (%s) the refresh button is disabled (%s) and turns; it starts a sync otherwise',
+    async (syncing, disabled) => {
+      renderPane({ appId: '1', syncing });
+      const refresh = (await screen.findByRole('button', { name: 'Refresh (⌘R)' })) as HTMLButtonElement;
+      expect(refresh.disabled).toBe(disabled);
+      expect(refresh.querySelector('svg')!.classList.contains('animate-spin')).toBe(syncing);
+      if (!disabled) {
+        await userEvent.click(refresh);
+        expect(page.bridge.argumentsOf('sync.start')).toEqual([undefined]);
+      }
+    },
+  );
 });
 
 describe('the body', () => {
@@ -121,7 +152,9 @@ describe('the body', () => {
     expect(document.querySelector('[data-detail-body] [role="status"]')).toBeNull();
     expect(screen.getByRole('combobox', { name: 'Localization' }).textContent).toContain('American English');
     await act(async () => later.resolve(listingFor('1', undefined, 'de-DE')));
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Localization' }).textContent).toContain('German (Germany)'));
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Localization' }).textContent).toContain('German (Germany)'),
+    );
   });
 
   it('shows the spinner while another app’s listing is read for the first time', async () => {
@@ -147,7 +180,10 @@ describe('the body', () => {
   });
 
   it('shows a plain placeholder for a section whose screen is not there', async () => {
-    renderPane({ appId: '1', section: 'pricing' }, { ...standInScreens(), sections: { ...standInScreens().sections, pricing: null } });
+    renderPane(
+      { appId: '1', section: 'pricing' },
+      { ...standInScreens(), sections: { ...standInScreens().sections, pricing: null } },
+    );
     expect(await screen.findByText('The pricing screen is not available yet.')).toBeTruthy();
   });
 });
@@ -161,7 +197,9 @@ describe('finding the other folders’ screens', () => {
   ])('%s', (_, modules, found) => expect(pickScreen(modules, 'listing', 'ListingView')).toBe(found));
 
   it('refuses an index module without the expected export', () => {
-    expect(() => pickScreen({ '../audit/index.ts': { Audit: View } }, 'audit', 'AuditView')).toThrow('features/audit/index.ts exports no AuditView.');
+    expect(() => pickScreen({ '../audit/index.ts': { Audit: View } }, 'audit', 'AuditView')).toThrow(
+      'features/audit/index.ts exports no AuditView.',
+    );
   });
 
   it('maps every section, the review and onboarding to their folders', () => {
@@ -170,7 +208,13 @@ describe('finding the other folders’ screens', () => {
       '../proposals/index.ts': { ProposalList: View, ProposalDetail: View },
       '../onboarding/index.ts': { Onboarding: View },
     });
-    expect(screens.sections).toEqual({ listing: null, audit: null, keywords: View, opportunities: null, pricing: null });
+    expect(screens.sections).toEqual({
+      listing: null,
+      audit: null,
+      keywords: View,
+      opportunities: null,
+      pricing: null,
+    });
     expect([screens.proposalList, screens.proposalDetail, screens.onboarding]).toEqual([View, View, View]);
   });
 });

@@ -14,7 +14,11 @@ import { StatusBar } from './StatusBar';
 
 export function RefreshButton({ running, disabled = false }: { running: boolean; disabled?: boolean }) {
   return (
-    <ToolbarButton label="Refresh (⌘R)" disabled={running || disabled} onClick={() => void request('sync.start').catch(() => {})}>
+    <ToolbarButton
+      label="Refresh (⌘R)"
+      disabled={running || disabled}
+      onClick={() => void request('sync.start').catch(() => {})}
+    >
       <Icon icon={RefreshCw} size={16} className={cn(running && 'animate-spin')} />
     </ToolbarButton>
   );
@@ -42,9 +46,21 @@ export type DetailProps = {
 };
 
 /** The version chooser's option label: "2.1 — Live" or "2.2 — Next". */
-export const versionOptionLabel = (versionString: string, kind: VersionKind) => `${versionString} — ${kind === 'live' ? 'Live' : 'Next'}`;
+export const versionOptionLabel = (versionString: string, kind: VersionKind) =>
+  `${versionString} — ${kind === 'live' ? 'Live' : 'Next'}`;
 
-export function Detail({ appId, kind, onKind, locale, onLocale, section, onSection, syncing, leading, inset = false }: DetailProps) {
+export function Detail({
+  appId,
+  kind,
+  onKind,
+  locale,
+  onLocale,
+  section,
+  onSection,
+  syncing,
+  leading,
+  inset = false,
+}: DetailProps) {
   const query = useListing(appId, kind, locale);
   const listing = query.data ?? null;
   const version = listing?.version ?? null;
@@ -110,7 +126,15 @@ const SCREEN_NAMES: Record<DetailSection, string> = {
 };
 
 /** The section's screen, given the listing's own app, version kind and language. */
-function SectionScreen({ section, listing, onLocale }: { section: DetailSection; listing: AppListing; onLocale: (locale: string) => void }) {
+function SectionScreen({
+  section,
+  listing,
+  onLocale,
+}: {
+  section: DetailSection;
+  listing: AppListing;
+  onLocale: (locale: string) => void;
+}) {
   const { sections } = useScreens();
   const appId = listing.app.id;
   switch (section) {

@@ -4,7 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProposalListItem } from '../../../../shared/contract/answers';
 import { createPageHarness, type PageHarness } from '../../testing/pageHarness';
 import { syncState } from '../../testing/records';
-import { answerPortfolio, APPS, shownText, column, dataChanged, detailTitle, menu, optionTexts, renderMain, sidebarSection, standInScreens } from './testing/mainFixture';
+import {
+  answerPortfolio,
+  APPS,
+  shownText,
+  column,
+  dataChanged,
+  detailTitle,
+  menu,
+  optionTexts,
+  renderMain,
+  sidebarSection,
+  standInScreens,
+} from './testing/mainFixture';
 
 let page: PageHarness;
 
@@ -21,7 +33,8 @@ afterEach(() => {
 
 const shows = (text: string) => waitFor(() => expect(screen.getAllByText(text).length).toBeGreaterThan(0));
 const press = (element: Element) => fireEvent.mouseDown(element, { button: 0 });
-const sidebarItem = (section: string, name: string) => within(sidebarSection(section)!).getByRole('option', { name: new RegExp(name) });
+const sidebarItem = (section: string, name: string) =>
+  within(sidebarSection(section)!).getByRole('option', { name: new RegExp(name) });
 const screenText = () => screen.getByTestId('screen').textContent;
 
 async function openWindow() {
@@ -32,7 +45,11 @@ async function openWindow() {
 describe('the window on a portfolio', () => {
   it('lists the apps in the sidebar and the column, selects the first and shows its listing screen', async () => {
     await openWindow();
-    expect(optionTexts(sidebarSection('Apps')).map((t) => t.trim())).toEqual(['Alpha Notes', 'Beta Weather', 'Gamma Habit']);
+    expect(optionTexts(sidebarSection('Apps')).map((t) => t.trim())).toEqual([
+      'Alpha Notes',
+      'Beta Weather',
+      'Gamma Habit',
+    ]);
     expect(optionTexts(column())).toHaveLength(3);
     expect(column()!.querySelector('[aria-selected="true"]')?.textContent).toContain('Alpha Notes');
     expect(screenText()).toBe('listing: listing=1');
@@ -87,10 +104,34 @@ describe('the window on a portfolio', () => {
 
 describe('with no apps', () => {
   it.each([
-    ['a sync runs with progress', { connected: true, demo: false }, syncState({ running: true, progress: 'Reading Alpha…' }), 'Reading Alpha…', 'Loading…'],
-    ['a sync runs without progress', { connected: false, demo: false }, syncState({ running: true }), 'Loading apps…', 'Loading…'],
-    ['connected, the sync failed', { connected: true, demo: false }, syncState({ lastError: 'Apple said no' }), 'Apple said no', 'No apps yet'],
-    ['connected, nothing failed', { connected: true, demo: false }, syncState(), 'This App Store Connect team has no apps yet.', 'No apps yet'],
+    [
+      'a sync runs with progress',
+      { connected: true, demo: false },
+      syncState({ running: true, progress: 'Reading Alpha…' }),
+      'Reading Alpha…',
+      'Loading…',
+    ],
+    [
+      'a sync runs without progress',
+      { connected: false, demo: false },
+      syncState({ running: true }),
+      'Loading apps…',
+      'Loading…',
+    ],
+    [
+      'connected, the sync failed',
+      { connected: true, demo: false },
+      syncState({ lastError: 'Apple said no' }),
+      'Apple said no',
+      'No apps yet',
+    ],
+    [
+      'connected, nothing failed',
+      { connected: true, demo: false },
+      syncState(),
+      'This App Store Connect team has no apps yet.',
+      'No apps yet',
+    ],
     ['not connected', { connected: false, demo: false }, syncState(), 'Let’s find your apps', 'No apps yet'],
     ['in demo mode', { connected: false, demo: true }, syncState(), 'Let’s find your apps', 'No apps yet'],
   ])('%s: the body reads %j, the sidebar %j', async (_, status, sync, body, sidebarLine) => {
@@ -198,11 +239,26 @@ describe('menu commands', () => {
 
 describe('the sidebar', () => {
   const proposal = (id: string, status: ProposalListItem['status']) =>
-    ({ id, appId: '1', appName: 'Alpha Notes', title: 't', rationale: null, source: 'mcp', status, ops: [], results: null, createdAt: '2026-01-01T00:00:00Z' }) as unknown as ProposalListItem;
+    ({
+      id,
+      appId: '1',
+      appName: 'Alpha Notes',
+      title: 't',
+      rationale: null,
+      source: 'mcp',
+      status,
+      ops: [],
+      results: null,
+      createdAt: '2026-01-01T00:00:00Z',
+    }) as unknown as ProposalListItem;
 
   it.each([
     [[], null, 'Nothing waiting'],
-    [[proposal('a', 'pending'), proposal('b', 'applied'), proposal('c', 'pending')], '2', '2 waiting for your approval'],
+    [
+      [proposal('a', 'pending'), proposal('b', 'applied'), proposal('c', 'pending')],
+      '2',
+      '2 waiting for your approval',
+    ],
   ])('with proposals %#, the review capsule reads %j and the review toolbar %j', async (list, capsule, subtitle) => {
     page.bridge.answer('proposal.list', list);
     await openWindow();
@@ -219,7 +275,17 @@ describe('the sidebar', () => {
     ['App Store Connect', { connected: false, demo: true }, 'Demo data', 'accounts'],
     ['Apple Ads', { connected: false, demo: false }, 'Not connected', 'accounts'],
   ])('%s with %j shows %j and opens the %s tab', async (name, status, dot, tab) => {
-    if (name === 'Apple Ads') page.bridge.answer('ads.status', { ...status, hasKey: false, clientId: null, teamId: null, keyId: null, adAccountId: null, adAccountName: null, currency: null });
+    if (name === 'Apple Ads')
+      page.bridge.answer('ads.status', {
+        ...status,
+        hasKey: false,
+        clientId: null,
+        teamId: null,
+        keyId: null,
+        adAccountId: null,
+        adAccountName: null,
+        currency: null,
+      });
     else page.bridge.answer('asc.status', { ...status, issuerId: null, keyId: null });
     await openWindow();
     const item = sidebarItem('Connections', name);
@@ -251,7 +317,16 @@ describe('the sidebar', () => {
   });
 
   it('shows the Developer section when the gallery is enabled; its item opens the gallery', async () => {
-    page.bridge.answer('app.info', { name: 'Zorvel', version: '0', shellVersion: '', engineVersion: '', platform: '', arch: '', isDev: true, componentsEnabled: true });
+    page.bridge.answer('app.info', {
+      name: 'Zorvel',
+      version: '0',
+      shellVersion: '',
+      engineVersion: '',
+      platform: '',
+      arch: '',
+      isDev: true,
+      componentsEnabled: true,
+    });
     await openWindow();
     await waitFor(() => expect(sidebarSection('Developer')).not.toBeNull());
     press(sidebarItem('Developer', 'Components'));
@@ -260,7 +335,9 @@ describe('the sidebar', () => {
 
   it('every section can be reached by Tab; the arrow keys move within a section; Enter and Space use the item', async () => {
     await openWindow();
-    const tabbable = [...document.querySelectorAll<HTMLElement>('[data-pane="sidebar"] [role="option"]')].filter((o) => o.tabIndex === 0);
+    const tabbable = [...document.querySelectorAll<HTMLElement>('[data-pane="sidebar"] [role="option"]')].filter(
+      (o) => o.tabIndex === 0,
+    );
     expect(tabbable.map((o) => shownText(o).trim())).toEqual(['All Apps3', 'Alpha Notes', 'App Store Connect']);
     const first = sidebarItem('Apps', 'Alpha');
     first.focus();
@@ -290,7 +367,12 @@ describe('the sidebar', () => {
 
 describe('the onboarding gate', () => {
   const firstLaunch = () => {
-    page.bridge.answer('prefs.read', { appearance: 'system', refreshOnLaunch: false, refreshIntervalHours: 0, onboardingDone: false });
+    page.bridge.answer('prefs.read', {
+      appearance: 'system',
+      refreshOnLaunch: false,
+      refreshIntervalHours: 0,
+      onboardingDone: false,
+    });
     page.bridge.answer('asc.status', { connected: false, demo: false, issuerId: null, keyId: null });
   };
 
@@ -304,13 +386,27 @@ describe('the onboarding gate', () => {
     await waitFor(() => expect(page.bridge.argumentsOf('asc.status')).toHaveLength(2));
     expect(screen.getByTestId('onboarding')).toBeTruthy();
     // The flow's end: onboarding done, then the whole cache read again.
-    page.bridge.answer('prefs.read', { appearance: 'system', refreshOnLaunch: false, refreshIntervalHours: 0, onboardingDone: true });
+    page.bridge.answer('prefs.read', {
+      appearance: 'system',
+      refreshOnLaunch: false,
+      refreshIntervalHours: 0,
+      onboardingDone: true,
+    });
     await act(async () => page.client.invalidateQueries());
     await waitFor(() => expect(detailTitle()).toBe('Alpha Notes'));
   });
 
   it.each([
-    ['an account is already connected', () => page.bridge.answer('prefs.read', { appearance: 'system', refreshOnLaunch: false, refreshIntervalHours: 0, onboardingDone: false })],
+    [
+      'an account is already connected',
+      () =>
+        page.bridge.answer('prefs.read', {
+          appearance: 'system',
+          refreshOnLaunch: false,
+          refreshIntervalHours: 0,
+          onboardingDone: false,
+        }),
+    ],
     ['the preferences cannot be read', () => (firstLaunch(), page.bridge.fail('prefs.read', 'unreadable'))],
     ['the status cannot be read', () => (firstLaunch(), page.bridge.fail('asc.status', 'unreadable'))],
   ])('never opens when %s', async (_, arrange) => {

@@ -6,7 +6,15 @@ import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject
 import { APP_NAME } from '../../../../shared/appName';
 import type { AppSummary } from '../../../../shared/listing';
 import { request, subscribe } from '../../lib/bridge';
-import { useAdsStatus, useAppInfo, useApps, useAscStatus, useAuditScores, usePrefs, useProposals } from '../../lib/hooks';
+import {
+  useAdsStatus,
+  useAppInfo,
+  useApps,
+  useAscStatus,
+  useAuditScores,
+  usePrefs,
+  useProposals,
+} from '../../lib/hooks';
 import { queryKeys } from '../../lib/queryKeys';
 import { useDataInvalidation } from '../../lib/useDataInvalidation';
 import { useSyncState } from '../../lib/useSyncState';
@@ -30,14 +38,22 @@ import {
 import { ComponentsGallery } from '../gallery/ComponentsGallery';
 import { AppsColumn, LocalesColumn } from './columns';
 import { Detail, RefreshButton } from './Detail';
-import { findHasField, initialNavigation, navigate, type MainRoute, type Navigation, type NavigationAction } from './navigation';
+import {
+  findHasField,
+  initialNavigation,
+  navigate,
+  type MainRoute,
+  type Navigation,
+  type NavigationAction,
+} from './navigation';
 import { ScreenPlaceholder, useScreens } from './screens';
 import { StatusBar, StatusDot, useSetDemo } from './StatusBar';
 
 const MCP_POLL_MS = 15_000;
 
 /** The assistant registration status, read again every 15 seconds for as long as the main window shows. */
-const useMcpInfo = () => useQuery({ queryKey: queryKeys.mcpInfo(), queryFn: () => request('mcp.info'), refetchInterval: MCP_POLL_MS });
+const useMcpInfo = () =>
+  useQuery({ queryKey: queryKeys.mcpInfo(), queryFn: () => request('mcp.info'), refetchInterval: MCP_POLL_MS });
 
 const openSettings = (tab: 'general' | 'accounts' | 'mcp') => void request('settings.open', tab).catch(() => {});
 
@@ -102,7 +118,15 @@ export function MainWindow() {
 
   return (
     <div data-window-kind="main" className="h-full">
-      <Frame nav={nav} dispatch={dispatch} apps={apps} syncing={sync?.running === true} progress={sync?.progress ?? null} lastError={sync?.lastError ?? null} searchRef={searchRef} />
+      <Frame
+        nav={nav}
+        dispatch={dispatch}
+        apps={apps}
+        syncing={sync?.running === true}
+        progress={sync?.progress ?? null}
+        lastError={sync?.lastError ?? null}
+        searchRef={searchRef}
+      />
     </div>
   );
 }
@@ -137,7 +161,11 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
     />
   );
 
-  if (nav.route === 'components') return split(undefined, <ComponentsGallery toolbarLeading={leading} insetForTrafficLights={nav.sidebarCollapsed} />);
+  if (nav.route === 'components')
+    return split(
+      undefined,
+      <ComponentsGallery toolbarLeading={leading} insetForTrafficLights={nav.sidebarCollapsed} />,
+    );
 
   if (nav.route === 'review') {
     const List = screens.proposalList;
@@ -152,7 +180,11 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
     );
     const body =
       nav.proposalId === null ? (
-        <ContentUnavailable icon={GitPullRequest} title="Nothing Selected" description="Pick a proposal to review it." />
+        <ContentUnavailable
+          icon={GitPullRequest}
+          title="Nothing Selected"
+          description="Pick a proposal to review it."
+        />
       ) : Proposal ? (
         <Proposal id={nav.proposalId} />
       ) : (
@@ -161,7 +193,10 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
     return split(
       content,
       <div className="flex h-full min-h-0 flex-col bg-content-background">
-        <Toolbar title="Review Changes" subtitle={pending > 0 ? `${pending} waiting for your approval` : 'Nothing waiting'} />
+        <Toolbar
+          title="Review Changes"
+          subtitle={pending > 0 ? `${pending} waiting for your approval` : 'Nothing waiting'}
+        />
         <div className="min-h-0 flex-1 overflow-y-auto border-t border-separator">{body}</div>
         <StatusBar />
       </div>,
@@ -226,7 +261,17 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
   );
 }
 
-function NoApps({ connected, syncing, progress, lastError }: { connected: boolean; syncing: boolean; progress: string | null; lastError: string | null }) {
+function NoApps({
+  connected,
+  syncing,
+  progress,
+  lastError,
+}: {
+  connected: boolean;
+  syncing: boolean;
+  progress: string | null;
+  lastError: string | null;
+}) {
   const setDemo = useSetDemo();
   if (syncing) {
     return (
@@ -256,7 +301,12 @@ function NoApps({ connected, syncing, progress, lastError }: { connected: boolea
           <Button size="large" icon={<Icon icon={FlaskConical} size={14} />} onClick={() => setDemo(true)}>
             Try Demo
           </Button>
-          <Button size="large" variant="primary" icon={<Icon icon={KeyRound} size={14} />} onClick={() => openSettings('accounts')}>
+          <Button
+            size="large"
+            variant="primary"
+            icon={<Icon icon={KeyRound} size={14} />}
+            onClick={() => openSettings('accounts')}
+          >
             Connect Account…
           </Button>
         </div>
@@ -265,7 +315,19 @@ function NoApps({ connected, syncing, progress, lastError }: { connected: boolea
   );
 }
 
-function MainSidebar({ nav, dispatch, apps, syncing, pending }: { nav: Navigation; dispatch: (action: NavigationAction) => void; apps: readonly AppSummary[]; syncing: boolean; pending: number }) {
+function MainSidebar({
+  nav,
+  dispatch,
+  apps,
+  syncing,
+  pending,
+}: {
+  nav: Navigation;
+  dispatch: (action: NavigationAction) => void;
+  apps: readonly AppSummary[];
+  syncing: boolean;
+  pending: number;
+}) {
   const scores = useAuditScores().data ?? {};
   const asc = useAscStatus().data;
   const ads = useAdsStatus().data;
@@ -294,7 +356,9 @@ function MainSidebar({ nav, dispatch, apps, syncing, pending }: { nav: Navigatio
           label="Review Changes"
           accessory={
             pending > 0 ? (
-              <span className="min-w-5 rounded-full bg-accent px-1.5 text-center text-subheadline font-semibold tabular-nums text-accent-contrast">{pending}</span>
+              <span className="min-w-5 rounded-full bg-accent px-1.5 text-center text-subheadline font-semibold tabular-nums text-accent-contrast">
+                {pending}
+              </span>
             ) : undefined
           }
           selected={nav.route === 'review'}
@@ -313,7 +377,13 @@ function MainSidebar({ nav, dispatch, apps, syncing, pending }: { nav: Navigatio
                 key={app.id}
                 icon={<AppIcon url={app.iconUrl} name={app.name} size={18} />}
                 label={app.name}
-                accessory={score !== undefined ? <span title={`ASO score ${score}`} className="flex"><ScoreRing score={score} size={16} lineWidth={2.5} label="ASO score" /></span> : undefined}
+                accessory={
+                  score !== undefined ? (
+                    <span title={`ASO score ${score}`} className="flex">
+                      <ScoreRing score={score} size={16} lineWidth={2.5} label="ASO score" />
+                    </span>
+                  ) : undefined
+                }
                 selected={selected}
                 tabbable={selected || (!appSelectedHere && index === 0)}
                 onSelect={() => dispatch({ type: 'selectApp', id: app.id, route: 'app' })}
@@ -345,7 +415,13 @@ function MainSidebar({ nav, dispatch, apps, syncing, pending }: { nav: Navigatio
       </SidebarSection>
       {componentsEnabled && (
         <SidebarSection title="Developer">
-          <SidebarItem icon={<Icon icon={Shapes} />} label="Components" selected={nav.route === 'components'} tabbable onSelect={route('components')} />
+          <SidebarItem
+            icon={<Icon icon={Shapes} />}
+            label="Components"
+            selected={nav.route === 'components'}
+            tabbable
+            onSelect={route('components')}
+          />
         </SidebarSection>
       )}
     </nav>

@@ -27,9 +27,17 @@ describe('the status text', () => {
   it.each([
     ['no state yet', undefined, 'Not synced yet'],
     ['never synced', syncState(), 'Not synced yet'],
-    ['running with progress', syncState({ running: true, progress: 'Reading Alpha…', lastError: 'old' }), 'Reading Alpha…'],
+    [
+      'running with progress',
+      syncState({ running: true, progress: 'Reading Alpha…', lastError: 'old' }),
+      'Reading Alpha…',
+    ],
     ['running without progress', syncState({ running: true }), 'Syncing…'],
-    ['failed, as it stands', syncState({ lastError: 'Apple Ads: 401 Unauthorized', lastSyncAt: '2026-06-15T11:00:00.000Z' }), 'Apple Ads: 401 Unauthorized'],
+    [
+      'failed, as it stands',
+      syncState({ lastError: 'Apple Ads: 401 Unauthorized', lastSyncAt: '2026-06-15T11:00:00.000Z' }),
+      'Apple Ads: 401 Unauthorized',
+    ],
     ['synced ten minutes ago', syncState({ lastSyncAt: '2026-06-15T11:50:00.000Z' }), 'Updated 10 minutes ago'],
   ])('%s: %j', (_, state, text) => expect(statusText(state as SyncState | undefined, NOW)).toBe(text));
 });
@@ -50,7 +58,12 @@ describe('the bar', () => {
     expect(text.className).toContain('text-system-orange');
     expect(text.title).toBe('Network down');
     expect(bar().querySelector('svg.text-system-orange')).not.toBeNull();
-    act(() => page.bridge.push('sync.stateChanged', syncState({ running: true, lastError: 'Network down', progress: 'Reading apps…' })));
+    act(() =>
+      page.bridge.push(
+        'sync.stateChanged',
+        syncState({ running: true, lastError: 'Network down', progress: 'Reading apps…' }),
+      ),
+    );
     expect(screen.getByText('Reading apps…').className).not.toContain('text-system-orange');
     expect(screen.getByRole('status', { name: 'Syncing' })).toBeTruthy();
     expect(bar().querySelector('svg.text-system-orange')).toBeNull();

@@ -53,7 +53,10 @@ export function StatusBar() {
   const text = statusText(sync, now);
   const callsLeft = sync?.rateLimitRemaining;
   return (
-    <footer data-status-bar="" className="flex h-9 shrink-0 items-center gap-2 border-t border-separator px-4 text-callout text-secondary-label">
+    <footer
+      data-status-bar=""
+      className="flex h-9 shrink-0 items-center gap-2 border-t border-separator px-4 text-callout text-secondary-label"
+    >
       {running && <Spinner size={12} label="Syncing" />}
       {failed && <Icon icon={TriangleAlert} size={12} className="shrink-0 text-system-orange" />}
       <span title={text} className={cn('min-w-0 truncate', failed && 'text-system-orange')}>
@@ -66,12 +69,18 @@ export function StatusBar() {
           <Button variant="borderless" size="small" onClick={() => setDemo(false)}>
             Exit Demo
           </Button>
-          <Button variant="primary" size="small" onClick={() => void request('settings.open', 'accounts').catch(() => {})}>
+          <Button
+            variant="primary"
+            size="small"
+            onClick={() => void request('settings.open', 'accounts').catch(() => {})}
+          >
             Connect Your Account…
           </Button>
         </>
       )}
-      {!demo && callsLeft !== null && callsLeft !== undefined && <span className="shrink-0 tabular-nums">{callsLeft} API calls left this hour</span>}
+      {!demo && callsLeft !== null && callsLeft !== undefined && (
+        <span className="shrink-0 tabular-nums">{callsLeft} API calls left this hour</span>
+      )}
     </footer>
   );
 }
@@ -86,5 +95,13 @@ export function dotLook({ on = false, warn = false, demo = false }: { on?: boole
 
 export function StatusDot(props: { on?: boolean; warn?: boolean; demo?: boolean }) {
   const { colour, label } = dotLook(props);
-  return <span role="img" aria-label={label} title={label} data-dot={label} className={cn('inline-block size-[7px] shrink-0 rounded-full', colour)} />;
+  return (
+    <span
+      role="img"
+      aria-label={label}
+      title={label}
+      data-dot={label}
+      className={cn('inline-block size-[7px] shrink-0 rounded-full', colour)}
+    />
+  );
 }

@@ -6,7 +6,17 @@ import { deferred } from '../../testing/fakeBridge';
 import { createPageHarness, renderInPage, type PageHarness } from '../../testing/pageHarness';
 import { appSummary } from '../../testing/records';
 import { AppsColumn, appMatches, LocalesColumn, localeMatches } from './columns';
-import { answerPortfolio, APPS, column, detailTitle, listingFor, optionTexts, renderMain, shownText, sidebarSection } from './testing/mainFixture';
+import {
+  answerPortfolio,
+  APPS,
+  column,
+  detailTitle,
+  listingFor,
+  optionTexts,
+  renderMain,
+  shownText,
+  sidebarSection,
+} from './testing/mainFixture';
 
 let page: PageHarness;
 
@@ -28,7 +38,9 @@ describe('filters', () => {
     ['example.CAM', true],
     ['bar', false],
     ['   ', true],
-  ])('the app filter %j matches by name or bundle id in any case: %s', (search, shown) => expect(appMatches(app, search)).toBe(shown));
+  ])('the app filter %j matches by name or bundle id in any case: %s', (search, shown) =>
+    expect(appMatches(app, search)).toBe(shown),
+  );
 
   it.each([
     ['de-DE', ' GERMAN ', true],
@@ -40,7 +52,10 @@ describe('filters', () => {
 
 describe('the app column', () => {
   function renderApps(search: string, apps = APPS, selectedId: string | null = '1') {
-    return renderInPage(page, <AppsColumn apps={apps} selectedId={selectedId} onSelect={noop} search={search} onSearch={noop} />);
+    return renderInPage(
+      page,
+      <AppsColumn apps={apps} selectedId={selectedId} onSelect={noop} search={search} onSearch={noop} />,
+    );
   }
 
   it('shows each app’s platform, version and language count, its state and last update, and a ring when scored', async () => {
@@ -56,14 +71,22 @@ describe('the app column', () => {
 
   it('keeps the list order while filtering and quotes the search as typed when nothing matches', () => {
     const first = renderApps('  EXAMPLE.');
-    expect(optionTexts(column()).map((t) => t.split('iOS')[0]!.split('—')[0])).toEqual(['Alpha Notes', 'Beta Weather', 'Gamma Habit']);
+    expect(optionTexts(column()).map((t) => t.split('iOS')[0]!.split('—')[0])).toEqual([
+      'Alpha Notes',
+      'Beta Weather',
+      'Gamma Habit',
+    ]);
     first.unmount();
     renderApps('  .Foo');
     expect(optionTexts(column()).map((t) => t.split('—')[0])).toEqual(['Beta Weather']);
     cleanup();
     renderApps('  Zeta ');
     expect(screen.getByText('No Results')).toBeTruthy();
-    expect(screen.getByText('No apps match “  Zeta ”.', { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) })).toBeTruthy();
+    expect(
+      screen.getByText('No apps match “  Zeta ”.', {
+        normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+      }),
+    ).toBeTruthy();
   });
 
   it('keeps a row tabbable when the filter hides the selected app', () => {
@@ -120,12 +143,24 @@ describe('rows and the keyboard', () => {
 
 describe('the language column', () => {
   function renderLocales(appId: string, search = '', onSelect: (code: string) => void = noop) {
-    renderInPage(page, <LocalesColumn appId={appId} kind={undefined} locale={undefined} onSelect={onSelect} search={search} onSearch={noop} />);
+    renderInPage(
+      page,
+      <LocalesColumn
+        appId={appId}
+        kind={undefined}
+        locale={undefined}
+        onSelect={onSelect}
+        search={search}
+        onSearch={noop}
+      />,
+    );
   }
 
   it('lists the languages, primary tagged, with a ring only where the audit covers the language', async () => {
     renderLocales('1');
-    await waitFor(() => expect(optionTexts(column())).toEqual(['American EnglishPrimaryen-US81', 'German (Germany)de-DE']));
+    await waitFor(() =>
+      expect(optionTexts(column())).toEqual(['American EnglishPrimaryen-US81', 'German (Germany)de-DE']),
+    );
     expect(screen.getByRole('meter').getAttribute('aria-label')).toBe('American English score');
     expect(column()!.querySelector('[aria-selected="true"]')?.textContent).toContain('en-US');
   });

@@ -25,7 +25,9 @@ export function ColumnHeader({
 }) {
   return (
     <div className="drag flex shrink-0 flex-col gap-2 px-3 pt-3 pb-2.5">
-      <div className={cn('flex h-8 min-w-0 items-center gap-1', leading !== undefined && leading !== null && 'pl-[74px]')}>
+      <div
+        className={cn('flex h-8 min-w-0 items-center gap-1', leading !== undefined && leading !== null && 'pl-[74px]')}
+      >
         {leading}
         <h2 className="min-w-0 truncate text-title3 font-bold">{title}</h2>
       </div>
@@ -113,7 +115,10 @@ export function Row({
       }}
       onKeyDown={key}
       data-selected={selected || undefined}
-      className={cn('list-row flex items-center gap-3 rounded-[9px] px-2.5 outline-none', selected ? 'list-row-selected' : 'hover:bg-hover-fill')}
+      className={cn(
+        'list-row flex items-center gap-3 rounded-[9px] px-2.5 outline-none',
+        selected ? 'list-row-selected' : 'hover:bg-hover-fill',
+      )}
       style={{ minHeight }}
     >
       {children}
@@ -145,7 +150,12 @@ type ColumnProps = {
   leading?: ReactNode;
 };
 
-export function AppsColumn({ apps, selectedId, onSelect, ...header }: ColumnProps & { apps: readonly AppSummary[]; selectedId: string | null; onSelect: (id: string) => void }) {
+export function AppsColumn({
+  apps,
+  selectedId,
+  onSelect,
+  ...header
+}: ColumnProps & { apps: readonly AppSummary[]; selectedId: string | null; onSelect: (id: string) => void }) {
   const scores = useAuditScores().data ?? {};
   const shown = apps.filter((app) => appMatches(app, header.search));
   const items: ListItem[] = shown.map((app) => ({
@@ -158,7 +168,11 @@ export function AppsColumn({ apps, selectedId, onSelect, ...header }: ColumnProp
   return (
     <>
       <ColumnHeader title="All Apps" placeholder="Search apps" {...header} />
-      <List label="Apps" items={items} empty={shown.length === 0 ? <NoResults what="apps" search={header.search} /> : undefined} />
+      <List
+        label="Apps"
+        items={items}
+        empty={shown.length === 0 ? <NoResults what="apps" search={header.search} /> : undefined}
+      />
     </>
   );
 }
@@ -191,7 +205,12 @@ export function LocalesColumn({
   locale,
   onSelect,
   ...header
-}: ColumnProps & { appId: string | null; kind: VersionKind | undefined; locale: string | undefined; onSelect: (locale: string) => void }) {
+}: ColumnProps & {
+  appId: string | null;
+  kind: VersionKind | undefined;
+  locale: string | undefined;
+  onSelect: (locale: string) => void;
+}) {
   const listing = useListing(appId, kind, locale).data;
   const audit = useAudit(appId, kind).data;
   const codes = listing?.locales ?? [];
@@ -221,7 +240,11 @@ function LocaleRowContent({ code, primary, score }: { code: string; primary: boo
       <div className="flex min-w-0 flex-1 flex-col py-1.5">
         <div className="flex min-w-0 items-center gap-1.5">
           <span className="truncate text-body font-medium">{name}</span>
-          {primary && <span className="shrink-0 rounded-[5px] bg-track px-1.5 text-caption font-medium text-secondary-label">Primary</span>}
+          {primary && (
+            <span className="shrink-0 rounded-[5px] bg-track px-1.5 text-caption font-medium text-secondary-label">
+              Primary
+            </span>
+          )}
         </div>
         <div className="font-mono text-footnote text-secondary-label">{code}</div>
       </div>

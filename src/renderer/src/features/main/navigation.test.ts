@@ -13,14 +13,30 @@ describe('the starting state', () => {
     ['?route=review', 'all'],
   ])('address %j starts on the route %s with no app, the listing and no search', (search, route) => {
     expect(initialNavigation(search)).toEqual({ ...start, route });
-    expect(start).toMatchObject({ appId: null, section: 'listing', search: '', sidebarCollapsed: false, proposalId: null });
+    expect(start).toMatchObject({
+      appId: null,
+      section: 'listing',
+      search: '',
+      sidebarCollapsed: false,
+      proposalId: null,
+    });
   });
 });
 
 describe('keeping a valid app selected', () => {
   it.each([
-    ['the selected app gone selects the first, keeping kind and language', onB, ['A', 'C'], { appId: 'A', kind: 'edit', locale: 'de-DE' }],
-    ['the selected app still listed changes nothing', onB, ['A', 'B', 'C'], { appId: 'B', kind: 'edit', locale: 'de-DE' }],
+    [
+      'the selected app gone selects the first, keeping kind and language',
+      onB,
+      ['A', 'C'],
+      { appId: 'A', kind: 'edit', locale: 'de-DE' },
+    ],
+    [
+      'the selected app still listed changes nothing',
+      onB,
+      ['A', 'B', 'C'],
+      { appId: 'B', kind: 'edit', locale: 'de-DE' },
+    ],
     ['no selection takes the first app', start, ['A', 'B'], { appId: 'A' }],
     ['an empty list selects none', onB, [], { appId: null, kind: 'edit', locale: 'de-DE' }],
   ] as const)('%s', (_, state, appIds, expected) => {
@@ -30,15 +46,32 @@ describe('keeping a valid app selected', () => {
 
 describe('selecting an app', () => {
   it.each([
-    ['another app from the sidebar', 'A', 'app', { appId: 'A', route: 'app', kind: undefined, locale: undefined, search: '' }],
-    ['the same app from the column', 'B', 'all', { appId: 'B', route: 'all', kind: 'edit', locale: 'de-DE', search: '' }],
-  ] as const)('%s sets the route, clears the search and unsets kind and language only for another app', (_, id, route, expected) => {
-    expect(navigate(onB, { type: 'selectApp', id, route })).toMatchObject(expected);
-  });
+    [
+      'another app from the sidebar',
+      'A',
+      'app',
+      { appId: 'A', route: 'app', kind: undefined, locale: undefined, search: '' },
+    ],
+    [
+      'the same app from the column',
+      'B',
+      'all',
+      { appId: 'B', route: 'all', kind: 'edit', locale: 'de-DE', search: '' },
+    ],
+  ] as const)(
+    '%s sets the route, clears the search and unsets kind and language only for another app',
+    (_, id, route, expected) => {
+      expect(navigate(onB, { type: 'selectApp', id, route })).toMatchObject(expected);
+    },
+  );
 
   it('"All Apps" keeps the selected app and clears the search; other routes keep the search', () => {
     expect(navigate(onB, { type: 'route', route: 'all' })).toMatchObject({ route: 'all', appId: 'B', search: '' });
-    expect(navigate(onB, { type: 'route', route: 'review' })).toMatchObject({ route: 'review', appId: 'B', search: 'ger' });
+    expect(navigate(onB, { type: 'route', route: 'review' })).toMatchObject({
+      route: 'review',
+      appId: 'B',
+      search: 'ger',
+    });
   });
 });
 
@@ -55,7 +88,10 @@ describe('menu commands', () => {
   ])('section index %d gives %s', (index, section) => expect(sectionOfIndex(index)).toBe(section));
 
   it.each([
-    [{ type: 'section', index: 3 }, { route: 'review', section: 'keywords' }],
+    [
+      { type: 'section', index: 3 },
+      { route: 'review', section: 'keywords' },
+    ],
     [{ type: 'toggleSidebar' }, { sidebarCollapsed: true }],
     [{ type: 'showComponents' }, { route: 'components' }],
     [{ type: 'refresh' }, { route: 'review', section: 'listing', sidebarCollapsed: false }],

@@ -36,7 +36,16 @@ export type NavigationAction =
 /** The state a page starts in: the route "components" when the address asks for it, else every app. */
 export function initialNavigation(search: string): Navigation {
   const route: MainRoute = new URLSearchParams(search).get('route') === 'components' ? 'components' : 'all';
-  return { sidebarCollapsed: false, route, appId: null, kind: undefined, locale: undefined, section: 'listing', search: '', proposalId: null };
+  return {
+    sidebarCollapsed: false,
+    route,
+    appId: null,
+    kind: undefined,
+    locale: undefined,
+    section: 'listing',
+    search: '',
+    proposalId: null,
+  };
 }
 
 /** The section of a menu index: 1 to 5 in menu order, anything else the listing. */

@@ -8,7 +8,12 @@ import type { DetailSection } from './navigation';
 /** What the detail pane passes the screen of each section: always the listing's own app, version kind and language. */
 export type DetailScreenPropsBySection = {
   listing: { listing: AppListing };
-  audit: { appId: string; kind: VersionKind | undefined; locale: string | undefined; onLocale: (locale: string) => void };
+  audit: {
+    appId: string;
+    kind: VersionKind | undefined;
+    locale: string | undefined;
+    onLocale: (locale: string) => void;
+  };
   keywords: { appId: string };
   opportunities: { appId: string };
   pricing: { appId: string };
@@ -23,9 +28,20 @@ type Modules = Record<string, Record<string, unknown>>;
 
 /** The index modules the page build found; asked only when no provider gives the screens. */
 function foundModules(): Modules {
-  return import.meta.glob(['../listing/index.ts', '../audit/index.ts', '../keywords/index.ts', '../opportunities/index.ts', '../pricing/index.ts', '../proposals/index.ts', '../onboarding/index.ts'], {
-    eager: true,
-  });
+  return import.meta.glob(
+    [
+      '../listing/index.ts',
+      '../audit/index.ts',
+      '../keywords/index.ts',
+      '../opportunities/index.ts',
+      '../pricing/index.ts',
+      '../proposals/index.ts',
+      '../onboarding/index.ts',
+    ],
+    {
+      eager: true,
+    },
+  );
 }
 
 /**
@@ -77,7 +93,10 @@ export function useScreens(): Screens {
 /** What stands in for a screen that is not there yet. */
 export function ScreenPlaceholder({ name }: { name: string }) {
   return (
-    <div data-placeholder={name} className="flex h-full w-full items-center justify-center p-8 text-body text-secondary-label">
+    <div
+      data-placeholder={name}
+      className="flex h-full w-full items-center justify-center p-8 text-body text-secondary-label"
+    >
       {name} is not available yet.
     </div>
   );

@@ -24,7 +24,8 @@ afterEach(() => {
 
 const step = () => screen.getByRole('region').getAttribute('aria-label');
 const press = (name: string) => userEvent.click(screen.getByRole('button', { name }));
-const wideDot = (container: HTMLElement) => [...container.querySelectorAll('[aria-hidden] > span')].findIndex((dot) => dot.hasAttribute('data-current'));
+const wideDot = (container: HTMLElement) =>
+  [...container.querySelectorAll('[aria-hidden] > span')].findIndex((dot) => dot.hasAttribute('data-current'));
 
 async function connectAsc(appCount: number) {
   page.bridge.answer('asc.connect', { ok: true, appCount });
@@ -49,16 +50,19 @@ describe('finishing', () => {
     ['"Try Demo" on the welcome step', async () => {}, 'Try Demo', true],
     ['"Use Demo Data Instead" on the App Store Connect step', toAsc, 'Use Demo Data Instead', true],
     ['"Open Zorvel" on the done step', toDone, 'Open Zorvel', false],
-  ])('%s turns demo mode on only when asked, then stores onboarding as done and reads everything again', async (_case, reach, button, demo) => {
-    page.client.setQueryData(['prefs'], prefs({ onboardingDone: false }));
-    renderInPage(page, <Onboarding />);
-    await reach();
-    page.bridge.clearCalls();
-    await press(button);
-    await waitFor(() => expect(page.client.getQueryState(['prefs'])?.isInvalidated).toBe(true));
-    expect(page.bridge.kinds().slice(0, demo ? 2 : 1)).toEqual(demo ? ['demo.set', 'prefs.write'] : ['prefs.write']);
-    expect(page.bridge.argumentsOf('prefs.write')).toEqual([{ onboardingDone: true }]);
-  });
+  ])(
+    '%s turns demo mode on only when asked, then stores onboarding as done and reads everything again',
+    async (_case, reach, button, demo) => {
+      page.client.setQueryData(['prefs'], prefs({ onboardingDone: false }));
+      renderInPage(page, <Onboarding />);
+      await reach();
+      page.bridge.clearCalls();
+      await press(button);
+      await waitFor(() => expect(page.client.getQueryState(['prefs'])?.isInvalidated).toBe(true));
+      expect(page.bridge.kinds().slice(0, demo ? 2 : 1)).toEqual(demo ? ['demo.set', 'prefs.write'] : ['prefs.write']);
+      expect(page.bridge.argumentsOf('prefs.write')).toEqual([{ onboardingDone: true }]);
+    },
+  );
 
   it('waits for the demo sync before storing onboarding as done', async () => {
     const sync = deferred<void>();
@@ -70,21 +74,24 @@ describe('finishing', () => {
     expect(page.bridge.kinds()).toEqual(['demo.set', 'prefs.write']);
   });
 
-  it.each(['demo.set', 'prefs.write'] as const)('a failed %s stops the finish: nothing is read again and the step stays', async (kind) => {
-    page.bridge.fail(kind, 'nope');
-    page.client.setQueryData(['prefs'], prefs({ onboardingDone: false }));
-    renderInPage(page, <Onboarding />);
-    await press('Try Demo');
-    await act(async () => {});
-    expect(page.client.getQueryState(['prefs'])?.isInvalidated).toBe(false);
-    expect(step()).toBe('Welcome to Zorvel');
-  });
+  it.each(['demo.set', 'prefs.write'] as const)(
+    'a failed %s stops the finish: nothing is read again and the step stays',
+    async (kind) => {
+      page.bridge.fail(kind, 'nope');
+      page.client.setQueryData(['prefs'], prefs({ onboardingDone: false }));
+      renderInPage(page, <Onboarding />);
+      await press('Try Demo');
+      await act(async () => {});
+      expect(page.client.getQueryState(['prefs'])?.isInvalidated).toBe(false);
+      expect(step()).toBe('Welcome to Zorvel');
+    },
+  );
 });
 
 describe('steps', () => {
   it.each([
-    [1, 'Found 1 app. They\'ll appear in the sidebar in a moment.'],
-    [4, 'Found 4 apps. They\'ll appear in the sidebar in a moment.'],
+    [1, "Found 1 app. They'll appear in the sidebar in a moment."],
+    [4, "Found 4 apps. They'll appear in the sidebar in a moment."],
   ])('a connect finding %i apps moves on 700 ms later and the done step counts them', async (count, text) => {
     const { container } = renderInPage(page, <Onboarding />);
     expect(wideDot(container)).toBe(0);
@@ -137,9 +144,15 @@ describe('steps', () => {
     await connectAsc(1);
     await waitFor(() => expect(step()).toBe('Apple Ads (optional)'), { timeout: 2_000 });
     await screen.findByText('PEM');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Client ID' }), { target: { value: 'SEARCHADS.27478e71-1234-4abc-8def-0123456789ab' } });
-    fireEvent.change(screen.getByRole('textbox', { name: 'Team ID' }), { target: { value: 'SEARCHADS.27478e71-1234-4abc-8def-0123456789ab' } });
-    fireEvent.change(screen.getByRole('textbox', { name: 'Key ID' }), { target: { value: 'bacaebda-e219-41ee-a5b1-0123456789ab' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Client ID' }), {
+      target: { value: 'SEARCHADS.27478e71-1234-4abc-8def-0123456789ab' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Team ID' }), {
+      target: { value: 'SEARCHADS.27478e71-1234-4abc-8def-0123456789ab' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Key ID' }), {
+      target: { value: 'bacaebda-e219-41ee-a5b1-0123456789ab' },
+    });
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
     await screen.findByText('Connected to Acme. Syncing keyword data…');

@@ -17,10 +17,13 @@ export type Step = (typeof STEPS)[number];
 
 const NEXT_AFTER_CONNECT_MS = 700;
 
-export const foundApps = (count: number) => `Found ${count} app${count === 1 ? '' : 's'}. They'll appear in the sidebar in a moment.`;
+export const foundApps = (count: number) =>
+  `Found ${count} app${count === 1 ? '' : 's'}. They'll appear in the sidebar in a moment.`;
 
 /** The form's connect button at the regular height, with 14 px beside its text. */
-const regularConnect = (button: ReactNode) => <span className="inline-flex [&>button]:h-7 [&>button]:px-3.5">{button}</span>;
+const regularConnect = (button: ReactNode) => (
+  <span className="inline-flex [&>button]:h-7 [&>button]:px-3.5">{button}</span>
+);
 
 export function Onboarding() {
   const client = useQueryClient();
@@ -46,11 +49,28 @@ export function Onboarding() {
         <div className="mx-auto flex w-full max-w-[560px] flex-col gap-6 px-5 pb-10">
           <Dots step={step} />
           {step === 'welcome' && (
-            <Page icon={KeyRound} mascot title="Welcome to Zorvel" text="Audit your App Store listings, find keywords that actually convert, and rewrite metadata with the AI model of your choice.">
+            <Page
+              icon={KeyRound}
+              mascot
+              title="Welcome to Zorvel"
+              text="Audit your App Store listings, find keywords that actually convert, and rewrite metadata with the AI model of your choice."
+            >
               <ul className="card flex flex-col gap-4 p-4">
-                <Bullet icon={Lock} title="Local-first" text="Everything stays on this Mac. Calls go straight to Apple and your AI provider — no servers of ours." />
-                <Bullet icon={KeyRound} title="Keys in your Keychain" text="Credentials are encrypted with the macOS Keychain and never written to disk in plain text." />
-                <Bullet icon={BadgeCheck} title="Nothing is submitted for you" text="Changes are saved as drafts in App Store Connect only after you confirm." />
+                <Bullet
+                  icon={Lock}
+                  title="Local-first"
+                  text="Everything stays on this Mac. Calls go straight to Apple and your AI provider — no servers of ours."
+                />
+                <Bullet
+                  icon={KeyRound}
+                  title="Keys in your Keychain"
+                  text="Credentials are encrypted with the macOS Keychain and never written to disk in plain text."
+                />
+                <Bullet
+                  icon={BadgeCheck}
+                  title="Nothing is submitted for you"
+                  text="Changes are saved as drafts in App Store Connect only after you confirm."
+                />
               </ul>
               <Actions>
                 <Button size="large" onClick={() => void finish(true)}>
@@ -63,7 +83,11 @@ export function Onboarding() {
             </Page>
           )}
           {step === 'asc' && (
-            <Page icon={KeyRound} title="Connect App Store Connect" text="Use a team API key. Zorvel reads your apps and their metadata in every language.">
+            <Page
+              icon={KeyRound}
+              title="Connect App Store Connect"
+              text="Use a team API key. Zorvel reads your apps and their metadata in every language."
+            >
               <AscStep
                 onConnected={(found) => setCount(found)}
                 onNext={next}
@@ -127,7 +151,17 @@ export function Onboarding() {
 }
 
 /** The App Store Connect step; its move-on timer ends with the step, so Back during the delay stays back. */
-function AscStep({ onConnected, onNext, onBack, onDemo }: { onConnected: (count: number) => void; onNext: () => void; onBack: () => void; onDemo: () => void }) {
+function AscStep({
+  onConnected,
+  onNext,
+  onBack,
+  onDemo,
+}: {
+  onConnected: (count: number) => void;
+  onNext: () => void;
+  onBack: () => void;
+  onDemo: () => void;
+}) {
   const later = useLater();
   return (
     <ConnectAscForm
@@ -151,7 +185,19 @@ function AscStep({ onConnected, onNext, onBack, onDemo }: { onConnected: (count:
   );
 }
 
-export function Page({ icon, title, text, mascot, children }: { icon: LucideIcon; title: string; text: string; mascot?: boolean; children?: ReactNode }) {
+export function Page({
+  icon,
+  title,
+  text,
+  mascot,
+  children,
+}: {
+  icon: LucideIcon;
+  title: string;
+  text: string;
+  mascot?: boolean;
+  children?: ReactNode;
+}) {
   return (
     <section aria-label={title} className="flex flex-col gap-5">
       <div className="flex flex-col items-center gap-3 text-center">
@@ -183,7 +229,10 @@ export function Dots({ step }: { step: Step }) {
         <span
           key={each}
           data-current={each === step ? '' : undefined}
-          className={cn('h-1.5 rounded-full transition-[width] duration-200', each === step ? 'w-4 bg-accent' : 'w-1.5 bg-track')}
+          className={cn(
+            'h-1.5 rounded-full transition-[width] duration-200',
+            each === step ? 'w-4 bg-accent' : 'w-1.5 bg-track',
+          )}
         />
       ))}
     </div>

@@ -10,7 +10,17 @@ import { BestPick, OpportunitiesView } from './OpportunitiesView';
 let page: PageHarness;
 const MINUTE = 60_000;
 
-const ads = (connected: boolean, demo = false): AdsStatus => ({ connected, demo, hasKey: false, clientId: null, teamId: null, keyId: null, adAccountId: null, adAccountName: null, currency: null });
+const ads = (connected: boolean, demo = false): AdsStatus => ({
+  connected,
+  demo,
+  hasKey: false,
+  clientId: null,
+  teamId: null,
+  keyId: null,
+  adAccountId: null,
+  adAccountName: null,
+  currency: null,
+});
 
 const computed = (country: string, overrides: Partial<OpportunityReport> = {}) =>
   opportunityReport(country, {
@@ -19,7 +29,13 @@ const computed = (country: string, overrides: Partial<OpportunityReport> = {}) =
     coreTerms: ['photo', 'editor'],
     rows: [
       opportunityRow('photo', { opportunity: 70, covered: true, missingWords: [] }),
-      opportunityRow('collage maker', { opportunity: 45, popularity: 40, difficulty: 30, relevance: 85, missingWords: ['collage', 'maker'] }),
+      opportunityRow('collage maker', {
+        opportunity: 45,
+        popularity: 40,
+        difficulty: 30,
+        relevance: 85,
+        missingWords: ['collage', 'maker'],
+      }),
       opportunityRow('filters', { opportunity: 10, covered: true, missingWords: [] }),
     ],
     ...overrides,
@@ -38,7 +54,9 @@ const show = (appId = '1') => renderInPage(page, <OpportunitiesView appId={appId
 const terms = () => [...document.querySelectorAll('tbody tr')].map((r) => r.getAttribute('data-term'));
 
 describe('OpportunitiesView before any run', () => {
-  beforeEach(() => page.bridge.answer('opportunities.report', opportunityReport('US', { countries: ['US', 'DE', 'FR'] })));
+  beforeEach(() =>
+    page.bridge.answer('opportunities.report', opportunityReport('US', { countries: ['US', 'DE', 'FR'] })),
+  );
 
   it('invites a first run with both buttons, which start one or every storefront', async () => {
     page.bridge.answer('opportunities.start', opportunityProgress());
@@ -46,9 +64,15 @@ describe('OpportunitiesView before any run', () => {
     show();
     expect(await screen.findByText('Find keywords worth adding')).toBeTruthy();
     expect(screen.getByText(/^Zorvel looks at who ranks for your main keywords in United States,/)).toBeTruthy();
-    expect(screen.getByText('Related keywords people search for, how hard they are to rank for, and how well they fit your app.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Related keywords people search for, how hard they are to rank for, and how well they fit your app.',
+      ),
+    ).toBeTruthy();
     const all = screen.getByRole('button', { name: 'All Languages (3)' });
-    expect(all.getAttribute('title')).toBe('Runs every storefront your languages cover, one after another: United States, Germany, France. About 2 minutes each; results from the last week are reused.');
+    expect(all.getAttribute('title')).toBe(
+      'Runs every storefront your languages cover, one after another: United States, Germany, France. About 2 minutes each; results from the last week are reused.',
+    );
     fireEvent.click(all);
     expect(await screen.findByText('United States (1 of 3) · Finding your competitors 0/3…')).toBeTruthy();
     expect(page.bridge.argumentsOf('opportunities.startAll')).toEqual([{ appId: '1' }]);
@@ -96,13 +120,23 @@ describe('OpportunitiesView with a result', () => {
     page.bridge.answer('opportunities.report', () => held.promise);
     view.rerender(<OpportunitiesView appId="2" />);
     expect(await screen.findByRole('status', { name: 'Loading opportunities' })).toBeTruthy();
-    await act(async () => held.resolve(computed('FR', { appId: '2', rows: [opportunityRow('zeta', { covered: true }), opportunityRow('alpha', { covered: true })] })));
+    await act(async () =>
+      held.resolve(
+        computed('FR', {
+          appId: '2',
+          rows: [opportunityRow('zeta', { covered: true }), opportunityRow('alpha', { covered: true })],
+        }),
+      ),
+    );
     expect(await screen.findByText('2 keywords')).toBeTruthy();
     expect(terms()).toEqual(['alpha', 'zeta']);
   });
 
   it('shows "Nothing new to add" and no best pick when every row is covered', async () => {
-    page.bridge.answer('opportunities.report', computed('FR', { rows: [opportunityRow('a', { covered: true, opportunity: 50 })] }));
+    page.bridge.answer(
+      'opportunities.report',
+      computed('FR', { rows: [opportunityRow('a', { covered: true, opportunity: 50 })] }),
+    );
     show();
     expect(await screen.findByText('Nothing new to add')).toBeTruthy();
     expect(screen.getByText('0 keywords')).toBeTruthy();
@@ -121,12 +155,22 @@ describe('OpportunitiesView progress', () => {
   it('follows this app’s run, stops it, and reads the report again when the run ends', async () => {
     show();
     await screen.findByText('1 keywords');
-    act(() => page.bridge.push('opportunities.progressChanged', opportunityProgress({ country: 'FR', queue: ['FR'], phase: 'difficulty', done: 17, total: 40 })));
+    act(() =>
+      page.bridge.push(
+        'opportunities.progressChanged',
+        opportunityProgress({ country: 'FR', queue: ['FR'], phase: 'difficulty', done: 17, total: 40 }),
+      ),
+    );
     expect(screen.getByText('Checking competition 17/40…')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Stop' }));
     await waitFor(() => expect(page.bridge.kinds()).toContain('opportunities.cancel'));
     const reads = page.bridge.argumentsOf('opportunities.report').length;
-    act(() => page.bridge.push('opportunities.progressChanged', opportunityProgress({ country: 'FR', queue: ['FR'], running: false, phase: 'done' })));
+    act(() =>
+      page.bridge.push(
+        'opportunities.progressChanged',
+        opportunityProgress({ country: 'FR', queue: ['FR'], running: false, phase: 'done' }),
+      ),
+    );
     await waitFor(() => expect(page.bridge.argumentsOf('opportunities.report').length).toBe(reads + 1));
     expect(screen.getByRole('button', { name: 'Refresh France' })).toBeTruthy();
   });
@@ -137,7 +181,12 @@ describe('OpportunitiesView progress', () => {
     act(() => page.bridge.push('opportunities.progressChanged', opportunityProgress({ appId: '2' })));
     expect(screen.getByText('Running for another app…')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
-    act(() => page.bridge.push('opportunities.progressChanged', opportunityProgress({ appId: '2', running: false, error: 'Their failure' })));
+    act(() =>
+      page.bridge.push(
+        'opportunities.progressChanged',
+        opportunityProgress({ appId: '2', running: false, error: 'Their failure' }),
+      ),
+    );
     expect(screen.queryByText('Their failure')).toBeNull();
   });
 
@@ -151,15 +200,31 @@ describe('OpportunitiesView progress', () => {
 
 describe('BestPick', () => {
   const pick = (overrides: Parameters<typeof opportunityRow>[1]) => {
-    render(<BestPick rows={[opportunityRow('habit tracker', { missingWords: ['tracker'], opportunity: 50, ...overrides })]} />);
+    render(
+      <BestPick
+        rows={[opportunityRow('habit tracker', { missingWords: ['tracker'], opportunity: 50, ...overrides })]}
+      />,
+    );
     return screen.getByText('Best pick').nextElementSibling!.textContent;
   };
 
   it.each([
-    [{ popularity: 42, difficulty: 30, relevance: 90 }, '“habit tracker” — popularity 42, easy to rank for, and clearly related to your app. Add tracker to your keywords.'],
-    [{ popularity: 42, difficulty: 30, relevance: 79 }, '“habit tracker” — popularity 42, easy to rank for. Add tracker to your keywords.'],
-    [{ popularity: null, difficulty: 70, relevance: 80 }, '“habit tracker”, hard to rank for, and clearly related to your app. Add tracker to your keywords.'],
-    [{ popularity: 10, difficulty: null, relevance: null }, '“habit tracker” — popularity 10. Add tracker to your keywords.'],
+    [
+      { popularity: 42, difficulty: 30, relevance: 90 },
+      '“habit tracker” — popularity 42, easy to rank for, and clearly related to your app. Add tracker to your keywords.',
+    ],
+    [
+      { popularity: 42, difficulty: 30, relevance: 79 },
+      '“habit tracker” — popularity 42, easy to rank for. Add tracker to your keywords.',
+    ],
+    [
+      { popularity: null, difficulty: 70, relevance: 80 },
+      '“habit tracker”, hard to rank for, and clearly related to your app. Add tracker to your keywords.',
+    ],
+    [
+      { popularity: 10, difficulty: null, relevance: null },
+      '“habit tracker” — popularity 10. Add tracker to your keywords.',
+    ],
   ])('reads for %j', (overrides, text) => {
     expect(pick(overrides)).toBe(text);
   });

@@ -18,9 +18,21 @@ import { PopupButton } from '../../ui/PopupButton';
 import { SegmentedControl } from '../../ui/SegmentedControl';
 import { Spinner } from '../../ui/Spinner';
 import { OpportunityTable } from './OpportunityTable';
-import { DEFAULT_SORT, bestPick, difficultyWord, filterRows, markCoreRows, progressText, shownError, sortRows, type OpportunitySort, type RowFilter } from './rows';
+import {
+  DEFAULT_SORT,
+  bestPick,
+  difficultyWord,
+  filterRows,
+  markCoreRows,
+  progressText,
+  shownError,
+  sortRows,
+  type OpportunitySort,
+  type RowFilter,
+} from './rows';
 
-const RUN_TOOLTIP = 'Checks up to 40 related keywords in Apple’s public App Store search, about 3 seconds each (results are cached for a week).';
+const RUN_TOOLTIP =
+  'Checks up to 40 related keywords in Apple’s public App Store search, about 3 seconds each (results are cached for a week).';
 
 export const allStorefrontsTooltip = (countries: readonly string[]) =>
   `Runs every storefront your languages cover, one after another: ${countries.map(countryName).join(', ')}. About 2 minutes each; results from the last week are reused.`;
@@ -52,9 +64,11 @@ export function Explainer() {
     <div className="flex items-start gap-2 text-callout text-secondary-label">
       <Icon icon={Lightbulb} size={14} className="mt-px shrink-0" />
       <p>
-        <span className="text-label">How to read it.</span> Popularity is Apple’s own search popularity. Difficulty is an estimate from today’s top 10 in App Store search — Apple
-        doesn’t publish one — combining how many ratings those apps have and how many put the keyword in their name. Relevance checks that the apps ranking for it also rank for your
-        keywords, so popular but unrelated searches drop out. The best picks have a high opportunity score; add their missing words to the keyword field, or ask Claude to propose it.
+        <span className="text-label">How to read it.</span> Popularity is Apple’s own search popularity. Difficulty is
+        an estimate from today’s top 10 in App Store search — Apple doesn’t publish one — combining how many ratings
+        those apps have and how many put the keyword in their name. Relevance checks that the apps ranking for it also
+        rank for your keywords, so popular but unrelated searches drop out. The best picks have a high opportunity
+        score; add their missing words to the keyword field, or ask Claude to propose it.
       </p>
     </div>
   );
@@ -122,7 +136,12 @@ export function OpportunitiesView({ appId }: { appId: string }) {
     <div className="flex flex-col gap-5 p-5">
       <div className={`flex flex-wrap items-center gap-3 p-3 ${card}`}>
         <IconTile icon={Telescope} tone="orange" size={32} />
-        <PopupButton aria-label="Storefront" value={report.country} onValueChange={setChosen} options={report.countries.map((code) => ({ value: code, label: countryName(code) }))} />
+        <PopupButton
+          aria-label="Storefront"
+          value={report.country}
+          onValueChange={setChosen}
+          options={report.countries.map((code) => ({ value: code, label: countryName(code) }))}
+        />
         <span className="min-w-0 flex-1 text-callout text-secondary-label">
           {report.computedAt
             ? `Checked ${relativeTime(report.computedAt)} · based on your keywords ${report.coreTerms.map((t) => `“${t}”`).join(', ')}`
@@ -135,8 +154,9 @@ export function OpportunitiesView({ appId }: { appId: string }) {
         <div className={`flex items-start gap-2 p-3 text-callout text-secondary-label ${card}`}>
           <Icon icon={Megaphone} size={14} className="mt-px shrink-0 text-accent-strong" />
           <p>
-            <span className="text-label">Connect Apple Ads to see how often each keyword is searched.</span> Apple publishes search popularity only through Apple Ads (free to connect,
-            nothing is spent). Without it, keywords are ranked by difficulty and relevance.
+            <span className="text-label">Connect Apple Ads to see how often each keyword is searched.</span> Apple
+            publishes search popularity only through Apple Ads (free to connect, nothing is spent). Without it, keywords
+            are ranked by difficulty and relevance.
           </p>
         </div>
       )}
@@ -166,7 +186,12 @@ export function OpportunitiesView({ appId }: { appId: string }) {
       ) : (
         <>
           <BestPick rows={rows} />
-          <SectionHeader icon={Lightbulb} tone="green" title="Keyword ideas" subtitle="Sorted by opportunity — popular, winnable and related to your app." />
+          <SectionHeader
+            icon={Lightbulb}
+            tone="green"
+            title="Keyword ideas"
+            subtitle="Sorted by opportunity — popular, winnable and related to your app."
+          />
           <div className="flex items-center justify-between gap-3">
             <SegmentedControl
               size="small"

@@ -9,7 +9,12 @@ import { nextSort, type OpportunitySort } from './rows';
 
 const rowOf = (term: string) => document.querySelector(`tr[data-term="${term}"]`)!;
 
-function table(rows: OpportunityRow[], hasPopularity = true, sort: OpportunitySort = { key: 'opportunity', desc: true }, setSort = vi.fn()) {
+function table(
+  rows: OpportunityRow[],
+  hasPopularity = true,
+  sort: OpportunitySort = { key: 'opportunity', desc: true },
+  setSort = vi.fn(),
+) {
   render(<OpportunityTable rows={rows} sort={sort} setSort={setSort} hasPopularity={hasPopularity} />);
   return setSort;
 }
@@ -42,13 +47,18 @@ describe('opportunity figures', () => {
         { name: 'Lens', ratings: 980 },
       ],
     });
-    expect(difficultyTooltip(row)).toBe('Top 10: median 12,400 ratings, 3 put it in their name. Strongest: Snapper (250,000), Lens (980)');
+    expect(difficultyTooltip(row)).toBe(
+      'Top 10: median 12,400 ratings, 3 put it in their name. Strongest: Snapper (250,000), Lens (980)',
+    );
     expect(difficultyTooltip({ ...row, topApps: [] })).toBe('Top 10: median 12,400 ratings, 3 put it in their name.');
     expect(difficultyTooltip({ ...row, difficultyDetail: null })).toBeUndefined();
   });
 
   it.each([
-    [{ sharedCompetitors: 4, sources: ['converting', 'competitors'] }, '4 of the top 10 also rank for your keywords · Converts in Ads, Competitors use'],
+    [
+      { sharedCompetitors: 4, sources: ['converting', 'competitors'] },
+      '4 of the top 10 also rank for your keywords · Converts in Ads, Competitors use',
+    ],
     [{ sharedCompetitors: 4, sources: [] }, '4 of the top 10 also rank for your keywords'],
     [{ sharedCompetitors: null, sources: ['converting'] }, 'Not checked yet'],
   ])('relevance tooltip of %j', (overrides, text) => {
@@ -76,7 +86,13 @@ describe('OpportunityTable sorting', () => {
 
   it('leaves out the Popularity column without popularity', () => {
     table([opportunityRow('a', { popularity: 50 })], false);
-    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['Keyword', 'Difficulty', 'Relevance', 'Opportunity', '']);
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
+      'Keyword',
+      'Difficulty',
+      'Relevance',
+      'Opportunity',
+      '',
+    ]);
     expect(document.body.innerHTML).not.toMatch(/opularity/);
   });
 });
@@ -125,7 +141,15 @@ describe('CopyWords', () => {
   it('copies the words joined by commas and says "Copied" only after the write answered', async () => {
     let finish!: () => void;
     page.bridge.answer('clipboard.write', () => new Promise<void>((done) => (finish = done)));
-    renderInPage(page, <OpportunityTable rows={[opportunityRow('habit planner')]} sort={{ key: 'term', desc: false }} setSort={() => undefined} hasPopularity />);
+    renderInPage(
+      page,
+      <OpportunityTable
+        rows={[opportunityRow('habit planner')]}
+        sort={{ key: 'term', desc: false }}
+        setSort={() => undefined}
+        hasPopularity
+      />,
+    );
     vi.useFakeTimers();
     const button = () => rowOf('habit planner').querySelector('button')!;
     await act(async () => fireEvent.click(button()));

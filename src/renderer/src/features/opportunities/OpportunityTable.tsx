@@ -11,17 +11,40 @@ import type { Tone } from '../../ui/tone';
 import { nextSort, type OpportunitySort, type SortKey } from './rows';
 
 export const SOURCE: Record<OpportunityRowSource, { text: string; tone: Tone; tooltip: string }> = {
-  converting: { text: 'Converts in Ads', tone: 'green', tooltip: 'People searching this installed your app from Apple Ads.' },
+  converting: {
+    text: 'Converts in Ads',
+    tone: 'green',
+    tooltip: 'People searching this installed your app from Apple Ads.',
+  },
   'apple-suggested': { text: 'Apple suggests', tone: 'blue', tooltip: 'Apple Ads suggests this keyword for your app.' },
-  competitors: { text: 'Competitors use', tone: 'purple', tooltip: 'At least two apps that rank for your main keywords use it in their name.' },
+  competitors: {
+    text: 'Competitors use',
+    tone: 'purple',
+    tooltip: 'At least two apps that rank for your main keywords use it in their name.',
+  },
   core: { text: 'Your keyword', tone: 'gray', tooltip: 'One of your main indexed keywords — shown for comparison.' },
 };
 
 const COLUMNS: readonly { key: SortKey; header: string; tooltip: string; popularity?: true }[] = [
   { key: 'term', header: 'Keyword', tooltip: 'The search term and where the idea came from' },
-  { key: 'popularity', header: 'Popularity', tooltip: 'Apple’s search popularity, 1–100 (from Apple Ads): how often people search it', popularity: true },
-  { key: 'difficulty', header: 'Difficulty', tooltip: 'How hard the current top 10 is to beat: how established those apps are and how many target it in their name' },
-  { key: 'relevance', header: 'Relevance', tooltip: 'How well it fits your app: the apps ranking for it also rank for your keywords, or Apple ties it to your app' },
+  {
+    key: 'popularity',
+    header: 'Popularity',
+    tooltip: 'Apple’s search popularity, 1–100 (from Apple Ads): how often people search it',
+    popularity: true,
+  },
+  {
+    key: 'difficulty',
+    header: 'Difficulty',
+    tooltip:
+      'How hard the current top 10 is to beat: how established those apps are and how many target it in their name',
+  },
+  {
+    key: 'relevance',
+    header: 'Relevance',
+    tooltip:
+      'How well it fits your app: the apps ranking for it also rank for your keywords, or Apple ties it to your app',
+  },
   { key: 'opportunity', header: 'Opportunity', tooltip: 'Popular × easy × relevant' },
 ];
 
@@ -36,7 +59,11 @@ export function Meter({ value, tone, title }: { value: number | null; tone: 'acc
   return (
     <span className="inline-flex items-center gap-1.5" title={title}>
       <span className="relative h-[5px] w-[44px] overflow-hidden rounded-full bg-track">
-        <span data-fill="" className={cn('absolute inset-y-0 left-0 rounded-full', tone === 'accent' ? 'bg-accent' : 'bg-system-blue')} style={{ width: `${Math.max(4, value)}%` }} />
+        <span
+          data-fill=""
+          className={cn('absolute inset-y-0 left-0 rounded-full', tone === 'accent' ? 'bg-accent' : 'bg-system-blue')}
+          style={{ width: `${Math.max(4, value)}%` }}
+        />
       </span>
       <span className="w-[22px] text-right tabular-nums">{value}</span>
     </span>
@@ -79,13 +106,23 @@ export function opportunityBand(value: number): 'filled' | 'tinted' | 'neutral' 
   return value >= 40 ? 'filled' : value >= 20 ? 'tinted' : 'neutral';
 }
 
-const PILL = { filled: 'bg-accent text-accent-contrast', tinted: 'bg-accent-tint text-accent-strong', neutral: 'bg-track text-secondary-label' };
+const PILL = {
+  filled: 'bg-accent text-accent-contrast',
+  tinted: 'bg-accent-tint text-accent-strong',
+  neutral: 'bg-track text-secondary-label',
+};
 
 function Opportunity({ value }: { value: number | null }) {
   if (value === null) return none();
   const band = opportunityBand(value);
   return (
-    <span data-band={band} className={cn('inline-flex h-[22px] min-w-[34px] items-center justify-center rounded-full px-2 font-bold tabular-nums', PILL[band])}>
+    <span
+      data-band={band}
+      className={cn(
+        'inline-flex h-[22px] min-w-[34px] items-center justify-center rounded-full px-2 font-bold tabular-nums',
+        PILL[band],
+      )}
+    >
       {value}
     </span>
   );
@@ -136,7 +173,15 @@ export function Row({ row, hasPopularity }: { row: OpportunityRow; hasPopularity
       </td>
       {hasPopularity && (
         <td className="px-3 py-2">
-          <Meter value={row.popularity} tone="accent" title={row.popularity === null ? 'Below Apple’s popularity threshold, or not measured' : `Search popularity ${row.popularity}/100`} />
+          <Meter
+            value={row.popularity}
+            tone="accent"
+            title={
+              row.popularity === null
+                ? 'Below Apple’s popularity threshold, or not measured'
+                : `Search popularity ${row.popularity}/100`
+            }
+          />
         </td>
       )}
       <td className="px-3 py-2">
@@ -179,7 +224,10 @@ export function OpportunityTable({ rows, sort, setSort, hasPopularity }: Opportu
                     type="button"
                     title={column.tooltip}
                     onClick={() => setSort(nextSort(sort, column.key))}
-                    className={cn('flex h-8 w-full items-center gap-1 px-3 text-callout font-medium hover:bg-hover-fill', current ? 'text-label' : 'text-secondary-label')}
+                    className={cn(
+                      'flex h-8 w-full items-center gap-1 px-3 text-callout font-medium hover:bg-hover-fill',
+                      current ? 'text-label' : 'text-secondary-label',
+                    )}
                   >
                     {column.header}
                     {current && <Icon icon={sort.desc ? ChevronDown : ChevronUp} size={11} strokeWidth={2} />}

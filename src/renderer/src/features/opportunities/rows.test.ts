@@ -7,16 +7,32 @@ describe('opportunity progress words', () => {
     [opportunityProgress({ phase: 'competitors', done: 2, total: 3 }), 'US', 'Finding your competitors 2/3…'],
     [opportunityProgress({ phase: 'popularity', done: 0, total: 1 }), 'US', 'Measuring search popularity…'],
     [opportunityProgress({ phase: 'difficulty', done: 17, total: 40 }), 'US', 'Checking competition 17/40…'],
-    [opportunityProgress({ country: 'JP', queue: ['JP'], phase: 'difficulty', done: 17, total: 40 }), 'US', 'Japan · Checking competition 17/40…'],
-    [opportunityProgress({ country: 'DE', queue: ['US', 'FR', 'DE', 'JP'], queueIndex: 2, done: 1, total: 3 }), 'US', 'Germany (3 of 4) · Finding your competitors 1/3…'],
+    [
+      opportunityProgress({ country: 'JP', queue: ['JP'], phase: 'difficulty', done: 17, total: 40 }),
+      'US',
+      'Japan · Checking competition 17/40…',
+    ],
+    [
+      opportunityProgress({ country: 'DE', queue: ['US', 'FR', 'DE', 'JP'], queueIndex: 2, done: 1, total: 3 }),
+      'US',
+      'Germany (3 of 4) · Finding your competitors 1/3…',
+    ],
   ])('%j on %s reads %s', (progress, shown, text) => {
     expect(progressText(progress, shown)).toBe(text);
   });
 
   it.each([
     ['this app’s run of the shown storefront', opportunityProgress({ running: false, error: 'E' }), 'E'],
-    ['a single run of another storefront', opportunityProgress({ running: false, error: 'E', country: 'DE', queue: ['DE'] }), null],
-    ['a run of several storefronts', opportunityProgress({ running: false, error: 'E', country: 'DE', queue: ['DE', 'FR'] }), 'E'],
+    [
+      'a single run of another storefront',
+      opportunityProgress({ running: false, error: 'E', country: 'DE', queue: ['DE'] }),
+      null,
+    ],
+    [
+      'a run of several storefronts',
+      opportunityProgress({ running: false, error: 'E', country: 'DE', queue: ['DE', 'FR'] }),
+      'E',
+    ],
     ['another app’s run', opportunityProgress({ appId: '2', running: false, error: 'E' }), null],
     ['a run still going', opportunityProgress({ error: 'E' }), null],
   ])('the error of %s shows as %s', (_, progress, shown) => {

@@ -22,7 +22,9 @@ const collator = new Intl.Collator();
 /** The report's rows with "core" at the head of the sources of each of the app's own main terms. */
 export function markCoreRows(report: OpportunityReport): OpportunityRow[] {
   const core = new Set(report.coreTerms);
-  return report.rows.map((row) => (core.has(row.term) ? { ...row, sources: ['core', ...row.sources.filter((s) => s !== 'core')] } : row));
+  return report.rows.map((row) =>
+    core.has(row.term) ? { ...row, sources: ['core', ...row.sources.filter((s) => s !== 'core')] } : row,
+  );
 }
 
 const isCore = (row: OpportunityRow) => row.sources.includes('core');
@@ -35,7 +37,8 @@ export function filterRows(rows: readonly OpportunityRow[], filter: RowFilter): 
 /** A stable sort: equal rows keep the report's order in either direction; a missing number counts as −1. */
 export function sortRows(rows: readonly OpportunityRow[], { key, desc }: OpportunitySort): OpportunityRow[] {
   const sign = desc ? -1 : 1;
-  const compare = (a: OpportunityRow, b: OpportunityRow) => (key === 'term' ? collator.compare(a.term, b.term) : (a[key] ?? -1) - (b[key] ?? -1));
+  const compare = (a: OpportunityRow, b: OpportunityRow) =>
+    key === 'term' ? collator.compare(a.term, b.term) : (a[key] ?? -1) - (b[key] ?? -1);
   return rows
     .map((row, index) => ({ row, index }))
     .sort((a, b) => sign * compare(a.row, b.row) || a.index - b.index)

@@ -15,7 +15,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const change: PriceChangeInput = { territory: 'GBR', pricePointId: 'pp', price: 6.99, currency: 'GBP', previousPrice: 9.99, direction: 'decrease' };
+const change: PriceChangeInput = {
+  territory: 'GBR',
+  pricePointId: 'pp',
+  price: 6.99,
+  currency: 'GBP',
+  previousPrice: 9.99,
+  direction: 'decrease',
+};
 
 function Owner() {
   const [open, setOpen] = useState(false);
@@ -24,7 +31,16 @@ function Owner() {
       <button type="button" onClick={() => setOpen(true)}>
         Open
       </button>
-      <ApplySheet open={open} onOpenChange={setOpen} appId="a1" productId="p1" kind="subscription" productName="Pro" changes={[change]} onApplied={() => {}} />
+      <ApplySheet
+        open={open}
+        onOpenChange={setOpen}
+        appId="a1"
+        productId="p1"
+        kind="subscription"
+        productName="Pro"
+        changes={[change]}
+        onApplied={() => {}}
+      />
     </>
   );
 }

@@ -27,7 +27,16 @@ function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
-export function ApplySheet({ open, onOpenChange, appId, productId, kind, productName, changes, onApplied }: ApplySheetProps) {
+export function ApplySheet({
+  open,
+  onOpenChange,
+  appId,
+  productId,
+  kind,
+  productName,
+  changes,
+  onApplied,
+}: ApplySheetProps) {
   const [keepPrice, setKeepPrice] = useState(true);
   const [start, setStart] = useState<Start>('asap');
   const [date, setDate] = useState(() => tomorrowPacific());
@@ -137,13 +146,27 @@ export function ApplySheet({ open, onOpenChange, appId, productId, kind, product
   );
 
   return (
-    <Sheet open={open} onOpenChange={(next) => (next ? onOpenChange(true) : close())} width={560} title={title} message={message} actions={actions}>
+    <Sheet
+      open={open}
+      onOpenChange={(next) => (next ? onOpenChange(true) : close())}
+      width={560}
+      title={title}
+      message={message}
+      actions={actions}
+    >
       <div className="flex flex-col gap-3">
-        <ul aria-label="Price changes" className="max-h-[240px] overflow-y-auto rounded-[10px] border border-form-card-border bg-content-background">
+        <ul
+          aria-label="Price changes"
+          className="max-h-[240px] overflow-y-auto rounded-[10px] border border-form-card-border bg-content-background"
+        >
           {changes.map((change) => {
             const result = results?.find((r) => r.territory === change.territory);
             return (
-              <li key={change.territory} data-result={result ? (result.ok ? 'ok' : 'failed') : undefined} className="flex flex-col border-b border-separator px-3 py-1.5 last:border-b-0">
+              <li
+                key={change.territory}
+                data-result={result ? (result.ok ? 'ok' : 'failed') : undefined}
+                className="flex flex-col border-b border-separator px-3 py-1.5 last:border-b-0"
+              >
                 <div className="flex items-center gap-2">
                   {result &&
                     (result.ok ? (
@@ -152,10 +175,14 @@ export function ApplySheet({ open, onOpenChange, appId, productId, kind, product
                       <Icon icon={CircleAlert} size={15} className="shrink-0 text-system-red" />
                     ))}
                   <span className="min-w-0 flex-1 truncate">{territoryName(change.territory)}</span>
-                  <span className="text-secondary-label tabular-nums line-through">{money(change.previousPrice, change.currency)}</span>
+                  <span className="text-secondary-label tabular-nums line-through">
+                    {money(change.previousPrice, change.currency)}
+                  </span>
                   <span className="font-medium tabular-nums">{`→ ${money(change.price, change.currency)}`}</span>
                 </div>
-                {result && !result.ok && <div className="selectable pl-[23px] text-callout break-words text-system-red">{result.error}</div>}
+                {result && !result.ok && (
+                  <div className="selectable pl-[23px] text-callout break-words text-system-red">{result.error}</div>
+                )}
               </li>
             );
           })}
@@ -173,7 +200,16 @@ export function ApplySheet({ open, onOpenChange, appId, productId, kind, product
                   { value: 'date', label: 'On a date' },
                 ]}
               />
-              {start === 'date' && <TextField type="date" aria-label="Start date" value={date} min={tomorrow} onChange={(e) => setDate(e.target.value)} disabled={busy} />}
+              {start === 'date' && (
+                <TextField
+                  type="date"
+                  aria-label="Start date"
+                  value={date}
+                  min={tomorrow}
+                  onChange={(e) => setDate(e.target.value)}
+                  disabled={busy}
+                />
+              )}
             </div>
             <p className="text-callout text-secondary-label">
               {subscription
@@ -181,7 +217,11 @@ export function ApplySheet({ open, onOpenChange, appId, productId, kind, product
                 : 'Zorvel re-sends your current manual prices unchanged and only updates these countries. Your base country is never changed.'}
             </p>
             {increases > 0 && (
-              <div role="group" aria-label="Price increases" className="flex flex-col gap-1.5 rounded-[10px] bg-system-orange/12 p-3 text-callout">
+              <div
+                role="group"
+                aria-label="Price increases"
+                className="flex flex-col gap-1.5 rounded-[10px] bg-system-orange/12 p-3 text-callout"
+              >
                 <div className="flex items-center gap-1.5 font-semibold text-system-orange">
                   <Icon icon={AlertTriangle} size={14} />
                   {plural(increases, 'price increase', 'price increases')}
@@ -189,8 +229,18 @@ export function ApplySheet({ open, onOpenChange, appId, productId, kind, product
                 <div>Apple says increases can’t be reverted once they take effect.</div>
                 {subscription && (
                   <>
-                    <Checkbox label="Keep the current price for existing subscribers" checked={keepPrice} onCheckedChange={(v) => setKeepPrice(v === true)} disabled={busy} />
-                    {!keepPrice && <div className="text-secondary-label">Existing subscribers will be notified by Apple, and in some countries must consent or their subscription ends.</div>}
+                    <Checkbox
+                      label="Keep the current price for existing subscribers"
+                      checked={keepPrice}
+                      onCheckedChange={(v) => setKeepPrice(v === true)}
+                      disabled={busy}
+                    />
+                    {!keepPrice && (
+                      <div className="text-secondary-label">
+                        Existing subscribers will be notified by Apple, and in some countries must consent or their
+                        subscription ends.
+                      </div>
+                    )}
                   </>
                 )}
               </div>

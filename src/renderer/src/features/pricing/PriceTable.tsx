@@ -25,12 +25,25 @@ export type PriceTableProps = {
   hasSales: boolean;
 };
 
-function Head({ children, width, align = 'right', title }: { children?: ReactNode; width?: number; align?: 'left' | 'right'; title?: string }) {
+function Head({
+  children,
+  width,
+  align = 'right',
+  title,
+}: {
+  children?: ReactNode;
+  width?: number;
+  align?: 'left' | 'right';
+  title?: string;
+}) {
   return (
     <th
       title={title}
       style={width === undefined ? undefined : { width }}
-      className={cn('sticky top-0 z-10 h-[30px] border-b border-separator bg-content-background px-2.5 text-callout font-medium whitespace-nowrap text-secondary-label', align === 'right' ? 'text-right' : 'text-left')}
+      className={cn(
+        'sticky top-0 z-10 h-[30px] border-b border-separator bg-content-background px-2.5 text-callout font-medium whitespace-nowrap text-secondary-label',
+        align === 'right' ? 'text-right' : 'text-left',
+      )}
     >
       {children}
     </th>
@@ -65,11 +78,19 @@ export function PriceTable({ rows, filter, baseCurrency, checked, setChecked, ha
     setChecked(next);
   }
 
-  const empty = filter === 'increase' ? 'No markets look underpriced.' : filter === 'decrease' ? 'No markets look too expensive.' : 'Nothing here.';
+  const empty =
+    filter === 'increase'
+      ? 'No markets look underpriced.'
+      : filter === 'decrease'
+        ? 'No markets look too expensive.'
+        : 'Nothing here.';
 
   return (
     <div ref={measure} className="overflow-x-auto rounded-[14px] border border-form-card-border bg-content-background">
-      <table aria-label="Prices by territory" className="w-full min-w-[560px] table-fixed border-separate border-spacing-0 text-body">
+      <table
+        aria-label="Prices by territory"
+        className="w-full min-w-[560px] table-fixed border-separate border-spacing-0 text-body"
+      >
         <thead>
           <tr>
             <Head width={32} title={headerTip}>
@@ -136,8 +157,19 @@ export function PriceTable({ rows, filter, baseCurrency, checked, setChecked, ha
                     </span>
                   </td>
                   <td className="h-7 px-2.5 text-right tabular-nums">{money(row.price, row.currency)}</td>
-                  {showConversion && <td className="h-7 px-2.5 text-right tabular-nums text-secondary-label">{money(row.equalized, row.currency)}</td>}
-                  <td className={cn('h-7 px-2.5 text-right tabular-nums', s?.direction === 'decrease' && 'text-system-red')}>{money(row.feelsLike, baseCurrency)}</td>
+                  {showConversion && (
+                    <td className="h-7 px-2.5 text-right tabular-nums text-secondary-label">
+                      {money(row.equalized, row.currency)}
+                    </td>
+                  )}
+                  <td
+                    className={cn(
+                      'h-7 px-2.5 text-right tabular-nums',
+                      s?.direction === 'decrease' && 'text-system-red',
+                    )}
+                  >
+                    {money(row.feelsLike, baseCurrency)}
+                  </td>
                   {hasSales && <td className="h-7 px-2.5 text-right tabular-nums">{buyRate(row.purchaseRate)}</td>}
                   <td className="h-7 px-2.5 text-right tabular-nums whitespace-nowrap">
                     {s ? (
@@ -148,7 +180,10 @@ export function PriceTable({ rows, filter, baseCurrency, checked, setChecked, ha
                     ) : row.isBase ? (
                       <span className="text-secondary-label">—</span>
                     ) : row.priceLevel === null ? (
-                      <span className="text-secondary-label" title="No reliable purchasing-power data for this country, so no suggestion is made.">
+                      <span
+                        className="text-secondary-label"
+                        title="No reliable purchasing-power data for this country, so no suggestion is made."
+                      >
                         No data
                       </span>
                     ) : (

@@ -19,7 +19,11 @@ beforeAll(() => {
   globalThis.ResizeObserver = class {
     constructor(private readonly callback: ResizeObserverCallback) {}
     observe(target: Element) {
-      if (observedWidth > 0) this.callback([{ target, contentRect: { width: observedWidth } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+      if (observedWidth > 0)
+        this.callback(
+          [{ target, contentRect: { width: observedWidth } } as unknown as ResizeObserverEntry],
+          this as unknown as ResizeObserver,
+        );
     }
     unobserve() {}
     disconnect() {}
@@ -45,16 +49,27 @@ function showPanel(value: PriceAnalysis) {
 
 describe('PricingView: the products', () => {
   it('starts on the first subscription even when in-app purchases come first', async () => {
-    harness.bridge.answer('pricing.products', [product('i1', { kind: 'iap', name: 'Coins', period: null }), product('s1', { name: 'Pro', period: 'ONE_YEAR' })]);
+    harness.bridge.answer('pricing.products', [
+      product('i1', { kind: 'iap', name: 'Coins', period: null }),
+      product('s1', { name: 'Pro', period: 'ONE_YEAR' }),
+    ]);
     harness.bridge.answer('pricing.analyze', analysis([]));
     renderInPage(harness, <PricingView appId="a1" />);
-    expect(await screen.findByRole('combobox', { name: 'Product' })).toHaveProperty('textContent', expect.stringContaining('Pro · Yearly'));
+    expect(await screen.findByRole('combobox', { name: 'Product' })).toHaveProperty(
+      'textContent',
+      expect.stringContaining('Pro · Yearly'),
+    );
     expect(screen.getByText('com.example.s1')).toBeTruthy();
-    await waitFor(() => expect(harness.bridge.argumentsOf('pricing.analyze')).toEqual([{ appId: 'a1', productId: 's1' }]));
+    await waitFor(() =>
+      expect(harness.bridge.argumentsOf('pricing.analyze')).toEqual([{ appId: 'a1', productId: 's1' }]),
+    );
   });
 
   it('offers only the in-app purchase group when there are no subscriptions', async () => {
-    harness.bridge.answer('pricing.products', [product('i1', { kind: 'iap', name: 'Coins', period: null }), product('i2', { kind: 'iap', name: 'Gems', period: null })]);
+    harness.bridge.answer('pricing.products', [
+      product('i1', { kind: 'iap', name: 'Coins', period: null }),
+      product('i2', { kind: 'iap', name: 'Gems', period: null }),
+    ]);
     harness.bridge.answer('pricing.analyze', analysis([]));
     renderInPage(harness, <PricingView appId="a1" />);
     const picker = await screen.findByRole('combobox', { name: 'Product' });
@@ -64,7 +79,9 @@ describe('PricingView: the products', () => {
     expect(within(list).getByText('In-App Purchases')).toBeTruthy();
     expect(within(list).queryByText('Subscriptions')).toBeNull();
     await userEvent.click(within(list).getByRole('option', { name: 'Gems' }));
-    await waitFor(() => expect(harness.bridge.argumentsOf('pricing.analyze')).toContainEqual({ appId: 'a1', productId: 'i2' }));
+    await waitFor(() =>
+      expect(harness.bridge.argumentsOf('pricing.analyze')).toContainEqual({ appId: 'a1', productId: 'i2' }),
+    );
   });
 
   it('shows the empty state, and a failure with a way to read again', async () => {
@@ -90,7 +107,10 @@ describe('ProductPricingPanel: ticks, filters and the table', () => {
       priceRow('GBR', { currency: 'GBP', suggestion: { direction: 'decrease', confidence: 'high' } }),
       priceRow('DEU', { suggestion: { direction: 'decrease', confidence: 'low' } }),
       priceRow('FRA', { suggestion: { direction: 'increase', confidence: 'high' } }),
-      priceRow('IND', { currency: 'INR', suggestion: { direction: 'decrease', confidence: 'high', pricePointId: null } }),
+      priceRow('IND', {
+        currency: 'INR',
+        suggestion: { direction: 'decrease', confidence: 'high', pricePointId: null },
+      }),
       priceRow('BRA', { currency: '', suggestion: { direction: 'decrease', confidence: 'high' } }),
       priceRow('CHE', { currency: 'CHF', priceLevel: null, suggestion: null }),
       priceRow('JPN', { currency: 'JPY', suggestion: null, pending: { price: 500, startDate: '2027-01-05' } }),
@@ -109,7 +129,9 @@ describe('ProductPricingPanel: ticks, filters and the table', () => {
     expect(tickOf('IND')).toHaveProperty('disabled', true);
     expect(tickOf('BRA')).toHaveProperty('disabled', true);
     expect(tickOf('GBR')).toHaveProperty('disabled', false);
-    expect(table().textContent).toContain('Reason for IND. (No matching Apple price point was found for this territory.)');
+    expect(table().textContent).toContain(
+      'Reason for IND. (No matching Apple price point was found for this territory.)',
+    );
   });
 
   it('draws the base, scheduled, no-data and fine rows', async () => {
@@ -119,7 +141,9 @@ describe('ProductPricingPanel: ticks, filters and the table', () => {
     expect(within(rowOf('USA')).getAllByText('—').length).toBeGreaterThan(0);
     expect(within(rowOf('JPN')).getByText('¥500 from 2027-01-05')).toBeTruthy();
     expect(within(rowOf('JPN')).getByText('Fine')).toBeTruthy();
-    expect(within(rowOf('CHE')).getByText('No data').getAttribute('title')).toBe('No reliable purchasing-power data for this country, so no suggestion is made.');
+    expect(within(rowOf('CHE')).getByText('No data').getAttribute('title')).toBe(
+      'No reliable purchasing-power data for this country, so no suggestion is made.',
+    );
     expect(within(rowOf('GBR')).getByText('-30%').getAttribute('data-tone')).toBe('blue');
     expect(within(rowOf('FRA')).getByText('+30%').getAttribute('data-tone')).toBe('orange');
   });
@@ -165,7 +189,12 @@ describe('ProductPricingPanel: ticks, filters and the table', () => {
   });
 
   it('starts with nothing ticked when every decrease is of low confidence', async () => {
-    await showPanel(analysis([priceRow('GBR', { suggestion: { confidence: 'low' } }), priceRow('DEU', { suggestion: { confidence: 'low' } })]));
+    await showPanel(
+      analysis([
+        priceRow('GBR', { suggestion: { confidence: 'low' } }),
+        priceRow('DEU', { suggestion: { confidence: 'low' } }),
+      ]),
+    );
     expect(screen.getByText('Select suggested prices to apply them. Nothing changes until you confirm.')).toBeTruthy();
     expect(applyButton().textContent).toBe('Apply Price Changes…');
     expect(applyButton()).toHaveProperty('disabled', true);
@@ -179,8 +208,15 @@ describe('ProductPricingPanel: ticks, filters and the table', () => {
     ['a narrow table', 'the last 90 days', 700, ['Buy rate'], ['Apple conversion']],
   ])('with %s the columns follow', async (_, salesWindow, width, shown, hidden) => {
     observedWidth = width;
-    await showPanel(analysis([priceRow('GBR', { purchaseRate: 0.0125 })], { salesWindow, salesNote: salesWindow ? null : 'No sales yet.' }));
-    const heads = within(table()).getAllByRole('columnheader').map((h) => h.textContent);
+    await showPanel(
+      analysis([priceRow('GBR', { purchaseRate: 0.0125 })], {
+        salesWindow,
+        salesNote: salesWindow ? null : 'No sales yet.',
+      }),
+    );
+    const heads = within(table())
+      .getAllByRole('columnheader')
+      .map((h) => h.textContent);
     for (const name of shown) expect(heads).toContain(name);
     for (const name of hidden) expect(heads).not.toContain(name);
     if (salesWindow) {
@@ -199,18 +235,36 @@ describe('ProductPricingPanel: ticks, filters and the table', () => {
   });
 
   it('refreshes with the force flag, resetting the ticks; a failed refresh keeps what is shown', async () => {
-    await showPanel(analysis([priceRow('GBR', { suggestion: {} }), priceRow('FRA', { suggestion: { direction: 'increase' } })]));
+    await showPanel(
+      analysis([priceRow('GBR', { suggestion: {} }), priceRow('FRA', { suggestion: { direction: 'increase' } })]),
+    );
     await userEvent.click(tickOf('FRA')!);
     expect(applyButton().textContent).toBe('Apply 2 Price Changes…');
     harness.bridge.fail('pricing.analyze', 'Rate limited.');
     await userEvent.click(screen.getByRole('button', { name: 'Fetch latest prices from App Store Connect' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Fetch latest prices from App Store Connect' })).toHaveProperty('disabled', false));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Fetch latest prices from App Store Connect' })).toHaveProperty(
+        'disabled',
+        false,
+      ),
+    );
     expect(applyButton().textContent).toBe('Apply 2 Price Changes…');
     const slow = deferred<PriceAnalysis>();
     harness.bridge.answer('pricing.analyze', () => slow.promise);
     await userEvent.click(screen.getByRole('button', { name: 'Fetch latest prices from App Store Connect' }));
-    expect(screen.getByRole('button', { name: 'Fetch latest prices from App Store Connect' })).toHaveProperty('disabled', true);
-    await act(async () => slow.resolve(analysis([priceRow('GBR', { suggestion: {} }), priceRow('FRA', { suggestion: { direction: 'increase' } }), priceRow('DEU', { suggestion: {} })])));
+    expect(screen.getByRole('button', { name: 'Fetch latest prices from App Store Connect' })).toHaveProperty(
+      'disabled',
+      true,
+    );
+    await act(async () =>
+      slow.resolve(
+        analysis([
+          priceRow('GBR', { suggestion: {} }),
+          priceRow('FRA', { suggestion: { direction: 'increase' } }),
+          priceRow('DEU', { suggestion: {} }),
+        ]),
+      ),
+    );
     await waitFor(() => expect(applyButton().textContent).toBe('Apply 2 Price Changes…'));
     expect(tickOf('FRA')?.getAttribute('aria-checked')).toBe('false');
     expect(harness.bridge.argumentsOf('pricing.analyze').at(-1)).toEqual({ appId: 'a1', productId: 'p1', force: true });
@@ -229,7 +283,11 @@ describe('ProductPricingPanel: ticks, filters and the table', () => {
 
 describe('the price change sheet from the panel', () => {
   const rows = () => [
-    priceRow('GBR', { currency: 'GBP', price: 9.99, suggestion: { direction: 'decrease', price: 6.99, pricePointId: 'pp-gbr' } }),
+    priceRow('GBR', {
+      currency: 'GBP',
+      price: 9.99,
+      suggestion: { direction: 'decrease', price: 6.99, pricePointId: 'pp-gbr' },
+    }),
     priceRow('FRA', { suggestion: { direction: 'increase', price: 12.99, confidence: 'high' } }),
     priceRow('DEU', { suggestion: { direction: 'decrease', price: 7.99 } }),
   ];
@@ -243,14 +301,20 @@ describe('the price change sheet from the panel', () => {
   }
 
   it('lists the changes and sends them with the keep-price choice, also with only decreases', async () => {
-    harness.bridge.answer('pricing.apply', (req) => req.changes.map((c) => ({ territory: c.territory, ok: true as const })));
+    harness.bridge.answer('pricing.apply', (req) =>
+      req.changes.map((c) => ({ territory: c.territory, ok: true as const })),
+    );
     const dialog = await openSheet(analysis(rows()));
     expect(within(dialog).getByText('Apply 2 price changes to Product p1?')).toBeTruthy();
     expect(within(dialog).getByText('These prices are written to App Store Connect.')).toBeTruthy();
     expect(within(dialog).getByText('£9.99').className).toContain('line-through');
     expect(within(dialog).getByText('→ £6.99')).toBeTruthy();
     expect(within(dialog).queryByRole('group', { name: 'Price increases' })).toBeNull();
-    expect(within(dialog).getByText(/^New customers see the new prices as soon as Apple processes them \(today or tomorrow, Pacific time\); existing/)).toBeTruthy();
+    expect(
+      within(dialog).getByText(
+        /^New customers see the new prices as soon as Apple processes them \(today or tomorrow, Pacific time\); existing/,
+      ),
+    ).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Apply 2 Changes' }));
     expect(await within(dialog).findByRole('heading', { name: 'Prices Updated' })).toBeTruthy();
     expect(within(dialog).queryByText(/Scheduled for/)).toBeNull();
@@ -259,8 +323,22 @@ describe('the price change sheet from the panel', () => {
         appId: 'a1',
         productId: 'p1',
         changes: [
-          { territory: 'GBR', pricePointId: 'pp-gbr', price: 6.99, currency: 'GBP', previousPrice: 9.99, direction: 'decrease' },
-          { territory: 'DEU', pricePointId: 'pp-DEU', price: 7.99, currency: 'EUR', previousPrice: 9.99, direction: 'decrease' },
+          {
+            territory: 'GBR',
+            pricePointId: 'pp-gbr',
+            price: 6.99,
+            currency: 'GBP',
+            previousPrice: 9.99,
+            direction: 'decrease',
+          },
+          {
+            territory: 'DEU',
+            pricePointId: 'pp-DEU',
+            price: 7.99,
+            currency: 'EUR',
+            previousPrice: 9.99,
+            direction: 'decrease',
+          },
         ],
         preserveCurrentPrice: true,
         startDate: null,
@@ -283,15 +361,24 @@ describe('the price change sheet from the panel', () => {
   });
 
   it('shows an in-app purchase’s increases without the keep-price box, and its own explanation', async () => {
-    const dialog = await openSheet(analysis(rows(), { product: product('p1', { kind: 'iap', name: 'Coins', period: null }) }), ['FRA']);
+    const dialog = await openSheet(
+      analysis(rows(), { product: product('p1', { kind: 'iap', name: 'Coins', period: null }) }),
+      ['FRA'],
+    );
     expect(within(dialog).getByText('1 price increase')).toBeTruthy();
     expect(within(dialog).queryByRole('checkbox')).toBeNull();
-    expect(within(dialog).getByText('Zorvel re-sends your current manual prices unchanged and only updates these countries. Your base country is never changed.')).toBeTruthy();
+    expect(
+      within(dialog).getByText(
+        'Zorvel re-sends your current manual prices unchanged and only updates these countries. Your base country is never changed.',
+      ),
+    ).toBeTruthy();
     expect(within(dialog).getByText('Apply 3 price changes to Coins?')).toBeTruthy();
   });
 
   it('sends a chosen date and says when the change is scheduled; the date survives re-opening', async () => {
-    harness.bridge.answer('pricing.apply', (req) => req.changes.map((c) => ({ territory: c.territory, ok: true as const })));
+    harness.bridge.answer('pricing.apply', (req) =>
+      req.changes.map((c) => ({ territory: c.territory, ok: true as const })),
+    );
     let dialog = await openSheet(analysis(rows()));
     await userEvent.click(within(dialog).getByRole('radio', { name: 'On a date' }));
     const field = within(dialog).getByLabelText('Start date') as HTMLInputElement;
@@ -320,10 +407,14 @@ describe('the price change sheet from the panel', () => {
     expect(await within(dialog).findByRole('heading', { name: 'No Prices Were Changed' })).toBeTruthy();
     expect(harness.bridge.argumentsOf('pricing.apply')[0]).toMatchObject({ startDate: '' });
     expect(within(dialog).getAllByText('Invalid payload for pricing.apply')).toHaveLength(2);
-    expect(within(dialog).getByText('App Store Connect rejected the countries marked below; their prices are unchanged.')).toBeTruthy();
+    expect(
+      within(dialog).getByText('App Store Connect rejected the countries marked below; their prices are unchanged.'),
+    ).toBeTruthy();
     expect(within(dialog).queryByText('Starts')).toBeNull();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Copy Errors' }));
-    expect(harness.bridge.argumentsOf('clipboard.write')).toEqual(['GBR: Invalid payload for pricing.apply\nDEU: Invalid payload for pricing.apply']);
+    expect(harness.bridge.argumentsOf('clipboard.write')).toEqual([
+      'GBR: Invalid payload for pricing.apply\nDEU: Invalid payload for pricing.apply',
+    ]);
     expect(await within(dialog).findByRole('button', { name: 'Copied' })).toBeTruthy();
     // Nothing changed, so closing leaves the analysis alone.
     const reads = harness.bridge.argumentsOf('pricing.analyze').length;
@@ -355,7 +446,12 @@ describe('the price change sheet from the panel', () => {
     expect(within(dialog).getByRole('button', { name: 'Cancel' })).toHaveProperty('disabled', true);
     await userEvent.keyboard('{Escape}');
     expect(screen.getByRole('dialog')).toBe(dialog);
-    await act(async () => slow.resolve([{ territory: 'GBR', ok: true }, { territory: 'DEU', ok: true }]));
+    await act(async () =>
+      slow.resolve([
+        { territory: 'GBR', ok: true },
+        { territory: 'DEU', ok: true },
+      ]),
+    );
     expect(await within(dialog).findByRole('heading', { name: 'Prices Updated' })).toBeTruthy();
   });
 
@@ -363,7 +459,10 @@ describe('the price change sheet from the panel', () => {
     ['"Done"', async () => userEvent.click(screen.getByRole('button', { name: 'Done' }))],
     ['Escape after a change succeeded', async () => userEvent.keyboard('{Escape}')],
   ])('%s refreshes the analysis with the force flag, and the ticks follow the new one', async (_, close) => {
-    harness.bridge.answer('pricing.apply', [{ territory: 'GBR', ok: true }, { territory: 'DEU', ok: false, error: 'No.' }]);
+    harness.bridge.answer('pricing.apply', [
+      { territory: 'GBR', ok: true },
+      { territory: 'DEU', ok: false, error: 'No.' },
+    ]);
     const dialog = await openSheet(analysis(rows()));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Apply 2 Changes' }));
     await within(dialog).findByRole('heading', { name: 'Some Prices Weren’t Updated' });
@@ -376,7 +475,10 @@ describe('the price change sheet from the panel', () => {
   });
 
   it('opens without the last results', async () => {
-    harness.bridge.answer('pricing.apply', [{ territory: 'GBR', ok: false, error: 'No.' }, { territory: 'DEU', ok: false, error: 'No.' }]);
+    harness.bridge.answer('pricing.apply', [
+      { territory: 'GBR', ok: false, error: 'No.' },
+      { territory: 'DEU', ok: false, error: 'No.' },
+    ]);
     let dialog = await openSheet(analysis(rows()));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Apply 2 Changes' }));
     await within(dialog).findByRole('heading', { name: 'No Prices Were Changed' });

@@ -7,7 +7,21 @@ import { PRICE_LEVEL_SOURCE, territoryName } from '../../../../shared/priceLevel
 import { request } from '../../lib/bridge';
 import { relativeTime } from '../../lib/format';
 import { queryKeys } from '../../lib/queryKeys';
-import { Button, cn, ContentUnavailable, HeroCard, Icon, IconTile, PopupButton, SectionHeader, SegmentedControl, Stat, ToolbarButton, ZorvelSays, type PopupGroup } from '../../ui';
+import {
+  Button,
+  cn,
+  ContentUnavailable,
+  HeroCard,
+  Icon,
+  IconTile,
+  PopupButton,
+  SectionHeader,
+  SegmentedControl,
+  Stat,
+  ToolbarButton,
+  ZorvelSays,
+  type PopupGroup,
+} from '../../ui';
 import { ApplySheet } from './ApplySheet';
 import { Centered } from './Centered';
 import { changesOf, firstTicks, matches, money, productLabel, type PriceFilter } from './format';
@@ -20,7 +34,10 @@ function messageOf(error: unknown): string {
 }
 
 function useProducts(appId: string) {
-  return useQuery({ queryKey: queryKeys.pricingProducts(appId), queryFn: () => request('pricing.products', { appId }) });
+  return useQuery({
+    queryKey: queryKeys.pricingProducts(appId),
+    queryFn: () => request('pricing.products', { appId }),
+  });
 }
 
 function useAnalysis(appId: string, productId: string) {
@@ -32,7 +49,10 @@ function useAnalysis(appId: string, productId: string) {
 }
 
 /** The chosen product, else the first subscription, else the first product. */
-export function selectedProduct(products: readonly PricingProduct[], chosen: string | null): PricingProduct | undefined {
+export function selectedProduct(
+  products: readonly PricingProduct[],
+  chosen: string | null,
+): PricingProduct | undefined {
   return products.find((p) => p.id === chosen) ?? products.find((p) => p.kind === 'subscription') ?? products[0];
 }
 
@@ -53,19 +73,40 @@ export function PricingView({ appId }: { appId: string }) {
     );
   const list = products.data;
   const product = selectedProduct(list, chosenId);
-  if (!product) return <ContentUnavailable mascot title="No in-app purchases yet" description="This app has no in-app purchases or subscriptions in App Store Connect." />;
+  if (!product)
+    return (
+      <ContentUnavailable
+        mascot
+        title="No in-app purchases yet"
+        description="This app has no in-app purchases or subscriptions in App Store Connect."
+      />
+    );
 
   const groups: PopupGroup[] = [];
   const subscriptions = list.filter((p) => p.kind === 'subscription');
   const purchases = list.filter((p) => p.kind !== 'subscription');
-  if (subscriptions.length > 0) groups.push({ label: 'Subscriptions', options: subscriptions.map((p) => ({ value: p.id, label: productLabel(p) })) });
-  if (purchases.length > 0) groups.push({ label: 'In-App Purchases', options: purchases.map((p) => ({ value: p.id, label: productLabel(p) })) });
+  if (subscriptions.length > 0)
+    groups.push({
+      label: 'Subscriptions',
+      options: subscriptions.map((p) => ({ value: p.id, label: productLabel(p) })),
+    });
+  if (purchases.length > 0)
+    groups.push({
+      label: 'In-App Purchases',
+      options: purchases.map((p) => ({ value: p.id, label: productLabel(p) })),
+    });
 
   return (
     <div className="mx-auto flex w-full max-w-[1000px] flex-col gap-4 p-5">
       <div className="flex items-center gap-3 rounded-[16px] border border-form-card-border bg-form-card p-3 shadow-card">
         <IconTile icon={ShoppingBag} tone="purple" size={32} />
-        <PopupButton aria-label="Product" className="max-w-[340px]" value={product.id} groups={groups} onValueChange={(id) => setChosen({ appId, id })} />
+        <PopupButton
+          aria-label="Product"
+          className="max-w-[340px]"
+          value={product.id}
+          groups={groups}
+          onValueChange={(id) => setChosen({ appId, id })}
+        />
         <span className="selectable truncate font-mono text-callout text-secondary-label">{product.productId}</span>
       </div>
       <ProductPricingPanel key={`${appId}:${product.id}`} appId={appId} productId={product.id} />
@@ -133,14 +174,24 @@ export function ProductPricingPanel({ appId, productId }: { appId: string; produ
             <div className="text-large-title font-bold tabular-nums">{money(data.basePrice, data.baseCurrency)}</div>
           </div>
           <div className="flex items-center gap-1 text-callout text-secondary-label">
-            <span title={Number.isNaN(fetched.getTime()) ? undefined : fetched.toLocaleString()}>{`Prices from ${relativeTime(data.fetchedAt)}`}</span>
-            <ToolbarButton label="Fetch latest prices from App Store Connect" onClick={() => void refresh()} disabled={refreshing}>
+            <span
+              title={Number.isNaN(fetched.getTime()) ? undefined : fetched.toLocaleString()}
+            >{`Prices from ${relativeTime(data.fetchedAt)}`}</span>
+            <ToolbarButton
+              label="Fetch latest prices from App Store Connect"
+              onClick={() => void refresh()}
+              disabled={refreshing}
+            >
               <Icon icon={RefreshCw} size={15} className={cn((refreshing || analysis.isFetching) && 'animate-spin')} />
             </ToolbarButton>
           </div>
         </div>
         <div className="mt-4 flex flex-wrap gap-2">
-          <Stat value={decreases} label={decreases === 1 ? 'market looks too expensive' : 'markets look too expensive'} tone={decreases > 0 ? 'orange' : undefined} />
+          <Stat
+            value={decreases}
+            label={decreases === 1 ? 'market looks too expensive' : 'markets look too expensive'}
+            tone={decreases > 0 ? 'orange' : undefined}
+          />
           <Stat value={increases} label="possibly underpriced" />
           <Stat value={data.rows.length} label="territories" />
         </div>
@@ -177,9 +228,18 @@ export function ProductPricingPanel({ appId, productId }: { appId: string; produ
             { value: 'none', label: `No change (${unchanged})` },
           ]}
         />
-        {hidesChanges && <span className="text-callout text-secondary-label">Selections in other filters are kept.</span>}
+        {hidesChanges && (
+          <span className="text-callout text-secondary-label">Selections in other filters are kept.</span>
+        )}
       </div>
-      <PriceTable rows={shownRows} filter={filter} baseCurrency={data.baseCurrency} checked={ticked} setChecked={setTicked} hasSales={data.salesWindow !== null} />
+      <PriceTable
+        rows={shownRows}
+        filter={filter}
+        baseCurrency={data.baseCurrency}
+        checked={ticked}
+        setChecked={setTicked}
+        hasSales={data.salesWindow !== null}
+      />
 
       <div className="sticky bottom-0 z-20 -mx-5 flex items-center gap-3 border-t border-separator bg-window-background/95 px-5 py-3 backdrop-blur">
         <span className="flex-1 text-callout text-secondary-label">

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { PriceRow } from '../../../../shared/contract/answers';
-import { buyRate, canApply, changesOf, errorLines, firstTicks, matches, money, pct, productLabel, tomorrowPacific } from './format';
+import {
+  buyRate,
+  canApply,
+  changesOf,
+  errorLines,
+  firstTicks,
+  matches,
+  money,
+  pct,
+  productLabel,
+  tomorrowPacific,
+} from './format';
 import { priceRow } from './testing/records';
 
 describe('money', () => {
@@ -93,7 +104,12 @@ describe('which suggestions are ticked and sent', () => {
     ['increase', ['FRA']],
     ['none', ['USA']],
   ] as const)('the filter %s lets through %o', (filter, shown) => {
-    expect(rows.slice(0, 4).filter((r) => matches(r, filter)).map((r) => r.territory)).toEqual(shown);
+    expect(
+      rows
+        .slice(0, 4)
+        .filter((r) => matches(r, filter))
+        .map((r) => r.territory),
+    ).toEqual(shown);
   });
 });
 
@@ -120,7 +136,11 @@ describe('errorLines', () => {
   });
 
   it('keeps within the limit and says how many errors were left out', () => {
-    const results = Array.from({ length: 200 }, (_, i) => ({ territory: `T${String(i).padStart(2, '0')}`, ok: false as const, error: 'x'.repeat(195) }));
+    const results = Array.from({ length: 200 }, (_, i) => ({
+      territory: `T${String(i).padStart(2, '0')}`,
+      ok: false as const,
+      error: 'x'.repeat(195),
+    }));
     const text = errorLines(results);
     expect(text.length).toBeLessThanOrEqual(20_000);
     const lines = text.split('\n');

@@ -22,7 +22,12 @@ function currencyFormat(currency: string, decimals: number): Intl.NumberFormat {
   const key = `${currency}:${decimals}`;
   let format = formatters.get(key);
   if (!format) {
-    format = new Intl.NumberFormat('en-US', { style: 'currency', currency, minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    format = new Intl.NumberFormat('en-US', {
+      style: 'currency',
+      currency,
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    });
     formatters.set(key, format);
   }
   return format;
@@ -53,7 +58,8 @@ export function buyRate(rate: number | null): string {
 
 export function productLabel(product: Pick<PricingProduct, 'kind' | 'name' | 'period'>): string {
   if (product.kind !== 'subscription') return product.name;
-  const period = product.period !== null && Object.hasOwn(PERIOD, product.period) ? PERIOD[product.period] : 'Subscription';
+  const period =
+    product.period !== null && Object.hasOwn(PERIOD, product.period) ? PERIOD[product.period] : 'Subscription';
   return `${product.name} · ${period}`;
 }
 
@@ -72,7 +78,11 @@ export function canApply(row: Pick<PriceRow, 'suggestion' | 'currency'>): boolea
 
 /** The territories ticked when an analysis arrives: confident, sendable decreases. */
 export function firstTicks(rows: readonly PriceRow[]): Set<string> {
-  return new Set(rows.filter((r) => r.suggestion?.direction === 'decrease' && r.suggestion.confidence !== 'low' && canApply(r)).map((r) => r.territory));
+  return new Set(
+    rows
+      .filter((r) => r.suggestion?.direction === 'decrease' && r.suggestion.confidence !== 'low' && canApply(r))
+      .map((r) => r.territory),
+  );
 }
 
 /** The ticked, sendable rows in the analysis's order, as the apply request carries them. */
@@ -81,12 +91,24 @@ export function changesOf(rows: readonly PriceRow[], ticked: ReadonlySet<string>
   for (const row of rows) {
     const s = row.suggestion;
     if (!s || !ticked.has(row.territory) || !canApply(row)) continue;
-    changes.push({ territory: row.territory, pricePointId: s.pricePointId!, price: s.price, currency: row.currency, previousPrice: row.price, direction: s.direction });
+    changes.push({
+      territory: row.territory,
+      pricePointId: s.pricePointId!,
+      price: s.price,
+      currency: row.currency,
+      previousPrice: row.price,
+      direction: s.direction,
+    });
   }
   return changes;
 }
 
-const pacificDate = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Los_Angeles', year: 'numeric', month: '2-digit', day: '2-digit' });
+const pacificDate = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'America/Los_Angeles',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
 
 /** The calendar day after today in Pacific time, YYYY-MM-DD, whatever the clocks did today. */
 export function tomorrowPacific(now: Date = new Date()): string {

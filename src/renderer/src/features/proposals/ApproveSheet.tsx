@@ -7,7 +7,12 @@ import { queryKeys } from '../../lib/queryKeys';
 import { Button, Sheet } from '../../ui';
 import { changeCount, describeOp } from './vocabulary';
 
-export type ApproveSheetProps = { open: boolean; onOpenChange: (open: boolean) => void; view: ProposalView; onDone: (view: ProposalView) => void };
+export type ApproveSheetProps = {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  view: ProposalView;
+  onDone: (view: ProposalView) => void;
+};
 
 export function ApproveSheet({ open, onOpenChange, view, onDone }: ApproveSheetProps) {
   const client = useQueryClient();
@@ -63,7 +68,9 @@ export function ApproveSheet({ open, onOpenChange, view, onDone }: ApproveSheetP
           </li>
         ))}
       </ol>
-      {failure !== null && <div className="selectable mt-3 whitespace-pre-wrap break-words text-callout text-system-red">{failure}</div>}
+      {failure !== null && (
+        <div className="selectable mt-3 whitespace-pre-wrap break-words text-callout text-system-red">{failure}</div>
+      )}
     </Sheet>
   );
 }

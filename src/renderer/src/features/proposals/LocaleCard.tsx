@@ -13,7 +13,12 @@ type SetTextOp = Extract<ProposalOp, { type: 'setText' }>;
 const FILL_FIELDS: ReadonlySet<TextField> = new Set(['name', 'subtitle', 'keywords']);
 const ROWS: Partial<Record<TextField, number>> = { description: 8, whatsNew: 3, promotionalText: 3 };
 
-export type LocaleCardProps = { op: SetTextOp; preview: OpPreview | null; editable: boolean; onChange: (fields: TextFields) => void };
+export type LocaleCardProps = {
+  op: SetTextOp;
+  preview: OpPreview | null;
+  editable: boolean;
+  onChange: (fields: TextFields) => void;
+};
 
 export function LocaleCard({ op, preview, editable, onChange }: LocaleCardProps) {
   const fields = TEXT_FIELDS.filter((f) => op.fields[f] !== undefined);
@@ -21,7 +26,10 @@ export function LocaleCard({ op, preview, editable, onChange }: LocaleCardProps)
   const findings = preview?.findingsAfter ?? [];
   const showScores = preview !== null && preview.scoreAfter !== null;
   return (
-    <div className="flex flex-col gap-4 rounded-[18px] border border-form-card-border bg-form-card p-4 shadow-card" data-locale={op.locale}>
+    <div
+      className="flex flex-col gap-4 rounded-[18px] border border-form-card-border bg-form-card p-4 shadow-card"
+      data-locale={op.locale}
+    >
       <div className="flex items-start gap-3">
         <IconTile icon={Globe} tone="blue" size={32} />
         <div className="flex min-w-0 flex-1 flex-col">
@@ -31,7 +39,9 @@ export function LocaleCard({ op, preview, editable, onChange }: LocaleCardProps)
             {isNew && <Badge tone="purple">New language</Badge>}
             <Badge tone="gray">{op.version === 'live' ? 'Live version' : 'Next version'}</Badge>
           </div>
-          {findings.length > 0 && <div className="truncate text-callout text-secondary-label">{`Still flagged: ${findings.join(' · ')}`}</div>}
+          {findings.length > 0 && (
+            <div className="truncate text-callout text-secondary-label">{`Still flagged: ${findings.join(' · ')}`}</div>
+          )}
         </div>
         {showScores && (
           <div className="flex shrink-0 items-center gap-1.5" title="ASO score for this language, before → after">
@@ -55,12 +65,24 @@ export function LocaleCard({ op, preview, editable, onChange }: LocaleCardProps)
           <div key={field} className="flex flex-col gap-1.5" data-field={field}>
             <div className="flex items-center justify-between">
               <span className="text-callout font-semibold">{label}</span>
-              <CharacterCounter count={charCount(proposed)} limit={FIELD_LIMITS[field]} mode={FILL_FIELDS.has(field) ? 'fill' : 'limit'} />
+              <CharacterCounter
+                count={charCount(proposed)}
+                limit={FIELD_LIMITS[field]}
+                mode={FILL_FIELDS.has(field) ? 'fill' : 'limit'}
+              />
             </div>
             <div className="grid grid-cols-2 gap-3">
               <div className="flex min-w-0 flex-col gap-1">
                 <span className="text-subheadline text-secondary-label">Current</span>
-                {current ? <div className={textStyle} data-column="current">{current}</div> : <div className="text-body text-secondary-label italic" data-column="current">{isNew ? 'New language' : 'Empty'}</div>}
+                {current ? (
+                  <div className={textStyle} data-column="current">
+                    {current}
+                  </div>
+                ) : (
+                  <div className="text-body text-secondary-label italic" data-column="current">
+                    {isNew ? 'New language' : 'Empty'}
+                  </div>
+                )}
               </div>
               <div className="flex min-w-0 flex-col gap-1">
                 <span className="text-subheadline text-secondary-label">Proposed</span>
@@ -74,7 +96,9 @@ export function LocaleCard({ op, preview, editable, onChange }: LocaleCardProps)
                     onChange={(e) => onChange({ ...op.fields, [field]: e.target.value })}
                   />
                 ) : (
-                  <div className={textStyle} data-column="proposed">{proposed}</div>
+                  <div className={textStyle} data-column="proposed">
+                    {proposed}
+                  </div>
                 )}
               </div>
             </div>

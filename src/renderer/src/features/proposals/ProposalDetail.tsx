@@ -19,7 +19,11 @@ function useProposalView(id: string) {
 export function Notice({ tone, title, items }: { tone: 'red' | 'orange'; title: string; items: readonly string[] }) {
   const red = tone === 'red';
   return (
-    <div role="group" aria-label={title} className={cn('flex items-start gap-3 rounded-[16px] p-4', red ? 'bg-system-red/10' : 'bg-system-orange/12')}>
+    <div
+      role="group"
+      aria-label={title}
+      className={cn('flex items-start gap-3 rounded-[16px] p-4', red ? 'bg-system-red/10' : 'bg-system-orange/12')}
+    >
       <IconTile icon={red ? CircleAlert : AlertTriangle} tone={red ? 'red' : 'orange'} size={32} />
       <div className="flex min-w-0 flex-col gap-1">
         <div className={cn('text-headline', red ? 'text-system-red' : 'text-system-orange')}>{title}</div>
@@ -101,7 +105,11 @@ export function ProposalDetail({ id }: { id: string }) {
       <div className="mx-auto flex w-full max-w-[860px] flex-1 flex-col gap-4 p-5">
         <HeroCard>
           <div className="flex items-start gap-4">
-            <IconTile icon={fromAssistant ? Bot : GitPullRequestArrow} tone={fromAssistant ? 'purple' : 'orange'} size={52} />
+            <IconTile
+              icon={fromAssistant ? Bot : GitPullRequestArrow}
+              tone={fromAssistant ? 'purple' : 'orange'}
+              size={52}
+            />
             <div className="flex min-w-0 flex-col gap-2">
               <h1 className="selectable text-title2 font-bold break-words">{proposal.title}</h1>
               <div className="flex flex-wrap items-center gap-1.5">
@@ -124,16 +132,30 @@ export function ProposalDetail({ id }: { id: string }) {
           </div>
         )}
 
-        {pending && shownView.errors.length > 0 && <Notice tone="red" title="App Store Connect would reject this" items={shownView.errors} />}
-        {pending && shownView.scoreDrops.length > 0 && <Notice tone="orange" title="This would lower your ASO score" items={shownView.scoreDrops} />}
-        {pending && shownView.warnings.length > 0 && <Notice tone="orange" title="Worth a look" items={shownView.warnings} />}
+        {pending && shownView.errors.length > 0 && (
+          <Notice tone="red" title="App Store Connect would reject this" items={shownView.errors} />
+        )}
+        {pending && shownView.scoreDrops.length > 0 && (
+          <Notice tone="orange" title="This would lower your ASO score" items={shownView.scoreDrops} />
+        )}
+        {pending && shownView.warnings.length > 0 && (
+          <Notice tone="orange" title="Worth a look" items={shownView.warnings} />
+        )}
 
         {proposal.results && (
           <div role="group" aria-label="App Store Connect’s response" className={cn(card, 'flex flex-col gap-1.5')}>
             <div className="text-headline">App Store Connect’s response</div>
             {proposal.results.map((result, index) => (
-              <div key={index} data-ok={result.ok} className={cn('flex items-start gap-2 text-body', !result.ok && 'text-system-red')}>
-                <Icon icon={result.ok ? CircleCheck : CircleAlert} size={15} className={cn('mt-0.5 shrink-0', result.ok && 'text-system-green')} />
+              <div
+                key={index}
+                data-ok={result.ok}
+                className={cn('flex items-start gap-2 text-body', !result.ok && 'text-system-red')}
+              >
+                <Icon
+                  icon={result.ok ? CircleCheck : CircleAlert}
+                  size={15}
+                  className={cn('mt-0.5 shrink-0', result.ok && 'text-system-green')}
+                />
                 <span className="selectable break-words">{result.message}</span>
               </div>
             ))}
@@ -147,19 +169,28 @@ export function ProposalDetail({ id }: { id: string }) {
               <div className="flex min-w-0 flex-col gap-1">
                 <div className="text-headline">{`New version ${op.versionString}`}</div>
                 <div className="text-callout text-secondary-label">
-                  App Store Connect copies the current metadata and screenshots into it. You attach a build and submit for review in App Store Connect.
+                  App Store Connect copies the current metadata and screenshots into it. You attach a build and submit
+                  for review in App Store Connect.
                 </div>
               </div>
             </div>
           ) : (
-            <LocaleCard key={index} op={op} preview={shownView.previews[index] ?? null} editable={pending} onChange={(fields) => edit(index, fields)} />
+            <LocaleCard
+              key={index}
+              op={op}
+              preview={shownView.previews[index] ?? null}
+              editable={pending}
+              onChange={(fields) => edit(index, fields)}
+            />
           ),
         )}
       </div>
 
       {pending && (
         <div className="sticky bottom-0 z-20 flex items-center gap-2 border-t border-separator bg-window-background/95 px-5 py-3 backdrop-blur">
-          <span className="flex-1 text-callout text-secondary-label">{edited ? 'You edited this proposal.' : 'Review each change, edit if needed, then approve.'}</span>
+          <span className="flex-1 text-callout text-secondary-label">
+            {edited ? 'You edited this proposal.' : 'Review each change, edit if needed, then approve.'}
+          </span>
           {edited && (
             <>
               <Button onClick={() => setWorking(null)}>Discard Edits</Button>
@@ -169,7 +200,12 @@ export function ProposalDetail({ id }: { id: string }) {
           <Button variant="destructive" onClick={() => setRejectOpen(true)}>
             Reject…
           </Button>
-          <Button variant="primary" size="large" disabled={edited || shownView.errors.length > 0} onClick={() => setApproveOpen(true)}>
+          <Button
+            variant="primary"
+            size="large"
+            disabled={edited || shownView.errors.length > 0}
+            onClick={() => setApproveOpen(true)}
+          >
             Approve &amp; Push…
           </Button>
         </div>

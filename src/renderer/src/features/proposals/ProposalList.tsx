@@ -34,7 +34,9 @@ export function ProposalList({ selectedId, onSelect, leading }: ProposalListProp
           {leading}
           <h2 className="text-title3 font-bold">Review Changes</h2>
         </div>
-        <div className="mt-1 text-callout text-secondary-label">Drafted by Claude (or you). Nothing reaches App Store Connect until you approve it.</div>
+        <div className="mt-1 text-callout text-secondary-label">
+          Drafted by Claude (or you). Nothing reaches App Store Connect until you approve it.
+        </div>
       </div>
       <div role="listbox" aria-label="Proposals" className="min-h-0 flex-1 overflow-y-auto px-2 pb-2">
         {list.length === 0 ? (
@@ -54,7 +56,17 @@ export function ProposalList({ selectedId, onSelect, leading }: ProposalListProp
   );
 }
 
-function Group({ heading, items, selectedId, onSelect }: { heading: string; items: readonly ProposalListItem[]; selectedId: string | null; onSelect: (id: string) => void }) {
+function Group({
+  heading,
+  items,
+  selectedId,
+  onSelect,
+}: {
+  heading: string;
+  items: readonly ProposalListItem[];
+  selectedId: string | null;
+  onSelect: (id: string) => void;
+}) {
   if (items.length === 0) return null;
   const headingId = `proposals-${heading.replace(/\W+/g, '-').toLowerCase()}`;
   return (
@@ -69,7 +81,15 @@ function Group({ heading, items, selectedId, onSelect }: { heading: string; item
   );
 }
 
-function Row({ item, selected, onSelect }: { item: ProposalListItem; selected: boolean; onSelect: (id: string) => void }) {
+function Row({
+  item,
+  selected,
+  onSelect,
+}: {
+  item: ProposalListItem;
+  selected: boolean;
+  onSelect: (id: string) => void;
+}) {
   const status = statusOf(item.status);
   return (
     <div
@@ -78,7 +98,10 @@ function Row({ item, selected, onSelect }: { item: ProposalListItem; selected: b
       tabIndex={selected ? 0 : -1}
       data-id={item.id}
       onMouseDown={() => onSelect(item.id)}
-      className={cn('flex flex-col gap-0.5 rounded-[10px] px-2.5 py-2 outline-none', selected ? 'bg-unemphasized-selection' : 'hover:bg-hover-fill')}
+      className={cn(
+        'flex flex-col gap-0.5 rounded-[10px] px-2.5 py-2 outline-none',
+        selected ? 'bg-unemphasized-selection' : 'hover:bg-hover-fill',
+      )}
     >
       <div className="flex min-w-0 items-center gap-1.5">
         {item.source === 'mcp' && <Icon icon={Bot} size={14} className="shrink-0 text-system-purple" />}

@@ -37,8 +37,14 @@ describe('describeOp', () => {
   it.each<[ProposalOp, string]>([
     [{ type: 'createVersion', platform: 'IOS', versionString: '2.4' }, 'Create version 2.4 (iOS)'],
     [{ type: 'createVersion', platform: 'MAC_OS', versionString: '3.0' }, 'Create version 3.0 (MAC_OS)'],
-    [{ type: 'setText', version: 'live', locale: 'de-DE', fields: { name: 'Fokus', keywords: 'a,b' } }, 'Live version · German (Germany) (de-DE): Name, Keywords'],
-    [{ type: 'setText', version: 'next', locale: 'en-US', fields: { whatsNew: 'Fixes' } }, "Next version · American English (en-US): What's New"],
+    [
+      { type: 'setText', version: 'live', locale: 'de-DE', fields: { name: 'Fokus', keywords: 'a,b' } },
+      'Live version · German (Germany) (de-DE): Name, Keywords',
+    ],
+    [
+      { type: 'setText', version: 'next', locale: 'en-US', fields: { whatsNew: 'Fixes' } },
+      "Next version · American English (en-US): What's New",
+    ],
   ])('%o reads %s', (op, text) => {
     expect(describeOp(op)).toBe(text);
   });
@@ -65,9 +71,17 @@ describe('ProposalList', () => {
     await waitFor(() => expect(selectedOption()?.textContent).toContain('Being pushed'));
     const [waiting, history] = screen.getAllByRole('group');
     expect(within(waiting!).getByText('Waiting for You')).toBeTruthy();
-    expect(within(waiting!).getAllByRole('option').map((o) => o.getAttribute('data-id'))).toEqual([uuid(3), uuid(1)]);
+    expect(
+      within(waiting!)
+        .getAllByRole('option')
+        .map((o) => o.getAttribute('data-id')),
+    ).toEqual([uuid(3), uuid(1)]);
     expect(within(waiting!).getByText('Pushing…')).toBeTruthy();
-    expect(within(history!).getAllByRole('option').map((o) => o.getAttribute('data-id'))).toEqual([uuid(4), uuid(2)]);
+    expect(
+      within(history!)
+        .getAllByRole('option')
+        .map((o) => o.getAttribute('data-id')),
+    ).toEqual([uuid(4), uuid(2)]);
     expect(within(history!).getByText('Pushed')).toBeTruthy();
   });
 
@@ -137,15 +151,32 @@ describe('ProposalDetail', () => {
     show(proposalView(proposal(1, { source, rationale: 'Line one.\nLine two.' })));
     expect(await screen.findByText(pill)).toBeTruthy();
     expect(screen.getByText(heading)).toBeTruthy();
-    expect(screen.getByText('Line one.\nLine two.', { normalizer: (t) => t }).className).toContain('whitespace-pre-wrap');
+    expect(screen.getByText('Line one.\nLine two.', { normalizer: (t) => t }).className).toContain(
+      'whitespace-pre-wrap',
+    );
     expect(screen.getByText('Focus Flow')).toBeTruthy();
     expect(screen.getByText('Waiting for you')).toBeTruthy();
   });
 
   it('shows markup and tags in the texts as plain text', async () => {
     const title = '<b>Bold</b> <img src="x" onerror="alert(1)">';
-    const op: ProposalOp = { type: 'setText', version: 'next', locale: 'en-US', fields: { subtitle: '**Big** <script>x</script>' } };
-    const { container } = show(proposalView(proposal(1, { title, rationale: '# Heading\n<i>why</i>', ops: [op], status: 'applied', results: [{ index: 0, ok: true, message: '<em>done</em>' }] })));
+    const op: ProposalOp = {
+      type: 'setText',
+      version: 'next',
+      locale: 'en-US',
+      fields: { subtitle: '**Big** <script>x</script>' },
+    };
+    const { container } = show(
+      proposalView(
+        proposal(1, {
+          title,
+          rationale: '# Heading\n<i>why</i>',
+          ops: [op],
+          status: 'applied',
+          results: [{ index: 0, ok: true, message: '<em>done</em>' }],
+        }),
+      ),
+    );
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText('**Big** <script>x</script>')).toBeTruthy();
     expect(screen.getByText('<em>done</em>')).toBeTruthy();
@@ -153,10 +184,18 @@ describe('ProposalDetail', () => {
   });
 
   it('lists notices while pending, in order; errors block approval while drops and warnings do not', async () => {
-    const view = proposalView(proposal(1), { errors: ['Subtitle is too long.'], scoreDrops: ['Score falls from 80 to 60.'], warnings: ['Keyword repeated.'] });
+    const view = proposalView(proposal(1), {
+      errors: ['Subtitle is too long.'],
+      scoreDrops: ['Score falls from 80 to 60.'],
+      warnings: ['Keyword repeated.'],
+    });
     show(view);
     const groups = await screen.findAllByRole('group');
-    expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(['App Store Connect would reject this', 'This would lower your ASO score', 'Worth a look']);
+    expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual([
+      'App Store Connect would reject this',
+      'This would lower your ASO score',
+      'Worth a look',
+    ]);
     expect(approveButton()).toHaveProperty('disabled', true);
     harness.client.setQueryData(['proposal', uuid(1)], { ...view, errors: [] });
     await waitFor(() => expect(approveButton()).toHaveProperty('disabled', false));
@@ -171,7 +210,9 @@ describe('ProposalDetail', () => {
       { type: 'setText', version: 'next', locale: 'en-US', fields: { subtitle: 'New' } },
       { type: 'setText', version: 'next', locale: 'de-DE', fields: { name: 'Neu' } },
     ];
-    const { unmount } = show(proposalView(proposal(1, { status: 'partial', ops, results }), { errors: ['Would be refused.'] }));
+    const { unmount } = show(
+      proposalView(proposal(1, { status: 'partial', ops, results }), { errors: ['Would be refused.'] }),
+    );
     const response = await screen.findByRole('group', { name: 'App Store Connect’s response' });
     expect(within(response).getByText('Name is taken.').parentElement?.getAttribute('data-ok')).toBe('false');
     expect(screen.queryByRole('textbox')).toBeNull();
@@ -186,22 +227,53 @@ describe('ProposalDetail', () => {
   });
 
   it('draws a new language with its badge, "New language" in every current column and only the score after', async () => {
-    const op: ProposalOp = { type: 'setText', version: 'live', locale: 'fr-FR', fields: { name: 'Focus', subtitle: 'Planifiez' } };
-    show(proposalView(proposal(1, { ops: [op] }), { previews: [preview(0, op, { isNewLanguage: true, scoreAfter: 72, findingsAfter: ['No keywords', 'Short subtitle'] })] }));
+    const op: ProposalOp = {
+      type: 'setText',
+      version: 'live',
+      locale: 'fr-FR',
+      fields: { name: 'Focus', subtitle: 'Planifiez' },
+    };
+    show(
+      proposalView(proposal(1, { ops: [op] }), {
+        previews: [
+          preview(0, op, { isNewLanguage: true, scoreAfter: 72, findingsAfter: ['No keywords', 'Short subtitle'] }),
+        ],
+      }),
+    );
     const cardEl = (await screen.findByText('fr-FR')).closest('[data-locale]') as HTMLElement;
     expect(within(cardEl).getAllByText('New language')).toHaveLength(3);
     expect(within(cardEl).getAllByText('New language', { selector: '[data-column="current"]' })).toHaveLength(2);
     expect(within(cardEl).getByText('Live version')).toBeTruthy();
     expect(within(cardEl).getByText('Still flagged: No keywords · Short subtitle')).toBeTruthy();
-    expect(within(cardEl).getAllByRole('meter').map((m) => m.getAttribute('aria-valuenow'))).toEqual(['72']);
+    expect(
+      within(cardEl)
+        .getAllByRole('meter')
+        .map((m) => m.getAttribute('aria-valuenow')),
+    ).toEqual(['72']);
   });
 
   it('shows an empty current value as "Empty", both scores, and counters in code points', async () => {
-    const op: ProposalOp = { type: 'setText', version: 'next', locale: 'en-US', fields: { description: 'Plans 😀', subtitle: 'Plan' } };
-    show(proposalView(proposal(1, { ops: [op] }), { previews: [preview(0, op, { current: { subtitle: 'Old', description: '' }, scoreBefore: 40, scoreAfter: 65 })] }));
-    const subtitle = (await screen.findByRole('textbox', { name: 'Subtitle (en-US)' })).closest('[data-field]') as HTMLElement;
-    const description = screen.getByRole('textbox', { name: 'Description (en-US)' }).closest('[data-field]') as HTMLElement;
-    expect([...document.querySelectorAll('[data-field]')].map((f) => f.getAttribute('data-field'))).toEqual(['subtitle', 'description']);
+    const op: ProposalOp = {
+      type: 'setText',
+      version: 'next',
+      locale: 'en-US',
+      fields: { description: 'Plans 😀', subtitle: 'Plan' },
+    };
+    show(
+      proposalView(proposal(1, { ops: [op] }), {
+        previews: [preview(0, op, { current: { subtitle: 'Old', description: '' }, scoreBefore: 40, scoreAfter: 65 })],
+      }),
+    );
+    const subtitle = (await screen.findByRole('textbox', { name: 'Subtitle (en-US)' })).closest(
+      '[data-field]',
+    ) as HTMLElement;
+    const description = screen
+      .getByRole('textbox', { name: 'Description (en-US)' })
+      .closest('[data-field]') as HTMLElement;
+    expect([...document.querySelectorAll('[data-field]')].map((f) => f.getAttribute('data-field'))).toEqual([
+      'subtitle',
+      'description',
+    ]);
     expect(within(subtitle).getByText('Old')).toBeTruthy();
     expect(within(description).getByText('Empty').className).toContain('italic');
     expect(within(description).getByLabelText('7 of 4000 characters')).toBeTruthy();
@@ -233,7 +305,11 @@ describe('ProposalDetail', () => {
     const field = await screen.findByRole('textbox', { name: 'Keywords (en-US)' });
     await userEvent.type(field, ', habit');
     await userEvent.click(screen.getByRole('button', { name: 'Save Edits' }));
-    await waitFor(() => expect(harness.bridge.argumentsOf('proposal.update')).toEqual([{ id: uuid(1), ops: [{ ...op, fields: { keywords: 'plan,focus, habit' } }] }]));
+    await waitFor(() =>
+      expect(harness.bridge.argumentsOf('proposal.update')).toEqual([
+        { id: uuid(1), ops: [{ ...op, fields: { keywords: 'plan,focus, habit' } }] },
+      ]),
+    );
     expect(screen.getByText('You edited this proposal.')).toBeTruthy();
     expect(approveButton()).toHaveProperty('disabled', true);
     await userEvent.click(screen.getByRole('button', { name: 'Discard Edits' }));
@@ -282,14 +358,20 @@ describe('ProposalDetail', () => {
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByRole('heading').textContent).toBe('Push 1 change to App Store Connect?');
     expect(within(dialog).getByText(/^For Focus Flow\. This edits your metadata/)).toBeTruthy();
-    expect(within(dialog).getAllByRole('listitem').map((i) => i.textContent)).toEqual(['Create version 2.0 (iOS)']);
+    expect(
+      within(dialog)
+        .getAllByRole('listitem')
+        .map((i) => i.textContent),
+    ).toEqual(['Create version 2.0 (iOS)']);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Approve & Push' }));
     expect(within(dialog).getByRole('button', { name: 'Pushing…' })).toHaveProperty('disabled', true);
     expect(within(dialog).getByRole('button', { name: 'Cancel' })).toHaveProperty('disabled', true);
     await userEvent.keyboard('{Escape}');
     expect(screen.getByRole('dialog')).toBe(dialog);
     await act(async () => slow.reject(new Error('Fix these first:\n- Subtitle is too long.')));
-    expect(within(dialog).getByText('Fix these first:\n- Subtitle is too long.', { normalizer: (t) => t })).toBeTruthy();
+    expect(
+      within(dialog).getByText('Fix these first:\n- Subtitle is too long.', { normalizer: (t) => t }),
+    ).toBeTruthy();
     expect(within(dialog).getByRole('button', { name: 'Approve & Push' })).toHaveProperty('disabled', false);
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -304,9 +386,23 @@ describe('ProposalDetail', () => {
       { type: 'setText', version: 'next', locale: 'de-DE', fields: { subtitle: 'B' } },
     ];
     show(proposalView(proposal(1, { ops })));
-    harness.bridge.answer('proposal.approve', proposalView(proposal(1, { ops, status: 'applied', results: [{ index: 0, ok: true, message: 'en-US updated.' }, { index: 1, ok: true, message: 'de-DE updated.' }] })));
+    harness.bridge.answer(
+      'proposal.approve',
+      proposalView(
+        proposal(1, {
+          ops,
+          status: 'applied',
+          results: [
+            { index: 0, ok: true, message: 'en-US updated.' },
+            { index: 1, ok: true, message: 'de-DE updated.' },
+          ],
+        }),
+      ),
+    );
     await userEvent.click(await screen.findByRole('button', { name: 'Approve & Push…' }));
-    expect(within(screen.getByRole('dialog')).getByRole('heading').textContent).toBe('Push 2 changes to App Store Connect?');
+    expect(within(screen.getByRole('dialog')).getByRole('heading').textContent).toBe(
+      'Push 2 changes to App Store Connect?',
+    );
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Approve & Push' }));
     expect(await screen.findByText('Pushed')).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();

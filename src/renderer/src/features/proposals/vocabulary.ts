@@ -19,7 +19,8 @@ export function statusOf(status: string): { label: string; tone: Tone } {
 }
 
 export function describeOp(op: ProposalOp): string {
-  if (op.type === 'createVersion') return `Create version ${op.versionString} (${op.platform === 'IOS' ? 'iOS' : op.platform})`;
+  if (op.type === 'createVersion')
+    return `Create version ${op.versionString} (${op.platform === 'IOS' ? 'iOS' : op.platform})`;
   const labels = Object.keys(op.fields).map((f) => FIELD_LABELS[f as TextField] ?? f);
   return `${op.version === 'live' ? 'Live version' : 'Next version'} · ${localeName(op.locale)} (${op.locale}): ${labels.join(', ')}`;
 }

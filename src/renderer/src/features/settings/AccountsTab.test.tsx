@@ -36,7 +36,10 @@ describe('what each section shows', () => {
 
   it('connected: key, issuer, vendor row and the Apple Ads account and client ID', async () => {
     page.bridge.answer('asc.status', ascConnected());
-    page.bridge.answer('ads.status', adsStatus({ connected: true, clientId: 'SEARCHADS.x', adAccountName: 'Acme Ads' }));
+    page.bridge.answer(
+      'ads.status',
+      adsStatus({ connected: true, clientId: 'SEARCHADS.x', adAccountName: 'Acme Ads' }),
+    );
     show();
     await screen.findByText('2X9R4HXF34');
     expect(screen.getByText('57246542-96fe-1a63-e053-0824d011072a')).toBeTruthy();
@@ -170,7 +173,9 @@ describe('connect sheets', () => {
     page.bridge.answer('asc.status', ascConnected());
     show();
     await userEvent.click(await screen.findByRole('button', { name: 'Change Key…' }));
-    expect((screen.getByRole('textbox', { name: 'Issuer ID' }) as HTMLInputElement).value).toBe('57246542-96fe-1a63-e053-0824d011072a');
+    expect((screen.getByRole('textbox', { name: 'Issuer ID' }) as HTMLInputElement).value).toBe(
+      '57246542-96fe-1a63-e053-0824d011072a',
+    );
     expect((screen.getByRole('textbox', { name: 'Key ID' }) as HTMLInputElement).value).toBe('');
     await userEvent.type(screen.getByRole('textbox', { name: 'Key ID' }), '2X9R4HXF34');
     expect(button('Test & Connect')).toHaveProperty('disabled', true);
@@ -183,7 +188,9 @@ describe('connect sheets', () => {
     show();
     const connectOnce = async () => {
       fireEvent.click((await screen.findAllByRole('button', { name: 'Connect…' }))[0]);
-      fireEvent.change(screen.getByRole('textbox', { name: 'Issuer ID' }), { target: { value: '57246542-96fe-1a63-e053-0824d011072a' } });
+      fireEvent.change(screen.getByRole('textbox', { name: 'Issuer ID' }), {
+        target: { value: '57246542-96fe-1a63-e053-0824d011072a' },
+      });
       fireEvent.click(button('Choose File…'));
       await screen.findByText('AuthKey_2X9R4HXF34.p8');
       fireEvent.click(button('Test & Connect'));
@@ -214,9 +221,15 @@ describe('connect sheets', () => {
       await screen.findByText('PEM');
     };
     await openAds();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Client ID' }), { target: { value: 'SEARCHADS.27478e71-1234-4abc-8def-0123456789ab' } });
-    fireEvent.change(screen.getByRole('textbox', { name: 'Team ID' }), { target: { value: 'SEARCHADS.27478e71-1234-4abc-8def-0123456789ab' } });
-    fireEvent.change(screen.getByRole('textbox', { name: 'Key ID' }), { target: { value: 'bacaebda-e219-41ee-a5b1-0123456789ab' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Client ID' }), {
+      target: { value: 'SEARCHADS.27478e71-1234-4abc-8def-0123456789ab' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Team ID' }), {
+      target: { value: 'SEARCHADS.27478e71-1234-4abc-8def-0123456789ab' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Key ID' }), {
+      target: { value: 'bacaebda-e219-41ee-a5b1-0123456789ab' },
+    });
     fireEvent.click(button('Connect'));
     await screen.findByText('Connected to Acme. Syncing keyword data…');
     fireEvent.click(button('Close'));

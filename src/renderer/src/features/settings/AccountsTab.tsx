@@ -50,7 +50,9 @@ export function AccountsTab() {
       answer = { ok: false as const, error: (error as Error).message };
     }
     setTesting(false);
-    setTest(answer.ok ? { ok: true, text: `Connection works · ${answer.appCount} apps` } : { ok: false, text: answer.error });
+    setTest(
+      answer.ok ? { ok: true, text: `Connection works · ${answer.appCount} apps` } : { ok: false, text: answer.error },
+    );
   }
 
   async function disconnect() {
@@ -75,7 +77,10 @@ export function AccountsTab() {
 
   return (
     <Form>
-      <FormSection header="App Store Connect" footer="Your key is encrypted in the macOS Keychain and only sent to Apple.">
+      <FormSection
+        header="App Store Connect"
+        footer="Your key is encrypted in the macOS Keychain and only sent to Apple."
+      >
         {asc?.connected ? (
           [
             <FormRow
@@ -96,7 +101,11 @@ export function AccountsTab() {
             <FormRow
               key="connection"
               label="Connection"
-              description={test ? <span className={test.ok ? 'text-system-green' : 'text-system-red'}>{test.text}</span> : undefined}
+              description={
+                test ? (
+                  <span className={test.ok ? 'text-system-green' : 'text-system-red'}>{test.text}</span>
+                ) : undefined
+              }
             >
               {testing && <Spinner size={14} />}
               <Button disabled={testing} onClick={() => void runTest()}>
@@ -118,13 +127,27 @@ export function AccountsTab() {
         )}
       </FormSection>
       <AdsSection />
-      <FormSection header="Demo" footer="Loads three sample apps so you can explore without credentials. Real data replaces it when you connect.">
+      <FormSection
+        header="Demo"
+        footer="Loads three sample apps so you can explore without credentials. Real data replaces it when you connect."
+      >
         <FormRow label="Demo mode">
-          <Toggle size="small" aria-label="Demo mode" checked={asc?.demo ?? false} onCheckedChange={(on) => void setDemo(on)} />
+          <Toggle
+            size="small"
+            aria-label="Demo mode"
+            checked={asc?.demo ?? false}
+            onCheckedChange={(on) => void setDemo(on)}
+          />
         </FormRow>
       </FormSection>
 
-      <Sheet open={connectOpen} onOpenChange={onlyClose(closeConnect)} top={SHEET_TOP} width={560} title="Connect App Store Connect">
+      <Sheet
+        open={connectOpen}
+        onOpenChange={onlyClose(closeConnect)}
+        top={SHEET_TOP}
+        width={560}
+        title="Connect App Store Connect"
+      >
         <ConnectAscForm
           initialIssuer={asc?.issuerId ?? undefined}
           onConnected={() => later.after(CLOSE_AFTER_CONNECT_MS, () => setConnectOpen(false))}
@@ -165,14 +188,19 @@ export function AdsSection() {
 
   return (
     <>
-      <FormSection header="Apple Ads" footer="Uses the Apple Ads Platform API with read-only access — Zorvel never changes campaigns or spends money.">
+      <FormSection
+        header="Apple Ads"
+        footer="Uses the Apple Ads Platform API with read-only access — Zorvel never changes campaigns or spends money."
+      >
         {ads?.connected ? (
           [
             <FormRow key="status" label="Status" description={ads.adAccountName ?? undefined}>
               <Badge tone="green">Connected</Badge>
             </FormRow>,
             <FormRow key="client" label="Client ID">
-              <span className="selectable block max-w-[300px] truncate font-mono text-callout text-secondary-label">{ads.clientId}</span>
+              <span className="selectable block max-w-[300px] truncate font-mono text-callout text-secondary-label">
+                {ads.clientId}
+              </span>
             </FormRow>,
             <FormRow key="connection" label="Connection">
               <Button onClick={() => setConnectOpen(true)}>Change…</Button>
@@ -182,7 +210,14 @@ export function AdsSection() {
             </FormRow>,
           ]
         ) : (
-          <FormRow label="Status" description={ads?.demo ? 'Demo data is shown while demo mode is on' : 'Optional — powers the keyword table and suggestions'}>
+          <FormRow
+            label="Status"
+            description={
+              ads?.demo
+                ? 'Demo data is shown while demo mode is on'
+                : 'Optional — powers the keyword table and suggestions'
+            }
+          >
             {ads?.demo ? <Badge tone="purple">Demo</Badge> : <Badge tone="gray">Not connected</Badge>}
             <Button variant="primary" onClick={() => setConnectOpen(true)}>
               Connect…
@@ -190,7 +225,13 @@ export function AdsSection() {
           </FormRow>
         )}
       </FormSection>
-      <Sheet open={connectOpen} onOpenChange={onlyClose(() => setConnectOpen(false))} top={SHEET_TOP} width={580} title="Connect Apple Ads">
+      <Sheet
+        open={connectOpen}
+        onOpenChange={onlyClose(() => setConnectOpen(false))}
+        top={SHEET_TOP}
+        width={580}
+        title="Connect Apple Ads"
+      >
         <ConnectAdsForm
           initial={ads ? { clientId: ads.clientId, teamId: ads.teamId, keyId: ads.keyId } : undefined}
           onDone={() => setConnectOpen(false)}
@@ -258,7 +299,13 @@ export function VendorRow() {
 }
 
 /** The confirmation before a connection is removed. */
-function DisconnectSheet(props: { open: boolean; onClose: () => void; onDisconnect: () => void; title: string; message: string }) {
+function DisconnectSheet(props: {
+  open: boolean;
+  onClose: () => void;
+  onDisconnect: () => void;
+  title: string;
+  message: string;
+}) {
   return (
     <Sheet
       open={props.open}

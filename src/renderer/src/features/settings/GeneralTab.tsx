@@ -54,13 +54,23 @@ export function GeneralTab({ pref }: { pref: Appearance }) {
     <Form>
       <FormSection header="Appearance">
         <FormRow label="Appearance">
-          <SegmentedControl aria-label="Appearance" value={shown} onValueChange={chooseAppearance} segments={APPEARANCES} />
+          <SegmentedControl
+            aria-label="Appearance"
+            value={shown}
+            onValueChange={chooseAppearance}
+            segments={APPEARANCES}
+          />
         </FormRow>
       </FormSection>
       <CompetitorsSection />
       <FormSection header="Data" footer="Refreshing respects Apple's rate limits and backs off automatically.">
         <FormRow label="Refresh on launch">
-          <Toggle size="small" aria-label="Refresh on launch" checked={prefs?.refreshOnLaunch ?? true} onCheckedChange={(on) => writePrefs({ refreshOnLaunch: on })} />
+          <Toggle
+            size="small"
+            aria-label="Refresh on launch"
+            checked={prefs?.refreshOnLaunch ?? true}
+            onCheckedChange={(on) => writePrefs({ refreshOnLaunch: on })}
+          />
         </FormRow>
         <FormRow label="Refresh in background">
           <PopupButton
@@ -110,7 +120,10 @@ export function CompetitorsSection() {
 
   return (
     <>
-      <FormSection header="Audit" footer="The audit warns when these brands appear in your name, subtitle or keywords (App Review Guideline 2.3.7).">
+      <FormSection
+        header="Audit"
+        footer="The audit warns when these brands appear in your name, subtitle or keywords (App Review Guideline 2.3.7)."
+      >
         <FormRow label="Competitor brands" description={`${count} brands`}>
           <Button onClick={edit}>Edit…</Button>
         </FormRow>
@@ -133,7 +146,14 @@ export function CompetitorsSection() {
           </>
         }
       >
-        <TextArea mono rows={12} className="w-full" aria-label="Competitor brands" value={text} onChange={(event) => setText(event.target.value)} />
+        <TextArea
+          mono
+          rows={12}
+          className="w-full"
+          aria-label="Competitor brands"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
       </Sheet>
     </>
   );

@@ -28,7 +28,12 @@ describe('registration status', () => {
     ['outdated', 'Needs update', 'Update…', /^Zorvel moved or was updated/],
     ['not-added', 'Not added', 'Add to Claude Desktop…', /^Restart Claude Desktop after adding\. Your existing config/],
     ['needs-access', 'Not added', 'Add to Claude Desktop…', /^macOS will ask you once/],
-    ['unreadable', 'Config unreadable', 'Add to Claude Desktop…', /^Restart Claude Desktop after adding\. Your existing config/],
+    [
+      'unreadable',
+      'Config unreadable',
+      'Add to Claude Desktop…',
+      /^Restart Claude Desktop after adding\. Your existing config/,
+    ],
   ])('%s shows the badge %j, the button %j and its footer', async (status, badge, label, footer) => {
     page.bridge.answer('mcp.info', mcpInfo({ claudeDesktop: status }));
     renderInPage(page, <McpTab />);
@@ -39,7 +44,11 @@ describe('registration status', () => {
   });
 
   it.each([
-    ['the reading error wins over the not-installed text', { claudeInstalled: false, error: 'Unexpected token' }, 'Unexpected token'],
+    [
+      'the reading error wins over the not-installed text',
+      { claudeInstalled: false, error: 'Unexpected token' },
+      'Unexpected token',
+    ],
     ['not installed', { claudeInstalled: false }, 'Claude Desktop doesn’t seem to be installed on this Mac.'],
   ])('status row: %s', async (_case, overrides, text) => {
     page.bridge.answer('mcp.info', mcpInfo(overrides));
@@ -59,36 +68,60 @@ describe('registration status', () => {
   it('lists every tool in the tab’s order with its text', async () => {
     renderInPage(page, <McpTab />);
     await screen.findByText('Tools');
-    for (const tool of TOOLS) expect(screen.getByText(tool.name).closest('[data-form-row]')?.textContent).toBe(tool.name + tool.text);
+    for (const tool of TOOLS)
+      expect(screen.getByText(tool.name).closest('[data-form-row]')?.textContent).toBe(tool.name + tool.text);
     expect(TOOLS.map((t) => t.name)).toEqual([...new Set(TOOLS.map((t) => t.name))]);
   });
 });
 
 describe('adding', () => {
   it.each<[string, McpInfo['claudeDesktop'], AddToClaudeResult, string, boolean]>([
-    ['with a backup', 'not-added', { ok: true, backupPath: '/c/config.json.bak' }, 'Added. Restart Claude Desktop to use it. Backup: /c/config.json.bak', false],
-    ['into a new file', 'needs-access', { ok: true, backupPath: null }, 'Added. Restart Claude Desktop to use it.', true],
-    ['refused', 'not-added', { ok: false, error: 'Claude’s config is not valid JSON, left untouched.' }, 'Claude’s config is not valid JSON, left untouched.', false],
-  ])('%s: Add is off while it runs, then the sheet closes, the result shows and the status is read again', async (_case, status, answer, line, accessSentence) => {
-    page.bridge.answer('mcp.info', mcpInfo({ claudeDesktop: status }));
-    const held = deferred<AddToClaudeResult>();
-    page.bridge.answer('mcp.addToClaude', () => held.promise);
-    renderInPage(page, <McpTab />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Add to Claude Desktop…' }));
-    const sheet = screen.getByRole('dialog');
-    expect(within(sheet).getByText('/home/me/.config/Claude/claude_desktop_config.json')).toBeTruthy();
-    expect(Boolean(within(sheet).queryByText(/Next, macOS asks you to allow access to Claude’s folder\.$/))).toBe(accessSentence);
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Add' }));
-    expect(within(sheet).getByRole('button', { name: 'Add' })).toHaveProperty('disabled', true);
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Add' }));
-    expect(page.bridge.argumentsOf('mcp.addToClaude')).toHaveLength(1);
-    page.bridge.answer('mcp.info', mcpInfo({ claudeDesktop: answer.ok ? 'added' : status }));
-    await act(async () => held.resolve(answer));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('status').textContent).toBe(line);
-    await waitFor(() => expect(within(statusRow()).getByText(answer.ok ? 'Added' : 'Not added')).toBeTruthy());
-    expect(page.bridge.argumentsOf('mcp.info')).toHaveLength(2);
-  });
+    [
+      'with a backup',
+      'not-added',
+      { ok: true, backupPath: '/c/config.json.bak' },
+      'Added. Restart Claude Desktop to use it. Backup: /c/config.json.bak',
+      false,
+    ],
+    [
+      'into a new file',
+      'needs-access',
+      { ok: true, backupPath: null },
+      'Added. Restart Claude Desktop to use it.',
+      true,
+    ],
+    [
+      'refused',
+      'not-added',
+      { ok: false, error: 'Claude’s config is not valid JSON, left untouched.' },
+      'Claude’s config is not valid JSON, left untouched.',
+      false,
+    ],
+  ])(
+    '%s: Add is off while it runs, then the sheet closes, the result shows and the status is read again',
+    async (_case, status, answer, line, accessSentence) => {
+      page.bridge.answer('mcp.info', mcpInfo({ claudeDesktop: status }));
+      const held = deferred<AddToClaudeResult>();
+      page.bridge.answer('mcp.addToClaude', () => held.promise);
+      renderInPage(page, <McpTab />);
+      await userEvent.click(await screen.findByRole('button', { name: 'Add to Claude Desktop…' }));
+      const sheet = screen.getByRole('dialog');
+      expect(within(sheet).getByText('/home/me/.config/Claude/claude_desktop_config.json')).toBeTruthy();
+      expect(Boolean(within(sheet).queryByText(/Next, macOS asks you to allow access to Claude’s folder\.$/))).toBe(
+        accessSentence,
+      );
+      await userEvent.click(within(sheet).getByRole('button', { name: 'Add' }));
+      expect(within(sheet).getByRole('button', { name: 'Add' })).toHaveProperty('disabled', true);
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Add' }));
+      expect(page.bridge.argumentsOf('mcp.addToClaude')).toHaveLength(1);
+      page.bridge.answer('mcp.info', mcpInfo({ claudeDesktop: answer.ok ? 'added' : status }));
+      await act(async () => held.resolve(answer));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByRole('status').textContent).toBe(line);
+      await waitFor(() => expect(within(statusRow()).getByText(answer.ok ? 'Added' : 'Not added')).toBeTruthy());
+      expect(page.bridge.argumentsOf('mcp.info')).toHaveLength(2);
+    },
+  );
 });
 
 describe('copying', () => {

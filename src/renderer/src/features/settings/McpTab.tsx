@@ -43,11 +43,14 @@ const BADGES: Record<Registration, { tone: Tone; text: string }> = {
   unreadable: { tone: 'red', text: 'Config unreadable' },
 };
 
-const buttonLabel = (status: Registration) => (status === 'added' ? 'Re-add…' : status === 'outdated' ? 'Update…' : 'Add to Claude Desktop…');
+const buttonLabel = (status: Registration) =>
+  status === 'added' ? 'Re-add…' : status === 'outdated' ? 'Update…' : 'Add to Claude Desktop…';
 
 function footerFor(status: Registration): string {
-  if (status === 'outdated') return 'Zorvel moved or was updated since it was added — update the entry so Claude finds it.';
-  if (status === 'needs-access') return 'macOS will ask you once to allow access to Claude’s settings folder. Restart Claude Desktop after adding.';
+  if (status === 'outdated')
+    return 'Zorvel moved or was updated since it was added — update the entry so Claude finds it.';
+  if (status === 'needs-access')
+    return 'macOS will ask you once to allow access to Claude’s settings folder. Restart Claude Desktop after adding.';
   return 'Restart Claude Desktop after adding. Your existing config is backed up first.';
 }
 
@@ -61,7 +64,8 @@ const SHEET_MESSAGE =
   'Zorvel adds an “zorvel” entry to Claude Desktop’s MCP settings. Your other servers stay as they are, and the current file is backed up next to it first.';
 const ACCESS_SENTENCE = ' Next, macOS asks you to allow access to Claude’s folder.';
 
-const codeBlock = 'selectable overflow-y-auto rounded-[8px] bg-control-background p-2 font-mono text-subheadline whitespace-pre-wrap break-all text-label shadow-[inset_0_0_0_1px_var(--zv-control-border)]';
+const codeBlock =
+  'selectable overflow-y-auto rounded-[8px] bg-control-background p-2 font-mono text-subheadline whitespace-pre-wrap break-all text-label shadow-[inset_0_0_0_1px_var(--zv-control-border)]';
 
 export function McpTab() {
   const client = useQueryClient();
@@ -72,7 +76,8 @@ export function McpTab() {
 
   if (!info) return null;
   const status = info.claudeDesktop;
-  const description = info.error ?? (info.claudeInstalled ? undefined : 'Claude Desktop doesn’t seem to be installed on this Mac.');
+  const description =
+    info.error ?? (info.claudeInstalled ? undefined : 'Claude Desktop doesn’t seem to be installed on this Mac.');
 
   async function add() {
     setAdding(true);
@@ -91,8 +96,9 @@ export function McpTab() {
   return (
     <Form>
       <p className="px-1 text-body text-secondary-label">
-        Let Claude Desktop and other AI apps read your ASO data — apps, listings, audit, keywords, ranks and pricing — so you can ask questions like “What’s the ASO score of my apps?”. It never sees
-        your keys. Changes it drafts wait in Review Changes until you approve them, and only then does Zorvel send them to App Store Connect.
+        Let Claude Desktop and other AI apps read your ASO data — apps, listings, audit, keywords, ranks and pricing —
+        so you can ask questions like “What’s the ASO score of my apps?”. It never sees your keys. Changes it drafts
+        wait in Review Changes until you approve them, and only then does Zorvel send them to App Store Connect.
       </p>
       <FormSection header="Claude Desktop" footer={footerFor(status)}>
         <FormRow label="Status" description={description}>

@@ -107,17 +107,27 @@ describe('refresh preferences', () => {
   ])('choosing %s sends %i and shows what was stored', async (label, hours) => {
     page.bridge.answer('prefs.write', (patch) => prefs({ refreshIntervalHours: patch.refreshIntervalHours }));
     open();
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Refresh in background' }).textContent).toContain('Every 4 hours'));
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Refresh in background' }).textContent).toContain('Every 4 hours'),
+    );
     await userEvent.click(screen.getByRole('combobox', { name: 'Refresh in background' }));
     await userEvent.click(screen.getByRole('option', { name: label }));
     expect(page.bridge.argumentsOf('prefs.write')).toEqual([{ refreshIntervalHours: hours }]);
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Refresh in background' }).textContent).toContain(label));
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Refresh in background' }).textContent).toContain(label),
+    );
   });
 
   it('offers the intervals in order', async () => {
     open();
     await userEvent.click(screen.getByRole('combobox', { name: 'Refresh in background' }));
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Every hour', 'Every 4 hours', 'Every 12 hours', 'Once a day', 'Never']);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'Every hour',
+      'Every 4 hours',
+      'Every 12 hours',
+      'Once a day',
+      'Never',
+    ]);
   });
 
   it('the launch switch sends one field; a refused write leaves it as stored', async () => {
@@ -179,7 +189,9 @@ describe('competitor brands', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Competitor brands' }), 'zzz');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await userEvent.click(screen.getByRole('button', { name: 'Edit…' }));
-    expect((screen.getByRole('textbox', { name: 'Competitor brands' }) as HTMLTextAreaElement).value).toBe('acme\nglobex');
+    expect((screen.getByRole('textbox', { name: 'Competitor brands' }) as HTMLTextAreaElement).value).toBe(
+      'acme\nglobex',
+    );
     expect(page.bridge.argumentsOf('competitors.write')).toEqual([]);
   });
 });

@@ -54,7 +54,12 @@ export function SettingsWindow() {
       <main className="min-h-0 flex-1 overflow-y-auto bg-form-background">
         {tab === 'general' && <GeneralTab pref={appearance?.preference ?? 'system'} />}
         {tab === 'accounts' && <AccountsTab />}
-        {tab === 'ai' && <PlaceholderTab icon={Sparkles} text="Bring your own Anthropic, OpenAI or Gemini key. Arrives in the AI phase." />}
+        {tab === 'ai' && (
+          <PlaceholderTab
+            icon={Sparkles}
+            text="Bring your own Anthropic, OpenAI or Gemini key. Arrives in the AI phase."
+          />
+        )}
         {tab === 'mcp' && <McpTab />}
         {tab === 'about' && <AboutTab />}
       </main>
@@ -73,7 +78,9 @@ export function PlaceholderTab({ icon, text }: { icon: LucideIcon; text: string 
 
 export function AboutTab() {
   const info = useAppInfo().data;
-  const value = (text: string | undefined) => <span className="selectable text-body text-secondary-label tabular-nums">{text ?? ''}</span>;
+  const value = (text: string | undefined) => (
+    <span className="selectable text-body text-secondary-label tabular-nums">{text ?? ''}</span>
+  );
   return (
     <Form>
       <div className="flex flex-col items-center gap-1 pt-2 text-center">

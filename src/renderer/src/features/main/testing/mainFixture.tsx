@@ -12,7 +12,14 @@ import { ScreensProvider, type Screens } from '../screens';
 
 export const APPS: readonly AppSummary[] = [
   appSummary('1', { name: 'Alpha Notes', bundleId: 'com.example.alpha', localeCount: 2 }),
-  appSummary('2', { name: 'Beta Weather', bundleId: 'com.example.foo.weather', platform: null, localeCount: 1, liveVersion: '2.1', editVersion: '2.2' }),
+  appSummary('2', {
+    name: 'Beta Weather',
+    bundleId: 'com.example.foo.weather',
+    platform: null,
+    localeCount: 1,
+    liveVersion: '2.1',
+    editVersion: '2.2',
+  }),
   appSummary('3', { name: 'Gamma Habit', bundleId: 'com.example.gamma' }),
 ];
 
@@ -22,7 +29,9 @@ export function listingFor(appId: string, kind?: VersionKind, locale?: string): 
   if (!app) throw new Error(`No app ${appId}`);
   const versions = [
     { kind: 'live' as const, versionString: app.liveVersion ?? '1.0', state: 'READY_FOR_SALE', createdDate: null },
-    ...(app.editVersion ? [{ kind: 'edit' as const, versionString: app.editVersion, state: 'PREPARE_FOR_SUBMISSION', createdDate: null }] : []),
+    ...(app.editVersion
+      ? [{ kind: 'edit' as const, versionString: app.editVersion, state: 'PREPARE_FOR_SUBMISSION', createdDate: null }]
+      : []),
   ];
   const version = versions.find((v) => v.kind === kind) ?? versions[0]!;
   const locales = appId === '3' ? [] : ['en-US', 'de-DE'];
@@ -32,10 +41,34 @@ export function listingFor(appId: string, kind?: VersionKind, locale?: string): 
 
 /** Answers for a window on the three apps, connected, with the onboarding done. */
 export function answerPortfolio(bridge: FakeBridge, apps: readonly AppSummary[] = APPS): void {
-  bridge.answer('prefs.read', { appearance: 'system', refreshOnLaunch: false, refreshIntervalHours: 0, onboardingDone: true });
+  bridge.answer('prefs.read', {
+    appearance: 'system',
+    refreshOnLaunch: false,
+    refreshIntervalHours: 0,
+    onboardingDone: true,
+  });
   bridge.answer('asc.status', { connected: true, demo: false, issuerId: 'i', keyId: 'k' });
-  bridge.answer('ads.status', { connected: false, demo: false, hasKey: false, clientId: null, teamId: null, keyId: null, adAccountId: null, adAccountName: null, currency: null });
-  bridge.answer('app.info', { name: 'Zorvel', version: '0.1.0', shellVersion: '1', engineVersion: '1', platform: 'linux', arch: 'x64', isDev: false, componentsEnabled: false });
+  bridge.answer('ads.status', {
+    connected: false,
+    demo: false,
+    hasKey: false,
+    clientId: null,
+    teamId: null,
+    keyId: null,
+    adAccountId: null,
+    adAccountName: null,
+    currency: null,
+  });
+  bridge.answer('app.info', {
+    name: 'Zorvel',
+    version: '0.1.0',
+    shellVersion: '1',
+    engineVersion: '1',
+    platform: 'linux',
+    arch: 'x64',
+    isDev: false,
+    componentsEnabled: false,
+  });
   bridge.answer('apps.list', [...apps]);
   bridge.answer('sync.state', syncState({ lastSyncAt: new Date().toISOString() }));
   bridge.answer('audit.scores', { '1': 72, '3': 35 });
@@ -70,7 +103,10 @@ export function standInScreens(options: { throwing?: string; withOnboarding?: bo
     function StandIn(props: Record<string, unknown>) {
       if (options.throwing === section) throw new Error(`The ${section} screen broke`);
       const shown = Object.entries(props)
-        .map(([key, value]) => `${key}=${typeof value === 'function' ? 'fn' : key === 'listing' ? (value as AppListing).app.id : String(value)}`)
+        .map(
+          ([key, value]) =>
+            `${key}=${typeof value === 'function' ? 'fn' : key === 'listing' ? (value as AppListing).app.id : String(value)}`,
+        )
         .join(' ');
       return (
         <div data-testid="screen">
@@ -79,7 +115,13 @@ export function standInScreens(options: { throwing?: string; withOnboarding?: bo
       );
     };
   return {
-    sections: { listing: show('listing'), audit: show('audit'), keywords: show('keywords'), opportunities: show('opportunities'), pricing: show('pricing') },
+    sections: {
+      listing: show('listing'),
+      audit: show('audit'),
+      keywords: show('keywords'),
+      opportunities: show('opportunities'),
+      pricing: show('pricing'),
+    },
     proposalList: ({ selectedId, onSelect }) => (
       <button type="button" onClick={() => onSelect('p1')}>
         proposal list {String(selectedId)}
@@ -103,11 +145,17 @@ export function renderMain(page: PageHarness, screens: Screens = standInScreens(
 export const sidebarSection = (name: string) => {
   const sidebar = document.querySelector<HTMLElement>('[data-pane="sidebar"]');
   if (!sidebar) throw new Error('No sidebar');
-  return [...sidebar.querySelectorAll<HTMLElement>('[role="listbox"]')].find((box) => box.getAttribute('aria-label') === name) ?? null;
+  return (
+    [...sidebar.querySelectorAll<HTMLElement>('[role="listbox"]')].find(
+      (box) => box.getAttribute('aria-label') === name,
+    ) ?? null
+  );
 };
 
 /** The middle column's list, in the window or rendered alone. */
-export const column = () => document.querySelector<HTMLElement>('[data-pane="content"] [role="listbox"]') ?? (document.querySelector('[data-pane]') ? null : document.querySelector<HTMLElement>('[role="listbox"]'));
+export const column = () =>
+  document.querySelector<HTMLElement>('[data-pane="content"] [role="listbox"]') ??
+  (document.querySelector('[data-pane]') ? null : document.querySelector<HTMLElement>('[role="listbox"]'));
 
 /** An element's text as assistive technology reads it: without the parts hidden from it (icon tiles). */
 export function shownText(element: Element): string {
@@ -116,7 +164,8 @@ export function shownText(element: Element): string {
   return copy.textContent ?? '';
 }
 
-export const optionTexts = (box: HTMLElement | null) => [...(box?.querySelectorAll('[role="option"]') ?? [])].map(shownText);
+export const optionTexts = (box: HTMLElement | null) =>
+  [...(box?.querySelectorAll('[role="option"]') ?? [])].map(shownText);
 
 /** Sends the data-changed push and lets the reads it starts settle. */
 export async function dataChanged(bridge: FakeBridge): Promise<void> {
@@ -130,6 +179,10 @@ export async function menu(bridge: FakeBridge, command: MenuCommand): Promise<vo
 
 /** The detail pane's title, in the window or rendered alone. */
 export const detailTitle = () =>
-  document.querySelector(document.querySelector('[data-pane]') ? '[data-pane="detail"] [data-toolbar] .text-title3' : '[data-toolbar] .text-title3')?.textContent ?? null;
+  document.querySelector(
+    document.querySelector('[data-pane]')
+      ? '[data-pane="detail"] [data-toolbar] .text-title3'
+      : '[data-toolbar] .text-title3',
+  )?.textContent ?? null;
 
 export { screen };

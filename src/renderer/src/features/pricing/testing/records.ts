@@ -35,7 +35,17 @@ export function priceRow(territory: string, { suggestion, ...overrides }: RowOve
 }
 
 export function product(id: string, overrides: Partial<PricingProduct> = {}): PricingProduct {
-  return { id, kind: 'subscription', name: `Product ${id}`, productId: `com.example.${id}`, type: 'AUTO_RENEWABLE', period: 'ONE_MONTH', state: null, group: null, ...overrides };
+  return {
+    id,
+    kind: 'subscription',
+    name: `Product ${id}`,
+    productId: `com.example.${id}`,
+    type: 'AUTO_RENEWABLE',
+    period: 'ONE_MONTH',
+    state: null,
+    group: null,
+    ...overrides,
+  };
 }
 
 export function analysis(rows: PriceRow[], overrides: Partial<PriceAnalysis> = {}): PriceAnalysis {

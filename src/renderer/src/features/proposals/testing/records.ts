@@ -28,9 +28,26 @@ export function listItem(n: number, overrides: Partial<Proposal> = {}): Proposal
 }
 
 export function preview(index: number, op: ProposalOp, overrides: Partial<OpPreview> = {}): OpPreview {
-  return { index, op, current: null, isNewLanguage: false, scoreBefore: null, scoreAfter: null, findingsAfter: [], ...overrides };
+  return {
+    index,
+    op,
+    current: null,
+    isNewLanguage: false,
+    scoreBefore: null,
+    scoreAfter: null,
+    findingsAfter: [],
+    ...overrides,
+  };
 }
 
 export function proposalView(p: Proposal, overrides: Partial<ProposalView> = {}): ProposalView {
-  return { proposal: p, appName: 'Focus Flow', previews: p.ops.map((op, i) => preview(i, op)), errors: [], warnings: [], scoreDrops: [], ...overrides };
+  return {
+    proposal: p,
+    appName: 'Focus Flow',
+    previews: p.ops.map((op, i) => preview(i, op)),
+    errors: [],
+    warnings: [],
+    scoreDrops: [],
+    ...overrides,
+  };
 }

@@ -2,16 +2,31 @@
 import type { AdsStatus, AppearanceState, AscStatus, McpInfo, Prefs } from '../../../../../shared/contract/answers';
 import type { FakeBridge } from '../../../testing/fakeBridge';
 
-export const appearance = (preference: AppearanceState['preference'], scheme: AppearanceState['scheme'] = 'light'): AppearanceState => ({
+export const appearance = (
+  preference: AppearanceState['preference'],
+  scheme: AppearanceState['scheme'] = 'light',
+): AppearanceState => ({
   scheme,
   preference,
   accent: '#ff8a00',
   reduceMotion: false,
 });
 
-export const prefs = (overrides: Partial<Prefs> = {}): Prefs => ({ appearance: 'system', refreshOnLaunch: true, refreshIntervalHours: 4, onboardingDone: true, ...overrides });
+export const prefs = (overrides: Partial<Prefs> = {}): Prefs => ({
+  appearance: 'system',
+  refreshOnLaunch: true,
+  refreshIntervalHours: 4,
+  onboardingDone: true,
+  ...overrides,
+});
 
-export const ascStatus = (overrides: Partial<AscStatus> = {}): AscStatus => ({ connected: false, demo: false, issuerId: null, keyId: null, ...overrides });
+export const ascStatus = (overrides: Partial<AscStatus> = {}): AscStatus => ({
+  connected: false,
+  demo: false,
+  issuerId: null,
+  keyId: null,
+  ...overrides,
+});
 
 export const ascConnected = (overrides: Partial<AscStatus> = {}) =>
   ascStatus({ connected: true, issuerId: '57246542-96fe-1a63-e053-0824d011072a', keyId: '2X9R4HXF34', ...overrides });
@@ -46,7 +61,16 @@ export const mcpInfo = (overrides: Partial<McpInfo> = {}): McpInfo => ({
 export function answerSettingsReads(bridge: FakeBridge): void {
   bridge.answer('appearance.read', appearance('system'));
   bridge.answer('prefs.read', prefs());
-  bridge.answer('app.info', { name: 'Zorvel', version: '1.2.3', shellVersion: '24.1.0', engineVersion: '140.0.1', platform: 'linux', arch: 'x64', isDev: false, componentsEnabled: false });
+  bridge.answer('app.info', {
+    name: 'Zorvel',
+    version: '1.2.3',
+    shellVersion: '24.1.0',
+    engineVersion: '140.0.1',
+    platform: 'linux',
+    arch: 'x64',
+    isDev: false,
+    componentsEnabled: false,
+  });
   bridge.answer('competitors.read', ['acme', 'globex']);
   bridge.answer('asc.status', ascStatus());
   bridge.answer('ads.status', adsStatus());
