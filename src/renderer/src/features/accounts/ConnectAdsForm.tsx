@@ -15,6 +15,7 @@ import { Spinner } from '../../ui/Spinner';
 import { TextField } from '../../ui/TextField';
 import { fieldMessages, shownMessage } from './fieldMessages';
 import { ResultLine, type Result } from './ResultLine';
+import { currentPlatformWords } from '../../lib/platform';
 
 export const ADS_URL = 'https://ads.apple.com/';
 
@@ -40,6 +41,7 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
 
 export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps) {
   const client = useQueryClient();
+  const words = currentPlatformWords();
   const later = useLater();
   // The key pair belongs to the application process: the form asks for its public key once, when first shown.
   const [publicKey, setPublicKey] = useState<string | null>(null);
@@ -179,7 +181,7 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
 
       <FormSection
         header="2 · Key pair"
-        footer="The private key stays encrypted in your Keychain. Only the public key goes to Apple."
+        footer={`The private key stays encrypted in your ${words.ownKeychain}. Only the public key goes to Apple.`}
       >
         {publicKey === null ? (
           <FormRow label="No key yet" description="Generate one here, or use a key you made with openssl.">

@@ -13,6 +13,7 @@ import { Spinner } from '../../ui/Spinner';
 import { TextField } from '../../ui/TextField';
 import { fieldMessages, shownMessage } from './fieldMessages';
 import { ResultLine, type Result } from './ResultLine';
+import { currentPlatformWords } from '../../lib/platform';
 
 export const KEYS_URL = 'https://appstoreconnect.apple.com/access/integrations/api';
 
@@ -152,6 +153,7 @@ export function ConnectAscForm({ onConnected, footer, initialIssuer }: ConnectAs
 }
 
 export function RoleHelp() {
+  const words = currentPlatformWords();
   return (
     <Popover
       className="w-[300px]"
@@ -175,7 +177,7 @@ export function RoleHelp() {
           conversion rates). You can upgrade the key later.
         </p>
         <p className="text-callout text-secondary-label">
-          The key is stored encrypted in your macOS Keychain and only ever sent to Apple.
+          The key is stored encrypted in your {words.keychain} and only ever sent to Apple.
         </p>
       </div>
     </Popover>

@@ -146,7 +146,7 @@ describe('the hero and the biggest win', () => {
     expect(within(section('Across all languages')).getByText('Product Page')).toBeTruthy();
     expect(
       screen.getByText(
-        'Scores are computed on this Mac from your synced metadata. Fixes are suggestions — copy them, or ask Claude to propose them.',
+        'Scores are computed on this computer from your synced metadata. Fixes are suggestions — copy them, or ask Claude to propose them.',
       ),
     ).toBeTruthy();
   });

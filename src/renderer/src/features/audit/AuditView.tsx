@@ -49,6 +49,7 @@ import {
   toneBg,
   verdict,
 } from './wording';
+import { currentPlatformWords } from '../../lib/platform';
 
 export type AuditViewProps = {
   appId: string;
@@ -98,6 +99,7 @@ function AuditBody({
   locale?: string | null;
   onLocale: (locale: string) => void;
 }) {
+  const words = currentPlatformWords();
   const shown = localeInView(audit.locales, locale, audit.primaryLocale);
   const name = shown ? localeName(shown.locale) : '';
   const findings = shown?.findings ?? [];
@@ -174,8 +176,8 @@ function AuditBody({
         </Section>
       )}
       <p className="text-center text-callout text-tertiary-label">
-        Scores are computed on this Mac from your synced metadata. Fixes are suggestions — copy them, or ask Claude to
-        propose them.
+        Scores are computed on this {words.computer} from your synced metadata. Fixes are suggestions — copy them, or
+        ask Claude to propose them.
       </p>
     </div>
   );

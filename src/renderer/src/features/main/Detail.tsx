@@ -11,11 +11,13 @@ import { AppIcon, cn, Icon, PopupButton, SegmentedControl, Spinner, Toolbar, Too
 import type { DetailSection } from './navigation';
 import { ScreenPlaceholder, useScreens } from './screens';
 import { StatusBar } from './StatusBar';
+import { currentPlatformWords } from '../../lib/platform';
 
 export function RefreshButton({ running, disabled = false }: { running: boolean; disabled?: boolean }) {
+  const words = currentPlatformWords();
   return (
     <ToolbarButton
-      label="Refresh (⌘R)"
+      label={`Refresh (${words.shortcut('R')})`}
       disabled={running || disabled}
       onClick={() => void request('sync.start').catch(() => {})}
     >

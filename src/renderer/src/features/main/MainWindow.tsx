@@ -48,6 +48,7 @@ import {
 } from './navigation';
 import { ScreenPlaceholder, useScreens } from './screens';
 import { StatusBar, StatusDot, useSetDemo } from './StatusBar';
+import { currentPlatformWords } from '../../lib/platform';
 
 const MCP_POLL_MS = 15_000;
 
@@ -429,9 +430,10 @@ function MainSidebar({
 }
 
 export function SidebarFooter() {
+  const words = currentPlatformWords();
   return (
     <div className="flex shrink-0 items-center border-t border-separator px-2.5 py-2">
-      <ToolbarButton label="Settings (⌘,)" onClick={() => openSettings('general')}>
+      <ToolbarButton label={`Settings (${words.shortcut(',')})`} onClick={() => openSettings('general')}>
         <Icon icon={Settings} size={15} />
         <span>Settings</span>
       </ToolbarButton>

@@ -11,6 +11,7 @@ import { cn } from '../../ui/cn';
 import { IconTile, Mascot } from '../../ui/Playful';
 import { ConnectAdsForm } from '../accounts/ConnectAdsForm';
 import { ConnectAscForm } from '../accounts/ConnectAscForm';
+import { currentPlatformWords } from '../../lib/platform';
 
 export const STEPS = ['welcome', 'asc', 'ads', 'ai', 'done'] as const;
 export type Step = (typeof STEPS)[number];
@@ -27,6 +28,7 @@ const regularConnect = (button: ReactNode) => (
 
 export function Onboarding() {
   const client = useQueryClient();
+  const words = currentPlatformWords();
   const [step, setStep] = useState<Step>('welcome');
   const [count, setCount] = useState<number | null>(null);
   const next = () => setStep((current) => STEPS[Math.min(STEPS.indexOf(current) + 1, STEPS.length - 1)]);
@@ -59,12 +61,12 @@ export function Onboarding() {
                 <Bullet
                   icon={Lock}
                   title="Local-first"
-                  text="Everything stays on this Mac. Calls go straight to Apple and your AI provider — no servers of ours."
+                  text={`Everything stays on this ${words.computer}. Calls go straight to Apple and your AI provider — no servers of ours.`}
                 />
                 <Bullet
                   icon={KeyRound}
-                  title="Keys in your Keychain"
-                  text="Credentials are encrypted with the macOS Keychain and never written to disk in plain text."
+                  title={`Keys in your ${words.ownKeychain}`}
+                  text={`Credentials are encrypted with the ${words.keychain} and never written to disk in plain text.`}
                 />
                 <Bullet
                   icon={BadgeCheck}

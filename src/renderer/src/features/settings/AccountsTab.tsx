@@ -15,6 +15,7 @@ import { Toggle } from '../../ui/Toggle';
 import { ConnectAdsForm } from '../accounts/ConnectAdsForm';
 import { ConnectAscForm } from '../accounts/ConnectAscForm';
 import type { Result } from '../accounts/ResultLine';
+import { currentPlatformWords } from '../../lib/platform';
 
 const SHEET_TOP = 86;
 const CLOSE_AFTER_CONNECT_MS = 900;
@@ -28,6 +29,7 @@ const onlyClose = (close: () => void) => (open: boolean) => {
 
 export function AccountsTab() {
   const client = useQueryClient();
+  const words = currentPlatformWords();
   const asc = useAscStatus().data;
   const later = useLater();
   const [connectOpen, setConnectOpen] = useState(false);
@@ -79,7 +81,7 @@ export function AccountsTab() {
     <Form>
       <FormSection
         header="App Store Connect"
-        footer="Your key is encrypted in the macOS Keychain and only sent to Apple."
+        footer={`Your key is encrypted in the ${words.keychain} and only sent to Apple.`}
       >
         {asc?.connected ? (
           [
@@ -164,7 +166,7 @@ export function AccountsTab() {
         onClose={() => setDisconnectOpen(false)}
         onDisconnect={() => void disconnect()}
         title="Disconnect App Store Connect?"
-        message="The key is removed from your Keychain and cached app data is deleted from this Mac. Nothing changes in App Store Connect."
+        message={`The key is removed from your ${words.ownKeychain} and cached app data is deleted from this ${words.computer}. Nothing changes in App Store Connect.`}
       />
     </Form>
   );
@@ -172,6 +174,7 @@ export function AccountsTab() {
 
 export function AdsSection() {
   const client = useQueryClient();
+  const words = currentPlatformWords();
   const ads = useAdsStatus().data;
   const [connectOpen, setConnectOpen] = useState(false);
   const [disconnectOpen, setDisconnectOpen] = useState(false);
@@ -248,7 +251,7 @@ export function AdsSection() {
         onClose={() => setDisconnectOpen(false)}
         onDisconnect={() => void disconnect()}
         title="Disconnect Apple Ads?"
-        message="The key pair is deleted from your Keychain and cached keyword data is removed. You’ll need to add a new public key in Apple Ads to reconnect. Nothing changes in your campaigns."
+        message={`The key pair is deleted from your ${words.ownKeychain} and cached keyword data is removed. You’ll need to add a new public key in Apple Ads to reconnect. Nothing changes in your campaigns.`}
       />
     </>
   );

@@ -13,6 +13,7 @@ import { Icon } from '../../ui/Icon';
 import { Sheet } from '../../ui/Sheet';
 import type { Tone } from '../../ui/tone';
 import { ResultLine, type Result } from '../accounts/ResultLine';
+import { currentPlatformWords } from '../../lib/platform';
 
 const COPIED_MS = 1_500;
 
@@ -69,6 +70,7 @@ const codeBlock =
 
 export function McpTab() {
   const client = useQueryClient();
+  const words = currentPlatformWords();
   const info = useQuery({ queryKey: queryKeys.mcpInfo(), queryFn: () => request('mcp.info') }).data;
   const [open, setOpen] = useState(false);
   const [adding, setAdding] = useState(false);
@@ -77,7 +79,8 @@ export function McpTab() {
   if (!info) return null;
   const status = info.claudeDesktop;
   const description =
-    info.error ?? (info.claudeInstalled ? undefined : 'Claude Desktop doesn’t seem to be installed on this Mac.');
+    info.error ??
+    (info.claudeInstalled ? undefined : `Claude Desktop doesn’t seem to be installed on this ${words.computer}.`);
 
   async function add() {
     setAdding(true);
