@@ -107,7 +107,11 @@ function Typography() {
         <span className="text-label">Label</span>
         <span className="text-secondary-label">Secondary</span>
         <span className="text-tertiary-label">Tertiary</span>
-        <span className="text-quaternary-label">Quaternary</span>
+        {/* A fill more than a text colour: shown as a swatch beside its name. */}
+        <span className="inline-flex items-center gap-1.5 text-secondary-label">
+          <span className="size-3 rounded-[3px] bg-quaternary-label" />
+          Quaternary
+        </span>
       </Row>
     </Group>
   );
