@@ -164,7 +164,7 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
           <ol className="list-decimal space-y-1 pl-5">
             <li>
               In{' '}
-              <a href={ADS_URL} target="_blank" rel="noreferrer" className="text-accent-strong hover:underline">
+              <a href={ADS_URL} target="_blank" rel="noreferrer" className="text-accent-strong underline">
                 Apple Ads
               </a>
               , open Account Settings → User Management → Invite Users.

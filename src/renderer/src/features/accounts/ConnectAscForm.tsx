@@ -93,7 +93,7 @@ export function ConnectAscForm({ onConnected, footer, initialIssuer }: ConnectAs
         footer={
           <>
             Create a key in App Store Connect →{' '}
-            <a href={KEYS_URL} target="_blank" rel="noreferrer" className="text-accent-strong hover:underline">
+            <a href={KEYS_URL} target="_blank" rel="noreferrer" className="text-accent-strong underline">
               Users and Access → Integrations
             </a>
             {'. '}
@@ -167,7 +167,7 @@ export function RoleHelp() {
       }
     >
       <div className="flex flex-col gap-2">
-        <h4 className="text-headline">Which access does the key need?</h4>
+        <h3 className="text-headline">Which access does the key need?</h3>
         <p className="text-callout text-secondary-label">
           <b className="text-label">App Manager</b> or <b className="text-label">Marketing</b> is enough to read and
           edit metadata.

@@ -213,7 +213,7 @@ export function LocaleStrip({
           >
             <span
               className={cn(
-                'inline-flex h-6 min-w-6 items-center justify-center rounded-full px-1 text-callout font-semibold tabular-nums text-white',
+                'inline-flex h-6 min-w-6 items-center justify-center rounded-full px-1 text-callout font-semibold tabular-nums text-fill-ink',
                 toneBg(l.score),
               )}
             >
@@ -326,7 +326,7 @@ export function FixPopover({ finding, appId }: { finding: AuditFinding; appId: s
       }
     >
       <div className="flex flex-col gap-3" aria-label={heading} role="group">
-        <h4 className="text-headline">{heading}</h4>
+        <h3 className="text-headline">{heading}</h3>
         <Value label="Before" text={before} limit={limit}>
           {patch.field === 'keywords' ? <RawKeywords field={before} removed={removed} /> : before}
         </Value>

@@ -105,7 +105,8 @@ export function Detail({
       <div className="flex shrink-0 justify-center px-4 pb-3">
         <SegmentedControl aria-label="Section" value={section} onValueChange={onSection} segments={SEGMENTS} />
       </div>
-      <div data-detail-body="" className="min-h-0 flex-1 overflow-y-auto border-t border-separator">
+      {/* The one scroll area of the pane; focusable, so the keyboard scrolls it whatever the screen holds. */}
+      <div data-detail-body="" tabIndex={0} className="min-h-0 flex-1 overflow-y-auto border-t border-separator">
         {query.isLoading ? (
           <div className="flex h-full items-center justify-center">
             <Spinner size={20} />

@@ -45,7 +45,7 @@ export function Onboarding() {
   }
 
   return (
-    <div className="flex h-full flex-col bg-form-background" data-onboarding-step={step}>
+    <main className="flex h-full flex-col bg-form-background" data-onboarding-step={step}>
       <div className="drag h-[52px] shrink-0" />
       <div className="min-h-0 flex-1 overflow-y-auto">
         <div className="mx-auto flex w-full max-w-[560px] flex-col gap-6 px-5 pb-10">
@@ -148,7 +148,7 @@ export function Onboarding() {
           )}
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

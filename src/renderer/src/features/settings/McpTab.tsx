@@ -122,7 +122,13 @@ export function McpTab() {
             <span className="text-callout font-medium text-secondary-label">JSON</span>
             <CopyButton text={info.snippet} />
           </div>
-          <pre data-testid="mcp-snippet" className={`${codeBlock} max-h-[150px]`}>
+          {/* It scrolls, so the keyboard can reach it too. */}
+          <pre
+            data-testid="mcp-snippet"
+            tabIndex={0}
+            aria-label="Configuration snippet"
+            className={`${codeBlock} max-h-[150px]`}
+          >
             {info.snippet}
           </pre>
           <div className="flex items-center justify-between pt-1">
