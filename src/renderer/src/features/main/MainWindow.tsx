@@ -150,8 +150,9 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
   const leading = nav.sidebarCollapsed ? <SidebarToggle onToggle={toggle} /> : undefined;
   const sidebar = <MainSidebar nav={nav} dispatch={dispatch} apps={apps} syncing={syncing} pending={pending} />;
   const footer = <SidebarFooter />;
-  const split = (content: ReactNode | undefined, detail: ReactNode) => (
+  const split = (content: ReactNode | undefined, detail: ReactNode, contentLabel?: string) => (
     <SplitView
+      contentLabel={contentLabel}
       sidebar={sidebar}
       sidebarFooter={footer}
       sidebarCollapsed={nav.sidebarCollapsed}
@@ -201,6 +202,7 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
         <div className="min-h-0 flex-1 overflow-y-auto border-t border-separator">{body}</div>
         <StatusBar />
       </div>,
+      'Proposals',
     );
   }
 
@@ -259,6 +261,7 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
       onSection={(section) => dispatch({ type: 'section', section })}
       syncing={syncing}
     />,
+    nav.route === 'all' ? 'Apps' : 'Languages',
   );
 }
 
