@@ -17,6 +17,7 @@ import { IconTile, SectionHeader, ZorvelSays } from '../../ui/Playful';
 import { PopupButton } from '../../ui/PopupButton';
 import { SegmentedControl } from '../../ui/SegmentedControl';
 import { Spinner } from '../../ui/Spinner';
+import type { TableSort } from '../../ui/Table';
 import { OpportunityTable } from './OpportunityTable';
 import {
   DEFAULT_SORT,
@@ -26,8 +27,6 @@ import {
   markCoreRows,
   progressText,
   shownError,
-  sortRows,
-  type OpportunitySort,
   type RowFilter,
 } from './rows';
 
@@ -80,7 +79,7 @@ export function OpportunitiesView({ appId }: { appId: string }) {
   const client = useQueryClient();
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [filter, setFilter] = useState<RowFilter>('new');
-  const [sort, setSort] = useState<OpportunitySort>(DEFAULT_SORT);
+  const [sort, setSort] = useState<TableSort>(DEFAULT_SORT);
   const [progress, setProgress] = useRunProgress('opportunities', (pushed) => {
     if (!pushed.running) void client.invalidateQueries({ queryKey: ['opportunities'] });
   });
@@ -107,7 +106,7 @@ export function OpportunitiesView({ appId }: { appId: string }) {
   const startAll = () => start(() => request('opportunities.startAll', { appId }));
   const error = shownError(progress, appId, report.country);
   const rows = markCoreRows(report);
-  const shown = sortRows(filterRows(rows, filter), sort);
+  const shown = filterRows(rows, filter);
 
   const actions = running ? (
     <div className="flex items-center gap-2 text-callout text-secondary-label">
