@@ -75,8 +75,11 @@ async function drawn(window: ChromiumWindow): Promise<Drawn> {
       for (let i = 0; i < a.length; i += 2) if (a[i] === name) return a[i + 1];
       return undefined;
     };
+    // The menu draws its text as generated content from each node's data-text.
     const text = (node: Protocol.DOM.Node): string =>
-      node.nodeType === 3 ? node.nodeValue : [...(node.children ?? []), ...(node.shadowRoots ?? [])].map(text).join('');
+      node.nodeType === 3
+        ? node.nodeValue
+        : (attr(node, 'data-text') ?? [...(node.children ?? []), ...(node.shadowRoots ?? [])].map(text).join(''));
     const row = (node: Protocol.DOM.Node): Row => {
       const classes = (attr(node, 'class') ?? '').split(' ');
       const label = (node.children ?? []).find((c) => attr(c, 'class') === 'label');
@@ -383,6 +386,28 @@ describe('the menu bar the shell draws', () => {
     await expect.poll(() => highlighted(main)).toEqual({ title: 'View', rows: ['Toggle Sidebar'] });
     await press(main, 'a');
     await expect.poll(commands).toEqual([{ type: 'section', index: 2 }]);
+  });
+
+  it('keeps the open menu’s labels and shortcuts out of the page’s text search', async () => {
+    await reset();
+    await main.evaluate(`document.body.insertAdjacentHTML('beforeend', '<p id="words">Keywords on the page</p>')`);
+    await keys(main, 'F10', 'v');
+    await expect.poll(() => highlighted(main)).toEqual({ title: 'View', rows: ['Toggle Sidebar'] });
+    const found = await main.evaluate<Record<string, boolean>>(`(() => {
+      const find = (text) => { getSelection().removeAllRanges(); return window.find(text, false, false, true); };
+      return Object.fromEntries(['Keywords on', 'Toggle Sidebar', 'Opportunities', 'Help', ${JSON.stringify(
+        MAC ? 'Cmd+4' : 'Ctrl+4',
+      )}].map((t) => [t, find(t)]));
+    })()`);
+    // The page's own text is found, so the search did run.
+    expect(found).toEqual({
+      'Keywords on': true,
+      'Toggle Sidebar': false,
+      Opportunities: false,
+      Help: false,
+      [MAC ? 'Cmd+4' : 'Ctrl+4']: false,
+    });
+    await main.evaluate(`document.getElementById('words').remove(); getSelection().removeAllRanges()`);
   });
 
   it('runs the editing items on the page’s focused field', async () => {

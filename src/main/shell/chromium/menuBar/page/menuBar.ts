@@ -28,6 +28,7 @@ const STYLE = `
 .row.off.hi { background: transparent; color: var(--muted); }
 .sep { height: 1px; margin: 4px 6px; background: var(--line); }
 u { text-decoration: underline; text-underline-offset: 2px; }
+[data-text]::before { content: attr(data-text); }
 `;
 
 // Holds the host in place above the page without touching the page's layout, whatever the page's styles say.
@@ -127,16 +128,26 @@ export function startMenuBar(options: MenuBarOptions): (next: DrawnItem[]) => vo
     if (!host.isConnected && document.documentElement) document.documentElement.append(host);
   }
 
+  // Text is drawn as generated content, which the page's text search never reaches.
+  function drawnText(tag: string, text: string, className = ''): HTMLElement {
+    const el = document.createElement(tag);
+    if (className) el.className = className;
+    el.setAttribute('data-text', text);
+    return el;
+  }
+
   function labelNode(item: DrawnItem): HTMLElement {
     const span = document.createElement('span');
     span.className = 'label';
     const at = item.mnemonic;
     if (at < 0) {
-      span.textContent = item.label;
+      span.append(drawnText('span', item.label));
     } else {
-      const u = document.createElement('u');
-      u.textContent = item.label.slice(at, at + 1);
-      span.append(item.label.slice(0, at), u, item.label.slice(at + 1));
+      span.append(
+        drawnText('span', item.label.slice(0, at)),
+        drawnText('u', item.label.slice(at, at + 1)),
+        drawnText('span', item.label.slice(at + 1)),
+      );
     }
     return span;
   }
@@ -186,16 +197,10 @@ export function startMenuBar(options: MenuBarOptions): (next: DrawnItem[]) => vo
         row.setAttribute('role', 'menuitem');
         row.append(labelNode(item));
         if (item.shortcut) {
-          const keys = document.createElement('span');
-          keys.className = 'keys';
-          keys.textContent = item.shortcut;
-          row.append(keys);
+          row.append(drawnText('span', item.shortcut, 'keys'));
         }
         if (item.kind === 'submenu') {
-          const more = document.createElement('span');
-          more.className = 'more';
-          more.textContent = '›';
-          row.append(more);
+          row.append(drawnText('span', '›', 'more'));
         }
         hits.set(row, { level: depth, index: i });
         if (i === level.index) selected = row;
