@@ -188,6 +188,13 @@ describe('connecting App Store Connect', () => {
       },
       "Couldn't reach App Store Connect: Network error talking to api.appstoreconnect.apple.com: socket hang up",
     ],
+    [
+      'an offline computer',
+      () => () => {
+        throw Object.assign(new Error('getaddrinfo ENOTFOUND api.appstoreconnect.apple.com'), { code: 'ENOTFOUND' });
+      },
+      "Couldn't reach App Store Connect: this computer seems to be offline.",
+    ],
   ])('answers %s with its text and stores nothing', async (_, route, error) => {
     const s = make();
     s.ascRoutes[ASC.apps] = route();

@@ -5,6 +5,7 @@ import type { AscConnectInput } from '../../../shared/contract/schemas';
 import type { PushPayload } from '../../../shared/contract/requests';
 import type { PushKind } from '../../../shared/requestKinds/requestKinds';
 import { ASC } from '../../../shared/endpoints';
+import { OfflineError } from '../../net/fetchWithRetry';
 import type { Transport } from '../../net/transport';
 import type { Broadcast } from '../../handlers/broadcast';
 import type { Log } from '../../runtime/log';
@@ -203,7 +204,8 @@ export function createAscService(deps: AscDeps) {
       void sync();
       return { ok: true, appCount };
     } catch (err) {
-      return { ok: false, error: err instanceof AscError ? err.message : UNREACHABLE + messageOf(err) };
+      const own = err instanceof AscError || err instanceof OfflineError;
+      return { ok: false, error: own ? err.message : UNREACHABLE + messageOf(err) };
     }
   }
 

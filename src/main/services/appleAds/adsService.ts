@@ -3,6 +3,7 @@
 import type { AdsAccount, AdsConnectResult, AdsKeyResult, AdsStatus } from '../../../shared/contract/answers';
 import type { AdsConnectInput } from '../../../shared/contract/schemas';
 import { ADS } from '../../../shared/endpoints';
+import { OfflineError } from '../../net/fetchWithRetry';
 import type { Transport } from '../../net/transport';
 import type { Log } from '../../runtime/log';
 import type { Dialogs, ShellWindow } from '../../shell/shell';
@@ -62,7 +63,8 @@ const idText = (v: unknown): string | null => (typeof v === 'number' && Number.i
 
 /** The user text of a failed Apple Ads call. */
 export function errorText(failure: unknown): string {
-  if (failure instanceof AdsAuthError || failure instanceof AdsError) return failure.message;
+  if (failure instanceof AdsAuthError || failure instanceof AdsError || failure instanceof OfflineError)
+    return failure.message;
   return `Couldn't reach Apple Ads: ${failure instanceof Error ? failure.message : String(failure)}`;
 }
 
