@@ -1,4 +1,6 @@
-import { FUNCTION_WORDS, keywordEntries, normalize, words } from '../../../shared/text';
+import { FUNCTION_WORDS } from '../../../shared/text/languageWords';
+import { keywordEntries, words } from '../../../shared/text/words';
+import { normalize } from '../../../shared/text/normalize';
 import type { Db } from '../db/connection';
 import { shownRowsOfApp } from '../db/shownTexts';
 import type { LocaleText } from '../../../shared/listing';
