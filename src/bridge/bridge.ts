@@ -2,12 +2,6 @@
 // one-argument rule; the page half is what `aso` calls, and hands everything to the checking half unchecked.
 import type { PageMessage, ShellMessage } from './protocol';
 
-export type Aso = {
-  invoke(kind: string, ...args: unknown[]): Promise<unknown>;
-  on(kind: string, listener: (payload: unknown) => void): () => void;
-  readonly windowKind: string;
-};
-
 export type CheckingDeps = {
   /** Hands one message to the shell. */
   send: (message: string) => void;
