@@ -21,7 +21,14 @@ import { savePopularity, storedPopularity } from '../db/popularity';
 import { reportCountries } from '../db/reportCountries';
 import { demoSearchTransport } from '../ranks/demoSearchTransport';
 import { isDemo, rankTerms } from '../ranks/ranks';
-import { failureText, knownStorefront, searchStore, storefrontQueue, type SearchRetry } from '../ranks/storeSearch';
+import {
+  failureText,
+  knownStorefront,
+  pacedTransport,
+  searchStore,
+  storefrontQueue,
+  type SearchRetry,
+} from '../ranks/storeSearch';
 
 export const CORE_TERMS = 3;
 export const MAX_CANDIDATES = 40;
@@ -94,19 +101,16 @@ export function createOpportunities(deps: OpportunitiesDeps) {
     const db = deps.db();
     knownStorefront(storefront);
     const demo = isDemo(db);
-    const transport = demo ? demoTransport : deps.transport;
-    const pace = demo ? DEMO_PACE_MS : ITUNES.searchIntervalMs;
-    let lastStart: number | null = null;
+    const transport = pacedTransport(
+      demo ? demoTransport : deps.transport,
+      timers,
+      demo ? DEMO_PACE_MS : ITUNES.searchIntervalMs,
+    );
 
     // Stored results younger than a week answer without a search; a failed search falls back on any stored results.
     async function search(term: string): Promise<SerpApp[]> {
       const stored = serpFor(db, storefront, term);
       if (stored && timers.now().getTime() - Date.parse(stored.fetchedAt) < SERP_MAX_AGE_MS) return stored.results;
-      if (lastStart !== null) {
-        const left = lastStart + pace - timers.now().getTime();
-        if (left > 0) await timers.wait(left);
-      }
-      lastStart = timers.now().getTime();
       try {
         const results = (await fetchSerp(transport, term, storefront, { sleep: timers.wait })).slice(0, KEPT_RESULTS);
         saveSerp(db, storefront, term, results, timers.now().toISOString());
