@@ -30,7 +30,7 @@ export interface ResearchDeps {
 export function createResearch(deps: ResearchDeps) {
   const { log, broadcast } = deps;
   const timers = deps.timers ?? systemTimers;
-  let stop: (() => void) | null = null;
+  let stopTicks: (() => void) | null = null;
   let busy = false;
 
   function finish(db: Db, id: string, status: ResearchStatus, error: string | null = null): void {
@@ -103,7 +103,7 @@ export function createResearch(deps: ResearchDeps) {
   return {
     /** Ends the requests an earlier process left running, then ticks every 4 s; a second call does nothing. */
     start(): void {
-      if (stop) return;
+      if (stopTicks) return;
       try {
         deps
           .db()
@@ -114,7 +114,12 @@ export function createResearch(deps: ResearchDeps) {
       } catch (err) {
         log.warn('Research worker error', err);
       }
-      stop = timers.every(TICK_MS, () => void tick());
+      stopTicks = timers.every(TICK_MS, () => void tick());
+    },
+    /** Ends the ticks; a request being done goes on to its end. */
+    stop(): void {
+      stopTicks?.();
+      stopTicks = null;
     },
     processOne,
   };
