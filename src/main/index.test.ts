@@ -12,7 +12,7 @@ import { getListing } from './services/db/listings';
 import { createProposal } from './services/db/proposals';
 import { setSetting } from './services/db/settings';
 import { createPricing } from './services/pricing/pricing';
-import { FakeShell, type FakeWindow } from './shell/fake/fakeShell';
+import { FakeShell, type FakeWindow } from './shell/testing/fakeShell';
 import type { RequestSender } from './shell/shell';
 import { memoryVault } from './shell/keychain';
 import { useTempDir } from './testing/tempDir';

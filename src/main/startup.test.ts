@@ -7,7 +7,7 @@ import { createLog } from './runtime/log';
 import { openDb } from './services/db/connection';
 import { listApps } from './services/db/listings';
 import { setSetting } from './services/db/settings';
-import { FakeShell, type FakeWindow } from './shell/fake/fakeShell';
+import { FakeShell, type FakeWindow } from './shell/testing/fakeShell';
 import { memoryVault } from './shell/keychain';
 import { startApplication } from './startup';
 import { useTempDir } from './testing/tempDir';

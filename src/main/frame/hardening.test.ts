@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeShell } from '../shell/fake/fakeShell';
+import { FakeShell } from '../shell/testing/fakeShell';
 import { createHardening } from './hardening';
 
 function setUp(isDev = false, env: NodeJS.ProcessEnv = { ZORVEL_DEV_SERVER_URL: 'http://localhost:5173' }) {

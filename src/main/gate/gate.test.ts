@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createLog } from '../runtime/log';
-import { FakeShell } from '../shell/fake/fakeShell';
+import { FakeShell } from '../shell/testing/fakeShell';
 import { createGate, failureText } from './gate';
 
 const APP = 'https://app.zorvel.invalid/index.html?window=main';

@@ -7,7 +7,7 @@ import { createGate } from '../gate/gate';
 import { createLog } from '../runtime/log';
 import { createSecrets } from '../services/secrets/secrets';
 import { openTestDb } from '../services/db/testing/seed';
-import { FakeShell } from '../shell/fake/fakeShell';
+import { FakeShell } from '../shell/testing/fakeShell';
 import { memoryVault } from '../shell/keychain';
 import { createSecureStore } from '../shell/secureStore';
 import { JsonStore } from '../stores/jsonStore';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ASC } from '../../../shared/endpoints';
-import { charCount, keywordEntries, LIMITS } from '../../../shared/text';
+import { charCount, LIMITS } from '../../../shared/text/limits';
+import { keywordEntries } from '../../../shared/text/words';
 import { jsonResponse } from '../../net/transport';
 import { AscClient, AscError } from './ascClient';
 import { DEMO_APPS } from './demoData';

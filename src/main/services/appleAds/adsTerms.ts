@@ -1,6 +1,8 @@
 import { eq, sql } from 'drizzle-orm';
 import { localesForStorefront } from '../../../shared/storefronts';
-import { FUNCTION_WORDS, keywordEntries, normalize, words } from '../../../shared/text';
+import { FUNCTION_WORDS } from '../../../shared/text/languageWords';
+import { keywordEntries, words } from '../../../shared/text/words';
+import { normalize } from '../../../shared/text/normalize';
 import type { Db } from '../db/connection';
 import { apps, localizations } from '../db/schema';
 import type { LocaleText } from '../../../shared/listing';

@@ -1,6 +1,7 @@
 import { asc, eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
-import { normalize, words } from '../../../shared/text';
+import { normalize } from '../../../shared/text/normalize';
+import { words } from '../../../shared/text/words';
 import type { Log } from '../../runtime/log';
 import { AscClient } from '../appStoreConnect/ascClient';
 import { DEMO_APPS } from '../appStoreConnect/demoData';

@@ -7,7 +7,7 @@ import { createNetworkTransport } from '../../net/networkTransport';
 import { createTestAuthority } from '../../net/testing/certificates';
 import { startTunnel, type Tunnel } from '../../net/testing/tunnel';
 import type { Transport } from '../../net/transport';
-import { FakeShell } from '../../shell/fake/fakeShell';
+import { FakeShell } from '../../shell/testing/fakeShell';
 import { useTempDir } from '../../testing/tempDir';
 import { recordingLog } from '../pricing/testing/recordingLog';
 import { tarGzOf, type TarEntry } from './testing/tarArchive';

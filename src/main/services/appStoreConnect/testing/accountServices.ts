@@ -7,7 +7,7 @@ import { ADS, ASC } from '../../../../shared/endpoints';
 import type { Prefs, SyncState } from '../../../../shared/contract/answers';
 import { createLog } from '../../../runtime/log';
 import type { Transport } from '../../../net/transport';
-import { FakeShell } from '../../../shell/fake/fakeShell';
+import { FakeShell } from '../../../shell/testing/fakeShell';
 import { memoryVault } from '../../../shell/keychain';
 import { createSecureStore, type SecureStore } from '../../../shell/secureStore';
 import type { Db } from '../../db/connection';
