@@ -43,6 +43,9 @@ const restrict = (...groups) => ({
   ],
 });
 
+// The shell's program of every page's own world: it runs in the page, like the bridge.
+const menuBarPage = 'src/main/shell/chromium/menuBar/page/**';
+
 const sourceOnly = ['**/*.test.ts', '**/*.test.tsx', 'bench/**', 'e2e/**', 'scripts/**'];
 // Test helpers may drive processes and files like the tests that use them; they still keep to the folder rules.
 const testCode = [...sourceOnly, 'src/**/testing/**'];
@@ -127,7 +130,7 @@ export default tseslint.config(
   { files: ['src/main/services/db/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
   { files: ['src/mcp/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
   {
-    files: ['src/bridge/**'],
+    files: ['src/bridge/**', menuBarPage],
     ignores: testCode,
     rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']),
   },
@@ -140,7 +143,7 @@ export default tseslint.config(
   },
   { files: ['src/main/index.ts'], rules: restrict(uiPackages, shellOnly) },
   {
-    files: ['src/shared/**', 'src/bridge/**', 'src/renderer/**'],
+    files: ['src/shared/**', 'src/bridge/**', 'src/renderer/**', menuBarPage],
     ignores: testCode,
     rules: {
       'no-restricted-globals': [

@@ -1,3 +1,6 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from './harness';
 import { createHardening } from '../src/main/frame/hardening';
@@ -6,16 +9,24 @@ import { startShell, windowOptions, type TestShell } from './harness';
 const APP = 'https://app.zorvel.invalid/index.html?window=main';
 const PAGE = `<!doctype html><title>Hardening</title>
 <a id="web" href="https://developer.example/docs" target="_blank">docs</a>
-<a id="mail" href="mailto:someone@example.com" target="_blank">mail</a>`;
+<a id="mail" href="mailto:someone@example.com" target="_blank">mail</a>
+<a id="save" href="/one.bin" download>save</a>`;
 
 describe('hardened pages in Chromium', () => {
   let t: TestShell;
   let window: ChromiumWindow;
   const warnings: unknown[][] = [];
+  // The browser's home, where its Downloads folder would be.
+  const home = mkdtempSync(join(tmpdir(), 'zorvel-hardening-home-'));
 
   beforeAll(async () => {
-    // A stand-in camera, so a refusal cannot hide behind a missing device.
-    t = await startShell({ pages: { 'index.html': PAGE }, browserArgs: ['--use-fake-device-for-media-stream'] });
+    mkdirSync(join(home, '.config'), { recursive: true });
+    t = await startShell({
+      pages: { 'index.html': PAGE, 'one.bin': 'binary', 'page.htm': '<p>htm</p>', plain: 'no extension' },
+      // A stand-in camera, so a refusal cannot hide behind a missing device.
+      browserArgs: ['--use-fake-device-for-media-stream'],
+      env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
+    });
     const log = { info: () => {}, warn: (...a: unknown[]) => void warnings.push(a), error: () => {} };
     const hardening = createHardening({ shell: t.shell, log, isDev: () => false, env: {} });
     hardening.installGlobalHardening();
@@ -24,7 +35,10 @@ describe('hardened pages in Chromium', () => {
     await window.loadURL(APP);
   });
 
-  afterAll(async () => t?.close());
+  afterAll(async () => {
+    await t?.close();
+    rmSync(home, { recursive: true, force: true });
+  });
 
   it('keeps a page where it is when it navigates outside, logging only the origin', async () => {
     await window.evaluate(`location.href = 'https://tracker.example:8443/path/secret?token=abc'`);
@@ -121,6 +135,22 @@ describe('hardened pages in Chromium', () => {
     expect(t.opened).toEqual(['https://developer.example/open', 'https://developer.example/docs']);
     expect(t.shell.windows.all()).toHaveLength(1);
     expect(window.page.url()).toBe(APP);
+  });
+
+  it('refuses every download: a download link, and documents the browser would save rather than show', async () => {
+    warnings.length = 0;
+    for (const script of [
+      `document.getElementById('save').click()`,
+      `location.href = '/page.htm'`,
+      `location.href = '/plain'`,
+    ]) {
+      await window.evaluate(script);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    const downloads = join(home, 'Downloads');
+    expect(existsSync(downloads) ? readdirSync(downloads) : []).toEqual([]);
+    expect(window.page.url()).toBe(APP);
+    expect(warnings).toEqual([]);
   });
 
   it('refuses camera, notification and location requests without asking', async () => {

@@ -8,7 +8,7 @@ import { ESLint } from 'eslint';
 
 const repo = join(import.meta.dirname, '..');
 const stamp = `${process.pid}${Date.now()}`;
-const planted = ['src/shared', 'src/bridge', 'src/renderer'].map((folder) =>
+const planted = ['src/shared', 'src/bridge', 'src/renderer', 'src/main/shell/chromium/menuBar/page'].map((folder) =>
   join(repo, folder, `wallPlanted${stamp}.ts`),
 );
 const violation = [

@@ -15,6 +15,7 @@ import { createGate } from './gate/gate';
 import { handlerTable } from './handlers/registerIpc';
 import { secretToStore } from './handlers/secretChecks';
 import { createAscService } from './services/appStoreConnect/ascService';
+import { systemTimers, type Timers } from './runtime/timers';
 import { createDemoAsc } from './services/appStoreConnect/demoTransport';
 import { createSyncGeneration } from './services/appStoreConnect/syncGeneration';
 import { createAdsService } from './services/appleAds/adsService';
@@ -106,6 +107,7 @@ export function createProcess(shell: Shell, environment: Environment) {
   const gate = createGate({ ipc: shell.ipc, isAppUrl: hardening.isAppUrl, log });
 
   const db = appDb.db;
+  const timers: Timers = { ...systemTimers, now };
   const generation = createSyncGeneration();
   const ads = createAdsService({
     db,
@@ -115,6 +117,7 @@ export function createProcess(shell: Shell, environment: Environment) {
     demoTransport: demo.ads.transport,
     generation,
     log,
+    timers,
   });
   const asc = createAscService({
     db,
@@ -127,7 +130,7 @@ export function createProcess(shell: Shell, environment: Environment) {
     ads,
     generation,
     prefs: () => prefs().get(),
-    now,
+    timers,
   });
   // The client of the current mode; null in live mode without a stored key, so a service says it is not connected.
   const ascClient = () => {

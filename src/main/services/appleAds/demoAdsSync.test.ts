@@ -19,7 +19,12 @@ import { DEMO_AD_ACCOUNT_ID, DEMO_ADS_TOKEN, demoAdsTransport } from './demoAdsT
 
 const NOW = new Date('2026-12-02T12:00:00Z');
 const demoClient = () =>
-  new AdsClient({ token: async () => DEMO_ADS_TOKEN, transport: demoAdsTransport, adAccountId: DEMO_AD_ACCOUNT_ID });
+  new AdsClient({
+    token: async () => DEMO_ADS_TOKEN,
+    transport: demoAdsTransport,
+    adAccountId: DEMO_AD_ACCOUNT_ID,
+    wait: async () => {},
+  });
 
 async function demoListings(db: Db) {
   const asc = createDemoAsc({ delayMs: 0 });

@@ -18,6 +18,8 @@ export type BrowserHostOptions = {
   gpu: boolean;
   /** Further command-line switches for the browser. */
   extraArgs: string[];
+  /** The browser's environment. */
+  env: NodeJS.ProcessEnv;
   userDataPath(): string;
   debug(message: string): void;
 };
@@ -125,6 +127,9 @@ export class BrowserHost {
         handleSIGTERM: false,
         handleSIGHUP: false,
         timeout: START_TIMEOUT_MS,
+        env: this.o.env,
+        // Pages have nothing to save: the one file the application writes goes through the save dialog.
+        downloadBehavior: { policy: 'deny' },
         args: ['--remote-debugging-pipe', ...this.args(), ...windowArgs(first, bounds)],
       });
       const child = browser.process();
@@ -163,7 +168,10 @@ export class BrowserHost {
       return;
     }
     await new Promise<void>((resolve, reject) => {
-      const child = spawn(this.o.executablePath, [...this.args(), ...windowArgs(first, bounds)], { stdio: 'ignore' });
+      const child = spawn(this.o.executablePath, [...this.args(), ...windowArgs(first, bounds)], {
+        stdio: 'ignore',
+        env: this.o.env,
+      });
       const timer = setTimeout(() => {
         child.kill('SIGKILL');
         reject(new Error('The browser did not take the new window'));

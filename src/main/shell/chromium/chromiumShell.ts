@@ -118,6 +118,7 @@ export class ChromiumShell implements Shell {
         platform,
         gpu: hasGpuDevice(platform),
         extraArgs: options.browserArgs ?? [],
+        env: options.env ?? process.env,
         userDataPath: () => this.app.getUserDataPath(),
         debug,
       });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { ADS, ASC } from '../../../../shared/endpoints';
 import type { Prefs, SyncState } from '../../../../shared/contract/answers';
 import { createLog } from '../../../runtime/log';
+import { systemTimers, type Timers } from '../../../runtime/timers';
 import type { Transport } from '../../../net/transport';
 import { FakeShell } from '../../../shell/testing/fakeShell';
 import { memoryVault } from '../../../shell/keychain';
@@ -153,7 +154,7 @@ export interface AccountServicesOptions {
   prefs?: Partial<Prefs>;
   db?: AscDeps['db'];
   files?: AscDeps['files'];
-  now?: AscDeps['now'];
+  now?: () => Date;
 }
 
 /** The two services wired as the application wires them, over scripted accounts. */
@@ -197,6 +198,8 @@ export function accountServices(options: AccountServicesOptions) {
     onboardingDone: true,
     ...options.prefs,
   };
+  // Retries wait no time; the refresh timer is the system's, which a test's fake timers replace.
+  const timers: Timers = { ...systemTimers, now: options.now ?? systemTimers.now, wait: async () => {} };
   const adsDeps: AdsDeps = {
     db,
     secrets,
@@ -205,6 +208,7 @@ export function accountServices(options: AccountServicesOptions) {
     demoTransport: demoAdsTransport,
     generation,
     log,
+    timers,
     files,
   };
   const adsService = createAdsService(adsDeps);
@@ -220,8 +224,7 @@ export function accountServices(options: AccountServicesOptions) {
     generation,
     prefs: () => prefs,
     files,
-    retry: { sleep: async () => {} },
-    now: options.now,
+    timers,
   });
   return {
     asc: ascService,

@@ -1,6 +1,7 @@
 // The menu bar drawn in the top-level document, from the shell's own world of the page. It lives under a closed
 // shadow root of an empty host element, acts only on trusted input and hands the chosen item's id to `send`.
 // F10 (and Alt on its own outside macOS) opens and closes it.
+import type { DrawnItem } from './drawn';
 
 const STYLE = `
 :host { all: initial; }
@@ -51,36 +52,54 @@ const HOST_STYLE: [string, string][] = [
   ['pointer-events', 'auto'],
 ];
 
-/** The script; `send` and the model variable are in scope where it runs. */
-export function menuBarScript(options: { mac: boolean; modelVariable: string }): string {
-  return `(() => {
-  if (window !== window.top) return;
-  const MAC = ${options.mac};
-  let bar = globalThis.${options.modelVariable} || [];
-  let host = null, root = null, layer = null;
-  let isOpen = false, top = -1, stack = [], altArmed = false;
-  let hits = new Map();
+type Level = { items: DrawnItem[]; index: number };
+type Hit = { level: number; index: number };
+type Highlight = 'first' | 'last' | null;
 
-  const consume = (e) => { e.preventDefault(); e.stopImmediatePropagation(); };
-  const choosable = (item) => !!item && item.kind !== 'separator' && item.enabled;
-  const step = (items, from, dir) => {
+export type MenuBarOptions = {
+  /** macOS has no Alt-alone opening. */
+  mac: boolean;
+  bar: DrawnItem[];
+  send: (id: string) => void;
+};
+
+/** Starts the menu bar in this window; gives the operation that hands it a new menu. */
+export function startMenuBar(options: MenuBarOptions): (next: DrawnItem[]) => void {
+  const { mac, send } = options;
+  let bar = options.bar;
+  let host: HTMLElement | null = null;
+  let root: ShadowRoot | null = null;
+  let layer: HTMLElement | null = null;
+  let isOpen = false;
+  let top = -1;
+  let stack: Level[] = [];
+  let altArmed = false;
+  let hits = new Map<EventTarget, Hit>();
+
+  const consume = (e: Event) => {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  const choosable = (item: DrawnItem | undefined): item is DrawnItem =>
+    !!item && item.kind !== 'separator' && item.enabled;
+  const step = (items: DrawnItem[], from: number, dir: number) => {
     for (let n = 1; n <= items.length; n++) {
       const i = (((from + dir * n) % items.length) + items.length) % items.length;
       if (choosable(items[i])) return i;
     }
     return -1;
   };
-  const first = (items) => step(items, -1, 1);
-  const last = (items) => step(items, 0, -1);
+  const first = (items: DrawnItem[]) => step(items, -1, 1);
+  const last = (items: DrawnItem[]) => step(items, 0, -1);
 
-  function ensureHost() {
+  function ensureHost(): void {
     if (!host) {
       host = document.createElement('div');
       host.setAttribute('data-zorvel-menu', '');
       root = host.attachShadow({ mode: 'closed' });
       // A constructed sheet and the style object are styles no content-security policy of the page refuses.
       const sheet = new CSSStyleSheet();
-      sheet.replaceSync(${JSON.stringify(STYLE)});
+      sheet.replaceSync(STYLE);
       root.adoptedStyleSheets = [sheet];
       layer = document.createElement('div');
       layer.className = 'layer';
@@ -88,18 +107,27 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
       root.addEventListener('mousedown', onMouseDown);
       root.addEventListener('click', onClick);
       // Presses on the menu are the menu's own: the page hears nothing of them.
-      for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'auxclick', 'contextmenu']) {
+      for (const type of [
+        'pointerdown',
+        'pointerup',
+        'mousedown',
+        'mouseup',
+        'click',
+        'dblclick',
+        'auxclick',
+        'contextmenu',
+      ]) {
         root.addEventListener(type, (e) => e.stopPropagation());
       }
       root.addEventListener('mouseover', onMouseOver);
     }
     host.removeAttribute('style');
-    for (const [name, value] of ${JSON.stringify(HOST_STYLE)}) host.style.setProperty(name, value, 'important');
+    for (const [name, value] of HOST_STYLE) host.style.setProperty(name, value, 'important');
     // A host the page removed comes back.
     if (!host.isConnected && document.documentElement) document.documentElement.append(host);
   }
 
-  function labelNode(item) {
+  function labelNode(item: DrawnItem): HTMLElement {
     const span = document.createElement('span');
     span.className = 'label';
     const at = item.mnemonic;
@@ -113,13 +141,14 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
     return span;
   }
 
-  function place(panel, left, topPx) {
-    const width = panel.offsetWidth, height = panel.offsetHeight;
-    panel.style.left = Math.max(0, Math.min(left, innerWidth - width)) + 'px';
-    panel.style.top = Math.max(0, Math.min(topPx, innerHeight - height)) + 'px';
+  function place(panel: HTMLElement, left: number, topPx: number): void {
+    const width = panel.offsetWidth;
+    const height = panel.offsetHeight;
+    panel.style.left = `${Math.max(0, Math.min(left, innerWidth - width))}px`;
+    panel.style.top = `${Math.max(0, Math.min(topPx, innerHeight - height))}px`;
   }
 
-  function render() {
+  function render(): void {
     if (!layer) return;
     layer.replaceChildren();
     hits = new Map();
@@ -137,13 +166,14 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
     });
     barEl.append(...titles);
     layer.append(barEl);
-    let anchor = titles[top] ? titles[top].getBoundingClientRect() : null;
-    let leftPx = anchor ? anchor.left : 0, topPx = anchor ? anchor.bottom + 2 : 30;
+    const anchor = titles[top]?.getBoundingClientRect() ?? null;
+    let leftPx = anchor ? anchor.left : 0;
+    let topPx = anchor ? anchor.bottom + 2 : 30;
     stack.forEach((level, depth) => {
       const panel = document.createElement('div');
       panel.className = 'panel';
       panel.setAttribute('role', 'menu');
-      let selected = null;
+      let selected: HTMLElement | null = null;
       level.items.forEach((item, i) => {
         if (item.kind === 'separator') {
           const sep = document.createElement('div');
@@ -171,16 +201,16 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
         if (i === level.index) selected = row;
         panel.append(row);
       });
-      layer.append(panel);
+      layer!.append(panel);
       place(panel, leftPx, topPx);
       const box = panel.getBoundingClientRect();
-      const at = selected ? selected.getBoundingClientRect() : box;
+      const at = (selected as HTMLElement | null)?.getBoundingClientRect() ?? box;
       leftPx = box.right - 4;
       topPx = at.top - 5;
     });
   }
 
-  function openBar() {
+  function openBar(): void {
     ensureHost();
     isOpen = true;
     top = first(bar);
@@ -188,54 +218,56 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
     render();
   }
 
-  function close() {
+  function close(): void {
     isOpen = false;
     top = -1;
     stack = [];
     render();
   }
 
-  function expand(i, highlight) {
+  function expand(i: number, highlight: Highlight): void {
     const item = bar[i];
     top = i;
-    stack = item && item.kind === 'submenu' && item.enabled
-      ? [{ items: item.submenu, index: highlight === 'first' ? first(item.submenu) : highlight === 'last' ? last(item.submenu) : -1 }]
-      : [];
+    stack =
+      item && item.kind === 'submenu' && item.enabled
+        ? [
+            {
+              items: item.submenu!,
+              index: highlight === 'first' ? first(item.submenu!) : highlight === 'last' ? last(item.submenu!) : -1,
+            },
+          ]
+        : [];
     render();
   }
 
-  function openSub(depth, highlight) {
+  function openSub(depth: number, highlight: boolean): void {
     const level = stack[depth];
-    const item = level && level.items[level.index];
+    const item = level?.items[level.index];
     stack = stack.slice(0, depth + 1);
-    if (item && item.kind === 'submenu' && item.enabled) stack.push({ items: item.submenu, index: highlight ? first(item.submenu) : -1 });
+    if (item && item.kind === 'submenu' && item.enabled)
+      stack.push({ items: item.submenu!, index: highlight ? first(item.submenu!) : -1 });
     render();
   }
 
-  function choose(item) {
+  function choose(item: DrawnItem | undefined): void {
     if (!choosable(item)) return;
     if (item.kind === 'submenu') return;
     close();
     send(String(item.id));
   }
 
-  function activateBar(i, highlight) {
+  function activateBar(i: number, highlight: Highlight): void {
     const item = bar[i];
     if (!choosable(item)) return;
     if (item.kind === 'submenu') expand(i, highlight);
     else choose(item);
   }
 
-  function mnemonicOf(item) {
-    return item.mnemonic >= 0 ? item.label[item.mnemonic].toLocaleLowerCase() : '';
-  }
+  const mnemonicOf = (item: DrawnItem) => (item.mnemonic >= 0 ? item.label[item.mnemonic]!.toLocaleLowerCase() : '');
 
-  function letterOf(e) {
-    if (e.key.length === 1) return e.key.toLocaleLowerCase();
-    return '';
-  }
+  const letterOf = (e: KeyboardEvent) => (e.key.length === 1 ? e.key.toLocaleLowerCase() : '');
 
-  function byMnemonic(items, e) {
+  function byMnemonic(items: DrawnItem[], e: KeyboardEvent): number {
     const letter = letterOf(e);
     const fromCode = /^Key[A-Z]$/.test(e.code) ? e.code.slice(3).toLowerCase() : '';
     if (!letter && !fromCode) return -1;
@@ -244,7 +276,7 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
     return found;
   }
 
-  function onKeyWhileOpen(e) {
+  function onKeyWhileOpen(e: KeyboardEvent): void {
     if (e.ctrlKey || e.metaKey) {
       // A shortcut closes the menu and goes on to whoever takes it.
       close();
@@ -255,32 +287,55 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
     const level = stack[depth];
     switch (e.key) {
       case 'Escape':
-        if (stack.length > 1) { stack.pop(); render(); } else close();
+        if (stack.length > 1) {
+          stack.pop();
+          render();
+        } else close();
         return;
       case 'F10':
         close();
         return;
       case 'Alt':
-        altArmed = !MAC && !e.shiftKey;
+        altArmed = !mac && !e.shiftKey;
         return;
       case 'ArrowLeft':
-        if (stack.length > 1) { stack.pop(); render(); return; }
+        if (stack.length > 1) {
+          stack.pop();
+          render();
+          return;
+        }
         if (stack.length === 1) expand(step(bar, top, -1), 'first');
-        else { top = step(bar, top, -1); render(); }
+        else {
+          top = step(bar, top, -1);
+          render();
+        }
         return;
       case 'ArrowRight': {
-        const item = level && level.items[level.index];
-        if (item && item.kind === 'submenu' && item.enabled) { openSub(depth, true); return; }
+        const item = level?.items[level.index];
+        if (item && item.kind === 'submenu' && item.enabled) {
+          openSub(depth, true);
+          return;
+        }
         if (stack.length >= 1) expand(step(bar, top, 1), 'first');
-        else { top = step(bar, top, 1); render(); }
+        else {
+          top = step(bar, top, 1);
+          render();
+        }
         return;
       }
       case 'ArrowDown':
       case 'ArrowUp': {
         const dir = e.key === 'ArrowDown' ? 1 : -1;
-        if (!level) { activateBar(top, dir > 0 ? 'first' : 'last'); return; }
+        if (!level) {
+          activateBar(top, dir > 0 ? 'first' : 'last');
+          return;
+        }
         const next = step(level.items, level.index < 0 ? (dir > 0 ? -1 : 0) : level.index, dir);
-        if (next >= 0) { level.index = next; stack = stack.slice(0, depth + 1); render(); }
+        if (next >= 0) {
+          level.index = next;
+          stack = stack.slice(0, depth + 1);
+          render();
+        }
         return;
       }
       case 'Home':
@@ -293,7 +348,10 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
         return;
       case 'Enter':
       case ' ': {
-        if (!level) { activateBar(top, 'first'); return; }
+        if (!level) {
+          activateBar(top, 'first');
+          return;
+        }
         const item = level.items[level.index];
         if (item && item.kind === 'submenu') openSub(depth, true);
         else choose(item);
@@ -303,53 +361,75 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
         const items = level ? level.items : bar;
         const found = byMnemonic(items, e);
         if (found < 0) return;
-        if (!level) { activateBar(found, 'first'); return; }
+        if (!level) {
+          activateBar(found, 'first');
+          return;
+        }
         level.index = found;
-        if (items[found].kind === 'submenu') openSub(depth, true);
+        if (items[found]!.kind === 'submenu') openSub(depth, true);
         else choose(items[found]);
       }
     }
   }
 
-  addEventListener('keydown', (e) => {
-    if (!e.isTrusted || e.isComposing) return;
-    const plain = !e.ctrlKey && !e.metaKey && !e.altKey && !e.shiftKey;
-    if (e.key !== 'Alt') altArmed = false;
-    if (e.key === 'F10' && e.repeat) { consume(e); return; }
-    if (isOpen) {
-      // Keys never go to a menu the page has taken out of sight.
-      ensureHost();
-      onKeyWhileOpen(e);
-      return;
-    }
-    if (e.key === 'F10' && plain) {
+  addEventListener(
+    'keydown',
+    (e) => {
+      if (!e.isTrusted || e.isComposing) return;
+      const plain = !e.ctrlKey && !e.metaKey && !e.altKey && !e.shiftKey;
+      if (e.key !== 'Alt') altArmed = false;
+      if (e.key === 'F10' && e.repeat) {
+        consume(e);
+        return;
+      }
+      if (isOpen) {
+        // Keys never go to a menu the page has taken out of sight.
+        ensureHost();
+        onKeyWhileOpen(e);
+        return;
+      }
+      if (e.key === 'F10' && plain) {
+        consume(e);
+        if (bar.length > 0) openBar();
+        return;
+      }
+      if (e.key === 'Alt' && !mac && !e.ctrlKey && !e.metaKey && !e.shiftKey && !e.repeat) altArmed = true;
+    },
+    true,
+  );
+
+  addEventListener(
+    'keyup',
+    (e) => {
+      if (!e.isTrusted || e.key !== 'Alt') return;
+      const armed = altArmed;
+      altArmed = false;
+      if (!armed) return;
       consume(e);
-      if (bar.length > 0) openBar();
-      return;
-    }
-    if (e.key === 'Alt' && !MAC && !e.ctrlKey && !e.metaKey && !e.shiftKey && !e.repeat) altArmed = true;
-  }, true);
+      if (isOpen) close();
+      else if (bar.length > 0) openBar();
+    },
+    true,
+  );
 
-  addEventListener('keyup', (e) => {
-    if (!e.isTrusted || e.key !== 'Alt') return;
-    const armed = altArmed;
+  addEventListener(
+    'mousedown',
+    (e) => {
+      altArmed = false;
+      if (!e.isTrusted || !isOpen || e.target === host) return;
+      close();
+    },
+    true,
+  );
+  addEventListener('blur', () => {
     altArmed = false;
-    if (!armed) return;
-    consume(e);
-    if (isOpen) close();
-    else if (bar.length > 0) openBar();
-  }, true);
-
-  addEventListener('mousedown', (e) => {
-    altArmed = false;
-    if (!e.isTrusted || !isOpen || e.target === host) return;
-    close();
-  }, true);
-  addEventListener('blur', () => { altArmed = false; });
+  });
   // Panels follow the window's new size.
-  addEventListener('resize', () => { if (isOpen) render(); });
+  addEventListener('resize', () => {
+    if (isOpen) render();
+  });
 
-  function hitOf(e) {
+  function hitOf(e: Event): Hit | null {
     for (const node of e.composedPath()) {
       const hit = hits.get(node);
       if (hit) return hit;
@@ -358,49 +438,56 @@ export function menuBarScript(options: { mac: boolean; modelVariable: string }):
     return null;
   }
 
-  function onMouseDown(e) {
+  function onMouseDown(e: Event): void {
     // The page keeps its focus, so editing items act on what it had selected.
     e.preventDefault();
   }
 
-  function onClick(e) {
+  function onClick(e: Event): void {
     if (!e.isTrusted) return;
     const hit = hitOf(e);
     if (!hit) return;
     if (hit.level < 0) {
-      if (stack.length > 0 && top === hit.index) { stack = []; render(); }
-      else activateBar(hit.index, null);
+      if (stack.length > 0 && top === hit.index) {
+        stack = [];
+        render();
+      } else activateBar(hit.index, null);
       return;
     }
-    const item = stack[hit.level].items[hit.index];
+    const item = stack[hit.level]!.items[hit.index];
     if (!choosable(item)) return;
-    stack[hit.level].index = hit.index;
+    stack[hit.level]!.index = hit.index;
     if (item.kind === 'submenu') openSub(hit.level, false);
     else choose(item);
   }
 
-  function onMouseOver(e) {
+  function onMouseOver(e: Event): void {
     if (!e.isTrusted) return;
     const hit = hitOf(e);
     if (!hit) return;
     if (hit.level < 0) {
       if (hit.index === top) return;
       if (stack.length > 0) expand(hit.index, null);
-      else if (choosable(bar[hit.index])) { top = hit.index; render(); }
+      else if (choosable(bar[hit.index])) {
+        top = hit.index;
+        render();
+      }
       return;
     }
-    const level = stack[hit.level];
-    const item = level.items[hit.index];
+    const level = stack[hit.level]!;
+    const item = level.items[hit.index]!;
     if (level.index === hit.index && stack.length === hit.level + (item.kind === 'submenu' ? 2 : 1)) return;
     if (!choosable(item)) return;
     level.index = hit.index;
     if (item.kind === 'submenu') openSub(hit.level, false);
-    else { stack = stack.slice(0, hit.level + 1); render(); }
+    else {
+      stack = stack.slice(0, hit.level + 1);
+      render();
+    }
   }
 
-  globalThis.__zorvelMenuBarSet = (next) => {
+  return (next) => {
     bar = next;
     if (isOpen) close();
   };
-})();`;
 }
