@@ -142,6 +142,37 @@ export default tseslint.config(
     rules: restrict(uiPackages, shellOnly, chromiumAdapter),
   },
   { files: ['src/main/index.ts'], rules: restrict(uiPackages, shellOnly) },
+  // Queries live in the database core: elsewhere in the process no SQL package and no table of the schema.
+  {
+    files: ['src/main/**'],
+    ignores: [
+      ...testCode,
+      'src/main/services/db/**',
+      // Their queries move into the database core next.
+      'src/main/services/appStoreConnect/sync.ts',
+      'src/main/services/appleAds/adsSync.ts',
+      'src/main/services/appleAds/adsTerms.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: databasePackages,
+              allowTypeImports: true,
+              message: 'Only the database core (src/main/services/db) runs SQL.',
+            },
+            {
+              regex: '(^|/)services/db/schema$|^\\.\\./schema$|^\\./schema$|(^|/)db/schema$',
+              allowTypeImports: true,
+              message: 'Only the database core (src/main/services/db) uses the tables; types may be imported.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/shared/**', 'src/bridge/**', 'src/renderer/**', menuBarPage],
     ignores: testCode,

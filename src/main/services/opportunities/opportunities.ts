@@ -1,6 +1,5 @@
 // Opportunity runs: per storefront, the app's core terms find its competitors, four sources give candidate keywords,
 // Apple Ads fills in their popularity, and a paced public search of each candidate measures its difficulty.
-import { and, eq } from 'drizzle-orm';
 import type { OpportunityProgress, RankProgress } from '../../../shared/contract/answers';
 import { ITUNES } from '../../../shared/endpoints';
 import { competitorTerms } from '../../../shared/keywords/competitorTerms';
@@ -16,11 +15,10 @@ import type { AdsClient } from '../appleAds/adsClient';
 import { fetchPopularity } from '../appleAds/adsPopularity';
 import type { Db } from '../db/connection';
 import { convertingTerms } from '../db/convertingTerms';
-import { serpFor } from '../db/keywordSerps';
-import { opportunityReport } from '../db/opportunityReport';
+import { saveSerp, serpFor } from '../db/keywordSerps';
+import { opportunityReport, replaceOpportunityTerms } from '../db/opportunityReport';
 import { savePopularity, storedPopularity } from '../db/popularity';
 import { reportCountries } from '../db/reportCountries';
-import { keywordSerps, opportunityTerms } from '../db/schema';
 import { demoSearchTransport } from '../ranks/demoSearchTransport';
 import { isDemo, rankTerms } from '../ranks/ranks';
 import { failureText, knownStorefront, searchStore, storefrontQueue, type SearchRetry } from '../ranks/storeSearch';
@@ -111,11 +109,7 @@ export function createOpportunities(deps: OpportunitiesDeps) {
       lastStart = timers.now().getTime();
       try {
         const results = (await fetchSerp(transport, term, storefront, { sleep: timers.wait })).slice(0, KEPT_RESULTS);
-        const fetchedAt = timers.now().toISOString();
-        db.insert(keywordSerps)
-          .values({ country: storefront, term, results, fetchedAt })
-          .onConflictDoUpdate({ target: [keywordSerps.country, keywordSerps.term], set: { results, fetchedAt } })
-          .run();
+        saveSerp(db, storefront, term, results, timers.now().toISOString());
         return results;
       } catch (err) {
         log.warn('App Store search failed for a keyword', err);
@@ -199,18 +193,12 @@ export function createOpportunities(deps: OpportunitiesDeps) {
       setProgress({ done: i + 1 });
     }
 
-    const addedAt = timers.now().toISOString();
-    db.transaction((tx) => {
-      tx.delete(opportunityTerms)
-        .where(and(eq(opportunityTerms.appId, appId), eq(opportunityTerms.country, storefront)))
-        .run();
-      for (const [term, sources] of kept) {
-        const stored = sources.filter((s): s is OpportunitySource => s !== 'core');
-        tx.insert(opportunityTerms)
-          .values({ appId, country: storefront, term, sources: stored, core: sources.includes('core'), addedAt })
-          .run();
-      }
-    });
+    const chosen = kept.map(([term, sources]) => ({
+      term,
+      sources: sources.filter((s): s is OpportunitySource => s !== 'core'),
+      core: sources.includes('core'),
+    }));
+    replaceOpportunityTerms(db, appId, storefront, chosen, timers.now().toISOString());
   }
 
   async function runQueue(appId: string, queue: string[]): Promise<{ error: string | null }> {

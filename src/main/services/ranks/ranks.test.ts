@@ -359,6 +359,24 @@ describe('a rank check', () => {
     expect(run.pushes.of('data.changed')).toHaveLength(1);
   });
 
+  it('stores a storefront only when it ends, so a run cut off mid-way leaves no part of a check', async () => {
+    const { db } = openTestDb();
+    sleepApp(db);
+    const storedMidway: number[] = [];
+    const { ranks } = service(
+      db,
+      scriptedSearch((term) => {
+        if (term === 'nights') storedMidway.push(ranksOf(db).length, historyOf(db).length);
+        return resultsOf(Number(APP));
+      }),
+    );
+    ranks.start(APP, 'US');
+    await finished(ranks);
+    expect(storedMidway).toEqual([0, 0]);
+    expect(ranksOf(db)).toHaveLength(LIVE_TERMS.length);
+    expect(historyOf(db)).toHaveLength(LIVE_TERMS.length);
+  });
+
   it('ends a run that fails as a whole with its message, so the next check can start', async () => {
     const { db } = openTestDb();
     sleepApp(db);

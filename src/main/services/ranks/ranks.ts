@@ -12,7 +12,7 @@ import type { Db } from '../db/connection';
 import { keywordReportFor } from '../db/keywordReport';
 import { indexedWordsFor } from '../db/opportunityReport';
 import { reportCountries } from '../db/reportCountries';
-import { keywordRankHistory, keywordRanks } from '../db/schema';
+import { storeRankCheck, type RankMeasure } from '../db/rankChecks';
 import { getSetting } from '../db/settings';
 import { versionStringOf } from '../db/versions';
 import { demoSearchTransport } from './demoSearchTransport';
@@ -135,32 +135,6 @@ export function createRanks(deps: RanksDeps) {
     broadcast('rank.progressChanged', { ...progress, queue: [...progress.queue] });
   }
 
-  function store(
-    db: Db,
-    appId: string,
-    storefront: string,
-    term: string,
-    rank: number | null,
-    liveVersion: string | null,
-    liveWords: Set<string>,
-  ) {
-    const checkedAt = timers.now().toISOString();
-    const content = termWords(term);
-    const indexed = content.length > 0 && content.every((w) => liveWords.has(w));
-    db.transaction((tx) => {
-      tx.insert(keywordRanks)
-        .values({ appId, country: storefront, term, rank, checkedAt })
-        .onConflictDoUpdate({
-          target: [keywordRanks.appId, keywordRanks.country, keywordRanks.term],
-          set: { rank, checkedAt },
-        })
-        .run();
-      tx.insert(keywordRankHistory)
-        .values({ appId, country: storefront, term, rank, liveVersion, indexed, checkedAt })
-        .run();
-    });
-  }
-
   async function checkStorefront(
     appId: string,
     storefront: string,
@@ -173,6 +147,7 @@ export function createRanks(deps: RanksDeps) {
     const terms = rankTerms(db, appId, storefront, MAX_LIVE_TERMS, true);
     const liveVersion = versionStringOf(db, appId, 'live');
     const liveWords = indexedWordsFor(db, appId, storefront, 'live');
+    const measures: RankMeasure[] = [];
     setProgress({
       appId,
       country: storefront,
@@ -183,18 +158,25 @@ export function createRanks(deps: RanksDeps) {
       queue,
       queueIndex,
     });
-    return runRankJob({
+    const counts = await runRankJob({
       appId,
       storefront,
       terms,
       transport: demo ? demoTransport : deps.transport,
       pauseMs: demo ? DEMO_PAUSE_MS : undefined,
       cancelled: () => cancelled,
-      onResult: (term, rank) => store(db, appId, storefront, term, rank, liveVersion, liveWords),
+      onResult: (term, rank) => {
+        const content = termWords(term);
+        const indexed = content.length > 0 && content.every((w) => liveWords.has(w));
+        measures.push({ term, rank, indexed, checkedAt: timers.now().toISOString() });
+      },
       onProgress: (done, total) => current && setProgress({ ...current, done, total }),
       wait: timers.wait,
       retry: { sleep: timers.wait },
     });
+    // The storefront's ranks count as a check only once it has ended, finished or cancelled.
+    storeRankCheck(db, appId, storefront, liveVersion, measures);
+    return counts;
   }
 
   async function runQueue(appId: string, queue: string[]): Promise<void> {
