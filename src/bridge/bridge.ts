@@ -3,12 +3,6 @@
 import { MAX_REQUEST_UNITS, tooLargeText } from '../shared/requestKinds/requestSize';
 import type { PageMessage, ShellMessage } from './protocol';
 
-export type Aso = {
-  invoke(kind: string, ...args: unknown[]): Promise<unknown>;
-  on(kind: string, listener: (payload: unknown) => void): () => void;
-  readonly windowKind: string;
-};
-
 export type CheckingDeps = {
   /** Hands one message to the shell. */
   send: (message: string) => void;

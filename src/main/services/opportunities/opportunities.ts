@@ -20,7 +20,7 @@ import { opportunityReport, replaceOpportunityTerms } from '../db/opportunityRep
 import { savePopularity, storedPopularity } from '../db/popularity';
 import { reportCountries } from '../db/reportCountries';
 import { isDemo, rankTerms } from '../ranks/ranks';
-import { knownStorefront, searchStore, type SearchRetry } from '../ranks/storeSearch';
+import { knownStorefront, pacedTransport, searchStore, type SearchRetry } from '../ranks/storeSearch';
 import { createStorefrontJobs, type StorefrontRun } from '../storefrontJobs/storefrontJobs';
 
 export { NO_STOREFRONTS } from '../storefrontJobs/storefrontJobs';
@@ -98,19 +98,16 @@ export function createOpportunities(deps: OpportunitiesDeps) {
     const setProgress = control.update;
     const cancelled = control.cancelled;
     const demo = isDemo(db);
-    const transport = demo ? deps.demoTransport : deps.transport;
-    const pace = demo ? DEMO_PACE_MS : ITUNES.searchIntervalMs;
-    let lastStart: number | null = null;
+    const transport = pacedTransport(
+      demo ? deps.demoTransport : deps.transport,
+      timers,
+      demo ? DEMO_PACE_MS : ITUNES.searchIntervalMs,
+    );
 
     // Stored results younger than a week answer without a search; a failed search falls back on any stored results.
     async function search(term: string): Promise<SerpApp[]> {
       const stored = serpFor(db, storefront, term);
       if (stored && timers.now().getTime() - Date.parse(stored.fetchedAt) < SERP_MAX_AGE_MS) return stored.results;
-      if (lastStart !== null) {
-        const left = lastStart + pace - timers.now().getTime();
-        if (left > 0) await timers.wait(left);
-      }
-      lastStart = timers.now().getTime();
       try {
         const results = (await fetchSerp(transport, term, storefront, { sleep: timers.wait })).slice(0, KEPT_RESULTS);
         saveSerp(db, storefront, term, results, timers.now().toISOString());

@@ -3,22 +3,19 @@
 import { RefreshCw } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { AppListing, VersionKind } from '../../../../shared/listing';
-import { request } from '../../lib/bridge';
 import { localeName } from '../../lib/format';
 import { useListing } from '../../lib/hooks';
 import { stateLabel } from '../../lib/vocabulary';
+import { useStartSync } from '../../lib/writes';
 import { AppIcon, cn, Icon, PopupButton, SegmentedControl, Spinner, Toolbar, ToolbarButton } from '../../ui';
 import type { DetailSection } from './navigation';
 import { ScreenPlaceholder, useScreens } from './screens';
 import { StatusBar } from './StatusBar';
 
 export function RefreshButton({ running, disabled = false }: { running: boolean; disabled?: boolean }) {
+  const startSync = useStartSync();
   return (
-    <ToolbarButton
-      label="Refresh (⌘R)"
-      disabled={running || disabled}
-      onClick={() => void request('sync.start').catch(() => {})}
-    >
+    <ToolbarButton label="Refresh (⌘R)" disabled={running || disabled} onClick={() => startSync.mutate()}>
       <Icon icon={RefreshCw} size={16} className={cn(running && 'animate-spin')} />
     </ToolbarButton>
   );

@@ -153,11 +153,11 @@ describe('with no apps', () => {
     page.bridge.answer('apps.list', []);
     renderMain(page);
     await userEvent.click(await screen.findByRole('button', { name: 'Refresh' }));
-    expect(page.bridge.argumentsOf('sync.start')).toEqual([undefined]);
+    await waitFor(() => expect(page.bridge.argumentsOf('sync.start')).toEqual([undefined]));
     page.bridge.answer('asc.status', { connected: false, demo: false, issuerId: null, keyId: null });
     await dataChanged(page.bridge);
     await userEvent.click(await screen.findByRole('button', { name: 'Connect Account…' }));
-    expect(page.bridge.argumentsOf('settings.open')).toEqual(['accounts']);
+    await waitFor(() => expect(page.bridge.argumentsOf('settings.open')).toEqual(['accounts']));
   });
 
   it.each([
@@ -291,7 +291,7 @@ describe('the sidebar', () => {
     const item = sidebarItem('Connections', name);
     await waitFor(() => expect(within(item).getByRole('img').getAttribute('aria-label')).toBe(dot));
     press(item);
-    expect(page.bridge.argumentsOf('settings.open')).toEqual([tab]);
+    await waitFor(() => expect(page.bridge.argumentsOf('settings.open')).toEqual([tab]));
     expect(item.getAttribute('aria-selected')).toBe('false');
   });
 
@@ -305,7 +305,7 @@ describe('the sidebar', () => {
     const item = sidebarItem('Connections', 'Claude');
     await waitFor(() => expect(within(item).getByRole('img').getAttribute('aria-label')).toBe(dot));
     fireEvent.keyDown(item, { key: 'Enter' });
-    expect(page.bridge.argumentsOf('settings.open')).toEqual(['mcp']);
+    await waitFor(() => expect(page.bridge.argumentsOf('settings.open')).toEqual(['mcp']));
   });
 
   it('reads the assistant registration again every 15 seconds', async () => {
@@ -361,7 +361,7 @@ describe('the sidebar', () => {
   it('"Settings" opens the General tab', async () => {
     await openWindow();
     await userEvent.click(screen.getByRole('button', { name: 'Settings (⌘,)' }));
-    expect(page.bridge.argumentsOf('settings.open')).toEqual(['general']);
+    await waitFor(() => expect(page.bridge.argumentsOf('settings.open')).toEqual(['general']));
   });
 });
 
