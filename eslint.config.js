@@ -43,6 +43,9 @@ const restrict = (...groups) => ({
   ],
 });
 
+// The shell's program of every page's own world: it runs in the page, like the bridge.
+const menuBarPage = 'src/main/shell/chromium/menuBar/page/**';
+
 const sourceOnly = ['**/*.test.ts', '**/*.test.tsx', 'bench/**', 'e2e/**', 'scripts/**'];
 // Test helpers may drive processes and files like the tests that use them; they still keep to the folder rules.
 const testCode = [...sourceOnly, 'src/**/testing/**'];
@@ -127,7 +130,7 @@ export default tseslint.config(
   { files: ['src/main/services/db/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
   { files: ['src/mcp/**'], ignores: testCode, rules: restrict(uiPackages, shellOnly, chromiumAdapter) },
   {
-    files: ['src/bridge/**'],
+    files: ['src/bridge/**', menuBarPage],
     ignores: testCode,
     rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']),
   },
@@ -139,8 +142,39 @@ export default tseslint.config(
     rules: restrict(uiPackages, shellOnly, chromiumAdapter),
   },
   { files: ['src/main/index.ts'], rules: restrict(uiPackages, shellOnly) },
+  // Queries live in the database core: elsewhere in the process no SQL package and no table of the schema.
   {
-    files: ['src/shared/**', 'src/bridge/**', 'src/renderer/**'],
+    files: ['src/main/**'],
+    ignores: [
+      ...testCode,
+      'src/main/services/db/**',
+      // Their queries move into the database core next.
+      'src/main/services/appStoreConnect/sync.ts',
+      'src/main/services/appleAds/adsSync.ts',
+      'src/main/services/appleAds/adsTerms.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: databasePackages,
+              allowTypeImports: true,
+              message: 'Only the database core (src/main/services/db) runs SQL.',
+            },
+            {
+              regex: '(^|/)services/db/schema$|^\\.\\./schema$|^\\./schema$|(^|/)db/schema$',
+              allowTypeImports: true,
+              message: 'Only the database core (src/main/services/db) uses the tables; types may be imported.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/shared/**', 'src/bridge/**', 'src/renderer/**', menuBarPage],
     ignores: testCode,
     rules: {
       'no-restricted-globals': [

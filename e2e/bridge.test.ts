@@ -158,6 +158,19 @@ describe('the page bridge in Chromium', () => {
     expect(validated).toEqual([]);
   });
 
+  it('refuses a huge request in the page, and the bridge of every window goes on answering', async () => {
+    validated.length = 0;
+    const other = await open(t, APP);
+    const refused = await window.evaluate(
+      `aso.invoke('app.info', { s: 'x'.repeat(300 * 2 ** 20) }).then(() => 'answered', (e) => e.message)`,
+    );
+    expect(refused).toBe('Request too large for app.info');
+    expect(validated).toEqual([]);
+    for (const each of [window, other])
+      expect(await each.evaluate(`aso.invoke('app.info').then((v) => v.name)`)).toBe('Zorvel');
+    other.close();
+  });
+
   it('lets no page that replaced the built-ins it can reach send an unlisted kind or a second argument', async () => {
     validated.length = 0;
     reachedUnlisted.length = 0;

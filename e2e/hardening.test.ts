@@ -1,21 +1,34 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from './harness';
 import { createHardening } from '../src/main/frame/hardening';
 import { startShell, windowOptions, type TestShell } from './harness';
+import { spawn } from 'node:child_process';
+import { findBrowser } from '../src/main/shell/chromium/findBrowser';
 
 const APP = 'https://app.zorvel.invalid/index.html?window=main';
 const PAGE = `<!doctype html><title>Hardening</title>
 <a id="web" href="https://developer.example/docs" target="_blank">docs</a>
-<a id="mail" href="mailto:someone@example.com" target="_blank">mail</a>`;
+<a id="mail" href="mailto:someone@example.com" target="_blank">mail</a>
+<a id="save" href="/one.bin" download>save</a>`;
 
 describe('hardened pages in Chromium', () => {
   let t: TestShell;
   let window: ChromiumWindow;
   const warnings: unknown[][] = [];
+  // The browser's home, where its Downloads folder would be.
+  const home = mkdtempSync(join(tmpdir(), 'zorvel-hardening-home-'));
 
   beforeAll(async () => {
-    // A stand-in camera, so a refusal cannot hide behind a missing device.
-    t = await startShell({ pages: { 'index.html': PAGE }, browserArgs: ['--use-fake-device-for-media-stream'] });
+    mkdirSync(join(home, '.config'), { recursive: true });
+    t = await startShell({
+      pages: { 'index.html': PAGE, 'one.bin': 'binary', 'page.htm': '<p>htm</p>', plain: 'no extension' },
+      // A stand-in camera, so a refusal cannot hide behind a missing device.
+      browserArgs: ['--use-fake-device-for-media-stream'],
+      env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
+    });
     const log = { info: () => {}, warn: (...a: unknown[]) => void warnings.push(a), error: () => {} };
     const hardening = createHardening({ shell: t.shell, log, isDev: () => false, env: {} });
     hardening.installGlobalHardening();
@@ -24,7 +37,10 @@ describe('hardened pages in Chromium', () => {
     await window.loadURL(APP);
   });
 
-  afterAll(async () => t?.close());
+  afterAll(async () => {
+    await t?.close();
+    rmSync(home, { recursive: true, force: true });
+  });
 
   it('keeps a page where it is when it navigates outside, logging only the origin', async () => {
     await window.evaluate(`location.href = 'https://tracker.example:8443/path/secret?token=abc'`);
@@ -76,6 +92,23 @@ describe('hardened pages in Chromium', () => {
     expect(await window.evaluate('[location.href, window.__same]')).toEqual([APP, true]);
   });
 
+  it.each([
+    ['about:blank', 'about:blank', 'about:'],
+    ['another site', 'https://frame-escape.example/', 'https://frame-escape.example'],
+  ])('brings the page back when a sandboxed frame sends the window to %s', async (_name, address, logged) => {
+    warnings.length = 0;
+    await window.evaluate('window.__same = true');
+    await window.evaluate(`(() => {
+      const frame = document.createElement('iframe');
+      frame.sandbox = 'allow-scripts allow-top-navigation';
+      frame.srcdoc = "<script>top.location = '${address}'</script>";
+      document.body.append(frame);
+    })()`);
+    await expect.poll(() => warnings).toEqual([['Blocked navigation to', logged]]);
+    await expect.poll(() => window.evaluate('location.href').catch(() => '')).toBe(APP);
+    expect(window.page.url()).toBe(APP);
+  });
+
   it("keeps the page's own same-document steps and its script sinks working", async () => {
     expect(
       await window.evaluate(`(() => {
@@ -106,6 +139,21 @@ describe('hardened pages in Chromium', () => {
     ).toEqual([false, false]);
   });
 
+  it('loads a page without a complaint about its permission policy', async () => {
+    const messages: string[] = [];
+    const other = t.shell.windows.create(windowOptions);
+    await other.withSession(async (cdp) => {
+      cdp.on('Log.entryAdded', ({ entry }) => void messages.push(entry.text));
+      cdp.on('Runtime.consoleAPICalled', ({ args }) => void messages.push(args.map((a) => a.value).join(' ')));
+      await cdp.send('Log.enable');
+    });
+    await other.loadURL(APP);
+    await other.evaluate(`console.log('loaded')`);
+    await expect.poll(() => messages).toContain('loaded');
+    expect(messages.filter((m) => /permissions.policy/i.test(m))).toEqual([]);
+    other.close();
+  });
+
   it('sends a secure new-window link to the browser, drops a mail address, and opens no window', async () => {
     const results = await window.evaluate(`(() => {
       const opened = window.open('https://developer.example/open');
@@ -123,6 +171,22 @@ describe('hardened pages in Chromium', () => {
     expect(window.page.url()).toBe(APP);
   });
 
+  it('refuses every download: a download link, and documents the browser would save rather than show', async () => {
+    warnings.length = 0;
+    for (const script of [
+      `document.getElementById('save').click()`,
+      `location.href = '/page.htm'`,
+      `location.href = '/plain'`,
+    ]) {
+      await window.evaluate(script);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    const downloads = join(home, 'Downloads');
+    expect(existsSync(downloads) ? readdirSync(downloads) : []).toEqual([]);
+    expect(window.page.url()).toBe(APP);
+    expect(warnings).toEqual([]);
+  });
+
   it('refuses camera, notification and location requests without asking', async () => {
     const answers = await window.evaluate(`(async () => {
       const camera = await navigator.mediaDevices.getUserMedia({ video: true }).then(() => 'granted', (e) => e.name);
@@ -137,5 +201,47 @@ describe('hardened pages in Chromium', () => {
       location: 1,
       queries: ['denied', 'denied', 'denied', 'denied'],
     });
+  });
+});
+
+describe('windows that something else hands to the browser', () => {
+  let t: TestShell;
+  const warnings: unknown[][] = [];
+
+  beforeAll(async () => {
+    // Shown windows: a start of the browser on the same profile hands its window to the running one.
+    t = await startShell({ pages: { 'index.html': PAGE }, headless: false });
+    const log = { info: () => {}, warn: (...a: unknown[]) => void warnings.push(a), error: () => {} };
+    createHardening({ shell: t.shell, log, isDev: () => false, env: {} }).installGlobalHardening();
+    await t.shell.windows.create(windowOptions).loadURL(APP);
+  });
+
+  afterAll(async () => t?.close());
+
+  it.each([
+    ['an app window of another site', ['--app=https://evil.example/']],
+    ['a browser window with a tab', ['https://evil.example/tab']],
+  ])('closes %s at once and logs its origin; windows of its own still open', async (_name, extra) => {
+    warnings.length = 0;
+    const profile = join(t.shell.app.getUserDataPath(), 'browser');
+    const handOver = spawn(
+      findBrowser(process.env, process.platform),
+      [
+        `--user-data-dir=${profile}`,
+        // As the shell itself starts it: as root, Chromium starts only without its sandbox.
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ...extra,
+      ],
+      {
+        stdio: 'ignore',
+      },
+    );
+    await new Promise((resolve) => handOver.once('exit', resolve));
+    await expect.poll(() => warnings).toEqual([['Closed a foreign window of', 'https://evil.example']]);
+    await expect.poll(() => t.shell.context().browser.pageUrls()).toEqual([APP]);
+    const own = t.shell.windows.create(windowOptions);
+    await own.loadURL(APP);
+    expect(await t.shell.context().browser.pageUrls()).toEqual([APP, APP]);
+    own.close();
   });
 });

@@ -53,7 +53,7 @@ if (Object.keys(present).length > 0) {
     target: 'node20',
     format: 'esm',
     sourcemap: true,
-    // esbuild is loaded only when running from source, to bundle the bridge on the fly. An update's manifest
+    // esbuild is loaded only when running from source, to bundle the page scripts on the fly. An update's manifest
     // names the versions of these, which stay installed beside the bundle.
     external: ['better-sqlite3', '@napi-rs/keyring', 'puppeteer-core', 'esbuild'],
     // Lets the bundle know it is a released build.
@@ -70,17 +70,12 @@ if (Object.keys(present).length > 0) {
   });
 }
 
-// The bridge runs in every frame, in its own world and in the page's, as one classic script (the same options as from source).
-await build({
-  entryPoints: ['src/bridge/index.ts'],
-  outfile: 'dist/bridge/bridge.js',
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: 'chrome120',
-  minify: false,
-  logLevel: 'warning',
-});
+// The bridge runs in every frame, in its own world and in the page's; the menu's program in the shell's own world
+// of every page. The shell bundles them with the same options when it runs from source.
+const pageScripts = JSON.parse(readFileSync('src/main/shell/chromium/pageScripts.json', 'utf8'));
+for (const { entry, built } of Object.values(pageScripts.scripts)) {
+  await build({ ...pageScripts.build, entryPoints: [entry], outfile: join('dist', built) });
+}
 
 // The pages, into the folder the window shell serves.
 await buildPages({ configFile: 'vite.config.ts' });

@@ -1,6 +1,6 @@
 // Proves the walls: a file in a page-side folder that reaches for Node.js is refused by the lint and by the
-// page-side type check, and a service that picks the Chromium shell or makes its own process-wide object is
-// refused by the lint. Plants such files, runs both checks, then removes the files.
+// page-side type check, a service that picks the Chromium shell or makes its own process-wide object is refused
+// by the lint, and so is a handler that runs SQL itself. Plants such files, runs both checks, then removes them.
 import { spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -8,7 +8,7 @@ import { ESLint } from 'eslint';
 
 const repo = join(import.meta.dirname, '..');
 const stamp = `${process.pid}${Date.now()}`;
-const planted = ['src/shared', 'src/bridge', 'src/renderer'].map((folder) =>
+const planted = ['src/shared', 'src/bridge', 'src/renderer', 'src/main/shell/chromium/menuBar/page'].map((folder) =>
   join(repo, folder, `wallPlanted${stamp}.ts`),
 );
 const violation = [
@@ -28,12 +28,30 @@ const serviceViolation = [
   '',
 ].join('\n');
 
+const handler = join(repo, 'src/main/handlers', `wallPlanted${stamp}.ts`);
+const handlerViolation = [
+  "import { eq } from 'drizzle-orm';",
+  "import type { Db } from '../services/db/connection';",
+  "import { settings } from '../services/db/schema';",
+  "import type { ResearchRequest } from '../services/db/schema';",
+  "export const read = (db: Db) => db.select().from(settings).where(eq(settings.key, 'x')).get();",
+  'export type Row = ResearchRequest;',
+  '',
+].join('\n');
+
 const failures = [];
 try {
   for (const file of planted) writeFileSync(file, violation);
   writeFileSync(service, serviceViolation);
+  writeFileSync(handler, handlerViolation);
 
-  const results = await new ESLint({ cwd: repo }).lintFiles([...planted, service]);
+  const results = await new ESLint({ cwd: repo }).lintFiles([...planted, service, handler]);
+  // The package and the table are refused on their lines; the type import stays allowed.
+  const sqlLines = (results.find((r) => r.filePath === handler)?.messages ?? [])
+    .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports')
+    .map((m) => m.line);
+  if (sqlLines.join() !== '1,3')
+    failures.push(`lint did not refuse exactly the SQL imports of ${relative(repo, handler)} (lines ${sqlLines})`);
   const serviceMessages = results.find((r) => r.filePath === service)?.messages ?? [];
   for (const [rule, count] of [
     ['no-restricted-imports', 1],
@@ -65,7 +83,7 @@ try {
     }
   }
 } finally {
-  for (const file of [...planted, service]) rmSync(file, { force: true });
+  for (const file of [...planted, service, handler]) rmSync(file, { force: true });
 }
 
 if (failures.length > 0) {
@@ -73,5 +91,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  `The lint and the page-side type check both refuse Node.js in ${planted.length} page-side folders; the lint refuses a service that picks the Chromium shell or makes its own process-wide object.`,
+  `The lint and the page-side type check both refuse Node.js in ${planted.length} page-side folders; the lint refuses a service that picks the Chromium shell or makes its own process-wide object, and a handler that runs SQL.`,
 );

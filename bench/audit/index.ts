@@ -10,7 +10,7 @@ import { createAuditWorkers, type AuditWorkers } from '../../src/main/services/d
 import { MIGRATIONS_FOLDER, openDb, type Db } from '../../src/main/services/db/connection';
 import { localizations } from '../../src/main/services/db/schema';
 import { seedApp, seedLocalization, seedMedia, seedVersion } from '../../src/main/services/db/testing/seed';
-import { LIMITS, charCount } from '../../src/shared/text';
+import { LIMITS, charCount } from '../../src/shared/text/limits';
 import { LOCALES_39 } from '../../src/mcp/testing/portfolio';
 
 const SIZES = [3, 20, 200];

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { allowedInvoke, allowedPush, invokeChannelNames, pushChannelNames } from './allowLists';
 import { createBridge, createPageSide } from './bridge';
 import type { PageMessage } from './protocol';
+import { MAX_REQUEST_UNITS } from '../shared/requestKinds/requestSize';
 
 /** Both halves wired as the bridge script wires them, with the shell's side recorded. */
 function setUp(search = '?window=main') {
@@ -90,6 +91,27 @@ describe('the checking half', () => {
     checking.fromPage({ not: 'text' });
     checking.fromPage('{broken');
     expect(sent).toEqual(expected);
+  });
+
+  it.each([
+    ['a listed kind', 'app.info', 'Request too large for app.info'],
+    ['an unlisted kind', 'secrets.dump', 'Blocked channel secrets.dump'],
+  ])('refuses a request text over the bound for %s, answering the page and sending nothing', async (_n, kind, text) => {
+    const { bridge, sent } = setUp();
+    await expect(bridge.invoke(kind, { s: 'x'.repeat(MAX_REQUEST_UNITS) })).rejects.toThrow(text);
+    expect(sent).toEqual([]);
+    // The bound is on the whole text: a request just under it still goes.
+    void bridge.invoke('clipboard.write', 'x'.repeat(MAX_REQUEST_UNITS - 100));
+    expect(sent).toHaveLength(1);
+  });
+
+  it('drops an oversized text that the page half did not make', () => {
+    const toPage = vi.fn();
+    const send = vi.fn();
+    const checking = createBridge({ send, toPage, allowedInvoke, allowedPush });
+    checking.fromPage(' '.repeat(MAX_REQUEST_UNITS + 1));
+    checking.fromPage(`{"id":1,"kind":"app.info","args":["${'x'.repeat(MAX_REQUEST_UNITS)}"]}`);
+    expect([send.mock.calls, toPage.mock.calls]).toEqual([[], []]);
   });
 
   it('answers an unlisted kind itself and drops pushes of unlisted kinds', () => {

@@ -1,12 +1,7 @@
 // The bridge's two halves. The checking half holds the shell's binding and applies the allow-lists and the
 // one-argument rule; the page half is what `aso` calls, and hands everything to the checking half unchecked.
+import { MAX_REQUEST_UNITS, tooLargeText } from '../shared/requestKinds/requestSize';
 import type { PageMessage, ShellMessage } from './protocol';
-
-export type Aso = {
-  invoke(kind: string, ...args: unknown[]): Promise<unknown>;
-  on(kind: string, listener: (payload: unknown) => void): () => void;
-  readonly windowKind: string;
-};
 
 export type CheckingDeps = {
   /** Hands one message to the shell. */
@@ -23,6 +18,11 @@ export function createBridge({ send, toPage, allowedInvoke, allowedPush }: Check
   /** A request from the page half, as JSON text; whatever the page made of it, only a listed kind and one argument go on. */
   function fromPage(text: unknown): void {
     if (typeof text !== 'string') return;
+    // An oversized text is never parsed nor handed on: the page half's own head names the request to refuse.
+    if (text.length > MAX_REQUEST_UNITS) {
+      refuseOversized(text);
+      return;
+    }
     let message: unknown;
     try {
       message = JSON.parse(text);
@@ -39,6 +39,16 @@ export function createBridge({ send, toPage, allowedInvoke, allowedPush }: Check
     // One argument at most; an absent one (or none at all) sends none.
     const first = Array.isArray(args) && args.length > 0 && args[0] !== undefined ? [args[0] as unknown] : [];
     send(JSON.stringify({ t: 'invoke', id, kind, args: first } satisfies PageMessage));
+  }
+
+  function refuseOversized(text: string): void {
+    const head = /^\{"t":"invoke","id":(\d{1,16}),"kind":("(?:[^"\\]|\\.){0,200}"|[^,]{0,40})/.exec(text.slice(0, 300));
+    const id = Number(head?.[1]);
+    if (!head || !Number.isSafeInteger(id)) return;
+    const raw = head[2]!;
+    const kind = raw.startsWith('"') ? (JSON.parse(raw) as string) : raw;
+    const listed = raw.startsWith('"') && allowedInvoke.has(kind);
+    answer({ t: 'answer', id, ok: false, message: listed ? tooLargeText(kind) : `Blocked channel ${kind}` });
   }
 
   /** Whether the page may subscribe to a push kind. */

@@ -3,7 +3,8 @@
 // The two worlds share only the document: the page half makes a node that no page script can reach and hands it
 // over once, before any page script runs; from then on the halves talk through events on that node.
 import { allowedInvoke, allowedPush } from './allowLists';
-import { createBridge, createPageSide, type Aso } from './bridge';
+import type { Aso } from '../shared/requestKinds/aso';
+import { createBridge, createPageSide } from './bridge';
 import { BRIDGE_BINDING, BRIDGE_RECEIVER, CHANNEL } from './protocol';
 
 (() => {

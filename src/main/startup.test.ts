@@ -7,7 +7,7 @@ import { createLog } from './runtime/log';
 import { openDb } from './services/db/connection';
 import { listApps } from './services/db/listings';
 import { setSetting } from './services/db/settings';
-import { FakeShell, type FakeWindow } from './shell/fake/fakeShell';
+import { FakeShell, type FakeWindow } from './shell/testing/fakeShell';
 import { memoryVault } from './shell/keychain';
 import { startApplication } from './startup';
 import { useTempDir } from './testing/tempDir';
@@ -106,6 +106,16 @@ describe('start-up', () => {
     // Activation with no window open brings the main window back.
     s.shell.app.emit('activate');
     expect(s.shell.windows.all()).toHaveLength(1);
+  });
+
+  it('leaves no timer of its own running once it has quit', async () => {
+    const timeouts = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const before = timeouts();
+    const s = setup();
+    await s.start();
+    expect(timeouts()).toBeGreaterThan(before);
+    s.shell.app.quit();
+    expect(timeouts()).toBe(before);
   });
 
   it('keeps the default data folder when the variable is empty', async () => {

@@ -9,6 +9,14 @@ const SIGN_IN_HOST = 'appleid.apple.com';
 /** The only hosts the application process may call. */
 export const ALLOWED_HOSTS: readonly string[] = [ASC_HOST, ITUNES_HOST, ADS_HOST, SIGN_IN_HOST];
 
+/** The service each host is to the user; Apple's sign-in serves Apple Ads only. */
+export const SERVICE_NAMES: Readonly<Record<string, string>> = {
+  [ASC_HOST]: 'App Store Connect',
+  [ITUNES_HOST]: 'the App Store',
+  [ADS_HOST]: 'Apple Ads',
+  [SIGN_IN_HOST]: 'Apple Ads',
+};
+
 const seg = encodeURIComponent;
 
 export const ASC = {

@@ -3,7 +3,7 @@ import type { AppearanceState } from '../../shared/contract/answers';
 import { createAppearance, accentHex } from './appearance';
 import { JsonStore } from '../stores/jsonStore';
 import { PrefsSchema } from '../stores/prefs';
-import { FakeShell } from '../shell/fake/fakeShell';
+import { FakeShell } from '../shell/testing/fakeShell';
 import { useTempDir } from '../testing/tempDir';
 
 const temp = useTempDir();

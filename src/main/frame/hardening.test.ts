@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeShell } from '../shell/fake/fakeShell';
+import { FakeShell } from '../shell/testing/fakeShell';
 import { createHardening } from './hardening';
 
 function setUp(isDev = false, env: NodeJS.ProcessEnv = { ZORVEL_DEV_SERVER_URL: 'http://localhost:5173' }) {
@@ -62,6 +62,13 @@ describe('page guards', () => {
     expect(shell.links.opened).toEqual(['https://developer.example/docs']);
     expect(shell.windows.all()).toHaveLength(1);
     expect(warnings).toEqual([]);
+  });
+
+  it('logs the origin of a window another program opened in the browser, once the shell has closed it', () => {
+    const { shell, hardening, warnings } = setUp();
+    hardening.installGlobalHardening();
+    shell.windows.foreignWindowClosed('https://evil.example/path?token=abc');
+    expect(warnings).toEqual([['Closed a foreign window of', 'https://evil.example']]);
   });
 
   it('refuses every permission once the session is hardened', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createLog } from '../runtime/log';
-import { FakeShell, type FakeWindow } from '../shell/fake/fakeShell';
+import { FakeShell, type FakeWindow } from '../shell/testing/fakeShell';
 import { createMenu } from './menu';
 import { createWindows } from './windows';
 

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeShell, type FakeWindow } from '../shell/fake/fakeShell';
+import { FakeShell, type FakeWindow } from '../shell/testing/fakeShell';
 import { useTempDir } from '../testing/tempDir';
 import { windowStateStore, isVisiblePosition } from './windowState';
 import { createWindows } from './windows';

@@ -4,7 +4,7 @@ import type { PushKind } from '../../shared/requestKinds/requestKinds';
 import type { PushPayload } from '../../shared/contract/requests';
 import type { SettingsTab } from '../../shared/contract/schemas';
 import { APP_NAME } from '../../shared/appName';
-import { WINDOW_MIN } from '../../shared/text';
+import { WINDOW_MIN } from '../../shared/windowSize';
 import type { JsonStore } from '../stores/jsonStore';
 import type { Log } from '../runtime/log';
 import type { Shell, ShellWindow } from '../shell/shell';

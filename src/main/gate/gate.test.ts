@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createLog } from '../runtime/log';
-import { FakeShell } from '../shell/fake/fakeShell';
+import { FakeShell } from '../shell/testing/fakeShell';
 import { createGate, failureText } from './gate';
+import { MAX_REQUEST_UNITS } from '../../shared/requestKinds/requestSize';
 
 const APP = 'https://app.zorvel.invalid/index.html?window=main';
 
@@ -56,6 +57,21 @@ describe('the gate', () => {
     await expect(shell.ipc.invoke(kind, [...args], { frameUrl: APP })).rejects.toThrow(`Invalid payload for ${kind}`);
     expect(calls).toEqual([]);
     expect(warnings).toEqual([`[aso] Rejected invalid IPC payload on ${kind}\n`]);
+  });
+
+  it('refuses a payload over the request bound before its schema, and takes one just under it', async () => {
+    const { shell, gate, warnings, calls } = setup();
+    gate.handle('clipboard.write', (text) => void calls.push(text.length));
+    const over = 'x'.repeat(MAX_REQUEST_UNITS);
+    await expect(shell.ipc.invoke('clipboard.write', [over], { frameUrl: APP })).rejects.toThrow(
+      /^Request too large for clipboard\.write$/,
+    );
+    expect(warnings).toEqual(['[aso] Rejected oversized IPC payload on clipboard.write\n']);
+    // Under the bound the schema judges: this text is too long for the clipboard.
+    await expect(shell.ipc.invoke('clipboard.write', [over.slice(10)], { frameUrl: APP })).rejects.toThrow(
+      'Invalid payload for clipboard.write',
+    );
+    expect(calls).toEqual([]);
   });
 
   it('answers a handler failure with its message, logged once as an error', async () => {

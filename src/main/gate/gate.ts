@@ -3,6 +3,7 @@
 import { requests, type RequestAnswer, type RequestPayload } from '../../shared/contract/requests';
 import type { InvokeKind } from '../../shared/requestKinds/requestKinds';
 import { cutUnits } from '../../shared/cutUnits';
+import { MAX_REQUEST_UNITS, tooLargeText } from '../../shared/requestKinds/requestSize';
 import type { Log } from '../runtime/log';
 import type { Ipc, RequestSender } from '../shell/shell';
 
@@ -21,6 +22,15 @@ export function failureText(failure: unknown): string {
   return 'Unknown error';
 }
 
+/** Whether a payload's JSON text stays within the request bound; one that has no JSON text fails its schema later. */
+function withinBound(payload: unknown): boolean {
+  try {
+    return (JSON.stringify(payload)?.length ?? 0) <= MAX_REQUEST_UNITS;
+  } catch {
+    return true;
+  }
+}
+
 export function createGate({ ipc, isAppUrl, log }: GateDeps) {
   function handle<K extends InvokeKind>(kind: K, handler: GateHandler<K>): void {
     const schema = requests[kind].payload;
@@ -28,6 +38,11 @@ export function createGate({ ipc, isAppUrl, log }: GateDeps) {
       if (!isAppUrl(sender.frameUrl)) {
         log.warn('Rejected IPC from untrusted frame', kind);
         throw new Error('Unauthorized');
+      }
+      // The bridge's own bound, again: an oversized payload is never validated.
+      if (args.length > 0 && !withinBound(args[0])) {
+        log.warn('Rejected oversized IPC payload on', kind);
+        throw new Error(tooLargeText(kind));
       }
       const parsed = schema.safeParse(args[0]);
       // A second argument never comes from our bridge.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createWindows } from '../frame/windows';
 import { createLog } from '../runtime/log';
-import { FakeShell } from '../shell/fake/fakeShell';
+import { FakeShell } from '../shell/testing/fakeShell';
 import { frameHandlers } from './frame';
 
 const sender = {} as never;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { keywordReportCsv } from '../../shared/keywords/keywordReportCsv';
 import { keywordReportFor } from '../services/db/keywordReport';
 import { openTestDb, seedApp, seedLocalization, seedVersion } from '../services/db/testing/seed';
-import { FakeShell } from '../shell/fake/fakeShell';
+import { FakeShell } from '../shell/testing/fakeShell';
 import { useTempDir } from '../testing/tempDir';
 import { exportFileName, exportKeywords } from './keywordExport';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getCompetitors } from '../services/db/audit';
+import { getCompetitors, setCompetitors } from '../services/db/audit';
 import { openTestDb } from '../services/db/testing/seed';
-import { listingHandlers, normalizeCompetitors } from './listings';
+import { listingHandlers } from './listings';
 
 const sender = {} as never;
 
@@ -12,7 +12,9 @@ describe('the competitor list', () => {
     ['the same lower-casing in every locale', ['İSTANBUL', 'I'], ['i', 'i̇stanbul']],
     ['an empty list', [], []],
   ])('%s', (_case, names, stored) => {
-    expect(normalizeCompetitors(names)).toEqual(stored);
+    const { db } = openTestDb();
+    expect(setCompetitors(db, names)).toEqual(stored);
+    expect(getCompetitors(db)).toEqual(stored);
   });
 
   it('stores what it answers, pushes a data change, and an empty list means no names at all', async () => {

@@ -7,7 +7,7 @@ import { createGate } from '../gate/gate';
 import { createLog } from '../runtime/log';
 import { createSecrets } from '../services/secrets/secrets';
 import { openTestDb } from '../services/db/testing/seed';
-import { FakeShell } from '../shell/fake/fakeShell';
+import { FakeShell } from '../shell/testing/fakeShell';
 import { memoryVault } from '../shell/keychain';
 import { createSecureStore } from '../shell/secureStore';
 import { JsonStore } from '../stores/jsonStore';
@@ -97,7 +97,7 @@ function setup(script: { adsConnectOk?: boolean; approveFails?: boolean } = {}) 
       cancel: note('rank cancel'),
       progress: () => null,
     },
-    rankTerms: () => Array.from({ length: 95 }, (_, i) => `t${i}`),
+    checkTerms: () => Array.from({ length: 95 }, (_, i) => `t${i}`),
     opportunities: {
       report: () => ({}) as never,
       start: () => null,

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ASC } from '../../shared/endpoints';
-import { backoffDelay, fetchWithRetry, parseRateLimit, type RetryOptions } from './fetchWithRetry';
+import { backoffDelay, fetchWithRetry, OfflineError, parseRateLimit, type RetryOptions } from './fetchWithRetry';
 import { createNetworkTransport } from './networkTransport';
 import { jsonResponse, type Transport, type TransportResponse } from './transport';
 
@@ -309,10 +309,18 @@ describe('fetchWithRetry over the network to a local server', () => {
   let base = '';
   const hits: string[] = [];
   let script: Array<[number, Record<string, string>]> = [];
+  /** Answers left whose body breaks off after 3,000 of its 8,000 bytes. */
+  let cutBodies = 0;
 
   beforeAll(async () => {
     server = createServer((req, res) => {
       hits.push(`${req.method} ${req.url} ${req.headers.authorization ?? ''}`);
+      if (cutBodies > 0) {
+        cutBodies--;
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '8000' });
+        res.write(`{"pad":"${'x'.repeat(2990)}`, () => res.destroy());
+        return;
+      }
       const [status, headers] = script.shift() ?? [200, {}];
       res.writeHead(status, { 'content-type': 'application/json', ...headers });
       res.end(JSON.stringify({ status }));
@@ -357,5 +365,61 @@ describe('fetchWithRetry over the network to a local server', () => {
       /^Network error talking to api.appstoreconnect.apple.com: .*ECONNREFUSED/,
     );
     expect(waits).toEqual([1000, 2000]);
+  });
+
+  it('retries an answer whose body breaks off, and names the network when every attempt breaks off', async () => {
+    cutBodies = 1;
+    const first = recorder();
+    const res = await fetchWithRetry(toLocal, `${ASC.base}/v1/apps`, {}, first.options);
+    expect(await res.json()).toEqual({ status: 200 });
+    expect(first.waits).toEqual([1000]);
+
+    cutBodies = 3;
+    const { options } = recorder({ retries: 2 });
+    await expect(fetchWithRetry(toLocal, `${ASC.base}/v1/apps`, {}, options)).rejects.toThrow(
+      /^Network error talking to api.appstoreconnect.apple.com: /,
+    );
+    expect(cutBodies).toBe(0);
+  });
+});
+
+describe('fetchWithRetry when names do not resolve', () => {
+  const lookupFailure = () =>
+    new Error('getaddrinfo ENOTFOUND api.ads.apple.com', {
+      cause: Object.assign(new Error('getaddrinfo ENOTFOUND api.ads.apple.com'), { code: 'ENOTFOUND' }),
+    });
+
+  it.each([
+    ['App Store Connect', `${ASC.base}/v1/apps`],
+    ['Apple Ads', 'https://api.ads.apple.com/v1/me'],
+    ['the App Store', 'https://itunes.apple.com/search?term=x'],
+  ])('retries once, then says %s cannot be reached from an offline computer', async (service, url) => {
+    const { transport, calls } = scripted([lookupFailure()]);
+    const { waits, options } = recorder();
+    const failure = fetchWithRetry(transport, url, {}, options);
+    await expect(failure).rejects.toBeInstanceOf(OfflineError);
+    await expect(failure).rejects.toThrow(`Couldn't reach ${service}: this computer seems to be offline.`);
+    expect(calls).toHaveLength(2);
+    expect(waits).toEqual([1000]);
+  });
+
+  it('finds the look-up failure in the causes that the network transport wraps', async () => {
+    const offline = createNetworkTransport();
+    const failure = fetchWithRetry(
+      offline,
+      'https://name.zorvel.invalid/',
+      {},
+      {
+        ...recorder().options,
+        allowedHosts: ['name.zorvel.invalid'],
+      },
+    );
+    await expect(failure).rejects.toThrow("Couldn't reach name.zorvel.invalid: this computer seems to be offline.");
+  });
+
+  it('gets back on its feet when the second attempt resolves', async () => {
+    const { transport, calls } = scripted([lookupFailure(), 200]);
+    expect((await fetchWithRetry(transport, `${ASC.base}/v1/apps`, {}, recorder().options)).status).toBe(200);
+    expect(calls).toHaveLength(2);
   });
 });

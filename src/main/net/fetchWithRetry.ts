@@ -1,4 +1,5 @@
-import { ALLOWED_HOSTS } from '../../shared/endpoints';
+import { ALLOWED_HOSTS, SERVICE_NAMES } from '../../shared/endpoints';
+import { UserFacingError } from '../../shared/errors';
 import type { Transport, TransportRequest, TransportResponse } from './transport';
 
 export interface RetryOptions {
@@ -15,6 +16,11 @@ export interface RetryOptions {
   timeoutMs?: number;
   /** The hosts that may be called and redirected to; Apple's services by default. */
   allowedHosts?: readonly string[];
+  /**
+   * Hands back a successful answer's body as it arrives, for the caller to bound and time; the time-out then
+   * covers the answer's head only. Other answers come with their bodies dropped.
+   */
+  streamBody?: boolean;
 }
 
 type FullOptions = Required<RetryOptions>;
@@ -28,6 +34,29 @@ export const MAX_REDIRECTS = 3;
 /** A redirect that must not be followed: it fails the call at once, without retries. */
 class RedirectRefused extends Error {}
 
+/** The machine cannot resolve names: it is offline, so one retry is enough to tell. */
+export class OfflineError extends UserFacingError {
+  constructor(
+    readonly host: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`Couldn't reach ${SERVICE_NAMES[host] ?? host}: this computer seems to be offline.`, options);
+  }
+}
+
+const NAME_LOOKUP_CODES: ReadonlySet<string> = new Set(['ENOTFOUND', 'EAI_AGAIN']);
+
+/** Whether a failure, or one of its causes, is a failed name look-up. */
+export function isNameLookupFailure(err: unknown): boolean {
+  for (let e: unknown = err, depth = 0; e !== null && typeof e === 'object' && depth < 5; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && NAME_LOOKUP_CODES.has(code)) return true;
+    if (e instanceof Error && /getaddrinfo (ENOTFOUND|EAI_AGAIN)/.test(e.message)) return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 const DEFAULTS: FullOptions = {
   retries: 5,
   baseDelayMs: 1000,
@@ -35,6 +64,7 @@ const DEFAULTS: FullOptions = {
   random: Math.random,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   timeoutMs: 30_000,
+  streamBody: false,
   allowedHosts: ALLOWED_HOSTS,
 };
 
@@ -57,6 +87,8 @@ export async function fetchWithRetry(
       response = await following(transport, url, request, opts);
     } catch (err) {
       if (err instanceof RedirectRefused) throw err;
+      const offline = isNameLookupFailure(err);
+      if (offline && attempt >= Math.min(opts.retries, 1)) throw new OfflineError(host, { cause: err });
       if (attempt >= opts.retries)
         throw new Error(`Network error talking to ${host}: ${(err as Error)?.message ?? String(err)}`, { cause: err });
       await opts.sleep(backoffDelay(attempt, null, opts));
@@ -99,11 +131,9 @@ async function following(
   let current = new URL(url);
   let sent = request;
   for (let hops = 0; ; hops++) {
-    const response = await attemptOnce(transport, current.href, sent, opts.timeoutMs);
+    const response = await attemptOnce(transport, current.href, sent, opts);
     const location = REDIRECTS.has(response.status) ? response.headers.get('location') : null;
     if (location === null) return response;
-    // The body of a redirect is never read; reading it frees the connection.
-    await response.arrayBuffer().catch(() => undefined);
     if (hops >= MAX_REDIRECTS)
       throw new RedirectRefused(`Refusing to follow more than ${MAX_REDIRECTS} redirects from ${new URL(url).host}`);
     let target: URL;
@@ -133,13 +163,38 @@ function redirected(request: TransportRequest, status: number, sameOrigin: boole
   return toGet ? { ...rest, method: 'GET', headers } : { ...rest, ...(body === undefined ? {} : { body }), headers };
 }
 
-// The transport gets its own abort signal; a transport that ignores it is given up on all the same.
+/**
+ * One call with its body read whole inside the attempt's time-out, so a body that breaks off or stalls fails the
+ * attempt like any other network failure and is retried.
+ */
 async function attemptOnce(
   transport: Transport,
   url: string,
   request: TransportRequest,
-  timeoutMs: number,
+  opts: FullOptions,
 ): Promise<TransportResponse> {
+  return withTimeout(opts.timeoutMs, async (signal) => {
+    const response = await transport(url, { ...request, signal });
+    if (!opts.streamBody || !response.body) return buffered(response, new Uint8Array(await response.arrayBuffer()));
+    if (response.ok) return response;
+    await response.body.cancel().catch(() => undefined);
+    return buffered(response, new Uint8Array());
+  });
+}
+
+/** A response whose body is already in memory: it can be read again and never fails. */
+function buffered(response: TransportResponse, bytes: Uint8Array): TransportResponse {
+  return {
+    status: response.status,
+    ok: response.ok,
+    headers: response.headers,
+    json: async () => JSON.parse(new TextDecoder().decode(bytes)) as unknown,
+    arrayBuffer: async () => bytes.slice().buffer as ArrayBuffer,
+  };
+}
+
+// The transport gets its own abort signal; a transport that ignores it is given up on all the same.
+async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
@@ -150,7 +205,7 @@ async function attemptOnce(
     }, timeoutMs);
   });
   try {
-    return await Promise.race([transport(url, { ...request, signal: controller.signal }), timedOut]);
+    return await Promise.race([run(controller.signal), timedOut]);
   } finally {
     clearTimeout(timer);
   }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { APP_NAME } from '../../shared/appName';
-import { charCount, LIMITS } from '../../shared/text';
+import { charCount, LIMITS } from '../../shared/text/limits';
 import { auditAppById, auditScores, buildAuditContext } from '../../main/services/db/audit';
 import type { AuditWorkers } from '../../main/services/db/auditThreads';
 import type { Db } from '../../main/services/db/connection';

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { APP_NAME } from '../../shared/appName';
 import { territoryName } from '../../shared/priceLevels';
 import type { Db } from '../../main/services/db/connection';
-import { cachedPriceAnalyses } from '../../main/services/db/priceAnalyses';
+import { cachedPriceAnalyses } from '../../main/services/db/pricingCache';
 import { resolveApp } from '../resolveApp';
 import { round } from '../round';
 import { appArg, readOnly } from '../schemas';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_COMPETITORS, competitorBrands, copiedLocale, descriptionOnly, screenshots } from './contentRules';
-import { FUNCTION_WORDS, STOP_WORDS, words } from '../text';
+import { FUNCTION_WORDS, STOP_WORDS } from '../text/languageWords';
+import { words } from '../text/words';
 import { cleanLocale, context, emptyLocale } from './testing/fixtures';
 import type { MediaCount, RuleFinding } from './types';
 import type { LocaleText } from '../listing';

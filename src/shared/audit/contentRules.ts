@@ -1,6 +1,8 @@
 // Audit rules for competitor brands, the description, copied localizations and media.
 import { compareText } from '../collator';
-import { STOP_WORDS, coveredBy, firstAccepted, wordCounts } from '../text';
+import { STOP_WORDS } from '../text/languageWords';
+import { coveredBy } from '../text/stemming';
+import { firstAccepted, wordCounts } from '../text/words';
 import { findingMaker, lang, plural, quoted, removeKeywordWords } from './helpers';
 import { DESCRIPTION_WORD_MIN, contextWords, localeWords, repeatedWordsOf, squeeze } from './measures';
 import type { AuditContext, FindingUse, MediaCount, RuleFinding } from './types';

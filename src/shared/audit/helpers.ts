@@ -1,5 +1,6 @@
 // Small text functions and the finding builder that the audit rules share.
-import { keywordEntries, normalize } from '../text';
+import { keywordEntries } from '../text/words';
+import { normalize } from '../text/normalize';
 import { squeeze } from './measures';
 import type { Area, RuleFinding } from './types';
 import type { TextField } from '../listing';

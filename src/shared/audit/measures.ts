@@ -1,7 +1,8 @@
 // The word lists several rules read, worked out once per audit of a localization or an app and forgotten after it.
 // Below them, what a text splits into is kept by the text itself, so a changed text is never read stale.
 import { boundedCache } from '../boundedCache';
-import { keywordWords, normalize, repeatedWords, words, type RepeatedWords } from '../text';
+import { keywordWords, repeatedWords, words, type RepeatedWords } from '../text/words';
+import { normalize } from '../text/normalize';
 import type { AuditContext } from './types';
 import type { LocaleText } from '../listing';
 

@@ -1,5 +1,8 @@
 // Audit rules for the three indexed fields: name, subtitle and keyword field.
-import { LIMITS, STOP_WORDS, categoryWords, charCount, englishVariants, isEnglish, keywordEntries } from '../text';
+import { LIMITS, charCount } from '../text/limits';
+import { STOP_WORDS, categoryWords, isEnglish } from '../text/languageWords';
+import { englishVariants } from '../text/stemming';
+import { keywordEntries } from '../text/words';
 import { FIELD_LABEL, findingMaker, keepFirstKeywordWord, plural, quoted, removeKeywordWords } from './helpers';
 import { contextWords, localeWords } from './measures';
 import { SEVERITY_POINTS } from './scoring';

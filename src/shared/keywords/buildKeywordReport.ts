@@ -1,5 +1,6 @@
 import { compareText } from '../collator';
-import { FUNCTION_WORDS, keywordEntries, words } from '../text';
+import { FUNCTION_WORDS } from '../text/languageWords';
+import { keywordEntries, words } from '../text/words';
 import { indexedSet } from './indexedSet';
 import { sumByTerm } from './adTotals';
 import { normalizeTerm, ratio } from './measures';

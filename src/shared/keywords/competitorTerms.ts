@@ -1,6 +1,8 @@
 import { compareText } from '../collator';
 import type { SerpApp } from '../serp';
-import { FUNCTION_WORDS, normalize, words } from '../text';
+import { FUNCTION_WORDS } from '../text/languageWords';
+import { normalize } from '../text/normalize';
+import { words } from '../text/words';
 import { TOP } from './opportunityScores';
 
 // A colon; a hyphen, en dash, em dash or bar with space on both sides; any other bar. Spaces around go too.

@@ -1,4 +1,5 @@
-import { coveredBy, keywordWords, words } from '../text';
+import { coveredBy } from '../text/stemming';
+import { keywordWords, words } from '../text/words';
 import type { KeywordText } from './types';
 
 /** The words a storefront indexes from its shown texts, by field, and the variant-aware coverage test. */

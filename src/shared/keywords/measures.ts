@@ -1,5 +1,5 @@
 // Small measures shared by the keyword report and opportunity scoring.
-import { normalize } from '../text';
+import { normalize } from '../text/normalize';
 
 /** a ÷ b when b is above 0, else null. */
 export function ratio(a: number, b: number): number | null {

@@ -1,6 +1,7 @@
 import type { OpportunityRowSource } from './records';
 import type { SerpApp } from '../serp';
-import { FUNCTION_WORDS, words } from '../text';
+import { FUNCTION_WORDS } from '../text/languageWords';
+import { words } from '../text/words';
 import { roundHalfUp } from './measures';
 
 /** How many search results count for difficulty, relevance, competitors and the top apps. */

@@ -1,5 +1,6 @@
 import { quoted } from '../audit/helpers';
-import { FUNCTION_WORDS, words } from '../text';
+import { FUNCTION_WORDS } from '../text/languageWords';
+import { words } from '../text/words';
 import { conversionsByTerm, type AdTotals, type Conversions } from './adTotals';
 import { normalizeTerm, pct, ratioAtLeast } from './measures';
 import type { KeywordRow, KeywordSuggestion } from './records';

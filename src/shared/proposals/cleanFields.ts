@@ -1,8 +1,8 @@
-import { keywordEntries } from '../text';
+import { keywordEntries } from '../text/words';
 import { APP_INFO_FIELDS, type ProposalOp, type TextFields } from './ops';
 import { TEXT_FIELDS, type TextField } from '../listing';
 
-export { charCount as charLen } from '../text';
+export { charCount as charLen } from '../text/limits';
 
 /** Text fields as a caller sends them: a null field counts as not given. */
 export type SentFields = { [F in TextField]?: string | null };

@@ -1,4 +1,5 @@
-import { charCount, keywordEntries, keywordWords, words } from '../text';
+import { charCount } from '../text/limits';
+import { keywordEntries, keywordWords, words } from '../text/words';
 import type { ProposalOp } from './ops';
 import type { LocaleText } from '../listing';
 

@@ -1,5 +1,5 @@
 import type { TextField } from '../listing';
-import { LIMITS } from '../text';
+import { LIMITS } from '../text/limits';
 
 /** Any subset of one localization's text fields; an absent field stays unchanged. */
 export type TextFields = Partial<Record<TextField, string>>;

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import { ASC } from '../../../shared/endpoints';
+import { ADS, ASC } from '../../../shared/endpoints';
 import { jsonResponse } from '../../net/transport';
 import type { ShellWindow } from '../../shell/shell';
 import { memoryVault } from '../../shell/keychain';
 import { createSecureStore } from '../../shell/secureStore';
 import { useTempDir } from '../../testing/tempDir';
 import { openTestDb } from '../db/testing/seed';
+import * as t from '../db/schema';
 import { getSetting, setSetting } from '../db/settings';
 import { createSecrets, SECURE_STORAGE_UNAVAILABLE } from '../secrets/secrets';
 import type { AccountHandlerDeps } from '../../handlers/accounts';
@@ -187,6 +188,13 @@ describe('connecting App Store Connect', () => {
         throw new Error('socket hang up');
       },
       "Couldn't reach App Store Connect: Network error talking to api.appstoreconnect.apple.com: socket hang up",
+    ],
+    [
+      'an offline computer',
+      () => () => {
+        throw Object.assign(new Error('getaddrinfo ENOTFOUND api.appstoreconnect.apple.com'), { code: 'ENOTFOUND' });
+      },
+      "Couldn't reach App Store Connect: this computer seems to be offline.",
     ],
   ])('answers %s with its text and stores nothing', async (_, route, error) => {
     const s = make();
@@ -412,6 +420,22 @@ describe('a sync', () => {
     expect(getSetting(s.handle.db, 'sync.lastAt')).toBe('2027-03-01T12:00:00.000Z');
     expect(state.lastError).toMatch(/^Apple Ads: ./);
     expect(logged(s, 'error', 'Apple Ads sync failed')).toBe(true);
+  });
+
+  it('names an Apple Ads popularity outage in the last error and keeps the stored popularity', async () => {
+    const s = make();
+    await connectAsc(s, dir());
+    await connectAds(s);
+    await s.asc.sync();
+    const before = s.handle.db.select().from(t.keywordPopularity).all();
+    expect(before.length).toBeGreaterThan(0);
+    s.adsRoutes[ADS.searchTermPopularity] = () => ({ status: 503 });
+    await s.asc.sync();
+    expect(s.asc.syncState().lastError).toBe(
+      'Apple Ads: Apple Ads is having trouble (503). Try again in a few minutes. ' +
+        'The search popularity it could not read was kept from the last sync.',
+    );
+    expect(s.handle.db.select().from(t.keywordPopularity).all()).toEqual(before);
   });
 
   it('shows the stored last sync time after a restart, in the request and in every push of a failing run', async () => {

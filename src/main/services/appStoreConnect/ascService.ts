@@ -5,15 +5,17 @@ import type { AscConnectInput } from '../../../shared/contract/schemas';
 import type { PushPayload } from '../../../shared/contract/requests';
 import type { PushKind } from '../../../shared/requestKinds/requestKinds';
 import { ASC } from '../../../shared/endpoints';
+import { OfflineError } from '../../net/fetchWithRetry';
 import type { Transport } from '../../net/transport';
 import type { Broadcast } from '../../handlers/broadcast';
 import type { Log } from '../../runtime/log';
+import type { Timers } from '../../runtime/timers';
 import type { Dialogs, ShellWindow } from '../../shell/shell';
 import type { Db } from '../db/connection';
 import { deleteApps } from '../db/listings';
 import { getSetting, setSetting } from '../db/settings';
 import type { Secrets } from '../secrets/secrets';
-import { AscClient, AscError, type AscClientOptions, type Document } from './ascClient';
+import { AscClient, AscError, type Document } from './ascClient';
 import { chooseKeyFile, diskKeyFiles, type KeyFiles } from './keyFiles';
 import { createLookup, syncAll, type StoreLookup } from './sync';
 import { StaleSyncError, type SyncGeneration } from './syncGeneration';
@@ -36,17 +38,6 @@ const PROBE_QUERY = { limit: 1, 'fields[apps]': 'name' };
 const DEMO_TOKEN = 'demo-token';
 const HOUR_MS = 3_600_000;
 
-export interface Timers {
-  setInterval(tick: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-// Looked up at each call, so tests' fake timers take their place.
-const globalTimers: Timers = {
-  setInterval: (tick, ms) => setInterval(tick, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
 export interface AscDeps {
   db: () => Db;
   secrets: Pick<Secrets, 'get' | 'set' | 'delete' | 'status'>;
@@ -58,15 +49,18 @@ export interface AscDeps {
   /** The network: App Store Connect and the public store lookup. */
   transport: Transport;
   /** The process's App Store Connect demo account. */
-  demo: { transport: Transport; lookup: (appId: string) => Promise<StoreLookup | null> };
+  demo: {
+    transport: Transport;
+    lookup: (appId: string) => Promise<StoreLookup | null>;
+    /** Forgets what the demo user's writes changed. */
+    reset: () => void;
+  };
   /** The Apple Ads part of each sync. */
   ads: { sync(onProgress: (text: string) => void, startedAt: number): Promise<void> };
   generation: SyncGeneration;
   prefs: () => Pick<Prefs, 'refreshOnLaunch' | 'refreshIntervalHours'>;
-  timers?: Timers;
-  now?: () => Date;
-  /** The waits between the live client's retries. */
-  retry?: AscClientOptions['retry'];
+  /** The clock, the waits between the live client's retries, and the refresh timer. */
+  timers: Timers;
   files?: KeyFiles;
 }
 
@@ -82,8 +76,7 @@ export function keyIdGuess(fileName: string): string | null {
 export function createAscService(deps: AscDeps) {
   const { log, generation } = deps;
   const files = deps.files ?? diskKeyFiles;
-  const timers = deps.timers ?? globalTimers;
-  const now = deps.now ?? (() => new Date());
+  const { timers } = deps;
 
   const state: SyncState = {
     running: false,
@@ -93,7 +86,7 @@ export function createAscService(deps: AscDeps) {
     rateLimitRemaining: null,
   };
   let pending: { text: string; fileName: string } | null = null;
-  let timer: unknown = null;
+  let stopRefresh: (() => void) | null = null;
   let running: { startedAt: number; done: Promise<void> } | null = null;
   let rerun: Promise<void> | null = null;
 
@@ -120,7 +113,7 @@ export function createAscService(deps: AscDeps) {
     return new AscClient({
       token,
       transport: deps.transport,
-      retry: deps.retry,
+      retry: { sleep: timers.wait },
       onRateLimit: (remaining) => {
         state.rateLimitRemaining = remaining;
       },
@@ -198,12 +191,14 @@ export function createAscService(deps: AscDeps) {
       tokens.clear();
       setSetting(db, 'demo.enabled', false);
       deleteApps(db, true);
+      deps.demo.reset();
       generation.next();
       push('data.changed', null);
       void sync();
       return { ok: true, appCount };
     } catch (err) {
-      return { ok: false, error: err instanceof AscError ? err.message : UNREACHABLE + messageOf(err) };
+      const own = err instanceof AscError || err instanceof OfflineError;
+      return { ok: false, error: own ? err.message : UNREACHABLE + messageOf(err) };
     }
   }
 
@@ -239,7 +234,9 @@ export function createAscService(deps: AscDeps) {
       await sync();
       return;
     }
+    // Demo mode ends with the demo user's work: turned on again, it starts afresh.
     deleteApps(db, true);
+    deps.demo.reset();
     push('data.changed', null);
   }
 
@@ -303,7 +300,7 @@ export function createAscService(deps: AscDeps) {
         adsError = messageOf(err);
       }
       beforeWrite();
-      const at = now().toISOString();
+      const at = timers.now().toISOString();
       setSetting(db, 'sync.lastAt', at);
       setState({ running: false, progress: null, lastSyncAt: at, lastError: adsError });
     } catch (err) {
@@ -320,12 +317,12 @@ export function createAscService(deps: AscDeps) {
   }
 
   function stopTimer(): void {
-    if (timer !== null) timers.clearInterval(timer);
-    timer = null;
+    stopRefresh?.();
+    stopRefresh = null;
   }
 
   function startTimer(hours: number): void {
-    if (hours > 0) timer = timers.setInterval(() => void sync(), hours * HOUR_MS);
+    if (hours > 0) stopRefresh = timers.every(hours * HOUR_MS, () => void sync());
   }
 
   function startScheduler(): void {
@@ -350,6 +347,8 @@ export function createAscService(deps: AscDeps) {
     setDemo,
     sync,
     startScheduler,
+    /** Ends the periodic sync; a sync under way goes on to its end. */
+    stopScheduler: stopTimer,
     rescheduler,
     realClient,
     ascClient,

@@ -7,7 +7,7 @@ import { bodyOf, scriptedTransport, type Answer, type SentRequest } from './test
 function clientWith(answer: (req: SentRequest, i: number) => Answer, adAccountId?: string | null) {
   const { transport, sent } = scriptedTransport(answer);
   let tokens = 0;
-  const client = new AdsClient({ token: async () => `tok${++tokens}`, transport, adAccountId });
+  const client = new AdsClient({ token: async () => `tok${++tokens}`, transport, adAccountId, wait: async () => {} });
   return { client, sent };
 }
 

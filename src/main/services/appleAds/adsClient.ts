@@ -1,6 +1,7 @@
 import { ADS } from '../../../shared/endpoints';
 import { fetchWithRetry } from '../../net/fetchWithRetry';
 import type { Transport, TransportResponse } from '../../net/transport';
+import type { Timers } from '../../runtime/timers';
 import { AdsError, friendly } from './adsErrors';
 
 export interface AdsClientOptions {
@@ -9,6 +10,8 @@ export interface AdsClientOptions {
   transport: Transport;
   /** The ad account named in the context header; none for the sign-in probe. */
   adAccountId?: string | null;
+  /** Waits out the back-off between retries. */
+  wait: Timers['wait'];
 }
 
 type Json = Record<string, unknown>;
@@ -43,7 +46,7 @@ export class AdsClient {
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(body);
     }
-    const res = await fetchWithRetry(this.options.transport, `${ADS.base}${path}`, init);
+    const res = await fetchWithRetry(this.options.transport, `${ADS.base}${path}`, init, { sleep: this.options.wait });
     const parsed = await readJson(res);
     const error = asRecord(asRecord(parsed)?.error);
     const code = nonEmptyText(error?.code);

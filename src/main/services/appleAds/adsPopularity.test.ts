@@ -9,7 +9,7 @@ const WEEK0 = '2026-02-22';
 
 function setup(routes: Routes) {
   const { transport, sent } = routedTransport(routes);
-  const client = new AdsClient({ token: async () => 'tok', transport, adAccountId: '42' });
+  const client = new AdsClient({ token: async () => 'tok', transport, adAccountId: '42', wait: async () => {} });
   const on = (path: string) => sent.filter((r) => r.url.endsWith(path)).map(bodyOf);
   return { client, on };
 }

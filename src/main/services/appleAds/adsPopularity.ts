@@ -1,4 +1,4 @@
-import { normalize } from '../../../shared/text';
+import { normalize } from '../../../shared/text/normalize';
 import { ADS } from '../../../shared/endpoints';
 import type { AdsClient } from './adsClient';
 import { lastFullWeek, type DayRange } from './adsDates';

@@ -17,6 +17,7 @@ import {
   type AccountServices,
   type AccountServicesOptions,
 } from '../appStoreConnect/testing/accountServices';
+import { OfflineError } from '../../net/fetchWithRetry';
 import { errorText, KEY_FILE_TOO_LARGE, KEY_FILE_UNUSABLE, NO_AD_ACCOUNTS, NO_KEY } from './adsService';
 import { AdsAuthError, AdsError } from './adsErrors';
 import { publicKeyFromPrivate } from './adsKeys';
@@ -61,6 +62,7 @@ describe('the Apple Ads user text of a failure', () => {
     ],
     [new Error('socket hang up'), "Couldn't reach Apple Ads: socket hang up"],
     ['timeout', "Couldn't reach Apple Ads: timeout"],
+    [new OfflineError('api.ads.apple.com'), "Couldn't reach Apple Ads: this computer seems to be offline."],
   ])('%s', (failure, text) => {
     expect(errorText(failure)).toBe(text);
   });

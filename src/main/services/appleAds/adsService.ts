@@ -3,8 +3,10 @@
 import type { AdsAccount, AdsConnectResult, AdsKeyResult, AdsStatus } from '../../../shared/contract/answers';
 import type { AdsConnectInput } from '../../../shared/contract/schemas';
 import { ADS } from '../../../shared/endpoints';
+import { OfflineError } from '../../net/fetchWithRetry';
 import type { Transport } from '../../net/transport';
 import type { Log } from '../../runtime/log';
+import type { Timers } from '../../runtime/timers';
 import type { Dialogs, ShellWindow } from '../../shell/shell';
 import type { Db } from '../db/connection';
 import { getSetting, setSetting } from '../db/settings';
@@ -23,6 +25,7 @@ export const NO_AD_ACCOUNTS =
   'This API user can’t see any ad accounts. Check its role in Apple Ads → Account Settings → User Management.';
 export const KEY_FILE_TOO_LARGE = 'That file is too large to be a private key.';
 export const KEY_FILE_UNUSABLE = 'That file isn’t a usable private key.';
+export const POPULARITY_KEPT = 'The search popularity it could not read was kept from the last sync.';
 
 const KEY_DIALOG = {
   title: 'Choose your Apple Ads private key',
@@ -52,6 +55,7 @@ export interface AdsDeps {
   demoTransport: Transport;
   generation: SyncGeneration;
   log: Log;
+  timers: Timers;
   files?: KeyFiles;
 }
 
@@ -62,7 +66,8 @@ const idText = (v: unknown): string | null => (typeof v === 'number' && Number.i
 
 /** The user text of a failed Apple Ads call. */
 export function errorText(failure: unknown): string {
-  if (failure instanceof AdsAuthError || failure instanceof AdsError) return failure.message;
+  if (failure instanceof AdsAuthError || failure instanceof AdsError || failure instanceof OfflineError)
+    return failure.message;
   return `Couldn't reach Apple Ads: ${failure instanceof Error ? failure.message : String(failure)}`;
 }
 
@@ -108,8 +113,10 @@ export function createAdsService(deps: AdsDeps) {
   const tokens = new AdsTokenCache(deps.transport, creds);
 
   function clientFor(adAccountId: string | null, demo = isDemo(), cache: AdsTokenCache = tokens): AdsClient {
-    if (demo) return new AdsClient({ token: async () => DEMO_ADS_TOKEN, transport: deps.demoTransport, adAccountId });
-    return new AdsClient({ token: () => cache.get(), transport: deps.transport, adAccountId });
+    const wait = deps.timers.wait;
+    if (demo)
+      return new AdsClient({ token: async () => DEMO_ADS_TOKEN, transport: deps.demoTransport, adAccountId, wait });
+    return new AdsClient({ token: () => cache.get(), transport: deps.transport, adAccountId, wait });
   }
 
   // Whether a key is stored is read without opening it, so a key the keychain can no longer open fails no status.
@@ -235,12 +242,13 @@ export function createAdsService(deps: AdsDeps) {
    * StaleSyncError, when the connection or mode changed since `startedAt`.
    */
   async function sync(onProgress?: (text: string) => void, startedAt = deps.generation.current()): Promise<void> {
+    let kept: unknown = null;
     try {
       const demo = isDemo();
       const s = status();
       if (!demo && !s.connected) return;
       const client = demo ? clientFor(DEMO_AD_ACCOUNT_ID, true) : clientFor(s.adAccountId, false);
-      await syncAds({
+      const { failure } = await syncAds({
         client,
         db: deps.db(),
         log: deps.log,
@@ -248,10 +256,12 @@ export function createAdsService(deps: AdsDeps) {
         onProgress,
         beforeWrite: () => deps.generation.check(startedAt),
       });
+      if (failure !== null) kept = failure;
     } catch (err) {
       if (err instanceof StaleSyncError) throw err;
       throw new Error(`Apple Ads: ${errorText(err)}`, { cause: err });
     }
+    if (kept !== null) throw new Error(`Apple Ads: ${errorText(kept)} ${POPULARITY_KEPT}`, { cause: kept });
   }
 
   return {

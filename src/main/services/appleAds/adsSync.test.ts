@@ -50,7 +50,7 @@ function popularityRoute(values: Record<string, number>, weeks?: string[]): Rout
 
 function setup(routes: Routes) {
   const { transport, sent } = routedTransport(routes);
-  const client = new AdsClient({ token: async () => 'tok', transport, adAccountId: '42' });
+  const client = new AdsClient({ token: async () => 'tok', transport, adAccountId: '42', wait: async () => {} });
   const on = (path: string) => sent.filter((r) => r.url.endsWith(path));
   return { client, sent, on };
 }
@@ -440,6 +440,42 @@ describe('syncAds', () => {
     ]);
     expect(on('/insights/apps/search-term-popularity/query')).toHaveLength(2);
     expect(warn).toHaveBeenCalledWith('Apple Ads returned no search-term popularity for 6 terms in US');
+  });
+
+  it('keeps the stored popularity when its query fails, and spends one round of retries on it per sync', async () => {
+    const { db } = openTestDb();
+    const first = photoApp(db);
+    const second = seedApp(db, { id: '901', primaryLocale: 'de-DE' });
+    seedLocalization(db, { appId: second.id, locale: 'de-DE', name: 'Fotolabor', keywords: 'filter' });
+    seedPopularity(db, { appId: first.id, country: 'US', term: 'photo', popularity: 61, measured: true });
+    seedPopularity(db, { appId: second.id, country: 'DE', term: 'fotolabor', popularity: 12, measured: true });
+    const { client, on } = setup({
+      '/campaigns/query': () => ({ body: { result: [] } }),
+      '/suggestions/keywords/query': () => ({ body: { result: [{ text: 'Photo Lab', popularity: 44 }] } }),
+      '/insights/apps/search-term-popularity/query': () => ({ status: 500, headers: { 'retry-after': '0' } }),
+    });
+    const result = await syncAds({ log, client, db, demo: false, now: NOW });
+
+    expect(result.failure).toMatchObject({ name: 'AdsError', status: 500 });
+    // The first batch and its five retries; every later batch, week and app is skipped.
+    expect(on('/insights/apps/search-term-popularity/query')).toHaveLength(6);
+    expect(table(db).popularity.map((p) => [p.appId, p.country, p.term, p.popularity, p.measured])).toEqual([
+      ['900', 'US', 'photo', 61, true],
+      ['900', 'US', 'photo lab', 44, false],
+      ['901', 'DE', 'fotolabor', 12, true],
+      ['901', 'DE', 'photo lab', 44, false],
+    ]);
+  });
+
+  it('reports no failure when every read answered', async () => {
+    const { db } = openTestDb();
+    photoApp(db);
+    const { client } = setup({
+      '/campaigns/query': () => ({ body: { result: [] } }),
+      '/suggestions/keywords/query': () => ({ body: { result: [] } }),
+      '/insights/apps/search-term-popularity/query': popularityRoute({ photo: 20 }),
+    });
+    expect(await syncAds({ log, client, db, demo: false, now: NOW })).toEqual({ failure: null });
   });
 
   it.each([

@@ -1,10 +1,19 @@
-import { eq, sql } from 'drizzle-orm';
 import { storefrontsForLocales } from '../../../shared/storefronts';
 import { ADS } from '../../../shared/endpoints';
 import type { Log } from '../../runtime/log';
+import {
+  adsSyncApps,
+  appLocales,
+  writeAds,
+  type AdsCampaignRow as Campaign,
+  type AdsKeywordRow as KeywordRecord,
+  type AdsSearchTermRow as SearchTermRecord,
+  type AppAdsRows,
+} from '../db/appleAds';
 import type { Db } from '../db/connection';
-import { adsCampaigns, adsKeywords, adsSearchTerms, apps, keywordPopularity, localizations } from '../db/schema';
+import { RETRYABLE } from '../../net/fetchWithRetry';
 import type { AdsClient } from './adsClient';
+import { AdsError } from './adsErrors';
 import { lastFullWeek, reportRange, type DayRange } from './adsDates';
 import {
   asList,
@@ -42,16 +51,37 @@ export function money(m: unknown): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-type Campaign = typeof adsCampaigns.$inferInsert;
-type KeywordRecord = typeof adsKeywords.$inferInsert;
-type SearchTermRecord = typeof adsSearchTerms.$inferInsert;
+export { clearAds } from '../db/appleAds';
 
-interface AppAds {
-  appId: string;
-  campaigns: Campaign[];
-  keywords: KeywordRecord[];
-  searchTerms: SearchTermRecord[];
-  popularity: Map<string, PopularityMap>;
+/** What a sync that wrote its rows still has to tell: the first read that failed and kept stored rows, or null. */
+export interface AdsSyncResult {
+  failure: unknown;
+}
+
+type GuardedQuery = 'suggestions' | 'popularity';
+
+/**
+ * The reads that may fail without failing the sync. A read that failed after its retries (an outage, not an
+ * answer about this request) stops the rest of its kind for this sync, so an outage costs one round of retries.
+ */
+class Guard {
+  failure: unknown = null;
+  private readonly down = new Set<GuardedQuery>();
+
+  /** The read's value; or, when it fails or is skipped, its failure (none when skipped). */
+  async read<T>(
+    query: GuardedQuery,
+    run: () => Promise<T>,
+  ): Promise<{ ok: true; value: T } | { ok: false; error?: unknown }> {
+    if (this.down.has(query)) return { ok: false };
+    try {
+      return { ok: true, value: await run() };
+    } catch (error) {
+      this.failure ??= error;
+      if (!(error instanceof AdsError) || RETRYABLE.has(error.status)) this.down.add(query);
+      return { ok: false, error };
+    }
+  }
 }
 
 const MAX_STOREFRONTS = 14;
@@ -113,96 +143,108 @@ function searchTermOf(row: unknown, appId: string, campaignId: string): SearchTe
 }
 
 function storefrontsOf(db: Db, appId: string, primary: string | null, campaigns: Campaign[]): string[] {
-  const rows = db
-    .select({ locale: localizations.locale })
-    .from(localizations)
-    .where(eq(localizations.appId, appId))
-    .orderBy(sql`rowid`)
-    .all();
-  const locales = [...new Set(rows.map((r) => r.locale))];
+  const locales = appLocales(db, appId);
   const all = new Set([...storefrontsForLocales(locales, primary), ...campaigns.flatMap((c) => c.countries ?? [])]);
   const chosen = [...all].slice(0, MAX_STOREFRONTS);
   return chosen.length > 0 ? chosen : ['US'];
 }
 
+/** A storefront's entries, and whether every read behind them answered. */
+interface StorefrontPopularity {
+  entries: PopularityMap;
+  complete: boolean;
+}
+
 async function storefrontPopularity(
   options: AdsSyncOptions,
+  guard: Guard,
   appId: string,
   country: string,
   keywords: KeywordRecord[],
   now: Date,
-): Promise<PopularityMap> {
+): Promise<StorefrontPopularity> {
   const { client, db, log } = options;
   const entries: PopularityMap = new Map();
-  try {
-    const answer = await client.post(ADS.keywordSuggestions, {
+  let complete = true;
+  const suggestions = await guard.read('suggestions', () =>
+    client.post(ADS.keywordSuggestions, {
       pagination: { offset: 0, pageSize: 100 },
       filters: suggestionFilters(appId, country),
-    });
-    for (const { term, popularity } of suggestionsOf(answer))
+    }),
+  );
+  if (suggestions.ok) {
+    for (const { term, popularity } of suggestionsOf(suggestions.value))
       entries.set(term, { popularity, suggested: true, measured: false });
-  } catch (err) {
-    log.warn(`Apple Ads keyword suggestions failed for ${appId} in ${country}:`, err);
+  } else {
+    if (suggestions.error !== undefined)
+      log.warn(`Apple Ads keyword suggestions failed for ${appId} in ${country}:`, suggestions.error);
+    complete = false;
   }
 
   const ownKeywords = keywords.filter((k) => k.country === country).map((k) => termKey(k.text));
   const wanted = [...new Set([...metadataTerms(db, appId, country), ...ownKeywords])].filter((t) => t !== '');
 
+  let weekFailed = false;
   for (const weeksBack of [0, 1]) {
     const week = lastFullWeek(now, weeksBack);
     let found = false;
+    weekFailed = false;
     for (const batch of batches(wanted)) {
-      try {
-        for (const row of await readPopularity(client, country, batch, week)) {
-          measure(entries, row.term, row.popularity);
-          found = true;
-        }
-      } catch (err) {
-        log.warn(`Apple Ads search-term popularity failed in ${country}:`, err);
+      const read = await guard.read('popularity', () => readPopularity(client, country, batch, week));
+      if (!read.ok) {
+        if (read.error !== undefined) log.warn(`Apple Ads search-term popularity failed in ${country}:`, read.error);
+        weekFailed = true;
+        continue;
+      }
+      for (const row of read.value) {
+        measure(entries, row.term, row.popularity);
+        found = true;
       }
     }
     if (found) {
-      await phrasePass(options, appId, country, entries, week);
-      return entries;
+      const phrasesRead = await phrasePass(options, guard, appId, country, entries, week);
+      return { entries, complete: complete && !weekFailed && phrasesRead };
     }
   }
-  log.warn(`Apple Ads returned no search-term popularity for ${wanted.length} terms in ${country}`);
-  return entries;
+  if (weekFailed) complete = false;
+  else log.warn(`Apple Ads returned no search-term popularity for ${wanted.length} terms in ${country}`);
+  return { entries, complete };
 }
 
+/** Measures the phrases the app's words can form; false when a batch could not be read. */
 async function phrasePass(
   options: AdsSyncOptions,
+  guard: Guard,
   appId: string,
   country: string,
   entries: PopularityMap,
   week: DayRange,
-) {
+): Promise<boolean> {
   const phrases = phraseCandidates(storefrontTexts(options.db, appId, country)).filter((p) => !entries.has(p));
+  let complete = true;
   for (const batch of batches(phrases)) {
-    let rows;
-    try {
-      rows = await readPopularity(options.client, country, batch, week);
-    } catch {
-      continue; // a phrase batch is a bonus; its failure is not worth a line
+    // A phrase batch is a bonus; its failure is not worth a line, but it keeps what was stored.
+    const read = await guard.read('popularity', () => readPopularity(options.client, country, batch, week));
+    if (!read.ok) {
+      complete = false;
+      continue;
     }
-    for (const row of rows) entries.set(row.term, { popularity: row.popularity, suggested: false, measured: true });
+    for (const row of read.value)
+      entries.set(row.term, { popularity: row.popularity, suggested: false, measured: true });
   }
+  return complete;
 }
 
 /**
  * Reads campaigns, the last 30 days of keyword and search-term reports, suggestions and weekly popularity for
  * every stored app of the sync's mode, then replaces their Apple Ads rows in one transaction.
  */
-export async function syncAds(options: AdsSyncOptions): Promise<void> {
+export async function syncAds(options: AdsSyncOptions): Promise<AdsSyncResult> {
   const { client, db, demo } = options;
   const progress = options.onProgress ?? (() => {});
   const now = options.now ?? new Date();
-  const stored = db
-    .select({ id: apps.id, primaryLocale: apps.primaryLocale })
-    .from(apps)
-    .where(eq(apps.demo, demo))
-    .orderBy(sql`rowid`)
-    .all();
+  const guard = new Guard();
+  const stored = adsSyncApps(db, demo);
   const appIds = new Set(stored.map((a) => a.id));
 
   progress('Apple Ads: campaigns');
@@ -222,7 +264,7 @@ export async function syncAds(options: AdsSyncOptions): Promise<void> {
   }
 
   const range = reportRange(now);
-  const collected: AppAds[] = [];
+  const collected: AppAdsRows[] = [];
   for (const app of stored) {
     const campaigns = campaignsByApp.get(app.id) ?? [];
     const keywords: KeywordRecord[] = [];
@@ -244,45 +286,16 @@ export async function syncAds(options: AdsSyncOptions): Promise<void> {
       }
     }
     const popularity = new Map<string, PopularityMap>();
+    const keptStorefronts = new Set<string>();
     for (const country of storefrontsOf(db, app.id, app.primaryLocale, campaigns)) {
       progress(`Apple Ads: popularity in ${country}`);
-      popularity.set(country, await storefrontPopularity(options, app.id, country, keywords, now));
+      const read = await storefrontPopularity(options, guard, app.id, country, keywords, now);
+      popularity.set(country, read.entries);
+      if (!read.complete) keptStorefronts.add(country);
     }
-    collected.push({ appId: app.id, campaigns, keywords, searchTerms, popularity });
+    collected.push({ appId: app.id, campaigns, keywords, searchTerms, popularity, keptStorefronts });
   }
 
   writeAds(db, collected, options.beforeWrite);
-}
-
-const CHUNK = 500;
-
-function insertAll<T>(rows: T[], insert: (chunk: T[]) => void) {
-  for (let i = 0; i < rows.length; i += CHUNK) insert(rows.slice(i, i + CHUNK));
-}
-
-function writeAds(db: Db, collected: AppAds[], beforeWrite?: () => void) {
-  db.transaction((tx) => {
-    beforeWrite?.();
-    for (const app of collected) {
-      for (const table of [adsCampaigns, adsKeywords, adsSearchTerms, keywordPopularity]) {
-        tx.delete(table).where(eq(table.appId, app.appId)).run();
-      }
-      // An app removed while the sync was reading gets no rows.
-      if (!tx.select({ id: apps.id }).from(apps).where(eq(apps.id, app.appId)).get()) continue;
-      insertAll(app.campaigns, (rows) => tx.insert(adsCampaigns).values(rows).onConflictDoNothing().run());
-      insertAll(app.keywords, (rows) => tx.insert(adsKeywords).values(rows).onConflictDoNothing().run());
-      insertAll(app.searchTerms, (rows) => tx.insert(adsSearchTerms).values(rows).run());
-      const popularity = [...app.popularity].flatMap(([country, entries]) =>
-        [...entries].map(([term, entry]) => ({ appId: app.appId, country, term, ...entry })),
-      );
-      insertAll(popularity, (rows) => tx.insert(keywordPopularity).values(rows).onConflictDoNothing().run());
-    }
-  });
-}
-
-/** Deletes every Apple Ads row, popularity included, of every app. */
-export function clearAds(db: Db): void {
-  db.transaction((tx) => {
-    for (const table of [adsCampaigns, adsKeywords, adsSearchTerms, keywordPopularity]) tx.delete(table).run();
-  });
+  return { failure: collected.some((a) => a.keptStorefronts.size > 0) ? guard.failure : null };
 }

@@ -103,7 +103,7 @@ describe('storefront texts and metadata terms', () => {
         whatsNew: '',
       },
     ]);
-    expect(storefrontTexts(db, app.id, 'JP').map((t) => t.locale)).toEqual(['en-US', 'ja', 'en-US']);
+    expect(storefrontTexts(db, app.id, 'JP').map((t) => t.locale)).toEqual(['en-US', 'en-US', 'ja']);
     // GB shows none of these locales, so the primary stands in.
     expect(storefrontTexts(db, app.id, 'GB').map((t) => t.locale)).toEqual(['en-US', 'en-US']);
     expect(storefrontTexts(db, 'missing', 'US')).toEqual([]);

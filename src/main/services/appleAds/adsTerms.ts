@@ -1,8 +1,8 @@
-import { eq, sql } from 'drizzle-orm';
-import { localesForStorefront } from '../../../shared/storefronts';
-import { FUNCTION_WORDS, keywordEntries, normalize, words } from '../../../shared/text';
+import { FUNCTION_WORDS } from '../../../shared/text/languageWords';
+import { keywordEntries, words } from '../../../shared/text/words';
+import { normalize } from '../../../shared/text/normalize';
 import type { Db } from '../db/connection';
-import { apps, localizations } from '../db/schema';
+import { shownRowsOfApp } from '../db/shownTexts';
 import type { LocaleText } from '../../../shared/listing';
 
 const CONTENT_CHARS =
@@ -43,25 +43,9 @@ export function phraseCandidates(
   return [...phrases].slice(0, max);
 }
 
-/** The app's localization rows, both version kinds, that a storefront shows. */
-function shownRows(db: Db, appId: string, country: string) {
-  const app = db.select({ primaryLocale: apps.primaryLocale }).from(apps).where(eq(apps.id, appId)).get();
-  if (!app) return [];
-  const rows = db
-    .select()
-    .from(localizations)
-    .where(eq(localizations.appId, appId))
-    .orderBy(sql`rowid`)
-    .all();
-  const available = [...new Set(rows.map((r) => r.locale))];
-  const primary = app.primaryLocale ?? available[0] ?? 'en-US';
-  const shown = new Set(localesForStorefront(country, available, primary));
-  return rows.filter((r) => shown.has(r.locale));
-}
-
 /** The texts of the app's localizations shown in a storefront; a locale with a live and an edit row gives two. */
 export function storefrontTexts(db: Db, appId: string, country: string): LocaleText[] {
-  return shownRows(db, appId, country).map((r) => ({
+  return shownRowsOfApp(db, appId, country).map((r) => ({
     locale: r.locale,
     name: r.name ?? '',
     subtitle: r.subtitle ?? '',
@@ -75,7 +59,7 @@ export function storefrontTexts(db: Db, appId: string, country: string): LocaleT
 /** The terms that the app's metadata offers in a storefront: its words, then its keyword entries of several words. */
 export function metadataTerms(db: Db, appId: string, country: string): string[] {
   const terms = new Set<string>();
-  for (const row of shownRows(db, appId, country)) {
+  for (const row of shownRowsOfApp(db, appId, country)) {
     const entries = keywordEntries(row.keywords ?? '');
     for (const text of [row.name ?? '', row.subtitle ?? '', ...entries]) {
       for (const w of words(text)) if (isTermWord(w)) terms.add(w);

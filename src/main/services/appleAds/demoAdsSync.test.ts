@@ -1,6 +1,7 @@
 import { asc, eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
-import { normalize, words } from '../../../shared/text';
+import { normalize } from '../../../shared/text/normalize';
+import { words } from '../../../shared/text/words';
 import type { Log } from '../../runtime/log';
 import { AscClient } from '../appStoreConnect/ascClient';
 import { DEMO_APPS } from '../appStoreConnect/demoData';
@@ -18,7 +19,12 @@ import { DEMO_AD_ACCOUNT_ID, DEMO_ADS_TOKEN, demoAdsTransport } from './demoAdsT
 
 const NOW = new Date('2026-12-02T12:00:00Z');
 const demoClient = () =>
-  new AdsClient({ token: async () => DEMO_ADS_TOKEN, transport: demoAdsTransport, adAccountId: DEMO_AD_ACCOUNT_ID });
+  new AdsClient({
+    token: async () => DEMO_ADS_TOKEN,
+    transport: demoAdsTransport,
+    adAccountId: DEMO_AD_ACCOUNT_ID,
+    wait: async () => {},
+  });
 
 async function demoListings(db: Db) {
   const asc = createDemoAsc({ delayMs: 0 });

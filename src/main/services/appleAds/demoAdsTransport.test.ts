@@ -8,6 +8,7 @@ const client = new AdsClient({
   token: async () => DEMO_ADS_TOKEN,
   transport: demoAdsTransport,
   adAccountId: DEMO_AD_ACCOUNT_ID,
+  wait: async () => {},
 });
 
 const popularityOf = (country: string | undefined, terms: string[]) =>

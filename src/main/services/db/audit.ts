@@ -7,7 +7,7 @@ import type { AuditWorkers } from './auditThreads';
 import type { Db } from './connection';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { apps, localizations, media, versions, type MediaType, type VersionKind } from './schema';
-import { getSetting } from './settings';
+import { getSetting, setSetting } from './settings';
 import type { LocaleText } from '../../../shared/listing';
 
 /** The settings key of the user's competitor list. */
@@ -23,16 +23,34 @@ export function getCompetitors(db: Db): string[] {
   return isTextList(stored) ? stored : [...DEFAULT_COMPETITORS];
 }
 
+/**
+ * Stores the user's competitor list, lower-cased (the same in every locale), without repeats and in code-unit
+ * order, and answers it. An empty list is stored as such: no competitor names at all, not the defaults.
+ */
+export function setCompetitors(db: Db, names: readonly string[]): string[] {
+  const list = [...new Set(names.map((n) => n.toLowerCase()))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  setSetting(db, COMPETITORS_KEY, list);
+  return list;
+}
+
+// The order that puts the version audited by default first: live when there is one, else the first stored.
+const DEFAULT_FIRST = sql`${versions.kind} = 'live' desc, ${versions}.rowid`;
+
+// The version audited by default, worked out beside each row.
+const defaultKindOf = (appId: SQLiteColumn) =>
+  sql<VersionKind>`(select ${versions.kind} from ${versions} where ${versions.appId} = ${appId} order by ${DEFAULT_FIRST} limit 1)`;
+
 /** The version kind audited by default: live when there is one, else the first stored. */
 export function defaultKind(db: Db, appId: string): VersionKind | null {
-  const rows = db
-    .select({ kind: versions.kind })
-    .from(versions)
-    .where(eq(versions.appId, appId))
-    .orderBy(asc(sql`rowid`))
-    .all();
-  if (rows.some((v) => v.kind === 'live')) return 'live';
-  return rows[0]?.kind ?? null;
+  return (
+    db
+      .select({ kind: versions.kind })
+      .from(versions)
+      .where(eq(versions.appId, appId))
+      .orderBy(DEFAULT_FIRST)
+      .limit(1)
+      .get()?.kind ?? null
+  );
 }
 
 /** The audit input of one version of an app, or null when it cannot be audited. */
@@ -43,10 +61,6 @@ export function buildAuditContext(
 ): { kind: VersionKind; ctx: AuditContext } | null {
   return readContexts(db, getCompetitors(db), { appId, kind }).get(appId) ?? null;
 }
-
-// The version audited by default, worked out beside each row: live when there is one, else the first stored.
-const defaultKindOf = (appId: SQLiteColumn) =>
-  sql<VersionKind>`(select ${versions.kind} from ${versions} where ${versions.appId} = ${appId} order by ${versions.kind} = 'live' desc, ${versions}.rowid limit 1)`;
 
 /** Which apps to read: one app (on a given version or its default one), or some apps on their default versions. */
 type Which = { appId: string; kind?: VersionKind } | { appIds: readonly string[] };

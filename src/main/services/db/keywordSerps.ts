@@ -13,3 +13,11 @@ export function serpFor(db: Db, country: string, term: string): { results: SerpA
       .get() ?? null
   );
 }
+
+/** Stores a term's search results in a storefront, replacing what an earlier search stored. */
+export function saveSerp(db: Db, country: string, term: string, results: SerpApp[], fetchedAt: string): void {
+  db.insert(keywordSerps)
+    .values({ country, term, results, fetchedAt })
+    .onConflictDoUpdate({ target: [keywordSerps.country, keywordSerps.term], set: { results, fetchedAt } })
+    .run();
+}

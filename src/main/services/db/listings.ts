@@ -150,3 +150,8 @@ function groupBy<T>(items: T[], key: (item: T) => string): Map<string, T[]> {
   }
   return map;
 }
+
+/** The app's SKU as App Store Connect gave it; empty for an app without one or not stored. */
+export function skuOf(db: Db, appId: string): string {
+  return db.select({ sku: apps.sku }).from(apps).where(eq(apps.id, appId)).get()?.sku ?? '';
+}

@@ -1,4 +1,5 @@
 import { and, asc, eq } from 'drizzle-orm';
+import type { OpportunitySource } from '../../../shared/keywords/opportunityScores';
 import type { OpportunityReport } from '../../../shared/keywords/records';
 import { buildOpportunities } from '../../../shared/keywords/buildOpportunities';
 import { indexedSet } from '../../../shared/keywords/indexedSet';
@@ -89,4 +90,28 @@ export function indexedWordsFor(db: Db, appId: string, country: string, version?
   const kind = app ? (version ?? defaultKind(db, appId)) : null;
   if (!app || kind === null) return new Set();
   return indexedSet(shownTexts(db, appId, app.primaryLocale, kind, country).texts).all;
+}
+
+/** A candidate kept by an opportunity run: its term, where it came from, and whether it is a core term. */
+export interface OpportunityCandidate {
+  term: string;
+  sources: OpportunitySource[];
+  core: boolean;
+}
+
+/** Replaces the storefront's opportunity terms of the app with a run's candidates, in one transaction. */
+export function replaceOpportunityTerms(
+  db: Db,
+  appId: string,
+  country: string,
+  candidates: readonly OpportunityCandidate[],
+  addedAt: string,
+): void {
+  db.transaction((tx) => {
+    tx.delete(opportunityTerms)
+      .where(and(eq(opportunityTerms.appId, appId), eq(opportunityTerms.country, country)))
+      .run();
+    for (const { term, sources, core } of candidates)
+      tx.insert(opportunityTerms).values({ appId, country, term, sources, core, addedAt }).run();
+  });
 }

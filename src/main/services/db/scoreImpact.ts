@@ -5,7 +5,7 @@ import type { AppAudit, AuditContext } from '../../../shared/audit/types';
 import { EMPTY_TEXT, indexedChars, indexedWords, scoredKind } from '../../../shared/proposals/indexedText';
 import type { ProposalOp } from '../../../shared/proposals/ops';
 import { localesForStorefront } from '../../../shared/storefronts';
-import { words } from '../../../shared/text';
+import { words } from '../../../shared/text/words';
 import { buildAuditContext } from './audit';
 import type { Db } from './connection';
 import { adsSearchTerms, keywordRanks, type VersionKind } from './schema';

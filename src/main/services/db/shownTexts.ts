@@ -1,8 +1,40 @@
-import { and, asc, eq } from 'drizzle-orm';
+import { and, asc, desc, eq } from 'drizzle-orm';
 import type { KeywordText } from '../../../shared/keywords/types';
 import { localesForStorefront } from '../../../shared/storefronts';
 import type { Db } from './connection';
-import { localizations, type VersionKind } from './schema';
+import { apps, localizations, type VersionKind } from './schema';
+
+type Localization = typeof localizations.$inferSelect;
+
+/**
+ * The app's localization rows (of one version kind, or both) that a storefront shows, and their locales in the
+ * storefront's order. The primary locale is the app's, else the first row's, else en-US.
+ */
+export function shownLocalizations(
+  db: Db,
+  appId: string,
+  primaryLocale: string | null,
+  country: string,
+  kind?: VersionKind,
+): { locales: string[]; rows: Localization[] } {
+  const rows = db
+    .select()
+    .from(localizations)
+    .where(kind ? and(eq(localizations.appId, appId), eq(localizations.kind, kind)) : eq(localizations.appId, appId))
+    // "live" sorts after "edit": descending puts the live row of a locale first.
+    .orderBy(asc(localizations.locale), desc(localizations.kind))
+    .all();
+  const available = [...new Set(rows.map((r) => r.locale))];
+  const locales = localesForStorefront(country, available, primaryLocale ?? available[0] ?? 'en-US');
+  const shown = new Set(locales);
+  return { locales, rows: rows.filter((r) => shown.has(r.locale)) };
+}
+
+/** The shown localization rows of a stored app, both version kinds; none for an app that is not stored. */
+export function shownRowsOfApp(db: Db, appId: string, country: string): Localization[] {
+  const app = db.select({ primaryLocale: apps.primaryLocale }).from(apps).where(eq(apps.id, appId)).get();
+  return app ? shownLocalizations(db, appId, app.primaryLocale, country).rows : [];
+}
 
 /** The localizations of one version that a storefront shows, and their locales in the storefront's order. */
 export function shownTexts(
@@ -12,25 +44,12 @@ export function shownTexts(
   kind: VersionKind,
   country: string,
 ): { locales: string[]; texts: KeywordText[] } {
-  const rows = db
-    .select({
-      locale: localizations.locale,
-      name: localizations.name,
-      subtitle: localizations.subtitle,
-      keywords: localizations.keywords,
-    })
-    .from(localizations)
-    .where(and(eq(localizations.appId, appId), eq(localizations.kind, kind)))
-    .orderBy(asc(localizations.locale))
-    .all();
-  const locales = localesForStorefront(
-    country,
-    rows.map((r) => r.locale),
-    primaryLocale ?? rows[0]?.locale ?? 'en-US',
-  );
-  const shown = new Set(locales);
-  const texts = rows
-    .filter((r) => shown.has(r.locale))
-    .map((r) => ({ locale: r.locale, name: r.name ?? '', subtitle: r.subtitle ?? '', keywords: r.keywords ?? '' }));
+  const { locales, rows } = shownLocalizations(db, appId, primaryLocale, country, kind);
+  const texts = rows.map((r) => ({
+    locale: r.locale,
+    name: r.name ?? '',
+    subtitle: r.subtitle ?? '',
+    keywords: r.keywords ?? '',
+  }));
   return { locales, texts };
 }

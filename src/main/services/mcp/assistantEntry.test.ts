@@ -8,7 +8,7 @@ import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
 import type { CallToolResult } from '@modelcontextprotocol/sdk/types.js';
 import { afterEach, expect, it } from 'vitest';
-import { FakeDialogs } from '../../shell/fake/fakeShell';
+import { FakeDialogs } from '../../shell/testing/fakeDialogs';
 import { useTempDir } from '../../testing/tempDir';
 import { MIGRATIONS_FOLDER, openDb } from '../db/connection';
 import { openTestDb, seedApp } from '../db/testing/seed';

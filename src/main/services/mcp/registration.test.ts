@@ -13,7 +13,7 @@ import {
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { McpInfo } from '../../../shared/contract/answers';
-import { FakeShell } from '../../shell/fake/fakeShell';
+import { FakeShell } from '../../shell/testing/fakeShell';
 import { useTempDir } from '../../testing/tempDir';
 import { getSetting, setSetting } from '../db/settings';
 import { claudeConfigDir, NOT_AN_OBJECT } from './claudeConfig';

@@ -292,7 +292,12 @@ describe('an opportunity run', () => {
         const asked = filters.find((f) => f.field === 'searchTerm')?.value ?? [];
         return { body: { result: { rows: asked.map((t) => ({ searchTerm: t, searchPopularity1to100: 40 })) } } };
       });
-      const client = new AdsClient({ token: async () => 't', transport: ads.transport, adAccountId: '1' });
+      const client = new AdsClient({
+        token: async () => 't',
+        transport: ads.transport,
+        adAccountId: '1',
+        wait: async () => {},
+      });
       const { opportunities, log } = backgroundServices(db, {
         search: scriptedSearch(() => COMPETITORS),
         adsClient: () => client,

@@ -1,6 +1,5 @@
 // The pricing service: product lists, price analyses with the app's own sales, and applied price
 // changes, cached per mode so that demo and live data never mix.
-import { eq } from 'drizzle-orm';
 import type { z } from 'zod';
 import type { PriceChangeResult } from '../../../shared/contract/answers';
 import { PriceApplyRequest, VendorNumber } from '../../../shared/contract/schemas';
@@ -21,21 +20,11 @@ import { mapLimit } from '../../net/mapLimit';
 import type { Log } from '../../runtime/log';
 import type { AscClient } from '../appStoreConnect/ascClient';
 import type { Db } from '../db/connection';
-import { apps } from '../db/schema';
+import { skuOf } from '../db/listings';
+import { cacheClear, cacheDelete, cacheGet, cacheSet, storeAnalysis } from '../db/pricingCache';
 import { getSetting, setSetting } from '../db/settings';
 import { applyIapChanges, applySubscriptionChanges, message, pacificDate } from './apply';
-import {
-  cacheClear,
-  cacheDelete,
-  cacheGet,
-  cacheSet,
-  productsKey,
-  salesFromStored,
-  salesKey,
-  storedSales,
-  storeAnalysis,
-  type StoredSales,
-} from './cache';
+import { productsKey, salesFromStored, salesKey, storedSales, type StoredSales } from './cache';
 import { currentPrices, equalizations, listProducts, pricePoints, toTerritoryInputs } from './reads';
 import { fetchSales, lastMonths, type SalesByCountry } from './sales';
 
@@ -171,10 +160,6 @@ export function createPricing(deps: PricingDeps) {
     return sales;
   }
 
-  function skuOf(appId: string): string {
-    return deps.db().select({ sku: apps.sku }).from(apps).where(eq(apps.id, appId)).get()?.sku ?? '';
-  }
-
   /** The territories with sales attached, and the window or the note that says why there are none. */
   async function withSales(c: AscClient, appId: string, product: PricingProduct, territories: TerritoryInput[]) {
     const vendor = vendorNumber();
@@ -186,7 +171,7 @@ export function createPricing(deps: PricingDeps) {
       log.warn('Sales report failed', err);
       return { territories, salesWindow: null, salesNote: `Sales data unavailable: ${message(err)}` };
     }
-    const sku = skuOf(appId);
+    const sku = skuOf(deps.db(), appId);
     const purchases = sales.purchases.get(product.id);
     const downloads = sku ? sales.downloads.get(sku) : undefined;
     if (sales.months.length === 0 || (!purchases && !downloads))

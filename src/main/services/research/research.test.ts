@@ -210,7 +210,12 @@ describe('the research worker', () => {
     sleepApp(db);
     seedResearchRequest(db, { appId: APP, terms: ['calm'] });
     const ads = scriptedTransport(() => ({ status: 403, body: { error: { code: 'FORBIDDEN', message: 'no' } } }));
-    const client = new AdsClient({ token: async () => 't', transport: ads.transport, adAccountId: '1' });
+    const client = new AdsClient({
+      token: async () => 't',
+      transport: ads.transport,
+      adAccountId: '1',
+      wait: async () => {},
+    });
     const { research, pushes, log } = worker(db, { adsClient: () => client });
     await research.processOne();
     const row = rowsOf(db)[0];

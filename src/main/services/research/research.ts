@@ -1,6 +1,5 @@
 // The research worker: takes the requests that the assistant server queues, one at a time in the order they came,
 // does them with the application's own Apple Ads connection and public search, and marks each done or failed.
-import { eq, sql } from 'drizzle-orm';
 import { APP_NAME } from '../../../shared/appName';
 import type { AppWindows } from '../../frame/windows';
 import type { Log } from '../../runtime/log';
@@ -9,7 +8,13 @@ import type { AdsClient } from '../appleAds/adsClient';
 import { fetchPopularity } from '../appleAds/adsPopularity';
 import type { Db } from '../db/connection';
 import { savePopularity } from '../db/popularity';
-import { researchRequests, type ResearchRequest, type ResearchStatus } from '../db/schema';
+import {
+  failRunningResearchRequests,
+  finishResearchRequest,
+  markResearchRunning,
+  nextQueuedResearchRequest,
+} from '../db/researchRequests';
+import type { ResearchRequest } from '../db/schema';
 import type { Opportunities } from '../opportunities/opportunities';
 import { failureText } from '../ranks/storeSearch';
 
@@ -30,24 +35,17 @@ export interface ResearchDeps {
 export function createResearch(deps: ResearchDeps) {
   const { log, broadcast } = deps;
   const timers = deps.timers ?? systemTimers;
-  let stop: (() => void) | null = null;
+  let stopTicks: (() => void) | null = null;
   let busy = false;
 
-  function finish(db: Db, id: string, status: ResearchStatus, error: string | null = null): void {
-    db.update(researchRequests)
-      .set({ status, error, completedAt: timers.now().toISOString() })
-      .where(eq(researchRequests.id, id))
-      .run();
-  }
-
-  function markRunning(db: Db, id: string): void {
-    db.update(researchRequests).set({ status: 'running' }).where(eq(researchRequests.id, id)).run();
+  function finish(db: Db, id: string, status: 'done' | 'failed', error: string | null = null): void {
+    finishResearchRequest(db, id, status, error, timers.now().toISOString());
   }
 
   async function research(db: Db, row: ResearchRequest, storefront: string): Promise<void> {
     const client = deps.adsClient();
     if (!client) return finish(db, row.id, 'failed', NO_ADS);
-    markRunning(db, row.id);
+    markResearchRunning(db, row.id);
     let answered: number;
     try {
       const entries = await fetchPopularity(client, row.appId, storefront, row.terms, { suggestions: true });
@@ -65,18 +63,12 @@ export function createResearch(deps: ResearchDeps) {
   /** Handles at most one queued request, the first one stored; finishes when its work has ended. */
   async function processOne(): Promise<void> {
     const db = deps.db();
-    const row = db
-      .select()
-      .from(researchRequests)
-      .where(eq(researchRequests.status, 'queued'))
-      .orderBy(sql`rowid`)
-      .limit(1)
-      .get();
+    const row = nextQueuedResearchRequest(db);
     if (!row) return;
     const storefront = row.country.toUpperCase();
     if (row.kind !== 'opportunities') return research(db, row, storefront);
 
-    markRunning(db, row.id);
+    markResearchRunning(db, row.id);
     let error: string | null;
     try {
       ({ error } = await deps.opportunities.run(row.appId, storefront));
@@ -103,18 +95,18 @@ export function createResearch(deps: ResearchDeps) {
   return {
     /** Ends the requests an earlier process left running, then ticks every 4 s; a second call does nothing. */
     start(): void {
-      if (stop) return;
+      if (stopTicks) return;
       try {
-        deps
-          .db()
-          .update(researchRequests)
-          .set({ status: 'failed', error: INTERRUPTED, completedAt: timers.now().toISOString() })
-          .where(eq(researchRequests.status, 'running'))
-          .run();
+        failRunningResearchRequests(deps.db(), INTERRUPTED, timers.now().toISOString());
       } catch (err) {
         log.warn('Research worker error', err);
       }
-      stop = timers.every(TICK_MS, () => void tick());
+      stopTicks = timers.every(TICK_MS, () => void tick());
+    },
+    /** Ends the ticks; a request being done goes on to its end. */
+    stop(): void {
+      stopTicks?.();
+      stopTicks = null;
     },
     processOne,
   };

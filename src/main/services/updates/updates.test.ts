@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeShell } from '../../shell/fake/fakeShell';
+import { FakeShell } from '../../shell/testing/fakeShell';
 import { recordingLog } from '../pricing/testing/recordingLog';
 import type { UpdateLogger, UpdateOutcome } from './updateClient';
 import { CHECK_INTERVAL_MS, FIRST_CHECK_MS, createUpdates } from './updates';

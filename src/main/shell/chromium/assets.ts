@@ -1,9 +1,12 @@
-// Where the shell finds the bridge script and the page folder: beside the bundle in a released build, in the
+// Where the shell finds the page scripts (the bridge, the menu bar) and the page folder: beside the bundle in a released build, in the
 // source tree when the application runs from source.
+import type { BuildOptions } from 'esbuild';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isPackaged } from '../../stores/paths';
+// Each script is one classic script, run in a world of the page (the bridge in the page's own world too).
+import PAGE_SCRIPTS from './pageScripts.json';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const bundled = isPackaged();
@@ -16,25 +19,35 @@ export function defaultPageRoot(): string {
   return existsSync(join(built, 'index.html')) ? built : join(repo, 'src', 'renderer');
 }
 
-let bridgeSource: string | undefined;
+type PageScript = keyof typeof PAGE_SCRIPTS.scripts;
 
-/** The bridge script as one self-contained text. */
-export async function loadBridgeScript(): Promise<string> {
-  if (bridgeSource) return bridgeSource;
-  const built = resolve(here, '..', 'bridge', 'bridge.js');
-  if (bundled && existsSync(built)) return (bridgeSource = readFileSync(built, 'utf8'));
-  // From source the bridge is bundled on first use, the same way the build does it.
-  const { build } = await import('esbuild');
-  const result = await build({ ...BRIDGE_BUILD, entryPoints: [join(repo, 'src', 'bridge', 'index.ts')], write: false });
-  return (bridgeSource = result.outputFiles[0]!.text);
+const sources = new Map<PageScript, Promise<string>>();
+
+/** A script that the shell runs in pages, as one self-contained text: built beside the bundle, or bundled from source. */
+function loadPageScript(name: PageScript): Promise<string> {
+  let source = sources.get(name);
+  if (!source) {
+    source = bundlePageScript(name);
+    sources.set(name, source);
+    // A failed bundling is tried again on the next call.
+    source.catch(() => sources.delete(name));
+  }
+  return source;
 }
 
-/** How the bridge is bundled: one classic script, run in the bridge's own world and in the page's. */
-export const BRIDGE_BUILD = {
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: 'chrome120',
-  minify: false,
-  logLevel: 'warning',
-} as const;
+async function bundlePageScript(name: PageScript): Promise<string> {
+  const { entry, built } = PAGE_SCRIPTS.scripts[name];
+  const file = resolve(here, '..', built);
+  if (bundled && existsSync(file)) return readFileSync(file, 'utf8');
+  // From source the script is bundled on first use, the same way the build does it.
+  const { build } = await import('esbuild');
+  const options = PAGE_SCRIPTS.build as BuildOptions;
+  const result = await build({ ...options, entryPoints: [join(repo, entry)], write: false });
+  return result.outputFiles[0]!.text;
+}
+
+/** The bridge script. */
+export const loadBridgeScript = () => loadPageScript('bridge');
+
+/** The program of the shell's own world of every page: the menu's shortcuts and the menu bar. */
+export const loadMenuBarScript = () => loadPageScript('menuBar');

@@ -5,7 +5,8 @@ import type { CDPSession } from 'puppeteer-core';
 import type { MenuItem, MenuRole, Menus } from '../shell';
 import type { SessionWindow } from './context';
 import { resolveMenu, type DrawnItem, type MenuAction, type Shortcut } from './menuBar/model';
-import { menuBarScript } from './menuBar/script';
+import { WORLD_NAMES, type WorldData } from './menuBar/page/world';
+import { loadMenuBarScript } from './assets';
 
 /** What the menu's standard items act on besides the window they are used in. */
 export type MenuHost = {
@@ -20,7 +21,7 @@ export type MenuHost = {
 };
 
 const WORLD = 'zorvel-shell';
-const BINDING = '__zorvelMenu';
+const BINDING = WORLD_NAMES.binding;
 
 const EDITING: Partial<Record<MenuRole, string>> = {
   undo: 'undo',
@@ -32,27 +33,6 @@ const EDITING: Partial<Record<MenuRole, string>> = {
   delete: 'delete',
   selectAll: 'selectAll',
 };
-
-// Runs in the shell's own world of each page: matches trusted key presses against the shortcuts and swallows the
-// ones it takes; the menu bar shares its channel.
-const capture = (platform: NodeJS.Platform) => `(() => {
-  const send = globalThis.${BINDING};
-  delete globalThis.${BINDING};
-  if (typeof send !== 'function') return;
-  globalThis.__zorvelShortcuts = globalThis.__zorvelShortcuts || [];
-  addEventListener('keydown', (e) => {
-    if (!e.isTrusted || e.isComposing) return;
-    for (const s of globalThis.__zorvelShortcuts) {
-      if (s.meta !== e.metaKey || s.ctrl !== e.ctrlKey || s.alt !== e.altKey || s.shift !== e.shiftKey) continue;
-      if (e.key.toLowerCase() !== s.key && e.code !== s.code) continue;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      send(String(s.id));
-      return;
-    }
-  }, true);
-  ${menuBarScript({ mac: platform === 'darwin', modelVariable: '__zorvelMenuBar' })}
-})();`;
 
 export function installMenus(
   host: MenuHost,
@@ -66,11 +46,15 @@ export function installMenus(
   let nextId = 1;
   const scripts = new Map<SessionWindow, string>();
   const worlds = new Map<SessionWindow, Set<number>>();
-  const script = capture(platform);
+  // The world's program, bundled on first use; `script` is set once it is there.
+  let script: string | null = null;
+  let loading: Promise<string> | null = null;
+  const load = () => (loading ??= loadMenuBarScript().then((text) => (script = text)));
 
-  const state = () =>
-    `globalThis.__zorvelShortcuts = ${JSON.stringify(shortcuts)};\nglobalThis.__zorvelMenuBar = ${JSON.stringify(bar)};`;
-  const source = () => `${state()}\n${script}`;
+  const global = (name: keyof WorldData, value: WorldData[keyof WorldData]) =>
+    `globalThis.${WORLD_NAMES[name]} = ${JSON.stringify(value)};`;
+  const state = () => `${global('shortcuts', shortcuts)}\n${global('bar', bar)}`;
+  const source = (text: string) => `${global('platform', platform)}\n${state()}\n${text}`;
 
   pageSetUp.push(async (window, cdp) => {
     const contexts = new Set<number>();
@@ -88,8 +72,9 @@ export function installMenus(
       run(actions.get(Number(payload)), window);
     });
     await cdp.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD });
+    const text = await load();
     const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: source(),
+      source: source(text),
       worldName: WORLD,
     });
     scripts.set(window, identifier);
@@ -141,17 +126,20 @@ export function installMenus(
       actions = resolved.actions;
       shortcuts = resolved.shortcuts;
       bar = resolved.bar;
+      // Windows still being set up take the new menu when their script is added.
+      const text = script;
+      if (text === null) return;
       for (const window of host.windows()) {
         void window.withSession(async (cdp) => {
           const old = scripts.get(window);
           if (old) await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: old });
           const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-            source: source(),
+            source: source(text),
             worldName: WORLD,
           });
           scripts.set(window, identifier);
           for (const contextId of worlds.get(window) ?? []) {
-            const expression = `${state()}\nglobalThis.__zorvelMenuBarSet?.(globalThis.__zorvelMenuBar);`;
+            const expression = `${state()}\nglobalThis.${WORLD_NAMES.update}?.(globalThis.${WORLD_NAMES.bar});`;
             await cdp.send('Runtime.evaluate', { expression, contextId }).catch(() => undefined);
           }
         });

@@ -1,13 +1,7 @@
 // Typed access to the page bridge `aso`, the one way from a page to the application process.
 import type { PushPayload, RequestAnswer, RequestArgument } from '../../../shared/contract/requests';
+import type { Aso } from '../../../shared/requestKinds/aso';
 import type { InvokeKind, PushKind } from '../../../shared/requestKinds/requestKinds';
-
-/** The bridge object the window shell puts on the page's global scope. */
-export type Aso = {
-  invoke(kind: string, ...args: unknown[]): Promise<unknown>;
-  on(kind: string, listener: (payload: unknown) => void): () => void;
-  readonly windowKind: string;
-};
 
 export type WindowKind = 'main' | 'settings';
 

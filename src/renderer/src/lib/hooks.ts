@@ -7,6 +7,8 @@ import { queryKeys } from './queryKeys';
 
 const NEVER_STALE = Infinity;
 const PROPOSALS_POLL_MS = 5_000;
+const MCP_POLL_MS = 15_000;
+const ANALYSIS_FRESH_MS = 1_800_000;
 
 /** Keeps the previous value while a new key loads, only when that value was for the same app (second key part). */
 function sameAppPrevious<T>(appId: string) {
@@ -111,5 +113,54 @@ export function useOpportunityReport(appId: string, country?: string | null) {
     queryFn: () => request('opportunities.report', withoutUnset({ appId, country: c })),
     enabled: appId !== '',
     placeholderData: sameAppPrevious<OpportunityReport>(appId),
+  });
+}
+
+/** The brands the audit flags; the list write puts its answer here. */
+export function useCompetitors() {
+  return useQuery({ queryKey: queryKeys.competitors(), queryFn: () => request('competitors.read') });
+}
+
+export function useVendorNumber() {
+  return useQuery({ queryKey: queryKeys.vendorNumber(), queryFn: () => request('vendorNumber.read') });
+}
+
+/** The assistant registration; only the main window polls it, every 15 seconds while it shows. */
+export function useMcpInfo(options: { poll?: boolean } = {}) {
+  return useQuery({
+    queryKey: queryKeys.mcpInfo(),
+    queryFn: () => request('mcp.info'),
+    refetchInterval: options.poll ? MCP_POLL_MS : false,
+  });
+}
+
+/** The public half of the stored Apple Ads key pair, or null before one is made; key writes put their answer here. */
+export function useAdsPublicKey() {
+  return useQuery({ queryKey: queryKeys.adsPublicKey(), queryFn: () => request('ads.publicKey') });
+}
+
+export function usePricingProducts(appId: string) {
+  return useQuery({
+    queryKey: queryKeys.pricingProducts(appId),
+    queryFn: () => request('pricing.products', { appId }),
+    enabled: appId !== '',
+  });
+}
+
+/** Fresh for 30 minutes: the application process keeps analyses itself, and only a refresh forces a new one. */
+export function usePriceAnalysis(appId: string, productId: string) {
+  return useQuery({
+    queryKey: queryKeys.priceAnalysis(appId, productId),
+    queryFn: () => request('pricing.analyze', { appId, productId }),
+    enabled: appId !== '' && productId !== '',
+    staleTime: ANALYSIS_FRESH_MS,
+  });
+}
+
+export function useProposal(id: string) {
+  return useQuery({
+    queryKey: queryKeys.proposal(id),
+    queryFn: () => request('proposal.view', id),
+    enabled: id !== '',
   });
 }

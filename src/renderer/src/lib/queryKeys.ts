@@ -16,6 +16,8 @@ export const queryKeys = {
   auditScores: () => ['audit', 'scores'] as const,
   competitors: () => ['audit', 'competitors'] as const,
   adsStatus: () => ['ads', 'status'] as const,
+  // Outside the ads family: only the key writes and the disconnect change it.
+  adsPublicKey: () => ['adsKey'] as const,
   keywordReport: (appId: string, country: Optional<string>) => ['keywords', appId, country] as const,
   opportunities: (appId: string, country: Optional<string>) => ['opportunities', appId, country] as const,
   rankComparison: (appId: string, country: string) => ['ranks', 'comparison', appId, country] as const,
@@ -30,7 +32,8 @@ export const queryKeys = {
 
 /**
  * The key prefixes the data-changed push marks stale, in the order it does so. Left out on purpose: the
- * application information, the preferences, price analyses, the vendor number and the assistant registration.
+ * application information, the preferences, price analyses, the vendor number, the assistant registration and the
+ * Apple Ads public key.
  */
 export const DATA_CHANGED_PREFIXES: readonly (readonly string[])[] = [
   queryKeys.apps(),

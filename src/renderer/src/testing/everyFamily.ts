@@ -1,21 +1,28 @@
 // A view that shows one entry of every request-cache family of the pages, for tests of what a data-changed push
 // reads again. `EVERY_FAMILY_KINDS` are the requests behind them, in the order the view first asks.
-import { useQuery } from '@tanstack/react-query';
 import type { InvokeKind } from '../../../shared/requestKinds/requestKinds';
-import { request } from '../lib/bridge';
 import {
+  useAdsPublicKey,
   useAdsStatus,
   useAppInfo,
   useApps,
   useAscStatus,
   useAudit,
   useAuditScores,
+  useCompetitors,
   useKeywordReport,
   useListing,
+  useMcpInfo,
+  useOpportunityReport,
   usePrefs,
+  usePriceAnalysis,
+  usePricingProducts,
+  useProposal,
   useProposals,
+  useRankComparison,
+  useRankTermCount,
+  useVendorNumber,
 } from '../lib/hooks';
-import { queryKeys } from '../lib/queryKeys';
 
 export const PROBE_PROPOSAL_ID = '5b1c2f7e-8a4d-4e0b-9c3a-2d6f1e7a9b10';
 
@@ -39,6 +46,7 @@ export const EVERY_FAMILY_KINDS: readonly InvokeKind[] = [
   'proposal.list',
   'proposal.view',
   'mcp.info',
+  'ads.publicKey',
 ];
 
 /** The kinds a data-changed push reads again, in the order it does so. */
@@ -69,32 +77,18 @@ export function useEveryFamily(appId = '1', country = 'US'): boolean[] {
     useListing(appId),
     useAudit(appId),
     useAuditScores(),
-    useQuery({ queryKey: queryKeys.competitors(), queryFn: () => request('competitors.read') }),
+    useCompetitors(),
     useAdsStatus(),
     useKeywordReport(appId, country),
-    useQuery({
-      queryKey: queryKeys.opportunities(appId, country),
-      queryFn: () => request('opportunities.report', { appId, country }),
-    }),
-    useQuery({
-      queryKey: queryKeys.rankComparison(appId, country),
-      queryFn: () => request('rank.comparison', { appId, country }),
-    }),
-    useQuery({
-      queryKey: queryKeys.rankCount(appId, country),
-      queryFn: () => request('rank.termCount', { appId, country }),
-    }),
-    useQuery({ queryKey: queryKeys.pricingProducts(appId), queryFn: () => request('pricing.products', { appId }) }),
-    useQuery({
-      queryKey: queryKeys.priceAnalysis(appId, 'p1'),
-      queryFn: () => request('pricing.analyze', { appId, productId: 'p1' }),
-    }),
-    useQuery({ queryKey: queryKeys.vendorNumber(), queryFn: () => request('vendorNumber.read') }),
+    useOpportunityReport(appId, country),
+    useRankComparison(appId, country),
+    useRankTermCount(appId, country),
+    usePricingProducts(appId),
+    usePriceAnalysis(appId, 'p1'),
+    useVendorNumber(),
     useProposals(),
-    useQuery({
-      queryKey: queryKeys.proposal(PROBE_PROPOSAL_ID),
-      queryFn: () => request('proposal.view', PROBE_PROPOSAL_ID),
-    }),
-    useQuery({ queryKey: queryKeys.mcpInfo(), queryFn: () => request('mcp.info') }),
+    useProposal(PROBE_PROPOSAL_ID),
+    useMcpInfo(),
+    useAdsPublicKey(),
   ].map((q) => q.isSuccess);
 }

@@ -2,7 +2,7 @@
 // Component tests install it directly; browser tests load it into the page before the page's own scripts.
 import type { PushPayload, RequestAnswer, RequestArgument } from '../../../shared/contract/requests';
 import { INVOKE_KINDS, PUSH_KINDS, type InvokeKind, type PushKind } from '../../../shared/requestKinds/requestKinds';
-import type { Aso } from '../lib/bridge';
+import type { Aso } from '../../../shared/requestKinds/aso';
 
 export type FakeHandler<K extends InvokeKind> = (
   argument: RequestArgument<K>,

@@ -1,7 +1,7 @@
 // Single- and multi-line entry, the counter of store texts, and a field with a live counter.
 import { Check } from 'lucide-react';
 import { forwardRef, type InputHTMLAttributes, type TextareaHTMLAttributes } from 'react';
-import { charCount } from '../../../shared/text';
+import { charCount } from '../../../shared/text/limits';
 import { cn } from './cn';
 import { Icon } from './Icon';
 

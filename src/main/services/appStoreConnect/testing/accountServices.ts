@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { ADS, ASC } from '../../../../shared/endpoints';
 import type { Prefs, SyncState } from '../../../../shared/contract/answers';
 import { createLog } from '../../../runtime/log';
+import { systemTimers, type Timers } from '../../../runtime/timers';
 import type { Transport } from '../../../net/transport';
-import { FakeShell } from '../../../shell/fake/fakeShell';
+import { FakeShell } from '../../../shell/testing/fakeShell';
 import { memoryVault } from '../../../shell/keychain';
 import { createSecureStore, type SecureStore } from '../../../shell/secureStore';
 import type { Db } from '../../db/connection';
@@ -153,7 +154,7 @@ export interface AccountServicesOptions {
   prefs?: Partial<Prefs>;
   db?: AscDeps['db'];
   files?: AscDeps['files'];
-  now?: AscDeps['now'];
+  now?: () => Date;
 }
 
 /** The two services wired as the application wires them, over scripted accounts. */
@@ -197,6 +198,8 @@ export function accountServices(options: AccountServicesOptions) {
     onboardingDone: true,
     ...options.prefs,
   };
+  // Retries wait no time; the refresh timer is the system's, which a test's fake timers replace.
+  const timers: Timers = { ...systemTimers, now: options.now ?? systemTimers.now, wait: async () => {} };
   const adsDeps: AdsDeps = {
     db,
     secrets,
@@ -205,6 +208,7 @@ export function accountServices(options: AccountServicesOptions) {
     demoTransport: demoAdsTransport,
     generation,
     log,
+    timers,
     files,
   };
   const adsService = createAdsService(adsDeps);
@@ -215,13 +219,12 @@ export function accountServices(options: AccountServicesOptions) {
     broadcast,
     log,
     transport: ascNet.transport,
-    demo: { transport: demoNet.transport, lookup: demo.lookup },
+    demo: { transport: demoNet.transport, lookup: demo.lookup, reset: demo.reset },
     ads: adsService,
     generation,
     prefs: () => prefs,
     files,
-    retry: { sleep: async () => {} },
-    now: options.now,
+    timers,
   });
   return {
     asc: ascService,

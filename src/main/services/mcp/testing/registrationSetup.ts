@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { RegistrationOps } from '../../../handlers/proposals';
-import { FakeDialogs } from '../../../shell/fake/fakeShell';
+import { FakeDialogs } from '../../../shell/testing/fakeDialogs';
 import { openTestDb } from '../../db/testing/seed';
 import { createRegistration, type RegistrationDeps } from '../registration';
 

@@ -16,7 +16,12 @@ export const DEMO_NOW = new Date('2026-12-02T12:00:00Z');
 
 /** An Apple Ads client of the demo account. */
 export const demoAdsClient = () =>
-  new AdsClient({ token: async () => DEMO_ADS_TOKEN, transport: demoAdsTransport, adAccountId: DEMO_AD_ACCOUNT_ID });
+  new AdsClient({
+    token: async () => DEMO_ADS_TOKEN,
+    transport: demoAdsTransport,
+    adAccountId: DEMO_AD_ACCOUNT_ID,
+    wait: async () => {},
+  });
 
 /** Syncs the demo listings (and, unless told otherwise, the demo Apple Ads data) and turns demo mode on. */
 export async function demoPortfolio(db: Db, options: { ads?: boolean } = {}): Promise<void> {

@@ -13,6 +13,7 @@ const hanging = new AdsClient({
     return new Promise(() => {});
   },
   adAccountId: '1',
+  wait: async () => {},
 });
 const quiet = () => {};
 const research = createResearch({

@@ -2,31 +2,11 @@
 // shortcuts, items the platform has no equivalent of are left out, and every item that can be chosen gets an id.
 import { acceleratorLabel, parseAccelerator } from '../../accelerator';
 import type { MenuItem, MenuRole } from '../../shell';
+import type { DrawnItem, Shortcut } from './page/drawn';
 
 export type MenuPlace = { platform: NodeJS.Platform; appName: string; headless: boolean };
 
-/** One entry as the page's menu bar draws it; `mnemonic` is the index of the underlined letter, or -1. */
-export type DrawnItem = {
-  id: number;
-  kind: 'item' | 'separator' | 'submenu';
-  label: string;
-  mnemonic: number;
-  /** The shortcut as the platform writes it; empty when none. */
-  shortcut: string;
-  enabled: boolean;
-  submenu?: DrawnItem[];
-};
-
-/** A key press the shell takes for an item, in the page's KeyboardEvent terms. */
-export type Shortcut = {
-  id: number;
-  key: string;
-  code: string | null;
-  meta: boolean;
-  ctrl: boolean;
-  alt: boolean;
-  shift: boolean;
-};
+export type { DrawnItem, Shortcut };
 
 export type MenuAction = { click: () => void } | { role: MenuRole };
 

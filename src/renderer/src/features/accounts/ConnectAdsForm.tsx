@@ -1,12 +1,19 @@
 // Connects the Apple Ads Platform API in the order Apple asks for it: an API user, a key pair, the three IDs, and
 // the ad account when the user sees more than one. The private key never reaches the page, only its public key.
-import { useQueryClient } from '@tanstack/react-query';
 import { Check, Copy, KeyRound } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { AdsAccount } from '../../../../shared/contract/answers';
 import { AdsConnectInput } from '../../../../shared/contract/schemas';
-import { request } from '../../lib/bridge';
+import { useAdsPublicKey } from '../../lib/hooks';
 import { useLater } from '../../lib/useLater';
+import {
+  failureText,
+  useConnectAds,
+  useCopyText,
+  useGenerateAdsKey,
+  useImportAdsKey,
+  useSelectAdsAccount,
+} from '../../lib/writes';
 import { Button } from '../../ui/Button';
 import { FormRow, FormSection } from '../../ui/Form';
 import { Icon } from '../../ui/Icon';
@@ -37,35 +44,24 @@ const ID_FIELDS = [
 
 type IdField = (typeof ID_FIELDS)[number]['field'];
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps) {
-  const client = useQueryClient();
   const words = currentPlatformWords();
   const later = useLater();
-  // The key pair belongs to the application process: the form asks for its public key once, when first shown.
-  const [publicKey, setPublicKey] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    request('ads.publicKey').then(
-      (key) => {
-        // A key made or imported meanwhile is the newer one.
-        if (shown && key) setPublicKey((current) => current ?? key);
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // The key pair belongs to the application process; the key writes put their new public key in this entry.
+  const publicKey = useAdsPublicKey().data ?? null;
+  const generateKey = useGenerateAdsKey();
+  const importKey = useImportAdsKey();
+  const copyText = useCopyText();
+  const connectAds = useConnectAds();
+  const selectAccount = useSelectAdsAccount();
   const [copied, setCopied] = useState(false);
   const [ids, setIds] = useState<Record<IdField, string>>({
     clientId: initial?.clientId ?? '',
     teamId: initial?.teamId ?? '',
     keyId: initial?.keyId ?? '',
   });
-  const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<Result | null>(null);
+  const busy = connectAds.isPending;
   const [accounts, setAccounts] = useState<AdsAccount[]>([]);
   const [chosen, setChosen] = useState<string | null>(null);
   // The account the application holds, so a refused choice can go back to it.
@@ -74,81 +70,65 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
   const messages = fieldMessages(AdsConnectInput, ids);
   const valid = ID_FIELDS.every(({ field }) => messages[field] === undefined);
 
-  async function generate() {
-    try {
-      const answer = await request('ads.generateKey');
-      if ('publicKey' in answer) setPublicKey(answer.publicKey);
-    } catch {
-      // Stays at "No key yet".
-    }
+  // A failed generation says nothing and stays at "No key yet"; a key it makes shows through the key entry.
+  const generate = () => generateKey.mutate();
+
+  function importExisting() {
+    importKey.mutate(undefined, {
+      // A cancelled dialog changes nothing; a key it brings shows through the key entry.
+      onSuccess: (answer) => {
+        if (answer && 'error' in answer) setResult({ ok: false, text: answer.error });
+      },
+      onError: (error) => setResult({ ok: false, text: failureText(error) }),
+    });
   }
 
-  async function importKey() {
-    let answer;
-    try {
-      answer = await request('ads.importKey');
-    } catch (error) {
-      setResult({ ok: false, text: message(error) });
-      return;
-    }
-    if (!answer) return;
-    if ('error' in answer) setResult({ ok: false, text: answer.error });
-    else setPublicKey(answer.publicKey);
-  }
-
-  async function copy() {
+  function copy() {
     if (publicKey === null) return;
-    try {
-      await request('clipboard.write', publicKey);
-      setCopied(true);
-    } catch {
-      // The label stays "Copy", so nothing claims a copy that did not happen.
-    }
+    // A failed copy leaves the label "Copy", so nothing claims a copy that did not happen.
+    copyText.mutate(publicKey, { onSuccess: () => setCopied(true) });
   }
 
-  async function connect() {
+  function connect() {
     const parsed = AdsConnectInput.safeParse(ids);
     if (!parsed.success) return;
-    setBusy(true);
     setResult(null);
-    let answer;
-    try {
-      answer = await request('ads.connect', parsed.data);
-    } catch (error) {
-      answer = { ok: false as const, error: message(error) };
-    }
-    setBusy(false);
-    if (!answer.ok) {
-      setResult({ ok: false, text: answer.error });
-      return;
-    }
-    const { accounts: found, selected } = answer;
-    setAccounts(found);
-    setChosen(selected);
-    setStoredAccount(selected);
-    const name = found.find((account) => account.id === selected)?.name ?? selected;
-    setResult({ ok: true, text: `Connected to ${name}. Syncing keyword data…` });
-    void client.invalidateQueries();
-    if (found.length === 1) later.after(DONE_DELAY_MS, () => onDone?.());
+    connectAds.mutate(parsed.data, {
+      onSuccess: (answer) => {
+        if (!answer.ok) {
+          setResult({ ok: false, text: answer.error });
+          return;
+        }
+        const { accounts: found, selected } = answer;
+        setAccounts(found);
+        setChosen(selected);
+        setStoredAccount(selected);
+        const name = found.find((account) => account.id === selected)?.name ?? selected;
+        setResult({ ok: true, text: `Connected to ${name}. Syncing keyword data…` });
+        if (found.length === 1) later.after(DONE_DELAY_MS, () => onDone?.());
+      },
+      onError: (error) => setResult({ ok: false, text: failureText(error) }),
+    });
   }
 
-  async function choose(id: string) {
+  function choose(id: string) {
     const previous = storedAccount;
     setChosen(id);
     const name = accounts.find((account) => account.id === id)?.name ?? id;
-    try {
-      await request('ads.selectAccount', { id, name });
-    } catch (error) {
-      setChosen(previous);
-      setResult({ ok: false, text: message(error) });
-      return;
-    }
-    setStoredAccount(id);
-    void client.invalidateQueries();
+    selectAccount.mutate(
+      { id, name },
+      {
+        onSuccess: () => setStoredAccount(id),
+        onError: (error) => {
+          setChosen(previous);
+          setResult({ ok: false, text: failureText(error) });
+        },
+      },
+    );
   }
 
   const connectButton = (
-    <Button variant="primary" disabled={!valid || publicKey === null || busy} onClick={() => void connect()}>
+    <Button variant="primary" disabled={!valid || publicKey === null || busy} onClick={connect}>
       {busy ? 'Connecting…' : 'Connect'}
     </Button>
   );
@@ -185,16 +165,16 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
       >
         {publicKey === null ? (
           <FormRow label="No key yet" description="Generate one here, or use a key you made with openssl.">
-            <Button variant="primary" icon={<Icon icon={KeyRound} size={12} />} onClick={() => void generate()}>
+            <Button variant="primary" icon={<Icon icon={KeyRound} size={12} />} onClick={generate}>
               Generate Key Pair
             </Button>
-            <Button onClick={() => void importKey()}>Use Existing…</Button>
+            <Button onClick={importExisting}>Use Existing…</Button>
           </FormRow>
         ) : (
           <div className="flex flex-col gap-2 px-4 py-3">
             <div className="flex items-center justify-between">
               <span className="text-body text-label">Public key</span>
-              <Button size="small" icon={<Icon icon={copied ? Check : Copy} size={11} />} onClick={() => void copy()}>
+              <Button size="small" icon={<Icon icon={copied ? Check : Copy} size={11} />} onClick={copy}>
                 {copied ? 'Copied' : 'Copy'}
               </Button>
             </div>
@@ -241,7 +221,7 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
             <PopupButton
               aria-label="Ad account"
               value={chosen ?? ''}
-              onValueChange={(id) => void choose(id)}
+              onValueChange={choose}
               options={accounts.map((account) => ({ value: account.id, label: account.name }))}
             />
           </FormRow>

@@ -1,10 +1,9 @@
 // Connects App Store Connect with a team API key. The key itself stays in the application process: the page only
 // learns the picked file's name and a guess of its key ID.
-import { useQueryClient } from '@tanstack/react-query';
 import { FileKey, Info } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { AscConnectInput } from '../../../../shared/contract/schemas';
-import { request } from '../../lib/bridge';
+import { failureText, useConnectAsc, usePickAscKeyFile } from '../../lib/writes';
 import { Button } from '../../ui/Button';
 import { FormRow, FormSection } from '../../ui/Form';
 import { Icon } from '../../ui/Icon';
@@ -29,60 +28,56 @@ export type ConnectAscFormProps = {
 };
 
 export function ConnectAscForm({ onConnected, footer, initialIssuer }: ConnectAscFormProps) {
-  const client = useQueryClient();
+  const pickKeyFile = usePickAscKeyFile();
+  const connectAsc = useConnectAsc();
   const [issuerId, setIssuerId] = useState(initialIssuer ?? '');
   const [keyId, setKeyId] = useState('');
   const [fileName, setFileName] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<Result | null>(null);
+  const busy = connectAsc.isPending;
 
   const messages = fieldMessages(AscConnectInput, { issuerId, keyId });
   const issuerMessage = shownMessage(messages, 'issuerId', issuerId);
   const keyMessage = shownMessage(messages, 'keyId', keyId);
   const valid = messages.issuerId === undefined && messages.keyId === undefined;
 
-  async function pick() {
-    let answer;
-    try {
-      answer = await request('asc.pickKeyFile');
-    } catch (error) {
-      setResult({ ok: false, text: (error as Error).message });
-      return;
-    }
-    if (!answer) return;
-    if ('error' in answer) {
-      setResult({ ok: false, text: answer.error });
-      return;
-    }
-    setFileName(answer.fileName);
-    setResult(null);
-    const guess = answer.keyIdGuess;
-    if (guess) setKeyId((typed) => (typed === '' ? guess : typed));
+  function pick() {
+    pickKeyFile.mutate(undefined, {
+      onSuccess: (answer) => {
+        // A cancelled dialog changes nothing.
+        if (!answer) return;
+        if ('error' in answer) {
+          setResult({ ok: false, text: answer.error });
+          return;
+        }
+        setFileName(answer.fileName);
+        setResult(null);
+        const guess = answer.keyIdGuess;
+        if (guess) setKeyId((typed) => (typed === '' ? guess : typed));
+      },
+      onError: (error) => setResult({ ok: false, text: failureText(error) }),
+    });
   }
 
-  async function connect() {
+  function connect() {
     const parsed = AscConnectInput.safeParse({ issuerId, keyId });
     if (!parsed.success) return;
-    setBusy(true);
     setResult(null);
-    let answer;
-    try {
-      answer = await request('asc.connect', parsed.data);
-    } catch (error) {
-      answer = { ok: false as const, error: (error as Error).message };
-    }
-    setBusy(false);
-    if (answer.ok) {
-      setResult({ ok: true, text: appsFound(answer.appCount) });
-      void client.invalidateQueries();
-      onConnected?.(answer.appCount);
-    } else {
-      setResult({ ok: false, text: answer.error });
-    }
+    connectAsc.mutate(parsed.data, {
+      onSuccess: (answer) => {
+        if (answer.ok) {
+          setResult({ ok: true, text: appsFound(answer.appCount) });
+          onConnected?.(answer.appCount);
+        } else {
+          setResult({ ok: false, text: answer.error });
+        }
+      },
+      onError: (error) => setResult({ ok: false, text: failureText(error) }),
+    });
   }
 
   const connectButton = (
-    <Button variant="primary" disabled={!valid || fileName === null || busy} onClick={() => void connect()}>
+    <Button variant="primary" disabled={!valid || fileName === null || busy} onClick={connect}>
       {busy ? 'Testing…' : 'Test & Connect'}
     </Button>
   );
@@ -137,7 +132,7 @@ export function ConnectAscForm({ onConnected, footer, initialIssuer }: ConnectAs
               </span>
             </span>
           )}
-          <Button onClick={() => void pick()}>{fileName === null ? 'Choose File…' : 'Change…'}</Button>
+          <Button onClick={pick}>{fileName === null ? 'Choose File…' : 'Change…'}</Button>
         </FormRow>
       </FormSection>
       {result && <ResultLine result={result} className="px-1" />}

@@ -14,7 +14,7 @@ import {
 import { useState, type ReactNode } from 'react';
 import type { AppAudit, AuditFinding, LocaleAudit, Severity } from '../../../../shared/audit/types';
 import type { VersionKind } from '../../../../shared/listing';
-import { charCount } from '../../../../shared/text';
+import { charCount } from '../../../../shared/text/limits';
 import { request } from '../../lib/bridge';
 import { roundDecimal } from '../../lib/decimal';
 import { localeName } from '../../lib/format';

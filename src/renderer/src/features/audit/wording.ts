@@ -2,7 +2,8 @@
 import { CircleAlert, Lightbulb, TriangleAlert, type LucideIcon } from 'lucide-react';
 import type { Area, AuditFinding, FindingPatch, LocaleAudit, Severity } from '../../../../shared/audit/types';
 import type { TextField } from '../../../../shared/listing';
-import { charCount, keywordEntries, LIMITS } from '../../../../shared/text';
+import { charCount, LIMITS } from '../../../../shared/text/limits';
+import { keywordEntries } from '../../../../shared/text/words';
 import type { TileTone, Tone } from '../../ui';
 import { scoreTone } from '../../ui';
 

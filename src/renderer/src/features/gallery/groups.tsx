@@ -20,7 +20,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
-import { LIMITS } from '../../../../shared/text';
+import { LIMITS } from '../../../../shared/text/limits';
 import { AppIcon } from '../../ui/AppIcon';
 import { Badge } from '../../ui/Badge';
 import { Button, ToolbarButton } from '../../ui/Button';

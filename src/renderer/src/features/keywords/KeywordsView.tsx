@@ -14,7 +14,7 @@ import {
 import { useState } from 'react';
 import type { KeywordReport, KeywordSuggestion } from '../../../../shared/contract/coreRecords';
 import { countryName } from '../../../../shared/storefronts';
-import { charCount } from '../../../../shared/text';
+import { charCount } from '../../../../shared/text/limits';
 import { request } from '../../lib/bridge';
 import { localeName } from '../../lib/format';
 import { useAdsStatus, useKeywordReport } from '../../lib/hooks';

@@ -15,7 +15,8 @@ import {
 } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import type { AppListing, ListingText, MediaGroup } from '../../../../shared/listing';
-import { keywordEntries, LIMITS } from '../../../../shared/text';
+import { keywordEntries } from '../../../../shared/text/words';
+import { LIMITS } from '../../../../shared/text/limits';
 import { roundDecimal } from '../../lib/decimal';
 import { groupedNumber as grouped, localeName, shortDate } from '../../lib/format';
 import {

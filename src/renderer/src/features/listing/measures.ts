@@ -1,6 +1,6 @@
 // What the listing screen works out from the texts and media it shows.
 import type { MediaGroup } from '../../../../shared/listing';
-import { charCount, LIMITS } from '../../../../shared/text';
+import { charCount, LIMITS } from '../../../../shared/text/limits';
 
 /** The length of a text in code points; no text counts 0. */
 export const count = (text: string | null | undefined): number => (text ? charCount(text) : 0);

@@ -153,11 +153,11 @@ describe('with no apps', () => {
     page.bridge.answer('apps.list', []);
     renderMain(page);
     await userEvent.click(await screen.findByRole('button', { name: 'Refresh' }));
-    expect(page.bridge.argumentsOf('sync.start')).toEqual([undefined]);
+    await waitFor(() => expect(page.bridge.argumentsOf('sync.start')).toEqual([undefined]));
     page.bridge.answer('asc.status', { connected: false, demo: false, issuerId: null, keyId: null });
     await dataChanged(page.bridge);
     await userEvent.click(await screen.findByRole('button', { name: 'Connect Account…' }));
-    expect(page.bridge.argumentsOf('settings.open')).toEqual(['accounts']);
+    await waitFor(() => expect(page.bridge.argumentsOf('settings.open')).toEqual(['accounts']));
   });
 
   it.each([
@@ -212,7 +212,7 @@ describe('menu commands', () => {
     await openWindow();
     expect(sidebarSection('Developer')).toBeNull();
     await menu(page.bridge, { type: 'showComponents' });
-    expect(screen.getByText('Components', { selector: '[data-toolbar] *' })).toBeTruthy();
+    expect(await screen.findByText('Components', { selector: '[data-toolbar] *' })).toBeTruthy();
   });
 
   it('find focuses the column’s search field on the routes all and app, and nothing on review', async () => {
@@ -291,7 +291,7 @@ describe('the sidebar', () => {
     const item = sidebarItem('Connections', name);
     await waitFor(() => expect(within(item).getByRole('img').getAttribute('aria-label')).toBe(dot));
     press(item);
-    expect(page.bridge.argumentsOf('settings.open')).toEqual([tab]);
+    await waitFor(() => expect(page.bridge.argumentsOf('settings.open')).toEqual([tab]));
     expect(item.getAttribute('aria-selected')).toBe('false');
   });
 
@@ -305,7 +305,7 @@ describe('the sidebar', () => {
     const item = sidebarItem('Connections', 'Claude');
     await waitFor(() => expect(within(item).getByRole('img').getAttribute('aria-label')).toBe(dot));
     fireEvent.keyDown(item, { key: 'Enter' });
-    expect(page.bridge.argumentsOf('settings.open')).toEqual(['mcp']);
+    await waitFor(() => expect(page.bridge.argumentsOf('settings.open')).toEqual(['mcp']));
   });
 
   it('reads the assistant registration again every 15 seconds', async () => {
@@ -361,7 +361,7 @@ describe('the sidebar', () => {
   it('"Settings" opens the General tab', async () => {
     await openWindow();
     await userEvent.click(screen.getByRole('button', { name: 'Settings (Ctrl+,)' }));
-    expect(page.bridge.argumentsOf('settings.open')).toEqual(['general']);
+    await waitFor(() => expect(page.bridge.argumentsOf('settings.open')).toEqual(['general']));
   });
 });
 
@@ -427,13 +427,6 @@ describe('the onboarding gate', () => {
     for (let step = 0; step < 3; step++) await act(async () => vi.advanceTimersByTime(5_000));
     expect(page.bridge.argumentsOf('mcp.info').length).toBe(before[0]! + 1);
     expect(page.bridge.argumentsOf('proposal.list').length).toBe(before[1]! + 3);
-  });
-
-  it('without an onboarding screen, a first launch shows the window’s own no-apps view', async () => {
-    firstLaunch();
-    page.bridge.answer('apps.list', []);
-    renderMain(page, standInScreens({ withOnboarding: false }));
-    await shows('Let’s find your apps');
   });
 });
 

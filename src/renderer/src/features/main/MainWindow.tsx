@@ -1,24 +1,24 @@
 // The main window's root view: its navigation state, the sidebar, the layout of each route, the first-launch
 // onboarding, the application menu's commands and the two polls.
-import { useQuery } from '@tanstack/react-query';
 import { Bot, FlaskConical, GitPullRequest, KeyRound, LayoutGrid, Megaphone, Settings, Shapes } from 'lucide-react';
 import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { APP_NAME } from '../../../../shared/appName';
 import type { AppSummary } from '../../../../shared/listing';
-import { request, subscribe } from '../../lib/bridge';
+import { subscribe } from '../../lib/bridge';
 import {
   useAdsStatus,
   useAppInfo,
   useApps,
   useAscStatus,
   useAuditScores,
+  useMcpInfo,
   usePrefs,
   useProposals,
 } from '../../lib/hooks';
-import { queryKeys } from '../../lib/queryKeys';
 import { useDataInvalidation } from '../../lib/useDataInvalidation';
 import { useSyncState } from '../../lib/useSyncState';
 import { useSystemAppearance } from '../../lib/useSystemAppearance';
+import { useOpenSettings, useSetDemo, useStartSync } from '../../lib/writes';
 import {
   AppIcon,
   Button,
@@ -35,7 +35,6 @@ import {
   Toolbar,
   ToolbarButton,
 } from '../../ui';
-import { ComponentsGallery } from '../gallery/ComponentsGallery';
 import { AppsColumn, LocalesColumn } from './columns';
 import { Detail, RefreshButton } from './Detail';
 import {
@@ -46,17 +45,11 @@ import {
   type Navigation,
   type NavigationAction,
 } from './navigation';
-import { ScreenPlaceholder, useScreens } from './screens';
-import { StatusBar, StatusDot, useSetDemo } from './StatusBar';
+import { useScreens, whenShown } from './screens';
+import { StatusBar, StatusDot } from './StatusBar';
 import { currentPlatformWords } from '../../lib/platform';
 
-const MCP_POLL_MS = 15_000;
-
-/** The assistant registration status, read again every 15 seconds for as long as the main window shows. */
-const useMcpInfo = () =>
-  useQuery({ queryKey: queryKeys.mcpInfo(), queryFn: () => request('mcp.info'), refetchInterval: MCP_POLL_MS });
-
-const openSettings = (tab: 'general' | 'accounts' | 'mcp') => void request('settings.open', tab).catch(() => {});
+const ComponentsGallery = whenShown(() => import('../gallery/ComponentsGallery').then((m) => m.ComponentsGallery));
 
 /**
  * Onboarding is decided once, at the first moment the preferences and the App Store Connect status have both
@@ -83,8 +76,8 @@ export function MainWindow() {
   const searchRef = useRef<HTMLInputElement>(null);
   const onboarding = useOnboardingGate();
   const screens = useScreens();
-  // Both polls run for the window's whole life, onboarding included.
-  useMcpInfo();
+  // Both polls run for the window's whole life, onboarding included; the sidebar reads the same entry unpolled.
+  useMcpInfo({ poll: true });
   useProposals();
 
   const appIds = apps.map((app) => app.id).join('\n');
@@ -107,9 +100,8 @@ export function MainWindow() {
     [],
   );
 
-  // Until the onboarding flow is built, the window's own no-apps view leads a first launch.
   const Onboarding = screens.onboarding;
-  if (onboarding && Onboarding) {
+  if (onboarding) {
     return (
       <div data-window-kind="main" className="h-full">
         <Onboarding />
@@ -172,13 +164,8 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
   if (nav.route === 'review') {
     const List = screens.proposalList;
     const Proposal = screens.proposalDetail;
-    const content = List ? (
+    const content = (
       <List selectedId={nav.proposalId} onSelect={(id) => dispatch({ type: 'selectProposal', id })} leading={leading} />
-    ) : (
-      <div className="flex h-full flex-col">
-        {leading && <div className="drag flex h-[52px] shrink-0 items-center pl-[74px]">{leading}</div>}
-        <ScreenPlaceholder name="The proposal list" />
-      </div>
     );
     const body =
       nav.proposalId === null ? (
@@ -187,10 +174,8 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
           title="Nothing Selected"
           description="Pick a proposal to review it."
         />
-      ) : Proposal ? (
-        <Proposal id={nav.proposalId} />
       ) : (
-        <ScreenPlaceholder name="The proposal review" />
+        <Proposal id={nav.proposalId} />
       );
     return split(
       content,
@@ -277,6 +262,8 @@ function NoApps({
   lastError: string | null;
 }) {
   const setDemo = useSetDemo();
+  const startSync = useStartSync();
+  const openSettings = useOpenSettings();
   if (syncing) {
     return (
       <div className="flex h-full items-center justify-center gap-2 text-body text-secondary-label">
@@ -291,7 +278,7 @@ function NoApps({
         mascot
         title="No apps here yet"
         description={lastError || 'This App Store Connect team has no apps yet.'}
-        action={<Button onClick={() => void request('sync.start').catch(() => {})}>Refresh</Button>}
+        action={<Button onClick={() => startSync.mutate()}>Refresh</Button>}
       />
     );
   }
@@ -302,14 +289,14 @@ function NoApps({
       description={`${APP_NAME} reads your apps straight from Apple using your own API key. Nothing leaves your Mac except the calls to Apple.`}
       action={
         <div className="flex gap-2">
-          <Button size="large" icon={<Icon icon={FlaskConical} size={14} />} onClick={() => setDemo(true)}>
+          <Button size="large" icon={<Icon icon={FlaskConical} size={14} />} onClick={() => setDemo.mutate(true)}>
             Try Demo
           </Button>
           <Button
             size="large"
             variant="primary"
             icon={<Icon icon={KeyRound} size={14} />}
-            onClick={() => openSettings('accounts')}
+            onClick={() => openSettings.mutate('accounts')}
           >
             Connect Account…
           </Button>
@@ -336,6 +323,7 @@ function MainSidebar({
   const asc = useAscStatus().data;
   const ads = useAdsStatus().data;
   const mcp = useMcpInfo().data;
+  const openSettings = useOpenSettings();
   const componentsEnabled = useAppInfo().data?.componentsEnabled === true;
   const route = (to: MainRoute) => () => dispatch({ type: 'route', route: to });
   const libraryTabbable = nav.route !== 'all' && nav.route !== 'review';
@@ -402,19 +390,19 @@ function MainSidebar({
           label="App Store Connect"
           accessory={<StatusDot on={asc?.connected === true} demo={asc?.demo === true} />}
           tabbable
-          onSelect={() => openSettings('accounts')}
+          onSelect={() => openSettings.mutate('accounts')}
         />
         <SidebarItem
           icon={<Icon icon={Megaphone} />}
           label="Apple Ads"
           accessory={<StatusDot on={ads?.connected === true} demo={ads?.demo === true} />}
-          onSelect={() => openSettings('accounts')}
+          onSelect={() => openSettings.mutate('accounts')}
         />
         <SidebarItem
           icon={<Icon icon={Bot} />}
           label="Claude (MCP)"
           accessory={<StatusDot on={mcp?.claudeDesktop === 'added'} warn={mcp?.claudeDesktop === 'outdated'} />}
-          onSelect={() => openSettings('mcp')}
+          onSelect={() => openSettings.mutate('mcp')}
         />
       </SidebarSection>
       {componentsEnabled && (
@@ -434,9 +422,10 @@ function MainSidebar({
 
 export function SidebarFooter() {
   const words = currentPlatformWords();
+  const openSettings = useOpenSettings();
   return (
     <div className="flex shrink-0 items-center border-t border-separator px-2.5 py-2">
-      <ToolbarButton label={`Settings (${words.shortcut(',')})`} onClick={() => openSettings('general')}>
+      <ToolbarButton label={`Settings (${words.shortcut(',')})`} onClick={() => openSettings.mutate('general')}>
         <Icon icon={Settings} size={15} />
         <span>Settings</span>
       </ToolbarButton>

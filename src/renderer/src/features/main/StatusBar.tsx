@@ -1,13 +1,12 @@
 // The footer of the main window's detail pane: the sync's state in one line, the way out of demo mode and the
 // App Store Connect calls left this hour; and the small light of the sidebar's connection items.
-import { useQueryClient } from '@tanstack/react-query';
 import { TriangleAlert } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { SyncState } from '../../../../shared/contract/answers';
-import { request } from '../../lib/bridge';
 import { relativeTime } from '../../lib/format';
 import { useAscStatus } from '../../lib/hooks';
 import { useSyncState } from '../../lib/useSyncState';
+import { useOpenSettings, useSetDemo } from '../../lib/writes';
 import { Badge, Button, cn, Icon, Spinner } from '../../ui';
 
 const REDRAW_MS = 30_000;
@@ -30,23 +29,12 @@ export function useClock(intervalMs: number): Date {
   return now;
 }
 
-/** Turns demo mode on or off without waiting; once answered, the whole cache is read again. */
-export function useSetDemo(): (on: boolean) => void {
-  const client = useQueryClient();
-  return (on) => {
-    request('demo.set', on).then(
-      () => client.invalidateQueries(),
-      // The demo state did not change; the status the window holds stays right.
-      () => {},
-    );
-  };
-}
-
 export function StatusBar() {
   const sync = useSyncState();
   const asc = useAscStatus();
   const now = useClock(REDRAW_MS);
   const setDemo = useSetDemo();
+  const openSettings = useOpenSettings();
   const demo = asc.data?.demo === true;
   const running = sync?.running === true;
   const failed = !running && Boolean(sync?.lastError);
@@ -66,14 +54,10 @@ export function StatusBar() {
       {demo && (
         <>
           <Badge tone="purple">Demo data</Badge>
-          <Button variant="borderless" size="small" onClick={() => setDemo(false)}>
+          <Button variant="borderless" size="small" onClick={() => setDemo.mutate(false)}>
             Exit Demo
           </Button>
-          <Button
-            variant="primary"
-            size="small"
-            onClick={() => void request('settings.open', 'accounts').catch(() => {})}
-          >
+          <Button variant="primary" size="small" onClick={() => openSettings.mutate('accounts')}>
             Connect Your Account…
           </Button>
         </>

@@ -1,11 +1,10 @@
 // The first-launch flow: welcome, App Store Connect, Apple Ads, the assistant note and a closing page. The main
 // window shows it until the preferences say onboarding is done.
-import { useQueryClient } from '@tanstack/react-query';
 import { BadgeCheck, KeyRound, Lock, Megaphone, Sparkles, type LucideIcon } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { APP_NAME } from '../../../../shared/appName';
-import { request } from '../../lib/bridge';
 import { useLater } from '../../lib/useLater';
+import { useFinishOnboarding } from '../../lib/writes';
 import { Button } from '../../ui/Button';
 import { cn } from '../../ui/cn';
 import { IconTile, Mascot } from '../../ui/Playful';
@@ -27,22 +26,14 @@ const regularConnect = (button: ReactNode) => (
 );
 
 export function Onboarding() {
-  const client = useQueryClient();
+  const finishOnboarding = useFinishOnboarding();
   const words = currentPlatformWords();
   const [step, setStep] = useState<Step>('welcome');
   const [count, setCount] = useState<number | null>(null);
   const next = () => setStep((current) => STEPS[Math.min(STEPS.indexOf(current) + 1, STEPS.length - 1)]);
 
-  async function finish(demo: boolean) {
-    try {
-      if (demo) await request('demo.set', true);
-      await request('prefs.write', { onboardingDone: true });
-    } catch {
-      // The flow stays where it is.
-      return;
-    }
-    void client.invalidateQueries();
-  }
+  // A failed finish says nothing: the flow stays on its step and nothing is read again.
+  const finish = (demo: boolean) => finishOnboarding.mutate(demo);
 
   return (
     <main className="flex h-full flex-col bg-form-background" data-onboarding-step={step}>
@@ -75,7 +66,7 @@ export function Onboarding() {
                 />
               </ul>
               <Actions>
-                <Button size="large" onClick={() => void finish(true)}>
+                <Button size="large" onClick={() => finish(true)}>
                   Try Demo
                 </Button>
                 <Button size="large" variant="primary" onClick={next}>
@@ -94,7 +85,7 @@ export function Onboarding() {
                 onConnected={(found) => setCount(found)}
                 onNext={next}
                 onBack={() => setStep('welcome')}
-                onDemo={() => void finish(true)}
+                onDemo={() => finish(true)}
               />
             </Page>
           )}
@@ -140,7 +131,7 @@ export function Onboarding() {
           {step === 'done' && (
             <Page icon={BadgeCheck} title="You're all set" text={foundApps(count ?? 0)}>
               <Actions>
-                <Button size="large" variant="primary" onClick={() => void finish(false)}>
+                <Button size="large" variant="primary" onClick={() => finish(false)}>
                   Open {APP_NAME}
                 </Button>
               </Actions>

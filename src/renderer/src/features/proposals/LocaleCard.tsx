@@ -3,7 +3,7 @@ import { Globe } from 'lucide-react';
 import { TEXT_FIELDS, type TextField } from '../../../../shared/listing';
 import { FIELD_LABELS, FIELD_LIMITS, type ProposalOp, type TextFields } from '../../../../shared/proposals/ops';
 import type { OpPreview } from '../../../../shared/proposals/proposal';
-import { charCount } from '../../../../shared/text';
+import { charCount } from '../../../../shared/text/limits';
 import { localeName } from '../../lib/format';
 import { Badge, CharacterCounter, cn, IconTile, ScoreRing, TextArea } from '../../ui';
 

@@ -1,10 +1,15 @@
 // The Accounts tab: the App Store Connect and Apple Ads connections, the vendor number and the demo switch.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { request } from '../../lib/bridge';
-import { useAdsStatus, useAscStatus } from '../../lib/hooks';
-import { queryKeys } from '../../lib/queryKeys';
+import { useAdsStatus, useAscStatus, useVendorNumber } from '../../lib/hooks';
 import { useLater } from '../../lib/useLater';
+import {
+  failureText,
+  useDisconnectAds,
+  useDisconnectAsc,
+  useSetDemo,
+  useTestAsc,
+  useWriteVendorNumber,
+} from '../../lib/writes';
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 import { Form, FormRow, FormSection } from '../../ui/Form';
@@ -28,14 +33,16 @@ const onlyClose = (close: () => void) => (open: boolean) => {
 };
 
 export function AccountsTab() {
-  const client = useQueryClient();
   const words = currentPlatformWords();
   const asc = useAscStatus().data;
   const later = useLater();
+  const testAsc = useTestAsc();
+  const disconnectAsc = useDisconnectAsc();
+  const setDemo = useSetDemo();
   const [connectOpen, setConnectOpen] = useState(false);
   const [disconnectOpen, setDisconnectOpen] = useState(false);
-  const [testing, setTesting] = useState(false);
   const [test, setTest] = useState<Result | null>(null);
+  const testing = testAsc.isPending;
 
   function closeConnect() {
     // A close timer of this opening never reaches a later one.
@@ -43,38 +50,26 @@ export function AccountsTab() {
     setConnectOpen(false);
   }
 
-  async function runTest() {
-    setTesting(true);
-    let answer;
-    try {
-      answer = await request('asc.test');
-    } catch (error) {
-      answer = { ok: false as const, error: (error as Error).message };
-    }
-    setTesting(false);
-    setTest(
-      answer.ok ? { ok: true, text: `Connection works · ${answer.appCount} apps` } : { ok: false, text: answer.error },
-    );
+  function runTest() {
+    testAsc.mutate(undefined, {
+      onSuccess: (answer) =>
+        setTest(
+          answer.ok
+            ? { ok: true, text: `Connection works · ${answer.appCount} apps` }
+            : { ok: false, text: answer.error },
+        ),
+      onError: (error) => setTest({ ok: false, text: failureText(error) }),
+    });
   }
 
-  async function disconnect() {
-    try {
-      await request('asc.disconnect');
-    } catch {
-      return;
-    }
-    setDisconnectOpen(false);
-    setTest(null);
-    void client.invalidateQueries();
-  }
-
-  async function setDemo(on: boolean) {
-    try {
-      await request('demo.set', on);
-    } catch {
-      return;
-    }
-    void client.invalidateQueries();
+  function disconnect() {
+    // A failed disconnect leaves the sheet open and says nothing: the connection is as it was.
+    disconnectAsc.mutate(undefined, {
+      onSuccess: () => {
+        setDisconnectOpen(false);
+        setTest(null);
+      },
+    });
   }
 
   return (
@@ -110,7 +105,7 @@ export function AccountsTab() {
               }
             >
               {testing && <Spinner size={14} />}
-              <Button disabled={testing} onClick={() => void runTest()}>
+              <Button disabled={testing} onClick={runTest}>
                 Test
               </Button>
               <Button onClick={() => setConnectOpen(true)}>Change Key…</Button>
@@ -138,7 +133,8 @@ export function AccountsTab() {
             size="small"
             aria-label="Demo mode"
             checked={asc?.demo ?? false}
-            onCheckedChange={(on) => void setDemo(on)}
+            // A failed switch says nothing: the toggle follows the status, which did not change.
+            onCheckedChange={(on) => setDemo.mutate(on)}
           />
         </FormRow>
       </FormSection>
@@ -164,7 +160,7 @@ export function AccountsTab() {
       <DisconnectSheet
         open={disconnectOpen}
         onClose={() => setDisconnectOpen(false)}
-        onDisconnect={() => void disconnect()}
+        onDisconnect={disconnect}
         title="Disconnect App Store Connect?"
         message={`The key is removed from your ${words.ownKeychain} and cached app data is deleted from this ${words.computer}. Nothing changes in App Store Connect.`}
       />
@@ -173,20 +169,15 @@ export function AccountsTab() {
 }
 
 export function AdsSection() {
-  const client = useQueryClient();
   const words = currentPlatformWords();
   const ads = useAdsStatus().data;
+  const disconnectAds = useDisconnectAds();
   const [connectOpen, setConnectOpen] = useState(false);
   const [disconnectOpen, setDisconnectOpen] = useState(false);
 
-  async function disconnect() {
-    try {
-      await request('ads.disconnect');
-    } catch {
-      return;
-    }
-    setDisconnectOpen(false);
-    void client.invalidateQueries();
+  function disconnect() {
+    // A failed disconnect leaves the sheet open and says nothing: the connection is as it was.
+    disconnectAds.mutate(undefined, { onSuccess: () => setDisconnectOpen(false) });
   }
 
   return (
@@ -249,7 +240,7 @@ export function AdsSection() {
       <DisconnectSheet
         open={disconnectOpen}
         onClose={() => setDisconnectOpen(false)}
-        onDisconnect={() => void disconnect()}
+        onDisconnect={disconnect}
         title="Disconnect Apple Ads?"
         message={`The key pair is deleted from your ${words.ownKeychain} and cached keyword data is removed. You’ll need to add a new public key in Apple Ads to reconnect. Nothing changes in your campaigns.`}
       />
@@ -259,28 +250,22 @@ export function AdsSection() {
 
 /** The gate's refusal of a malformed number; any other failure tells its own cause. */
 const vendorFailure = (error: unknown) => {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = failureText(error);
   return text.startsWith('Invalid payload for') ? VENDOR_MESSAGE : text;
 };
 
 export function VendorRow() {
-  const client = useQueryClient();
-  const vendor = useQuery({ queryKey: queryKeys.vendorNumber(), queryFn: () => request('vendorNumber.read') });
+  const vendor = useVendorNumber();
+  const write = useWriteVendorNumber();
   const stored = vendor.data ?? '';
   const [text, setText] = useState(stored);
   const [error, setError] = useState<string | null>(null);
   useEffect(() => setText(stored), [stored]);
 
-  async function save() {
+  function save() {
     setError(null);
     const trimmed = text.trim();
-    try {
-      await request('vendorNumber.write', trimmed === '' ? null : trimmed);
-    } catch (failure) {
-      setError(vendorFailure(failure));
-      return;
-    }
-    void client.invalidateQueries({ queryKey: ['pricing'] });
+    write.mutate(trimmed === '' ? null : trimmed, { onError: (failure) => setError(vendorFailure(failure)) });
   }
 
   return (
@@ -294,7 +279,7 @@ export function VendorRow() {
         value={text}
         onChange={(event) => setText(event.target.value.replace(/[^0-9]/g, ''))}
       />
-      <Button disabled={text.trim() === stored} onClick={() => void save()}>
+      <Button disabled={text.trim() === stored} onClick={save}>
         Save
       </Button>
     </FormRow>

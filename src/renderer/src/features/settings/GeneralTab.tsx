@@ -1,11 +1,8 @@
 // The General tab: appearance, the audit's competitor brands and the refresh preferences.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import type { Prefs } from '../../../../shared/contract/answers';
 import type { Appearance, PrefsPatch } from '../../../../shared/contract/schemas';
-import { request } from '../../lib/bridge';
-import { usePrefs } from '../../lib/hooks';
-import { queryKeys } from '../../lib/queryKeys';
+import { useCompetitors, usePrefs } from '../../lib/hooks';
+import { useWriteAppearance, useWriteCompetitors, useWritePrefs } from '../../lib/writes';
 import { Button } from '../../ui/Button';
 import { Form, FormRow, FormSection } from '../../ui/Form';
 import { PopupButton } from '../../ui/PopupButton';
@@ -29,26 +26,20 @@ export const REFRESH_INTERVALS = [
 ] as const;
 
 export function GeneralTab({ pref }: { pref: Appearance }) {
-  const client = useQueryClient();
   const prefs = usePrefs().data;
+  const writeAppearance = useWriteAppearance();
+  const writePrefs = useWritePrefs();
   // The write's answer shows at once: choosing the scheme the system already has brings no appearance push.
   const [shown, setShown] = useState(pref);
   useEffect(() => setShown(pref), [pref]);
 
   function chooseAppearance(choice: Appearance) {
-    request('appearance.write', choice).then(
-      (state) => setShown(state.preference),
-      () => {},
-    );
+    // A failed write says nothing: the control keeps the scheme in use.
+    writeAppearance.mutate(choice, { onSuccess: (state) => setShown(state.preference) });
   }
 
-  function writePrefs(patch: PrefsPatch) {
-    request('prefs.write', patch).then(
-      (stored) => client.setQueryData<Prefs>(queryKeys.prefs(), stored),
-      // The controls keep showing what is stored.
-      () => {},
-    );
-  }
+  // A failed write says nothing: the controls keep showing what is stored.
+  const savePrefs = (patch: PrefsPatch) => writePrefs.mutate(patch);
 
   return (
     <Form>
@@ -69,14 +60,14 @@ export function GeneralTab({ pref }: { pref: Appearance }) {
             size="small"
             aria-label="Refresh on launch"
             checked={prefs?.refreshOnLaunch ?? true}
-            onCheckedChange={(on) => writePrefs({ refreshOnLaunch: on })}
+            onCheckedChange={(on) => savePrefs({ refreshOnLaunch: on })}
           />
         </FormRow>
         <FormRow label="Refresh in background">
           <PopupButton
             aria-label="Refresh in background"
             value={String(prefs?.refreshIntervalHours ?? 4)}
-            onValueChange={(hours) => writePrefs({ refreshIntervalHours: Number(hours) })}
+            onValueChange={(hours) => savePrefs({ refreshIntervalHours: Number(hours) })}
             options={REFRESH_INTERVALS}
           />
         </FormRow>
@@ -94,8 +85,8 @@ export function brandsOf(text: string): string[] {
 }
 
 export function CompetitorsSection() {
-  const client = useQueryClient();
-  const competitors = useQuery({ queryKey: queryKeys.competitors(), queryFn: () => request('competitors.read') });
+  const competitors = useCompetitors();
+  const write = useWriteCompetitors();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const count = competitors.data?.length ?? 0;
@@ -105,17 +96,9 @@ export function CompetitorsSection() {
     setOpen(true);
   }
 
-  async function save() {
-    let stored;
-    try {
-      stored = await request('competitors.write', brandsOf(text));
-    } catch {
-      // A refused list keeps the sheet open with the text as typed.
-      return;
-    }
-    client.setQueryData(queryKeys.competitors(), stored);
-    void client.invalidateQueries({ queryKey: ['audit'] });
-    setOpen(false);
+  function save() {
+    // A refused list says nothing and keeps the sheet open with the text as typed.
+    write.mutate(brandsOf(text), { onSuccess: () => setOpen(false) });
   }
 
   return (
@@ -140,7 +123,7 @@ export function CompetitorsSection() {
         actions={
           <>
             <Button onClick={() => setOpen(false)}>Cancel</Button>
-            <Button variant="primary" onClick={() => void save()}>
+            <Button variant="primary" onClick={save}>
               Save
             </Button>
           </>

@@ -1,11 +1,10 @@
 // The assistant tab: whether Claude Desktop knows the assistant server, adding it there, and what other clients need.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check, Copy } from 'lucide-react';
 import { useState } from 'react';
 import type { AddToClaudeResult, McpInfo } from '../../../../shared/contract/answers';
-import { request } from '../../lib/bridge';
-import { queryKeys } from '../../lib/queryKeys';
+import { useMcpInfo } from '../../lib/hooks';
 import { useLater } from '../../lib/useLater';
+import { failureText, useAddToClaude, useCopyText } from '../../lib/writes';
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 import { Form, FormRow, FormSection } from '../../ui/Form';
@@ -69,12 +68,12 @@ const codeBlock =
   'selectable overflow-y-auto rounded-[8px] bg-control-background p-2 font-mono text-subheadline whitespace-pre-wrap break-all text-label shadow-[inset_0_0_0_1px_var(--zv-control-border)]';
 
 export function McpTab() {
-  const client = useQueryClient();
   const words = currentPlatformWords();
-  const info = useQuery({ queryKey: queryKeys.mcpInfo(), queryFn: () => request('mcp.info') }).data;
+  const info = useMcpInfo().data;
+  const addToClaude = useAddToClaude();
   const [open, setOpen] = useState(false);
-  const [adding, setAdding] = useState(false);
   const [result, setResult] = useState<Result | null>(null);
+  const adding = addToClaude.isPending;
 
   if (!info) return null;
   const status = info.claudeDesktop;
@@ -82,18 +81,15 @@ export function McpTab() {
     info.error ??
     (info.claudeInstalled ? undefined : `Claude Desktop doesn’t seem to be installed on this ${words.computer}.`);
 
-  async function add() {
-    setAdding(true);
-    let answer: AddToClaudeResult;
-    try {
-      answer = await request('mcp.addToClaude');
-    } catch (error) {
-      answer = { ok: false, error: (error as Error).message };
-    }
-    setAdding(false);
-    setOpen(false);
-    setResult(resultOf(answer));
-    void client.invalidateQueries({ queryKey: queryKeys.mcpInfo() });
+  function add() {
+    const shown = (answer: AddToClaudeResult) => {
+      setOpen(false);
+      setResult(resultOf(answer));
+    };
+    addToClaude.mutate(undefined, {
+      onSuccess: shown,
+      onError: (error) => shown({ ok: false, error: failureText(error) }),
+    });
   }
 
   return (
@@ -159,7 +155,7 @@ export function McpTab() {
             <Button disabled={adding} onClick={() => setOpen(false)}>
               Cancel
             </Button>
-            <Button variant="primary" disabled={adding} onClick={() => void add()}>
+            <Button variant="primary" disabled={adding} onClick={add}>
               Add
             </Button>
           </>
@@ -174,20 +170,21 @@ export function McpTab() {
 /** Copies through the application's clipboard; reads "Copied" for 1.5 s from the first of overlapping clicks. */
 export function CopyButton({ text, label = 'Copy' }: { text: string; label?: string }) {
   const later = useLater();
+  const copyText = useCopyText();
   const [copied, setCopied] = useState(false);
 
-  async function copy() {
-    try {
-      await request('clipboard.write', text);
-    } catch {
-      return;
-    }
-    setCopied(true);
-    later.after(COPIED_MS, () => setCopied(false));
+  function copy() {
+    // A failed copy leaves the label as it was, so nothing claims a copy that did not happen.
+    copyText.mutate(text, {
+      onSuccess: () => {
+        setCopied(true);
+        later.after(COPIED_MS, () => setCopied(false));
+      },
+    });
   }
 
   return (
-    <Button size="small" icon={<Icon icon={copied ? Check : Copy} size={11} />} onClick={() => void copy()}>
+    <Button size="small" icon={<Icon icon={copied ? Check : Copy} size={11} />} onClick={copy}>
       {copied ? 'Copied' : label}
     </Button>
   );

@@ -56,6 +56,14 @@ describe('FakeShell windows', () => {
     expect(window.page.url()).toBe('https://app.zorvel.invalid/x');
     expect(seen).toEqual(['https://example.com/']);
   });
+
+  it('numbers windows and pages per shell, so one test never shifts the ids of another', () => {
+    const ids = () => {
+      const window = new FakeShell().windows.create(options);
+      return [window.id, window.page.id];
+    };
+    expect(ids()).toEqual(ids());
+  });
 });
 
 describe('FakeShell window titles', () => {

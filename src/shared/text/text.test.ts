@@ -1,24 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { FUNCTION_WORDS, STOP_WORDS, categoryWords, isEnglish } from './languageWords';
+import { LIMITS, charCount } from './limits';
+import { cjkWords } from './cjk';
+import { coveredBy, englishBases, englishVariants } from './stemming';
 import {
-  FUNCTION_WORDS,
-  LIMITS,
-  STOP_WORDS,
-  categoryWords,
-  charCount,
-  cjkWords,
-  coveredBy,
-  englishBases,
-  englishVariants,
   firstAccepted,
   firstRepeatedWord,
-  isEnglish,
   keywordEntries,
   keywordWords,
-  normalize,
   repeatedWords,
   wordCounts,
   words,
-} from './text';
+} from './words';
+import { normalize } from './normalize';
 
 describe('normalize', () => {
   it.each([
