@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appListing, appSummary, syncState } from '../src/renderer/src/testing/records';
 import type { FakeTable } from '../src/renderer/src/testing/fakeBridge';
+import { DEFAULT_SIZE } from './screenTour';
 import { buildPagesForTest, startPageBrowser, writeProbePage, type BuiltPages, type PageBrowser } from './pageBrowser';
 
 let pages: BuiltPages;
@@ -36,7 +37,8 @@ const table: FakeTable = {
 
 describe('a screen that fails to draw', () => {
   it('shows the pane’s failure view with its two buttons while the sidebar keeps working', async () => {
-    const opened = await browser.open('/mainWindow.html?window=main', { table });
+    // The main window's first size: a narrower one hides the sidebar.
+    const opened = await browser.open('/mainWindow.html?window=main', { table, viewport: DEFAULT_SIZE });
     const { page } = opened;
     await page.getByTestId('screen').waitFor();
     await page.getByRole('radio', { name: 'Keywords' }).click();

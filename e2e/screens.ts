@@ -196,7 +196,8 @@ async function showSection(page: Page, section: Section, index: number): Promise
   await showApp(page, index);
   await page.getByRole('radio', { name: section, exact: true }).click();
   const body = page.locator('[data-detail-body]');
-  await SECTION_READY[section](body).waitFor({ timeout: 30_000 });
+  // A section's code and data arrive when it is first shown, late on a loaded machine.
+  await SECTION_READY[section](body).waitFor({ timeout: 60_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return body;
 }
@@ -253,7 +254,15 @@ export const SCREENS: readonly Screen[] = [
     show: (page) => showApp(page, index),
   })),
   // The main window opens the gallery on this address once its frame reads the route.
-  { name: 'gallery', window: 'main', show: (page) => openAddress(page, { window: 'main', route: 'components' }) },
+  {
+    name: 'gallery',
+    window: 'main',
+    show: async (page) => {
+      await openAddress(page, { window: 'main', route: 'components' });
+      // The gallery's code arrives when it is first shown.
+      await page.getByRole('heading', { name: 'Components', level: 1 }).waitFor();
+    },
+  },
   ...SETTINGS_TABS.map((tab) => settingsTab(tab)),
   ...sectionScreens('Listing'),
   ...sectionScreens('Audit'),

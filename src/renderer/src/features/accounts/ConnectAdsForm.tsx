@@ -20,6 +20,7 @@ import { Icon } from '../../ui/Icon';
 import { PopupButton } from '../../ui/PopupButton';
 import { Spinner } from '../../ui/Spinner';
 import { TextField } from '../../ui/TextField';
+import { FieldMessage } from './FieldMessage';
 import { fieldMessages, shownMessage } from './fieldMessages';
 import { ResultLine, type Result } from './ResultLine';
 import { currentPlatformWords } from '../../lib/platform';
@@ -196,7 +197,7 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
         {ID_FIELDS.map(({ field, label, placeholder }) => {
           const shown = shownMessage(messages, field, ids[field]);
           return (
-            <FormRow key={field} label={label} description={shown}>
+            <FormRow key={field} label={label} description={shown && <FieldMessage text={shown} />}>
               <TextField
                 mono
                 className="w-[300px]"

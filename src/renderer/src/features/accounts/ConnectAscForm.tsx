@@ -10,6 +10,7 @@ import { Icon } from '../../ui/Icon';
 import { Popover } from '../../ui/Popover';
 import { Spinner } from '../../ui/Spinner';
 import { TextField } from '../../ui/TextField';
+import { FieldMessage } from './FieldMessage';
 import { fieldMessages, shownMessage } from './fieldMessages';
 import { ResultLine, type Result } from './ResultLine';
 import { currentPlatformWords } from '../../lib/platform';
@@ -96,7 +97,7 @@ export function ConnectAscForm({ onConnected, footer, initialIssuer }: ConnectAs
           </>
         }
       >
-        <FormRow label="Issuer ID" description={issuerMessage}>
+        <FormRow label="Issuer ID" description={issuerMessage && <FieldMessage text={issuerMessage} />}>
           <TextField
             mono
             className="w-[290px]"
@@ -108,7 +109,7 @@ export function ConnectAscForm({ onConnected, footer, initialIssuer }: ConnectAs
             onChange={(event) => setIssuerId(event.target.value.trim())}
           />
         </FormRow>
-        <FormRow label="Key ID" description={keyMessage}>
+        <FormRow label="Key ID" description={keyMessage && <FieldMessage text={keyMessage} />}>
           <TextField
             mono
             className="w-[130px]"

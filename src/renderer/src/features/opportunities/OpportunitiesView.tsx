@@ -141,7 +141,8 @@ export function OpportunitiesView({ appId }: { appId: string }) {
           onValueChange={setChosen}
           options={report.countries.map((code) => ({ value: code, label: countryName(code) }))}
         />
-        <span className="min-w-0 flex-1 text-callout text-secondary-label">
+        {/* Below 220 px the text takes a line of its own and the buttons go under it. */}
+        <span className="min-w-[220px] flex-[1_1_220px] text-callout text-secondary-label">
           {report.computedAt
             ? `Checked ${relativeTime(report.computedAt)} · based on your keywords ${report.coreTerms.map((t) => `“${t}”`).join(', ')}`
             : 'Related keywords people search for, how hard they are to rank for, and how well they fit your app.'}
