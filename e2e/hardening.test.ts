@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from './harness';
 import { createHardening } from '../src/main/frame/hardening';
 import { startShell, windowOptions, type TestShell } from './harness';
+import { spawn } from 'node:child_process';
+import { findBrowser } from '../src/main/shell/chromium/findBrowser';
 
 const APP = 'https://app.zorvel.invalid/index.html?window=main';
 const PAGE = `<!doctype html><title>Hardening</title>
@@ -90,6 +92,23 @@ describe('hardened pages in Chromium', () => {
     expect(await window.evaluate('[location.href, window.__same]')).toEqual([APP, true]);
   });
 
+  it.each([
+    ['about:blank', 'about:blank', 'about:'],
+    ['another site', 'https://frame-escape.example/', 'https://frame-escape.example'],
+  ])('brings the page back when a sandboxed frame sends the window to %s', async (_name, address, logged) => {
+    warnings.length = 0;
+    await window.evaluate('window.__same = true');
+    await window.evaluate(`(() => {
+      const frame = document.createElement('iframe');
+      frame.sandbox = 'allow-scripts allow-top-navigation';
+      frame.srcdoc = "<script>top.location = '${address}'</script>";
+      document.body.append(frame);
+    })()`);
+    await expect.poll(() => warnings).toEqual([['Blocked navigation to', logged]]);
+    await expect.poll(() => window.evaluate('location.href').catch(() => '')).toBe(APP);
+    expect(window.page.url()).toBe(APP);
+  });
+
   it("keeps the page's own same-document steps and its script sinks working", async () => {
     expect(
       await window.evaluate(`(() => {
@@ -167,5 +186,47 @@ describe('hardened pages in Chromium', () => {
       location: 1,
       queries: ['denied', 'denied', 'denied', 'denied'],
     });
+  });
+});
+
+describe('windows that something else hands to the browser', () => {
+  let t: TestShell;
+  const warnings: unknown[][] = [];
+
+  beforeAll(async () => {
+    // Shown windows: a start of the browser on the same profile hands its window to the running one.
+    t = await startShell({ pages: { 'index.html': PAGE }, headless: false });
+    const log = { info: () => {}, warn: (...a: unknown[]) => void warnings.push(a), error: () => {} };
+    createHardening({ shell: t.shell, log, isDev: () => false, env: {} }).installGlobalHardening();
+    await t.shell.windows.create(windowOptions).loadURL(APP);
+  });
+
+  afterAll(async () => t?.close());
+
+  it.each([
+    ['an app window of another site', ['--app=https://evil.example/']],
+    ['a browser window with a tab', ['https://evil.example/tab']],
+  ])('closes %s at once and logs its origin; windows of its own still open', async (_name, extra) => {
+    warnings.length = 0;
+    const profile = join(t.shell.app.getUserDataPath(), 'browser');
+    const handOver = spawn(
+      findBrowser(process.env, process.platform),
+      [
+        `--user-data-dir=${profile}`,
+        // As the shell itself starts it: as root, Chromium starts only without its sandbox.
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ...extra,
+      ],
+      {
+        stdio: 'ignore',
+      },
+    );
+    await new Promise((resolve) => handOver.once('exit', resolve));
+    await expect.poll(() => warnings).toEqual([['Closed a foreign window of', 'https://evil.example']]);
+    await expect.poll(() => t.shell.context().browser.pageUrls()).toEqual([APP]);
+    const own = t.shell.windows.create(windowOptions);
+    await own.loadURL(APP);
+    expect(await t.shell.context().browser.pageUrls()).toEqual([APP, APP]);
+    own.close();
   });
 });

@@ -75,8 +75,11 @@ async function drawn(window: ChromiumWindow): Promise<Drawn> {
       for (let i = 0; i < a.length; i += 2) if (a[i] === name) return a[i + 1];
       return undefined;
     };
+    // The menu draws its text as generated content from each node's data-text.
     const text = (node: Protocol.DOM.Node): string =>
-      node.nodeType === 3 ? node.nodeValue : [...(node.children ?? []), ...(node.shadowRoots ?? [])].map(text).join('');
+      node.nodeType === 3
+        ? node.nodeValue
+        : (attr(node, 'data-text') ?? [...(node.children ?? []), ...(node.shadowRoots ?? [])].map(text).join(''));
     const row = (node: Protocol.DOM.Node): Row => {
       const classes = (attr(node, 'class') ?? '').split(' ');
       const label = (node.children ?? []).find((c) => attr(c, 'class') === 'label');
@@ -131,6 +134,19 @@ async function barAlongTop(window: ChromiumWindow) {
     width: await window.evaluate<number>('innerWidth'),
     height: 28,
   });
+}
+
+/** The colours a drawn node is painted in. */
+async function coloursOf(window: ChromiumWindow, nodeId: number) {
+  let colours = { background: '', color: '' };
+  await window.withSession(async (cdp) => {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { computedStyle } = await cdp.send('CSS.getComputedStyleForNode', { nodeId });
+    const value = (name: string) => computedStyle.find((p) => p.name === name)?.value ?? '';
+    colours = { background: value('background-color'), color: value('color') };
+  });
+  return colours;
 }
 
 /** A real mouse click in the middle of a drawn node. */
@@ -204,18 +220,18 @@ describe('the menu bar the shell draws', () => {
     await main.evaluate('__commands.length = 0; __heard.length = 0');
   };
 
-  it('opens on F10 along the top of the window without moving the page, and closes on Escape', async () => {
+  it('opens on F10 along the top of the window, moving the page down below it, and closes on Escape', async () => {
     await reset();
-    const before = await main.evaluate('JSON.stringify(document.getElementById("field").getBoundingClientRect())');
+    const field = () => main.evaluate<DOMRect>('document.getElementById("field").getBoundingClientRect().toJSON()');
+    const before = await field();
     await press(main, 'F10');
     await expect
       .poll(async () => (await drawn(main)).titles.map((r) => r.label))
       .toEqual(['Zorvel', 'File', 'Edit', 'View', 'Window', 'Help']);
     expect((await highlighted(main)).title).toBe('Zorvel');
     await barAlongTop(main);
-    expect(await main.evaluate('JSON.stringify(document.getElementById("field").getBoundingClientRect())')).toBe(
-      before,
-    );
+    // The page gives way by the bar's height, so nothing of it is hidden under the bar.
+    expect(await field()).toEqual({ ...before, y: before.y + 28, top: before.top + 28, bottom: before.bottom + 28 });
     // The standard items the shell cannot carry out are left out; the rest carry the platform's labels.
     await keys(main, 'ArrowDown');
     await expect
@@ -227,6 +243,8 @@ describe('the menu bar the shell draws', () => {
       );
     await press(main, 'Escape');
     await expect.poll(async () => (await drawn(main)).titles).toEqual([]);
+    expect(await field()).toEqual(before);
+    expect(await main.evaluate('document.documentElement.getAttribute("style")')).toBeNull();
     // The page heard none of the keys the menu took.
     expect(await main.evaluate('__heard')).toEqual([]);
   });
@@ -383,6 +401,47 @@ describe('the menu bar the shell draws', () => {
     await expect.poll(() => highlighted(main)).toEqual({ title: 'View', rows: ['Toggle Sidebar'] });
     await press(main, 'a');
     await expect.poll(commands).toEqual([{ type: 'section', index: 2 }]);
+  });
+
+  it('draws in the page’s own palette, the highlight in its accent tint', async () => {
+    await reset();
+    await main.evaluate(`document.head.insertAdjacentHTML('beforeend', '<style id="palette">:root {' +
+      '--zv-menu-background: rgb(250, 240, 230); --zv-label: rgb(10, 20, 30); --zv-secondary-label: rgb(90, 80, 70);' +
+      '--zv-tertiary-label: rgb(160, 150, 140); --zv-accent-tint: rgb(200, 100, 0); }</style>')`);
+    await keys(main, 'F10', 'v');
+    await expect.poll(() => highlighted(main)).toEqual({ title: 'View', rows: ['Toggle Sidebar'] });
+    const d = await drawn(main);
+    const title = (label: string) => d.titles.find((r) => r.label === label)!.nodeId;
+    const row = d.panels[0]!.find((r) => r.label === 'Toggle Sidebar')!.nodeId;
+    expect(await coloursOf(main, d.bar!)).toEqual({ background: 'rgb(250, 240, 230)', color: 'rgb(10, 20, 30)' });
+    expect(await coloursOf(main, title('View'))).toEqual({ background: 'rgb(200, 100, 0)', color: 'rgb(10, 20, 30)' });
+    expect(await coloursOf(main, row)).toEqual({ background: 'rgb(200, 100, 0)', color: 'rgb(10, 20, 30)' });
+    expect((await coloursOf(main, title('Edit'))).background).toBe('rgba(0, 0, 0, 0)');
+    await press(main, 'Escape');
+    await press(main, 'Escape');
+    await main.evaluate(`document.getElementById('palette').remove()`);
+  });
+
+  it('keeps the open menu’s labels and shortcuts out of the page’s text search', async () => {
+    await reset();
+    await main.evaluate(`document.body.insertAdjacentHTML('beforeend', '<p id="words">Keywords on the page</p>')`);
+    await keys(main, 'F10', 'v');
+    await expect.poll(() => highlighted(main)).toEqual({ title: 'View', rows: ['Toggle Sidebar'] });
+    const found = await main.evaluate<Record<string, boolean>>(`(() => {
+      const find = (text) => { getSelection().removeAllRanges(); return window.find(text, false, false, true); };
+      return Object.fromEntries(['Keywords on', 'Toggle Sidebar', 'Opportunities', 'Help', ${JSON.stringify(
+        MAC ? 'Cmd+4' : 'Ctrl+4',
+      )}].map((t) => [t, find(t)]));
+    })()`);
+    // The page's own text is found, so the search did run.
+    expect(found).toEqual({
+      'Keywords on': true,
+      'Toggle Sidebar': false,
+      Opportunities: false,
+      Help: false,
+      [MAC ? 'Cmd+4' : 'Ctrl+4']: false,
+    });
+    await main.evaluate(`document.getElementById('words').remove(); getSelection().removeAllRanges()`);
   });
 
   it('runs the editing items on the page’s focused field', async () => {

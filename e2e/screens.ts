@@ -232,6 +232,20 @@ export const SCREENS: readonly Screen[] = [
         page.locator('[data-detail-body] [role="status"]').waitFor({ state: 'detached' }),
       ),
   },
+  // The menu bar the shell draws on F10, with the View menu open.
+  {
+    name: 'menu-bar',
+    window: 'main',
+    show: async (page) => {
+      await openAddress(page, { window: 'main' }, true);
+      await page.locator('[data-detail-body] [role="status"]').waitFor({ state: 'detached' });
+      for (const key of ['F10', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown']) await page.keyboard.press(key);
+    },
+    after: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+    },
+  },
   ...Array.from({ length: DEMO_APPS }, (_, index): Screen => ({
     name: `main-app${index + 1}`,
     window: 'main',

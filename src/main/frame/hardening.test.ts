@@ -64,6 +64,13 @@ describe('page guards', () => {
     expect(warnings).toEqual([]);
   });
 
+  it('logs the origin of a window another program opened in the browser, once the shell has closed it', () => {
+    const { shell, hardening, warnings } = setUp();
+    hardening.installGlobalHardening();
+    shell.windows.foreignWindowClosed('https://evil.example/path?token=abc');
+    expect(warnings).toEqual([['Closed a foreign window of', 'https://evil.example']]);
+  });
+
   it('refuses every permission once the session is hardened', () => {
     const { shell, hardening } = setUp();
     hardening.hardenSession();

@@ -62,6 +62,7 @@ export function createHardening(deps: HardeningDeps) {
 
   function installGlobalHardening(): void {
     shell.windows.onPageCreated(hardenWebContents);
+    shell.windows.onForeignWindowClosed((url) => log.warn('Closed a foreign window of', originOf(url)));
   }
 
   return { isAppUrl, hardenSession, hardenWebContents, installGlobalHardening };

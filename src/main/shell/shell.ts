@@ -97,6 +97,8 @@ export interface Windows {
   all(): ShellWindow[];
   /** Called for every page the moment it is created, before anything loads in it. */
   onPageCreated(listener: (page: ShellPage) => void): () => void;
+  /** Called with the address of every window that something else opened in the shell's browser, once it is closed. */
+  onForeignWindowClosed(listener: (url: string) => void): () => void;
 }
 
 export interface Screen {

@@ -20,6 +20,8 @@ export type BrowserHostOptions = {
   extraArgs: string[];
   /** The browser's environment. */
   env: NodeJS.ProcessEnv;
+  /** A window that something else opened in the browser was closed; its address. */
+  foreignClosed(url: string): void;
   userDataPath(): string;
   debug(message: string): void;
 };
@@ -39,6 +41,8 @@ export class BrowserHost {
   // come from a few slots reused across starts; a page once taken by a window is never taken again.
   private readonly busySlots = new Set<number>();
   private readonly claimed = new WeakSet<Target>();
+  // The first documents of the windows being opened: a new page showing anything else is not ours.
+  private readonly expected = new Set<string>();
 
   constructor(private readonly o: BrowserHostOptions) {}
 
@@ -60,6 +64,15 @@ export class BrowserHost {
   }
 
   private async open(first: string, request: WindowRequest): Promise<WindowTarget> {
+    this.expected.add(first);
+    try {
+      return await this.openExpected(first, request);
+    } finally {
+      this.expected.delete(first);
+    }
+  }
+
+  private async openExpected(first: string, request: WindowRequest): Promise<WindowTarget> {
     let browser: Browser;
     if (!this.current) {
       const entry = {} as { browser: Promise<Browser> };
@@ -141,12 +154,39 @@ export class BrowserHost {
         this.current = null;
         this.pid = undefined;
       });
+      await this.closeForeignPages(browser);
       return browser;
     } catch (error) {
       if (this.current === entry) this.current = null;
       exited();
       throw error;
     }
+  }
+
+  /**
+   * Anyone who can start the browser on this profile can hand it a window of any site, outside the guards every
+   * window of ours gets: such a page is closed the moment it appears, and reported.
+   */
+  private async closeForeignPages(browser: Browser): Promise<void> {
+    const session = await browser.target().createCDPSession();
+    session.on('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.type !== 'page' || this.expected.has(targetInfo.url)) return;
+      void session
+        .send('Target.closeTarget', { targetId: targetInfo.targetId })
+        .then(() => this.o.foreignClosed(targetInfo.url))
+        .catch((error: unknown) => this.o.debug(`closing a foreign page: ${String(error)}`));
+    });
+    await session.send('Target.setDiscoverTargets', { discover: true });
+  }
+
+  /** The addresses of the browser's pages (tests). */
+  async pageUrls(): Promise<string[]> {
+    if (!this.current) return [];
+    const browser = await this.current.browser;
+    return browser
+      .targets()
+      .filter((t) => t.type() === 'page')
+      .map((t) => t.url());
   }
 
   /** A second window: headless, a new target; otherwise a second start on the profile hands its window over and exits. */

@@ -119,6 +119,7 @@ export class ChromiumShell implements Shell {
         gpu: hasGpuDevice(platform),
         extraArgs: options.browserArgs ?? [],
         env: options.env ?? process.env,
+        foreignClosed: (url) => this.windows.foreignClosed(url),
         userDataPath: () => this.app.getUserDataPath(),
         debug,
       });
@@ -291,6 +292,7 @@ export class ChromiumApp implements App {
 export class ChromiumWindows implements Windows {
   private readonly open: ChromiumWindow[] = [];
   private readonly pageListeners = new Emitter<[ShellPage]>();
+  private readonly foreign = new Emitter<[string]>();
   private nextId = 1;
 
   constructor(private readonly shell: ChromiumShell) {}
@@ -309,6 +311,15 @@ export class ChromiumWindows implements Windows {
 
   onPageCreated(listener: (page: ShellPage) => void): () => void {
     return this.pageListeners.on(listener);
+  }
+
+  onForeignWindowClosed(listener: (url: string) => void): () => void {
+    return this.foreign.on(listener);
+  }
+
+  /** @internal */
+  foreignClosed(url: string): void {
+    this.foreign.emit(url);
   }
 
   /** @internal */

@@ -24,6 +24,9 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
   private readonly events = new Map<WindowEvent, Emitter<[]>>();
   private session: Session | null = null;
   private queuedPushes: Array<[string, unknown]> = [];
+  /** The application address the window last loaded or went to; where a refused top-level document is replaced. */
+  private home: string | null = null;
+  private returns = 0;
   private readonly launched: Promise<void>;
 
   constructor(
@@ -59,6 +62,7 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
     await this.launched;
     const session = this.session;
     if (this.destroyed || !session) return;
+    this.home = url;
     await session.page.goto(url, { waitUntil: 'load', timeout: 30_000 });
     // The window's first document stays out of reach of the page's history.
     await session.cdp.send('Page.resetNavigationHistory').catch(() => undefined);
@@ -196,6 +200,7 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
     }
     page.on('close', () => this.gone());
     const frames = new PageFrames(cdp);
+    frames.onMainNavigated(() => this.afterMainNavigation(cdp, frames.mainUrl()));
     const bridge = new BridgeChannel({
       cdp,
       frames,
@@ -225,6 +230,25 @@ export class ChromiumWindow implements ShellWindow, SessionWindow {
     for (const setUp of this.ctx.pageSetUp) await setUp(this, cdp);
     await this.geometry.attach(cdp, windowId);
     for (const [kind, payload] of this.queuedPushes.splice(0)) bridge.push(kind, payload);
+  }
+
+  /**
+   * Some navigations of the top-level document cannot be stopped before they happen (one that a sandboxed frame
+   * starts, or one to about:blank, which no request announces): once one has, the guards judge where the window
+   * is now, and a refused address is replaced by the application's page again.
+   */
+  private afterMainNavigation(cdp: CDPSession, url: string): void {
+    if (this.home === null || this.destroyed) return;
+    if (this.page.allowNavigation(url)) {
+      this.home = url;
+      this.returns = 0;
+      return;
+    }
+    // A page that keeps leaving is not chased for ever.
+    if (++this.returns > 3) return;
+    void cdp
+      .send('Page.navigate', { url: this.home })
+      .catch((error: unknown) => this.ctx.debug(`window ${this.id}: ${String(error)}`));
   }
 
   private emulateScheme(cdp: CDPSession): Promise<unknown> {

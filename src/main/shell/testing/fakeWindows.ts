@@ -221,6 +221,7 @@ export class FakeWindow implements ShellWindow {
 export class FakeWindows implements Windows {
   private readonly open: FakeWindow[] = [];
   private readonly pageListeners = new Emitter<[ShellPage]>();
+  private readonly foreign = new Emitter<[string]>();
 
   constructor(
     private readonly note: (call: string) => void,
@@ -242,6 +243,15 @@ export class FakeWindows implements Windows {
   onPageCreated(listener: (page: ShellPage) => void): () => void {
     this.note('windows.onPageCreated');
     return this.pageListeners.on(listener);
+  }
+
+  onForeignWindowClosed(listener: (url: string) => void): () => void {
+    return this.foreign.on(listener);
+  }
+
+  /** Plays a window that another program opened in the browser, closed at once. */
+  foreignWindowClosed(url: string): void {
+    this.foreign.emit(url);
   }
 
   /** @internal */

@@ -3,31 +3,38 @@
 // F10 (and Alt on its own outside macOS) opens and closes it.
 import type { DrawnItem } from './drawn';
 
+export const BAR_HEIGHT = 28;
+
+// The window's own palette: the page's colour tokens reach the shadow tree through inheritance (`all` leaves custom
+// properties alone); a page without them gets the system's colours.
 const STYLE = `
 :host { all: initial; }
 * { box-sizing: border-box; }
 .layer { color-scheme: light dark; font-family: system-ui, -apple-system, "Segoe UI", sans-serif; font-size: 13px;
-  line-height: 1.3; --bg: #f6f5f3; --fg: #1d1c1a; --muted: #6d6a65; --line: #d6d3ce; --hi: #2f6fdf; --hi-fg: #fff;
-  --panel: #ffffff; --shadow: 0 6px 24px rgba(0,0,0,.18); color: var(--fg); cursor: default; user-select: none; }
-@media (prefers-color-scheme: dark) {
-  .layer { --bg: #2a2927; --fg: #eeece8; --muted: #a29e97; --line: #47443f; --hi: #4b86ee; --hi-fg: #fff;
-    --panel: #31302d; --shadow: 0 6px 24px rgba(0,0,0,.5); }
-}
-.bar { position: fixed; top: 0; left: 0; right: 0; height: 28px; display: flex; align-items: stretch; padding: 0 4px;
-  background: var(--bg); border-bottom: 1px solid var(--line); }
-.title { padding: 0 9px; display: flex; align-items: center; border-radius: 4px; margin: 2px 0; white-space: pre; }
+  line-height: 16px; --bg: var(--zv-menu-background, Canvas); --fg: var(--zv-label, CanvasText);
+  --muted: var(--zv-secondary-label, GrayText); --off: var(--zv-tertiary-label, GrayText);
+  --line: var(--zv-menu-border, GrayText); --hi: var(--zv-accent-tint, Highlight); --hi-fg: var(--zv-label, HighlightText);
+  --shadow: var(--zv-shadow-window, 0 6px 24px rgba(0,0,0,.3));
+  color: var(--fg); cursor: default; user-select: none; -webkit-app-region: no-drag; }
+.bar { position: fixed; top: 0; left: 0; right: 0; height: ${BAR_HEIGHT}px; display: flex; align-items: stretch;
+  padding: 0 4px; background: var(--bg); border-bottom: 1px solid var(--line);
+  backdrop-filter: blur(24px) saturate(1.5); }
+.title { padding: 0 9px; display: flex; align-items: center; border-radius: 6px; margin: 3px 0; white-space: pre; }
 .title.hi { background: var(--hi); color: var(--hi-fg); }
-.panel { position: fixed; min-width: 200px; padding: 4px; background: var(--panel); border: 1px solid var(--line);
-  border-radius: 6px; box-shadow: var(--shadow); max-height: calc(100vh - 32px); overflow-y: auto; }
-.row { display: flex; align-items: center; gap: 24px; padding: 4px 10px; border-radius: 4px; white-space: pre; }
+.title.off { color: var(--off); }
+.panel { position: fixed; min-width: 200px; padding: 5px; background: var(--bg); border: 1px solid var(--line);
+  border-radius: 12px; box-shadow: var(--shadow); max-height: calc(100vh - ${BAR_HEIGHT + 4}px); overflow-y: auto;
+  backdrop-filter: blur(24px) saturate(1.5); }
+.row { display: flex; align-items: center; gap: 24px; height: 30px; padding: 0 10px; border-radius: 8px;
+  white-space: pre; }
 .row .label { flex: 1; }
 .row .keys, .row .more { color: var(--muted); }
 .row.hi { background: var(--hi); color: var(--hi-fg); }
-.row.hi .keys, .row.hi .more { color: var(--hi-fg); }
-.row.off { color: var(--muted); opacity: .6; }
-.row.off.hi { background: transparent; color: var(--muted); }
-.sep { height: 1px; margin: 4px 6px; background: var(--line); }
+.row.off, .row.off .keys, .row.off .more { color: var(--off); }
+.row.off.hi { background: transparent; }
+.sep { height: 1px; margin: 5px 10px; background: var(--line); }
 u { text-decoration: underline; text-underline-offset: 2px; }
+[data-text]::before { content: attr(data-text); }
 `;
 
 // Holds the host in place above the page without touching the page's layout, whatever the page's styles say.
@@ -127,16 +134,26 @@ export function startMenuBar(options: MenuBarOptions): (next: DrawnItem[]) => vo
     if (!host.isConnected && document.documentElement) document.documentElement.append(host);
   }
 
+  // Text is drawn as generated content, which the page's text search never reaches.
+  function drawnText(tag: string, text: string, className = ''): HTMLElement {
+    const el = document.createElement(tag);
+    if (className) el.className = className;
+    el.setAttribute('data-text', text);
+    return el;
+  }
+
   function labelNode(item: DrawnItem): HTMLElement {
     const span = document.createElement('span');
     span.className = 'label';
     const at = item.mnemonic;
     if (at < 0) {
-      span.textContent = item.label;
+      span.append(drawnText('span', item.label));
     } else {
-      const u = document.createElement('u');
-      u.textContent = item.label.slice(at, at + 1);
-      span.append(item.label.slice(0, at), u, item.label.slice(at + 1));
+      span.append(
+        drawnText('span', item.label.slice(0, at)),
+        drawnText('u', item.label.slice(at, at + 1)),
+        drawnText('span', item.label.slice(at + 1)),
+      );
     }
     return span;
   }
@@ -168,7 +185,7 @@ export function startMenuBar(options: MenuBarOptions): (next: DrawnItem[]) => vo
     layer.append(barEl);
     const anchor = titles[top]?.getBoundingClientRect() ?? null;
     let leftPx = anchor ? anchor.left : 0;
-    let topPx = anchor ? anchor.bottom + 2 : 30;
+    let topPx = anchor ? anchor.bottom + 2 : BAR_HEIGHT + 2;
     stack.forEach((level, depth) => {
       const panel = document.createElement('div');
       panel.className = 'panel';
@@ -186,16 +203,10 @@ export function startMenuBar(options: MenuBarOptions): (next: DrawnItem[]) => vo
         row.setAttribute('role', 'menuitem');
         row.append(labelNode(item));
         if (item.shortcut) {
-          const keys = document.createElement('span');
-          keys.className = 'keys';
-          keys.textContent = item.shortcut;
-          row.append(keys);
+          row.append(drawnText('span', item.shortcut, 'keys'));
         }
         if (item.kind === 'submenu') {
-          const more = document.createElement('span');
-          more.className = 'more';
-          more.textContent = '›';
-          row.append(more);
+          row.append(drawnText('span', '›', 'more'));
         }
         hits.set(row, { level: depth, index: i });
         if (i === level.index) selected = row;
@@ -210,8 +221,38 @@ export function startMenuBar(options: MenuBarOptions): (next: DrawnItem[]) => vo
     });
   }
 
+  // While the bar is open the page moves down below it, as a window's menu bar would, so the header stays in view.
+  const ROOM: [string, string][] = [
+    ['padding-top', `${BAR_HEIGHT}px`],
+    ['box-sizing', 'border-box'],
+  ];
+  let given: { values: [string, string, string][]; attribute: boolean } | null = null;
+
+  function makeRoom(): void {
+    const root = document.documentElement;
+    if (!root) return;
+    const style = root.style;
+    given ??= {
+      values: ROOM.map(([name]) => [name, style.getPropertyValue(name), style.getPropertyPriority(name)]),
+      attribute: root.hasAttribute('style'),
+    };
+    for (const [name, value] of ROOM) style.setProperty(name, value, 'important');
+  }
+
+  function giveRoomBack(): void {
+    const root = document.documentElement;
+    if (!root || !given) return;
+    for (const [name, value, priority] of given.values) {
+      if (value) root.style.setProperty(name, value, priority);
+      else root.style.removeProperty(name);
+    }
+    if (!given.attribute && root.style.length === 0) root.removeAttribute('style');
+    given = null;
+  }
+
   function openBar(): void {
     ensureHost();
+    makeRoom();
     isOpen = true;
     top = first(bar);
     stack = [];
@@ -219,6 +260,7 @@ export function startMenuBar(options: MenuBarOptions): (next: DrawnItem[]) => vo
   }
 
   function close(): void {
+    giveRoomBack();
     isOpen = false;
     top = -1;
     stack = [];
@@ -383,8 +425,9 @@ export function startMenuBar(options: MenuBarOptions): (next: DrawnItem[]) => vo
         return;
       }
       if (isOpen) {
-        // Keys never go to a menu the page has taken out of sight.
+        // Keys never go to a menu the page has taken out of sight, nor to one it has moved back over its header.
         ensureHost();
+        makeRoom();
         onKeyWhileOpen(e);
         return;
       }
