@@ -4,6 +4,7 @@ import { UserFacingError } from '../../../shared/errors';
 import { STOREFRONT_LOCALES } from '../../../shared/storefronts';
 import { fetchWithRetry } from '../../net/fetchWithRetry';
 import type { Transport } from '../../net/transport';
+import type { Timers } from '../../runtime/timers';
 
 /** How public searches retry; `sleep` waits out the back-off. */
 export interface SearchRetry {
@@ -12,6 +13,26 @@ export interface SearchRetry {
 
 /** One result object of a search answer, not yet checked field by field. */
 export type SearchResult = Record<string, unknown>;
+
+/**
+ * The search service's transport with every attempt, retries included, started at least `intervalMs` after the
+ * start of the one before, so a retry after a 429 counts toward the spacing of the next search.
+ */
+export function pacedTransport(
+  transport: Transport,
+  timers: Pick<Timers, 'now' | 'wait'>,
+  intervalMs: number = ITUNES.searchIntervalMs,
+): Transport {
+  let lastStart: number | null = null;
+  return async (url, request) => {
+    if (lastStart !== null) {
+      const left = lastStart + intervalMs - timers.now().getTime();
+      if (left > 0) await timers.wait(left);
+    }
+    lastStart = timers.now().getTime();
+    return transport(url, request);
+  };
+}
 
 /** The result objects of a public search; fails on a status that is not a success or a body of another shape. */
 export async function searchStore(
