@@ -49,6 +49,7 @@ export async function startApplication(
   p.updates.start();
   p.asc.startScheduler();
   p.research.start();
+  p.warmAudit();
   shell.app.on('activate', () => {
     if (shell.windows.all().length === 0) p.windows.createMainWindow();
   });
