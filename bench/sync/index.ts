@@ -17,7 +17,7 @@ export async function run(): Promise<void> {
   const client = new AscClient({ token: async () => 'bench', transport });
 
   const started = performance.now();
-  const { appCount } = await syncAll({ client, lookup: createLookup(transport), db, demo: false });
+  const { appCount } = await syncAll({ client, lookup: createLookup(transport, async () => {}), db, demo: false });
   const wall = performance.now() - started;
   sqlite.close();
 

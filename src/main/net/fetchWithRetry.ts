@@ -16,6 +16,8 @@ export interface RetryOptions {
   timeoutMs?: number;
   /** The hosts that may be called and redirected to; Apple's services by default. */
   allowedHosts?: readonly string[];
+  /** Runs before every attempt; a throw there ends the call without it. */
+  beforeAttempt?: () => void;
 }
 
 type FullOptions = Required<RetryOptions>;
@@ -60,6 +62,7 @@ const DEFAULTS: FullOptions = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   timeoutMs: 30_000,
   allowedHosts: ALLOWED_HOSTS,
+  beforeAttempt: () => {},
 };
 
 /**
@@ -76,6 +79,7 @@ export async function fetchWithRetry(
   const opts: FullOptions = { ...DEFAULTS, ...definedOnly(options) };
   const host = allowedHost(url, opts.allowedHosts);
   for (let attempt = 0; ; attempt++) {
+    opts.beforeAttempt();
     let response: TransportResponse;
     try {
       response = await following(transport, url, request, opts);
