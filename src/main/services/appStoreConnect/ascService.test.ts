@@ -325,8 +325,7 @@ describe('the demo switch', () => {
       rateLimitRemaining: null,
     });
     expect(s.pushes.at(-1)).toEqual({ kind: 'data.changed', payload: null });
-    // One as each app is written, so the app list fills app by app, and one at the end.
-    expect(s.pushes.filter((p) => p.kind === 'data.changed')).toHaveLength(4);
+    expect(s.pushes.filter((p) => p.kind === 'data.changed')).toHaveLength(1);
   });
 
   it('off: stores false, removes the demo apps without a sync, and leaves the live apps', async () => {
@@ -641,8 +640,11 @@ describe('the refresh timer', () => {
     Object.assign(s.ascRoutes, accountRoutes({ apps: 1, versions: 1, locales: 1, mediaGroups: 1 }));
     await advance(s, HOUR - 1);
     expect(s.asc.syncState().lastError).toBe(state.lastError);
+    const mark = s.pushes.length;
     await advance(s, 1);
     expect(s.asc.syncState()).toMatchObject({ running: false, lastError: null });
+    // A live app shows as soon as it is written: a data-changed push for it, and one at the end.
+    expect(s.pushes.slice(mark).filter((p) => p.kind === 'data.changed')).toHaveLength(2);
     await advance(s, 2 * HOUR);
     expect(runs(s)).toBe(3);
   });

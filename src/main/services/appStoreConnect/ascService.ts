@@ -317,7 +317,8 @@ export function createAscService(deps: AscDeps) {
         demo,
         onProgress,
         beforeWrite,
-        onAppWritten: () => push('data.changed', null),
+        // A live account's apps show one by one; the three demo apps come at once, when the demo switch shows on.
+        onAppWritten: demo ? undefined : () => push('data.changed', null),
         now: () => timers.now(),
       });
       if (result.assetTypes.length > 0)

@@ -11,6 +11,7 @@ import {
   createLookup,
   fillTemplate,
   imageUrl,
+  includedOf,
   pickAppInfos,
   pickVersions,
   relIds,
@@ -197,8 +198,9 @@ describe('the sync and the stored listings', () => {
           for (const r of (doc as { data: Resource[] }).data) r.attributes.keywords = keywords;
       return routes;
     };
-    // The list, then six reads an app: versions, app infos, the two localization lists and two media lists.
-    const callsBefore12 = 1 + 11 * 6;
+    // The list, then two reads an app: versions and app infos with their localizations included (the media of the
+    // live version were read by the first sync).
+    const callsBefore12 = 1 + 11 * 2;
     const twelfth = '7000000011';
 
     it.each([
@@ -340,6 +342,100 @@ describe('the sync and the stored listings', () => {
   });
 });
 
+describe('reading less on a later sync', () => {
+  type Doc = { data: Resource[] };
+  const docOf = (routes: Routes, path: string) => routes[path] as Doc;
+
+  it('reads a live version’s media once, and sees a new state, version, language and promotional text', async () => {
+    const { db } = openTestDb();
+    const routes = accountRoutes({ apps: 2, versions: 1, locales: 3, mediaGroups: 1 });
+    const transport = routedTransport(routes);
+    const run = async () => {
+      const from = transport.calls.length;
+      await syncAll({ client: clientOver(transport), lookup: async () => null, db, demo: false, now: NOW });
+      return transport.calls.slice(from);
+    };
+    const first = await run();
+    expect(first.filter((c) => c.endsWith('/placements'))).toHaveLength(6);
+    // Unchanged: the list, then each app's versions and app infos with their localizations included.
+    expect(await run()).toEqual([
+      ASC.apps,
+      ...['7000000000', '7000000001'].flatMap((id) => [ASC.appStoreVersions(id), ASC.appInfos(id)]),
+    ]);
+
+    // App 1: its live version is replaced by a newer live one. App 2: a new language, and a new promotional text.
+    const [a, b] = ['7000000000', '7000000001'];
+    const versions = docOf(routes, ASC.appStoreVersions(a));
+    versions.data[0]!.attributes.appVersionState = 'REPLACED_WITH_NEW_VERSION';
+    versions.data.push({
+      type: 'appStoreVersions',
+      id: `${a}-next`,
+      attributes: {
+        platform: 'IOS',
+        versionString: '2.0',
+        appVersionState: 'READY_FOR_DISTRIBUTION',
+        createdDate: '2026-06-01T10:00:00Z',
+      },
+    });
+    routes[ASC.versionLocalizations(`${a}-next`)] = {
+      data: [
+        {
+          type: 'appStoreVersionLocalizations',
+          id: `${a}-next-en-US`,
+          attributes: { locale: 'en-US', keywords: 'new' },
+        },
+      ],
+    };
+    routes[ASC.placements(`${a}-next-en-US`)] = { data: [] };
+    const locs = docOf(routes, ASC.versionLocalizations(`${b}-live`));
+    locs.data[0]!.attributes.promotionalText = 'Now with widgets';
+    locs.data.push({
+      type: 'appStoreVersionLocalizations',
+      id: `${b}-live-it`,
+      attributes: { locale: 'it', keywords: 'nuovo' },
+    });
+    routes[ASC.placements(`${b}-live-it`)] = { data: [] };
+
+    const third = await run();
+    expect(third.filter((c) => c.endsWith('/placements'))).toEqual([
+      ASC.placements(`${a}-next-en-US`),
+      ASC.placements(`${b}-live-it`),
+    ]);
+    const { versions: stored, localizations } = dump(db);
+    expect(stored.filter((v) => v.appId === a).map((v) => [v.id, v.state])).toEqual([
+      [`${a}-next`, 'READY_FOR_DISTRIBUTION'],
+    ]);
+    const ofB = localizations.filter((l) => l.appId === b);
+    expect(ofB.map((l) => l.locale)).toEqual(['de-DE', 'en-US', 'fr-FR', 'it']);
+    expect(ofB.find((l) => l.locale === 'en-US')?.promotionalText).toBe('Now with widgets');
+    // The kept media are those of the version still live.
+    expect(dump(db).media.filter((m) => m.appId === b)).toHaveLength(3);
+  });
+});
+
+describe('includedOf', () => {
+  const loc = (id: string): Resource => ({ type: 'appStoreVersionLocalizations', id, attributes: {} });
+  const owner = (rel: unknown) => res('v', {}, { appStoreVersionLocalizations: rel });
+  const refs = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ type: 'appStoreVersionLocalizations', id: `l${i}` }));
+  const all = Array.from({ length: 50 }, (_, i) => loc(`l${i}`));
+
+  it.each([
+    ['no relationship data', owner({ links: {} }), null],
+    ['a page as full as the include limit', owner({ data: refs(50) }), null],
+    ['a total beyond what came', owner({ data: refs(2), meta: { paging: { total: 3 } } }), null],
+    [
+      'a related resource missing from the document',
+      owner({ data: [...refs(2), { type: 'appStoreVersionLocalizations', id: 'gone' }] }),
+      null,
+    ],
+    ['every related resource', owner({ data: refs(2), meta: { paging: { total: 2 } } }), [loc('l0'), loc('l1')]],
+    ['none', owner({ data: [] }), []],
+  ])('with %s', (_, version, expected) => {
+    expect(includedOf(version, 'appStoreVersionLocalizations', all)).toEqual(expected);
+  });
+});
+
 describe('reading one app', () => {
   function oneApp(extra: Routes) {
     const routes: Routes = {
@@ -384,7 +480,7 @@ describe('reading one app', () => {
       ['fr-FR', null, 'il2', 'Un', null],
     ]);
     expect(progress).toEqual(['Fetching apps', 'Reading apps 1 of 1…']);
-    expect(lookups).toEqual(['1 after 6 calls']);
+    expect(lookups).toEqual(['1 after 4 calls']);
     // The app info has no primaryCategory relationship.
     expect(apps[0]?.primaryCategory).toBeNull();
   });
@@ -463,9 +559,9 @@ describe('reading one app', () => {
     ]);
     expect(first.assetTypes).toEqual(['APP_ICON||IMAGE']);
     // Each run answers what it met itself: nothing is carried from one run to the next.
-    expect((await run(db)).assetTypes).toEqual(['APP_ICON||IMAGE']);
+    expect((await run(openTestDb().db)).assetTypes).toEqual(['APP_ICON||IMAGE']);
     const { run: plain } = oneApp({});
-    expect(await plain(db)).toMatchObject({ appCount: 1, assetTypes: [] });
+    expect(await plain(openTestDb().db)).toMatchObject({ appCount: 1, assetTypes: [] });
   });
 
   it('fails on an answer that is not a JSON:API document', async () => {

@@ -8,6 +8,7 @@ import type { MediaType, VersionKind } from '../db/schema';
 import {
   fetchedTimes,
   removeAppsNotIn,
+  storedLiveMedia,
   writeAppListing,
   type AppListingRows,
   type LocalizationRow,
@@ -85,15 +86,29 @@ const MAX_THUMBNAILS = 10;
 // Accounts or versions without the asset library answer these; the older set endpoints still work.
 const FALLBACK_STATUSES: ReadonlySet<number> = new Set([400, 403, 404, 410]);
 
+const VERSION_LOC_FIELDS = 'locale,description,keywords,promotionalText,whatsNew,marketingUrl,supportUrl';
+const INFO_LOC_FIELDS = 'locale,name,subtitle';
+// Apple includes at most 50 related resources of one relationship; a version or app info with more is read apart.
+const INCLUDED_LIMIT = 50;
+
 const FIELDS = {
   apps: { 'fields[apps]': 'name,bundleId,sku,primaryLocale' },
-  versions: { 'fields[appStoreVersions]': 'platform,versionString,appVersionState,appStoreState,createdDate' },
-  appInfos: { 'fields[appInfos]': 'appStoreState,state,primaryCategory', include: 'primaryCategory' },
-  versionLocs: {
-    'fields[appStoreVersionLocalizations]':
-      'locale,description,keywords,promotionalText,whatsNew,marketingUrl,supportUrl',
+  // Each version comes with its localizations, and each app info with its names and category: two reads an app.
+  versions: {
+    'fields[appStoreVersions]':
+      'platform,versionString,appVersionState,appStoreState,createdDate,appStoreVersionLocalizations',
+    include: 'appStoreVersionLocalizations',
+    'limit[appStoreVersionLocalizations]': INCLUDED_LIMIT,
+    'fields[appStoreVersionLocalizations]': VERSION_LOC_FIELDS,
   },
-  infoLocs: { 'fields[appInfoLocalizations]': 'locale,name,subtitle' },
+  appInfos: {
+    'fields[appInfos]': 'appStoreState,state,primaryCategory,appInfoLocalizations',
+    include: 'primaryCategory,appInfoLocalizations',
+    'limit[appInfoLocalizations]': INCLUDED_LIMIT,
+    'fields[appInfoLocalizations]': INFO_LOC_FIELDS,
+  },
+  versionLocs: { 'fields[appStoreVersionLocalizations]': VERSION_LOC_FIELDS },
+  infoLocs: { 'fields[appInfoLocalizations]': INFO_LOC_FIELDS },
   placements: { include: 'image,video', sort: 'placementGroupPosition' },
   screenshotSets: { include: 'appScreenshots', 'fields[appScreenshots]': 'imageAsset', 'limit[appScreenshots]': 50 },
   previewSets: { include: 'appPreviews', 'limit[appPreviews]': 50 },
@@ -168,6 +183,22 @@ export async function syncAll(options: SyncOptions): Promise<SyncResult> {
   return { appCount: written, total, stopped, assetTypes: [...assetTypes] };
 }
 
+/**
+ * The related resources of a to-many relationship from a read's included resources, or null when the answer may
+ * not hold them all: no relationship data, a page as full as the include limit, or a total beyond what came.
+ */
+export function includedOf(owner: Resource | undefined, name: string, included: Resource[]): Resource[] | null {
+  const rel = owner?.relationships?.[name];
+  if (!isObject(rel) || !Array.isArray(rel.data)) return null;
+  const ids = relIds(owner as Resource, name);
+  const total = isObject(rel.meta) && isObject(rel.meta.paging) ? rel.meta.paging.total : undefined;
+  if (ids.length >= INCLUDED_LIMIT || (typeof total === 'number' && total > ids.length)) return null;
+  const byId = new Map(included.map((r) => [`${r.type}\u0000${r.id}`, r]));
+  const type = (rel.data as unknown[]).map((d) => (isObject(d) && typeof d.type === 'string' ? d.type : ''));
+  const found = ids.map((id, i) => byId.get(`${type[i]}\u0000${id}`));
+  return found.every((r) => r !== undefined) ? (found as Resource[]) : null;
+}
+
 /** Everything stored for one app, read but not yet written. */
 export async function syncApp(options: SyncOptions, app: Resource, assetTypes = new Set<string>()): Promise<AppResult> {
   const { client } = options;
@@ -183,21 +214,30 @@ export async function syncApp(options: SyncOptions, app: Resource, assetTypes = 
   const media = new Map<VersionKind, Map<string, MediaRow[]>>();
   for (const version of versions) {
     const infoId = infoIds[version.kind];
+    const ownVersion = versionList.data.find((v) => v.id === version.id);
+    const ownInfo = infoList.data.find((i) => i.id === infoId);
     const [versionLocs, infoLocs] = await Promise.all([
-      client.getAll(ASC.versionLocalizations(version.id), FIELDS.versionLocs),
-      infoId
-        ? client.getAll(ASC.appInfoLocalizations(infoId), FIELDS.infoLocs)
-        : Promise.resolve({ data: [] as Resource[] }),
+      includedOf(ownVersion, 'appStoreVersionLocalizations', versionList.included) ??
+        client.getAll(ASC.versionLocalizations(version.id), FIELDS.versionLocs).then((l) => l.data),
+      !infoId
+        ? []
+        : (includedOf(ownInfo, 'appInfoLocalizations', infoList.included) ??
+          client.getAll(ASC.appInfoLocalizations(infoId), FIELDS.infoLocs).then((l) => l.data)),
     ]);
-    const rows = mergeLocalizations(versionLocs.data, infoLocs.data);
+    const rows = mergeLocalizations(versionLocs, infoLocs);
     localizations.set(version.kind, rows);
 
     if (version.kind === mediaKind) {
       const withMedia = rows.filter(
         (r): r is LocalizationRow & { versionLocalizationId: string } => typeof r.versionLocalizationId === 'string',
       );
-      const lists = await mapLimit(withMedia, MEDIA_CONCURRENCY, (row) =>
-        fetchMedia(client, row.versionLocalizationId, assetTypes),
+      // A live version's texts and media cannot change but for its promotional text: its media are read once.
+      const kept = version.kind === 'live' ? storedLiveMedia(options.db, app.id, version.id) : null;
+      const lists = await mapLimit(
+        withMedia,
+        MEDIA_CONCURRENCY,
+        async (row) =>
+          kept?.get(row.versionLocalizationId) ?? fetchMedia(client, row.versionLocalizationId, assetTypes),
       );
       media.set(version.kind, new Map(withMedia.map((row, n) => [row.locale, lists[n] ?? []])));
     }
