@@ -14,7 +14,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['src/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.mjs'],
           exclude: [...exclude, 'src/renderer/**'],
           // The project's build script, run once: tests start the built assistant server from dist/.
           globalSetup: ['./vitest.globalSetup.ts'],

@@ -1,32 +1,21 @@
-// `npm start`: builds when needed, then runs the released build. A build that an update installed carries a
-// stamp (dist/update.json) and is never rebuilt over; one built here is rebuilt when the sources are newer.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// `npm start`: builds when needed, then runs the released build in this same process. A build that an update
+// installed carries a stamp (dist/update.json) and is never rebuilt over; one built here is rebuilt when the state
+// of the sources differs from the one it was built from.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { sourceState } from './sourceState.mjs';
 
 const ENTRY = 'dist/main/main.js';
 const UPDATE_STAMP = 'dist/update.json';
 const SOURCE_STAMP = 'dist/.built-from-source';
-const SOURCES = ['src', 'migrations', 'scripts/build.mjs', 'package.json', 'package-lock.json', 'vite.config.ts'];
-
-/** The newest modification time under the given paths. */
-function newest(paths) {
-  let latest = 0;
-  const visit = (path) => {
-    if (!existsSync(path)) return;
-    const stat = statSync(path);
-    if (stat.isDirectory()) for (const name of readdirSync(path)) visit(join(path, name));
-    else latest = Math.max(latest, stat.mtimeMs);
-  };
-  paths.forEach(visit);
-  return latest;
-}
 
 function needsBuild() {
   if (!existsSync(ENTRY)) return true;
   if (existsSync(UPDATE_STAMP)) return false;
   if (!existsSync(SOURCE_STAMP)) return false;
-  return newest(SOURCES) > statSync(SOURCE_STAMP).mtimeMs;
+  return readFileSync(SOURCE_STAMP, 'utf8').trim() !== sourceState();
 }
 
 if (needsBuild()) {
@@ -36,11 +25,11 @@ if (needsBuild()) {
     );
     process.exit(1);
   }
+  // Taken before the build, so a source changed while it runs is built the next time.
+  const state = sourceState();
   const built = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
-  writeFileSync(SOURCE_STAMP, `${new Date().toISOString()}\n`);
+  writeFileSync(SOURCE_STAMP, `${state}\n`);
 }
 
-const app = spawn(process.execPath, [ENTRY, ...process.argv.slice(2)], { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => app.kill(signal));
-app.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+await import(pathToFileURL(resolve(ENTRY)).href);

@@ -1,10 +1,11 @@
-// Switching the selected app in the built main window over the fake bridge: a portfolio of 200 apps with 39
-// languages each, every listing already cached; the time from the press on a sidebar item to the first frame
-// drawn with that app selected and its languages listed.
+// Start-up as the user feels it, from the command (`npm start`, the built entry) and inside this process, to the
+// demo apps in the main window's sidebar, with its phases. Then switching the selected app in the built main window
+// over the fake bridge: 200 apps with 39 languages each, every listing cached, from the press on a sidebar item to
+// the first frame drawn with that app selected and its languages listed.
 import { buildPagesForTest, startPageBrowser } from '../../e2e/pageBrowser';
 import { appListing, appSummary, syncState } from '../../src/renderer/src/testing/records';
 import type { FakeTable } from '../../src/renderer/src/testing/fakeBridge';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,6 +17,9 @@ import { setSetting } from '../../src/main/services/db/settings';
 import { memoryVault } from '../../src/main/shell/keychain';
 import { startTestShell, type ChromiumWindow } from '../../src/main/shell/testing/chromiumShell';
 import { startApplication } from '../../src/main/startup';
+import { findBrowser } from '../../src/main/shell/chromium/findBrowser';
+import { createStandIns } from '../../e2e/standIns';
+import { SIDEBAR_LISTED, timeOutside, type OutsidePhases } from './outside';
 import { median } from '../timing';
 
 const APPS = 200;
@@ -95,11 +99,25 @@ function table(): FakeTable {
   };
 }
 
-const WARM_GOAL_MS = 700;
+const IN_PROCESS_GOAL_MS = 700;
+const NPM_START_GOAL_MS = 1000;
+const ENTRY_GOAL_MS = 800;
+const COLD_GOAL_MS = 1500;
 const STARTS = 5;
 
-/** From the start of the application to the main window listing the demo apps in its sidebar. */
-async function timeStart(userData: string): Promise<number> {
+const verdict = (ms: number, goal: number) =>
+  `${ms.toFixed(0)} ms (goal < ${goal} ms: ${ms < goal ? 'met' : 'MISSED'})`;
+const runs = (times: number[]) => `runs: ${times.map((t) => t.toFixed(0)).join(', ')}`;
+
+/** The median of each phase over the runs, in the order of the phases. */
+function phaseMedians<K extends string>(samples: Record<K, number>[], names: Record<K, string>): string {
+  return (Object.keys(names) as K[])
+    .map((key) => `${names[key]} ${median(samples.map((s) => s[key])).toFixed(0)}`)
+    .join(' → ');
+}
+
+/** From the start of the application in this process to the main window listing the demo apps in its sidebar. */
+async function timeInProcess(userData: string): Promise<{ started: number; loaded: number; sidebar: number }> {
   const from = performance.now();
   const env = {
     ...process.env,
@@ -116,46 +134,85 @@ async function timeStart(userData: string): Promise<number> {
   };
   const test = await startTestShell({ userData });
   await startApplication(test.shell, environment);
+  const started = performance.now() - from;
   const main = test.shell.windows.all()[0] as ChromiumWindow;
-  const listed = `document.querySelectorAll('[data-pane="sidebar"] [aria-label="Apps"] [role="option"]').length === 3`;
+  let loaded = 0;
+  main.on('ready-to-show', () => (loaded = performance.now() - from));
   for (;;) {
-    if (await main.evaluate<boolean>(listed).catch(() => false)) break;
+    if (await main.evaluate<boolean>(SIDEBAR_LISTED).catch(() => false)) break;
     if (performance.now() - from > 60_000) throw new Error('The demo apps never showed.');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  const ms = performance.now() - from;
-  for (const window of test.shell.windows.all()) window.close();
+  const sidebar = performance.now() - from;
+  // Quitting closes the windows, ends the browser and stops the application's timers.
+  test.shell.app.quit();
   await test.shell.browserExited();
   test.shell.appearance.stop();
-  return ms;
+  return { started, loaded: loaded || sidebar, sidebar };
 }
 
-async function warmStarts(): Promise<void> {
+/** A per-user data folder with demo mode switched on. */
+function demoFolder(userData: string): void {
+  mkdirSync(userData, { recursive: true });
+  const seeded = openDb(join(userData, 'zorvel.sqlite'), MIGRATIONS_FOLDER);
+  setSetting(seeded.db, 'demo.enabled', true);
+  seeded.sqlite.close();
+}
+
+async function starts(): Promise<void> {
   const base = mkdtempSync(join(tmpdir(), 'zorvel-bench-mainwin-'));
+  const standIns = createStandIns({ chromium: findBrowser() });
+  const home = join(base, 'home');
   try {
     const userData = join(base, 'user');
-    mkdirSync(userData, { recursive: true });
-    const seeded = openDb(join(userData, 'zorvel.sqlite'), MIGRATIONS_FOLDER);
-    setSetting(seeded.db, 'demo.enabled', true);
-    seeded.sqlite.close();
-    // The first start makes the profile and stores the demo data.
-    await timeStart(userData);
-    const times: number[] = [];
-    for (let i = 0; i < STARTS; i++) times.push(await timeStart(userData));
-    const ms = median(times);
+    demoFolder(userData);
+    // The first start builds when the build is missing or older than the sources, makes the profile and stores
+    // the demo data; it is not counted.
+    await timeOutside(['npm', 'start'], userData, standIns, home);
+
+    const outside = (command: string[]) => async () => {
+      const samples: OutsidePhases[] = [];
+      for (let i = 0; i < STARTS; i++) samples.push(await timeOutside(command, userData, standIns, home));
+      return samples;
+    };
+    const npmStart = await outside(['npm', 'start'])();
+    const entry = await outside([process.execPath, 'dist/main/main.js'])();
+    const cold: OutsidePhases[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      const fresh = join(base, `cold-${i}`);
+      mkdirSync(fresh);
+      copyFileSync(join(userData, 'zorvel.sqlite'), join(fresh, 'zorvel.sqlite'));
+      cold.push(await timeOutside([process.execPath, 'dist/main/main.js'], fresh, standIns, home));
+    }
+    const inProcess: Awaited<ReturnType<typeof timeInProcess>>[] = [];
+    for (let i = 0; i < STARTS; i++) inProcess.push(await timeInProcess(userData));
+
+    const outsideNames = { browser: 'browser answers', page: 'main page open', sidebar: 'sidebar' };
+    const report = (title: string, samples: OutsidePhases[], goal: number) => {
+      const sidebar = samples.map((s) => s.sidebar);
+      console.log(`  ${title}: ${verdict(median(sidebar), goal)}   ${runs(sidebar)}`);
+      console.log(`    phases (ms from the command): ${phaseMedians(samples, outsideNames)}`);
+    };
     console.log(
-      `warm start (used profile, demo data stored) → the demo apps in the sidebar, headless, median of ${STARTS}`,
+      `from the command to the demo apps in the main window’s sidebar, headless, the browser reached over a debugging port, median of ${STARTS}`,
     );
+    report('npm start, warm (used profile, demo data stored)', npmStart, NPM_START_GOAL_MS);
+    report('node dist/main/main.js, warm', entry, ENTRY_GOAL_MS);
+    report('node dist/main/main.js, cold (fresh browser profile, demo data stored)', cold, COLD_GOAL_MS);
+    const sidebar = inProcess.map((s) => s.sidebar);
+    console.log(`warm start in this process (startApplication → the demo apps in the sidebar), median of ${STARTS}`);
+    console.log(`  ${verdict(median(sidebar), IN_PROCESS_GOAL_MS)}   ${runs(sidebar)}`);
     console.log(
-      `  ${ms.toFixed(0)} ms (goal < ${WARM_GOAL_MS} ms: ${ms < WARM_GOAL_MS ? 'met' : 'MISSED'})   runs: ${times.map((t) => t.toFixed(0)).join(', ')}`,
+      `    phases (ms from startApplication): ${phaseMedians(inProcess, { started: 'started', loaded: 'page loaded', sidebar: 'sidebar' })}`,
     );
   } finally {
+    standIns.dispose();
     rmSync(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
 export async function run(): Promise<void> {
-  await warmStarts();
+  await starts();
   await switching();
 }
 

@@ -21,7 +21,7 @@ const screens: Screens = {
   },
   proposalList: () => <div>proposals</div>,
   proposalDetail: () => null,
-  onboarding: null,
+  onboarding: () => <div>onboarding</div>,
 };
 
 const root = document.getElementById('root')!;

@@ -27,7 +27,7 @@ import { createOpportunities } from './services/opportunities/opportunities';
 import { createDemoPricing } from './services/pricing/demoPricing';
 import { createPricing } from './services/pricing/pricing';
 import { createProposalsService } from './services/proposals/proposalsService';
-import { createRanks, rankTerms } from './services/ranks/ranks';
+import { checkTerms, createRanks } from './services/ranks/ranks';
 import { demoSearchTransport } from './services/ranks/demoSearchTransport';
 import { createResearch } from './services/research/research';
 import { createSecrets } from './services/secrets/secrets';
@@ -145,6 +145,7 @@ export function createProcess(shell: Shell, environment: Environment) {
     broadcast,
     transport,
     demoTransport: demo.search.transport,
+    timers,
     opportunitiesRunning: () => opportunities.progress()?.running === true,
   });
   const opportunities = createOpportunities({
@@ -155,6 +156,7 @@ export function createProcess(shell: Shell, environment: Environment) {
     demoTransport: demo.search.transport,
     adsClient: () => ads.adsClient(),
     rankProgress: () => ranks.progress(),
+    timers,
   });
   const research = createResearch({ db, log, broadcast, adsClient: () => ads.adsClient(), opportunities });
   const proposals = createProposalsService({ db, ascClient, sync: () => asc.sync(), log, now });
@@ -210,7 +212,7 @@ export function createProcess(shell: Shell, environment: Environment) {
     ads,
     dialogs: shell.dialogs,
     ranks,
-    rankTerms,
+    checkTerms,
     opportunities,
     pricing,
     proposals,

@@ -107,6 +107,16 @@ describe('start-up', () => {
     expect(s.shell.windows.all()).toHaveLength(1);
   });
 
+  it('leaves no timer of its own running once it has quit', async () => {
+    const timeouts = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const before = timeouts();
+    const s = setup();
+    await s.start();
+    expect(timeouts()).toBeGreaterThan(before);
+    s.shell.app.quit();
+    expect(timeouts()).toBe(before);
+  });
+
   it('keeps the default data folder when the variable is empty', async () => {
     const s = setup({ env: { ZORVEL_USER_DATA: '' } });
     await s.start();

@@ -49,6 +49,12 @@ export async function startApplication(
   p.updates.start();
   p.asc.startScheduler();
   p.research.start();
+  // Quitting ends the timers too, so a process that goes on after the application (a benchmark) can end.
+  shell.app.on('before-quit', () => {
+    p.updates.stop();
+    p.asc.stopScheduler();
+    p.research.stop();
+  });
   shell.app.on('activate', () => {
     if (shell.windows.all().length === 0) p.windows.createMainWindow();
   });

@@ -8,8 +8,7 @@ import type { Dialogs } from '../shell/shell';
 import { exportKeywords } from './keywordExport';
 import type { Handlers } from './types';
 
-/** Terms a rank check measures at most per storefront, and the most the count request answers. */
-const RANK_TERMS = 60;
+/** The most the term-count request answers. */
 const RANK_TERM_COUNT_MAX = 80;
 
 export type RankOps = {
@@ -33,7 +32,7 @@ export type KeywordHandlerDeps = {
   ranks: RankOps;
   opportunities: OpportunityOps;
   /** The terms a rank check of the storefront measures, the words new in the version being prepared included. */
-  rankTerms: (db: Db, appId: string, storefront: string, max: number, next: boolean) => string[];
+  checkTerms: (db: Db, appId: string, storefront: string) => string[];
 };
 
 type KeywordKinds =
@@ -62,7 +61,7 @@ export function keywordHandlers(deps: KeywordHandlerDeps): Handlers<KeywordKinds
     'rank.cancel': () => ranks.cancel(),
     'rank.progress': () => ranks.progress(),
     'rank.termCount': ({ appId, country }) =>
-      Math.min(RANK_TERM_COUNT_MAX, deps.rankTerms(db(), appId, country.toUpperCase(), RANK_TERMS, true).length),
+      Math.min(RANK_TERM_COUNT_MAX, deps.checkTerms(db(), appId, country.toUpperCase()).length),
     'rank.comparison': ({ appId, country }) => rankComparison(db(), appId, country),
 
     'opportunities.report': ({ appId, country }) => opportunities.report(appId, country),

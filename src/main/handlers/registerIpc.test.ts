@@ -97,7 +97,7 @@ function setup(script: { adsConnectOk?: boolean; approveFails?: boolean } = {}) 
       cancel: note('rank cancel'),
       progress: () => null,
     },
-    rankTerms: () => Array.from({ length: 95 }, (_, i) => `t${i}`),
+    checkTerms: () => Array.from({ length: 95 }, (_, i) => `t${i}`),
     opportunities: {
       report: () => ({}) as never,
       start: () => null,

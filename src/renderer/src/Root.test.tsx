@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startPage } from './Root';
 import { createPageHarness, type PageHarness } from './testing/pageHarness';
@@ -22,7 +22,10 @@ describe('page start', () => {
     page = createPageHarness({ windowKind: kind });
     document.body.innerHTML = '<div id="root"></div>';
     await act(async () => startPage(document));
-    expect(document.querySelector('[data-window-kind]')?.getAttribute('data-window-kind')).toBe(shown);
+    // The settings view's code arrives a moment after the page starts.
+    await waitFor(() =>
+      expect(document.querySelector('[data-window-kind]')?.getAttribute('data-window-kind')).toBe(shown),
+    );
     expect(document.body.className).toBe(bodyClass);
     // Each root view follows the data-changed push once.
     expect(page.bridge.listenerCount('data.changed')).toBe(1);

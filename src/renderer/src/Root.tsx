@@ -6,8 +6,10 @@ import type { WindowKind } from './lib/bridge';
 import { windowKind } from './lib/bridge';
 import { createQueryClient } from './lib/queryClient';
 import { MainWindow } from './features/main';
-import { SettingsWindow } from './features/settings/SettingsWindow';
+import { whenShown } from './features/main/screens';
 import { ErrorBoundary } from './ui/ErrorBoundary';
+
+const SettingsWindow = whenShown(() => import('./features/settings/SettingsWindow').then((m) => m.SettingsWindow));
 
 export function Root({ client, kind }: { client: QueryClient; kind: WindowKind }) {
   return (

@@ -387,6 +387,8 @@ export function createAscService(deps: AscDeps) {
     setDemo,
     sync,
     startScheduler,
+    /** Ends the periodic sync; a sync under way goes on to its end. */
+    stopScheduler: stopTimer,
     rescheduler,
     realClient,
     ascClient,

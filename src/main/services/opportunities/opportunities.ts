@@ -6,11 +6,11 @@ import { competitorTerms } from '../../../shared/keywords/competitorTerms';
 import { normalizeTerm } from '../../../shared/keywords/measures';
 import { SERP_MAX_AGE_MS, type OpportunitySource } from '../../../shared/keywords/opportunityScores';
 import type { SerpApp } from '../../../shared/serp';
-import { countryName } from '../../../shared/storefronts';
 import type { AppWindows } from '../../frame/windows';
 import type { Transport } from '../../net/transport';
 import type { Log } from '../../runtime/log';
-import { systemTimers, type Timers } from '../../runtime/timers';
+import type { Timers } from '../../runtime/timers';
+import { UserFacingError } from '../../../shared/errors';
 import type { AdsClient } from '../appleAds/adsClient';
 import { fetchPopularity } from '../appleAds/adsPopularity';
 import type { Db } from '../db/connection';
@@ -19,16 +19,11 @@ import { saveSerp, serpFor } from '../db/keywordSerps';
 import { opportunityReport, replaceOpportunityTerms } from '../db/opportunityReport';
 import { savePopularity, storedPopularity } from '../db/popularity';
 import { reportCountries } from '../db/reportCountries';
-import { demoSearchTransport } from '../ranks/demoSearchTransport';
 import { isDemo, rankTerms } from '../ranks/ranks';
-import {
-  failureText,
-  knownStorefront,
-  pacedTransport,
-  searchStore,
-  storefrontQueue,
-  type SearchRetry,
-} from '../ranks/storeSearch';
+import { knownStorefront, pacedTransport, searchStore, type SearchRetry } from '../ranks/storeSearch';
+import { createStorefrontJobs, type StorefrontRun } from '../storefrontJobs/storefrontJobs';
+
+export { NO_STOREFRONTS } from '../storefrontJobs/storefrontJobs';
 
 export const CORE_TERMS = 3;
 export const MAX_CANDIDATES = 40;
@@ -36,7 +31,6 @@ const SEARCH_LIMIT = 25;
 const KEPT_RESULTS = 15;
 const DEMO_PACE_MS = 60;
 
-export const NO_STOREFRONTS = 'No storefronts to check.';
 export const ALREADY_RUNNING = 'Keyword Opportunities is already running.';
 export const RANK_CHECK_RUNNING = 'A rank check is running. Try again when it finishes.';
 export const NO_CORE_TERMS = 'No indexed terms yet for this storefront. Sync the app first.';
@@ -74,35 +68,38 @@ export interface OpportunitiesDeps {
   /** The network. */
   transport: Transport;
   /** The search of demo mode. */
-  demoTransport?: Transport;
+  demoTransport: Transport;
   /** The Apple Ads client of the current mode, or null when there is none. */
   adsClient: () => AdsClient | null;
   /** The rank check's progress. */
   rankProgress: () => RankProgress | null;
-  timers?: Timers;
+  timers: Timers;
 }
 
 export function createOpportunities(deps: OpportunitiesDeps) {
-  const { log, broadcast } = deps;
-  const timers = deps.timers ?? systemTimers;
-  const demoTransport = deps.demoTransport ?? demoSearchTransport;
-  let current: OpportunityProgress | null = null;
-  let cancelled = false;
-
-  /** Merges the changes into the current progress and pushes the whole of it. */
-  function setProgress(changes: Partial<OpportunityProgress>): void {
-    if (!current) return;
-    current = { ...current, ...changes };
-    broadcast('opportunities.progressChanged', { ...current, queue: [...current.queue] });
-  }
+  const { log, timers } = deps;
 
   /** One storefront's run; a cancel ends it before its candidates are stored. */
-  async function job(appId: string, storefront: string): Promise<void> {
+  function prepare(appId: string, storefront: string): StorefrontRun<OpportunityProgress> {
     const db = deps.db();
     knownStorefront(storefront);
+    const core = rankTerms(db, appId, storefront, CORE_TERMS);
+    if (core.length === 0) throw new UserFacingError(NO_CORE_TERMS);
+    return { total: core.length, run: (control) => job(db, appId, storefront, core, control) };
+  }
+
+  async function job(
+    db: Db,
+    appId: string,
+    storefront: string,
+    core: string[],
+    control: { cancelled(): boolean; update(changes: Partial<OpportunityProgress>): void },
+  ): Promise<null> {
+    const setProgress = control.update;
+    const cancelled = control.cancelled;
     const demo = isDemo(db);
     const transport = pacedTransport(
-      demo ? demoTransport : deps.transport,
+      demo ? deps.demoTransport : deps.transport,
       timers,
       demo ? DEMO_PACE_MS : ITUNES.searchIntervalMs,
     );
@@ -121,13 +118,9 @@ export function createOpportunities(deps: OpportunitiesDeps) {
       }
     }
 
-    const core = rankTerms(db, appId, storefront, CORE_TERMS);
-    if (core.length === 0) throw new Error(NO_CORE_TERMS);
-
-    setProgress({ phase: 'competitors', done: 0, total: core.length });
     const coreResults: SerpApp[][] = [];
     for (const [i, term] of core.entries()) {
-      if (cancelled) return;
+      if (cancelled()) return null;
       const results = await search(term);
       if (results.length > 0) coreResults.push(results);
       setProgress({ done: i + 1 });
@@ -192,7 +185,7 @@ export function createOpportunities(deps: OpportunitiesDeps) {
 
     setProgress({ phase: 'difficulty', done: 0, total: kept.length });
     for (const [i, [term]] of kept.entries()) {
-      if (cancelled) return;
+      if (cancelled()) return null;
       await search(term);
       setProgress({ done: i + 1 });
     }
@@ -203,100 +196,36 @@ export function createOpportunities(deps: OpportunitiesDeps) {
       core: sources.includes('core'),
     }));
     replaceOpportunityTerms(db, appId, storefront, chosen, timers.now().toISOString());
+    return null;
   }
 
-  async function runQueue(appId: string, queue: string[]): Promise<{ error: string | null }> {
-    cancelled = false;
-    const failures: string[] = [];
-    for (let i = 0; i < queue.length; i++) {
-      if (cancelled) break;
-      const storefront = queue[i];
-      current = {
-        appId,
-        country: storefront,
-        running: true,
-        phase: 'competitors',
-        done: 0,
-        total: 0,
-        error: null,
-        queue,
-        queueIndex: i,
-      };
-      setProgress({});
-      try {
-        await job(appId, storefront);
-      } catch (err) {
-        log.warn(`Keyword Opportunities failed for ${storefront}`, err);
-        failures.push(queue.length > 1 ? `${countryName(storefront)}: ${failureText(err)}` : failureText(err));
-      }
-      broadcast('data.changed', null);
-    }
-    const error = failures.length > 0 ? failures.join(' · ') : null;
-    setProgress({ running: false, phase: 'done', error });
-    return { error };
-  }
-
-  /** The whole run over the storefronts; answers when it has ended, with the run's failures or null. */
-  async function runMany(appId: string, storefronts: readonly string[]): Promise<{ error: string | null }> {
-    const queue = storefrontQueue(storefronts);
-    if (queue.length === 0) return { error: NO_STOREFRONTS };
-    if (current?.running) return { error: ALREADY_RUNNING };
-    if (deps.rankProgress()?.running) {
-      current = {
-        appId,
-        country: queue[0],
-        running: false,
-        phase: 'done',
-        done: 0,
-        total: 0,
-        error: RANK_CHECK_RUNNING,
-        queue,
-        queueIndex: 0,
-      };
-      setProgress({});
-      return { error: RANK_CHECK_RUNNING };
-    }
-    try {
-      return await runQueue(appId, queue);
-    } catch (err) {
-      // Whatever fails outside a storefront's job still ends the run, so neither runs nor rank checks stay blocked.
-      log.warn('Keyword Opportunities failed', err);
-      const error = failureText(err);
-      if (current?.running) {
-        current = { ...current, running: false, phase: 'done', error };
-        try {
-          setProgress({});
-        } catch (pushErr) {
-          log.warn('Keyword Opportunities progress push failed', pushErr);
-        }
-      }
-      return { error };
-    }
-  }
-
-  /** Starts a run unless one goes; answers the progress once the run has begun. */
-  function start(appId: string, storefronts: () => readonly string[]): OpportunityProgress | null {
-    if (current?.running) return current;
-    runMany(appId, storefronts()).catch((err: unknown) => log.warn('Keyword Opportunities failed', err));
-    return current;
-  }
+  const jobs = createStorefrontJobs<OpportunityProgress>({
+    name: 'Keyword Opportunities',
+    log,
+    push: (progress) => deps.broadcast('opportunities.progressChanged', progress),
+    dataChanged: () => deps.broadcast('data.changed', null),
+    progress: (base) => ({ ...base, phase: 'competitors' }),
+    ended: (last) => ({ ...last, phase: 'done' }),
+    blockedBy: () => (deps.rankProgress()?.running ? RANK_CHECK_RUNNING : null),
+    keepRefusal: true,
+    prepare,
+  });
+  const runMany = (appId: string, storefronts: readonly string[]) => jobs.run(appId, storefronts, ALREADY_RUNNING);
 
   return {
     /** The current or last run's progress; null before the first run of the process. */
-    progress: (): OpportunityProgress | null => current,
+    progress: jobs.progress,
     /** The scored opportunities of the app in the storefront. */
     report: (appId: string, storefront?: string) => opportunityReport(deps.db(), appId, storefront),
     /** A run over one storefront, awaited. */
     run: (appId: string, storefront: string) => runMany(appId, [storefront]),
     runMany,
     /** Runs one storefront without waiting. */
-    start: (appId: string, storefront: string) => start(appId, () => [storefront]),
+    start: (appId: string, storefront: string) => jobs.start(appId, () => [storefront]),
     /** Runs every storefront of the app, busiest first, without waiting. */
-    startAll: (appId: string) => start(appId, () => reportCountries(deps.db(), appId)),
+    startAll: (appId: string) => jobs.start(appId, () => reportCountries(deps.db(), appId)),
     /** Stops before the next search and the next storefront. */
-    cancel: (): void => {
-      cancelled = true;
-    },
+    cancel: jobs.cancel,
   };
 }
 

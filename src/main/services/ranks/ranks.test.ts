@@ -7,9 +7,19 @@ import { rankComparison } from '../db/rankComparison';
 import { keywordRankHistory, keywordRanks } from '../db/schema';
 import { openTestDb, seedApp, seedLocalization, seedPopularity, seedVersion } from '../db/testing/seed';
 import { storefrontQueue } from './storeSearch';
-import { createRanks, NO_RESPONSE_ALONE, OPPORTUNITIES_RUNNING, rankTerms, runRankJob, searchRank } from './ranks';
+import {
+  checkTerms,
+  createRanks,
+  NO_RESPONSE_ALONE,
+  OPPORTUNITIES_RUNNING,
+  rankTerms,
+  runRankJob,
+  searchRank,
+} from './ranks';
+import { demoSearchTransport } from './demoSearchTransport';
+import { versionStringOf } from '../db/versions';
 import { demoPortfolio } from './testing/demoPortfolio';
-import { pushRecorder, quietLog, resultsOf, scriptedSearch, settle, virtualTimers } from './testing/fakes';
+import { pushRecorder, quietLog, resultsOf, scriptedSearch, virtualTimers } from './testing/fakes';
 
 const APP = '111';
 
@@ -38,7 +48,15 @@ function service(db: Db, search = scriptedSearch(() => resultsOf(5, Number(APP))
   const timers = virtualTimers();
   const pushes = pushRecorder();
   const log = quietLog();
-  const ranks = createRanks({ db: () => db, log, broadcast: pushes.broadcast, transport: search.transport, timers });
+  const ranks = createRanks({
+    db: () => db,
+    log,
+    broadcast: pushes.broadcast,
+    transport: search.transport,
+    demoTransport: demoSearchTransport,
+    timers,
+    opportunitiesRunning: () => false,
+  });
   return { ranks, timers, pushes, log, search };
 }
 
@@ -272,7 +290,7 @@ describe('a rank check', () => {
     ranks.start(APP, 'US');
     expect(await finished(ranks)).toMatchObject({ error: null, total: terms.length });
     expect(historyOf(db).map((h) => [h.liveVersion, h.indexed])).toEqual(terms.map(() => [null, false]));
-    expect(ranks.liveVersionOf(APP)).toBeNull();
+    expect(versionStringOf(db, APP, 'live')).toBeNull();
   });
 
   it('of a storefront without indexed terms shows a total of 0, searches nothing, notes no error and still pushes the data change', async () => {
@@ -331,8 +349,6 @@ describe('a rank check', () => {
     expect(await finished(ranks)).toMatchObject({ running: false, error: 'ZZ isn’t an App Store storefront.' });
     expect(log.warn).toHaveBeenCalledWith('Rank check failed for ZZ', expect.any(Error));
     expect([search.calls.length, pushes.of('data.changed').length]).toEqual([0, 1]);
-    expect(() => ranks.termCount(APP, 'zz')).toThrow('ZZ isn’t an App Store storefront.');
-    expect(ranks.termCount(APP, 'us')).toBe(LIVE_TERMS.length);
   });
 
   it('stops when cancelled: the search waiting out its pause still runs and is stored, nothing after it', async () => {
@@ -393,10 +409,12 @@ describe('a rank check', () => {
       log,
       broadcast: pushes.broadcast,
       transport: scriptedSearch(() => resultsOf(1)).transport,
+      demoTransport: demoSearchTransport,
       timers: virtualTimers(),
+      opportunitiesRunning: () => false,
     });
-    expect(ranks.start(APP, 'US')).toMatchObject({ running: true });
-    await settle();
+    // A failure before the first wait is already in the answer.
+    expect(ranks.start(APP, 'US')).toMatchObject({ running: false, error: 'database is locked' });
     expect(ranks.progress()).toMatchObject({ running: false, error: 'database is locked' });
     expect(log.warn).toHaveBeenCalledWith('Rank check failed', expect.any(Error));
     broken = false;
@@ -408,41 +426,35 @@ describe('a rank check', () => {
     const { db } = openTestDb();
     sleepApp(db);
     addEdit(db, 'calm,white noise,of,lullaby', 'Rest for better nights');
-    expect(service(db).ranks.termCount(APP, 'us')).toBe(LIVE_TERMS.length + 1);
+    expect(checkTerms(db, APP, 'US')).toHaveLength(LIVE_TERMS.length + 1);
   });
 
-  it.each([
-    ['handed in by the composition root', true],
-    ['installed later', false],
-  ])(
-    'refuses to start while an opportunity run goes (probe %s), without storing or pushing the refusal',
-    (_, asDep) => {
-      const { db } = openTestDb();
-      sleepApp(db);
-      const pushes = pushRecorder();
-      const search = scriptedSearch(() => resultsOf(1));
-      const ranks = createRanks({
-        db: () => db,
-        log: quietLog(),
-        broadcast: pushes.broadcast,
-        transport: search.transport,
-        timers: virtualTimers(),
-        opportunitiesRunning: asDep ? () => true : undefined,
-      });
-      if (!asDep) ranks.setOpportunitiesProbe(() => true);
-      expect(ranks.start(APP, 'de')).toEqual({
-        appId: APP,
-        country: 'DE',
-        running: false,
-        done: 0,
-        total: 0,
-        error: OPPORTUNITIES_RUNNING,
-        queue: ['DE'],
-        queueIndex: 0,
-      });
-      expect([ranks.progress(), pushes.pushes]).toEqual([null, []]);
-    },
-  );
+  it('refuses to start while an opportunity run goes, without storing or pushing the refusal', () => {
+    const { db } = openTestDb();
+    sleepApp(db);
+    const pushes = pushRecorder();
+    const search = scriptedSearch(() => resultsOf(1));
+    const ranks = createRanks({
+      db: () => db,
+      log: quietLog(),
+      broadcast: pushes.broadcast,
+      transport: search.transport,
+      demoTransport: demoSearchTransport,
+      timers: virtualTimers(),
+      opportunitiesRunning: () => true,
+    });
+    expect(ranks.start(APP, 'de')).toEqual({
+      appId: APP,
+      country: 'DE',
+      running: false,
+      done: 0,
+      total: 0,
+      error: OPPORTUNITIES_RUNNING,
+      queue: ['DE'],
+      queueIndex: 0,
+    });
+    expect([ranks.progress(), pushes.pushes]).toEqual([null, []]);
+  });
 });
 
 it.each([

@@ -3,11 +3,11 @@
 import type { RankProgress } from '../../../shared/contract/answers';
 import { ITUNES } from '../../../shared/endpoints';
 import { termWords } from '../../../shared/keywords/opportunityScores';
-import { countryName } from '../../../shared/storefronts';
 import type { AppWindows } from '../../frame/windows';
 import type { Transport } from '../../net/transport';
 import type { Log } from '../../runtime/log';
-import { systemTimers, type Timers } from '../../runtime/timers';
+import type { Timers } from '../../runtime/timers';
+import { createStorefrontJobs, type StorefrontRun } from '../storefrontJobs/storefrontJobs';
 import type { Db } from '../db/connection';
 import { keywordReportFor } from '../db/keywordReport';
 import { indexedWordsFor } from '../db/opportunityReport';
@@ -15,8 +15,7 @@ import { reportCountries } from '../db/reportCountries';
 import { storeRankCheck, type RankMeasure } from '../db/rankChecks';
 import { getSetting } from '../db/settings';
 import { versionStringOf } from '../db/versions';
-import { demoSearchTransport } from './demoSearchTransport';
-import { failureText, knownStorefront, searchStore, storefrontQueue, type SearchRetry } from './storeSearch';
+import { knownStorefront, searchStore, type SearchRetry } from './storeSearch';
 
 const MAX_LIVE_TERMS = 60;
 const MAX_NEW_WORDS = 20;
@@ -84,19 +83,18 @@ export interface RankJob {
   cancelled?: () => boolean;
   onResult: (term: string, rank: number | null) => void;
   onProgress?: (done: number, total: number) => void;
-  wait?: (ms: number) => Promise<void>;
+  wait: (ms: number) => Promise<void>;
   retry?: SearchRetry;
 }
 
 /** Searches the terms one at a time; a failed search or result write counts the term as failed and goes on. */
 export async function runRankJob(job: RankJob): Promise<{ checked: number; failed: number }> {
-  const wait = job.wait ?? systemTimers.wait;
   const pause = job.pauseMs ?? ITUNES.searchIntervalMs;
   let checked = 0;
   let failed = 0;
   for (let i = 0; i < job.terms.length; i++) {
     if (job.cancelled?.()) break;
-    if (i > 0) await wait(pause);
+    if (i > 0) await job.wait(pause);
     const term = job.terms[i];
     try {
       job.onResult(term, await searchRank(job.transport, job.appId, term, job.storefront, job.retry));
@@ -109,6 +107,10 @@ export async function runRankJob(job: RankJob): Promise<{ checked: number; faile
   return { checked, failed };
 }
 
+/** The terms a check of the storefront measures: at most 60 indexed ones and the words new in the next version. */
+export const checkTerms = (db: Db, appId: string, storefront: string): string[] =>
+  rankTerms(db, appId, storefront, MAX_LIVE_TERMS, true);
+
 export interface RanksDeps {
   db: () => Db;
   log: Log;
@@ -116,147 +118,77 @@ export interface RanksDeps {
   /** The network. */
   transport: Transport;
   /** The search of demo mode. */
-  demoTransport?: Transport;
-  timers?: Timers;
+  demoTransport: Transport;
+  timers: Timers;
   /** Whether an opportunity run is going; the composition root hands it in. */
-  opportunitiesRunning?: () => boolean;
+  opportunitiesRunning: () => boolean;
 }
 
 export function createRanks(deps: RanksDeps) {
-  const { log, broadcast } = deps;
-  const timers = deps.timers ?? systemTimers;
-  const demoTransport = deps.demoTransport ?? demoSearchTransport;
-  let current: RankProgress | null = null;
-  let cancelled = false;
-  let isOpportunitiesRunning: () => boolean = deps.opportunitiesRunning ?? (() => false);
+  const { timers } = deps;
+  // Read once per run: a run searches in the mode it started in.
+  let demo = false;
 
-  function setProgress(progress: RankProgress): void {
-    current = progress;
-    broadcast('rank.progressChanged', { ...progress, queue: [...progress.queue] });
-  }
-
-  async function checkStorefront(
-    appId: string,
-    storefront: string,
-    queue: string[],
-    queueIndex: number,
-    demo: boolean,
-  ) {
+  function prepare(appId: string, storefront: string): StorefrontRun<RankProgress> {
     const db = deps.db();
     knownStorefront(storefront);
-    const terms = rankTerms(db, appId, storefront, MAX_LIVE_TERMS, true);
+    const terms = checkTerms(db, appId, storefront);
     const liveVersion = versionStringOf(db, appId, 'live');
     const liveWords = indexedWordsFor(db, appId, storefront, 'live');
-    const measures: RankMeasure[] = [];
-    setProgress({
-      appId,
-      country: storefront,
-      running: true,
-      done: 0,
+    return {
       total: terms.length,
-      error: null,
-      queue,
-      queueIndex,
-    });
-    const counts = await runRankJob({
-      appId,
-      storefront,
-      terms,
-      transport: demo ? demoTransport : deps.transport,
-      pauseMs: demo ? DEMO_PAUSE_MS : undefined,
-      cancelled: () => cancelled,
-      onResult: (term, rank) => {
-        const content = termWords(term);
-        const indexed = content.length > 0 && content.every((w) => liveWords.has(w));
-        measures.push({ term, rank, indexed, checkedAt: timers.now().toISOString() });
+      async run({ cancelled, update }) {
+        const measures: RankMeasure[] = [];
+        const { checked, failed } = await runRankJob({
+          appId,
+          storefront,
+          terms,
+          transport: demo ? deps.demoTransport : deps.transport,
+          pauseMs: demo ? DEMO_PAUSE_MS : undefined,
+          cancelled,
+          onResult: (term, rank) => {
+            const content = termWords(term);
+            const indexed = content.length > 0 && content.every((w) => liveWords.has(w));
+            measures.push({ term, rank, indexed, checkedAt: timers.now().toISOString() });
+          },
+          onProgress: (done, total) => update({ done, total }),
+          wait: timers.wait,
+          retry: { sleep: timers.wait },
+        });
+        // The storefront's ranks count as a check only once it has ended, finished or cancelled.
+        storeRankCheck(db, appId, storefront, liveVersion, measures);
+        return failed > 0 && checked === 0 ? { alone: NO_RESPONSE_ALONE, inQueue: NO_RESPONSE } : null;
       },
-      onProgress: (done, total) => current && setProgress({ ...current, done, total }),
-      wait: timers.wait,
-      retry: { sleep: timers.wait },
-    });
-    // The storefront's ranks count as a check only once it has ended, finished or cancelled.
-    storeRankCheck(db, appId, storefront, liveVersion, measures);
-    return counts;
-  }
-
-  async function runQueue(appId: string, queue: string[]): Promise<void> {
-    const demo = isDemo(deps.db());
-    const failures: string[] = [];
-    for (let i = 0; i < queue.length; i++) {
-      if (cancelled) break;
-      const storefront = queue[i];
-      try {
-        const { checked, failed } = await checkStorefront(appId, storefront, queue, i, demo);
-        if (failed > 0 && checked === 0)
-          failures.push(queue.length > 1 ? `${countryName(storefront)}: ${NO_RESPONSE}` : NO_RESPONSE_ALONE);
-      } catch (err) {
-        log.warn(`Rank check failed for ${storefront}`, err);
-        failures.push(failureText(err));
-      }
-      broadcast('data.changed', null);
-    }
-    if (current) setProgress({ ...current, running: false, error: failures.length > 0 ? failures.join(' · ') : null });
-  }
-
-  /** Starts a check of the storefronts unless one runs; answers the progress once the run reaches its first wait. */
-  function startQueue(appId: string, storefronts: readonly string[]): RankProgress {
-    const queue = storefrontQueue(storefronts);
-    if (current?.running) return current;
-    const first = queue[0] ?? '';
-    if (isOpportunitiesRunning()) {
-      return {
-        appId,
-        country: first,
-        running: false,
-        done: 0,
-        total: 0,
-        error: OPPORTUNITIES_RUNNING,
-        queue,
-        queueIndex: 0,
-      };
-    }
-    cancelled = false;
-    const started: RankProgress = {
-      appId,
-      country: first,
-      running: true,
-      done: 0,
-      total: 0,
-      error: null,
-      queue,
-      queueIndex: 0,
     };
-    setProgress(started);
-    // Runs on its own up to its first wait, so the answer below already carries the storefront's term count.
-    runQueue(appId, queue).catch((err: unknown) => {
-      log.warn('Rank check failed', err);
-      if (current) setProgress({ ...current, running: false, error: failureText(err) });
-    });
-    return current ?? started;
   }
+
+  const jobs = createStorefrontJobs<RankProgress>({
+    name: 'Rank check',
+    log: deps.log,
+    push: (progress) => deps.broadcast('rank.progressChanged', progress),
+    dataChanged: () => deps.broadcast('data.changed', null),
+    progress: (base) => base,
+    ended: (last) => last,
+    blockedBy: () => (deps.opportunitiesRunning() ? OPPORTUNITIES_RUNNING : null),
+    keepRefusal: false,
+    begin: () => {
+      demo = isDemo(deps.db());
+    },
+    prepare,
+  });
+
+  // Never null: a refusal or a start always makes a progress to answer.
+  const start = (appId: string, storefronts: () => readonly string[]) => jobs.start(appId, storefronts)!;
 
   return {
     /** The current or last check's progress; null before the first check of the process. */
-    progress: (): RankProgress | null => current,
+    progress: jobs.progress,
     /** Checks one storefront. */
-    start: (appId: string, storefront: string): RankProgress => startQueue(appId, [storefront]),
+    start: (appId: string, storefront: string): RankProgress => start(appId, () => [storefront]),
     /** Checks every storefront of the app, busiest first. */
-    startAll: (appId: string): RankProgress => startQueue(appId, reportCountries(deps.db(), appId)),
+    startAll: (appId: string): RankProgress => start(appId, () => reportCountries(deps.db(), appId)),
     /** Stops before the next term and the next storefront. */
-    cancel: (): void => {
-      cancelled = true;
-    },
-    /** How many terms a check of the storefront measures now. */
-    termCount: (appId: string, storefront: string): number => {
-      const upper = knownStorefront(storefront.toUpperCase());
-      return rankTerms(deps.db(), appId, upper, MAX_LIVE_TERMS, true).length;
-    },
-    /** The version string of the app's stored live version, or null. */
-    liveVersionOf: (appId: string): string | null => versionStringOf(deps.db(), appId, 'live'),
-    /** Installs the test that says whether an opportunity run is going. */
-    setOpportunitiesProbe: (probe: () => boolean): void => {
-      isOpportunitiesRunning = probe;
-    },
+    cancel: jobs.cancel,
   };
 }
 

@@ -35,7 +35,7 @@ export interface ResearchDeps {
 export function createResearch(deps: ResearchDeps) {
   const { log, broadcast } = deps;
   const timers = deps.timers ?? systemTimers;
-  let stop: (() => void) | null = null;
+  let stopTicks: (() => void) | null = null;
   let busy = false;
 
   function finish(db: Db, id: string, status: 'done' | 'failed', error: string | null = null): void {
@@ -95,13 +95,18 @@ export function createResearch(deps: ResearchDeps) {
   return {
     /** Ends the requests an earlier process left running, then ticks every 4 s; a second call does nothing. */
     start(): void {
-      if (stop) return;
+      if (stopTicks) return;
       try {
         failRunningResearchRequests(deps.db(), INTERRUPTED, timers.now().toISOString());
       } catch (err) {
         log.warn('Research worker error', err);
       }
-      stop = timers.every(TICK_MS, () => void tick());
+      stopTicks = timers.every(TICK_MS, () => void tick());
+    },
+    /** Ends the ticks; a request being done goes on to its end. */
+    stop(): void {
+      stopTicks?.();
+      stopTicks = null;
     },
     processOne,
   };

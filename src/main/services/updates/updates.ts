@@ -38,6 +38,7 @@ export function createUpdates(deps: UpdatesDeps) {
   const theClient = () => (client === undefined ? (client = deps.client(logger)) : client);
 
   let started = false;
+  let stopChecks: (() => void) | null = null;
   let manual = false;
   let offered: string | null = null;
   let pending: Promise<void> | null = null;
@@ -59,9 +60,17 @@ export function createUpdates(deps: UpdatesDeps) {
         log.warn('[update]', 'The staged build could not be installed', err);
       }
     });
-    const scheduled = () => void check();
+    const scheduled = () => {
+      if (stopChecks) void check();
+    };
+    stopChecks = timers.every(CHECK_INTERVAL_MS, scheduled);
     void timers.wait(FIRST_CHECK_MS).then(scheduled);
-    timers.every(CHECK_INTERVAL_MS, scheduled);
+  }
+
+  /** Ends the scheduled checks; a staged build still installs when the application quits. */
+  function stop(): void {
+    stopChecks?.();
+    stopChecks = null;
   }
 
   /** The menu's check: at once, and it always says how it went. */
@@ -140,7 +149,7 @@ export function createUpdates(deps: UpdatesDeps) {
       });
   }
 
-  return { enabled, start, checkNow };
+  return { enabled, start, stop, checkNow };
 }
 
 export type Updates = ReturnType<typeof createUpdates>;

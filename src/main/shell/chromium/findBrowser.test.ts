@@ -40,6 +40,17 @@ describe('findBrowser', () => {
     expect(() => findBrowser({ PATH: '', HOME: join(home, 'none') }, 'darwin')).toThrow(
       /ZORVEL_CHROMIUM.*chromium, chromium-browser, google-chrome.*PATH.*\/Applications or .*none\/Applications/,
     );
-    expect(() => findBrowser({ PATH: '' }, 'linux')).toThrow(/^No Chromium or Chrome was found/);
+  });
+
+  it.each([
+    ['Debian', 'PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"\nID=debian\n', 'sudo apt-get install chromium'],
+    ['Ubuntu', 'NAME="Ubuntu"\nID=ubuntu\nID_LIKE=debian\n', 'sudo apt-get install chromium-browser'],
+    ['a Debian derivative', 'ID=raspbian\nID_LIKE="debian"\n', 'sudo apt-get install chromium'],
+    ['another system', 'ID=fedora\n', 'with the system’s package manager'],
+    ['an unreadable os-release', '', 'with the system’s package manager'],
+  ])('on %s, says how to install the browser when none is found', (_, osRelease, advice) => {
+    expect(() => findBrowser({ PATH: '' }, 'linux', () => osRelease)).toThrow(
+      new RegExp(`^No Chromium or Chrome was found\\..*${advice}`),
+    );
   });
 });

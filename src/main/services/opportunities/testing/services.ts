@@ -2,6 +2,7 @@
 import type { Transport } from '../../../net/transport';
 import type { AdsClient } from '../../appleAds/adsClient';
 import type { Db } from '../../db/connection';
+import { demoSearchTransport } from '../../ranks/demoSearchTransport';
 import { createRanks } from '../../ranks/ranks';
 import { pushRecorder, quietLog, resultsOf, scriptedSearch, virtualTimers } from '../../ranks/testing/fakes';
 import { createOpportunities, type Opportunities } from '../opportunities';
@@ -30,6 +31,7 @@ export function backgroundServices(db: Db | (() => Db), options: ServiceOptions 
     log,
     broadcast,
     transport,
+    demoTransport: demoSearchTransport,
     timers,
     opportunitiesRunning: () => late.opportunities?.progress()?.running === true,
   });
@@ -38,6 +40,7 @@ export function backgroundServices(db: Db | (() => Db), options: ServiceOptions 
     log,
     broadcast,
     transport,
+    demoTransport: demoSearchTransport,
     timers,
     adsClient: options.adsClient ?? (() => null),
     rankProgress: ranks.progress,

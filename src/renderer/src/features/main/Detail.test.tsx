@@ -7,7 +7,7 @@ import { deferred } from '../../testing/fakeBridge';
 import { createPageHarness, renderInPage, type PageHarness } from '../../testing/pageHarness';
 import { Detail } from './Detail';
 import type { DetailSection } from './navigation';
-import { findScreens, pickScreen, ScreensProvider, type Screens } from './screens';
+import { ScreensProvider, type Screens } from './screens';
 import { answerPortfolio, detailTitle, listingFor, standInScreens } from './testing/mainFixture';
 
 let page: PageHarness;
@@ -177,44 +177,5 @@ describe('the body', () => {
     await waitFor(() => expect(page.bridge.argumentsOf('listing.read').length).toBe(appId ? 2 : 0));
     await waitFor(() => expect(document.querySelector('[data-detail-body]')!.childElementCount).toBe(0));
     expect(detailTitle()).toBe(' ');
-  });
-
-  it('shows a plain placeholder for a section whose screen is not there', async () => {
-    renderPane(
-      { appId: '1', section: 'pricing' },
-      { ...standInScreens(), sections: { ...standInScreens().sections, pricing: null } },
-    );
-    expect(await screen.findByText('The pricing screen is not available yet.')).toBeTruthy();
-  });
-});
-
-describe('finding the other folders’ screens', () => {
-  const View = () => null;
-
-  it.each([
-    ['an index module with the export', { '../listing/index.ts': { ListingView: View } }, View],
-    ['no index module yet', {}, null],
-  ])('%s', (_, modules, found) => expect(pickScreen(modules, 'listing', 'ListingView')).toBe(found));
-
-  it('refuses an index module without the expected export', () => {
-    expect(() => pickScreen({ '../audit/index.ts': { Audit: View } }, 'audit', 'AuditView')).toThrow(
-      'features/audit/index.ts exports no AuditView.',
-    );
-  });
-
-  it('maps every section, the review and onboarding to their folders', () => {
-    const screens = findScreens({
-      '../keywords/index.ts': { KeywordsView: View },
-      '../proposals/index.ts': { ProposalList: View, ProposalDetail: View },
-      '../onboarding/index.ts': { Onboarding: View },
-    });
-    expect(screens.sections).toEqual({
-      listing: null,
-      audit: null,
-      keywords: View,
-      opportunities: null,
-      pricing: null,
-    });
-    expect([screens.proposalList, screens.proposalDetail, screens.onboarding]).toEqual([View, View, View]);
   });
 });

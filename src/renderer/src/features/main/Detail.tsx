@@ -9,7 +9,7 @@ import { stateLabel } from '../../lib/vocabulary';
 import { useStartSync } from '../../lib/writes';
 import { AppIcon, cn, Icon, PopupButton, SegmentedControl, Spinner, Toolbar, ToolbarButton } from '../../ui';
 import type { DetailSection } from './navigation';
-import { ScreenPlaceholder, useScreens } from './screens';
+import { useScreens } from './screens';
 import { StatusBar } from './StatusBar';
 
 export function RefreshButton({ running, disabled = false }: { running: boolean; disabled?: boolean }) {
@@ -114,14 +114,6 @@ export function Detail({
   );
 }
 
-const SCREEN_NAMES: Record<DetailSection, string> = {
-  listing: 'The listing screen',
-  audit: 'The audit screen',
-  keywords: 'The keywords screen',
-  opportunities: 'The opportunities screen',
-  pricing: 'The pricing screen',
-};
-
 /** The section's screen, given the listing's own app, version kind and language. */
 function SectionScreen({
   section,
@@ -137,19 +129,17 @@ function SectionScreen({
   switch (section) {
     case 'listing': {
       const Screen = sections.listing;
-      return Screen ? <Screen listing={listing} /> : <ScreenPlaceholder name={SCREEN_NAMES.listing} />;
+      return <Screen listing={listing} />;
     }
     case 'audit': {
       const Screen = sections.audit;
-      return Screen ? (
+      return (
         <Screen appId={appId} kind={listing.version?.kind} locale={listing.locale ?? undefined} onLocale={onLocale} />
-      ) : (
-        <ScreenPlaceholder name={SCREEN_NAMES.audit} />
       );
     }
     default: {
       const Screen = sections[section];
-      return Screen ? <Screen appId={appId} /> : <ScreenPlaceholder name={SCREEN_NAMES[section]} />;
+      return <Screen appId={appId} />;
     }
   }
 }

@@ -212,7 +212,7 @@ describe('menu commands', () => {
     await openWindow();
     expect(sidebarSection('Developer')).toBeNull();
     await menu(page.bridge, { type: 'showComponents' });
-    expect(screen.getByText('Components', { selector: '[data-toolbar] *' })).toBeTruthy();
+    expect(await screen.findByText('Components', { selector: '[data-toolbar] *' })).toBeTruthy();
   });
 
   it('find focuses the column’s search field on the routes all and app, and nothing on review', async () => {
@@ -427,13 +427,6 @@ describe('the onboarding gate', () => {
     for (let step = 0; step < 3; step++) await act(async () => vi.advanceTimersByTime(5_000));
     expect(page.bridge.argumentsOf('mcp.info').length).toBe(before[0]! + 1);
     expect(page.bridge.argumentsOf('proposal.list').length).toBe(before[1]! + 3);
-  });
-
-  it('without an onboarding screen, a first launch shows the window’s own no-apps view', async () => {
-    firstLaunch();
-    page.bridge.answer('apps.list', []);
-    renderMain(page, standInScreens({ withOnboarding: false }));
-    await shows('Let’s find your apps');
   });
 });
 

@@ -35,7 +35,6 @@ import {
   Toolbar,
   ToolbarButton,
 } from '../../ui';
-import { ComponentsGallery } from '../gallery/ComponentsGallery';
 import { AppsColumn, LocalesColumn } from './columns';
 import { Detail, RefreshButton } from './Detail';
 import {
@@ -46,8 +45,10 @@ import {
   type Navigation,
   type NavigationAction,
 } from './navigation';
-import { ScreenPlaceholder, useScreens } from './screens';
+import { useScreens, whenShown } from './screens';
 import { StatusBar, StatusDot } from './StatusBar';
+
+const ComponentsGallery = whenShown(() => import('../gallery/ComponentsGallery').then((m) => m.ComponentsGallery));
 
 /**
  * Onboarding is decided once, at the first moment the preferences and the App Store Connect status have both
@@ -98,9 +99,8 @@ export function MainWindow() {
     [],
   );
 
-  // Until the onboarding flow is built, the window's own no-apps view leads a first launch.
   const Onboarding = screens.onboarding;
-  if (onboarding && Onboarding) {
+  if (onboarding) {
     return (
       <div data-window-kind="main" className="h-full">
         <Onboarding />
@@ -162,13 +162,8 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
   if (nav.route === 'review') {
     const List = screens.proposalList;
     const Proposal = screens.proposalDetail;
-    const content = List ? (
+    const content = (
       <List selectedId={nav.proposalId} onSelect={(id) => dispatch({ type: 'selectProposal', id })} leading={leading} />
-    ) : (
-      <div className="flex h-full flex-col">
-        {leading && <div className="drag flex h-[52px] shrink-0 items-center pl-[74px]">{leading}</div>}
-        <ScreenPlaceholder name="The proposal list" />
-      </div>
     );
     const body =
       nav.proposalId === null ? (
@@ -177,10 +172,8 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
           title="Nothing Selected"
           description="Pick a proposal to review it."
         />
-      ) : Proposal ? (
-        <Proposal id={nav.proposalId} />
       ) : (
-        <ScreenPlaceholder name="The proposal review" />
+        <Proposal id={nav.proposalId} />
       );
     return split(
       content,

@@ -98,7 +98,7 @@ export function answerPortfolio(bridge: FakeBridge, apps: readonly AppSummary[] 
 }
 
 /** Stand-in screens that print what they were given; `throwing` names a section whose screen fails to draw. */
-export function standInScreens(options: { throwing?: string; withOnboarding?: boolean } = {}): Screens {
+export function standInScreens(options: { throwing?: string } = {}): Screens {
   const show = (section: string) =>
     function StandIn(props: Record<string, unknown>) {
       if (options.throwing === section) throw new Error(`The ${section} screen broke`);
@@ -128,7 +128,7 @@ export function standInScreens(options: { throwing?: string; withOnboarding?: bo
       </button>
     ),
     proposalDetail: ({ id }) => <div data-testid="proposal">proposal {id}</div>,
-    onboarding: options.withOnboarding === false ? null : () => <div data-testid="onboarding">onboarding flow</div>,
+    onboarding: () => <div data-testid="onboarding">onboarding flow</div>,
   };
 }
 
