@@ -16,16 +16,13 @@ export interface RetryOptions {
   timeoutMs?: number;
   /** The hosts that may be called and redirected to; Apple's services by default. */
   allowedHosts?: readonly string[];
-<<<<<<< HEAD
-  /** Runs before every attempt; a throw there ends the call without it. */
-  beforeAttempt?: () => void;
-=======
   /**
    * Hands back a successful answer's body as it arrives, for the caller to bound and time; the time-out then
    * covers the answer's head only. Other answers come with their bodies dropped.
    */
   streamBody?: boolean;
->>>>>>> main
+  /** Runs before every attempt; a throw there ends the call without it. */
+  beforeAttempt?: () => void;
 }
 
 type FullOptions = Required<RetryOptions>;

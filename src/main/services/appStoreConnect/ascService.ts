@@ -304,6 +304,8 @@ export function createAscService(deps: AscDeps) {
 
   async function runSync(startedAt: number, demo: boolean): Promise<void> {
     setState({ running: true, lastError: null, progress: STARTING });
+    // A sync after a pause goes on with the apps it has not written yet.
+    const currentSince = cycleSince ?? undefined;
     cycleSince ??= timers.now().toISOString();
     const onProgress = (progress: string) => setState({ progress });
     const beforeWrite = () => generation.check(startedAt);
@@ -320,6 +322,7 @@ export function createAscService(deps: AscDeps) {
         // A live account's apps show one by one; the three demo apps come at once, when the demo switch shows on.
         onAppWritten: demo ? undefined : () => push('data.changed', null),
         now: () => timers.now(),
+        currentSince,
       });
       if (result.assetTypes.length > 0)
         log.info('Asset library placement types (type|group|media):', result.assetTypes.join(', '));

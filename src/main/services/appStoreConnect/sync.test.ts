@@ -262,8 +262,11 @@ describe('the sync and the stored listings', () => {
         ]);
 
         const next = routedTransport(account('new'));
-        await syncAll({ ...live(account('new')), client: clientOver(next), db, now: NOW });
+        const currentSince = NOW().toISOString();
+        await syncAll({ ...live(account('new')), client: clientOver(next), db, now: NOW, currentSince });
+        // The apps written before the stop are current: only the other 19 are read, two reads each.
         expect(next.calls[1]).toBe(ASC.appStoreVersions(twelfth));
+        expect(next.calls).toHaveLength(1 + 19 * 2);
         expect(new Set(state().map((line) => line.slice(3)))).toEqual(new Set(['new now']));
       },
     );

@@ -64,6 +64,8 @@ export interface SyncOptions {
   beforeWrite?: () => void;
   /** Told after each app is written, so the app list can show it at once. */
   onAppWritten?: (appId: string) => void;
+  /** Apps written at or after this time are current and not read again (a paused sync going on). */
+  currentSince?: string;
   /** Apps read at once. */
   concurrency?: number;
   now?: () => Date;
@@ -151,16 +153,19 @@ export async function syncAll(options: SyncOptions): Promise<SyncResult> {
   );
   // Never-read apps first, then the oldest; ties keep the list's order.
   const fetched = fetchedTimes(db, demo);
+  const since = options.currentSince;
   const order = list.data
     .map((app, i) => ({ app, i, at: fetched.get(app.id) ?? '' }))
+    .filter(({ at }) => since === undefined || at < since)
     .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : a.i - b.i));
   const assetTypes = new Set<string>();
   let written = 0;
+  const current = total - order.length;
   let stopped = false;
   let failure: { err: unknown } | null = null;
   let shown = '';
   const progress = () => {
-    const text = readingApps(written, total);
+    const text = readingApps(current + written, total);
     if (text !== shown) options.onProgress?.((shown = text));
   };
   if (total > 0) progress();

@@ -74,7 +74,12 @@ export interface AccountShape {
   screenshotsPerGroup?: number;
 }
 
-const LOCALES = ['en-US', 'de-DE', 'fr-FR', 'ja', 'es-MX', 'it', 'pt-BR', 'ko', 'zh-Hans', 'nl-NL', 'sv', 'en-GB'];
+// The 39 languages of the App Store, the common ones first.
+const LOCALES = [
+  ...['en-US', 'de-DE', 'fr-FR', 'ja', 'es-MX', 'it', 'pt-BR', 'ko', 'zh-Hans', 'nl-NL', 'sv', 'en-GB'],
+  ...['ar-SA', 'ca', 'zh-Hant', 'hr', 'cs', 'da', 'en-AU', 'en-CA', 'fi', 'fr-CA', 'el', 'he', 'hi', 'hu', 'id'],
+  ...['ms', 'no', 'pl', 'pt-PT', 'ro', 'ru', 'sk', 'es-ES', 'th', 'tr', 'uk', 'vi'],
+];
 
 /** The documents of an account of identical apps, keyed by path. */
 export function accountRoutes(shape: AccountShape): Routes {
