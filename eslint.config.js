@@ -135,6 +135,16 @@ export default tseslint.config(
     rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']),
   },
   { files: ['src/renderer/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
+  // Screens and the kit read and write only through the hooks of lib, which hold the cache rules.
+  {
+    files: ['src/renderer/src/features/**', 'src/renderer/src/ui/**'],
+    ignores: testCode,
+    rules: restrict(nodeBuiltins, databasePackages, shellOnly, ['@tanstack/react-query'], {
+      regex: '(^|/)lib/bridge$',
+      importNames: ['request'],
+      message: 'Screens send requests through the read and write hooks of lib.',
+    }),
+  },
   // Only the composition root picks the Chromium shell; the rest of the process sees the shell's interface.
   {
     files: ['src/main/**'],
