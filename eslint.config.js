@@ -155,14 +155,7 @@ export default tseslint.config(
   // Queries live in the database core: elsewhere in the process no SQL package and no table of the schema.
   {
     files: ['src/main/**'],
-    ignores: [
-      ...testCode,
-      'src/main/services/db/**',
-      // Their queries move into the database core next.
-      'src/main/services/appStoreConnect/sync.ts',
-      'src/main/services/appleAds/adsSync.ts',
-      'src/main/services/appleAds/adsTerms.ts',
-    ],
+    ignores: [...testCode, 'src/main/services/db/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
