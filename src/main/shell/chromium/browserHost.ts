@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type CDPSession, type Page, type Target } from 'puppeteer-core';
 import type { Bounds } from '../shell';
-import { browserArgs, firstDocument, windowArgs } from './browserArgs';
+import { browserArgs, firstDocument, settleProfilePreferences, windowArgs } from './browserArgs';
 
 export type BrowserHostOptions = {
   executablePath: string;
@@ -130,6 +130,7 @@ export class BrowserHost {
     try {
       const profileDir = this.profileDir();
       mkdirSync(profileDir, { recursive: true, mode: 0o700 });
+      settleProfilePreferences(profileDir);
       const browser = await puppeteer.launch({
         executablePath: this.o.executablePath,
         pipe: true,
