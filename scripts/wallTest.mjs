@@ -53,6 +53,16 @@ const crossingViolation = [
   '',
 ].join('\n');
 
+/** The page-side type check over the tree as it is now. */
+function pageCheck() {
+  const tsc = spawnSync(
+    process.execPath,
+    [join(repo, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.web.json'],
+    { cwd: repo, encoding: 'utf8' },
+  );
+  return { status: tsc.status, output: `${tsc.stdout}${tsc.stderr}` };
+}
+
 const failures = [];
 try {
   for (const file of planted) writeFileSync(file, violation);
@@ -82,12 +92,8 @@ try {
     }
   }
 
-  const tsc = spawnSync(
-    process.execPath,
-    [join(repo, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.web.json'],
-    { cwd: repo, encoding: 'utf8' },
-  );
-  const out = `${tsc.stdout}${tsc.stderr}`;
+  const tsc = pageCheck();
+  const out = tsc.output;
   if (tsc.status === 0) failures.push('the page-side type check passed with the planted files');
   for (const file of planted) {
     const name = relative(repo, file);
@@ -100,15 +106,10 @@ try {
   // Alone, since a file outside the project stops the check before it looks at the others' types.
   for (const file of planted) rmSync(file, { force: true });
   writeFileSync(crossing, crossingViolation);
-  const crossCheck = spawnSync(
-    process.execPath,
-    [join(repo, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.web.json'],
-    { cwd: repo, encoding: 'utf8' },
-  );
   const crossed = relative(repo, crossing);
   if (
-    !`${crossCheck.stdout}${crossCheck.stderr}`
-      .split('\n')
+    !pageCheck()
+      .output.split('\n')
       .some((line) => line.startsWith(crossed) && line.includes('TS6307'))
   )
     failures.push(`the page-side type check let ${crossed} import from src/main`);
