@@ -139,6 +139,21 @@ describe('hardened pages in Chromium', () => {
     ).toEqual([false, false]);
   });
 
+  it('loads a page without a complaint about its permission policy', async () => {
+    const messages: string[] = [];
+    const other = t.shell.windows.create(windowOptions);
+    await other.withSession(async (cdp) => {
+      cdp.on('Log.entryAdded', ({ entry }) => void messages.push(entry.text));
+      cdp.on('Runtime.consoleAPICalled', ({ args }) => void messages.push(args.map((a) => a.value).join(' ')));
+      await cdp.send('Log.enable');
+    });
+    await other.loadURL(APP);
+    await other.evaluate(`console.log('loaded')`);
+    await expect.poll(() => messages).toContain('loaded');
+    expect(messages.filter((m) => /permissions.policy/i.test(m))).toEqual([]);
+    other.close();
+  });
+
   it('sends a secure new-window link to the browser, drops a mail address, and opens no window', async () => {
     const results = await window.evaluate(`(() => {
       const opened = window.open('https://developer.example/open');

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { APP_NAME } from '../shared/appName';
@@ -22,8 +22,7 @@ const NOW = new Date('2026-11-20T12:00:00.000Z');
 const LUMORA = '6450000001';
 const MONTHLY = 'sub-lumora-pro-monthly';
 
-function build() {
-  const dataDir = join(tempDir(), 'user-data');
+function build(dataDir = join(tempDir(), 'user-data')) {
   const shell = new FakeShell({ userDataPath: dataDir });
   const vault = memoryVault();
   const lines: string[] = [];
@@ -169,6 +168,60 @@ describe('the composition root over the fake shell', () => {
     expect(await h['secrets.status'](undefined, sender)).toMatchObject({ 'asc.privateKey': false });
     expect(shell.ipc.kinds()).toEqual([]);
     process.dbHandle().sqlite.close();
+  });
+
+  it('keeps a demo user’s push and price change across a restart, and forgets them when demo is turned off', async () => {
+    const dataDir = join(tempDir(), 'user-data');
+    const promo = async (h: ReturnType<typeof build>['process']['handlers'], sender: RequestSender) =>
+      (await h['listing.read']({ appId: LUMORA, kind: 'live', locale: 'en-US' }, sender))?.localization
+        ?.promotionalText;
+    const indiaPrice = async (p: ReturnType<typeof build>['process']) =>
+      (await p.pricing.analyze(LUMORA, MONTHLY, true)).rows.find((r) => r.territory === 'IND')!;
+    const open = () => {
+      const { process } = build(dataDir);
+      const window = process.windows.createMainWindow();
+      return { process, h: process.handlers, sender: { frameUrl: window.page.url(), page: window.page, window } };
+    };
+
+    const first = open();
+    await first.h['demo.set'](true, first.sender);
+    const builtIn = { promo: await promo(first.h, first.sender), india: await indiaPrice(first.process) };
+    const { proposal } = createProposal(first.process.db(), {
+      appId: LUMORA,
+      title: 'Fresher promotional text',
+      source: 'mcp',
+      ops: [{ type: 'setText', version: 'live', locale: 'en-US', fields: { promotionalText: 'Kept after a restart' } }],
+    });
+    expect((await first.h['proposal.approve'](proposal.id, first.sender)).proposal.status).toBe('applied');
+    const change = {
+      territory: 'IND',
+      pricePointId: builtIn.india.suggestion!.pricePointId!,
+      price: builtIn.india.suggestion!.price,
+      currency: 'INR',
+      previousPrice: builtIn.india.price,
+      direction: 'decrease' as const,
+    };
+    await first.process.pricing.apply(LUMORA, MONTHLY, [change], { preserveCurrentPrice: false, startDate: null });
+    first.process.dbHandle().sqlite.close();
+
+    // A new process over the same data folder reads the demo account afresh.
+    const second = open();
+    await second.process.asc.sync();
+    expect(await promo(second.h, second.sender)).toBe('Kept after a restart');
+    expect((await indiaPrice(second.process)).price).toBe(change.price);
+    expect(statSync(join(dataDir, 'demo-account.json')).mode & 0o777).toBe(0o600);
+
+    await second.h['demo.set'](false, second.sender);
+    await second.h['demo.set'](true, second.sender);
+    expect(await promo(second.h, second.sender)).toBe(builtIn.promo);
+    expect((await indiaPrice(second.process)).price).toBe(builtIn.india.price);
+    second.process.dbHandle().sqlite.close();
+
+    // Nor does the next process bring them back.
+    const third = open();
+    await third.process.asc.sync();
+    expect(await promo(third.h, third.sender)).toBe(builtIn.promo);
+    third.process.dbHandle().sqlite.close();
   });
 
   it('builds the menu over the services: its update item reaches the update service, off in a run from source', async () => {

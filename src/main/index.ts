@@ -25,6 +25,7 @@ import { createAuditWorkers } from './services/db/auditThreads';
 import { createRegistration, registrationPlaces } from './services/mcp/registration';
 import { createOpportunities } from './services/opportunities/opportunities';
 import { createDemoPricing } from './services/pricing/demoPricing';
+import { demoAccountStore } from './stores/demoAccount';
 import { createPricing } from './services/pricing/pricing';
 import { createProposalsService } from './services/proposals/proposalsService';
 import { checkTerms, createRanks } from './services/ranks/ranks';
@@ -87,13 +88,21 @@ export function createProcess(shell: Shell, environment: Environment) {
   const appDb = createAppDb(dataDir);
 
   // One demo account of each kind for the whole process: a demo push shows in the next demo sync, and a demo
-  // price change in the next analysis, because every service reads and writes these same accounts.
-  const demoPricing = createDemoPricing({ now });
+  // price change in the next analysis, because every service reads and writes these same accounts. What the
+  // writes change is kept in the data folder, so the demo user's work outlasts a restart.
+  const demoAccount = demoAccountStore(dataDir);
+  const demoPricing = createDemoPricing({ now, prices: demoAccount.prices });
+  const demoAsc = createDemoAsc({ pricingRoute: demoPricing.pricingRoute, now, versions: demoAccount.versions });
   const demo = {
     pricing: demoPricing,
-    asc: createDemoAsc({ pricingRoute: demoPricing.pricingRoute, now }),
+    asc: demoAsc,
     ads: { transport: demoAdsTransport },
     search: { transport: demoSearchTransport },
+    /** Forgets the demo user's work: the next demo starts from the built-in data. */
+    reset: () => {
+      demoAsc.reset();
+      demoPricing.reset();
+    },
   };
 
   const windows = createWindows({ shell, log, isDev, env, stateStore: () => windowStateStore(dataDir()) });
@@ -122,7 +131,7 @@ export function createProcess(shell: Shell, environment: Environment) {
     broadcast,
     log,
     transport,
-    demo: { transport: demo.asc.transport, lookup: demo.asc.lookup },
+    demo: { transport: demo.asc.transport, lookup: demo.asc.lookup, reset: demo.reset },
     ads,
     generation,
     prefs: () => prefs().get(),

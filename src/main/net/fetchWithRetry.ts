@@ -16,6 +16,11 @@ export interface RetryOptions {
   timeoutMs?: number;
   /** The hosts that may be called and redirected to; Apple's services by default. */
   allowedHosts?: readonly string[];
+  /**
+   * Hands back a successful answer's body as it arrives, for the caller to bound and time; the time-out then
+   * covers the answer's head only. Other answers come with their bodies dropped.
+   */
+  streamBody?: boolean;
 }
 
 type FullOptions = Required<RetryOptions>;
@@ -59,6 +64,7 @@ const DEFAULTS: FullOptions = {
   random: Math.random,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   timeoutMs: 30_000,
+  streamBody: false,
   allowedHosts: ALLOWED_HOSTS,
 };
 
@@ -125,7 +131,7 @@ async function following(
   let current = new URL(url);
   let sent = request;
   for (let hops = 0; ; hops++) {
-    const response = await attemptOnce(transport, current.href, sent, opts.timeoutMs);
+    const response = await attemptOnce(transport, current.href, sent, opts);
     const location = REDIRECTS.has(response.status) ? response.headers.get('location') : null;
     if (location === null) return response;
     if (hops >= MAX_REDIRECTS)
@@ -165,11 +171,14 @@ async function attemptOnce(
   transport: Transport,
   url: string,
   request: TransportRequest,
-  timeoutMs: number,
+  opts: FullOptions,
 ): Promise<TransportResponse> {
-  return withTimeout(timeoutMs, async (signal) => {
+  return withTimeout(opts.timeoutMs, async (signal) => {
     const response = await transport(url, { ...request, signal });
-    return buffered(response, new Uint8Array(await response.arrayBuffer()));
+    if (!opts.streamBody || !response.body) return buffered(response, new Uint8Array(await response.arrayBuffer()));
+    if (response.ok) return response;
+    await response.body.cancel().catch(() => undefined);
+    return buffered(response, new Uint8Array());
   });
 }
 

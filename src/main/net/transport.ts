@@ -14,6 +14,8 @@ export interface TransportResponse {
   headers: { get(name: string): string | null };
   json(): Promise<unknown>;
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as it arrives, where the transport streams it; in-memory stand-ins leave it out. */
+  body?: (AsyncIterable<Uint8Array> & { cancel(reason?: unknown): Promise<void> }) | null;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, lstatSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -102,16 +102,25 @@ describe('the socket of a deep data folder', () => {
       ],
       ['a file', (folder) => writeFileSync(folder, '')],
     ])(
-      'refuses a private folder that is %s, and a runtime folder open to others is passed over',
+      'passes over a private folder that is %s, and a runtime folder open to others, for a fresh one it keeps',
       async (_name, plant) => {
         const tmp = temp();
         plant(join(tmp, `zorvel-${uid}`));
         const runtime = join(temp(), 'run');
         mkdirSync(runtime);
         chmodSync(runtime, 0o755);
-        await expect(takeInstanceLock(deep(), () => {}, { env: { XDG_RUNTIME_DIR: runtime }, tmp })).rejects.toThrow(
-          /not a folder of this user's alone/,
-        );
+        const dir = deep();
+        const place = { env: { XDG_RUNTIME_DIR: runtime }, tmp };
+        let seconds = 0;
+        const lock = await takeInstanceLock(dir, () => seconds++, place);
+        expect(lock).not.toBeNull();
+        const folder = dirname(lockAddress(dir, place));
+        expect(folder).toMatch(new RegExp(`^${tmp}/zorvel-${uid}-.{6}$`));
+        expect(lstatSync(folder).mode & 0o777).toBe(0o700);
+        // A later start finds the same folder, and the running instance in it.
+        expect(await takeInstanceLock(dir, () => {}, place)).toBeNull();
+        await expect.poll(() => seconds).toBe(1);
+        await lock!.release();
       },
     );
   });

@@ -1,11 +1,12 @@
 // The per-user single-instance lock: a local socket in the per-user data folder. The first instance listens;
 // a later one connects, says so and is told to quit. A socket left by a crashed instance is removed. When the data
-// folder's path is too long for a socket, the socket goes to a folder that only the user can enter.
+// folder's path is too long for a socket, the socket goes to a folder that only the user can enter: the user's own
+// runtime folder, else one in the temporary folder, made afresh when the usual name is taken.
 import { createHash } from 'node:crypto';
-import { lstatSync, mkdirSync, rmSync } from 'node:fs';
+import { lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { isAbsolute, join } from 'node:path';
+import { basename, dirname, isAbsolute, join } from 'node:path';
 
 export type InstanceLock = { release(): Promise<void> };
 
@@ -23,27 +24,38 @@ export function lockAddress(userDataPath: string, place: LockPlace = {}): string
   if (platform === 'win32') return `\\\\.\\pipe\\zorvel-${digest}`;
   const inFolder = join(userDataPath, 'instance.sock');
   if (Buffer.byteLength(inFolder) < SOCKET_PATH_MAX) return inFolder;
-  return join(privateFolder(place), `zorvel-${digest}.sock`);
+  return join(privateFolder(userDataPath, place), `zorvel-${digest}.sock`);
 }
 
+/** The file in the data folder that names the fresh private folder, for the starts that come later. */
+const KEPT_FOLDER = 'instance-folder';
+
 /** The user's runtime folder, or a folder of the user's own in the temporary folder; checked before use. */
-function privateFolder(place: LockPlace): string {
+function privateFolder(userDataPath: string, place: LockPlace): string {
   const env = place.env ?? process.env;
   const uid = place.uid ?? process.getuid?.() ?? -1;
   const runtime = env.XDG_RUNTIME_DIR;
   if (runtime && isAbsolute(runtime) && isPrivate(runtime, uid)) return runtime;
-  const folder = join(place.tmp ?? tmpdir(), `zorvel-${uid}`);
+  const tmp = place.tmp ?? tmpdir();
+  const folder = join(tmp, `zorvel-${uid}`);
   try {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
   } catch {
-    // Checked below: whatever stands there instead is refused.
+    // Checked below: whatever stands there instead is passed over.
   }
-  if (!isPrivate(folder, uid)) {
-    throw new Error(
-      `The folder for the single-instance socket, ${folder}, is not a folder of this user's alone: remove it and start again`,
-    );
+  if (isPrivate(folder, uid)) return folder;
+  // The usual name is taken by someone else: a fresh folder, whose name the data folder keeps for later starts.
+  const record = join(userDataPath, KEPT_FOLDER);
+  let kept = '';
+  try {
+    kept = readFileSync(record, 'utf8').trim();
+  } catch {
+    // none made yet
   }
-  return folder;
+  if (dirname(kept) === tmp && basename(kept).startsWith(`zorvel-${uid}-`) && isPrivate(kept, uid)) return kept;
+  const fresh = mkdtempSync(join(tmp, `zorvel-${uid}-`));
+  writeFileSync(record, fresh, { mode: 0o600 });
+  return fresh;
 }
 
 /** A real folder (not a link), owned by the user, that nobody else may enter or change. */

@@ -49,7 +49,12 @@ export interface AscDeps {
   /** The network: App Store Connect and the public store lookup. */
   transport: Transport;
   /** The process's App Store Connect demo account. */
-  demo: { transport: Transport; lookup: (appId: string) => Promise<StoreLookup | null> };
+  demo: {
+    transport: Transport;
+    lookup: (appId: string) => Promise<StoreLookup | null>;
+    /** Forgets what the demo user's writes changed. */
+    reset: () => void;
+  };
   /** The Apple Ads part of each sync. */
   ads: { sync(onProgress: (text: string) => void, startedAt: number): Promise<void> };
   generation: SyncGeneration;
@@ -186,6 +191,7 @@ export function createAscService(deps: AscDeps) {
       tokens.clear();
       setSetting(db, 'demo.enabled', false);
       deleteApps(db, true);
+      deps.demo.reset();
       generation.next();
       push('data.changed', null);
       void sync();
@@ -228,7 +234,9 @@ export function createAscService(deps: AscDeps) {
       await sync();
       return;
     }
+    // Demo mode ends with the demo user's work: turned on again, it starts afresh.
     deleteApps(db, true);
+    deps.demo.reset();
     push('data.changed', null);
   }
 

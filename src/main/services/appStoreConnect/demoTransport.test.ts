@@ -6,6 +6,7 @@ import { jsonResponse } from '../../net/transport';
 import { AscClient, AscError } from './ascClient';
 import { DEMO_APPS } from './demoData';
 import { createDemoAsc } from './demoTransport';
+import type { DemoVersions } from '../../stores/demoAccount';
 
 const demo = (options: Parameters<typeof createDemoAsc>[0] = {}) => {
   const d = createDemoAsc({ delayMs: 0, ...options });
@@ -190,6 +191,31 @@ describe('demo writes', () => {
       promotionalText: 'Fresh',
       keywords: DEMO_APPS[0]?.live.locs[0]?.keywords,
     });
+  });
+
+  it('keeps what its writes changed in its slot, which a new account reads, until it is reset', async () => {
+    let kept: DemoVersions | null = null;
+    const saves: (DemoVersions | null)[] = [];
+    const versions = {
+      load: () => structuredClone(kept),
+      save: (v: DemoVersions | null) => void saves.push((kept = v)),
+    };
+    const first = demo({ versions });
+    await ascFailure(first.client.patch(vloc, patchDoc({ keywords: 'a,b' })));
+    // A refused write, like a read, changes nothing and writes nothing.
+    await first.client.getAll(ASC.apps);
+    expect(saves).toEqual([]);
+    await first.client.patch(vloc, patchDoc({ promotionalText: 'Kept' }));
+    expect(kept!['6450000001']!.live.locs[0]!.promo).toBe('Kept');
+
+    const promo = async (d: ReturnType<typeof demo>) =>
+      (await d.client.getAll(ASC.versionLocalizations('ver-6450000001-3.2'))).data[0]?.attributes.promotionalText;
+    const second = demo({ versions });
+    expect(await promo(second)).toBe('Kept');
+    second.reset();
+    expect(kept).toBeNull();
+    expect(await promo(second)).toBe(DEMO_APPS[0]!.live.locs[0]!.promo);
+    expect(await promo(demo({ versions }))).toBe(DEMO_APPS[0]!.live.locs[0]!.promo);
   });
 
   it('creates a version only for an app without a next one, and then serves it with an edit app info', async () => {

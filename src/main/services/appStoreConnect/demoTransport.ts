@@ -1,9 +1,10 @@
-// App Store Connect answered from a built-in demo account, in memory. Writes change that account for its
-// life; the process makes one, so an approved change shows in the next demo sync.
+// App Store Connect answered from a built-in demo account, in memory. Writes change that account and are kept in
+// its slot of the per-user data folder, so an approved change shows in the next demo sync, after a restart too.
 import { ASC } from '../../../shared/endpoints';
 import { jsonResponse, type Transport, type TransportRequest, type TransportResponse } from '../../net/transport';
 import { DEMO_APPS, type DemoApp, type DemoLocalization, type DemoVersion } from './demoData';
 import type { StoreLookup } from './sync';
+import type { DemoSlot, DemoVersions } from '../../stores/demoAccount';
 
 export const PAGE_SIZE_APPS = 2;
 const DELAY_MS = 15;
@@ -30,6 +31,8 @@ export interface DemoAscOptions {
   pricingRoute?: PricingRoute;
   now?: () => Date;
   delayMs?: number;
+  /** Where the versions the writes changed are kept; without it they last as long as the account. */
+  versions?: DemoSlot<DemoVersions>;
 }
 
 /** The 409 that App Store Connect gives for a resource in the wrong state. */
@@ -57,9 +60,31 @@ const NOT_EDITABLE = 'The version is not in an editable state.';
 
 /** One demo account, with its own copy of the built-in data. */
 export function createDemoAsc(options: DemoAscOptions = {}) {
-  const apps: DemoApp[] = structuredClone(DEMO_APPS) as DemoApp[];
+  let apps: DemoApp[] = [];
+  let loaded = false;
   const now = options.now ?? (() => new Date());
   const delayMs = options.delayMs ?? DELAY_MS;
+
+  /** The built-in apps with the versions the slot kept; read at first use, so building the account opens nothing. */
+  function load(): void {
+    if (loaded) return;
+    loaded = true;
+    apps = structuredClone(DEMO_APPS) as DemoApp[];
+    const kept = options.versions?.load();
+    for (const app of apps) {
+      const versions = kept?.[app.id];
+      if (versions) Object.assign(app, structuredClone(versions));
+    }
+  }
+
+  const save = () =>
+    options.versions?.save(Object.fromEntries(apps.map((a) => [a.id, { live: a.live, next: a.next }])));
+
+  /** Back to the built-in data, and the slot emptied. */
+  function reset(): void {
+    loaded = false;
+    options.versions?.save(null);
+  }
 
   const findApp = (id: string) => apps.find((a) => a.id === id);
   const versionsOf = (app: DemoApp) => (app.next ? [app.live, app.next] : [app.live]);
@@ -164,6 +189,7 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
 
   /** The document of a read route, or null when no route takes the path. */
   function route(path: string, query: URLSearchParams): Json | null {
+    load();
     const doc = readDoc(path, query);
     return doc ? { ...doc, links: { self: 'demo', ...((doc.links as Json | undefined) ?? {}) } } : null;
   }
@@ -203,6 +229,13 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
 
   /** The answer of a write route, or null when no write route takes the path. */
   function write(method: string, path: string, body: unknown): DemoAnswer | null {
+    load();
+    const answer = applyWrite(method, path, body);
+    if (answer && answer.status < 300) save();
+    return answer;
+  }
+
+  function applyWrite(method: string, path: string, body: unknown): DemoAnswer | null {
     const data = (isObject(body) && isObject(body.data) ? body.data : {}) as Json;
     const attributes = (isObject(data.attributes) ? data.attributes : {}) as Json;
     const relId = (name: string): string => {
@@ -364,13 +397,14 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
 
   /** The public store lookup of a demo app: rating, count and developer, with no icon. */
   async function lookup(appId: string): Promise<StoreLookup | null> {
+    load();
     const app = findApp(appId);
     return app
       ? { rating: app.rating, ratingCount: app.ratingCount, iconUrl: null, developerName: app.developer }
       : null;
   }
 
-  return { transport, route, write, lookup, apps };
+  return { transport, route, write, lookup, reset };
 }
 
 export type DemoAsc = ReturnType<typeof createDemoAsc>;

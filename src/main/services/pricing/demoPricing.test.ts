@@ -7,9 +7,10 @@ import { createDemoAsc } from '../appStoreConnect/demoTransport';
 import { createDemoPricing, ladder, nice, parsePoint, pointId } from './demoPricing';
 import { currentPrices, equalizations, listProducts, pricePoints } from './reads';
 import { emptySales, parseSalesTsv } from './sales';
+import type { DemoPrices, DemoSlot } from '../../stores/demoAccount';
 
-function demo() {
-  const pricing = createDemoPricing({ now: () => new Date('2026-11-20T12:00:00Z') });
+function demo(prices?: DemoSlot<DemoPrices>) {
+  const pricing = createDemoPricing({ now: () => new Date('2026-11-20T12:00:00Z'), prices });
   const asc = createDemoAsc({ pricingRoute: pricing.pricingRoute, delayMs: 0 });
   return { pricing, client: new AscClient({ token: async () => 'demo', transport: asc.transport }) };
 }
@@ -178,19 +179,50 @@ describe('demo price writes', () => {
     expect(prices.entries.find((e) => e.territory === 'IND')?.price).toBe(289);
   });
 
+  const schedule = (...points: string[]) => ({
+    data: {
+      type: 'inAppPurchasePriceSchedules',
+      relationships: { inAppPurchase: { data: { type: 'inAppPurchases', id: FILM } } },
+    },
+    included: points.map((id, i) => ({
+      type: 'inAppPurchasePrices',
+      id: `\${price-${i}}`,
+      relationships: { inAppPurchasePricePoint: { data: { id } } },
+    })),
+  });
+
+  it('keeps applied prices in its slot, in their order, for a new account to read until it is reset', async () => {
+    let kept: DemoPrices | null = null;
+    const slot = { load: () => structuredClone(kept), save: (v: DemoPrices | null) => void (kept = v) };
+    const first = demo(slot);
+    post(first.pricing, ASC.createSubscriptionPrice, subPrice(null, 'sub~IND~289'));
+    expect(kept).toBeNull();
+    post(first.pricing, ASC.createSubscriptionPrice, subPrice('2027-06-01', 'sub~IND~289'));
+    post(first.pricing, ASC.iapPriceSchedules, schedule('iap~USA~9.99', 'iap~IND~199', 'iap~FRA~3.99'));
+    expect(kept).toEqual({
+      [MONTHLY]: [['IND', 289]],
+      [FILM]: [
+        ['IND', 199],
+        ['FRA', 3.99],
+      ],
+    });
+
+    const second = demo(slot);
+    expect(
+      (await currentPrices(second.client, 'subscription', MONTHLY)).entries.find((e) => e.territory === 'IND')?.price,
+    ).toBe(289);
+    expect((await currentPrices(second.client, 'iap', FILM)).manual.map((e) => e.territory)).toEqual([
+      'USA',
+      'IND',
+      'FRA',
+    ]);
+    second.pricing.reset();
+    expect(kept).toBeNull();
+    expect((await currentPrices(second.client, 'iap', FILM)).manual.map((e) => e.territory)).toEqual(['USA']);
+  });
+
   it('replaces an in-app purchase’s applied prices with a schedule’s, never recording USA', async () => {
     const { pricing, client } = demo();
-    const schedule = (...points: string[]) => ({
-      data: {
-        type: 'inAppPurchasePriceSchedules',
-        relationships: { inAppPurchase: { data: { type: 'inAppPurchases', id: FILM } } },
-      },
-      included: points.map((id, i) => ({
-        type: 'inAppPurchasePrices',
-        id: `\${price-${i}}`,
-        relationships: { inAppPurchasePricePoint: { data: { id } } },
-      })),
-    });
     expect(
       post(pricing, ASC.iapPriceSchedules, schedule('iap~USA~9.99', 'iap~IND~199', 'iap~FRA~3.99', 'iap~IND~249'))
         .status,

@@ -1,9 +1,11 @@
 // Pricing on the built-in demo account: products, prices, price points, equalizations and a sales report,
-// answered like App Store Connect. Applied prices change the demo prices for the life of the account.
+// answered like App Store Connect. Applied prices change the demo prices and are kept in the account's slot of the
+// per-user data folder, so they last across restarts.
 import { gzipSync } from 'node:zlib';
 import { jsonResponse, bytesResponse, type TransportRequest, type TransportResponse } from '../../net/transport';
 import { DEMO_APPS } from '../appStoreConnect/demoData';
 import { stateError } from '../appStoreConnect/demoTransport';
+import type { DemoPrices, DemoSlot } from '../../stores/demoAccount';
 
 type Json = Record<string, unknown>;
 type Kind = 'sub' | 'iap';
@@ -207,11 +209,31 @@ const relId = (resourceLike: unknown, name: string): string => {
 };
 
 /** One demo pricing account; the App Store Connect demo offers it every request before its own routes. */
-export function createDemoPricing(options: { now?: () => Date } = {}) {
+export function createDemoPricing(options: { now?: () => Date; prices?: DemoSlot<DemoPrices> } = {}) {
   const now = options.now ?? (() => new Date());
   /** Product id to territory to price, as the demo applies set them; for an in-app purchase in the order of its last schedule. */
   const applied = new Map<string, Map<string, number>>();
+  let loaded = false;
   const appliedOf = (id: string) => applied.get(id) ?? new Map<string, number>();
+
+  /** The prices the slot kept; read at first use, so building the account opens nothing. */
+  function load(): void {
+    if (loaded) return;
+    loaded = true;
+    applied.clear();
+    for (const [id, prices] of Object.entries(options.prices?.load() ?? {})) applied.set(id, new Map(prices));
+  }
+
+  function setApplied(productId: string, prices: Map<string, number>): void {
+    applied.set(productId, prices);
+    options.prices?.save(Object.fromEntries([...applied].map(([id, map]) => [id, [...map]])));
+  }
+
+  /** Back to the built-in prices, and the slot emptied. */
+  function reset(): void {
+    loaded = false;
+    options.prices?.save(null);
+  }
 
   function currentPrice(product: DemoProduct, code: string): number {
     const t = territoryOf(code)!;
@@ -356,7 +378,7 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
     }
     const point = parsePoint(relId(data, 'subscriptionPricePoint'));
     const productId = relId(data, 'subscription');
-    if (point) applied.set(productId, new Map(appliedOf(productId)).set(point.territory, point.price));
+    if (point) setApplied(productId, new Map(appliedOf(productId)).set(point.territory, point.price));
     return json(201, {
       data: resource('subscriptionPrices', `new-${now().getTime()}`, { startDate: null }),
       links: { self: 'demo' },
@@ -373,7 +395,7 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
       // A later price of a territory replaces an earlier one, keeping its place.
       prices.set(point.territory, point.price);
     }
-    applied.set(productId, prices);
+    setApplied(productId, prices);
     return json(201, { data: resource('inAppPurchasePriceSchedules', productId, {}), links: { self: 'demo' } });
   }
 
@@ -452,6 +474,7 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
 
   /** The answer to a pricing path, or null to let the demo account's own routes answer. */
   function pricingRoute(url: string, request: TransportRequest): TransportResponse | null {
+    load();
     const { pathname, searchParams } = new URL(url);
     if ((request.method ?? 'GET').toUpperCase() === 'POST') {
       if (pathname !== '/v1/subscriptionPrices' && pathname !== '/v1/inAppPurchasePriceSchedules') return null;
@@ -468,8 +491,12 @@ export function createDemoPricing(options: { now?: () => Date } = {}) {
 
   return {
     pricingRoute,
-    salesReport,
-    pricesDoc: (id: string, codes: readonly string[], manual: boolean) => pricesDoc(productOf(id)!, codes, manual),
+    salesReport: () => (load(), salesReport()),
+    pricesDoc: (id: string, codes: readonly string[], manual: boolean) => (
+      load(),
+      pricesDoc(productOf(id)!, codes, manual)
+    ),
+    reset,
   };
 }
 

@@ -6,6 +6,12 @@ import { gunzipSync } from 'node:zlib';
 
 const BLOCK = 512;
 
+/** The most one build may unpack to, and the most entries it may hold. */
+export type ArchiveLimits = { unpackedBytes: number; entries: number };
+
+/** Today's build unpacks to about 20 MiB in 20 files. */
+export const ARCHIVE_LIMITS: ArchiveLimits = { unpackedBytes: 512 * 2 ** 20, entries: 10_000 };
+
 type Entry = { path: string; kind: 'file' | 'dir'; mode: number; body: Buffer };
 
 const damaged = (why: string) => new Error(`The update archive is damaged: ${why}`);
@@ -60,7 +66,7 @@ function paxPath(body: Buffer): string | undefined {
   return path;
 }
 
-function entries(tar: Buffer): Entry[] {
+function entries(tar: Buffer, most: number): Entry[] {
   const out: Entry[] = [];
   let longName: string | undefined;
   for (let at = 0; ;) {
@@ -94,6 +100,8 @@ function entries(tar: Buffer): Entry[] {
     const path = longName ?? (prefix ? `${prefix}/${short}` : short);
     longName = undefined;
     const mode = octal(header, 100, 8, 'mode');
+    if (out.length >= most)
+      throw new Error(`The update archive holds more than ${most} entries, more than a build ever does`);
     if (type === '0' || type === '\0' || type === '7') out.push({ path, kind: 'file', mode, body });
     else if (type === '5') out.push({ path, kind: 'dir', mode, body });
     else
@@ -115,16 +123,22 @@ function target(root: string, path: string): string | null {
   return at;
 }
 
-/** Unpacks the archive into `dest`, which it creates. Nothing is written when any entry is refused. */
-export function extractTarGz(archive: Buffer, dest: string): void {
+/** Unpacks the archive into `dest`, which it creates. Nothing is written when any entry is refused or a limit is passed. */
+export function extractTarGz(archive: Buffer, dest: string, limits: ArchiveLimits = ARCHIVE_LIMITS): void {
   const root = resolve(dest);
   let tar: Buffer;
   try {
-    tar = gunzipSync(archive);
+    // Inflating stops at the bound, so an archive that unpacks to far more is never held.
+    tar = gunzipSync(archive, { maxOutputLength: limits.unpackedBytes });
   } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE')
+      throw new Error(
+        `The update archive unpacks to more than ${Math.round(limits.unpackedBytes / 2 ** 20)} MiB, more than a build ever does`,
+        { cause: err },
+      );
     throw new Error(`The update archive is not a readable gzip file: ${(err as Error).message}`, { cause: err });
   }
-  const planned = entries(tar).map((e) => ({ ...e, at: target(root, e.path) }));
+  const planned = entries(tar, limits.entries).map((e) => ({ ...e, at: target(root, e.path) }));
   mkdirSync(root, { recursive: true });
   for (const e of planned) {
     if (e.at === null) continue;

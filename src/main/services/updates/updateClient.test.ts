@@ -17,6 +17,7 @@ import {
   runningVersion,
   stampedVersion,
   updateClientForBuild,
+  type UpdateLimits,
   type UpdateLogger,
 } from './updateClient';
 import { createUpdates } from './updates';
@@ -32,13 +33,23 @@ const stranger = generateKeyPairSync('ed25519');
 const PUBLIC_PEM = publisher.publicKey.export({ type: 'spki', format: 'pem' }) as string;
 
 /** What the server answers, per path; each test sets its own. */
-let routes: Record<string, { status?: number; headers?: Record<string, string>; body: string | Buffer }> = {};
+let routes: Record<
+  string,
+  {
+    status?: number;
+    headers?: Record<string, string>;
+    body: string | Buffer;
+    /** Never ends the body. */ hold?: boolean;
+  }
+> = {};
 const requests: string[] = [];
 const server: Server = createHttpsServer(authority.serverFor(FEED_HOST, OTHER_HOST), (req, res) => {
   requests.push(`${req.headers.host} ${req.url}`);
   const route = routes[req.url ?? ''];
   if (!route) return void res.writeHead(404).end();
-  res.writeHead(route.status ?? 200, route.headers ?? {}).end(route.body);
+  res.writeHead(route.status ?? 200, route.headers ?? {});
+  if (route.hold) res.write(route.body);
+  else res.end(route.body);
 });
 let tunnel: Tunnel;
 let transport: Transport;
@@ -100,7 +111,7 @@ function publish(release: Release = {}) {
 }
 
 /** An installed build at 1.2.0 in a temporary folder standing for dist/, with its external package beside it. */
-function installed(over: { feedUrl?: string; publicKey?: string; version?: string } = {}) {
+function installed(over: { feedUrl?: string; publicKey?: string; version?: string; limits?: UpdateLimits } = {}) {
   const root = tempDir();
   const appDir = join(root, 'app', 'dist');
   mkdirSync(join(appDir, 'main'), { recursive: true });
@@ -129,6 +140,7 @@ function installed(over: { feedUrl?: string; publicKey?: string; version?: strin
     appDir,
     logger,
     retry: { retries: 0, timeoutMs: 5000 },
+    limits: over.limits,
   });
   /** Everything the updater left in the per-user data folder, as paths. */
   const leftovers = (dir = join(dataDir, 'updates')): string[] =>
@@ -147,8 +159,65 @@ describe('compareVersions', () => {
     ['1.10.0', '1.9.9', 1],
     ['2.0', '10.0', -1],
     ['1.2.0.1', '1.2.0', 1],
+    // Past 2^53 a floating-point reading would call these equal.
+    ['1.0.9007199254740993', '1.0.9007199254740992', 1],
   ])('%s against %s is %i', (a, b, expected) => {
     expect(compareVersions(a, b)).toBe(expected);
+  });
+});
+
+describe('the bounds of one update', () => {
+  const limits: UpdateLimits = { downloadBytes: 64 * 1024, unpackedBytes: 256 * 1024, entries: 10 };
+  const big = Buffer.alloc(100 * 1024, 7);
+
+  it.each<[string, () => void, RegExp]>([
+    [
+      'a declared length over the download bound, refused before the body',
+      () => {
+        publish();
+        // A body that never ends: only a refusal at the headers answers in time.
+        Object.assign(routes['/builds/1.3.0.tar.gz']!, {
+          headers: { 'content-length': String(50 * 2 ** 20) },
+          hold: true,
+        });
+      },
+      /^The download of Zorvel 1\.3\.0 is larger than \d+ MiB, more than an update ever is; it is not staged$/,
+    ],
+    [
+      'a body without a length that runs past the download bound',
+      () => {
+        publish({ build: big });
+        routes['/builds/1.3.0.tar.gz']!.headers = { 'transfer-encoding': 'chunked' };
+      },
+      /is larger than/,
+    ],
+    [
+      'a correctly signed small archive that unpacks past the bound',
+      () => publish({ build: tarGzOf([...NEW_BUILD, { name: 'zeros.bin', body: Buffer.alloc(2 ** 20) }]) }),
+      /^The update archive unpacks to more than \d+ MiB, more than a build ever does$/,
+    ],
+    [
+      'an archive of more entries than a build holds',
+      () =>
+        publish({
+          build: tarGzOf([...NEW_BUILD, ...Array.from({ length: 9 }, (_, i) => ({ name: `f${i}.js`, body: 'x' }))]),
+        }),
+      /^The update archive holds more than 10 entries, more than a build ever does$/,
+    ],
+  ])('refuses %s, staging nothing and leaving nothing behind', async (_name, serve, message) => {
+    serve();
+    const { client, leftovers } = installed({ limits });
+    const outcome = await client.check();
+    expect(outcome.kind).toBe('error');
+    expect(outcome.kind === 'error' && outcome.error.message).toMatch(message);
+    expect(client.staged()).toBeNull();
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('stages a build just within every bound', async () => {
+    publish({ build: tarGzOf([...NEW_BUILD, { name: 'zeros.bin', body: Buffer.alloc(200 * 1024) }]) });
+    const { client } = installed({ limits });
+    expect(await client.check()).toEqual({ kind: 'downloaded', version: '1.3.0' });
   });
 });
 

@@ -2,11 +2,12 @@
 // per-user data folder, and swaps it in for the built application folder when asked.
 import { createHash, createPublicKey, verify, type KeyObject } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fetchWithRetry, type RetryOptions } from '../../net/fetchWithRetry';
-import type { Transport } from '../../net/transport';
+import type { Transport, TransportResponse } from '../../net/transport';
 import { APP_NAME } from '../../../shared/appName';
-import { extractTarGz } from './tarball';
+import { ARCHIVE_LIMITS, extractTarGz, type ArchiveLimits } from './tarball';
 
 export type UpdateOutcome =
   { kind: 'none' } | { kind: 'downloaded'; version: string } | { kind: 'error'; error: Error };
@@ -34,20 +35,31 @@ export interface UpdateClientDeps {
   logger: UpdateLogger;
   /** Time-outs and back-off of the feed and download calls. */
   retry?: RetryOptions;
+  /** The bounds of one update; by default `UPDATE_LIMITS`. */
+  limits?: UpdateLimits;
 }
+
+export type UpdateLimits = ArchiveLimits & { downloadBytes: number };
+
+/** An update far past today's build (about 20 MiB) is refused rather than held or unpacked. */
+export const UPDATE_LIMITS: UpdateLimits = { ...ARCHIVE_LIMITS, downloadBytes: 200 * 2 ** 20 };
+
+const DOWNLOAD_TIMEOUT_MS = 10 * 60_000;
+
+const mib = (bytes: number) => `${Math.round(bytes / 2 ** 20)} MiB`;
 
 /** The stamp an installed build carries in its folder. */
 export const STAMP = 'update.json';
 
 const VERSION = /^\d+(\.\d+)*$/;
 
-/** Compares dotted numeric versions: negative, zero or positive as `a` is older, the same or newer. */
+/** Compares dotted numeric versions part by part as whole numbers of any length: negative, zero or positive as `a` is older, the same or newer. */
 export function compareVersions(a: string, b: string): number {
-  const x = a.split('.').map(Number);
-  const y = b.split('.').map(Number);
+  const x = a.split('.').map(BigInt);
+  const y = b.split('.').map(BigInt);
   for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const d = (x[i] ?? 0) - (y[i] ?? 0);
-    if (d !== 0) return Math.sign(d);
+    const [p, q] = [x[i] ?? 0n, y[i] ?? 0n];
+    if (p !== q) return p < q ? -1 : 1;
   }
   return 0;
 }
@@ -128,6 +140,7 @@ export function createUpdateClient(deps: UpdateClientDeps) {
   const installedVersion = deps.installedVersion ?? ((name: string) => installedPackageVersion(deps.appDir, name));
   const root = () => join(deps.dataDir(), 'updates');
   const stagedDir = () => join(root(), 'staged');
+  const limits = deps.limits ?? UPDATE_LIMITS;
   let running: Promise<UpdateOutcome> | null = null;
 
   /** Checks the feed and stages a newer build; a check asked for while one runs shares its outcome. */
@@ -194,22 +207,25 @@ export function createUpdateClient(deps: UpdateClientDeps) {
 
   async function stage(manifest: UpdateManifest, url: string, options: RetryOptions): Promise<void> {
     logger.info(`Downloading ${APP_NAME} ${manifest.version}`);
-    const response = await fetchWithRetry(deps.transport, url, {}, options);
+    const response = await fetchWithRetry(deps.transport, url, {}, { ...options, streamBody: true });
     if (!response.ok) throw new Error(`The update download answered HTTP ${response.status}`);
+    const declared = Number(response.headers.get('content-length') ?? NaN);
+    if (declared > limits.downloadBytes) {
+      await response.body?.cancel().catch(() => undefined);
+      throw tooLarge(manifest.version);
+    }
     const downloads = join(root(), 'downloads');
     mkdirSync(downloads, { recursive: true });
     const archive = join(downloads, `zorvel-${manifest.version}.tar.gz`);
     const staging = join(root(), 'staging');
     try {
-      writeFileSync(archive, Buffer.from(await response.arrayBuffer()));
-      const bytes = readFileSync(archive);
-      if (createHash('sha512').update(bytes).digest('hex') !== manifest.sha512) {
+      if ((await saveThroughHash(response, archive, manifest.version)) !== manifest.sha512) {
         throw new Error(
           `The download of ${APP_NAME} ${manifest.version} does not match its manifest's hash; it is deleted`,
         );
       }
       rmSync(staging, { recursive: true, force: true });
-      extractTarGz(bytes, staging);
+      extractTarGz(readFileSync(archive), staging, limits);
       // A folder without the application's entry would leave nothing to start after the swap.
       if (!existsSync(join(staging, 'main', 'main.js')))
         throw new Error(`The build of ${APP_NAME} ${manifest.version} has no main/main.js`);
@@ -223,6 +239,43 @@ export function createUpdateClient(deps: UpdateClientDeps) {
     } finally {
       rmSync(archive, { force: true });
     }
+  }
+
+  function tooLarge(version: string): Error {
+    return new Error(
+      `The download of ${APP_NAME} ${version} is larger than ${mib(limits.downloadBytes)}, more than an update ever is; it is not staged`,
+    );
+  }
+
+  /** Writes the body to the file as it arrives, within the download bound; answers its SHA-512 in hex. */
+  async function saveThroughHash(response: TransportResponse, file: string, version: string): Promise<string> {
+    const hash = createHash('sha512');
+    const out = await open(file, 'w');
+    let bytes = 0;
+    // A body that stalls is given up on, as a whole call would be.
+    const deadline = AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS);
+    const stop = () => void response.body?.cancel().catch(() => undefined);
+    deadline.addEventListener('abort', stop);
+    try {
+      const chunks: AsyncIterable<Uint8Array> | Uint8Array[] = response.body ?? [
+        new Uint8Array(await response.arrayBuffer()),
+      ];
+      for await (const chunk of chunks) {
+        bytes += chunk.byteLength;
+        // Leaving the loop cancels the rest of the body.
+        if (bytes > limits.downloadBytes) throw tooLarge(version);
+        hash.update(chunk);
+        await out.write(chunk);
+      }
+      if (deadline.aborted)
+        throw new Error(
+          `The download of ${APP_NAME} ${version} took longer than ${DOWNLOAD_TIMEOUT_MS / 60_000} minutes`,
+        );
+    } finally {
+      deadline.removeEventListener('abort', stop);
+      await out.close();
+    }
+    return hash.digest('hex');
   }
 
   /** The version staged for the next quit, or null. */

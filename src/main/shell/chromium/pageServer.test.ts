@@ -17,6 +17,9 @@ beforeAll(() => {
   mkdirSync(join(root, 'assets'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>Zorvel</title>');
   writeFileSync(join(root, 'assets', 'app 1.js'), 'console.log(1)');
+  // Documents that run scripts as well as HTML does.
+  writeFileSync(join(root, 'assets', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>');
+  writeFileSync(join(root, 'assets', 'feed.xml'), '<?xml version="1.0"?><x/>');
   writeFileSync(join(base, 'secret.txt'), 'do not serve');
   writeFileSync(join(base, 'renderer-secret.txt'), 'do not serve either');
   symlinkSync(join(base, 'secret.txt'), join(root, 'link.txt'));
@@ -40,6 +43,18 @@ describe('servePage', () => {
     // Documents carry the pages' policy as a header too, beside the script policy; scripts carry neither.
     ['the pages’ own policy', undefined, 'https://app.zorvel.invalid/', `${PAGE_POLICY}, ${TRUSTED_TYPES}`],
     ['no page policy', null, 'https://app.zorvel.invalid/', TRUSTED_TYPES],
+    [
+      'the pages’ own policy',
+      undefined,
+      'https://app.zorvel.invalid/assets/icon.svg',
+      `${PAGE_POLICY}, ${TRUSTED_TYPES}`,
+    ],
+    [
+      'the pages’ own policy',
+      undefined,
+      'https://app.zorvel.invalid/assets/feed.xml',
+      `${PAGE_POLICY}, ${TRUSTED_TYPES}`,
+    ],
     ['the pages’ own policy', undefined, 'https://app.zorvel.invalid/assets/app%201.js', undefined],
   ])('with %s (%j) answers %s with the policy %j', async (_what, policy, address, header) => {
     const response = await servePage(root, address, policy);

@@ -10,8 +10,6 @@ export type PageResponse = { status: number; headers: Record<string, string>; bo
 // The powerful features, off for every page and every frame in it; the permission handlers refuse them as well.
 const PERMISSIONS_POLICY = [
   'accelerometer',
-  'ambient-light-sensor',
-  'bluetooth',
   'camera',
   'captured-surface-control',
   'display-capture',
@@ -52,6 +50,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
+  '.xml': 'application/xml; charset=utf-8',
+  '.xhtml': 'application/xhtml+xml; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -115,7 +115,7 @@ export async function servePage(
       headers: {
         'Content-Type': type,
         // Two policies in one header, each enforced on its own.
-        ...(type.startsWith('text/html')
+        ...(isDocument(type)
           ? { 'Content-Security-Policy': policy === null ? DOCUMENT_POLICY : `${policy}, ${DOCUMENT_POLICY}` }
           : {}),
         'Cache-Control': 'no-cache',
@@ -126,6 +126,12 @@ export async function servePage(
   } catch {
     return textResponse(404, 'Not found');
   }
+}
+
+/** A type the browser can show as a document that runs scripts: HTML, SVG and every XML type. */
+function isDocument(type: string): boolean {
+  const essence = type.split(';')[0]!.trim();
+  return essence === 'text/html' || essence.endsWith('/xml') || essence.endsWith('+xml');
 }
 
 /** A plain-text answer, such as a refusal. */

@@ -219,7 +219,7 @@ export function accountServices(options: AccountServicesOptions) {
     broadcast,
     log,
     transport: ascNet.transport,
-    demo: { transport: demoNet.transport, lookup: demo.lookup },
+    demo: { transport: demoNet.transport, lookup: demo.lookup, reset: demo.reset },
     ads: adsService,
     generation,
     prefs: () => prefs,
