@@ -135,6 +135,16 @@ export default tseslint.config(
     rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']),
   },
   { files: ['src/renderer/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
+  // Screens and the kit read and write only through the hooks of lib, which hold the cache rules.
+  {
+    files: ['src/renderer/src/features/**', 'src/renderer/src/ui/**'],
+    ignores: testCode,
+    rules: restrict(nodeBuiltins, databasePackages, shellOnly, ['@tanstack/react-query'], {
+      regex: '(^|/)lib/bridge$',
+      importNames: ['request'],
+      message: 'Screens send requests through the read and write hooks of lib.',
+    }),
+  },
   // Only the composition root picks the Chromium shell; the rest of the process sees the shell's interface.
   {
     files: ['src/main/**'],
@@ -145,14 +155,7 @@ export default tseslint.config(
   // Queries live in the database core: elsewhere in the process no SQL package and no table of the schema.
   {
     files: ['src/main/**'],
-    ignores: [
-      ...testCode,
-      'src/main/services/db/**',
-      // Their queries move into the database core next.
-      'src/main/services/appStoreConnect/sync.ts',
-      'src/main/services/appleAds/adsSync.ts',
-      'src/main/services/appleAds/adsTerms.ts',
-    ],
+    ignores: [...testCode, 'src/main/services/db/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

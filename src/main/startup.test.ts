@@ -66,8 +66,7 @@ describe('start-up', () => {
 
     // The launch sync fills the database with the demo apps, from the folder the environment named.
     const db = started!.db();
-    await settled(() => listApps(db).length > 0);
-    expect(listApps(db).map((a) => a.name)).toHaveLength(3);
+    await settled(() => listApps(db).length === 3);
     expect(existsSync(join(s.dataDir, 'zorvel.sqlite'))).toBe(true);
     expect(s.network).toEqual([]);
     expect(await s.shell.ipc.invoke('apps.list', [], { frameUrl: APP, window: main })).toHaveLength(3);

@@ -21,6 +21,8 @@ export interface RetryOptions {
    * covers the answer's head only. Other answers come with their bodies dropped.
    */
   streamBody?: boolean;
+  /** Runs before every attempt; a throw there ends the call without it. */
+  beforeAttempt?: () => void;
 }
 
 type FullOptions = Required<RetryOptions>;
@@ -66,6 +68,7 @@ const DEFAULTS: FullOptions = {
   timeoutMs: 30_000,
   streamBody: false,
   allowedHosts: ALLOWED_HOSTS,
+  beforeAttempt: () => {},
 };
 
 /**
@@ -82,6 +85,7 @@ export async function fetchWithRetry(
   const opts: FullOptions = { ...DEFAULTS, ...definedOnly(options) };
   const host = allowedHost(url, opts.allowedHosts);
   for (let attempt = 0; ; attempt++) {
+    opts.beforeAttempt();
     let response: TransportResponse;
     try {
       response = await following(transport, url, request, opts);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser, CDPSession, Page, Target } from 'puppeteer-core';
 import type { Bounds } from '../shell';
-import { browserArgs, firstDocument, windowArgs } from './browserArgs';
+import { browserArgs, firstDocument, settleProfilePreferences, windowArgs } from './browserArgs';
 import { PipeTransport } from './pipeTransport';
 import { OFFSCREEN } from './windowGeometry';
 
@@ -191,6 +191,7 @@ export class BrowserHost {
     try {
       const profileDir = this.profileDir();
       mkdirSync(profileDir, { recursive: true, mode: 0o700 });
+      settleProfilePreferences(profileDir);
       const child = spawn(this.o.executablePath, ['--remote-debugging-pipe', ...this.args(), ...extraArgs], {
         stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
         env: this.o.env,
