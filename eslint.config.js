@@ -135,6 +135,16 @@ export default tseslint.config(
     rules: restrict(nodeBuiltins, databasePackages, uiPackages, shellOnly, ['zod', 'zod/*']),
   },
   { files: ['src/renderer/**'], ignores: testCode, rules: restrict(nodeBuiltins, databasePackages, shellOnly) },
+  // Screens and the kit read and write only through the hooks of lib, which hold the cache rules.
+  {
+    files: ['src/renderer/src/features/**', 'src/renderer/src/ui/**'],
+    ignores: testCode,
+    rules: restrict(nodeBuiltins, databasePackages, shellOnly, ['@tanstack/react-query'], {
+      regex: '(^|/)lib/bridge$',
+      importNames: ['request'],
+      message: 'Screens send requests through the read and write hooks of lib.',
+    }),
+  },
   // Only the composition root picks the Chromium shell; the rest of the process sees the shell's interface.
   {
     files: ['src/main/**'],
@@ -145,14 +155,7 @@ export default tseslint.config(
   // Queries live in the database core: elsewhere in the process no SQL package and no table of the schema.
   {
     files: ['src/main/**'],
-    ignores: [
-      ...testCode,
-      'src/main/services/db/**',
-      // Their queries move into the database core next.
-      'src/main/services/appStoreConnect/sync.ts',
-      'src/main/services/appleAds/adsSync.ts',
-      'src/main/services/appleAds/adsTerms.ts',
-    ],
+    ignores: [...testCode, 'src/main/services/db/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -185,8 +188,9 @@ export default tseslint.config(
   },
   {
     // Services are made by factories in the composition root: no module builds its own process-wide object or keeps state.
-    files: ['src/main/**'],
-    ignores: [...testCode, 'src/main/index.ts', 'src/main/shell/**'],
+    files: ['src/main/**', 'src/shared/**'],
+    // The demo listings' tables are typed read only next, with the rest of the sync's modules.
+    ignores: [...testCode, 'src/main/index.ts', 'src/main/services/appStoreConnect/demoData.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -197,6 +201,18 @@ export default tseslint.config(
           selector,
           message: 'No module-level mutable state: keep it in the object a factory makes.',
         })),
+        // A collection at module level is state unless its type says it is read only (ReadonlyMap, ReadonlySet,
+        // readonly T[]) or it is frozen or `as const`; a bounded memo is `boundedCache`, or says its bound.
+        ...['Program > VariableDeclaration', 'Program > ExportNamedDeclaration > VariableDeclaration']
+          .flatMap((at) => [
+            `${at} > VariableDeclarator[init.type="NewExpression"][init.callee.name=/^(Map|Set|WeakMap|WeakSet|Array)$/]:not([id.typeAnnotation.typeAnnotation.typeName.name=/^Readonly(Map|Set)$/])`,
+            `${at} > VariableDeclarator[init.type="ArrayExpression"]:not([id.typeAnnotation.typeAnnotation.type="TSTypeOperator"]):not([id.typeAnnotation.typeAnnotation.typeName.name="ReadonlyArray"])`,
+          ])
+          .map((selector) => ({
+            selector,
+            message:
+              'No module-level collection that can change: type it read only (ReadonlyMap, ReadonlySet, readonly T[]), or keep it in the object a factory makes.',
+          })),
         ...[
           'Program > VariableDeclaration > VariableDeclarator > CallExpression[callee.name=/^create[A-Z]/]',
           'Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > CallExpression[callee.name=/^create[A-Z]/]',

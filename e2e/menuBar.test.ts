@@ -365,6 +365,26 @@ describe('the menu bar the shell draws', () => {
     expect(await commands()).toEqual([]);
   });
 
+  it('lets a click on the moved page close the menu and reach what it was aimed at', async () => {
+    await reset();
+    await main.evaluate(`(() => {
+      const b = document.createElement('button');
+      b.id = 'aimed';
+      b.textContent = 'Aimed';
+      b.style.cssText = 'display: block; height: 20px';
+      b.onclick = () => __heard.push('aimed');
+      document.body.prepend(b);
+    })()`);
+    await keys(main, 'F10', 'v');
+    await expect.poll(async () => (await drawn(main)).panels.length).toBe(1);
+    const box = await main.evaluate<DOMRect>('document.getElementById("aimed").getBoundingClientRect().toJSON()');
+    // Right of the open panel, on the button where the page shows it now.
+    await clickAt(main, box.right - 5, box.top + box.height / 2);
+    await expect.poll(() => main.evaluate('__heard')).toEqual(['aimed', 'click']);
+    expect((await drawn(main)).titles.length).toBe(0);
+    await main.evaluate(`document.getElementById('aimed').remove()`);
+  });
+
   it('shows the page at most an empty host, chooses nothing on synthetic events and comes back when removed', async () => {
     await reset();
     await keys(main, 'F10', 'v');

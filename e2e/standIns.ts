@@ -27,8 +27,8 @@ function program(file: string, body: string): void {
   chmodSync(file, 0o755);
 }
 
-/** `chromium` is the real browser the wrapper starts; without it, no wrapper is made. */
-export function createStandIns(options: { chromium?: string } = {}): StandIns {
+/** `chromium` is the real browser the wrapper starts, with `chromiumArgs` after the application's; without it, no wrapper is made. */
+export function createStandIns(options: { chromium?: string; chromiumArgs?: string[] } = {}): StandIns {
   const bin = mkdtempSync(join(tmpdir(), 'zorvel-stand-ins-'));
   const file = (name: string) => join(bin, name);
   const answerFile = file('dialog-answer.txt');
@@ -62,7 +62,7 @@ process.stdin.on('end', () => require('node:fs').writeFileSync(${JSON.stringify(
     // Port 0: each browser picks a free port and writes it to DevToolsActivePort in its profile folder.
     writeFileSync(
       file('chromium'),
-      `#!/bin/sh\nexec ${JSON.stringify(options.chromium)} "$@" --remote-debugging-port=0 --remote-debugging-address=127.0.0.1\n`,
+      `#!/bin/sh\nexec ${[options.chromium, ...(options.chromiumArgs ?? [])].map((a) => JSON.stringify(a)).join(' ')} "$@" --remote-debugging-port=0 --remote-debugging-address=127.0.0.1\n`,
     );
     chmodSync(file('chromium'), 0o755);
   }

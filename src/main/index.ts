@@ -21,6 +21,7 @@ import { createSyncGeneration } from './services/appStoreConnect/syncGeneration'
 import { createAdsService } from './services/appleAds/adsService';
 import { demoAdsTransport } from './services/appleAds/demoAdsTransport';
 import { createAppDb } from './services/db/app/db';
+import { warmAuditWorkers } from './services/db/audit';
 import { createAuditWorkers } from './services/db/auditThreads';
 import { createRegistration, registrationPlaces } from './services/mcp/registration';
 import { createOpportunities } from './services/opportunities/opportunities';
@@ -34,11 +35,12 @@ import { createResearch } from './services/research/research';
 import { createSecrets } from './services/secrets/secrets';
 import { runningVersion, updateClientForBuild } from './services/updates/updateClient';
 import { createUpdates } from './services/updates/updates';
-import { ChromiumShell } from './shell/chromium/chromiumShell';
 import { keyringVault, type KeyVault } from './shell/keychain';
 import { relaunchAfterExit } from './shell/os/relaunch';
 import { createSecureStore } from './shell/secureStore';
 import type { Shell } from './shell/shell';
+
+export { realShell } from './shell/realShell';
 import { isPackaged, resourcesDir } from './stores/paths';
 import { prefsStore } from './stores/prefs';
 
@@ -66,11 +68,6 @@ export function realEnvironment(env: NodeJS.ProcessEnv = process.env): Environme
     log: createLog(),
     now: () => new Date(),
   };
-}
-
-/** The real shell: Chromium app windows, headless when ZORVEL_HEADLESS is set. */
-export function realShell(env: NodeJS.ProcessEnv = process.env): Shell {
-  return new ChromiumShell({ headless: Boolean(env.ZORVEL_HEADLESS), isPackaged: isPackaged(), env });
 }
 
 /** Remembers the first result of a maker. */
@@ -199,7 +196,7 @@ export function createProcess(shell: Shell, environment: Environment) {
     log,
   });
 
-  // Started at the first portfolio large enough to need them.
+  // Started at start-up for a portfolio large enough to need them (`warmAudit`), else at the first such call.
   const auditWorkers = createAuditWorkers();
 
   const handlers = handlerTable({
@@ -258,6 +255,14 @@ export function createProcess(shell: Shell, environment: Environment) {
     menu,
     /** Every request kind's handler; start-up registers them behind the gate. */
     handlers,
+    /** Starts the audit workers a large stored portfolio needs, so the first app list does not wait for them. */
+    warmAudit(): void {
+      try {
+        warmAuditWorkers(appDb.db(), auditWorkers);
+      } catch (err) {
+        log.warn('The audit workers could not be started', err);
+      }
+    },
   };
 }
 

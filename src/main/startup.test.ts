@@ -66,8 +66,7 @@ describe('start-up', () => {
 
     // The launch sync fills the database with the demo apps, from the folder the environment named.
     const db = started!.db();
-    await settled(() => listApps(db).length > 0);
-    expect(listApps(db).map((a) => a.name)).toHaveLength(3);
+    await settled(() => listApps(db).length === 3);
     expect(existsSync(join(s.dataDir, 'zorvel.sqlite'))).toBe(true);
     expect(s.network).toEqual([]);
     expect(await s.shell.ipc.invoke('apps.list', [], { frameUrl: APP, window: main })).toHaveLength(3);
@@ -81,6 +80,16 @@ describe('start-up', () => {
     expect(s.shell.windows.all()).toEqual([]);
     expect(s.shell.ipc.kinds()).toEqual([]);
     expect(existsSync(s.dataDir)).toBe(false);
+    // Nor does it start a browser.
+    expect(s.shell.calls).not.toContain('app.whenReady');
+  });
+
+  it('starts the browser right after taking the lock, before the rest of start-up', async () => {
+    const s = setup();
+    await s.start();
+    const at = (call: string) => s.shell.calls.indexOf(call);
+    expect(at('app.requestSingleInstanceLock')).toBeLessThan(at('app.whenReady'));
+    expect(at('app.whenReady')).toBeLessThan(at('windows.onPageCreated'));
   });
 
   it('hands a second start the main window, restored and focused', async () => {

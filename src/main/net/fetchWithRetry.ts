@@ -21,6 +21,8 @@ export interface RetryOptions {
    * covers the answer's head only. Other answers come with their bodies dropped.
    */
   streamBody?: boolean;
+  /** Runs before every attempt; a throw there ends the call without it. */
+  beforeAttempt?: () => void;
 }
 
 type FullOptions = Required<RetryOptions>;
@@ -66,6 +68,7 @@ const DEFAULTS: FullOptions = {
   timeoutMs: 30_000,
   streamBody: false,
   allowedHosts: ALLOWED_HOSTS,
+  beforeAttempt: () => {},
 };
 
 /**
@@ -82,6 +85,7 @@ export async function fetchWithRetry(
   const opts: FullOptions = { ...DEFAULTS, ...definedOnly(options) };
   const host = allowedHost(url, opts.allowedHosts);
   for (let attempt = 0; ; attempt++) {
+    opts.beforeAttempt();
     let response: TransportResponse;
     try {
       response = await following(transport, url, request, opts);
@@ -90,7 +94,9 @@ export async function fetchWithRetry(
       const offline = isNameLookupFailure(err);
       if (offline && attempt >= Math.min(opts.retries, 1)) throw new OfflineError(host, { cause: err });
       if (attempt >= opts.retries)
-        throw new Error(`Network error talking to ${host}: ${(err as Error)?.message ?? String(err)}`, { cause: err });
+        throw new UserFacingError(`Network error talking to ${host}: ${(err as Error)?.message ?? String(err)}`, {
+          cause: err,
+        });
       await opts.sleep(backoffDelay(attempt, null, opts));
       continue;
     }
@@ -104,10 +110,10 @@ function allowedHost(url: string, allowed: readonly string[]): string {
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`Refusing to call an address that is not a URL: ${url}`);
+    throw new UserFacingError(`Refusing to call an address that is not a URL: ${url}`);
   }
   const refusal = refusalOf(parsed, allowed);
-  if (refusal !== null) throw new Error(`Refusing to call ${refusal}`);
+  if (refusal !== null) throw new UserFacingError(`Refusing to call ${refusal}`);
   return parsed.host;
 }
 

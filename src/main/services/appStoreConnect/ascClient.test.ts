@@ -141,7 +141,7 @@ describe('AscClient reads', () => {
       ),
     );
     const err = await failure(c.get('/v1/apps'));
-    expect(err.message).toBe('App Store Connect rate limit reached. Zorvel will retry later.');
+    expect(err.message).toBe('App Store Connect rate limit reached. Try again later.');
     expect(seen).toHaveLength(6);
     expect(rateLimits).toEqual([[0, 3600]]);
   });

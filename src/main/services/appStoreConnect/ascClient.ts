@@ -3,6 +3,7 @@ import { ASC } from '../../../shared/endpoints';
 import { UserFacingError } from '../../../shared/errors';
 import { fetchWithRetry, parseRateLimit, type RetryOptions } from '../../net/fetchWithRetry';
 import type { Transport, TransportResponse } from '../../net/transport';
+import type { Allowance } from './allowance';
 
 export const Resource = z.object({
   type: z.string(),
@@ -67,6 +68,8 @@ export interface AscClientOptions {
   onRateLimit?: (remaining: number, limit: number) => void;
   /** The waits between retried reads (tests make them instant). */
   retry?: Pick<RetryOptions, 'sleep' | 'random'>;
+  /** The share of the hourly allowance a background sync may spend; every read attempt is counted against it. */
+  allowance?: Allowance;
 }
 
 const UNEXPECTED = 'Unexpected response from App Store Connect';
@@ -93,10 +96,9 @@ export class AscClient {
         method: 'GET',
         headers: { Authorization: `Bearer ${await this.options.token()}`, Accept: 'application/json' },
       },
-      this.options.retry,
+      this.readOptions(),
     );
-    const reading = parseRateLimit(res.headers.get(ASC.rateLimitHeader));
-    if (reading) this.options.onRateLimit?.(reading.remaining, reading.limit);
+    this.noteRateLimit(res);
     const body = await jsonOrNone(res);
     if (!res.ok) {
       const first = firstError(body);
@@ -107,6 +109,18 @@ export class AscClient {
       );
     }
     return asDocument(res.status, body);
+  }
+
+  private readOptions(): RetryOptions {
+    const { allowance } = this.options;
+    return { ...this.options.retry, ...(allowance ? { beforeAttempt: () => allowance.take() } : {}) };
+  }
+
+  private noteRateLimit(res: TransportResponse): void {
+    const reading = parseRateLimit(res.headers.get(ASC.rateLimitHeader));
+    if (!reading) return;
+    this.options.allowance?.read(reading.remaining, reading.limit);
+    this.options.onRateLimit?.(reading.remaining, reading.limit);
   }
 
   patch(path: string, document: unknown): Promise<Document> {
@@ -156,7 +170,7 @@ export class AscClient {
           Accept: 'application/a-gzip, application/json',
         },
       },
-      this.options.retry,
+      this.readOptions(),
     );
     const body = new Uint8Array(await res.arrayBuffer());
     if (res.ok) return { status: res.status, body, errorMessage: null };
@@ -212,7 +226,7 @@ export function friendly(status: number, code: string | null, detail: string | n
     return 'App Store Connect rejected the key (401). Check the Issuer ID, Key ID and that the key has not been revoked.';
   if (status === 403)
     return `This key's role isn't allowed to do that (403)${detail ? `: ${detail}` : ''}. App Manager or Marketing is enough for metadata.`;
-  if (status === 429) return 'App Store Connect rate limit reached. Zorvel will retry later.';
+  if (status === 429) return 'App Store Connect rate limit reached. Try again later.';
   if (status >= 500) return `App Store Connect is having trouble (${status}). Try again in a few minutes.`;
   return `App Store Connect error ${status}${code ? ` ${code}` : ''}${detail ? `: ${detail}` : ''}`;
 }

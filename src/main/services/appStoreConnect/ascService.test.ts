@@ -19,7 +19,7 @@ import {
   NOT_CONNECTED,
   type AscService,
 } from './ascService';
-import { failWith } from './testing/fakeAccount';
+import { accountRoutes, failWith } from './testing/fakeAccount';
 import {
   accountServices,
   ASC_KEY_ID,
@@ -314,8 +314,8 @@ describe('the demo switch', () => {
     const states = statePushes(s);
     const texts = states.map((st) => st.progress);
     expect(texts.slice(0, 2)).toEqual(['Starting…', 'Fetching apps']);
-    expect(texts.some((t) => t?.startsWith('Lumora: Photo Editor & Filter (1/3): '))).toBe(true);
-    expect(texts.indexOf('Apple Ads: campaigns')).toBeGreaterThan(texts.findLastIndex((t) => t?.includes('(3/3)')));
+    expect(texts.slice(2, 5)).toEqual(['Reading apps 1 of 3…', 'Reading apps 2 of 3…', 'Reading apps 3 of 3…']);
+    expect(texts.indexOf('Apple Ads: campaigns')).toBe(5);
     expect(states.slice(0, -1).every((st) => st.running && st.lastError === null)).toBe(true);
     expect(states.at(-1)).toEqual({
       running: false,
@@ -620,6 +620,34 @@ describe('the refresh timer', () => {
     vi.advanceTimersByTime(ms);
     await settled(s);
   }
+
+  it('pauses a sync that meets the hourly allowance, says how far it got, and goes on by itself an hour later', async () => {
+    const s = make({ prefs: { refreshOnLaunch: false, refreshIntervalHours: 0 } });
+    await connectAsc(s, dir());
+    const appCount = () => stored(s.handle.db).apps.length;
+    const written = appCount();
+    s.ascRoutes[ASC.appStoreVersions('7000000000')] = failWith(429, 'RATE_LIMIT_EXCEEDED');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await s.asc.sync();
+    const state = s.asc.syncState();
+    expect(state.lastError).toMatch(
+      /^Paused to keep App Store Connect’s hourly allowance for you: 0 of 1 apps are current\. Zorvel goes on at \d\d:\d\d( [AP]M)?\.$/,
+    );
+    expect(state.running).toBe(false);
+    expect(appCount()).toBe(written);
+
+    delete s.ascRoutes[ASC.appStoreVersions('7000000000')];
+    Object.assign(s.ascRoutes, accountRoutes({ apps: 1, versions: 1, locales: 1, mediaGroups: 1 }));
+    await advance(s, HOUR - 1);
+    expect(s.asc.syncState().lastError).toBe(state.lastError);
+    const mark = s.pushes.length;
+    await advance(s, 1);
+    expect(s.asc.syncState()).toMatchObject({ running: false, lastError: null });
+    // A live app shows as soon as it is written: a data-changed push for it, and one at the end.
+    expect(s.pushes.slice(mark).filter((p) => p.kind === 'data.changed')).toHaveLength(2);
+    await advance(s, 2 * HOUR);
+    expect(runs(s)).toBe(3);
+  });
 
   it('syncs at launch when asked, then every refresh interval', async () => {
     const s = await demoServices({ refreshOnLaunch: true, refreshIntervalHours: 4 });

@@ -13,11 +13,13 @@ import type { Timers } from '../../runtime/timers';
 import type { Dialogs, ShellWindow } from '../../shell/shell';
 import type { Db } from '../db/connection';
 import { deleteApps } from '../db/listings';
+import { fetchedTimes } from '../db/listingSync';
 import { getSetting, setSetting } from '../db/settings';
 import type { Secrets } from '../secrets/secrets';
 import { AscClient, AscError, type Document } from './ascClient';
 import { chooseKeyFile, diskKeyFiles, type KeyFiles } from './keyFiles';
-import { createLookup, syncAll, type StoreLookup } from './sync';
+import { createAllowance, type Allowance } from './allowance';
+import { createLookup, stopsTheRun, syncAll, type StoreLookup } from './sync';
 import { StaleSyncError, type SyncGeneration } from './syncGeneration';
 import { assertValidP8, TokenCache, type AscCredentials } from './tokens';
 
@@ -37,6 +39,16 @@ const PROBE_QUERY = { limit: 1, 'fields[apps]': 'name' };
 // The demo transport never looks at the token.
 const DEMO_TOKEN = 'demo-token';
 const HOUR_MS = 3_600_000;
+// Apple's allowance counts the calls of the last hour: after an hour every call of the paused run has expired.
+const RESUME_AFTER_MS = HOUR_MS;
+
+const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+
+/** What a sync paused by the allowance says: how far it got, and when it goes on. */
+export function pausedText(current: number, total: number | null, resumeAt: Date): string {
+  const done = total === null ? '' : `: ${Math.min(current, total)} of ${total} apps are current`;
+  return `Paused to keep App Store Connect’s hourly allowance for you${done}. Zorvel goes on at ${clock.format(resumeAt)}.`;
+}
 
 export interface AscDeps {
   db: () => Db;
@@ -88,6 +100,9 @@ export function createAscService(deps: AscDeps) {
   let pending: { text: string; fileName: string } | null = null;
   let stopRefresh: (() => void) | null = null;
   let running: { startedAt: number; done: Promise<void> } | null = null;
+  let cancelResume: (() => void) | null = null;
+  // When the sync that the allowance paused began: the apps written since then are current.
+  let cycleSince: string | null = null;
   let rerun: Promise<void> | null = null;
 
   const setting = (key: string) => text(getSetting(deps.db(), key));
@@ -109,10 +124,11 @@ export function createAscService(deps: AscDeps) {
   const tokens = new TokenCache(storedCredentials);
 
   /** A live client; without a token operation it signs with the service's token cache. */
-  function realClient(token: () => Promise<string> = () => tokens.get()): AscClient {
+  function realClient(token: () => Promise<string> = () => tokens.get(), allowance?: Allowance): AscClient {
     return new AscClient({
       token,
       transport: deps.transport,
+      allowance,
       retry: { sleep: timers.wait },
       onRateLimit: (remaining) => {
         state.rateLimitRemaining = remaining;
@@ -265,6 +281,7 @@ export function createAscService(deps: AscDeps) {
       push('data.changed', null);
       return Promise.resolve();
     }
+    stopResume();
     const run = { startedAt, done: Promise.resolve() };
     running = run;
     run.done = runSync(startedAt, demo)
@@ -275,22 +292,54 @@ export function createAscService(deps: AscDeps) {
     return run.done;
   }
 
+  /** Cancels a resume that a paused sync scheduled. */
+  function stopResume(): void {
+    cancelResume?.();
+    cancelResume = null;
+  }
+
+  /** The state of a run that the allowance paused; it goes on by itself when the hour has passed. */
+  function paused(db: Db, demo: boolean, total: number | null): Partial<SyncState> {
+    const since = cycleSince ?? '';
+    const current = [...fetchedTimes(db, demo).values()].filter((at) => at >= since).length;
+    const resumeAt = new Date(timers.now().getTime() + RESUME_AFTER_MS);
+    cancelResume = timers.every(RESUME_AFTER_MS, () => {
+      stopResume();
+      void sync();
+    });
+    return { running: false, progress: null, lastError: pausedText(current, total, resumeAt) };
+  }
+
   async function runSync(startedAt: number, demo: boolean): Promise<void> {
     setState({ running: true, lastError: null, progress: STARTING });
+    // A sync after a pause goes on with the apps it has not written yet.
+    const currentSince = cycleSince ?? undefined;
+    cycleSince ??= timers.now().toISOString();
     const onProgress = (progress: string) => setState({ progress });
     const beforeWrite = () => generation.check(startedAt);
     const stale = () => generation.current() !== startedAt;
+    const db = deps.db();
     try {
-      const db = deps.db();
-      const { assetTypes } = await syncAll({
-        client: demo ? demoClient() : realClient(),
-        lookup: demo ? deps.demo.lookup : createLookup(deps.transport),
+      const result = await syncAll({
+        client: demo ? demoClient() : realClient(undefined, createAllowance()),
+        lookup: demo ? deps.demo.lookup : createLookup(deps.transport, timers.wait),
         db,
         demo,
         onProgress,
         beforeWrite,
+        // A live account's apps show one by one; the three demo apps come at once, when the demo switch shows on.
+        onAppWritten: demo ? undefined : () => push('data.changed', null),
+        now: () => timers.now(),
+        currentSince,
       });
-      if (assetTypes.length > 0) log.info('Asset library placement types (type|group|media):', assetTypes.join(', '));
+      if (result.assetTypes.length > 0)
+        log.info('Asset library placement types (type|group|media):', result.assetTypes.join(', '));
+      if (result.stopped) {
+        setState(paused(db, demo, result.total));
+        push('data.changed', null);
+        return;
+      }
+      cycleSince = null;
       let adsError: string | null = null;
       try {
         await deps.ads.sync(onProgress, startedAt);
@@ -308,6 +357,8 @@ export function createAscService(deps: AscDeps) {
       if (err instanceof StaleSyncError || stale()) {
         log.info('Sync result discarded:', messageOf(err));
         setState({ running: false, progress: null });
+      } else if (stopsTheRun(err)) {
+        setState(paused(db, demo, null));
       } else {
         log.error('Sync failed', err);
         setState({ running: false, progress: null, lastError: messageOf(err) });

@@ -58,7 +58,7 @@ describe('the audit and the keyword report of the synced demo listings', () => {
     ).toEqual([]);
     // The weather app's next version fills the subtitle that its live version leaves empty.
     expect(ids('6450000003', 'en-US', 'edit')).not.toContain('empty:subtitle');
-    expect(Object.keys(auditScores(db))).toEqual(['6450000001', '6450000002', '6450000003']);
+    expect(Object.keys(auditScores(db)).sort()).toEqual(['6450000001', '6450000002', '6450000003']);
   });
 
   it.each([

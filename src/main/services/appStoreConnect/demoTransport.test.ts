@@ -343,3 +343,39 @@ describe('demo writes', () => {
     ).toBe(DEMO_APPS[0]?.live.locs[0]?.promo);
   });
 });
+
+describe('the demo reads with included and sparse resources', () => {
+  it('includes each version’s localizations up to the limit, with only the fields asked for', async () => {
+    const { client } = demo();
+    const doc = await client.get(ASC.appStoreVersions('6450000001'), {
+      'fields[appStoreVersions]': 'versionString,appStoreVersionLocalizations',
+      include: 'appStoreVersionLocalizations',
+      'limit[appStoreVersionLocalizations]': 2,
+      'fields[appStoreVersionLocalizations]': 'locale,keywords',
+    });
+    const [live] = doc.data as { attributes: object; relationships?: Record<string, unknown> }[];
+    expect(live?.attributes).toEqual({ versionString: '3.2' });
+    expect(live?.relationships?.appStoreVersionLocalizations).toEqual({
+      data: [
+        { type: 'appStoreVersionLocalizations', id: 'vloc-ver-6450000001-3.2-en-US' },
+        { type: 'appStoreVersionLocalizations', id: 'vloc-ver-6450000001-3.2-de-DE' },
+      ],
+      meta: { paging: { total: 5, limit: 2 } },
+    });
+    expect(doc.included?.map((r) => Object.keys(r.attributes))).toEqual(Array(3).fill(['locale', 'keywords']));
+  });
+
+  it('includes the app infos’ names and keeps the category when asked for both', async () => {
+    const { client } = demo();
+    const doc = await client.get(ASC.appInfos('6450000003'), {
+      'fields[appInfos]': 'primaryCategory,appInfoLocalizations',
+      include: 'primaryCategory,appInfoLocalizations',
+    });
+    const infos = doc.data as { id: string; relationships?: Record<string, { data: unknown }> }[];
+    expect(infos.map((i) => Object.keys(i.relationships ?? {}))).toEqual([
+      ['primaryCategory', 'appInfoLocalizations'],
+      ['primaryCategory', 'appInfoLocalizations'],
+    ]);
+    expect(doc.included?.map((r) => r.type)).toEqual(['appCategories', 'appInfoLocalizations', 'appInfoLocalizations']);
+  });
+});

@@ -58,6 +58,27 @@ function notFound(detail: string): DemoAnswer {
 
 const NOT_EDITABLE = 'The version is not in an editable state.';
 
+/** Applies the query's `fields[type]` lists as Apple does: a resource keeps only the attributes and relationships named. */
+function sparse(doc: Json, query: URLSearchParams): Json {
+  const trim = (r: unknown): unknown => {
+    if (!isObject(r) || typeof r.type !== 'string') return r;
+    const fields = query.get(`fields[${r.type}]`);
+    if (fields === null) return r;
+    const keep = new Set(fields.split(','));
+    const pick = (m: unknown) =>
+      isObject(m) ? Object.fromEntries(Object.entries(m).filter(([name]) => keep.has(name))) : undefined;
+    const { attributes, relationships, ...rest } = r;
+    const picked = pick(relationships);
+    return {
+      ...rest,
+      attributes: pick(attributes) ?? {},
+      ...(picked && Object.keys(picked).length > 0 ? { relationships: picked } : {}),
+    };
+  };
+  const data = Array.isArray(doc.data) ? doc.data.map(trim) : trim(doc.data);
+  return { ...doc, data, ...(Array.isArray(doc.included) ? { included: doc.included.map(trim) } : {}) };
+}
+
 /** One demo account, with its own copy of the built-in data. */
 export function createDemoAsc(options: DemoAscOptions = {}) {
   let apps: DemoApp[] = [];
@@ -191,7 +212,32 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
   function route(path: string, query: URLSearchParams): Json | null {
     load();
     const doc = readDoc(path, query);
-    return doc ? { ...doc, links: { self: 'demo', ...((doc.links as Json | undefined) ?? {}) } } : null;
+    return doc ? sparse({ ...doc, links: { self: 'demo', ...((doc.links as Json | undefined) ?? {}) } }, query) : null;
+  }
+
+  /**
+   * A version's localizations, or an app info's, included as Apple includes them: when the query's `include`
+   * names the relationship, the owners list the related IDs (at most `limit[...]` of them, 50 by default) and the
+   * document carries the resources.
+   */
+  function withIncluded(doc: Json, query: URLSearchParams, name: string, related: (owner: Json) => Json[]): Json {
+    if (!(query.get('include') ?? '').split(',').includes(name)) return doc;
+    const limit = Math.min(50, Number(query.get(`limit[${name}]`) ?? 50) || 50);
+    const included = [...((doc.included as Json[] | undefined) ?? [])];
+    const data = (doc.data as Json[]).map((owner) => {
+      const all = related(owner);
+      const shown = all.slice(0, limit);
+      included.push(...shown);
+      const relationship = {
+        data: shown.map((r) => ({ type: r.type, id: r.id })),
+        meta: { paging: { total: all.length, limit } },
+      };
+      return {
+        ...owner,
+        relationships: { ...((owner.relationships as Json | undefined) ?? {}), [name]: relationship },
+      };
+    });
+    return { ...doc, data, included };
   }
 
   function readDoc(path: string, query: URLSearchParams): Json | null {
@@ -199,12 +245,21 @@ export function createDemoAsc(options: DemoAscOptions = {}) {
     let m = /^\/v1\/apps\/([^/]+)\/appStoreVersions$/.exec(path);
     if (m) {
       const app = findApp(decode(m[1]));
-      return app ? { data: versionsOf(app).map(versionResource) } : null;
+      if (!app) return null;
+      const versions = versionsOf(app);
+      return withIncluded({ data: versions.map(versionResource) }, query, 'appStoreVersionLocalizations', (owner) => {
+        const version = versions.find((v) => v.id === owner.id) as DemoVersion;
+        return version.locs.map((l) => versionLocResource(version, l));
+      });
     }
     m = /^\/v1\/apps\/([^/]+)\/appInfos$/.exec(path);
     if (m) {
       const app = findApp(decode(m[1]));
-      return app ? appInfos(app) : null;
+      if (!app) return null;
+      return withIncluded(appInfos(app), query, 'appInfoLocalizations', (owner) => {
+        const kind = parseInfoId(String(owner.id))?.kind ?? 'live';
+        return infoLocalizations(app, kind).data as Json[];
+      });
     }
     m = /^\/v1\/appInfos\/([^/]+)\/appInfoLocalizations$/.exec(path);
     if (m) {

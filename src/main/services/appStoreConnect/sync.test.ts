@@ -4,12 +4,14 @@ import type { Db } from '../db/connection';
 import * as t from '../db/schema';
 import { openTestDb, seedApp, seedLocalization, seedVersion } from '../db/testing/seed';
 import { bytesResponse, jsonResponse, type Transport } from '../../net/transport';
+import { createAllowance } from './allowance';
 import { AscClient, type Resource } from './ascClient';
 import { createDemoAsc } from './demoTransport';
 import {
   createLookup,
   fillTemplate,
   imageUrl,
+  includedOf,
   pickAppInfos,
   pickVersions,
   relIds,
@@ -55,7 +57,7 @@ const version = (id: string, state: string, createdDate?: string, platform = 'IO
 describe('a demo sync', () => {
   it('stores the three demo apps with versions, languages, texts, media counts and ratings', async () => {
     const { db } = openTestDb();
-    expect(await demoSync(db)).toEqual({ appCount: 3, assetTypes: [] });
+    expect(await demoSync(db)).toEqual({ appCount: 3, total: 3, stopped: false, assetTypes: [] });
     const { apps, versions, localizations, media } = dump(db);
     expect(
       apps.map((a) => [
@@ -187,17 +189,103 @@ describe('the sync and the stored listings', () => {
     now: NOW,
   });
 
-  it('leaves every stored listing as it was when one app’s localizations fail midway', async () => {
+  describe('stopped at app 12 of 30', () => {
+    const THEN = '2026-12-01T00:00:00.000Z';
+    const account = (keywords: string) => {
+      const routes = accountRoutes({ apps: 30, versions: 1, locales: 2, mediaGroups: 1 });
+      for (const [path, doc] of Object.entries(routes))
+        if (path.endsWith('/appStoreVersionLocalizations'))
+          for (const r of (doc as { data: Resource[] }).data) r.attributes.keywords = keywords;
+      return routes;
+    };
+    // The list, then two reads an app: versions and app infos with their localizations included (the media of the
+    // live version were read by the first sync).
+    const callsBefore12 = 1 + 11 * 2;
+    const twelfth = '7000000011';
+
+    it.each([
+      [
+        'the reserve of the hourly allowance',
+        (routes: Routes) => {
+          let calls = 0;
+          const inner = routedTransport(routes);
+          const transport: Transport = async (url, request) => {
+            const answer = await inner(url, request);
+            calls++;
+            const remaining = 360 + callsBefore12 - calls;
+            const headers = { 'x-rate-limit': `user-hour-lim:3600;user-hour-rem:${remaining};` };
+            return bytesResponse(answer.status, new Uint8Array(await answer.arrayBuffer()), headers);
+          };
+          return transport;
+        },
+        null,
+      ],
+      [
+        'a connection reset on every attempt',
+        (routes: Routes) => {
+          routes[ASC.appStoreVersions(twelfth)] = () => {
+            throw Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET' });
+          };
+          return routedTransport(routes);
+        },
+        /^Network error talking to api.appstoreconnect.apple.com: read ECONNRESET$/,
+      ],
+    ])(
+      'by %s keeps apps 1 to 11 current and the rest as they were, and the next run finishes them',
+      async (_, broken, failure) => {
+        const { db } = openTestDb();
+        const at = (iso: string) => () => new Date(iso);
+        await syncAll({ ...live(account('old')), db, now: at(THEN) });
+        const run = syncAll({
+          client: new AscClient({
+            token: async () => 't',
+            transport: broken(account('new')),
+            retry: { sleep: async () => {} },
+            allowance: createAllowance(),
+          }),
+          lookup: async () => null,
+          db,
+          demo: false,
+          now: NOW,
+          concurrency: 1,
+        });
+        if (failure) await expect(run).rejects.toThrow(failure);
+        else expect(await run).toMatchObject({ appCount: 11, total: 30, stopped: true });
+        const state = () =>
+          dump(db).apps.map((a) => {
+            const keywords = dump(db).localizations.find((l) => l.appId === a.id)?.keywords;
+            return `${a.id.slice(-2)} ${keywords} ${a.fetchedAt === THEN ? 'then' : 'now'}`;
+          });
+        expect(state()).toEqual([
+          ...Array.from({ length: 11 }, (_, i) => `${String(i).padStart(2, '0')} new now`),
+          ...Array.from({ length: 19 }, (_, i) => `${String(i + 11).padStart(2, '0')} old then`),
+        ]);
+
+        const next = routedTransport(account('new'));
+        const currentSince = NOW().toISOString();
+        await syncAll({ ...live(account('new')), client: clientOver(next), db, now: NOW, currentSince });
+        // The apps written before the stop are current: only the other 19 are read, two reads each.
+        expect(next.calls[1]).toBe(ASC.appStoreVersions(twelfth));
+        expect(next.calls).toHaveLength(1 + 19 * 2);
+        expect(new Set(state().map((line) => line.slice(3)))).toEqual(new Set(['new now']));
+      },
+    );
+  });
+
+  it('writes the apps it finished when one app fails, and keeps that app as it was', async () => {
     const { db } = openTestDb();
-    await demoSync(db);
     await syncAll({ ...live(accountRoutes(shape)), db });
     const before = dump(db);
     const routes = accountRoutes({ ...shape, locales: 3 });
     routes[ASC.versionLocalizations('7000000001-edit')] = failWith(500);
-    await expect(syncAll({ ...live(routes), db })).rejects.toThrow(
+    await expect(syncAll({ ...live(routes), db, concurrency: 1 })).rejects.toThrow(
       'App Store Connect is having trouble (500). Try again in a few minutes.',
     );
-    expect(dump(db)).toEqual(before);
+    const after = dump(db);
+    const of = (d: typeof before, appId: string) => d.localizations.filter((l) => l.appId === appId);
+    expect(of(after, '7000000000')).toHaveLength(6);
+    expect(of(after, '7000000001')).toEqual(of(before, '7000000001'));
+    expect(after.apps.map((a) => a.id)).toEqual(before.apps.map((a) => a.id));
   });
 
   it('leaves demo apps alone in a live sync, and live apps in a demo sync', async () => {
@@ -257,6 +345,100 @@ describe('the sync and the stored listings', () => {
   });
 });
 
+describe('reading less on a later sync', () => {
+  type Doc = { data: Resource[] };
+  const docOf = (routes: Routes, path: string) => routes[path] as Doc;
+
+  it('reads a live version’s media once, and sees a new state, version, language and promotional text', async () => {
+    const { db } = openTestDb();
+    const routes = accountRoutes({ apps: 2, versions: 1, locales: 3, mediaGroups: 1 });
+    const transport = routedTransport(routes);
+    const run = async () => {
+      const from = transport.calls.length;
+      await syncAll({ client: clientOver(transport), lookup: async () => null, db, demo: false, now: NOW });
+      return transport.calls.slice(from);
+    };
+    const first = await run();
+    expect(first.filter((c) => c.endsWith('/placements'))).toHaveLength(6);
+    // Unchanged: the list, then each app's versions and app infos with their localizations included.
+    expect(await run()).toEqual([
+      ASC.apps,
+      ...['7000000000', '7000000001'].flatMap((id) => [ASC.appStoreVersions(id), ASC.appInfos(id)]),
+    ]);
+
+    // App 1: its live version is replaced by a newer live one. App 2: a new language, and a new promotional text.
+    const [a, b] = ['7000000000', '7000000001'];
+    const versions = docOf(routes, ASC.appStoreVersions(a));
+    versions.data[0]!.attributes.appVersionState = 'REPLACED_WITH_NEW_VERSION';
+    versions.data.push({
+      type: 'appStoreVersions',
+      id: `${a}-next`,
+      attributes: {
+        platform: 'IOS',
+        versionString: '2.0',
+        appVersionState: 'READY_FOR_DISTRIBUTION',
+        createdDate: '2026-06-01T10:00:00Z',
+      },
+    });
+    routes[ASC.versionLocalizations(`${a}-next`)] = {
+      data: [
+        {
+          type: 'appStoreVersionLocalizations',
+          id: `${a}-next-en-US`,
+          attributes: { locale: 'en-US', keywords: 'new' },
+        },
+      ],
+    };
+    routes[ASC.placements(`${a}-next-en-US`)] = { data: [] };
+    const locs = docOf(routes, ASC.versionLocalizations(`${b}-live`));
+    locs.data[0]!.attributes.promotionalText = 'Now with widgets';
+    locs.data.push({
+      type: 'appStoreVersionLocalizations',
+      id: `${b}-live-it`,
+      attributes: { locale: 'it', keywords: 'nuovo' },
+    });
+    routes[ASC.placements(`${b}-live-it`)] = { data: [] };
+
+    const third = await run();
+    expect(third.filter((c) => c.endsWith('/placements'))).toEqual([
+      ASC.placements(`${a}-next-en-US`),
+      ASC.placements(`${b}-live-it`),
+    ]);
+    const { versions: stored, localizations } = dump(db);
+    expect(stored.filter((v) => v.appId === a).map((v) => [v.id, v.state])).toEqual([
+      [`${a}-next`, 'READY_FOR_DISTRIBUTION'],
+    ]);
+    const ofB = localizations.filter((l) => l.appId === b);
+    expect(ofB.map((l) => l.locale)).toEqual(['de-DE', 'en-US', 'fr-FR', 'it']);
+    expect(ofB.find((l) => l.locale === 'en-US')?.promotionalText).toBe('Now with widgets');
+    // The kept media are those of the version still live.
+    expect(dump(db).media.filter((m) => m.appId === b)).toHaveLength(3);
+  });
+});
+
+describe('includedOf', () => {
+  const loc = (id: string): Resource => ({ type: 'appStoreVersionLocalizations', id, attributes: {} });
+  const owner = (rel: unknown) => res('v', {}, { appStoreVersionLocalizations: rel });
+  const refs = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ type: 'appStoreVersionLocalizations', id: `l${i}` }));
+  const all = Array.from({ length: 50 }, (_, i) => loc(`l${i}`));
+
+  it.each([
+    ['no relationship data', owner({ links: {} }), null],
+    ['a page as full as the include limit', owner({ data: refs(50) }), null],
+    ['a total beyond what came', owner({ data: refs(2), meta: { paging: { total: 3 } } }), null],
+    [
+      'a related resource missing from the document',
+      owner({ data: [...refs(2), { type: 'appStoreVersionLocalizations', id: 'gone' }] }),
+      null,
+    ],
+    ['every related resource', owner({ data: refs(2), meta: { paging: { total: 2 } } }), [loc('l0'), loc('l1')]],
+    ['none', owner({ data: [] }), []],
+  ])('with %s', (_, version, expected) => {
+    expect(includedOf(version, 'appStoreVersionLocalizations', all)).toEqual(expected);
+  });
+});
+
 describe('reading one app', () => {
   function oneApp(extra: Routes) {
     const routes: Routes = {
@@ -289,7 +471,7 @@ describe('reading one app', () => {
     return { transport, progress, lookups, run };
   }
 
-  it('merges languages found in either list, reports its progress and looks up last', async () => {
+  it('merges languages found in either list, reports the apps it reads and looks up last', async () => {
     const { db } = openTestDb();
     const { run, progress, lookups } = oneApp({});
     await run(db);
@@ -300,13 +482,8 @@ describe('reading one app', () => {
       ['en-US', 'vl1', 'il1', 'One', 'k'],
       ['fr-FR', null, 'il2', 'Un', null],
     ]);
-    expect(progress).toEqual([
-      'Fetching apps',
-      'One (1/1): versions',
-      'One (1/1): v1 localizations',
-      'One (1/1): media (1/1)',
-    ]);
-    expect(lookups).toEqual(['1 after 6 calls']);
+    expect(progress).toEqual(['Fetching apps', 'Reading apps 1 of 1…']);
+    expect(lookups).toEqual(['1 after 4 calls']);
     // The app info has no primaryCategory relationship.
     expect(apps[0]?.primaryCategory).toBeNull();
   });
@@ -385,9 +562,9 @@ describe('reading one app', () => {
     ]);
     expect(first.assetTypes).toEqual(['APP_ICON||IMAGE']);
     // Each run answers what it met itself: nothing is carried from one run to the next.
-    expect((await run(db)).assetTypes).toEqual(['APP_ICON||IMAGE']);
+    expect((await run(openTestDb().db)).assetTypes).toEqual(['APP_ICON||IMAGE']);
     const { run: plain } = oneApp({});
-    expect(await plain(db)).toEqual({ appCount: 1, assetTypes: [] });
+    expect(await plain(openTestDb().db)).toMatchObject({ appCount: 1, assetTypes: [] });
   });
 
   it('fails on an answer that is not a JSON:API document', async () => {
@@ -551,7 +728,7 @@ describe('createLookup', () => {
   const lookupOver = (answer: Transport) => {
     const urls: string[] = [];
     const transport: Transport = async (url, request) => (urls.push(url), answer(url, request));
-    return { lookup: createLookup(transport), urls };
+    return { lookup: createLookup(transport, async () => {}), urls };
   };
 
   it('reads rating, count, icon and developer of the first result, for the United States by default', async () => {

@@ -1,14 +1,23 @@
-// Copies every app's listing from App Store Connect (or the demo) into the database: everything is
-// read first, then written in one transaction, so a failed sync leaves the stored listings as they were.
-import { and, eq, notInArray } from 'drizzle-orm';
+// Copies every app's listing from App Store Connect (or the demo) into the database. Each app is written in
+// its own transaction once all of it is read, so a failed or stopped sync keeps every app it finished and
+// leaves the others as they were.
 import { z } from 'zod';
 import { ASC, ITUNES } from '../../../shared/endpoints';
 import type { Db } from '../db/connection';
-import * as t from '../db/schema';
 import type { MediaType, VersionKind } from '../db/schema';
+import {
+  fetchedTimes,
+  removeAppsNotIn,
+  storedLiveMedia,
+  writeAppListing,
+  type AppListingRows,
+  type LocalizationRow,
+  type MediaRow,
+} from '../db/listingSync';
 import { fetchWithRetry } from '../../net/fetchWithRetry';
 import { mapLimit } from '../../net/mapLimit';
 import type { Transport } from '../../net/transport';
+import { AllowanceReached } from './allowance';
 import { AscError, str, type AscClient, type Resource } from './ascClient';
 
 export interface StoreLookup {
@@ -32,8 +41,7 @@ export interface AppInfoIds {
   edit?: string;
 }
 
-export type LocalizationRow = Omit<typeof t.localizations.$inferInsert, 'appId' | 'kind'>;
-export type MediaRow = Omit<typeof t.media.$inferInsert, 'appId' | 'kind' | 'locale'> & { thumbnails: string[] };
+export type { LocalizationRow, MediaRow } from '../db/listingSync';
 
 export interface AppResult {
   app: Resource;
@@ -52,8 +60,12 @@ export interface SyncOptions {
   /** The mode the apps are written in, and against which stale apps are found. */
   demo: boolean;
   onProgress?: (text: string) => void;
-  /** Runs first inside the write transaction; a throw there leaves the stored listings as they were. */
+  /** Runs first inside each write transaction; a throw there leaves that app's stored listing as it was. */
   beforeWrite?: () => void;
+  /** Told after each app is written, so the app list can show it at once. */
+  onAppWritten?: (appId: string) => void;
+  /** Apps written at or after this time are current and not read again (a paused sync going on). */
+  currentSince?: string;
   /** Apps read at once. */
   concurrency?: number;
   now?: () => Date;
@@ -76,50 +88,125 @@ const MAX_THUMBNAILS = 10;
 // Accounts or versions without the asset library answer these; the older set endpoints still work.
 const FALLBACK_STATUSES: ReadonlySet<number> = new Set([400, 403, 404, 410]);
 
+const VERSION_LOC_FIELDS = 'locale,description,keywords,promotionalText,whatsNew,marketingUrl,supportUrl';
+const INFO_LOC_FIELDS = 'locale,name,subtitle';
+// Apple includes at most 50 related resources of one relationship; a version or app info with more is read apart.
+const INCLUDED_LIMIT = 50;
+
 const FIELDS = {
   apps: { 'fields[apps]': 'name,bundleId,sku,primaryLocale' },
-  versions: { 'fields[appStoreVersions]': 'platform,versionString,appVersionState,appStoreState,createdDate' },
-  appInfos: { 'fields[appInfos]': 'appStoreState,state,primaryCategory', include: 'primaryCategory' },
-  versionLocs: {
-    'fields[appStoreVersionLocalizations]':
-      'locale,description,keywords,promotionalText,whatsNew,marketingUrl,supportUrl',
+  // Each version comes with its localizations, and each app info with its names and category: two reads an app.
+  versions: {
+    'fields[appStoreVersions]':
+      'platform,versionString,appVersionState,appStoreState,createdDate,appStoreVersionLocalizations',
+    include: 'appStoreVersionLocalizations',
+    'limit[appStoreVersionLocalizations]': INCLUDED_LIMIT,
+    'fields[appStoreVersionLocalizations]': VERSION_LOC_FIELDS,
   },
-  infoLocs: { 'fields[appInfoLocalizations]': 'locale,name,subtitle' },
+  appInfos: {
+    'fields[appInfos]': 'appStoreState,state,primaryCategory,appInfoLocalizations',
+    include: 'primaryCategory,appInfoLocalizations',
+    'limit[appInfoLocalizations]': INCLUDED_LIMIT,
+    'fields[appInfoLocalizations]': INFO_LOC_FIELDS,
+  },
+  versionLocs: { 'fields[appStoreVersionLocalizations]': VERSION_LOC_FIELDS },
+  infoLocs: { 'fields[appInfoLocalizations]': INFO_LOC_FIELDS },
   placements: { include: 'image,video', sort: 'placementGroupPosition' },
   screenshotSets: { include: 'appScreenshots', 'fields[appScreenshots]': 'imageAsset', 'limit[appScreenshots]': 50 },
   previewSets: { include: 'appPreviews', 'limit[appPreviews]': 50 },
 };
 
 export interface SyncResult {
+  /** The apps written in this run. */
   appCount: number;
+  /** The apps in the account's list. */
+  total: number;
+  /** The run stopped at the reserve of the hourly allowance (or a 429) before every app was written. */
+  stopped: boolean;
   /** The placement kinds met that are neither screenshots nor previews, as "type|group|media", in the order met. */
   assetTypes: string[];
 }
 
-/** Reads every app, then writes them all in one transaction. */
+/** The progress text of a sync that has written `done` of `total` apps. */
+export const readingApps = (done: number, total: number): string =>
+  `Reading apps ${Math.min(done + 1, total)} of ${total}…`;
+
+/** Whether a failure is the allowance (its reserve, or a 429) stopping the run. */
+export const stopsTheRun = (err: unknown): boolean =>
+  err instanceof AllowanceReached || (err instanceof AscError && err.status === 429);
+
+/**
+ * Reads the app list, removes the apps gone from it, then reads and writes each app on its own, those read
+ * longest ago first. The allowance's reserve (or a 429) stops the run with every finished app kept; any other
+ * failure ends it with that failure, after the apps already being read are written.
+ */
 export async function syncAll(options: SyncOptions): Promise<SyncResult> {
+  const { db, demo } = options;
   options.onProgress?.('Fetching apps');
   const list = await options.client.getAll(ASC.apps, FIELDS.apps);
-  const count = list.data.length;
-  const assetTypes = new Set<string>();
-  const results = await mapLimit(list.data, options.concurrency ?? APP_CONCURRENCY, (app, i) =>
-    syncApp(options, app, `${str(app, 'name') ?? app.id} (${i + 1}/${count})`, assetTypes),
+  const total = list.data.length;
+  removeAppsNotIn(
+    db,
+    demo,
+    list.data.map((a) => a.id),
+    options.beforeWrite,
   );
-  const fetchedAt = (options.now?.() ?? new Date()).toISOString();
-  writeResults(options.db, results, options.demo, fetchedAt, options.beforeWrite);
-  return { appCount: results.length, assetTypes: [...assetTypes] };
+  // Never-read apps first, then the oldest; ties keep the list's order.
+  const fetched = fetchedTimes(db, demo);
+  const since = options.currentSince;
+  const order = list.data
+    .map((app, i) => ({ app, i, at: fetched.get(app.id) ?? '' }))
+    .filter(({ at }) => since === undefined || at < since)
+    .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : a.i - b.i));
+  const assetTypes = new Set<string>();
+  let written = 0;
+  const current = total - order.length;
+  let stopped = false;
+  let failure: { err: unknown } | null = null;
+  let shown = '';
+  const progress = () => {
+    const text = readingApps(current + written, total);
+    if (text !== shown) options.onProgress?.((shown = text));
+  };
+  if (total > 0) progress();
+  await mapLimit(order, options.concurrency ?? APP_CONCURRENCY, async ({ app }) => {
+    if (stopped || failure) return;
+    try {
+      const result = await syncApp(options, app, assetTypes);
+      const fetchedAt = (options.now?.() ?? new Date()).toISOString();
+      writeAppListing(db, listingRows(result, demo, fetchedAt), options.beforeWrite);
+    } catch (err) {
+      if (stopsTheRun(err)) stopped = true;
+      else failure ??= { err };
+      return;
+    }
+    written++;
+    options.onAppWritten?.(app.id);
+    if (!stopped && !failure) progress();
+  });
+  if (failure) throw (failure as { err: unknown }).err;
+  return { appCount: written, total, stopped, assetTypes: [...assetTypes] };
+}
+
+/**
+ * The related resources of a to-many relationship from a read's included resources, or null when the answer may
+ * not hold them all: no relationship data, a page as full as the include limit, or a total beyond what came.
+ */
+export function includedOf(owner: Resource | undefined, name: string, included: Resource[]): Resource[] | null {
+  const rel = owner?.relationships?.[name];
+  if (!isObject(rel) || !Array.isArray(rel.data)) return null;
+  const ids = relIds(owner as Resource, name);
+  const total = isObject(rel.meta) && isObject(rel.meta.paging) ? rel.meta.paging.total : undefined;
+  if (ids.length >= INCLUDED_LIMIT || (typeof total === 'number' && total > ids.length)) return null;
+  const byId = new Map(included.map((r) => [`${r.type}\u0000${r.id}`, r]));
+  const type = (rel.data as unknown[]).map((d) => (isObject(d) && typeof d.type === 'string' ? d.type : ''));
+  const found = ids.map((id, i) => byId.get(`${type[i]}\u0000${id}`));
+  return found.every((r) => r !== undefined) ? (found as Resource[]) : null;
 }
 
 /** Everything stored for one app, read but not yet written. */
-export async function syncApp(
-  options: SyncOptions,
-  app: Resource,
-  label: string,
-  assetTypes = new Set<string>(),
-): Promise<AppResult> {
+export async function syncApp(options: SyncOptions, app: Resource, assetTypes = new Set<string>()): Promise<AppResult> {
   const { client } = options;
-  const progress = (text: string) => options.onProgress?.(`${label}: ${text}`);
-  progress('versions');
   const [versionList, infoList] = await Promise.all([
     client.getAll(ASC.appStoreVersions(app.id), FIELDS.versions),
     client.getAll(ASC.appInfos(app.id), FIELDS.appInfos),
@@ -131,25 +218,32 @@ export async function syncApp(
   const localizations = new Map<VersionKind, LocalizationRow[]>();
   const media = new Map<VersionKind, Map<string, MediaRow[]>>();
   for (const version of versions) {
-    progress(`${version.versionString} localizations`);
     const infoId = infoIds[version.kind];
+    const ownVersion = versionList.data.find((v) => v.id === version.id);
+    const ownInfo = infoList.data.find((i) => i.id === infoId);
     const [versionLocs, infoLocs] = await Promise.all([
-      client.getAll(ASC.versionLocalizations(version.id), FIELDS.versionLocs),
-      infoId
-        ? client.getAll(ASC.appInfoLocalizations(infoId), FIELDS.infoLocs)
-        : Promise.resolve({ data: [] as Resource[] }),
+      includedOf(ownVersion, 'appStoreVersionLocalizations', versionList.included) ??
+        client.getAll(ASC.versionLocalizations(version.id), FIELDS.versionLocs).then((l) => l.data),
+      !infoId
+        ? []
+        : (includedOf(ownInfo, 'appInfoLocalizations', infoList.included) ??
+          client.getAll(ASC.appInfoLocalizations(infoId), FIELDS.infoLocs).then((l) => l.data)),
     ]);
-    const rows = mergeLocalizations(versionLocs.data, infoLocs.data);
+    const rows = mergeLocalizations(versionLocs, infoLocs);
     localizations.set(version.kind, rows);
 
     if (version.kind === mediaKind) {
       const withMedia = rows.filter(
         (r): r is LocalizationRow & { versionLocalizationId: string } => typeof r.versionLocalizationId === 'string',
       );
-      const lists = await mapLimit(withMedia, MEDIA_CONCURRENCY, (row, n) => {
-        progress(`media (${n + 1}/${withMedia.length})`);
-        return fetchMedia(client, row.versionLocalizationId, assetTypes);
-      });
+      // A live version's texts and media cannot change but for its promotional text: its media are read once.
+      const kept = version.kind === 'live' ? storedLiveMedia(options.db, app.id, version.id) : null;
+      const lists = await mapLimit(
+        withMedia,
+        MEDIA_CONCURRENCY,
+        async (row) =>
+          kept?.get(row.versionLocalizationId) ?? fetchMedia(client, row.versionLocalizationId, assetTypes),
+      );
       media.set(version.kind, new Map(withMedia.map((row, n) => [row.locale, lists[n] ?? []])));
     }
   }
@@ -381,14 +475,14 @@ const LookupDoc = z.object({
 });
 
 /** The public store lookup: rating, icon and developer, or null when the app is not found or anything fails. */
-export function createLookup(transport: Transport) {
+export function createLookup(transport: Transport, wait: (ms: number) => Promise<void>) {
   return async (appId: string, country = 'us'): Promise<StoreLookup | null> => {
     try {
       const res = await fetchWithRetry(
         transport,
         ITUNES.lookup(appId, country),
         { headers: { Accept: 'application/json' } },
-        { retries: 2 },
+        { retries: 2, sleep: wait },
       );
       if (!res.ok) return null;
       const parsed = LookupDoc.safeParse(await res.json());
@@ -406,63 +500,34 @@ export function createLookup(transport: Transport) {
   };
 }
 
-function writeResults(db: Db, results: AppResult[], demo: boolean, fetchedAt: string, beforeWrite?: () => void): void {
-  db.transaction((tx) => {
-    beforeWrite?.();
-    for (const r of results) {
-      const appId = r.app.id;
-      const row = {
-        name: str(r.app, 'name') ?? appId,
-        bundleId: str(r.app, 'bundleId') ?? '',
-        sku: str(r.app, 'sku'),
-        primaryLocale: str(r.app, 'primaryLocale'),
-        platform: r.versions[0]?.platform ?? null,
-        iconUrl: r.lookup?.iconUrl ?? null,
-        rating: r.lookup?.rating ?? null,
-        ratingCount: r.lookup?.ratingCount ?? null,
-        developerName: r.lookup?.developerName ?? null,
-        primaryCategory: r.category,
-        fetchedAt,
-        demo,
-      };
-      tx.insert(t.apps)
-        .values({ id: appId, ...row })
-        .onConflictDoUpdate({ target: t.apps.id, set: row })
-        .run();
-      tx.delete(t.versions).where(eq(t.versions.appId, appId)).run();
-      tx.delete(t.localizations).where(eq(t.localizations.appId, appId)).run();
-      tx.delete(t.media).where(eq(t.media.appId, appId)).run();
-      for (const v of r.versions) {
-        tx.insert(t.versions)
-          .values({
-            id: v.id,
-            appId,
-            kind: v.kind,
-            platform: v.platform,
-            versionString: v.versionString,
-            state: v.state,
-            createdDate: v.createdDate,
-          })
-          .run();
-      }
-      for (const [kind, rows] of r.localizations) {
-        for (const loc of rows)
-          tx.insert(t.localizations)
-            .values({ ...loc, appId, kind })
-            .run();
-      }
-      for (const [kind, byLocale] of r.media) {
-        for (const [locale, rows] of byLocale) {
-          for (const m of rows)
-            tx.insert(t.media)
-              .values({ ...m, appId, kind, locale })
-              .run();
-        }
-      }
-    }
-    const written = results.map((r) => r.app.id);
-    const stale =
-      written.length > 0 ? and(eq(t.apps.demo, demo), notInArray(t.apps.id, written)) : eq(t.apps.demo, demo);
-    tx.delete(t.apps).where(stale).run();
-  });
+/** The rows one app result stores. */
+function listingRows(r: AppResult, demo: boolean, fetchedAt: string): AppListingRows {
+  const appId = r.app.id;
+  return {
+    appId,
+    app: {
+      name: str(r.app, 'name') ?? appId,
+      bundleId: str(r.app, 'bundleId') ?? '',
+      sku: str(r.app, 'sku'),
+      primaryLocale: str(r.app, 'primaryLocale'),
+      platform: r.versions[0]?.platform ?? null,
+      iconUrl: r.lookup?.iconUrl ?? null,
+      rating: r.lookup?.rating ?? null,
+      ratingCount: r.lookup?.ratingCount ?? null,
+      developerName: r.lookup?.developerName ?? null,
+      primaryCategory: r.category,
+      fetchedAt,
+      demo,
+    },
+    versions: r.versions.map((v) => ({
+      id: v.id,
+      kind: v.kind,
+      platform: v.platform,
+      versionString: v.versionString,
+      state: v.state,
+      createdDate: v.createdDate,
+    })),
+    localizations: r.localizations,
+    media: r.media,
+  };
 }

@@ -1,5 +1,7 @@
 // Chromium's command lines: the one browser's, and the first document that holds each new window until the shell
 // has set up its page.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Bounds } from '../shell';
 
 export type BrowserArgsOptions = {
@@ -13,14 +15,20 @@ export type BrowserArgsOptions = {
 
 // Features a window of ours never uses. The spare renderer is a process kept ready for the next new site; the
 // application shows only its own.
-const DISABLED_FEATURES = [
+const DISABLED_FEATURES: readonly string[] = [
   'Translate',
   'MediaRouter',
   'OptimizationHints',
   'AutofillServerCommunication',
   'DialMediaRouteProvider',
   'SpareRendererForSitePerProcess',
+  // Asks a time server at every start.
+  'NetworkTimeServiceQuerying',
 ];
+
+// Two services of the browser call Google at every start whatever the switches say: the component updater and
+// the account list of the sign-in. Their addresses go to a closed local port, so nothing leaves the machine.
+const NOWHERE = 'http://127.0.0.1:9/';
 
 /** The switches of the browser and of every later start that hands a window to it. */
 export function browserArgs(o: BrowserArgsOptions): string[] {
@@ -36,13 +44,16 @@ export function browserArgs(o: BrowserArgsOptions): string[] {
     '--disable-breakpad',
     '--disable-client-side-phishing-detection',
     '--disable-domain-reliability',
+    `--component-updater=url-source=${NOWHERE}`,
+    `--gaia-url=${NOWHERE}`,
     `--disable-features=${DISABLED_FEATURES.join(',')}`,
     // On Linux the network service runs unsandboxed anyway; inside the browser it costs no process of its own.
     ...(o.platform === 'linux' ? ['--enable-features=NetworkServiceInProcess2'] : []),
     // Every window shows the application's one site: its pages share one renderer.
     '--process-per-site',
-    // Without a graphics device the browser would load a software GL stack only to draw in software after all.
-    ...(o.gpu ? [] : ['--disable-gpu']),
+    // Without a graphics device the browser would load a software GL stack only to draw in software after all;
+    // what is left of the GPU process, the software compositor, then runs in the browser's own.
+    ...(o.gpu ? [] : ['--disable-gpu', '--in-process-gpu']),
     '--password-store=basic',
     '--use-mock-keychain',
     // Pages never get a window of their own; the shell hears of each attempt instead.
@@ -55,6 +66,28 @@ export function browserArgs(o: BrowserArgsOptions): string[] {
     // Chromium's own sandbox refuses to start as root; nowhere else is it turned off.
     ...(o.asRoot ? ['--no-sandbox'] : []),
   ];
+}
+
+/**
+ * Profile settings no switch reaches, written into the profile before the browser starts: no connections opened
+ * ahead of time (the application's own address never resolves; a proxy would still be asked for it). The rest of
+ * the file is kept; a file that cannot be read is left as it is.
+ */
+export function settleProfilePreferences(profileDir: string): void {
+  const file = join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    const read: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (typeof read !== 'object' || read === null || Array.isArray(read)) return;
+    prefs = read as Record<string, unknown>;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') return;
+  }
+  const net = typeof prefs.net === 'object' && prefs.net !== null ? (prefs.net as Record<string, unknown>) : {};
+  if (net.network_prediction_options === 2) return;
+  prefs.net = { ...net, network_prediction_options: 2 };
+  mkdirSync(join(profileDir, 'Default'), { recursive: true, mode: 0o700 });
+  writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
 }
 
 /** The switches that open one app window at its place. */

@@ -1,5 +1,6 @@
 // Follows a background run: one progress request when the view is first shown, then the progress push. The
 // view's own start answers replace the progress through the setter; all of them in the order they arrive.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import type { OpportunityProgress, RankProgress } from '../../../shared/contract/answers';
 import { request, subscribe } from './bridge';
@@ -45,4 +46,12 @@ export function useRunProgress<R extends keyof Runs>(
     };
   }, [run, listener]);
   return [progress, setProgress];
+}
+
+/** The opportunity run's progress; a pushed end marks every opportunity report stale, so the shown one reads again. */
+export function useOpportunityProgress() {
+  const client = useQueryClient();
+  return useRunProgress('opportunities', (pushed) => {
+    if (!pushed.running) void client.invalidateQueries({ queryKey: ['opportunities'] });
+  });
 }

@@ -1,7 +1,14 @@
 // The write hooks: every change a view asks of the application process goes through one of these, one per write
 // kind. Each marks stale the cache families its write changes once it answers. A failure stays on the hook
 // (`error`, shown as `failureText`); a view shows it or says in a comment why it does not.
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  useMutation,
+  useQueryClient,
+  type MutateOptions,
+  type QueryClient,
+  type UseMutationResult,
+} from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import type { Prefs, ProposalView } from '../../../shared/contract/answers';
 import type { RequestArgument } from '../../../shared/contract/requests';
 import type { Appearance, PrefsPatch, SettingsTab } from '../../../shared/contract/schemas';
@@ -23,16 +30,46 @@ function refreshEverything(client: QueryClient): void {
   void client.invalidateQueries();
 }
 
+export type Write<A, R> = Omit<UseMutationResult<R, Error, A>, 'mutate' | 'isPending'> & {
+  mutate: (argument: A, options?: MutateOptions<R, Error, A>) => void;
+  /** True from the click that sends the write until it has answered. */
+  isPending: boolean;
+};
+
+/**
+ * The cache's own pending state reaches the view a task after the write is sent; a view that refuses a second
+ * click, or a close of its sheet, while its write runs must know in the same event.
+ */
+function usePendingAtOnce<A, R>(mutation: UseMutationResult<R, Error, A>): Write<A, R> {
+  const [sending, setSending] = useState(false);
+  const { mutate: send } = mutation;
+  const mutate = useCallback(
+    (argument: A, options?: MutateOptions<R, Error, A>) => {
+      setSending(true);
+      send(argument, {
+        ...options,
+        onSettled: (...settled) => {
+          setSending(false);
+          options?.onSettled?.(...settled);
+        },
+      });
+    },
+    [send],
+  );
+  return { ...mutation, mutate, isPending: mutation.isPending || sending };
+}
+
 /** A write that sends `send` and, once it answers, lets `after` mend the cache. */
-function useWrite<A, R>(
+function useWrite<R, A = void>(
   send: (argument: A) => Promise<R>,
   after?: (client: QueryClient, answer: R, argument: A) => void,
-) {
+): Write<A, R> {
   const client = useQueryClient();
-  return useMutation({
+  const mutation = useMutation({
     mutationFn: send,
     onSuccess: after ? (answer: R, argument: A) => after(client, answer, argument) : undefined,
   });
+  return usePendingAtOnce(mutation);
 }
 
 // Application, windows and clipboard
@@ -185,8 +222,9 @@ export const useRejectProposal = () =>
 /** The registration answers ok false with its reason; whatever happened, the status is read again. */
 export function useAddToClaude() {
   const client = useQueryClient();
-  return useMutation({
+  const mutation = useMutation({
     mutationFn: () => request('mcp.addToClaude'),
     onSettled: () => void client.invalidateQueries({ queryKey: queryKeys.mcpInfo() }),
   });
+  return usePendingAtOnce(mutation);
 }

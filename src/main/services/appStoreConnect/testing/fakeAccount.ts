@@ -19,13 +19,43 @@ export function routedTransport(routes: Routes, options: { latencyMs?: number } 
     if (options.latencyMs) await new Promise((r) => setTimeout(r, options.latencyMs));
     const route = routes[parsed.pathname];
     if (typeof route === 'function') return (route as Handler)(parsed, request);
-    if (route !== undefined) return jsonResponse(200, route);
+    if (route !== undefined) return jsonResponse(200, withIncluded(routes, route, parsed.searchParams));
     return jsonResponse(404, {
       errors: [{ status: '404', code: 'NOT_FOUND', detail: `No route for ${parsed.pathname}` }],
     });
   }) as RoutedTransport;
   transport.calls = calls;
   return transport;
+}
+
+// The to-many relationships the sync asks to include, and the route of each owner's related list.
+const INCLUDABLE: Record<string, (ownerId: string) => string> = {
+  appStoreVersionLocalizations: ASC.versionLocalizations,
+  appInfoLocalizations: ASC.appInfoLocalizations,
+};
+
+/**
+ * The document with the related lists that the query's `include` names, as Apple includes them: each owner lists
+ * the related IDs and the document carries the resources. A related list served by a handler is left out, so the
+ * reader goes to its own route.
+ */
+function withIncluded(routes: Routes, doc: unknown, query: URLSearchParams): unknown {
+  const names = (query.get('include') ?? '').split(',').filter((n) => n in INCLUDABLE);
+  const owners = (doc as { data?: unknown }).data;
+  if (names.length === 0 || !Array.isArray(owners)) return doc;
+  const included: unknown[] = [...((doc as { included?: unknown[] }).included ?? [])];
+  const data = owners.map((owner: { id: string; relationships?: Record<string, unknown> }) => {
+    const relationships = { ...owner.relationships };
+    for (const name of names) {
+      const related = routes[(INCLUDABLE[name] as (id: string) => string)(owner.id)];
+      if (typeof related === 'function' || related === undefined) continue;
+      const list = (related as { data: { type: string; id: string }[] }).data;
+      relationships[name] = { data: list.map((r) => ({ type: r.type, id: r.id })) };
+      included.push(...list);
+    }
+    return { ...owner, relationships };
+  });
+  return { ...(doc as object), data, included };
 }
 
 /** An answer with a status and an error document. */
@@ -44,7 +74,12 @@ export interface AccountShape {
   screenshotsPerGroup?: number;
 }
 
-const LOCALES = ['en-US', 'de-DE', 'fr-FR', 'ja', 'es-MX', 'it', 'pt-BR', 'ko', 'zh-Hans', 'nl-NL', 'sv', 'en-GB'];
+// The 39 languages of the App Store, the common ones first.
+const LOCALES = [
+  ...['en-US', 'de-DE', 'fr-FR', 'ja', 'es-MX', 'it', 'pt-BR', 'ko', 'zh-Hans', 'nl-NL', 'sv', 'en-GB'],
+  ...['ar-SA', 'ca', 'zh-Hant', 'hr', 'cs', 'da', 'en-AU', 'en-CA', 'fi', 'fr-CA', 'el', 'he', 'hi', 'hu', 'id'],
+  ...['ms', 'no', 'pl', 'pt-PT', 'ro', 'ru', 'sk', 'es-ES', 'th', 'tr', 'uk', 'vi'],
+];
 
 /** The documents of an account of identical apps, keyed by path. */
 export function accountRoutes(shape: AccountShape): Routes {

@@ -15,10 +15,10 @@ import { useState, type ReactNode } from 'react';
 import type { AppAudit, AuditFinding, LocaleAudit, Severity } from '../../../../shared/audit/types';
 import type { VersionKind } from '../../../../shared/listing';
 import { charCount } from '../../../../shared/text/limits';
-import { request } from '../../lib/bridge';
 import { roundDecimal } from '../../lib/decimal';
 import { localeName } from '../../lib/format';
 import { useAudit } from '../../lib/hooks';
+import { useCopyText } from '../../lib/writes';
 import {
   Badge,
   Button,
@@ -301,18 +301,15 @@ export function FixPopover({ finding, appId }: { finding: AuditFinding; appId: s
   // Open for one app only: a switch to another app closes it.
   const [openFor, setOpenFor] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
+  const copyText = useCopyText();
   const patch = finding.patch!;
   const { heading, limit, before, removed, freed } = fixFigures(patch);
   const onOpenChange = (open: boolean) => {
     if (open) setCopied(false);
     setOpenFor(open ? appId : null);
   };
-  const copy = () => {
-    request('clipboard.write', patch.value).then(
-      () => setCopied(true),
-      () => {},
-    );
-  };
+  // A failed copy says nothing and leaves the label "Copy".
+  const copy = () => copyText.mutate(patch.value, { onSuccess: () => setCopied(true) });
   return (
     <Popover
       side="left"

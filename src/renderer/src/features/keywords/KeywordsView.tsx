@@ -15,10 +15,10 @@ import { useState } from 'react';
 import type { KeywordReport, KeywordSuggestion } from '../../../../shared/contract/coreRecords';
 import { countryName } from '../../../../shared/storefronts';
 import { charCount } from '../../../../shared/text/limits';
-import { request } from '../../lib/bridge';
 import { localeName } from '../../lib/format';
 import { useAdsStatus, useKeywordReport } from '../../lib/hooks';
 import { useClipboardCopy } from '../../lib/useClipboardCopy';
+import { useExportKeywords, useOpenSettings } from '../../lib/writes';
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 import { cn } from '../../ui/cn';
@@ -199,6 +199,7 @@ export function SuggestionGroup({
 }
 
 function AdsGate() {
+  const openSettings = useOpenSettings();
   return (
     <ContentUnavailable
       mascot
@@ -206,11 +207,7 @@ function AdsGate() {
       title="Connect Apple Ads to unlock keywords"
       description="Keyword popularity, ad performance and the search terms that convert for you all come from your Apple Ads account. Nothing is spent — Zorvel only reads."
       action={
-        <Button
-          variant="primary"
-          size="large"
-          onClick={() => void request('settings.open', 'accounts').catch(() => undefined)}
-        >
+        <Button variant="primary" size="large" onClick={() => openSettings.mutate('accounts')}>
           Connect Apple Ads…
         </Button>
       }
@@ -258,6 +255,7 @@ export function KeywordsView({ appId }: { appId: string }) {
   const [note, setNote] = useState<string | null>(null);
   const ads = useAdsStatus();
   const read = useKeywordReport(appId, chosen);
+  const exportKeywords = useExportKeywords();
 
   if (ads.data && !ads.data.connected && !ads.data.demo) return <AdsGate />;
   if (read.isPending && read.fetchStatus === 'fetching') {
@@ -272,9 +270,13 @@ export function KeywordsView({ appId }: { appId: string }) {
   if (!report || (read.isError && read.isPlaceholderData)) return null;
 
   const exportCsv = () => {
-    request('keywords.export', { appId, country: report.country }).then(
-      (answer) => setNote(answer.saved && answer.path ? (answer.path.split('/').pop() ?? answer.path) : null),
-      () => undefined,
+    // A failed export says nothing and leaves the note as it was.
+    exportKeywords.mutate(
+      { appId, country: report.country },
+      {
+        onSuccess: (answer) =>
+          setNote(answer.saved && answer.path ? (answer.path.split('/').pop() ?? answer.path) : null),
+      },
     );
   };
   const ofKind = (kind: Kind) => report.suggestions.filter((s) => s.kind === kind);

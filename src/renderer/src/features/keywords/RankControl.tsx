@@ -1,10 +1,9 @@
 // Starts and follows rank checks of the app in Apple's public store search.
-import type { RankProgress } from '../../../../shared/contract/answers';
 import { countryName } from '../../../../shared/storefronts';
-import { request } from '../../lib/bridge';
 import { useKeywordReport, useRankTermCount } from '../../lib/hooks';
 import { roundHalfUp } from '../../lib/decimal';
 import { useRunProgress } from '../../lib/useRunProgress';
+import { useCancelRankCheck, useStartAllRankChecks, useStartRankCheck } from '../../lib/writes';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 
@@ -38,6 +37,9 @@ export function allStorefrontsTooltip(countries: readonly string[], count: numbe
 
 export function RankControl({ appId, country }: { appId: string; country: string }) {
   const [progress, setProgress] = useRunProgress('rank');
+  const startOne = useStartRankCheck();
+  const startAll = useStartAllRankChecks();
+  const cancel = useCancelRankCheck();
   const countRead = useRankTermCount(appId, country);
   const report = useKeywordReport(appId, country);
   const count = countRead.isError ? undefined : countRead.data;
@@ -45,9 +47,8 @@ export function RankControl({ appId, country }: { appId: string; country: string
   const mine = progress !== null && progress.appId === appId;
   const running = progress?.running === true;
 
-  const start = (send: () => Promise<RankProgress>) => {
-    send().then(setProgress, () => undefined);
-  };
+  // A failed start or stop changes nothing on screen; the check's own errors come with its progress.
+  const onStarted = { onSuccess: setProgress };
 
   if (running && mine) {
     return (
@@ -56,7 +57,7 @@ export function RankControl({ appId, country }: { appId: string; country: string
         <span>
           {queuePrefix(progress, country)}Checking rankings {progress.done}/{progress.total}…
         </span>
-        <Button size="small" onClick={() => void request('rank.cancel').catch(() => undefined)}>
+        <Button size="small" onClick={() => cancel.mutate()}>
           Stop
         </Button>
       </div>
@@ -71,7 +72,7 @@ export function RankControl({ appId, country }: { appId: string; country: string
         <Button
           disabled={running}
           title={allStorefrontsTooltip(storefronts, count)}
-          onClick={() => start(() => request('rank.startAll', { appId }))}
+          onClick={() => startAll.mutate(appId, onStarted)}
         >
           All Storefronts ({storefronts.length})
         </Button>
@@ -79,7 +80,7 @@ export function RankControl({ appId, country }: { appId: string; country: string
       <Button
         disabled={running}
         title={checkTooltip(count)}
-        onClick={() => start(() => request('rank.start', { appId, country }))}
+        onClick={() => startOne.mutate({ appId, country }, onStarted)}
       >
         {label}
       </Button>

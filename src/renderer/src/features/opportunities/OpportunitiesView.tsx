@@ -1,15 +1,13 @@
 // Keyword ideas worth adding to one app's metadata in one storefront: starts and follows the opportunity run and
 // shows its stored, scored result.
-import { useQueryClient } from '@tanstack/react-query';
 import { CheckCircle2, Lightbulb, Megaphone, Telescope } from 'lucide-react';
 import { useState } from 'react';
-import type { OpportunityProgress } from '../../../../shared/contract/answers';
 import type { OpportunityRow } from '../../../../shared/contract/coreRecords';
 import { countryName } from '../../../../shared/storefronts';
-import { request } from '../../lib/bridge';
 import { relativeTime } from '../../lib/format';
 import { useAdsStatus, useOpportunityReport } from '../../lib/hooks';
-import { useRunProgress } from '../../lib/useRunProgress';
+import { useOpportunityProgress } from '../../lib/useRunProgress';
+import { useCancelOpportunities, useStartAllOpportunities, useStartOpportunities } from '../../lib/writes';
 import { Button } from '../../ui/Button';
 import { ContentUnavailable } from '../../ui/ContentUnavailable';
 import { Icon } from '../../ui/Icon';
@@ -76,13 +74,13 @@ export function Explainer() {
 const card = 'rounded-[18px] border border-form-card-border bg-form-card shadow-card';
 
 export function OpportunitiesView({ appId }: { appId: string }) {
-  const client = useQueryClient();
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [filter, setFilter] = useState<RowFilter>('new');
   const [sort, setSort] = useState<TableSort>(DEFAULT_SORT);
-  const [progress, setProgress] = useRunProgress('opportunities', (pushed) => {
-    if (!pushed.running) void client.invalidateQueries({ queryKey: ['opportunities'] });
-  });
+  const [progress, setProgress] = useOpportunityProgress();
+  const startOne = useStartOpportunities();
+  const startAll = useStartAllOpportunities();
+  const cancel = useCancelOpportunities();
   const ads = useAdsStatus();
   const read = useOpportunityReport(appId, chosen);
 
@@ -101,9 +99,10 @@ export function OpportunitiesView({ appId }: { appId: string }) {
   const several = report.countries.length > 1;
   const noAds = ads.data !== undefined && !ads.data.connected && !ads.data.demo;
   const name = countryName(report.country);
-  const start = (send: () => Promise<OpportunityProgress | null>) => send().then(setProgress, () => undefined);
-  const startOne = () => start(() => request('opportunities.start', { appId, country: report.country }));
-  const startAll = () => start(() => request('opportunities.startAll', { appId }));
+  // A failed start or stop changes nothing on screen; the run's own errors come with its progress.
+  const onStarted = { onSuccess: setProgress };
+  const findOne = () => startOne.mutate({ appId, country: report.country }, onStarted);
+  const findAll = () => startAll.mutate(appId, onStarted);
   const error = shownError(progress, appId, report.country);
   const rows = markCoreRows(report);
   const shown = filterRows(rows, filter);
@@ -113,7 +112,7 @@ export function OpportunitiesView({ appId }: { appId: string }) {
       <Spinner size={13} label="Running" />
       <span>{mine ? progressText(progress, report.country) : 'Running for another app…'}</span>
       {mine && (
-        <Button size="small" onClick={() => void request('opportunities.cancel').catch(() => undefined)}>
+        <Button size="small" onClick={() => cancel.mutate()}>
           Stop
         </Button>
       )}
@@ -121,11 +120,11 @@ export function OpportunitiesView({ appId }: { appId: string }) {
   ) : (
     <div className="flex items-center gap-2">
       {several && (
-        <Button title={allStorefrontsTooltip(report.countries)} onClick={startAll}>
+        <Button title={allStorefrontsTooltip(report.countries)} onClick={findAll}>
           Find for All Languages ({report.countries.length})
         </Button>
       )}
-      <Button variant={report.computedAt ? 'default' : 'primary'} title={RUN_TOOLTIP} onClick={startOne}>
+      <Button variant={report.computedAt ? 'default' : 'primary'} title={RUN_TOOLTIP} onClick={findOne}>
         {report.computedAt ? `Refresh ${name}` : 'Find Opportunities'}
       </Button>
     </div>
@@ -171,11 +170,11 @@ export function OpportunitiesView({ appId }: { appId: string }) {
               running ? undefined : (
                 <div className="flex gap-2">
                   {several && (
-                    <Button title={allStorefrontsTooltip(report.countries)} onClick={startAll}>
+                    <Button title={allStorefrontsTooltip(report.countries)} onClick={findAll}>
                       All Languages ({report.countries.length})
                     </Button>
                   )}
-                  <Button variant="primary" title={RUN_TOOLTIP} onClick={startOne}>
+                  <Button variant="primary" title={RUN_TOOLTIP} onClick={findOne}>
                     Find Opportunities
                   </Button>
                 </div>

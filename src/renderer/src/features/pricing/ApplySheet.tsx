@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PriceChangeResult, PricingProduct } from '../../../../shared/contract/answers';
 import type { PriceChangeInput } from '../../../../shared/contract/schemas';
 import { territoryName } from '../../../../shared/priceLevels';
-import { request } from '../../lib/bridge';
+import { failureText, useApplyPrices, useCopyText } from '../../lib/writes';
 import { Button, Checkbox, Icon, SegmentedControl, Sheet, TextField } from '../../ui';
 import { errorLines, money, shownDay, subscriberOutcome, tomorrowPacific } from './format';
 
@@ -40,7 +40,9 @@ export function ApplySheet({
   const [keepPrice, setKeepPrice] = useState(true);
   const [start, setStart] = useState<Start>('asap');
   const [date, setDate] = useState(() => tomorrowPacific());
-  const [busy, setBusy] = useState(false);
+  const applyPrices = useApplyPrices();
+  const copyText = useCopyText();
+  const busy = applyPrices.isPending;
   const [results, setResults] = useState<PriceChangeResult[] | null>(null);
   const [copied, setCopied] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);
@@ -75,35 +77,34 @@ export function ApplySheet({
     onApplied();
   }
 
-  async function apply() {
-    setBusy(true);
-    try {
-      const answer = await request('pricing.apply', {
+  function apply() {
+    applyPrices.mutate(
+      {
         appId,
         productId,
         changes: [...changes],
         preserveCurrentPrice: keepPrice,
         startDate: start === 'date' ? date : null,
-      });
-      setResults(answer);
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      setResults(changes.map((c) => ({ territory: c.territory, ok: false as const, error: message })));
-    } finally {
-      setBusy(false);
-    }
+      },
+      {
+        onSuccess: setResults,
+        // A refused request is every listed change's failure, with the same message.
+        onError: (error) =>
+          setResults(changes.map((c) => ({ territory: c.territory, ok: false as const, error: failureText(error) }))),
+      },
+    );
   }
 
-  async function copyErrors() {
+  function copyErrors() {
     if (!results) return;
-    try {
-      await request('clipboard.write', errorLines(results));
-    } catch {
-      return;
-    }
-    setCopied(true);
-    clearTimeout(copyTimer.current);
-    copyTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    // A failed copy leaves the button as it was.
+    copyText.mutate(errorLines(results), {
+      onSuccess: () => {
+        setCopied(true);
+        clearTimeout(copyTimer.current);
+        copyTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
+      },
+    });
   }
 
   const failed = results?.filter((r) => !r.ok).length ?? 0;

@@ -1,12 +1,11 @@
 // The Pricing section: choose a product, compare its price in every territory and apply the suggestions.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { CircleAlert, Coins, RefreshCw, ShoppingBag } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { PriceAnalysis, PricingProduct } from '../../../../shared/contract/answers';
 import { PRICE_LEVEL_SOURCE, territoryName } from '../../../../shared/priceLevels';
-import { request } from '../../lib/bridge';
 import { relativeTime } from '../../lib/format';
-import { queryKeys } from '../../lib/queryKeys';
+import { usePriceAnalysis, usePricingProducts } from '../../lib/hooks';
+import { useRefreshPriceAnalysis } from '../../lib/writes';
 import {
   Button,
   cn,
@@ -27,25 +26,8 @@ import { Centered } from './Centered';
 import { changesOf, firstTicks, matches, money, productLabel, type PriceFilter } from './format';
 import { PriceTable } from './PriceTable';
 
-const ANALYSIS_FRESH_MS = 1_800_000;
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : error ? String(error) : 'Unknown error';
-}
-
-function useProducts(appId: string) {
-  return useQuery({
-    queryKey: queryKeys.pricingProducts(appId),
-    queryFn: () => request('pricing.products', { appId }),
-  });
-}
-
-function useAnalysis(appId: string, productId: string) {
-  return useQuery({
-    queryKey: queryKeys.priceAnalysis(appId, productId),
-    queryFn: () => request('pricing.analyze', { appId, productId }),
-    staleTime: ANALYSIS_FRESH_MS,
-  });
 }
 
 /** The chosen product, else the first subscription, else the first product. */
@@ -57,7 +39,7 @@ export function selectedProduct(
 }
 
 export function PricingView({ appId }: { appId: string }) {
-  const products = useProducts(appId);
+  const products = usePricingProducts(appId);
   const [chosen, setChosen] = useState<{ appId: string; id: string } | null>(null);
   const chosenId = chosen?.appId === appId ? chosen.id : null;
 
@@ -115,13 +97,12 @@ export function PricingView({ appId }: { appId: string }) {
 }
 
 export function ProductPricingPanel({ appId, productId }: { appId: string; productId: string }) {
-  const client = useQueryClient();
-  const analysis = useAnalysis(appId, productId);
+  const analysis = usePriceAnalysis(appId, productId);
+  const refreshAnalysis = useRefreshPriceAnalysis();
   const data = analysis.data;
   const [ticked, setTicked] = useState<Set<string>>(() => (data ? firstTicks(data.rows) : new Set()));
   const [filter, setFilter] = useState<PriceFilter>('all');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   // Every analysis that differs from the last one shown starts from its own first ticks; the cache keeps an
   // identical re-read the same object.
@@ -133,17 +114,9 @@ export function ProductPricingPanel({ appId, productId }: { appId: string; produ
 
   const changes = useMemo(() => (data ? changesOf(data.rows, ticked) : []), [data, ticked]);
 
-  async function refresh() {
-    setRefreshing(true);
-    try {
-      const fresh = await request('pricing.analyze', { appId, productId, force: true });
-      client.setQueryData(queryKeys.priceAnalysis(appId, productId), fresh);
-    } catch {
-      // The analysis shown stays as it was.
-    } finally {
-      setRefreshing(false);
-    }
-  }
+  const refreshing = refreshAnalysis.isPending;
+  // A failed refresh says nothing: the analysis shown, its ticks and the filter stay as they were.
+  const refresh = () => refreshAnalysis.mutate({ appId, productId });
 
   if (analysis.isPending) return <Centered label="Comparing prices across markets…" />;
   if (!data)
@@ -177,11 +150,7 @@ export function ProductPricingPanel({ appId, productId }: { appId: string; produ
             <span
               title={Number.isNaN(fetched.getTime()) ? undefined : fetched.toLocaleString()}
             >{`Prices from ${relativeTime(data.fetchedAt)}`}</span>
-            <ToolbarButton
-              label="Fetch latest prices from App Store Connect"
-              onClick={() => void refresh()}
-              disabled={refreshing}
-            >
+            <ToolbarButton label="Fetch latest prices from App Store Connect" onClick={refresh} disabled={refreshing}>
               <Icon icon={RefreshCw} size={15} className={cn((refreshing || analysis.isFetching) && 'animate-spin')} />
             </ToolbarButton>
           </div>
@@ -258,7 +227,7 @@ export function ProductPricingPanel({ appId, productId }: { appId: string; produ
         kind={data.product.kind}
         productName={data.product.name}
         changes={changes}
-        onApplied={() => void refresh()}
+        onApplied={refresh}
       />
     </div>
   );

@@ -1,9 +1,7 @@
 // Confirms a push: the steps, numbered; busy through the push and the sync after it, and closed only when done.
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { ProposalView } from '../../../../shared/contract/answers';
-import { request } from '../../lib/bridge';
-import { queryKeys } from '../../lib/queryKeys';
+import { failureText, useApproveProposal } from '../../lib/writes';
 import { Button, Sheet } from '../../ui';
 import { changeCount, describeOp } from './vocabulary';
 
@@ -15,8 +13,8 @@ export type ApproveSheetProps = {
 };
 
 export function ApproveSheet({ open, onOpenChange, view, onDone }: ApproveSheetProps) {
-  const client = useQueryClient();
-  const [busy, setBusy] = useState(false);
+  const approveProposal = useApproveProposal();
+  const busy = approveProposal.isPending;
   const [failure, setFailure] = useState<string | null>(null);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
@@ -25,20 +23,15 @@ export function ApproveSheet({ open, onOpenChange, view, onDone }: ApproveSheetP
   }
   const { proposal, appName } = view;
 
-  async function approve() {
-    setBusy(true);
+  function approve() {
     setFailure(null);
-    try {
-      const answer = await request('proposal.approve', proposal.id);
-      client.setQueryData(queryKeys.proposal(proposal.id), answer);
-      void client.invalidateQueries({ queryKey: queryKeys.proposals(), exact: true });
-      setBusy(false);
-      onOpenChange(false);
-      onDone(answer);
-    } catch (error) {
-      setFailure(error instanceof Error ? error.message : String(error));
-      setBusy(false);
-    }
+    approveProposal.mutate(proposal.id, {
+      onSuccess: (answer) => {
+        onOpenChange(false);
+        onDone(answer);
+      },
+      onError: (error) => setFailure(failureText(error)),
+    });
   }
 
   return (
@@ -55,7 +48,7 @@ export function ApproveSheet({ open, onOpenChange, view, onDone }: ApproveSheetP
           <Button onClick={() => onOpenChange(false)} disabled={busy}>
             Cancel
           </Button>
-          <Button variant="primary" onClick={() => void approve()} disabled={busy}>
+          <Button variant="primary" onClick={approve} disabled={busy}>
             {busy ? 'Pushing…' : 'Approve & Push'}
           </Button>
         </>

@@ -1,20 +1,15 @@
 // One proposal: who drafted it and why, what App Store Connect would say, each step, and the decision bar.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AlertTriangle, Bot, CircleAlert, CircleCheck, GitPullRequestArrow, Sparkles } from 'lucide-react';
 import { useState } from 'react';
 import type { ProposalView } from '../../../../shared/contract/answers';
 import type { ProposalOp, TextFields } from '../../../../shared/proposals/ops';
-import { request } from '../../lib/bridge';
 import { relativeTime } from '../../lib/format';
-import { queryKeys } from '../../lib/queryKeys';
+import { useProposal } from '../../lib/hooks';
+import { useEditProposal, useRejectProposal } from '../../lib/writes';
 import { Badge, Button, cn, ContentUnavailable, HeroCard, Icon, IconTile, Pill, Sheet, Spinner } from '../../ui';
 import { ApproveSheet } from './ApproveSheet';
 import { LocaleCard } from './LocaleCard';
 import { statusOf } from './vocabulary';
-
-function useProposalView(id: string) {
-  return useQuery({ queryKey: queryKeys.proposal(id), queryFn: () => request('proposal.view', id) });
-}
 
 export function Notice({ tone, title, items }: { tone: 'red' | 'orange'; title: string; items: readonly string[] }) {
   const red = tone === 'red';
@@ -40,12 +35,13 @@ export function Notice({ tone, title, items }: { tone: 'red' | 'orange'; title: 
 const card = 'rounded-[18px] border border-form-card-border bg-form-card p-4 shadow-card';
 
 export function ProposalDetail({ id }: { id: string }) {
-  const client = useQueryClient();
-  const view = useProposalView(id);
+  const view = useProposal(id);
+  const editProposal = useEditProposal();
+  const rejectProposal = useRejectProposal();
   const [working, setWorking] = useState<{ id: string; ops: ProposalOp[] } | null>(null);
   const [approveOpen, setApproveOpen] = useState(false);
   const [rejectOpen, setRejectOpen] = useState(false);
-  const [rejecting, setRejecting] = useState(false);
+  const rejecting = rejectProposal.isPending;
   // Choosing another proposal drops the working copy.
   const [shownId, setShownId] = useState(id);
   if (shownId !== id) {
@@ -75,29 +71,14 @@ export function ProposalDetail({ id }: { id: string }) {
     setWorking({ id, ops: next });
   }
 
-  async function save() {
-    if (!copy) return;
-    try {
-      const answer = await request('proposal.update', { id, ops: copy });
-      client.setQueryData(queryKeys.proposal(id), answer);
-      void client.invalidateQueries({ queryKey: queryKeys.proposals(), exact: true });
-    } catch {
-      // Refused: the working copy stays for the user to mend.
-    }
+  function save() {
+    // A refused save says nothing: the working copy stays for the user to mend.
+    if (copy) editProposal.mutate({ id, ops: copy });
   }
 
-  async function reject() {
-    setRejecting(true);
-    try {
-      await request('proposal.reject', id);
-      setRejectOpen(false);
-      void client.invalidateQueries({ queryKey: queryKeys.proposal(id), exact: true });
-      void client.invalidateQueries({ queryKey: queryKeys.proposals(), exact: true });
-    } catch {
-      // The sheet stays open.
-    } finally {
-      setRejecting(false);
-    }
+  function reject() {
+    // A failed rejection says nothing and leaves the sheet open.
+    rejectProposal.mutate(id, { onSuccess: () => setRejectOpen(false) });
   }
 
   return (
@@ -194,7 +175,7 @@ export function ProposalDetail({ id }: { id: string }) {
           {edited && (
             <>
               <Button onClick={() => setWorking(null)}>Discard Edits</Button>
-              <Button onClick={() => void save()}>Save Edits</Button>
+              <Button onClick={save}>Save Edits</Button>
             </>
           )}
           <Button variant="destructive" onClick={() => setRejectOpen(true)}>
@@ -223,7 +204,7 @@ export function ProposalDetail({ id }: { id: string }) {
             <Button onClick={() => setRejectOpen(false)} disabled={rejecting}>
               Cancel
             </Button>
-            <Button variant="primary" onClick={() => void reject()} disabled={rejecting}>
+            <Button variant="primary" onClick={reject} disabled={rejecting}>
               Reject
             </Button>
           </>

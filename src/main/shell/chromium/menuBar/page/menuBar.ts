@@ -38,7 +38,7 @@ u { text-decoration: underline; text-underline-offset: 2px; }
 `;
 
 // Holds the host in place above the page without touching the page's layout, whatever the page's styles say.
-const HOST_STYLE: [string, string][] = [
+const HOST_STYLE: ReadonlyArray<[string, string]> = [
   ['all', 'initial'],
   ['display', 'block'],
   ['position', 'fixed'],
@@ -259,8 +259,8 @@ export function startMenuBar(options: MenuBarOptions): (next: DrawnItem[]) => vo
     render();
   }
 
-  function close(): void {
-    giveRoomBack();
+  function close(pageBack = true): void {
+    if (pageBack) giveRoomBack();
     isOpen = false;
     top = -1;
     stack = [];
@@ -460,7 +460,17 @@ export function startMenuBar(options: MenuBarOptions): (next: DrawnItem[]) => vo
     (e) => {
       altArmed = false;
       if (!e.isTrusted || !isOpen || e.target === host) return;
-      close();
+      // The page moves back up only once the press is over, so the click lands where it was aimed.
+      close(false);
+      const release = () => {
+        removeEventListener('mouseup', release, true);
+        removeEventListener('blur', release);
+        setTimeout(() => {
+          if (!isOpen) giveRoomBack();
+        }, 0);
+      };
+      addEventListener('mouseup', release, true);
+      addEventListener('blur', release);
     },
     true,
   );
