@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { findBrowser } from '../src/main/shell/chromium/findBrowser';
+import { settle } from './appWindows';
 import { axeViolations } from './axeScan';
 import { invoke, removeFolder, startApp, type RunningApp } from './runningApp';
 import { quiet } from './screens';
@@ -41,6 +42,8 @@ it(
     await tourScreens(
       { pageOf: pages, userData: join(folder, 'user'), schemes: ['light', 'dark'], sizes: [DEFAULT_SIZE] },
       async (stop) => {
+        // Colours read as drawn, not halfway through a palette's fade.
+        await settle(stop.page);
         for (const violation of await axeViolations(stop.page)) found.push(`${stopName(stop)}: ${violation}`);
       },
     );
