@@ -1,6 +1,11 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ASC } from '../../../shared/endpoints';
-import type { Db } from '../db/connection';
+import { MIGRATIONS_FOLDER, openDb, type Db } from '../db/connection';
 import * as t from '../db/schema';
 import { openTestDb, seedApp, seedLocalization, seedVersion } from '../db/testing/seed';
 import { bytesResponse, jsonResponse, type Transport } from '../../net/transport';
@@ -270,6 +275,40 @@ describe('the sync and the stored listings', () => {
         expect(new Set(state().map((line) => line.slice(3)))).toEqual(new Set(['new now']));
       },
     );
+  });
+
+  it('killed inside the twelfth app’s write leaves a sound database, apps 1 to 11 current, and the rest as they were', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorvel-kill-'));
+    try {
+      const file = join(dir, 'zorvel.sqlite');
+      const shape30 = { apps: 30, versions: 1 as const, locales: 2, mediaGroups: 1 };
+      const first = openDb(file, MIGRATIONS_FOLDER);
+      await syncAll({ ...live(accountRoutes(shape30)), db: first.db });
+      first.sqlite.close();
+
+      const worker = fileURLToPath(new URL('./testing/syncWorker.ts', import.meta.url));
+      const child = spawn(process.execPath, ['--import', 'tsx', worker, file], { stdio: ['ignore', 'pipe', 'pipe'] });
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      const signal = await new Promise<string | null>((resolve) => child.on('exit', (_, s) => resolve(s)));
+      expect({ signal, out }).toEqual({ signal: 'SIGKILL', out: '' });
+
+      const { db, sqlite } = openDb(file, MIGRATIONS_FOLDER);
+      expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
+      const keywordsOf = () => dump(db).apps.map((a) => dump(db).localizations.find((l) => l.appId === a.id)?.keywords);
+      expect(keywordsOf()).toEqual([...Array(11).fill('new'), ...Array(19).fill('one,two')]);
+      expect(new Set(dump(db).localizations.map((l) => l.appId)).size).toBe(30);
+      // The next run finishes them.
+      const again = accountRoutes(shape30);
+      for (const [path, doc] of Object.entries(again))
+        if (path.endsWith('/appStoreVersionLocalizations'))
+          for (const r of (doc as { data: Resource[] }).data) r.attributes.keywords = 'new';
+      await syncAll({ ...live(again), db });
+      expect(new Set(keywordsOf())).toEqual(new Set(['new']));
+      sqlite.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('writes the apps it finished when one app fails, and keeps that app as it was', async () => {
