@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { medianMs, medianWallAndCpuMs } from '../timing';
 import { inArray } from 'drizzle-orm';
-import { auditScores } from '../../src/main/services/db/audit';
+import { auditScores, auditScoresShared, warmAuditWorkers } from '../../src/main/services/db/audit';
 import { createAuditWorkers, type AuditWorkers } from '../../src/main/services/db/auditThreads';
 import { MIGRATIONS_FOLDER, openDb, type Db } from '../../src/main/services/db/connection';
 import { localizations } from '../../src/main/services/db/schema';
@@ -168,7 +168,7 @@ function listing(locale: string, seed: number) {
   };
 }
 
-function seedBenchPortfolio(db: Db, apps: number): void {
+export function seedBenchPortfolio(db: Db, apps: number): void {
   db.transaction(() => {
     for (let a = 0; a < apps; a++) {
       const id = String(7000000 + a);
@@ -208,20 +208,35 @@ const bareRead = (db: Db) => () =>
 
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER the goal');
 
-function measure(db: Db, apps: number, workers: AuditWorkers): void {
+const medianOf = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(db: Db, apps: number, workers: AuditWorkers): Promise<void> {
+  // The first app list of a process: its workers start at start-up, the list is asked for at once.
+  const fresh = createAuditWorkers();
   const start = performance.now();
-  const scored = Object.keys(auditScores(db, workers)).length;
+  warmAuditWorkers(db, fresh);
+  const scored = Object.keys(await auditScoresShared(db, fresh)).length;
   const first = performance.now() - start;
+  await fresh.close();
   const bare = medianMs(RUNS, bareRead(db));
-  const audit = medianWallAndCpuMs(RUNS, () => auditScores(db, workers));
-  const ratio = audit.wall / bare;
+  const walls: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const at = performance.now();
+    await auditScoresShared(db, workers);
+    walls.push(performance.now() - at);
+  }
+  const wall = medianOf(walls);
+  const cpu = medianWallAndCpuMs(RUNS, () => auditScores(db)).cpu;
+  const ratio = wall / bare;
   const goals = apps === SIZES.at(-1);
   console.log(`${apps} apps × ${LOCALES_39.length} languages (${scored} scored), median of ${RUNS} runs:`);
   console.log(
-    `  auditScores     ${audit.wall.toFixed(1)} ms${goals ? ` (goal < ${GOAL_MS} ms) ${verdict(audit.wall < GOAL_MS)}` : ''}`,
+    `  auditScores     ${wall.toFixed(1)} ms${goals ? ` (goal < ${GOAL_MS} ms) ${verdict(wall < GOAL_MS)}` : ''}`,
   );
-  console.log(`  CPU time        ${audit.cpu.toFixed(1)} ms`);
-  console.log(`  first call      ${first.toFixed(1)} ms (worker threads, where used, start on it)`);
+  console.log(`  CPU time        ${cpu.toFixed(1)} ms (all on one thread)`);
+  console.log(
+    `  first call      ${first.toFixed(1)} ms${goals ? ` (goal < ${GOAL_MS} ms) ${verdict(first < GOAL_MS)}` : ''} (worker threads, where used, started at start-up just before it)`,
+  );
   console.log(`  bare row read   ${bare.toFixed(1)} ms`);
   console.log(
     `  ratio           ${ratio.toFixed(1)}×${goals ? ` (goal < ${GOAL_RATIO}×) ${verdict(ratio < GOAL_RATIO)}` : ''}`,
@@ -236,13 +251,13 @@ export async function run(): Promise<void> {
       const { db, sqlite } = openDb(join(dir, `${apps}.sqlite`), MIGRATIONS_FOLDER);
       try {
         seedBenchPortfolio(db, apps);
-        measure(db, apps, workers);
+        await measure(db, apps, workers);
         if (apps !== SIZES.at(-1)) continue;
         // What the dictionary segmentation of the Chinese and Japanese texts costs: the same apps without those languages.
         db.delete(localizations).where(inArray(localizations.locale, SEGMENTED)).run();
-        console.log(
-          `  auditScores without ${SEGMENTED.join(', ')}: ${medianMs(RUNS, () => auditScores(db, workers)).toFixed(1)} ms`,
-        );
+        const at = performance.now();
+        await auditScoresShared(db, workers);
+        console.log(`  auditScores without ${SEGMENTED.join(', ')}: ${(performance.now() - at).toFixed(1)} ms`);
       } finally {
         sqlite.close();
       }

@@ -21,6 +21,7 @@ import { createSyncGeneration } from './services/appStoreConnect/syncGeneration'
 import { createAdsService } from './services/appleAds/adsService';
 import { demoAdsTransport } from './services/appleAds/demoAdsTransport';
 import { createAppDb } from './services/db/app/db';
+import { warmAuditWorkers } from './services/db/audit';
 import { createAuditWorkers } from './services/db/auditThreads';
 import { createRegistration, registrationPlaces } from './services/mcp/registration';
 import { createOpportunities } from './services/opportunities/opportunities';
@@ -199,7 +200,7 @@ export function createProcess(shell: Shell, environment: Environment) {
     log,
   });
 
-  // Started at the first portfolio large enough to need them.
+  // Started at start-up for a portfolio large enough to need them (`warmAudit`), else at the first such call.
   const auditWorkers = createAuditWorkers();
 
   const handlers = handlerTable({
@@ -258,6 +259,14 @@ export function createProcess(shell: Shell, environment: Environment) {
     menu,
     /** Every request kind's handler; start-up registers them behind the gate. */
     handlers,
+    /** Starts the audit workers a large stored portfolio needs, so the first app list does not wait for them. */
+    warmAudit(): void {
+      try {
+        warmAuditWorkers(appDb.db(), auditWorkers);
+      } catch (err) {
+        log.warn('The audit workers could not be started', err);
+      }
+    },
   };
 }
 

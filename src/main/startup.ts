@@ -49,6 +49,7 @@ export async function startApplication(
   p.updates.start();
   p.asc.startScheduler();
   p.research.start();
+  p.warmAudit();
   // Quitting ends the timers too, so a process that goes on after the application (a benchmark) can end.
   shell.app.on('before-quit', () => {
     p.updates.stop();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDb, seedApp } from '../main/services/db/testing/seed';
-import { resolveApp } from './resolveApp';
+import { resolveApp, resolveAppToWrite } from './resolveApp';
 import { ToolError } from './toolError';
 
 describe('resolveApp', () => {
@@ -25,9 +25,14 @@ describe('resolveApp', () => {
     );
   });
 
-  it.each(['', '   '])('refuses a blank query %j instead of picking some app', (query) => {
-    expect(() => resolveApp(db, query)).toThrow(ToolError);
-    expect(() => resolveApp(db, query)).toThrow(/^Say which app: .*Available: Fast Photo, Photo, Über Notes\.$/);
+  it.each(['', '   '])('for a write, refuses a blank query %j instead of picking some app', (query) => {
+    expect(() => resolveAppToWrite(db, query)).toThrow(ToolError);
+    expect(() => resolveAppToWrite(db, query)).toThrow(/^Say which app: .*Available: Fast Photo, Photo, Über Notes\.$/);
+    expect(resolveAppToWrite(db, 'notes').name).toBe('Über Notes');
+  });
+
+  it.each(['', '   '])('for a read, gives the first app in name order for a blank query %j', (query) => {
+    expect(resolveApp(db, query).name).toBe('Fast Photo');
   });
 
   it('asks for a sync when no app is stored', () => {

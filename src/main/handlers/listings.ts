@@ -1,5 +1,5 @@
 // Stored listings, their audits and the competitor list.
-import { auditAppById, auditScores, getCompetitors, setCompetitors } from '../services/db/audit';
+import { auditAppById, auditScores, auditScoresShared, getCompetitors, setCompetitors } from '../services/db/audit';
 import type { AuditWorkers } from '../services/db/auditThreads';
 import type { Db } from '../services/db/connection';
 import { getListing, listApps } from '../services/db/listings';
@@ -21,7 +21,7 @@ export function listingHandlers({ db, broadcast, auditWorkers }: ListingHandlerD
     'apps.list': () => listApps(db()),
     'listing.read': ({ appId, kind, locale }) => getListing(db(), appId, kind, locale),
     'audit.read': ({ appId, kind }) => auditAppById(db(), appId, kind),
-    'audit.scores': () => auditScores(db(), auditWorkers),
+    'audit.scores': () => (auditWorkers ? auditScoresShared(db(), auditWorkers) : auditScores(db())),
     'competitors.read': () => getCompetitors(db()),
     'competitors.write': (names) => {
       const list = setCompetitors(db(), names);

@@ -37,6 +37,9 @@ describe('mask', () => {
       '{"access_token":"[redacted]","token_type":"Bearer","expires_in":3600,"refresh_token":"[redacted]","id_token":"[redacted]"}',
     ],
     ['a password field', "password: 'hunter2'", "password: '[redacted]'"],
+    ['a quoted password with blanks', 'password="correct horse battery staple" ok', 'password="[redacted]" ok'],
+    ['a quoted bearer value with blanks', '{"Authorization":"Bearer a b"}', '{"Authorization":"[redacted]"}'],
+    ['an unquoted value, to its first blank', 'password=hunter2 next', 'password=[redacted] next'],
     [
       'a token in a form body',
       'grant_type=client_credentials&access_token=abc123',

@@ -12,9 +12,10 @@ export const MASKS: ReadonlyArray<readonly [RegExp, string]> = [
   [/\bsk-(?:[A-Za-z]{3}-)?[A-Za-z0-9_-]{12,}\b/g, '[redacted api key]'],
   // Cloud platform API keys.
   [/\bAIza[A-Za-z0-9_-]{20,}\b/g, '[redacted api key]'],
-  // A credential field's value, with the scheme word of an authorization value taken into it.
+  // A credential field's value: a quoted one to its closing quote, else one run, with the scheme word of an
+  // authorization value taken into it.
   [
-    /(authorization|x-api-key|client_secret|access_token|refresh_token|id_token|password|api[_-]?key)(["'\s:=]+)(?:(?:bearer|basic)\s+)?(?!\[redacted)[^\s"',}]+/gi,
+    /(authorization|x-api-key|client_secret|access_token|refresh_token|id_token|password|api[_-]?key)(["'\s:=]+)(?!\[redacted)(?:(?<=")[^"]*|(?<=')[^']*|(?:(?:bearer|basic)\s+)?(?!\[redacted)[^\s"',}]+)/gi,
     '$1$2[redacted]',
   ],
 ];

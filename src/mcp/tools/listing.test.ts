@@ -114,8 +114,8 @@ describe('the audit tools', () => {
   }
   const db = audited();
 
-  it('list_apps gives every app with its score, null when it cannot be audited, demo only when true', () => {
-    const answer = listAppsTool(db);
+  it('list_apps gives every app with its score, null when it cannot be audited, demo only when true', async () => {
+    const answer = await listAppsTool(db);
     expect(answer.source).toBe('Zorvel local database (last synced data)');
     expect(JSON.parse(JSON.stringify(answer.apps))).toEqual([
       {
@@ -150,12 +150,12 @@ describe('the audit tools', () => {
     ]);
   });
 
-  it('run_audit maps findings to why, fix and a suggested value without the old text', () => {
+  it('run_audit maps findings to why, fix and a suggested value without the old text', async () => {
     const answer = runAuditTool(db, { app: 'sleep', locale: 'EN-us' });
     expect(answer).toMatchObject({
       app: 'Sleep Well',
       primaryLocale: 'en-US',
-      appScore: listAppsTool(db).apps[1]!.asoScore,
+      appScore: (await listAppsTool(db)).apps[1]!.asoScore,
     });
     expect(answer.scoring).toBe(
       'Starts at 100 per language; errors −12, warnings −5, tips −1.5 (search issues weighted most, capped per rule). Full name/subtitle/keyword fields are the goal; unused characters are penalized.',

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { APP_NAME } from '../../shared/appName';
 import { charCount, LIMITS } from '../../shared/text/limits';
-import { auditAppById, auditScores, buildAuditContext } from '../../main/services/db/audit';
+import { auditAppById, auditScores, auditScoresShared, buildAuditContext } from '../../main/services/db/audit';
 import type { AuditWorkers } from '../../main/services/db/auditThreads';
 import type { Db } from '../../main/services/db/connection';
 import * as listings from '../../main/services/db/listings';
@@ -29,8 +29,8 @@ function finding(f: Finding) {
 const count = (text: string | null | undefined) => (text == null ? 0 : charCount(text));
 const measured = (text: string | null, limit: number) => ({ text, chars: `${count(text)}/${limit}` });
 
-export function listAppsTool(db: Db, workers?: AuditWorkers) {
-  const scores = auditScores(db, workers);
+export async function listAppsTool(db: Db, workers?: AuditWorkers) {
+  const scores = workers ? await auditScoresShared(db, workers) : auditScores(db);
   return {
     source: `${APP_NAME} local database (last synced data)`,
     apps: listings.listApps(db).map((a) => ({

@@ -7,7 +7,7 @@ import { APP_NAME } from '../../shared/appName';
 import type { ProposalOp, TextFields } from '../../shared/proposals/ops';
 import type { Proposal } from '../../shared/proposals/proposal';
 import { ProposalError } from '../../shared/proposals/proposalError';
-import { resolveApp } from '../resolveApp';
+import { resolveAppToWrite } from '../resolveApp';
 import { appArg, changeArg, localeArg, write, type ChangeArg } from '../schemas';
 import { defineTool, type ToolArgs } from '../tool';
 import { ToolError } from '../toolError';
@@ -69,7 +69,7 @@ const metadataInput = {
 export type MetadataArgs = ToolArgs<typeof metadataInput>;
 
 export function proposeNewVersionTool(db: Db, args: NewVersionArgs) {
-  const app = resolveApp(db, args.app);
+  const app = resolveAppToWrite(db, args.app);
   // Fields per locale, in the order each locale is first named; What's New from `whats_new` wins.
   const gathered = new Map<string, TextFields>();
   const entry = (locale: string) => {
@@ -88,7 +88,7 @@ export function proposeNewVersionTool(db: Db, args: NewVersionArgs) {
 }
 
 export function proposeMetadataTool(db: Db, args: MetadataArgs) {
-  const app = resolveApp(db, args.app);
+  const app = resolveAppToWrite(db, args.app);
   const ops = args.changes.map((change): ProposalOp => ({
     type: 'setText',
     version: args.target,

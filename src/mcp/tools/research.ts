@@ -7,7 +7,7 @@ import { isPending, latestResearchRequest, queueResearchRequest } from '../../ma
 import type { ResearchRequest } from '../../main/services/db/schema';
 import { APP_NAME } from '../../shared/appName';
 import type { AppSummary } from '../../main/services/db/listings';
-import { resolveApp } from '../resolveApp';
+import { resolveAppToWrite } from '../resolveApp';
 import { appArg, storefrontArg, write } from '../schemas';
 import { storefrontText } from '../storefront';
 import { defineTool, type ToolArgs } from '../tool';
@@ -41,7 +41,7 @@ const keywordResearchInput = {
 };
 
 export function keywordResearchTool(ro: Db, rw: Db, args: ToolArgs<typeof keywordResearchInput>) {
-  const app = resolveApp(ro, args.app);
+  const app = resolveAppToWrite(ro, args.app);
   const country = args.country.toUpperCase();
   const rows = storedPopularity(ro, app.id, country);
   const latest = latestResearchRequest(ro, app.id, country);
@@ -113,7 +113,7 @@ const opportunitiesInput = {
 type OpportunityArgs = ToolArgs<typeof opportunitiesInput>;
 
 export function keywordOpportunitiesTool(ro: Db, rw: Db, args: OpportunityArgs) {
-  const app = resolveApp(ro, args.app);
+  const app = resolveAppToWrite(ro, args.app);
   if (args.all_storefronts === true) return allStorefrontsOpportunities(ro, rw, app, args.refresh === true);
   return storefrontOpportunities(ro, rw, app, args);
 }

@@ -3,7 +3,7 @@ import { compareText } from '../collator';
 import { STOP_WORDS } from '../text/languageWords';
 import { coveredBy } from '../text/stemming';
 import { firstAccepted, wordCounts } from '../text/words';
-import { findingMaker, lang, plural, quoted, removeKeywordWords } from './helpers';
+import { findingMaker, lang, plural, quoted, removeKeywordWords, titleWords } from './helpers';
 import { DESCRIPTION_WORD_MIN, contextWords, localeWords, repeatedWordsOf, squeeze } from './measures';
 import type { AuditContext, FindingUse, MediaCount, RuleFinding } from './types';
 import type { LocaleText } from '../listing';
@@ -97,8 +97,7 @@ const ALL_DIGITS = /^[0-9]+$/;
  */
 export function descriptionOnly(loc: LocaleText, _ctx?: AuditContext, use: FindingUse = 'show'): RuleFinding[] {
   if (loc.description.trim() === '') return [];
-  const { title, keywordSet } = localeWords(loc);
-  const isIndexed = coveredBy(new Set([...title, ...keywordSet]));
+  const isIndexed = coveredBy(new Set([...titleWords(loc), ...localeWords(loc).keywordSet]));
   const unindexed = (w: string) => !STOP_WORDS.has(w) && !ALL_DIGITS.test(w) && !isIndexed(w);
   let candidates: string[];
   if (use === 'score') {

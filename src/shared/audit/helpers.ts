@@ -1,9 +1,10 @@
 // Small text functions and the finding builder that the audit rules share.
 import { keywordEntries } from '../text/words';
 import { normalize } from '../text/normalize';
-import { squeeze } from './measures';
+import { boundedCache } from '../boundedCache';
+import { localeWords, squeeze } from './measures';
 import type { Area, RuleFinding } from './types';
-import type { TextField } from '../listing';
+import type { LocaleText, TextField } from '../listing';
 
 /** The label of each text field in audit messages. */
 export const FIELD_LABEL: Readonly<Record<TextField, string>> = {
@@ -27,23 +28,16 @@ interface Token {
   normal: string;
 }
 
-// Every patch of one localization rebuilds the same field, so its tokens are split and normalised once.
-let lastField: string | undefined;
-let lastTokens: Token[][] = [];
-
-function tokensOf(field: string): Token[][] {
-  if (field !== lastField) {
-    lastTokens = keywordEntries(field).map((entry) =>
-      entry.split(WHITESPACE_RUN).map((text) => ({ text, normal: normalize(text) })),
-    );
-    lastField = field;
-  }
-  return lastTokens;
-}
+// Every patch of one localization rebuilds the same field, so its tokens are split and normalised once; a few
+// fields are kept, each read only.
+const tokensOf = boundedCache<readonly (readonly Token[])[]>(64, (field) =>
+  keywordEntries(field).map((entry) => entry.split(WHITESPACE_RUN).map((text) => ({ text, normal: normalize(text) }))),
+);
 
 // Rebuilds a keyword field from the whitespace tokens of its entries that `keep` accepts.
 function rebuildKeywords(field: string, keep: (token: Token) => boolean): string {
-  return tokensOf(field)
+  return tokensOf
+    .get(field)
     .map((entry) =>
       entry
         .filter(keep)
@@ -52,6 +46,11 @@ function rebuildKeywords(field: string, keep: (token: Token) => boolean): string
     )
     .filter((entry) => entry !== '')
     .join(',');
+}
+
+/** The words of the name followed by the words of the subtitle, with repeats. */
+export function titleWords(loc: LocaleText): readonly string[] {
+  return localeWords(loc).title;
 }
 
 /** The keyword field without the tokens whose normalised form is one of `remove`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { removeKeywordWords } from './helpers';
+import { removeKeywordWords, titleWords } from './helpers';
 import { fieldLength, keywordFormat, repeatedWords, wastedWords, wordForms } from './searchRules';
 import { context, emptyLocale } from './testing/fixtures';
 import type { RuleFinding } from './types';
@@ -324,6 +324,16 @@ describe('wastedWords', () => {
         patch: { field: 'keywords', value: 'yoga,and' },
       },
     ]);
+  });
+});
+
+describe('titleWords', () => {
+  it.each([
+    [{ name: 'Sleep Well', subtitle: 'Sleep better' }, ['sleep', 'well', 'sleep', 'better']],
+    [{ name: 'Café', subtitle: '' }, ['cafe']],
+    [{ name: '', subtitle: '' }, []],
+  ])('%j gives %j', (fields, expected) => {
+    expect(titleWords(loc(fields))).toEqual(expected);
   });
 });
 

@@ -3,7 +3,15 @@ import { LIMITS, charCount } from '../text/limits';
 import { STOP_WORDS, categoryWords, isEnglish } from '../text/languageWords';
 import { englishVariants } from '../text/stemming';
 import { keywordEntries } from '../text/words';
-import { FIELD_LABEL, findingMaker, keepFirstKeywordWord, plural, quoted, removeKeywordWords } from './helpers';
+import {
+  FIELD_LABEL,
+  findingMaker,
+  keepFirstKeywordWord,
+  plural,
+  quoted,
+  removeKeywordWords,
+  titleWords,
+} from './helpers';
 import { contextWords, localeWords } from './measures';
 import { SEVERITY_POINTS } from './scoring';
 import type { AuditContext, RuleFinding, Severity } from './types';
@@ -208,8 +216,8 @@ export function repeatedWords(loc: LocaleText): RuleFinding[] {
 export function wordForms(loc: LocaleText): RuleFinding[] {
   if (!isEnglish(loc.locale)) return [];
   const make = findingMaker('word-forms', 'search', loc.locale);
-  const { title, keywordSet } = localeWords(loc);
-  const present = new Set([...title, ...keywordSet]);
+  const { keywordSet } = localeWords(loc);
+  const present = new Set([...titleWords(loc), ...keywordSet]);
   const out: RuleFinding[] = [];
   for (const w of present) {
     if (w.length < 3 || STOP_WORDS.has(w)) continue;

@@ -106,6 +106,8 @@ describe('fmt', () => {
     [99.999, 'USD', '$100.00'],
     [12.5, '', '12.50 '],
     [3.5, 'not a code', '3.50 not a code'],
+    [5, 'XYZ', '5.00 XYZ'],
+    [250, 'usd', '$250'],
   ])('%s %s is %s', (amount, currency, text) => {
     expect(fmt(amount, currency)).toBe(text);
   });

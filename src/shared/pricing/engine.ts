@@ -79,29 +79,30 @@ export function pickPricePoint(points: readonly PricePoint[], target: number, di
   return sorted.find((p) => p.price >= limit) ?? sorted[sorted.length - 1]!;
 }
 
-const formatters = new Map<string, Intl.NumberFormat | null>();
+// The currency codes the platform's formatting knows; it formats any well-formed code, known or not.
+const KNOWN_CURRENCIES: ReadonlySet<string> = new Set(Intl.supportedValuesOf('currency'));
+
+// A bounded cache: at most two formatters per known currency code.
+const formatters = new Map<string, Intl.NumberFormat>();
 
 function formatter(currency: string, digits: number): Intl.NumberFormat | null {
+  if (!KNOWN_CURRENCIES.has(currency.toUpperCase())) return null;
   const key = `${currency}/${digits}`;
   let f = formatters.get(key);
   if (f === undefined) {
-    try {
-      // Both bounds set: some engines refuse a maximum below the currency's own minimum.
-      f = new Intl.NumberFormat('en', {
-        style: 'currency',
-        currency,
-        minimumFractionDigits: digits,
-        maximumFractionDigits: digits,
-      });
-    } catch {
-      f = null;
-    }
+    // Both bounds set: some engines refuse a maximum below the currency's own minimum.
+    f = new Intl.NumberFormat('en', {
+      style: 'currency',
+      currency,
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    });
     formatters.set(key, f);
   }
   return f;
 }
 
-/** The amount as English currency text: two fraction digits below 100, none from 100. */
+/** The amount as English currency text: two fraction digits below 100, none from 100; "5.00 XYZ" for a code the formatting does not know. */
 export function fmt(amount: number, currency: string): string {
   const f = formatter(currency, Math.abs(amount) >= 100 ? 0 : 2);
   return f ? f.format(amount) : `${amount.toFixed(2)} ${currency}`;

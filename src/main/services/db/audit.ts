@@ -198,25 +198,43 @@ function auditWith(built: { kind: VersionKind; ctx: AuditContext } | null): AppA
   return { ...auditApp(built.ctx), kind: built.kind, primaryLocale: built.ctx.primaryLocale };
 }
 
-/**
- * Every stored app's score on its default version; apps that cannot be audited are left out. Given worker threads,
- * a portfolio large enough for them to pay is shared out among them; the scores are the same either way.
- */
-export function auditScores(db: Db, workers?: AuditWorkers): AuditScores {
-  const file = fileOf(db);
-  if (workers !== undefined && file !== null) {
-    const sizes = appSizes(db);
-    const count = Math.min(workers.size, Math.floor(totalRows(sizes) / ROWS_PER_WORKER));
-    if (count >= 2) return workers.scores(file, getCompetitors(db), slicesOf(sizes, count));
-  }
+/** Every stored app's score on its default version, on the calling thread; apps that cannot be audited are left out. */
+export function auditScores(db: Db): AuditScores {
   return scoresRecord(sliceScores(db, getCompetitors(db)));
 }
 
+/** How many workers the stored portfolio pays for: none when it is small or another connection cannot see it. */
+function workersWanted(db: Db, workers: AuditWorkers): { file: string; sizes: AppSize[]; count: number } | null {
+  const file = fileOf(db);
+  if (file === null) return null;
+  const sizes = appSizes(db);
+  const count = Math.min(workers.size, Math.floor(totalRows(sizes) / ROWS_PER_WORKER));
+  return count >= 2 ? { file, sizes, count } : null;
+}
+
+/**
+ * `auditScores` without blocking the event loop for a large portfolio: it is shared out among worker threads,
+ * and the scores are the same either way. A small one is scored here at once.
+ */
+export async function auditScoresShared(db: Db, workers: AuditWorkers): Promise<AuditScores> {
+  const wanted = workersWanted(db, workers);
+  if (wanted === null) return auditScores(db);
+  return workers.scores(wanted.file, getCompetitors(db), slicesOf(wanted.sizes, wanted.count));
+}
+
+/** Starts the workers a large stored portfolio needs, so the first call does not wait for them. */
+export function warmAuditWorkers(db: Db, workers: AuditWorkers): void {
+  const wanted = workersWanted(db, workers);
+  if (wanted !== null) workers.warm(wanted.count);
+}
+
 /** `auditScores` with the apps shared out among all the given workers, however few apps there are. */
-export function auditScoresInWorkers(db: Db, workers: AuditWorkers): AuditScores {
+export function auditScoresInWorkers(db: Db, workers: AuditWorkers): Promise<AuditScores> {
   const file = fileOf(db);
   if (file === null)
-    throw new Error('Worker threads can only score a database stored in a file, outside a transaction.');
+    return Promise.reject(
+      new Error('Worker threads can only score a database stored in a file, outside a transaction.'),
+    );
   return workers.scores(file, getCompetitors(db), slicesOf(appSizes(db), workers.size));
 }
 

@@ -4,14 +4,21 @@ import { join } from 'node:path';
 import { sql } from 'drizzle-orm';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { listingDraw } from '../../../shared/audit/testing/fixtures';
-import { COMPETITORS_KEY, auditAppById, auditScores, auditScoresInWorkers } from './audit';
+import {
+  COMPETITORS_KEY,
+  auditAppById,
+  auditScores,
+  auditScoresInWorkers,
+  auditScoresShared,
+  warmAuditWorkers,
+} from './audit';
 import { createAuditWorkers } from './auditThreads';
 import { MIGRATIONS_FOLDER, openDb, type Db, type DbHandle } from './connection';
 import { setSetting } from './settings';
 import { openTestDb, seedApp, seedLocalization, seedMedia, seedVersion } from './testing/seed';
 
 const dir = mkdtempSync(join(tmpdir(), 'zorvel-audit-threads-'));
-const workers = createAuditWorkers(3);
+const workers = createAuditWorkers({ size: 3 });
 const open: DbHandle[] = [];
 
 function fileDb(): Db {
@@ -66,17 +73,17 @@ function seedDrawn(db: Db, apps: number, seed: number): string[] {
 }
 
 const paths = [
-  ['the calling thread', (db: Db) => auditScores(db)],
+  ['the calling thread', async (db: Db) => auditScores(db)],
   ['worker threads', (db: Db) => auditScoresInWorkers(db, workers)],
 ] as const;
 
 describe('auditScores over the calling thread and over worker threads', () => {
-  it('scores a portfolio large enough for the workers exactly as the full audit does, app by app', () => {
+  it('scores a portfolio large enough for the workers exactly as the full audit does, app by app', async () => {
     const db = fileDb();
     const ids = seedDrawn(db, 360, 11);
     const here = auditScores(db);
     const shared = vi.spyOn(workers, 'scores');
-    const threaded = auditScores(db, workers);
+    const threaded = await auditScoresShared(db, workers);
     // The portfolio was shared out among every worker.
     expect(shared).toHaveBeenCalledOnce();
     expect(shared.mock.calls[0][2]).toHaveLength(workers.size);
@@ -94,7 +101,7 @@ describe('auditScores over the calling thread and over worker threads', () => {
 
   it.each(paths)(
     'on %s, maps every auditable app to its default version’s score, with the stored competitors',
-    (_path, scores) => {
+    async (_path, scores) => {
       const db = fileDb();
       seedApp(db, { id: 'a', primaryLocale: 'en-US', developerName: 'Zorvel Labs', rating: 4.5, ratingCount: 20 });
       seedVersion(db, { appId: 'a', kind: 'edit' });
@@ -112,32 +119,33 @@ describe('auditScores over the calling thread and over worker threads', () => {
       seedVersion(db, { appId: 'edit-only', kind: 'edit' });
       seedLocalization(db, { appId: 'edit-only', kind: 'edit', locale: 'fr-FR', name: 'Nom' });
       const expected = () => ({ a: auditAppById(db, 'a')!.score, 'edit-only': auditAppById(db, 'edit-only')!.score });
-      expect(Object.keys(scores(db))).toEqual(['a', 'edit-only']);
-      expect(scores(db)).toEqual(expected());
-      const withBrands = scores(db).a;
+      const withBrands = await scores(db);
+      expect(Object.keys(withBrands)).toEqual(['a', 'edit-only']);
+      expect(withBrands).toEqual(expected());
       setSetting(db, COMPETITORS_KEY, []);
-      expect(scores(db)).toEqual(expected());
-      expect(scores(db).a).toBeGreaterThan(withBrands);
+      const without = await scores(db);
+      expect(without).toEqual(expected());
+      expect(without.a).toBeGreaterThan(withBrands.a);
     },
   );
 
-  it.each(paths)('on %s, reads the texts afresh on every call', (_path, scores) => {
+  it.each(paths)('on %s, reads the texts afresh on every call', async (_path, scores) => {
     const db = fileDb();
     const [id] = seedDrawn(db, 3, 5);
     seedVersion(db, { appId: id, kind: 'live' });
     seedLocalization(db, { appId: id, kind: 'live', locale: 'sv', name: 'Sömn', keywords: '' });
-    const before = scores(db)[id];
+    const before = (await scores(db))[id];
     db.run(
       sql`update localizations set keywords = 'sömn,lugn,regn,natt,vila,andas,dröm,tyst' where app_id = ${id} and locale = 'sv'`,
     );
-    const after = scores(db)[id];
+    const after = (await scores(db))[id];
     expect(after).toBe(auditAppById(db, id)!.score);
     expect(after).not.toBe(before);
   });
 });
 
 describe('auditScores on worker threads', () => {
-  it('fails the call with the error of a worker that fails, as the calling thread does, and keeps working', () => {
+  it('fails the call with the error of a worker that fails, as the calling thread does, and keeps working', async () => {
     const db = fileDb();
     const ids = seedDrawn(db, 60, 3);
     const good = auditScores(db);
@@ -152,47 +160,86 @@ describe('auditScores on worker threads', () => {
       }
       throw new Error('the calling thread scored an unreadable row');
     })();
-    expect(() => auditScoresInWorkers(db, workers)).toThrow(failure.message);
+    // The worker runs a bundle, whose local names may differ: the failure is the same but for them.
+    const sameFailure = failure.message.replace(/^\w+/, '\\w+');
+    await expect(auditScoresInWorkers(db, workers)).rejects.toThrow(new RegExp(`^${sameFailure}$`));
     db.run(sql`update localizations set name = 'Back' where app_id = ${last}`);
-    expect(auditScoresInWorkers(db, workers)).toEqual(auditScores(db));
+    expect(await auditScoresInWorkers(db, workers)).toEqual(auditScores(db));
   });
 
-  it('fails the call when a worker cannot open the database file', () => {
+  it('fails the call when a worker cannot open the database file', async () => {
     const db = fileDb();
     seedDrawn(db, 6, 4);
     const { sqlite } = open.at(-1)!;
     rmSync(sqlite.name);
-    expect(() => auditScoresInWorkers(db, workers)).toThrow(/unable to open database file/);
+    await expect(auditScoresInWorkers(db, workers)).rejects.toThrow(/unable to open database file/);
   });
 
-  it('stays on the calling thread without a file, inside a transaction and for a small portfolio', () => {
+  it('stays on the calling thread without a file, inside a transaction and for a small portfolio', async () => {
     const shared = vi.spyOn(workers, 'scores');
     const memory = openTestDb().db;
     seedDrawn(memory, 360, 11);
-    expect(Object.keys(auditScores(memory, workers)).length).toBeGreaterThan(100);
-    expect(() => auditScoresInWorkers(memory, workers)).toThrow(/stored in a file/);
+    expect(Object.keys(await auditScoresShared(memory, workers)).length).toBeGreaterThan(100);
+    await expect(auditScoresInWorkers(memory, workers)).rejects.toThrow(/stored in a file/);
 
     const db = fileDb();
     seedDrawn(db, 360, 11);
-    // Rows written in a transaction are not visible to other connections yet, so it is scored here.
-    db.transaction(() => {
+    // Rows written in a transaction are not visible to other connections yet, so it is scored here, at once.
+    const inside = db.transaction(() => {
       const added = seedApp(db, { primaryLocale: 'en-US' }).id;
       seedVersion(db, { appId: added, kind: 'live' });
       seedLocalization(db, { appId: added, kind: 'live', locale: 'en-US', name: 'Added' });
-      expect(auditScores(db, workers)[added]).toBe(auditAppById(db, added)!.score);
+      return { added, scored: auditScoresShared(db, workers), expected: auditAppById(db, added)!.score };
     });
+    expect((await inside.scored)[inside.added]).toBe(inside.expected);
 
     const small = fileDb();
     seedDrawn(small, 4, 2);
-    expect(Object.keys(auditScores(small, workers)).length).toBeGreaterThan(0);
+    expect(Object.keys(await auditScoresShared(small, workers)).length).toBeGreaterThan(0);
     expect(shared).not.toHaveBeenCalled();
+  });
+
+  it('lets the event loop run while the workers score', async () => {
+    const db = fileDb();
+    seedDrawn(db, 60, 6);
+    let ticked = false;
+    setTimeout(() => (ticked = true), 0);
+    await auditScoresInWorkers(db, workers);
+    expect(ticked).toBe(true);
+  });
+
+  it.each([
+    ['does not answer in time', { answerWaitMs: 1 }, /did not answer within 0\.001 s/],
+    ['stops', {}, /stopped without answering/],
+  ])('rejects the call when a worker %s', async (_case, options, failure) => {
+    const db = fileDb();
+    seedDrawn(db, 6, 9);
+    const fresh = createAuditWorkers({ size: 2, ...options });
+    const rejected = expect(auditScoresInWorkers(db, fresh)).rejects.toThrow(failure);
+    if (!('answerWaitMs' in options)) await fresh.close();
+    await rejected;
+    await fresh.close();
+  });
+
+  it('starts the workers a large portfolio needs before the first call, and none for a small one', async () => {
+    const fresh = createAuditWorkers({ size: 3 });
+    const warm = vi.spyOn(fresh, 'warm');
+    const small = fileDb();
+    seedDrawn(small, 4, 2);
+    warmAuditWorkers(small, fresh);
+    const large = fileDb();
+    seedDrawn(large, 360, 11);
+    warmAuditWorkers(large, fresh);
+    expect(warm.mock.calls).toEqual([[3]]);
+    expect(await auditScoresShared(large, fresh)).toEqual(auditScores(large));
+    await fresh.close();
   });
 
   it('starts new workers after being closed', async () => {
     const db = fileDb();
     seedDrawn(db, 30, 8);
-    const first = auditScoresInWorkers(db, workers);
+    const first = await auditScoresInWorkers(db, workers);
     await workers.close();
-    expect(auditScoresInWorkers(db, workers)).toEqual(first);
+    expect(await auditScoresInWorkers(db, workers)).toEqual(first);
   });
 });

@@ -3,7 +3,7 @@
 import { workerData } from 'node:worker_threads';
 import { sentError, type SliceAnswer, type SliceJob, type WorkerStart } from './auditThreads';
 
-const { port, answered } = workerData as WorkerStart;
+const { port } = workerData as WorkerStart;
 
 // Loaded once, here, so that a failure to load is answered like any other.
 const loaded = Promise.all([import('./connection'), import('./audit')]);
@@ -23,9 +23,5 @@ async function answer(job: SliceJob): Promise<SliceAnswer> {
 }
 
 port.on('message', (job: SliceJob) => {
-  void answer(job).then((result) => {
-    port.postMessage(result);
-    Atomics.store(answered, 0, job.job);
-    Atomics.notify(answered, 0);
-  });
+  void answer(job).then((result) => port.postMessage(result));
 });

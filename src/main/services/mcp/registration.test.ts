@@ -163,17 +163,16 @@ describe('writing the entry into Claude Desktop’s configuration', () => {
     expect(statSync(configPath).mode & 0o777).toBe(0o600);
   });
 
-  it('leaves two backups, each named by its own time, and the same final file when added twice', async () => {
+  it('writes nothing and makes no second backup when added again with the entry already as it would be', async () => {
     const { configPath, registration, siblings } = registrationSetup(tempDir());
     write(configPath, REALISTIC_TEXT);
     const first = await registration.addToClaudeDesktop(null);
     const afterFirst = readFileSync(configPath, 'utf8');
-    const second = await registration.addToClaudeDesktop(null);
-    expect(siblings('.backup-')).toHaveLength(2);
-    expect(first).not.toEqual(second);
-    expect(readFileSync(configPath, 'utf8')).toBe(afterFirst);
-    if (second.ok && second.backupPath) expect(readFileSync(second.backupPath, 'utf8')).toBe(afterFirst);
-    else throw new Error('the second add failed');
+    const modified = statSync(configPath).mtimeMs;
+    expect(await registration.addToClaudeDesktop(null)).toEqual({ ok: true, backupPath: null });
+    expect(siblings('.backup-')).toHaveLength(1);
+    expect(first).toMatchObject({ ok: true, backupPath: expect.any(String) });
+    expect([readFileSync(configPath, 'utf8'), statSync(configPath).mtimeMs]).toEqual([afterFirst, modified]);
   });
 
   it.each<[string, string, string]>([

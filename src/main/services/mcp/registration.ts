@@ -187,17 +187,8 @@ export function createRegistration(deps: RegistrationDeps) {
     return true;
   }
 
-  function writeEntry(): Extract<AddToClaudeResult, { ok: true }> {
-    const path = configPath();
-    const { config, exists, bytes } = readClaudeConfig(path);
-    const servers = serversOf(config);
-
-    let backupPath: string | null = null;
-    if (exists && bytes) {
-      backupPath = `${path}.backup-${now().toISOString().replace(/[:.]/g, '-')}`;
-      writeNewFile(backupPath, bytes, fileMode(linkTarget(path)));
-    }
-
+  /** The servers with ours in its place (or last) and our old entries gone. */
+  function updatedServers(servers: JsonObject): JsonObject {
     // Built from entries, not by assignment, so that no server name can reach the object's prototype.
     const entries: [string, unknown][] = Object.entries(servers).filter(
       ([name, entry]) => !(LEGACY_SERVER_NAMES.includes(name) && isOurLegacyEntry(entry)),
@@ -205,7 +196,23 @@ export function createRegistration(deps: RegistrationDeps) {
     const at = entries.findIndex(([name]) => name === SERVER_NAME);
     if (at >= 0) entries[at] = [SERVER_NAME, serverLaunch()];
     else entries.push([SERVER_NAME, serverLaunch()]);
-    const kept = Object.fromEntries(entries);
+    return Object.fromEntries(entries) as JsonObject;
+  }
+
+  function writeEntry(): Extract<AddToClaudeResult, { ok: true }> {
+    const path = configPath();
+    const { config, exists, bytes } = readClaudeConfig(path);
+    const servers = serversOf(config);
+    const kept = updatedServers(servers);
+    // The entry is already there as it would be written: nothing to back up or write.
+    if (exists && JSON.stringify(kept) === JSON.stringify(servers)) return { ok: true, backupPath: null };
+
+    let backupPath: string | null = null;
+    if (exists && bytes) {
+      backupPath = `${path}.backup-${now().toISOString().replace(/[:.]/g, '-')}`;
+      writeNewFile(backupPath, bytes, fileMode(linkTarget(path)));
+    }
+
     replaceFile(path, `${JSON.stringify({ ...config, mcpServers: kept }, null, 2)}\n`, TMP_SUFFIX);
     return { ok: true, backupPath };
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ITUNES } from '../../../shared/endpoints';
 import { DEMO_APPS } from '../appStoreConnect/demoData';
 import { POOLS } from './demoSearchData';
-import { demoResults, demoSearchTransport, hashOf, poolFor, titleOf } from './demoSearchTransport';
+import { demoResults, demoSearchTransport, hashOf, poolFor, titleOf, wordsOfTerm } from './demoSearchTransport';
 
 interface Body {
   resultCount: number;
@@ -60,15 +60,16 @@ describe('the category of a term', () => {
     ['weather radar', 'weather'],
     ['photo habit', 'photo'],
     ['habit photo', 'photo'],
-    // A repeated word counts once, so this is a tie as well.
-    ['habit habit photo', 'photo'],
+    // A repeated word counts as often as it comes.
+    ['habit habit photo', 'habit'],
+    ['weather weather photo', 'weather'],
     ['habit tracker photo', 'habit'],
     ['nimbo', 'weather'],
     ['tendly', 'habit'],
     ['knitting patterns', 'photo'],
     ['', 'photo'],
   ])('%j picks %s', (term, pool) => {
-    expect(poolFor(new Set(term.split(/\s+/).filter(Boolean)))).toBe(pool);
+    expect(poolFor(wordsOfTerm(term))).toBe(pool);
   });
 });
 
@@ -134,7 +135,7 @@ describe('the demo search answer', () => {
         });
 
       const base = results.filter((r) => !niches.includes(r) && !demos.includes(r));
-      const pool = POOLS[poolFor(new Set(term.toLowerCase().split(/\s+/).filter(Boolean)))];
+      const pool = POOLS[poolFor(wordsOfTerm(term.toLowerCase()))];
       expect(
         base
           .slice(0, pool.length)

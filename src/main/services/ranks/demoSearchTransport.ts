@@ -22,12 +22,15 @@ export function hashOf(text: string): number {
   return h;
 }
 
-/** The pool whose words the term holds most of; photo on a tie or without any. */
-export function poolFor(termWords: ReadonlySet<string>): PoolName {
+/** A lower-cased term's words: split at runs of white space, repeats kept. */
+export const wordsOfTerm = (term: string): string[] => term.split(/\s+/).filter((w) => w !== '');
+
+/** The pool whose words the term holds most of, a repeated word as often as it comes; photo on a tie or without any. */
+export function poolFor(termWords: readonly string[]): PoolName {
   let best: PoolName = POOL_ORDER[0];
   let bestCount = 0;
   for (const pool of POOL_ORDER) {
-    const count = [...termWords].filter((w) => POOL_WORDS[pool].has(w)).length;
+    const count = termWords.filter((w) => POOL_WORDS[pool].has(w)).length;
     if (count > bestCount) [best, bestCount] = [pool, count];
   }
   return best;
@@ -42,9 +45,8 @@ export function titleOf(term: string): string {
 export function demoResults(rawTerm: string, country: string): DemoResult[] {
   const term = rawTerm.toLowerCase();
   const h = hashOf(`${term}|${country}`);
-  // A word repeated in the term counts once.
-  const termWords = new Set(term.split(/\s+/).filter((w) => w !== ''));
-  const matches = (name: string) => [...termWords].filter((w) => name.toLowerCase().includes(w)).length;
+  const termWords = wordsOfTerm(term);
+  const matches = (name: string) => termWords.filter((w) => name.toLowerCase().includes(w)).length;
   const pool = POOLS[poolFor(termWords)]
     .map((entry, index) => ({ entry, index, matches: matches(entry.name), tie: hashOf(entry.name + term) % 7 }))
     .sort((a, b) => b.matches - a.matches || a.tie - b.tie || a.index - b.index)
