@@ -3,11 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ASC } from '../../../shared/endpoints';
 import { MIGRATIONS_FOLDER, openDb, type Db } from '../db/connection';
 import * as t from '../db/schema';
 import { openTestDb, seedApp, seedLocalization, seedVersion } from '../db/testing/seed';
+import { createNetworkTransport } from '../../net/networkTransport';
 import { bytesResponse, jsonResponse, type Transport } from '../../net/transport';
 import { createAllowance } from './allowance';
 import { AscClient, type Resource } from './ascClient';
@@ -381,6 +384,56 @@ describe('the sync and the stored listings', () => {
     });
     expect(versions.map((v) => v.id)).toEqual(['7000000000-edit', '7000000000-live']);
     expect(localizations.some((l) => l.locale === 'it')).toBe(false);
+  });
+});
+
+describe('over the network, with answers whose bodies break off', () => {
+  let server: Server;
+  let base = '';
+  let cuts = 0;
+  const routes = accountRoutes({ apps: 30, versions: 1, locales: 1, mediaGroups: 1 });
+  const inner = routedTransport(routes);
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      void (async () => {
+        const answer = await inner(`${ASC.base}${req.url ?? '/'}`, {});
+        const body = Buffer.from(await answer.arrayBuffer());
+        res.writeHead(answer.status, { 'content-type': 'application/json', 'content-length': String(body.length) });
+        // The app list, the only answer above 3,000 bytes, breaks off while cuts remain.
+        if (cuts > 0 && body.length > 3000) {
+          cuts--;
+          res.write(body.subarray(0, 3000), () => res.destroy());
+        } else res.end(body);
+      })();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const network = createNetworkTransport();
+  const sync = (db: Db) =>
+    syncAll({
+      client: clientOver((url, request) => network(url.replace(ASC.base, base), request)),
+      lookup: async () => null,
+      db,
+      demo: false,
+      now: NOW,
+    });
+
+  it('retries an app list cut after 3,000 bytes and syncs every app', async () => {
+    const { db } = openTestDb();
+    cuts = 1;
+    expect(await sync(db)).toMatchObject({ appCount: 30, stopped: false });
+    expect(cuts).toBe(0);
+  });
+
+  it('names the network when every attempt breaks off, and writes nothing', async () => {
+    const { db } = openTestDb();
+    cuts = 6;
+    await expect(sync(db)).rejects.toThrow(/^Network error talking to api\.appstoreconnect\.apple\.com: /);
+    expect(dump(db).apps).toEqual([]);
   });
 });
 
