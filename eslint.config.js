@@ -188,8 +188,9 @@ export default tseslint.config(
   },
   {
     // Services are made by factories in the composition root: no module builds its own process-wide object or keeps state.
-    files: ['src/main/**'],
-    ignores: [...testCode, 'src/main/index.ts', 'src/main/shell/**'],
+    files: ['src/main/**', 'src/shared/**'],
+    // The demo listings' tables are typed read only next, with the rest of the sync's modules.
+    ignores: [...testCode, 'src/main/index.ts', 'src/main/services/appStoreConnect/demoData.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -200,6 +201,18 @@ export default tseslint.config(
           selector,
           message: 'No module-level mutable state: keep it in the object a factory makes.',
         })),
+        // A collection at module level is state unless its type says it is read only (ReadonlyMap, ReadonlySet,
+        // readonly T[]) or it is frozen or `as const`; a bounded memo is `boundedCache`, or says its bound.
+        ...['Program > VariableDeclaration', 'Program > ExportNamedDeclaration > VariableDeclaration']
+          .flatMap((at) => [
+            `${at} > VariableDeclarator[init.type="NewExpression"][init.callee.name=/^(Map|Set|WeakMap|WeakSet|Array)$/]:not([id.typeAnnotation.typeAnnotation.typeName.name=/^Readonly(Map|Set)$/])`,
+            `${at} > VariableDeclarator[init.type="ArrayExpression"]:not([id.typeAnnotation.typeAnnotation.type="TSTypeOperator"]):not([id.typeAnnotation.typeAnnotation.typeName.name="ReadonlyArray"])`,
+          ])
+          .map((selector) => ({
+            selector,
+            message:
+              'No module-level collection that can change: type it read only (ReadonlyMap, ReadonlySet, readonly T[]), or keep it in the object a factory makes.',
+          })),
         ...[
           'Program > VariableDeclaration > VariableDeclarator > CallExpression[callee.name=/^create[A-Z]/]',
           'Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > CallExpression[callee.name=/^create[A-Z]/]',

@@ -1,6 +1,7 @@
 // Proves the walls: a file in a page-side folder that reaches for Node.js is refused by the lint and by the
 // page-side type check, a service that picks the Chromium shell or makes its own process-wide object is refused
-// by the lint, and so is a handler that runs SQL itself. Plants such files, runs both checks, then removes them.
+// by the lint, and so is a handler that runs SQL itself; a page-side file that imports from src/main is refused by
+// the page-side type check alone. Plants such files, runs both checks, then removes them.
 import { spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -25,6 +26,10 @@ const serviceViolation = [
   'let opened = 0;',
   'export const log = createLog();',
   'export const shell = () => new ChromiumShell({ headless: opened++ > 0 });',
+  // A collection that an exported function changes is state; a table typed read only is not.
+  'const seen = new Map<string, number>();',
+  'export const remember = (key: string) => seen.set(key, opened);',
+  "export const KNOWN: ReadonlySet<string> = new Set(['a']);",
   '',
 ].join('\n');
 
@@ -38,6 +43,25 @@ const handlerViolation = [
   'export type Row = ResearchRequest;',
   '',
 ].join('\n');
+
+// A page-side file that reaches into the application process for a type, beside a Node.js global.
+const crossing = join(repo, 'src/shared', `wallPlantedCross${stamp}.ts`);
+const crossingViolation = [
+  "import type { Db } from '../main/services/db/connection';",
+  'export type Handle = Db;',
+  "export const bytes = Buffer.from('x');",
+  '',
+].join('\n');
+
+/** The page-side type check over the tree as it is now. */
+function pageCheck() {
+  const tsc = spawnSync(
+    process.execPath,
+    [join(repo, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.web.json'],
+    { cwd: repo, encoding: 'utf8' },
+  );
+  return { status: tsc.status, output: `${tsc.stdout}${tsc.stderr}` };
+}
 
 const failures = [];
 try {
@@ -55,7 +79,7 @@ try {
   const serviceMessages = results.find((r) => r.filePath === service)?.messages ?? [];
   for (const [rule, count] of [
     ['no-restricted-imports', 1],
-    ['no-restricted-syntax', 2],
+    ['no-restricted-syntax', 3],
   ]) {
     if (serviceMessages.filter((m) => m.ruleId === rule).length !== count)
       failures.push(`lint did not refuse ${relative(repo, service)} ${count}× by ${rule}`);
@@ -68,12 +92,8 @@ try {
     }
   }
 
-  const tsc = spawnSync(
-    process.execPath,
-    [join(repo, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.web.json'],
-    { cwd: repo, encoding: 'utf8' },
-  );
-  const out = `${tsc.stdout}${tsc.stderr}`;
+  const tsc = pageCheck();
+  const out = tsc.output;
   if (tsc.status === 0) failures.push('the page-side type check passed with the planted files');
   for (const file of planted) {
     const name = relative(repo, file);
@@ -82,8 +102,19 @@ try {
         failures.push(`the page-side type check did not refuse ${what} in ${name}`);
     }
   }
+
+  // Alone, since a file outside the project stops the check before it looks at the others' types.
+  for (const file of planted) rmSync(file, { force: true });
+  writeFileSync(crossing, crossingViolation);
+  const crossed = relative(repo, crossing);
+  if (
+    !pageCheck()
+      .output.split('\n')
+      .some((line) => line.startsWith(crossed) && line.includes('TS6307'))
+  )
+    failures.push(`the page-side type check let ${crossed} import from src/main`);
 } finally {
-  for (const file of [...planted, service, handler]) rmSync(file, { force: true });
+  for (const file of [...planted, service, handler, crossing]) rmSync(file, { force: true });
 }
 
 if (failures.length > 0) {
@@ -91,5 +122,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  `The lint and the page-side type check both refuse Node.js in ${planted.length} page-side folders; the lint refuses a service that picks the Chromium shell or makes its own process-wide object, and a handler that runs SQL.`,
+  `The lint and the page-side type check both refuse Node.js in ${planted.length} page-side folders; the page-side type check refuses a page-side import from src/main on its own; the lint refuses a service that picks the Chromium shell, makes its own process-wide object or keeps a module-level collection, and a handler that runs SQL.`,
 );

@@ -158,17 +158,16 @@ export function storefrontsForLocales(locales: readonly string[], primary: strin
   return [...found];
 }
 
-let regionNames: Intl.DisplayNames | undefined;
+// "none" keeps the platform from answering an unknown code with the code itself.
+const REGION_NAMES = new Intl.DisplayNames('en', { type: 'region', fallback: 'none' });
 const UNKNOWN_REGION = 'ZZ';
 
 /** The English name of a two-letter region code, or undefined when the platform has none. */
 export function regionName(alpha2: string): string | undefined {
   // ZZ is the code for an unknown region, which the platform names "Unknown Region".
   if (alpha2.toUpperCase() === UNKNOWN_REGION) return undefined;
-  // "none" keeps the platform from answering an unknown code with the code itself.
-  regionNames ??= new Intl.DisplayNames('en', { type: 'region', fallback: 'none' });
   try {
-    return regionNames.of(alpha2) || undefined;
+    return REGION_NAMES.of(alpha2) || undefined;
   } catch {
     // Codes that are no region code at all (DEU, "") are rejected.
     return undefined;

@@ -5,7 +5,7 @@ import type { PushKind } from '../../shared/requestKinds/requestKinds';
 import type { JsonStore } from '../stores/jsonStore';
 import type { Shell } from '../shell/shell';
 
-export const ACCENT_NOTIFICATIONS = [
+export const ACCENT_NOTIFICATIONS: readonly string[] = [
   'AppleColorPreferencesChangedNotification',
   'AppleAquaColorVariantChanged',
   'NSSystemColorsDidChangeNotification',

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createLog } from '../runtime/log';
 import { FakeShell } from '../shell/testing/fakeShell';
-import { createGate, failureText } from './gate';
+import { UserFacingError } from '../../shared/errors';
+import { ProposalError } from '../../shared/proposals/proposalError';
+import { createGate, failureText, INTERNAL_FAILURE } from './gate';
 import { MAX_REQUEST_UNITS } from '../../shared/requestKinds/requestSize';
 
 const APP = 'https://app.zorvel.invalid/index.html?window=main';
@@ -74,22 +76,31 @@ describe('the gate', () => {
     expect(calls).toEqual([]);
   });
 
-  it('answers a handler failure with its message, logged once as an error', async () => {
+  it.each([
+    ['a user-facing failure with its message', new UserFacingError('x'.repeat(500)), 'x'.repeat(300)],
+    [
+      'an internal failure with one plain sentence',
+      new Error('SQLITE_CANTOPEN: unable to open database file /home/me/.config/Zorvel/aso.sqlite'),
+      INTERNAL_FAILURE,
+    ],
+  ])('answers %s, the whole failure logged once as an error', async (_case, thrown, text) => {
     const { shell, gate, warnings } = setup();
     gate.handle('sync.start', async () => {
-      throw new Error('x'.repeat(500));
+      throw thrown;
     });
     const failure = await shell.ipc.invoke('sync.start', [], { frameUrl: APP }).catch((e: Error) => e.message);
-    expect(failure).toBe('x'.repeat(300));
+    expect(failure).toBe(text);
     expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toMatch(/^\[aso\] IPC handler failed sync\.start Error: x+\n$/);
+    expect(warnings[0]).toContain(`IPC handler failed sync.start ${thrown.name}: ${thrown.message.slice(0, 40)}`);
   });
 
   it.each([
-    ['a long message', new Error('y'.repeat(301)), 'y'.repeat(300)],
-    ['an empty message', new Error(''), ''],
-    ['a value that is no error', 'plain text', 'Unknown error'],
-    ['undefined', undefined, 'Unknown error'],
+    ['a long user-facing message', new UserFacingError('y'.repeat(301)), 'y'.repeat(300)],
+    ['a user-facing subclass', new ProposalError('Fix these first:', ['a']), 'Fix these first:\n- a'],
+    ['an empty user-facing message', new UserFacingError(''), ''],
+    ['an internal error', new TypeError('x.map is not a function'), INTERNAL_FAILURE],
+    ['a value that is no error', 'plain text', INTERNAL_FAILURE],
+    ['undefined', undefined, INTERNAL_FAILURE],
   ])('turns %s into the text the page reads', (_case, failure, text) => {
     expect(failureText(failure)).toBe(text);
   });

@@ -1,8 +1,9 @@
 // Every request from a page passes here: the sender is one of our pages, the payload fits its kind's schema,
-// and a failure reaches the page as its message alone.
+// and a failure reaches the page as its message alone when it was written for the user.
 import { requests, type RequestAnswer, type RequestPayload } from '../../shared/contract/requests';
 import type { InvokeKind } from '../../shared/requestKinds/requestKinds';
 import { cutUnits } from '../../shared/cutUnits';
+import { UserFacingError } from '../../shared/errors';
 import { MAX_REQUEST_UNITS, tooLargeText } from '../../shared/requestKinds/requestSize';
 import type { Log } from '../runtime/log';
 import type { Ipc, RequestSender } from '../shell/shell';
@@ -16,10 +17,13 @@ export type GateHandler<K extends InvokeKind> = (
 
 export type GateDeps = { ipc: Ipc; isAppUrl: (url: string) => boolean; log: Log };
 
-/** The text a page receives for a failed handler. */
+/** What a page reads for a failure whose message was not written for the user; the log has the whole error. */
+export const INTERNAL_FAILURE = 'Something went wrong. The log has the details.';
+
+/** The text a page receives for a failed handler: a user-facing message, else the one plain sentence. */
 export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return cutUnits(failure.message, FAILURE_MAX_UNITS);
-  return 'Unknown error';
+  if (failure instanceof UserFacingError) return cutUnits(failure.message, FAILURE_MAX_UNITS);
+  return INTERNAL_FAILURE;
 }
 
 /** Whether a payload's JSON text stays within the request bound; one that has no JSON text fails its schema later. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UserFacingError } from '../../shared/errors';
 import { allowedInvoke } from '../../bridge/allowLists';
 import { requests } from '../../shared/contract/requests';
 import { INVOKE_KINDS } from '../../shared/requestKinds/requestKinds';
@@ -117,7 +118,7 @@ function setup(script: { adsConnectOk?: boolean; approveFails?: boolean } = {}) 
       view: () => null,
       update: () => ({}) as never,
       approve: async () => {
-        if (script.approveFails) throw new Error('This proposal was already decided.');
+        if (script.approveFails) throw new UserFacingError('This proposal was already decided.');
         events.push('approved');
         return {} as never;
       },

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UserFacingError } from '../../shared/errors';
 import { ASC } from '../../shared/endpoints';
 import { backoffDelay, fetchWithRetry, OfflineError, parseRateLimit, type RetryOptions } from './fetchWithRetry';
 import { createNetworkTransport } from './networkTransport';
@@ -48,7 +49,7 @@ describe('fetchWithRetry', () => {
     ['text that is not a URL', 'not a url', 'Refusing to call an address that is not a URL: not a url'],
   ])('refuses %s without calling the transport', async (_, url, message) => {
     const { transport, calls } = scripted([200]);
-    await expect(fetchWithRetry(transport, url)).rejects.toThrow(new Error(message));
+    await expect(fetchWithRetry(transport, url)).rejects.toThrow(new UserFacingError(message));
     expect(calls).toHaveLength(0);
   });
 

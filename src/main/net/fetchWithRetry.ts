@@ -94,7 +94,9 @@ export async function fetchWithRetry(
       const offline = isNameLookupFailure(err);
       if (offline && attempt >= Math.min(opts.retries, 1)) throw new OfflineError(host, { cause: err });
       if (attempt >= opts.retries)
-        throw new Error(`Network error talking to ${host}: ${(err as Error)?.message ?? String(err)}`, { cause: err });
+        throw new UserFacingError(`Network error talking to ${host}: ${(err as Error)?.message ?? String(err)}`, {
+          cause: err,
+        });
       await opts.sleep(backoffDelay(attempt, null, opts));
       continue;
     }
@@ -108,10 +110,10 @@ function allowedHost(url: string, allowed: readonly string[]): string {
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`Refusing to call an address that is not a URL: ${url}`);
+    throw new UserFacingError(`Refusing to call an address that is not a URL: ${url}`);
   }
   const refusal = refusalOf(parsed, allowed);
-  if (refusal !== null) throw new Error(`Refusing to call ${refusal}`);
+  if (refusal !== null) throw new UserFacingError(`Refusing to call ${refusal}`);
   return parsed.host;
 }
 

@@ -1,3 +1,4 @@
+import { UserFacingError } from '../../shared/errors';
 import type * as KeyringModule from '@napi-rs/keyring';
 import { createRequire } from 'node:module';
 
@@ -35,7 +36,7 @@ export function memoryVault(initial: string | null = null): KeyVault & { value: 
     value: initial,
     reachable: true,
     check() {
-      if (!vault.reachable) throw new Error('The keychain cannot be reached');
+      if (!vault.reachable) throw new UserFacingError('The keychain cannot be reached');
     },
     read() {
       vault.check();

@@ -1,3 +1,4 @@
+import { UserFacingError } from '../../shared/errors';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { KeyVault } from './keychain';
 
@@ -30,10 +31,10 @@ export function createSecureStore(vault: KeyVault): SecureStore {
       vault.write(randomBytes(KEY_BYTES).toString('base64'));
       // Read back, so a keychain that silently drops writes is never trusted.
       stored = vault.read();
-      if (stored === null) throw new Error('The keychain did not keep the encryption key');
+      if (stored === null) throw new UserFacingError('The keychain did not keep the encryption key');
     }
     const bytes = Buffer.from(stored, 'base64');
-    if (bytes.length !== KEY_BYTES) throw new Error('The encryption key in the keychain is not usable');
+    if (bytes.length !== KEY_BYTES) throw new UserFacingError('The encryption key in the keychain is not usable');
     key = bytes;
     return key;
   }
@@ -56,7 +57,7 @@ export function createSecureStore(vault: KeyVault): SecureStore {
     decrypt(bytes) {
       const data = Buffer.from(bytes);
       if (data.length < 1 + IV_BYTES + TAG_BYTES || data[0] !== FORMAT)
-        throw new Error('Secure storage cannot read this secret');
+        throw new UserFacingError('Secure storage cannot read this secret');
       const iv = data.subarray(1, 1 + IV_BYTES);
       const tag = data.subarray(1 + IV_BYTES, 1 + IV_BYTES + TAG_BYTES);
       const decipher = createDecipheriv('aes-256-gcm', theKey(), iv);
@@ -66,7 +67,9 @@ export function createSecureStore(vault: KeyVault): SecureStore {
           'utf8',
         );
       } catch (err) {
-        throw new Error('Secure storage cannot decrypt this secret: it was sealed under another key', { cause: err });
+        throw new UserFacingError('Secure storage cannot decrypt this secret: it was sealed under another key', {
+          cause: err,
+        });
       }
     },
   };

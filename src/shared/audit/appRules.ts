@@ -3,7 +3,7 @@ import { findingMaker, plural, sameText } from './helpers';
 import { MAJOR_MARKETS } from './scoring';
 import type { AuditContext, RuleFinding } from './types';
 
-const KEY_MARKETS = new Set(['zh-Hans', 'ja', 'de-DE', 'ko', 'fr-FR']);
+const KEY_MARKETS: ReadonlySet<string> = new Set(['zh-Hans', 'ja', 'de-DE', 'ko', 'fr-FR']);
 
 /** Major markets the app has no localization for. */
 export function missingLocales(ctx: AuditContext): RuleFinding[] {

@@ -161,7 +161,7 @@ export function copiedLocale(loc: LocaleText, ctx: AuditContext): RuleFinding[] 
   return out;
 }
 
-const LARGEST_IPHONE = ['IPHONE_67', 'IPHONE_65', 'DYNAMIC_ISLAND_LARGE'];
+const LARGEST_IPHONE: readonly string[] = ['IPHONE_67', 'IPHONE_65', 'DYNAMIC_ISLAND_LARGE'];
 
 /** The media of a locale, or none. */
 export function mediaOf(ctx: AuditContext, locale: string): readonly MediaCount[] {

@@ -67,7 +67,10 @@ function measureContext(ctx: AuditContext): ContextWords {
   };
 }
 
+// Each holds its entry only for the length of one call (`holding`).
+// eslint-disable-next-line no-restricted-syntax -- emptied after every call
 const localeMemo = new WeakMap<LocaleText, LocaleWords>();
+// eslint-disable-next-line no-restricted-syntax -- emptied after every call
 const contextMemo = new WeakMap<AuditContext, ContextWords>();
 
 /** The words of a localization: from the running audit when there is one, else worked out now. */

@@ -247,8 +247,17 @@ export function wordForms(loc: LocaleText): RuleFinding[] {
   return out;
 }
 
-const APP_WORDS = ['app', 'apps', 'application'];
-const NOT_DEVELOPER_WORDS = new Set(['inc', 'llc', 'ltd', 'gmbh', 'corp', 'limited', 'software', 'apps']);
+const APP_WORDS: readonly string[] = ['app', 'apps', 'application'];
+const NOT_DEVELOPER_WORDS: ReadonlySet<string> = new Set([
+  'inc',
+  'llc',
+  'ltd',
+  'gmbh',
+  'corp',
+  'limited',
+  'software',
+  'apps',
+]);
 
 /** Keyword words the index already has or gains nothing from. */
 export function wastedWords(loc: LocaleText, ctx: AuditContext): RuleFinding[] {

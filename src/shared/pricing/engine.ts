@@ -82,7 +82,7 @@ export function pickPricePoint(points: readonly PricePoint[], target: number, di
 // The currency codes the platform's formatting knows; it formats any well-formed code, known or not.
 const KNOWN_CURRENCIES: ReadonlySet<string> = new Set(Intl.supportedValuesOf('currency'));
 
-// A bounded cache: at most two formatters per known currency code.
+// eslint-disable-next-line no-restricted-syntax -- bounded memo: at most two formatters per known currency code
 const formatters = new Map<string, Intl.NumberFormat>();
 
 function formatter(currency: string, digits: number): Intl.NumberFormat | null {

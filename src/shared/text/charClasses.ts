@@ -28,6 +28,7 @@ const HIRAGANA_CHAR = /^\p{Script=Hiragana}$/u;
 const KATAKANA_CHAR = /^\p{Script=Katakana}$/u;
 
 /** What stripping makes of each `STRIPPED` character, by code point; at most one entry per code point. */
+// eslint-disable-next-line no-restricted-syntax -- bounded memo: at most one entry per code point
 export const stripped = new Map<number, string>();
 
 function classify(char: string): number {
@@ -60,7 +61,7 @@ function classify(char: string): number {
 
 /** The classes of every BMP code point met so far (0 while unknown). */
 export const bmp = new Uint16Array(0x10000);
-// One entry per astral code point met, so bounded by the code points of Unicode.
+// eslint-disable-next-line no-restricted-syntax -- bounded memo: at most one entry per astral code point
 const astral = new Map<number, number>();
 for (let unit = 0; unit < 0x80; unit++) bmp[unit] = classify(String.fromCharCode(unit));
 

@@ -4,7 +4,7 @@ import { HAN, HIRAGANA, KANA_SIGN, KATAKANA, PAIR, classAt, everyChar, someChar 
 /** Receives the words of a text in turn; answering true stops the walk. */
 export type Visit = (word: string) => boolean | void;
 
-// One segmenter per language, two at most.
+// eslint-disable-next-line no-restricted-syntax -- bounded memo: at most one segmenter per language, two in all
 const segmenters = new Map<string, Intl.Segmenter>();
 
 function segmenter(language: 'ja' | 'zh'): Intl.Segmenter {

@@ -1,5 +1,6 @@
 // Approved price changes written to App Store Connect: one subscription price per territory, or one new
 // price schedule for an in-app purchase that carries every manual price with the changed ones swapped in.
+import { UserFacingError } from '../../../shared/errors';
 import { ASC } from '../../../shared/endpoints';
 import type { PriceChangeResult } from '../../../shared/contract/answers';
 import type { PriceChangeInput } from '../../../shared/contract/schemas';
@@ -122,7 +123,7 @@ export function buildIapSchedule(
   startDate: string | null,
 ) {
   const byTerritory = new Map(changes.map((c) => [c.territory, c]));
-  if (byTerritory.has(prices.baseTerritory)) throw new Error(BASE_TERRITORY_REFUSAL);
+  if (byTerritory.has(prices.baseTerritory)) throw new UserFacingError(BASE_TERRITORY_REFUSAL);
   const split = currentAndPending(prices.manual, day);
   const entries: ScheduleEntry[] = [];
   for (const [territory, { current, pending }] of split) {

@@ -156,7 +156,7 @@ export const PRODUCTS: readonly DemoProduct[] = [
 /** Each demo app's SKU, as the demo account stores it. */
 export const APP_SKU: ReadonlyMap<string, string> = new Map(DEMO_APPS.map((a) => [a.id, a.sku]));
 
-const REPORT_HEADER = [
+const REPORT_HEADER: readonly string[] = [
   'Provider',
   'Provider Country',
   'SKU',

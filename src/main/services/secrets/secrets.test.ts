@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { UserFacingError } from '../../../shared/errors';
 import { SecretName } from '../../../shared/contract/schemas';
 import { createLog } from '../../runtime/log';
 import { memoryVault } from '../../shell/keychain';
@@ -85,7 +86,7 @@ describe('secrets', () => {
     vault.reachable = false;
     const { file, secrets } = setup(vault);
     expect(secrets.isAvailable()).toBe(false);
-    expect(() => secrets.set('asc.privateKey', PEM)).toThrow(new Error(SECURE_STORAGE_UNAVAILABLE));
+    expect(() => secrets.set('asc.privateKey', PEM)).toThrow(new UserFacingError(SECURE_STORAGE_UNAVAILABLE));
     expect(existsSync(file)).toBe(false);
 
     vault.reachable = true;

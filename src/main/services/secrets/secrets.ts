@@ -1,3 +1,4 @@
+import { UserFacingError } from '../../../shared/errors';
 import { z } from 'zod';
 import type { SecretsStatus } from '../../../shared/contract/answers';
 import { SecretName } from '../../../shared/contract/schemas';
@@ -59,7 +60,7 @@ export function createSecrets(deps: SecretsDeps): Secrets {
     },
     set(name, value) {
       const s = store();
-      if (!deps.store.isAvailable()) throw new Error(SECURE_STORAGE_UNAVAILABLE);
+      if (!deps.store.isAvailable()) throw new UserFacingError(SECURE_STORAGE_UNAVAILABLE);
       s.update({ [name]: deps.store.encrypt(value).toString('base64') });
     },
     get(name) {

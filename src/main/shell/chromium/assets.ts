@@ -21,6 +21,7 @@ export function defaultPageRoot(): string {
 
 type PageScript = keyof typeof PAGE_SCRIPTS.scripts;
 
+// eslint-disable-next-line no-restricted-syntax -- bounded memo: one entry per page script
 const sources = new Map<PageScript, Promise<string>>();
 
 /** A script that the shell runs in pages, as one self-contained text: built beside the bundle, or bundled from source. */

@@ -15,7 +15,7 @@ export type BrowserArgsOptions = {
 
 // Features a window of ours never uses. The spare renderer is a process kept ready for the next new site; the
 // application shows only its own.
-const DISABLED_FEATURES = [
+const DISABLED_FEATURES: readonly string[] = [
   'Translate',
   'MediaRouter',
   'OptimizationHints',

@@ -1,4 +1,5 @@
 // The system clipboard and the user's browser, through the platform's own tools.
+import { UserFacingError } from '../../../shared/errors';
 import type { Clipboard, Links } from '../shell';
 import { hasTool, runTool, startDetached, type RunTool } from './run';
 
@@ -11,7 +12,8 @@ export function createClipboard(
     async writeText(text: string) {
       const [command, args] = clipboardTool(platform, has);
       const r = await run(command, args, { input: text, timeoutMs: 5000 });
-      if (r.code !== 0) throw new Error(`Could not write to the clipboard: ${r.stderr.trim() || `${command} failed`}`);
+      if (r.code !== 0)
+        throw new UserFacingError(`Could not write to the clipboard: ${r.stderr.trim() || `${command} failed`}`);
     },
   };
 }
@@ -22,7 +24,7 @@ function clipboardTool(platform: NodeJS.Platform, has: (tool: string) => boolean
   if (process.env.WAYLAND_DISPLAY && has('wl-copy')) return ['wl-copy', []];
   if (has('xclip')) return ['xclip', ['-selection', 'clipboard', '-in']];
   if (has('xsel')) return ['xsel', ['--clipboard', '--input']];
-  throw new Error('No clipboard tool was found: install wl-clipboard, xclip or xsel.');
+  throw new UserFacingError('No clipboard tool was found: install wl-clipboard, xclip or xsel.');
 }
 
 export function createLinks(
@@ -32,7 +34,7 @@ export function createLinks(
   return {
     async openExternal(url: string) {
       // Only web addresses leave the application; the address is one argument, never a command line.
-      if (!/^https?:\/\//i.test(url)) throw new Error(`Refusing to open ${url}`);
+      if (!/^https?:\/\//i.test(url)) throw new UserFacingError(`Refusing to open ${url}`);
       if (platform === 'darwin') return start('open', [url]);
       if (platform === 'win32') return start('rundll32', ['url.dll,FileProtocolHandler', url]);
       return start('xdg-open', [url]);

@@ -1,5 +1,6 @@
 // Message boxes and file pickers through the operating system's own tools: osascript on macOS, zenity or kdialog
 // elsewhere. Every text reaches the tool as an argument of its own, never inside a script or a shell line.
+import { UserFacingError } from '../../../shared/errors';
 import type {
   Dialogs,
   FileFilter,
@@ -32,7 +33,7 @@ export function createDialogs(tools: DialogTools): Dialogs {
   const linuxTool = () => {
     if (has('zenity')) return 'zenity';
     if (has('kdialog')) return 'kdialog';
-    throw new Error('No dialog tool was found: install zenity or kdialog.');
+    throw new UserFacingError('No dialog tool was found: install zenity or kdialog.');
   };
   const exec = (command: string, args: string[]) => run(command, args, { env: env(), timeoutMs: NO_TIMEOUT });
 

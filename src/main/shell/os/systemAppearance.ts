@@ -18,7 +18,7 @@ const MAC_ACCENTS: Record<string, string> = {
   '6': 'f74f9eff',
 };
 
-const PORTAL = [
+const PORTAL: readonly string[] = [
   '--session',
   '--dest',
   'org.freedesktop.portal.Desktop',
@@ -113,7 +113,7 @@ async function windowsAppearance(run: RunTool): Promise<SystemAppearance> {
   return { dark: /AppsUseLightTheme\s+REG_DWORD\s+0x0\b/.test(light ?? ''), accent: null, reduceMotion: false };
 }
 
-export const MAC_NOTIFICATIONS = [
+export const MAC_NOTIFICATIONS: readonly string[] = [
   'AppleInterfaceThemeChangedNotification',
   'AppleColorPreferencesChangedNotification',
   'AppleAquaColorVariantChanged',

@@ -38,7 +38,7 @@ u { text-decoration: underline; text-underline-offset: 2px; }
 `;
 
 // Holds the host in place above the page without touching the page's layout, whatever the page's styles say.
-const HOST_STYLE: [string, string][] = [
+const HOST_STYLE: ReadonlyArray<[string, string]> = [
   ['all', 'initial'],
   ['display', 'block'],
   ['position', 'fixed'],
