@@ -20,8 +20,8 @@ afterEach(async () => {
   t = undefined;
 });
 
-async function setUp(options: { saved?: object; env?: NodeJS.ProcessEnv; page?: string } = {}) {
-  t = await startShell({ headless: false, pages: { 'index.html': options.page ?? PAGE } });
+async function setUp(options: { saved?: object; env?: NodeJS.ProcessEnv; page?: string; headless?: boolean } = {}) {
+  t = await startShell({ headless: options.headless ?? false, pages: { 'index.html': options.page ?? PAGE } });
   const dir = join(t.dir, 'user');
   mkdirSync(dir, { recursive: true });
   if (options.saved) writeFileSync(join(dir, 'window-state.json'), JSON.stringify(options.saved));
@@ -168,6 +168,23 @@ describeWindows('application windows under X', () => {
     await shown(again);
     expect(await again.evaluate(`localStorage.getItem('shared')`)).toBe('by the main window');
   });
+
+  it.each([
+    ['on the display', false],
+    ['headless', true],
+  ])(
+    '%s, starts the browser as the shell gets ready; the main window takes its waiting window',
+    async (_, headless) => {
+      const { windows } = await setUp({ saved: { x: 30, y: 40, width: 1000, height: 700 }, headless });
+      await expect.poll(() => t!.shell.browserProcessId()).toBeDefined();
+      const browser = t!.shell.browserProcessId();
+      const main = windows.createMainWindow() as ChromiumWindow;
+      await expect.poll(() => main.evaluate('aso.windowKind')).toBe('main');
+      expect(t!.shell.browserProcessId()).toBe(browser);
+      expect(await t!.shell.context().browser.pageUrls()).toHaveLength(1);
+      expect(await main.browserBounds()).toMatchObject({ width: 1000, height: 700 });
+    },
+  );
 
   it("keeps the browser's remembered window places to one per kind of window, however often windows open", async () => {
     const { windows } = await setUp();

@@ -52,6 +52,11 @@ if (Object.keys(present).length > 0) {
     platform: 'node',
     target: 'node20',
     format: 'esm',
+    // What an entry imports only when it needs it is a file of its own, read then: the application's entry
+    // starts the browser before the rest has loaded. The chunks sit one folder deep, as the entries do, so
+    // every path found from a module's own place holds in them too.
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     sourcemap: true,
     // esbuild is loaded only when running from source, to bundle the page scripts on the fly. An update's manifest
     // names the versions of these, which stay installed beside the bundle.

@@ -35,11 +35,12 @@ import { createResearch } from './services/research/research';
 import { createSecrets } from './services/secrets/secrets';
 import { runningVersion, updateClientForBuild } from './services/updates/updateClient';
 import { createUpdates } from './services/updates/updates';
-import { ChromiumShell } from './shell/chromium/chromiumShell';
 import { keyringVault, type KeyVault } from './shell/keychain';
 import { relaunchAfterExit } from './shell/os/relaunch';
 import { createSecureStore } from './shell/secureStore';
 import type { Shell } from './shell/shell';
+
+export { realShell } from './shell/realShell';
 import { isPackaged, resourcesDir } from './stores/paths';
 import { prefsStore } from './stores/prefs';
 
@@ -67,11 +68,6 @@ export function realEnvironment(env: NodeJS.ProcessEnv = process.env): Environme
     log: createLog(),
     now: () => new Date(),
   };
-}
-
-/** The real shell: Chromium app windows, headless when ZORVEL_HEADLESS is set. */
-export function realShell(env: NodeJS.ProcessEnv = process.env): Shell {
-  return new ChromiumShell({ headless: Boolean(env.ZORVEL_HEADLESS), isPackaged: isPackaged(), env });
 }
 
 /** Remembers the first result of a maker. */

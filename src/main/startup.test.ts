@@ -80,6 +80,16 @@ describe('start-up', () => {
     expect(s.shell.windows.all()).toEqual([]);
     expect(s.shell.ipc.kinds()).toEqual([]);
     expect(existsSync(s.dataDir)).toBe(false);
+    // Nor does it start a browser.
+    expect(s.shell.calls).not.toContain('app.whenReady');
+  });
+
+  it('starts the browser right after taking the lock, before the rest of start-up', async () => {
+    const s = setup();
+    await s.start();
+    const at = (call: string) => s.shell.calls.indexOf(call);
+    expect(at('app.requestSingleInstanceLock')).toBeLessThan(at('app.whenReady'));
+    expect(at('app.whenReady')).toBeLessThan(at('windows.onPageCreated'));
   });
 
   it('hands a second start the main window, restored and focused', async () => {

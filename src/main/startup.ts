@@ -1,28 +1,23 @@
-// Start-up: the order in which the process names itself, settles its data folder, makes sure it runs once,
-// hardens its pages, and then brings up the handlers, the menu, the main window and the background services.
-import { resolve } from 'node:path';
-import { APP_NAME } from '../shared/appName';
+// Start-up: the order in which the process names itself, settles its data folder, makes sure it runs once (the
+// launch, which also starts the browser), hardens its pages, and then brings up the handlers, the menu, the main
+// window and the background services.
 import { registerIpc } from './handlers/registerIpc';
 import { createProcess, type Environment, type ProcessObjects } from './index';
+import { launchApplication } from './launch';
 import type { Shell } from './shell/shell';
 
 /**
  * Runs the application over a shell. Answers null when another instance already runs (this one then quits
  * without opening a window or a database), else the process objects once the main window is on its way.
+ * `launched` is the launch the entry began before the rest of the application had loaded.
  */
 export async function startApplication(
   shell: Shell,
   environment: Environment,
   platform: NodeJS.Platform = process.platform,
+  launched: Promise<boolean> = launchApplication(shell, environment.env),
 ): Promise<ProcessObjects | null> {
-  const { env } = environment;
-  shell.app.setName(APP_NAME);
-  // Before anything opens a file there; the stores read the same variable.
-  if (env.ZORVEL_USER_DATA) shell.app.setUserDataPath(resolve(env.ZORVEL_USER_DATA));
-  if (!(await shell.app.requestSingleInstanceLock())) {
-    shell.app.quit();
-    return null;
-  }
+  if (!(await launched)) return null;
 
   const p = createProcess(shell, environment);
   // A second start hands over to this one: its main window comes forward, and no window is made for it.

@@ -17,7 +17,7 @@ describe('browserArgs', () => {
     const args = browserArgs({ ...base, ...options });
     expect({
       sandboxOff: args.includes('--no-sandbox'),
-      gpuOff: args.includes('--disable-gpu'),
+      gpuOff: args.includes('--disable-gpu') && args.includes('--in-process-gpu'),
       networkInside: args.some((a) => a.startsWith('--enable-features=') && a.includes('NetworkServiceInProcess')),
     }).toEqual(expected);
   });

@@ -51,8 +51,9 @@ export function browserArgs(o: BrowserArgsOptions): string[] {
     ...(o.platform === 'linux' ? ['--enable-features=NetworkServiceInProcess2'] : []),
     // Every window shows the application's one site: its pages share one renderer.
     '--process-per-site',
-    // Without a graphics device the browser would load a software GL stack only to draw in software after all.
-    ...(o.gpu ? [] : ['--disable-gpu']),
+    // Without a graphics device the browser would load a software GL stack only to draw in software after all;
+    // what is left of the GPU process, the software compositor, then runs in the browser's own.
+    ...(o.gpu ? [] : ['--disable-gpu', '--in-process-gpu']),
     '--password-store=basic',
     '--use-mock-keychain',
     // Pages never get a window of their own; the shell hears of each attempt instead.

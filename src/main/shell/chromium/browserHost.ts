@@ -1,12 +1,16 @@
-// The one browser behind every window, on one persistent profile under the per-user data folder. The first window
-// starts it; every later one is a new app window of the same browser (headless: a new target), so a window costs
-// a renderer, not a browser. The browser ends when the last window has closed; the next window starts a new one.
-import { spawn } from 'node:child_process';
+// The one browser behind every window, on one persistent profile under the per-user data folder. The shell starts
+// it when it gets ready, with a window that the first window takes, or the first window starts it; every later one
+// is a new app window of the same browser (headless: a new target), so a window costs a renderer, not a browser.
+// The browser ends when the last window has closed; the next window starts a new one.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import puppeteer, { type Browser, type CDPSession, type Page, type Target } from 'puppeteer-core';
+import type { Readable, Writable } from 'node:stream';
+import type { Browser, CDPSession, Page, Target } from 'puppeteer-core';
 import type { Bounds } from '../shell';
 import { browserArgs, firstDocument, settleProfilePreferences, windowArgs } from './browserArgs';
+import { PipeTransport } from './pipeTransport';
+import { OFFSCREEN } from './windowGeometry';
 
 export type BrowserHostOptions = {
   executablePath: string;
@@ -28,13 +32,25 @@ export type BrowserHostOptions = {
 
 export type WindowRequest = { title: string; backgroundColor?: string; bounds: Bounds };
 
+/** Closes the page that shows a first document, when it is there. */
+async function closePage(browser: Browser, url: string): Promise<void> {
+  const target = browser.targets().find((t) => t.type() === 'page' && t.url() === url);
+  const page = await target?.page().catch(() => null);
+  await page?.close().catch(() => undefined);
+}
+
 /** A new window's page in the browser. */
 export type WindowTarget = { page: Page; cdp: CDPSession; targetId: string; windowId: number };
 
 const START_TIMEOUT_MS = 30_000;
+// The window the browser starts with before any window asks: the first slot, off screen, until a window takes it.
+const FIRST_SLOT = 1;
+const WAITING_BOUNDS: Bounds = { x: OFFSCREEN, y: OFFSCREEN, width: 1240, height: 800 };
+
+type Running = { browser: Promise<Browser>; child: ChildProcess | null };
 
 export class BrowserHost {
-  private current: { browser: Promise<Browser> } | null = null;
+  private current: Running | null = null;
   private exited: Promise<void> = Promise.resolve();
   private pid: number | undefined;
   // The browser keeps each app window's placement by its first address, so the marks that tell new windows apart
@@ -43,6 +59,8 @@ export class BrowserHost {
   private readonly claimed = new WeakSet<Target>();
   // The first documents of the windows being opened: a new page showing anything else is not ours.
   private readonly expected = new Set<string>();
+  // The first document of the window the browser was started with, until a window takes it.
+  private waiting: string | null = null;
 
   constructor(private readonly o: BrowserHostOptions) {}
 
@@ -53,7 +71,7 @@ export class BrowserHost {
 
   /** Opens a new app window with its first document and gives back its page, set up for nothing yet. */
   async openWindow(request: WindowRequest): Promise<WindowTarget> {
-    let slot = 1;
+    let slot = FIRST_SLOT;
     while (this.busySlots.has(slot)) slot++;
     this.busySlots.add(slot);
     try {
@@ -61,6 +79,29 @@ export class BrowserHost {
     } finally {
       this.busySlots.delete(slot);
     }
+  }
+
+  /**
+   * Starts the browser now, with one app window that waits off screen for the first window to take it; does
+   * nothing while a browser runs or starts.
+   */
+  prestart(title: string): void {
+    if (this.current) return;
+    const first = firstDocument(`zorvel-window-${FIRST_SLOT}`, title);
+    const entry: Running = { browser: Promise.resolve(null as unknown as Browser), child: null };
+    this.current = entry;
+    this.waiting = first;
+    this.expected.add(first);
+    entry.browser = this.launch(windowArgs(first, WAITING_BOUNDS), entry);
+    // A failed start shows when a window asks for the browser; that window starts it again.
+    entry.browser.catch(() => {
+      if (this.waiting === first) this.forgetWaiting();
+    });
+  }
+
+  private forgetWaiting(): void {
+    if (this.waiting) this.expected.delete(this.waiting);
+    this.waiting = null;
   }
 
   private async open(first: string, request: WindowRequest): Promise<WindowTarget> {
@@ -74,10 +115,17 @@ export class BrowserHost {
 
   private async openExpected(first: string, request: WindowRequest): Promise<WindowTarget> {
     let browser: Browser;
-    if (!this.current) {
-      const entry = {} as { browser: Promise<Browser> };
+    const waiting = this.waiting;
+    const started = waiting && this.current ? await this.current.browser.catch(() => null) : null;
+    const takes = waiting !== null && started !== null && this.waiting === waiting;
+    if (takes) this.forgetWaiting();
+    if (takes && waiting === first) {
+      // The window the browser started with becomes this one, at this one's size.
+      browser = started;
+    } else if (!this.current) {
+      const entry: Running = { browser: Promise.resolve(null as unknown as Browser), child: null };
       this.current = entry;
-      entry.browser = this.launch(first, request.bounds, entry);
+      entry.browser = this.launch(windowArgs(first, request.bounds), entry);
       browser = await entry.browser;
     } else {
       browser = await this.current.browser;
@@ -87,6 +135,8 @@ export class BrowserHost {
       timeout: START_TIMEOUT_MS,
     });
     this.claimed.add(target);
+    // Only a window of the same first document takes the waiting one: the browser keeps places by that address.
+    if (takes && waiting !== first) await closePage(started, waiting);
     const page = await target.page();
     if (!page) throw new Error('The browser opened no page for the window');
     const cdp = await page.createCDPSession();
@@ -94,6 +144,10 @@ export class BrowserHost {
       cdp.send('Target.getTargetInfo'),
       cdp.send('Browser.getWindowForTarget'),
     ]);
+    if (takes && waiting === first) {
+      const { x, y, width, height } = request.bounds;
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } });
+    }
     return { page, cdp, targetId: targetInfo.targetId, windowId };
   }
 
@@ -101,9 +155,10 @@ export class BrowserHost {
   async close(): Promise<void> {
     const starting = this.current;
     this.current = null;
+    this.forgetWaiting();
     if (starting) {
       const browser = await starting.browser.catch(() => null);
-      if (browser) await browser.close().catch(() => browser.process()?.kill('SIGKILL'));
+      if (browser) await browser.close().catch(() => starting.child?.kill('SIGKILL'));
     }
     await this.exited;
   }
@@ -118,11 +173,17 @@ export class BrowserHost {
     return this.pid;
   }
 
+  /** The browser's version, once it has started; empty when none runs. */
   async version(): Promise<string> {
-    return this.current ? (await this.current.browser).version() : '';
+    const browser = await this.current?.browser.catch(() => null);
+    return browser ? browser.version().catch(() => '') : '';
   }
 
-  private async launch(first: string, bounds: Bounds, entry: { browser: Promise<Browser> }): Promise<Browser> {
+  /**
+   * Starts the browser on the debugging pipe before the protocol client has loaded, then connects the client over
+   * the pipe: the browser's start and the client's loading run side by side.
+   */
+  private async launch(extraArgs: string[], entry: Running): Promise<Browser> {
     // A profile is one browser's at a time: the one that ended before must have let go of it.
     await this.exited;
     let exited!: () => void;
@@ -131,25 +192,39 @@ export class BrowserHost {
       const profileDir = this.profileDir();
       mkdirSync(profileDir, { recursive: true, mode: 0o700 });
       settleProfilePreferences(profileDir);
-      const browser = await puppeteer.launch({
-        executablePath: this.o.executablePath,
-        pipe: true,
-        headless: this.o.headless,
-        ignoreDefaultArgs: true,
-        defaultViewport: null,
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-        timeout: START_TIMEOUT_MS,
+      const child = spawn(this.o.executablePath, ['--remote-debugging-pipe', ...this.args(), ...extraArgs], {
+        stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
         env: this.o.env,
-        // Pages have nothing to save: the one file the application writes goes through the save dialog.
-        downloadBehavior: { policy: 'deny' },
-        args: ['--remote-debugging-pipe', ...this.args(), ...windowArgs(first, bounds)],
+        // Its own process group, so a signal to the application's group leaves the browser to end in order.
+        detached: this.o.platform !== 'win32',
       });
-      const child = browser.process();
-      this.pid = child?.pid;
-      if (child && child.exitCode === null) child.once('exit', () => exited());
-      else exited();
+      entry.child = child;
+      const failed = new Promise<never>((_, reject) => {
+        child.once('error', reject);
+        child.once('exit', (code, signal) => reject(new Error(`The browser ended at start (${signal ?? code})`)));
+      });
+      failed.catch(() => undefined);
+      // The browser never outlives the application.
+      const kill = () => child.kill('SIGKILL');
+      process.once('exit', kill);
+      child.once('exit', () => {
+        process.removeListener('exit', kill);
+        exited();
+      });
+      this.pid = child.pid;
+      const transport = new PipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);
+      let timer: NodeJS.Timeout | undefined;
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('The browser did not start in time')), START_TIMEOUT_MS);
+      });
+      const browser = await Promise.race([
+        import('puppeteer-core').then(({ default: puppeteer }) =>
+          // Pages have nothing to save: the one file the application writes goes through the save dialog.
+          puppeteer.connect({ transport, defaultViewport: null, downloadBehavior: { policy: 'deny' } }),
+        ),
+        failed,
+        timeout,
+      ]).finally(() => clearTimeout(timer));
       browser.on('disconnected', () => {
         if (this.current !== entry) return;
         this.current = null;
@@ -159,7 +234,8 @@ export class BrowserHost {
       return browser;
     } catch (error) {
       if (this.current === entry) this.current = null;
-      exited();
+      entry.child?.kill('SIGKILL');
+      if (!entry.child?.pid) exited();
       throw error;
     }
   }

@@ -37,6 +37,7 @@ import type { Answer, ChromiumContext, SessionWindow } from './context';
 import { findBrowser } from './findBrowser';
 import { hasGpuDevice } from './gpuDevice';
 import { installMenus } from './menus';
+import { APP_NAME } from '../../../shared/appName';
 import { PAGE_POLICY } from '../../../shared/pagePolicy';
 
 export type ChromiumShellOptions = {
@@ -108,7 +109,7 @@ export class ChromiumShell implements Shell {
       windowClosed: (window) => this.windows.forget(window),
       debug,
     };
-    this.app = new ChromiumApp(options, platform, run, this, async () => {
+    this.app = new ChromiumApp(options, platform, this, async () => {
       const executablePath = options.executablePath ?? findBrowser(options.env ?? process.env, platform);
       const bridgeScript = options.bridgeScript ?? (await loadBridgeScript());
       const browser = new BrowserHost({
@@ -168,6 +169,11 @@ export class ChromiumShell implements Shell {
     return this.app.browserExited();
   }
 
+  /** Ends the browser, whether or not a window ever opened in it; resolves once it has exited. */
+  closeBrowser(): Promise<void> {
+    return this.app.closeBrowser();
+  }
+
   /** The browser's process while one runs, for measurements. */
   browserProcessId(): number | undefined {
     return this.app.browserProcessId();
@@ -187,7 +193,6 @@ export class ChromiumApp implements App {
   constructor(
     private readonly options: ChromiumShellOptions,
     private readonly platform: NodeJS.Platform,
-    private readonly run: RunTool,
     private readonly shell: ChromiumShell,
     private readonly makeContext: () => Promise<ChromiumContext & { executablePath: string }>,
   ) {
@@ -236,15 +241,12 @@ export class ChromiumApp implements App {
   whenReady(): Promise<void> {
     this.ready ??= (async () => {
       const ctx = await this.makeContext();
-      const [version] = await Promise.all([
-        this.run(ctx.executablePath, ['--version'], { timeoutMs: 15_000 }).then(
-          (r) => r.stdout.trim(),
-          () => '',
-        ),
-        this.shell.screen.refresh(),
-        this.shell.appearance.start(),
-      ]);
-      this.engine = /[\d.]+\d/.exec(version)?.[0] ?? version;
+      // The browser starts at once, its window titled as the main window, which every start opens first.
+      ctx.browser.prestart(APP_NAME);
+      void ctx.browser.version().then((version) => {
+        if (version) this.engine = /[\d.]+\d/.exec(version)?.[0] ?? version;
+      });
+      await Promise.all([this.shell.screen.refresh(), this.shell.appearance.start()]);
       this.ctx = ctx;
     })();
     return this.ready;
@@ -268,6 +270,8 @@ export class ChromiumApp implements App {
     this.emit('before-quit');
     const windows = this.shell.windows.all();
     for (const window of windows) window.close();
+    // A browser started before its first window ends here too.
+    if (windows.length === 0) void this.ctx?.browser.close();
     const exit = this.options.exit ?? ((code: number) => process.exit(code));
     const timeout = new Promise((resolve) => setTimeout(resolve, 3000).unref());
     void Promise.race([this.browserExited(), timeout]).then(() => exit(0));
@@ -276,6 +280,11 @@ export class ChromiumApp implements App {
   /** @internal */
   browserExited(): Promise<void> {
     return this.ctx ? this.ctx.browser.whenExited() : Promise.resolve();
+  }
+
+  /** @internal */
+  closeBrowser(): Promise<void> {
+    return this.ctx ? this.ctx.browser.close() : Promise.resolve();
   }
 
   /** @internal */

@@ -60,7 +60,7 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
     opened,
     async close() {
       for (const window of shell.windows.all()) window.close();
-      await shell.browserExited();
+      await shell.closeBrowser();
       shell.appearance.stop();
       rmSync(dir, { recursive: true, force: true });
     },
