@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appListing, appSummary, syncState } from '../src/renderer/src/testing/records';
 import type { FakeTable } from '../src/renderer/src/testing/fakeBridge';
+import { COLOR_TOKENS } from '../src/renderer/src/ui/tokens';
 import { buildPagesForTest, startPageBrowser, writeProbePage, type BuiltPages, type PageBrowser } from './pageBrowser';
 
 let pages: BuiltPages;
@@ -60,6 +61,56 @@ describe('a screen that fails to draw', () => {
     await expect.poll(() => page.getByTestId('screen').textContent()).toBe('audit');
     // The one failure logged is the screen's own.
     expect(opened.errors().filter((e) => !e.includes('The keywords screen broke'))).toEqual([]);
+    await opened.close();
+  });
+});
+
+/** "#rrggbb" of a computed "rgb(r, g, b)" colour. */
+const asHex = (rgb: string) =>
+  '#' +
+  (rgb.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('');
+
+describe('the status bar and the connection lights', () => {
+  it('draw a failed sync and each light in the palette’s colours', async () => {
+    const opened = await browser.open('/mainWindow.html?window=main', {
+      table: {
+        ...table,
+        'sync.state': { value: syncState({ lastError: 'Network down' }) },
+        'ads.status': { value: { connected: false, demo: true } },
+        'mcp.info': { value: { claudeDesktop: 'outdated' } },
+      },
+    });
+    const { page } = opened;
+    const failure = page.locator('[data-status-bar]').getByText('Network down');
+    await failure.waitFor();
+    expect(asHex(await failure.evaluate((e) => getComputedStyle(e).color))).toBe(COLOR_TOKENS['system-orange'].light);
+    const sidebar = page.locator('[data-pane="sidebar"]');
+    for (const [name, token] of [
+      ['Connected', 'system-green'],
+      ['Demo data', 'system-purple'],
+      ['Needs attention', 'system-orange'],
+    ] as const) {
+      const light = sidebar.getByRole('img', { name, exact: true });
+      await light.waitFor();
+      expect(asHex(await light.evaluate((e) => getComputedStyle(e).backgroundColor))).toBe(COLOR_TOKENS[token].light);
+    }
+    await page.evaluate(
+      (state) =>
+        (globalThis as unknown as { __fakeBridge: { push(kind: string, payload: unknown): void } }).__fakeBridge.push(
+          'sync.stateChanged',
+          state,
+        ),
+      syncState({ running: true, progress: 'Reading apps…', lastError: 'Network down' }),
+    );
+    const progress = page.locator('[data-status-bar]').getByText('Reading apps…');
+    await progress.waitFor();
+    expect(asHex(await progress.evaluate((e) => getComputedStyle(e).color))).not.toBe(
+      COLOR_TOKENS['system-orange'].light,
+    );
+    expect(opened.errors()).toEqual([]);
     await opened.close();
   });
 });

@@ -50,14 +50,16 @@ describe('menu shortcuts in Chromium windows', () => {
   });
 
   it('takes a menu installed after the window opened', async () => {
-    t.shell.menus.setApplicationMenu([
+    const command = process.platform === 'darwin' ? 4 : CTRL;
+    await t.shell.menus.setApplicationMenu([
       { label: 'File', submenu: [{ label: 'Refresh', accelerator: 'Cmd+R', click: () => clicks.push('refresh') }] },
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    await press('r', 'KeyR', process.platform === 'darwin' ? 4 : CTRL);
+    await press('r', 'KeyR', command);
     await expect.poll(() => clicks).toEqual(['keywords', 'refresh']);
-    await press('3', 'Digit3', process.platform === 'darwin' ? 4 : CTRL);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The old menu's shortcut now reaches the page: once the page has it, the menu has had its chance.
+    const keysBefore = ((await window.evaluate('__keys')) as string[]).length;
+    await press('3', 'Digit3', command);
+    await expect.poll(async () => ((await window.evaluate('__keys')) as string[]).slice(keysBefore)).toEqual(['3']);
     expect(clicks).toEqual(['keywords', 'refresh']);
   });
 });

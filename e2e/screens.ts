@@ -85,16 +85,35 @@ async function showPriceSheet(page: Page): Promise<void | 'skip'> {
 
 const QUIET_WAIT_MS = 120_000;
 
-/** Waits until the demo data is in and no sync runs, as after a demo switch. */
-async function quiet(page: Page): Promise<void> {
-  const end = Date.now() + QUIET_WAIT_MS;
-  for (;;) {
-    const state = (await invoke(page, 'sync.state')) as { running: boolean };
-    const apps = (await invoke(page, 'apps.list')) as unknown[];
-    if (!state.running && apps.length > 0) return;
-    if (Date.now() > end) throw new Error('The demo data did not come back in time.');
-    await new Promise((resolve) => setTimeout(resolve, 250));
+/** Fails with `message` unless `settled` settles within `ms`. */
+async function within<T>(settled: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)));
+  try {
+    return await Promise.race([settled, late]);
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+/** Waits until the demo data is in and no sync runs, as after a demo switch: it looks again at each sync push. */
+async function quiet(page: Page): Promise<void> {
+  // A text, not a function: the runner's helpers that name functions do not exist in the page. A read that fails
+  // is looked at again at the next push.
+  const settled = page.evaluate(`new Promise((resolve) => {
+    let done = false;
+    const stops = [];
+    const again = () =>
+      Promise.all([aso.invoke('sync.state'), aso.invoke('apps.list')]).then(([state, apps]) => {
+        if (done || state.running || apps.length === 0) return;
+        done = true;
+        stops.forEach((stop) => stop());
+        resolve();
+      }, () => undefined);
+    stops.push(aso.on('sync.stateChanged', again), aso.on('data.changed', again));
+    again();
+  })`);
+  await within(settled, QUIET_WAIT_MS, 'The demo data did not come back in time.');
 }
 
 /** The review of proposals on one drafted through the assistant server, whose texts hold markup. */
@@ -205,19 +224,19 @@ const sectionScreens = (section: 'Listing' | 'Audit'): Screen[] =>
     show: (page: Page) => showSection(page, section, index),
   }));
 
-/** Waits for a rank check started for an earlier photograph: an opportunity run does not start beside one. */
+/** Waits for a rank check started for an earlier photograph to end: an opportunity run does not start beside one. */
 async function rankChecksDone(page: Page): Promise<void> {
-  const deadline = Date.now() + 120_000;
-  for (;;) {
-    const running = await page.evaluate(async () => {
-      const aso = (globalThis as unknown as { aso: { invoke(kind: string): Promise<unknown> } }).aso;
-      const progress = (await aso.invoke('rank.progress')) as { running: boolean } | null;
-      return progress?.running === true;
-    });
-    if (!running) return;
-    if (Date.now() > deadline) throw new Error('The rank check did not end in time.');
-    await new Promise((r) => setTimeout(r, 500));
-  }
+  // Subscribed before asking, so an end that comes before the answer is seen.
+  const ended = page.evaluate(`new Promise((resolve, reject) => {
+    const seen = (progress) => {
+      if (progress && progress.running) return;
+      stop();
+      resolve();
+    };
+    const stop = aso.on('rank.progressChanged', seen);
+    aso.invoke('rank.progress').then(seen, reject);
+  })`);
+  await within(ended, 120_000, 'The rank check did not end in time.');
 }
 
 const underTest = (page: Page) => page.locator('#screen-under-test');

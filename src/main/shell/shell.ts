@@ -172,8 +172,8 @@ export type MenuItem = {
 };
 
 export interface Menus {
-  /** Installs the application menu; its shortcuts then work in every window. */
-  setApplicationMenu(items: MenuItem[]): void;
+  /** Installs the application menu; its shortcuts then work in every window, every window already set up once this settles. */
+  setApplicationMenu(items: MenuItem[]): Promise<void>;
 }
 
 export type FileFilter = { name: string; extensions: string[] };

@@ -128,9 +128,9 @@ export function installMenus(
       bar = resolved.bar;
       // Windows still being set up take the new menu when their script is added.
       const text = script;
-      if (text === null) return;
-      for (const window of host.windows()) {
-        void window.withSession(async (cdp) => {
+      if (text === null) return Promise.resolve();
+      const updates = host.windows().map((window) =>
+        window.withSession(async (cdp) => {
           const old = scripts.get(window);
           if (old) await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: old });
           const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
@@ -142,8 +142,9 @@ export function installMenus(
             const expression = `${state()}\nglobalThis.${WORLD_NAMES.update}?.(globalThis.${WORLD_NAMES.bar});`;
             await cdp.send('Runtime.evaluate', { expression, contextId }).catch(() => undefined);
           }
-        });
-      }
+        }),
+      );
+      return Promise.all(updates).then(() => undefined);
     },
   };
 }

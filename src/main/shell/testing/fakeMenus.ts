@@ -10,9 +10,10 @@ export class FakeMenus implements Menus {
     private readonly platform: NodeJS.Platform,
   ) {}
 
-  setApplicationMenu(items: MenuItem[]): void {
+  setApplicationMenu(items: MenuItem[]): Promise<void> {
     this.note('menus.setApplicationMenu');
     this.items = items;
+    return Promise.resolve();
   }
 
   /** Test control: finds an item by its path of labels, such as ["View", "Keywords"]. */

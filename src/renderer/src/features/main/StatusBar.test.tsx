@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SyncState } from '../../../../shared/contract/answers';
 import { createPageHarness, renderInPage, type PageHarness } from '../../testing/pageHarness';
 import { syncState } from '../../testing/records';
-import { dotLook, StatusBar, StatusDot, statusText } from './StatusBar';
+import { StatusBar, StatusDot, statusText } from './StatusBar';
 import { answerPortfolio } from './testing/mainFixture';
 
 let page: PageHarness;
@@ -52,21 +52,24 @@ describe('the bar', () => {
     return rendered;
   }
 
-  it('shows a failure in orange with the triangle, then the next sync’s progress with a spinner', async () => {
+  // The colours are checked in the browser, where the stylesheet applies.
+  it('shows a failure with the triangle, then the next sync’s progress with a spinner and no triangle', async () => {
     await renderBar(syncState({ lastError: 'Network down' }));
-    const text = screen.getByText('Network down');
-    expect(text.className).toContain('text-system-orange');
-    expect(text.title).toBe('Network down');
-    expect(bar().querySelector('svg.text-system-orange')).not.toBeNull();
+    expect(screen.getByText('Network down').title).toBe('Network down');
+    expect(bar().querySelector('svg')).not.toBeNull();
+    expect(screen.queryByRole('status', { name: 'Syncing' })).toBeNull();
     act(() =>
       page.bridge.push(
         'sync.stateChanged',
         syncState({ running: true, lastError: 'Network down', progress: 'Reading apps…' }),
       ),
     );
-    expect(screen.getByText('Reading apps…').className).not.toContain('text-system-orange');
+    expect(screen.getByText('Reading apps…')).toBeTruthy();
+    expect(screen.queryByText('Network down')).toBeNull();
+    // The spinner is the one drawing left.
+    const drawings = [...bar().querySelectorAll('svg')];
+    expect(drawings.every((svg) => svg.closest('[role="status"]') !== null)).toBe(true);
     expect(screen.getByRole('status', { name: 'Syncing' })).toBeTruthy();
-    expect(bar().querySelector('svg.text-system-orange')).toBeNull();
   });
 
   it.each([
@@ -122,16 +125,14 @@ describe('the bar', () => {
 });
 
 describe('the status light', () => {
+  // Its colours are checked in the browser, where the stylesheet applies.
   it.each([
-    [{ on: true, warn: true }, 'bg-system-green', 'Connected'],
-    [{ warn: true, demo: true }, 'bg-system-orange', 'Needs attention'],
-    [{ demo: true }, 'bg-system-purple', 'Demo data'],
-    [{}, 'bg-track', 'Not connected'],
-  ])('%j is %s, labelled %j as tooltip and name', (inputs, colour, label) => {
-    expect(dotLook(inputs)).toEqual({ colour, label });
+    [{ on: true, warn: true }, 'Connected'],
+    [{ warn: true, demo: true }, 'Needs attention'],
+    [{ demo: true }, 'Demo data'],
+    [{}, 'Not connected'],
+  ])('%j is labelled %j as tooltip and name', (inputs, label) => {
     render(<StatusDot {...inputs} />);
-    const dot = screen.getByRole('img', { name: label });
-    expect(dot.title).toBe(label);
-    expect(dot.className).toContain(colour);
+    expect(screen.getByRole('img', { name: label }).title).toBe(label);
   });
 });
