@@ -147,6 +147,8 @@ export async function waitForScheme(page: Page, scheme: 'light' | 'dark'): Promi
 
 /** A PNG of the window's page as it stands, once its fonts are in and its colour fades have ended. */
 export async function photograph(page: Page, file: string): Promise<void> {
+  // A screen whose code is still on its way shows an empty place.
+  await page.waitForFunction(() => !document.querySelector('[data-screen-loading]'));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // A frame first, so a palette just switched has started its transitions; endless animations (spinners) are left.
   await page.evaluate(async () => {

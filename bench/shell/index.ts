@@ -39,8 +39,9 @@ function ready(window: ShellWindow): Promise<void> {
 }
 
 async function timeMainWindow(userData: string): Promise<number> {
-  const { windows, started } = await startShell(userData);
+  // From before the shell gets ready, since that is when the browser starts.
   const from = performance.now();
+  const { windows, started } = await startShell(userData);
   const window = windows.createMainWindow();
   await ready(window);
   const ms = performance.now() - from;
@@ -92,7 +93,9 @@ export async function run(): Promise<void> {
 
     const verdict = (ms: number, goal: number) =>
       `${ms.toFixed(0)} ms (goal < ${goal} ms: ${ms < goal ? 'met' : 'MISSED'})`;
-    console.log(`createMainWindow → ready-to-show, headless, median of ${RUNS}`);
+    console.log(
+      `the shell getting ready (the browser starting), then createMainWindow → ready-to-show, headless, median of ${RUNS}`,
+    );
     console.log(
       `  cold (new profile): ${verdict(median(cold), COLD_GOAL_MS)}   runs: ${cold.map((m) => m.toFixed(0)).join(', ')}`,
     );
