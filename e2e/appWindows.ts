@@ -153,6 +153,8 @@ export async function photograph(page: Page, file: string): Promise<void> {
 
 /** Waits until the page's fonts are in and its colour fades and other finite animations have ended. */
 export async function settle(page: Page): Promise<void> {
+  // A screen whose code is still on its way shows an empty place.
+  await page.waitForFunction(() => !document.querySelector('[data-screen-loading]'));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // A frame first, so a palette just switched has started its transitions; endless animations (spinners) are left.
   await page.evaluate(async () => {

@@ -9,7 +9,7 @@ import type { ShellWindow } from '../../src/main/shell/shell';
 import { windowStateStore } from '../../src/main/frame/windowState';
 import { createWindows } from '../../src/main/frame/windows';
 import { median } from '../timing';
-import { PROPORTIONAL, treePagesKib, treeUsage, type Usage } from './memory';
+import { otherProcessesOfProgram, PROPORTIONAL, treePagesKib, treeUsage, type Usage } from './memory';
 
 const RUNS = 5;
 const WARM_GOAL_MS = 700;
@@ -39,8 +39,9 @@ function ready(window: ShellWindow): Promise<void> {
 }
 
 async function timeMainWindow(userData: string): Promise<number> {
-  const { windows, started } = await startShell(userData);
+  // From before the shell gets ready, since that is when the browser starts.
   const from = performance.now();
+  const { windows, started } = await startShell(userData);
   const window = windows.createMainWindow();
   await ready(window);
   const ms = performance.now() - from;
@@ -87,11 +88,14 @@ export async function run(): Promise<void> {
     const [one, both] = [oneUsage.total, bothUsage.total];
     const pid = shell.browserProcessId();
     const pages = pid === undefined ? undefined : treePagesKib(pid);
+    const others = pid === undefined || !PROPORTIONAL ? 0 : otherProcessesOfProgram(pid);
     await started.close();
 
     const verdict = (ms: number, goal: number) =>
       `${ms.toFixed(0)} ms (goal < ${goal} ms: ${ms < goal ? 'met' : 'MISSED'})`;
-    console.log(`createMainWindow → ready-to-show, headless, median of ${RUNS}`);
+    console.log(
+      `the shell getting ready (the browser starting), then createMainWindow → ready-to-show, headless, median of ${RUNS}`,
+    );
     console.log(
       `  cold (new profile): ${verdict(median(cold), COLD_GOAL_MS)}   runs: ${cold.map((m) => m.toFixed(0)).join(', ')}`,
     );
@@ -105,11 +109,15 @@ export async function run(): Promise<void> {
       `memory of the browser's processes (${PROPORTIONAL ? 'proportional set size' : 'resident size'}), ${MEMORY_HEADLESS ? 'headless' : 'windows on the display'}, peak over 2 s`,
     );
     console.log(`  main window open: ${mib(one).toFixed(0)} MiB`);
-    console.log(`  main and settings windows open: ${size(both, BOTH_GOAL_MIB)}`);
+    // The goal is the browser's cost alone: other browsers on the machine share its program's pages and so lower
+    // the proportional figure; counting each page once does not depend on them.
+    console.log(
+      `  main and settings windows open: ${pages === undefined ? size(both, BOTH_GOAL_MIB) : `${mib(both).toFixed(0)} MiB`}`,
+    );
     if (PROPORTIONAL) console.log(['    by kind of process, both open:', ...kindLines(bothUsage)].join('\n'));
-    // Other browsers on the machine share the same program's pages and so lower the proportional figure.
+    if (others > 0) console.log(`    ${others} processes of other browsers share the program's pages`);
     if (pages !== undefined)
-      console.log(`    each page counted once, as if alone on the machine: ${mib(pages).toFixed(0)} MiB`);
+      console.log(`    each page counted once, as if alone on the machine: ${size(pages, BOTH_GOAL_MIB)}`);
     console.log(`  the second window adds: ${size(both - one, SECOND_GOAL_MIB)}`);
   } finally {
     rmSync(base, { recursive: true, force: true });

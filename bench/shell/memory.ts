@@ -1,6 +1,6 @@
 // Memory of the browser's process tree: proportional set size by kind of process, and the tree's own pages.
 import { execFileSync } from 'node:child_process';
-import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
+import { closeSync, openSync, readdirSync, readFileSync, readSync, readlinkSync } from 'node:fs';
 
 // On Linux shared pages are split among the processes that share them (PSS); elsewhere resident size is summed.
 export const PROPORTIONAL = process.platform === 'linux';
@@ -62,6 +62,24 @@ export function treeUsage(root: number): Usage {
     usage.total += kib;
   }
   return usage;
+}
+
+/** How many processes outside the tree run the same program, and so share its pages and lower its proportional size. */
+export function otherProcessesOfProgram(root: number): number {
+  const program = (pid: number) => {
+    try {
+      return readlinkSync(`/proc/${pid}/exe`);
+    } catch {
+      return null;
+    }
+  };
+  const own = program(root);
+  if (own === null) return 0;
+  const tree = new Set(processTree(root).map((p) => p.pid));
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .map(Number)
+    .filter((pid) => !tree.has(pid) && program(pid) === own).length;
 }
 
 const PAGE = 4096;

@@ -101,7 +101,12 @@ describe('the composition root over the fake shell', () => {
   it('answers pricing from the demo account’s pricing slot, so a demo price change shows in the next read', async () => {
     const { process } = build();
     const client = new AscClient({ token: async () => 'demo', transport: process.demo.asc.transport });
-    const pricing = createPricing({ db: process.db, log: process.log, ascClient: () => client, now: () => NOW });
+    const pricing = createPricing({
+      db: process.db,
+      log: process.log,
+      ascClient: () => client,
+      timers: { now: () => NOW },
+    });
     setSetting(process.db(), 'demo.enabled', true);
     await syncAll({ client, lookup: process.demo.asc.lookup, db: process.db(), demo: true });
 

@@ -82,6 +82,8 @@ function once<T>(make: () => T): () => T {
  */
 export function createProcess(shell: Shell, environment: Environment) {
   const { env, log, transport, now } = environment;
+  // The one clock and the timers every service waits on.
+  const timers: Timers = { ...systemTimers, now };
   const dataDir = () => shell.app.getUserDataPath();
 
   const prefs = once(() => prefsStore(dataDir()));
@@ -92,7 +94,7 @@ export function createProcess(shell: Shell, environment: Environment) {
   // price change in the next analysis, because every service reads and writes these same accounts. What the
   // writes change is kept in the data folder, so the demo user's work outlasts a restart.
   const demoAccount = demoAccountStore(dataDir);
-  const demoPricing = createDemoPricing({ now, prices: demoAccount.prices });
+  const demoPricing = createDemoPricing({ timers, prices: demoAccount.prices });
   const demoAsc = createDemoAsc({ pricingRoute: demoPricing.pricingRoute, now, versions: demoAccount.versions });
   const demo = {
     pricing: demoPricing,
@@ -113,7 +115,6 @@ export function createProcess(shell: Shell, environment: Environment) {
   const gate = createGate({ ipc: shell.ipc, isAppUrl: hardening.isAppUrl, log });
 
   const db = appDb.db;
-  const timers: Timers = { ...systemTimers, now };
   const generation = createSyncGeneration();
   const ads = createAdsService({
     db,
@@ -143,7 +144,7 @@ export function createProcess(shell: Shell, environment: Environment) {
     const { demo: demoMode, connected } = asc.status();
     return demoMode || connected ? asc.ascClient() : null;
   };
-  const pricing = createPricing({ db, log, ascClient, now });
+  const pricing = createPricing({ db, log, ascClient, timers });
   // The rank check and the opportunity run never overlap: each asks after the other.
   const ranks = createRanks({
     db,
@@ -164,14 +165,14 @@ export function createProcess(shell: Shell, environment: Environment) {
     rankProgress: () => ranks.progress(),
     timers,
   });
-  const research = createResearch({ db, log, broadcast, adsClient: () => ads.adsClient(), opportunities });
-  const proposals = createProposalsService({ db, ascClient, sync: () => asc.sync(), log, now });
+  const research = createResearch({ db, log, broadcast, adsClient: () => ads.adsClient(), opportunities, timers });
+  const proposals = createProposalsService({ db, ascClient, sync: () => asc.sync(), log, timers });
   const registration = createRegistration({
     db,
     dialogs: shell.dialogs,
     ...registrationPlaces(),
     dbFile: appDb.file,
-    now,
+    timers,
   });
 
   // An update replaces the built application folder; its stamp there names the version running.
@@ -186,6 +187,7 @@ export function createProcess(shell: Shell, environment: Environment) {
     client: updateClientForBuild(buildSettings(), { transport, currentVersion: version, dataDir, appDir }),
     relaunch: () => relaunchAfterExit(),
     version,
+    timers,
   });
   const menu = createMenu({
     shell,

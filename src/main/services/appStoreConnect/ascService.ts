@@ -101,8 +101,8 @@ export function createAscService(deps: AscDeps) {
   let stopRefresh: (() => void) | null = null;
   let running: { startedAt: number; done: Promise<void> } | null = null;
   let cancelResume: (() => void) | null = null;
-  // When the sync that the allowance paused began: the apps written since then are current.
-  let cycleSince: string | null = null;
+  // When the sync that the allowance paused began, and under which connection: the apps written since are current.
+  let cycle: { since: string; generation: number } | null = null;
   let rerun: Promise<void> | null = null;
 
   const setting = (key: string) => text(getSetting(deps.db(), key));
@@ -300,7 +300,7 @@ export function createAscService(deps: AscDeps) {
 
   /** The state of a run that the allowance paused; it goes on by itself when the hour has passed. */
   function paused(db: Db, demo: boolean, total: number | null): Partial<SyncState> {
-    const since = cycleSince ?? '';
+    const since = cycle?.since ?? '';
     const current = [...fetchedTimes(db, demo).values()].filter((at) => at >= since).length;
     const resumeAt = new Date(timers.now().getTime() + RESUME_AFTER_MS);
     cancelResume = timers.every(RESUME_AFTER_MS, () => {
@@ -312,9 +312,10 @@ export function createAscService(deps: AscDeps) {
 
   async function runSync(startedAt: number, demo: boolean): Promise<void> {
     setState({ running: true, lastError: null, progress: STARTING });
-    // A sync after a pause goes on with the apps it has not written yet.
-    const currentSince = cycleSince ?? undefined;
-    cycleSince ??= timers.now().toISOString();
+    // A sync after a pause goes on with the apps it has not written yet, unless the connection or mode changed.
+    if (cycle?.generation !== startedAt) cycle = null;
+    const currentSince = cycle?.since;
+    cycle ??= { since: timers.now().toISOString(), generation: startedAt };
     const onProgress = (progress: string) => setState({ progress });
     const beforeWrite = () => generation.check(startedAt);
     const stale = () => generation.current() !== startedAt;
@@ -339,7 +340,7 @@ export function createAscService(deps: AscDeps) {
         push('data.changed', null);
         return;
       }
-      cycleSince = null;
+      cycle = null;
       let adsError: string | null = null;
       try {
         await deps.ads.sync(onProgress, startedAt);

@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ASC } from '../../../shared/endpoints';
-import type { Db } from '../db/connection';
+import { MIGRATIONS_FOLDER, openDb, type Db } from '../db/connection';
 import * as t from '../db/schema';
 import { openTestDb, seedApp, seedLocalization, seedVersion } from '../db/testing/seed';
+import { createNetworkTransport } from '../../net/networkTransport';
 import { bytesResponse, jsonResponse, type Transport } from '../../net/transport';
 import { createAllowance } from './allowance';
 import { AscClient, type Resource } from './ascClient';
@@ -272,6 +280,40 @@ describe('the sync and the stored listings', () => {
     );
   });
 
+  it('killed inside the twelfth app’s write leaves a sound database, apps 1 to 11 current, and the rest as they were', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorvel-kill-'));
+    try {
+      const file = join(dir, 'zorvel.sqlite');
+      const shape30 = { apps: 30, versions: 1 as const, locales: 2, mediaGroups: 1 };
+      const first = openDb(file, MIGRATIONS_FOLDER);
+      await syncAll({ ...live(accountRoutes(shape30)), db: first.db });
+      first.sqlite.close();
+
+      const worker = fileURLToPath(new URL('./testing/syncWorker.ts', import.meta.url));
+      const child = spawn(process.execPath, ['--import', 'tsx', worker, file], { stdio: ['ignore', 'pipe', 'pipe'] });
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      const signal = await new Promise<string | null>((resolve) => child.on('exit', (_, s) => resolve(s)));
+      expect({ signal, out }).toEqual({ signal: 'SIGKILL', out: '' });
+
+      const { db, sqlite } = openDb(file, MIGRATIONS_FOLDER);
+      expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
+      const keywordsOf = () => dump(db).apps.map((a) => dump(db).localizations.find((l) => l.appId === a.id)?.keywords);
+      expect(keywordsOf()).toEqual([...Array(11).fill('new'), ...Array(19).fill('one,two')]);
+      expect(new Set(dump(db).localizations.map((l) => l.appId)).size).toBe(30);
+      // The next run finishes them.
+      const again = accountRoutes(shape30);
+      for (const [path, doc] of Object.entries(again))
+        if (path.endsWith('/appStoreVersionLocalizations'))
+          for (const r of (doc as { data: Resource[] }).data) r.attributes.keywords = 'new';
+      await syncAll({ ...live(again), db });
+      expect(new Set(keywordsOf())).toEqual(new Set(['new']));
+      sqlite.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('writes the apps it finished when one app fails, and keeps that app as it was', async () => {
     const { db } = openTestDb();
     await syncAll({ ...live(accountRoutes(shape)), db });
@@ -342,6 +384,56 @@ describe('the sync and the stored listings', () => {
     });
     expect(versions.map((v) => v.id)).toEqual(['7000000000-edit', '7000000000-live']);
     expect(localizations.some((l) => l.locale === 'it')).toBe(false);
+  });
+});
+
+describe('over the network, with answers whose bodies break off', () => {
+  let server: Server;
+  let base = '';
+  let cuts = 0;
+  const routes = accountRoutes({ apps: 30, versions: 1, locales: 1, mediaGroups: 1 });
+  const inner = routedTransport(routes);
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      void (async () => {
+        const answer = await inner(`${ASC.base}${req.url ?? '/'}`, {});
+        const body = Buffer.from(await answer.arrayBuffer());
+        res.writeHead(answer.status, { 'content-type': 'application/json', 'content-length': String(body.length) });
+        // The app list, the only answer above 3,000 bytes, breaks off while cuts remain.
+        if (cuts > 0 && body.length > 3000) {
+          cuts--;
+          res.write(body.subarray(0, 3000), () => res.destroy());
+        } else res.end(body);
+      })();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const network = createNetworkTransport();
+  const sync = (db: Db) =>
+    syncAll({
+      client: clientOver((url, request) => network(url.replace(ASC.base, base), request)),
+      lookup: async () => null,
+      db,
+      demo: false,
+      now: NOW,
+    });
+
+  it('retries an app list cut after 3,000 bytes and syncs every app', async () => {
+    const { db } = openTestDb();
+    cuts = 1;
+    expect(await sync(db)).toMatchObject({ appCount: 30, stopped: false });
+    expect(cuts).toBe(0);
+  });
+
+  it('names the network when every attempt breaks off, and writes nothing', async () => {
+    const { db } = openTestDb();
+    cuts = 6;
+    await expect(sync(db)).rejects.toThrow(/^Network error talking to api\.appstoreconnect\.apple\.com: /);
+    expect(dump(db).apps).toEqual([]);
   });
 });
 

@@ -6,6 +6,9 @@ import { AdsAuthError } from './adsErrors';
 import { generateAdsKeyPair } from './adsKeys';
 import { queuedTransport, scriptedTransport, type Answer } from './testing/scriptedTransport';
 
+// The clock follows the faked Date; retries wait no time.
+const timers = { now: () => new Date(), wait: async () => {} };
+
 const pair = generateAdsKeyPair();
 const creds: AdsCredentials = {
   clientId: 'SEARCHADS.11111111-2222-3333-4444-555555555555',
@@ -69,7 +72,7 @@ describe('requestAdsToken', () => {
   it('posts the form fields in order with the form headers, and counts expiry from the answer', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 });
     const { transport, sent } = queuedTransport(token());
-    const got = await requestAdsToken(transport, creds);
+    const got = await requestAdsToken(transport, creds, timers);
     expect(got).toEqual({ token: 'tok', expiresAt: 1_000_000 + 600_000 });
     expect(sent).toHaveLength(1);
     const [req] = sent;
@@ -88,13 +91,13 @@ describe('requestAdsToken', () => {
 
   it('takes an hour when the answer gives no expiry', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: 5_000 });
-    const got = await requestAdsToken(queuedTransport(token({ access_token: 't' })).transport, creds);
+    const got = await requestAdsToken(queuedTransport(token({ access_token: 't' })).transport, creds, timers);
     expect(got.expiresAt).toBe(5_000 + 3_600_000);
   });
 
   it('sends the same form once more in the query string after a 400, without a body', async () => {
     const { transport, sent } = queuedTransport({ status: 400, body: { error: 'invalid_request' } }, token());
-    expect((await requestAdsToken(transport, creds)).token).toBe('tok');
+    expect((await requestAdsToken(transport, creds, timers)).token).toBe('tok');
     expect(sent).toHaveLength(2);
     expect(sent[1].url).toBe(`${ADS.tokenUrl}?${sent[0].body}`);
     expect(sent[1].body).toBeUndefined();
@@ -107,7 +110,7 @@ describe('requestAdsToken', () => {
       { status: 400, body: { error: 'first' } },
       { status: 400, body: { error: 'invalid_grant' } },
     );
-    await expect(requestAdsToken(transport, creds)).rejects.toThrow(
+    await expect(requestAdsToken(transport, creds, timers)).rejects.toThrow(
       new AdsAuthError('Apple Ads sign-in failed (400 invalid_grant).'),
     );
     expect(sent).toHaveLength(2);
@@ -133,14 +136,14 @@ describe('requestAdsToken', () => {
     ],
     ['a success that is not JSON', { status: 200, raw: 'ok' }, 'Unexpected token response from Apple.'],
   ])('fails as AdsAuthError on %s', async (_, answer, text) => {
-    const failure = await requestAdsToken(queuedTransport(answer).transport, creds).catch((e) => e);
+    const failure = await requestAdsToken(queuedTransport(answer).transport, creds, timers).catch((e) => e);
     expect(failure).toBeInstanceOf(AdsAuthError);
     expect(failure.message).toBe(text);
   });
 
   it('retries a server error twice, then reports it', async () => {
     const { transport, sent } = scriptedTransport(() => ({ status: 503, headers: { 'retry-after': '0' } }));
-    await expect(requestAdsToken(transport, creds)).rejects.toThrow('Apple Ads sign-in failed (503).');
+    await expect(requestAdsToken(transport, creds, timers)).rejects.toThrow('Apple Ads sign-in failed (503).');
     expect(sent).toHaveLength(3);
   });
 });
@@ -149,7 +152,7 @@ describe('AdsTokenCache', () => {
   it('serves a token without an expiry for 3480 seconds, then signs in again', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: 0 });
     const { transport, sent } = scriptedTransport((_, i) => token({ access_token: `t${i}` }));
-    const cache = new AdsTokenCache(transport, () => creds);
+    const cache = new AdsTokenCache(transport, () => creds, timers);
     expect(await cache.get()).toBe('t0');
     vi.setSystemTime(3_479_999);
     expect(await cache.get()).toBe('t0');
@@ -161,7 +164,7 @@ describe('AdsTokenCache', () => {
   it('fails while no credentials are stored, and reads them again on each refresh', async () => {
     let source: AdsCredentials | null = null;
     const { transport, sent } = scriptedTransport(() => token());
-    const cache = new AdsTokenCache(transport, () => source);
+    const cache = new AdsTokenCache(transport, () => source, timers);
     await expect(cache.get()).rejects.toThrow(new AdsAuthError('Apple Ads is not connected'));
     expect(sent).toHaveLength(0);
     source = creds;
@@ -175,7 +178,7 @@ describe('AdsTokenCache', () => {
       token({ access_token: 'b' }),
     ];
     const { transport, sent } = queuedTransport(...answers);
-    const cache = new AdsTokenCache(transport, () => creds);
+    const cache = new AdsTokenCache(transport, () => creds, timers);
     await expect(cache.get()).rejects.toBeInstanceOf(AdsAuthError);
     expect(await cache.get()).toBe('a');
     expect(await cache.get()).toBe('a');
@@ -192,7 +195,7 @@ describe('AdsTokenCache', () => {
       if (i === 0) await gate;
       return token({ access_token: `t${i}` });
     });
-    const cache = new AdsTokenCache(transport, () => creds);
+    const cache = new AdsTokenCache(transport, () => creds, timers);
     const first = cache.get();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     cache.clear();

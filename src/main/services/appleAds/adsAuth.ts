@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { importEs256Key, signEs256Jwt } from '../../crypto/es256Jwt';
 import { ADS } from '../../../shared/endpoints';
 import { fetchWithRetry } from '../../net/fetchWithRetry';
+import type { Timers } from '../../runtime/timers';
 import type { Transport } from '../../net/transport';
 import { readJson } from './adsClient';
 import { AdsAuthError } from './adsErrors';
@@ -49,8 +50,13 @@ export async function signAdsClientSecret(
 }
 
 /** The OAuth client-credentials exchange. */
-export async function requestAdsToken(transport: Transport, credentials: AdsCredentials): Promise<AdsToken> {
-  const secret = await signAdsClientSecret(credentials);
+export async function requestAdsToken(
+  transport: Transport,
+  credentials: AdsCredentials,
+  timers: Pick<Timers, 'now' | 'wait'>,
+): Promise<AdsToken> {
+  const secret = await signAdsClientSecret(credentials, timers.now().getTime());
+  const retry = { retries: 2, sleep: timers.wait };
   const form = new URLSearchParams([
     ['grant_type', 'client_credentials'],
     ['client_id', credentials.clientId],
@@ -58,10 +64,10 @@ export async function requestAdsToken(transport: Transport, credentials: AdsCred
     ['scope', ADS.scope],
   ]).toString();
   const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
-  let res = await fetchWithRetry(transport, ADS.tokenUrl, { method: 'POST', headers, body: form }, { retries: 2 });
+  let res = await fetchWithRetry(transport, ADS.tokenUrl, { method: 'POST', headers, body: form }, retry);
   if (res.status === 400) {
     // The token endpoint also takes the form as a query string; that is tried once when the body is refused.
-    res = await fetchWithRetry(transport, `${ADS.tokenUrl}?${form}`, { method: 'POST', headers }, { retries: 2 });
+    res = await fetchWithRetry(transport, `${ADS.tokenUrl}?${form}`, { method: 'POST', headers }, retry);
   }
   const body = await readJson(res);
   if (res.status < 200 || res.status > 299) {
@@ -78,7 +84,7 @@ export async function requestAdsToken(transport: Transport, credentials: AdsCred
   const parsed = TokenResponse.safeParse(body);
   if (!parsed.success) throw new AdsAuthError('Unexpected token response from Apple.');
   const lifetime = parsed.data.expires_in ?? DEFAULT_TOKEN_LIFETIME_SEC;
-  return { token: parsed.data.access_token, expiresAt: Date.now() + lifetime * 1000 };
+  return { token: parsed.data.access_token, expiresAt: timers.now().getTime() + lifetime * 1000 };
 }
 
 /** Keeps one access token until shortly before it expires. */
@@ -90,14 +96,16 @@ export class AdsTokenCache {
   constructor(
     private readonly transport: Transport,
     private readonly credentialsSource: () => AdsCredentials | null | Promise<AdsCredentials | null>,
+    private readonly timers: Pick<Timers, 'now' | 'wait'>,
   ) {}
 
   async get(): Promise<string> {
-    if (this.cached && this.cached.expiresAt - Date.now() > REFRESH_MARGIN_MS) return this.cached.token;
+    if (this.cached && this.cached.expiresAt - this.timers.now().getTime() > REFRESH_MARGIN_MS)
+      return this.cached.token;
     const generation = this.generation;
     const credentials = await this.credentialsSource();
     if (!credentials) throw new AdsAuthError('Apple Ads is not connected');
-    const token = await requestAdsToken(this.transport, credentials);
+    const token = await requestAdsToken(this.transport, credentials, this.timers);
     if (generation === this.generation) this.cached = token;
     return token.token;
   }

@@ -110,7 +110,7 @@ export function createAdsService(deps: AdsDeps) {
     return privateKey ? { clientId, teamId, keyId, privateKey } : null;
   }
 
-  const tokens = new AdsTokenCache(deps.transport, creds);
+  const tokens = new AdsTokenCache(deps.transport, creds, deps.timers);
 
   function clientFor(adAccountId: string | null, demo = isDemo(), cache: AdsTokenCache = tokens): AdsClient {
     const wait = deps.timers.wait;
@@ -175,12 +175,11 @@ export function createAdsService(deps: AdsDeps) {
     if (!privateKey) return { ok: false, error: NO_KEY };
     try {
       // The probe signs in with the given IDs only, on the network in demo mode too, with no account context.
-      const probe = new AdsTokenCache(deps.transport, () => ({
-        clientId: input.clientId,
-        teamId: input.teamId,
-        keyId: input.keyId,
-        privateKey,
-      }));
+      const probe = new AdsTokenCache(
+        deps.transport,
+        () => ({ clientId: input.clientId, teamId: input.teamId, keyId: input.keyId, privateKey }),
+        deps.timers,
+      );
       const client = clientFor(null, false, probe);
       const me = await client.get(ADS.me);
       const accounts = accountsOf(await client.get(ADS.acls));
@@ -255,6 +254,7 @@ export function createAdsService(deps: AdsDeps) {
         demo,
         onProgress,
         beforeWrite: () => deps.generation.check(startedAt),
+        now: deps.timers.now(),
       });
       if (failure !== null) kept = failure;
     } catch (err) {

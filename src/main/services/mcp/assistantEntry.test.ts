@@ -44,6 +44,7 @@ it('starts the assistant server from the written entry and lists its tools', asy
     dialogs: new FakeDialogs(() => undefined),
     dbFile: () => dbFile,
     claudeDir: () => claudeDir,
+    timers: { now: () => new Date() },
   });
   expect(await registration.addToClaudeDesktop(null)).toEqual({ ok: true, backupPath: null });
 

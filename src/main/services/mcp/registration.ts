@@ -23,6 +23,7 @@ import {
   writeNewFile,
   type JsonObject,
 } from './claudeConfig';
+import type { Timers } from '../../runtime/timers';
 
 export const SERVER_NAME = 'zorvel';
 export const LEGACY_SERVER_NAMES: readonly string[] = ['vantroe'];
@@ -137,11 +138,11 @@ export interface RegistrationDeps {
    * edition this is where a security-scoped bookmark is resolved.
    */
   startAccess?: (folder: string) => () => void;
-  now?: () => Date;
+  timers: Pick<Timers, 'now'>;
 }
 
 export function createRegistration(deps: RegistrationDeps) {
-  const now = deps.now ?? (() => new Date());
+  const now = () => deps.timers.now();
   const configPath = () => claudeConfigPath(deps.claudeDir());
 
   function serverLaunch(): ServerLaunch {

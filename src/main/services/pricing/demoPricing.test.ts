@@ -10,7 +10,7 @@ import { emptySales, parseSalesTsv } from './sales';
 import type { DemoPrices, DemoSlot } from '../../stores/demoAccount';
 
 function demo(prices?: DemoSlot<DemoPrices>) {
-  const pricing = createDemoPricing({ now: () => new Date('2026-11-20T12:00:00Z'), prices });
+  const pricing = createDemoPricing({ timers: { now: () => new Date('2026-11-20T12:00:00Z') }, prices });
   const asc = createDemoAsc({ pricingRoute: pricing.pricingRoute, delayMs: 0 });
   return { pricing, client: new AscClient({ token: async () => 'demo', transport: asc.transport }) };
 }

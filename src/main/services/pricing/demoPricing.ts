@@ -6,6 +6,7 @@ import { jsonResponse, bytesResponse, type TransportRequest, type TransportRespo
 import { DEMO_APPS } from '../appStoreConnect/demoData';
 import { stateError } from '../appStoreConnect/demoTransport';
 import type { DemoPrices, DemoSlot } from '../../stores/demoAccount';
+import type { Timers } from '../../runtime/timers';
 
 type Json = Record<string, unknown>;
 type Kind = 'sub' | 'iap';
@@ -209,8 +210,8 @@ const relId = (resourceLike: unknown, name: string): string => {
 };
 
 /** One demo pricing account; the App Store Connect demo offers it every request before its own routes. */
-export function createDemoPricing(options: { now?: () => Date; prices?: DemoSlot<DemoPrices> } = {}) {
-  const now = options.now ?? (() => new Date());
+export function createDemoPricing(options: { timers: Pick<Timers, 'now'>; prices?: DemoSlot<DemoPrices> }) {
+  const now = () => options.timers.now();
   /** Product id to territory to price, as the demo applies set them; for an in-app purchase in the order of its last schedule. */
   const applied = new Map<string, Map<string, number>>();
   let loaded = false;

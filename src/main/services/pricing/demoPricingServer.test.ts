@@ -37,13 +37,13 @@ it('prices the demo apps, applies a change the next analysis shows, and lets the
   const file = join(dir, 'zorvel.sqlite');
   const handle = openDb(file, MIGRATIONS_FOLDER);
   const { db } = handle;
-  const demoPricing = createDemoPricing({ now: () => NOW });
+  const demoPricing = createDemoPricing({ timers: { now: () => NOW } });
   const demo = createDemoAsc({ pricingRoute: demoPricing.pricingRoute, delayMs: 0, now: () => NOW });
   const asc = new AscClient({ token: async () => 'demo', transport: demo.transport });
   await syncAll({ client: asc, lookup: demo.lookup, db, demo: true });
   setSetting(db, 'demo.enabled', true);
   const log = recordingLog();
-  const pricing = createPricing({ db: () => db, log, ascClient: () => asc, now: () => NOW });
+  const pricing = createPricing({ db: () => db, log, ascClient: () => asc, timers: { now: () => NOW } });
 
   expect((await pricing.products(LUMORA)).map((p) => [p.id, p.kind])).toEqual([
     [FILM, 'iap'],

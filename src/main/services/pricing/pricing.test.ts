@@ -36,7 +36,7 @@ function setup(options: ScriptedAccountOptions = {}, setupOptions: { connected?:
     db: () => db,
     log,
     ascClient: (): AscClient | null => (setupOptions.connected === false ? null : account.client),
-    now: () => clock.now,
+    timers: { now: () => clock.now },
   });
   const keys = () =>
     db

@@ -27,6 +27,7 @@ import { applyIapChanges, applySubscriptionChanges, message, pacificDate } from 
 import { productsKey, salesFromStored, salesKey, storedSales, type StoredSales } from './cache';
 import { currentPrices, equalizations, listProducts, pricePoints, toTerritoryInputs } from './reads';
 import { fetchSales, lastMonths, type SalesByCountry } from './sales';
+import type { Timers } from '../../runtime/timers';
 
 export const VENDOR_KEY = 'asc.vendorNumber';
 export const DAY = 86_400_000;
@@ -91,12 +92,13 @@ export interface PricingDeps {
   log: Log;
   /** The App Store Connect client of the current mode, or null when live mode is not connected. */
   ascClient: () => AscClient | null;
-  /** The current time; the Pacific date of it is the pricing day. */
-  now: () => Date;
+  /** The clock; the Pacific date of its time is the pricing day. */
+  timers: Pick<Timers, 'now'>;
 }
 
 export function createPricing(deps: PricingDeps) {
-  const { log, now } = deps;
+  const { log } = deps;
+  const now = () => deps.timers.now();
 
   const mode = (): PricingMode => (getSetting(deps.db(), 'demo.enabled') === true ? 'demo' : 'live');
   // App Store Connect dates prices in Apple's business time zone, so current and pending are judged there too.

@@ -63,7 +63,13 @@ it('pushes a proposal the assistant made and shows the new texts after the sync'
 
   const lines: string[] = [];
   const log: Log = { info: (...a) => void lines.push(a.join(' ')), warn: () => undefined, error: () => undefined };
-  const service = createProposalsService({ db: () => handle.db, ascClient: () => client, sync, log });
+  const service = createProposalsService({
+    db: () => handle.db,
+    ascClient: () => client,
+    sync,
+    log,
+    timers: { now: () => new Date() },
+  });
   expect(service.list().map((p) => [p.id, p.status, p.appName])).toEqual([
     [proposed.proposalId, 'pending', 'Lumora: Photo Editor & Filter'],
   ]);
@@ -137,6 +143,7 @@ it.each<[string, ProposalOp, string, (l: NonNullable<ReturnType<typeof getListin
     });
     const service = createProposalsService({
       db: () => handle.db,
+      timers: { now: () => new Date() },
       ascClient: () => client,
       sync,
       log: { info: () => undefined, warn: () => undefined, error: () => undefined },

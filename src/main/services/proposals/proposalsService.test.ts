@@ -65,7 +65,7 @@ function setup(account: PushAccountShape | null = {}, overrides: Partial<Proposa
     ascClient: () => pushed?.client ?? null,
     sync,
     log,
-    now: () => NOW,
+    timers: { now: () => NOW },
     ...overrides,
   });
   service.start();
@@ -317,7 +317,7 @@ describe('start', () => {
       ascClient: () => null,
       sync: async () => undefined,
       log,
-      now: () => NOW,
+      timers: { now: () => NOW },
     });
     service.start();
     expect(getProposal(handle.db, left)).toMatchObject({
@@ -347,7 +347,7 @@ describe('start', () => {
       ascClient: () => null,
       sync: async () => undefined,
       log: recordingLog().log,
-      now: () => NOW,
+      timers: { now: () => NOW },
     });
     await first(service, id);
     expect(getProposal(db, id)).toMatchObject({

@@ -12,6 +12,7 @@ import { listApps } from '../db/listings';
 import { previewProposal } from '../db/proposalPreview';
 import { getProposal, listProposals, updateProposal } from '../db/proposals';
 import { applyProposal, failureText } from './applyProposal';
+import type { Timers } from '../../runtime/timers';
 
 export const ALREADY_DECIDED = 'This proposal was already decided.';
 export const ONLY_PENDING_EDITABLE = 'Only pending proposals can be edited.';
@@ -25,7 +26,7 @@ export interface ProposalsDeps {
   /** Syncs the listings again; never fails, whatever the sync meets. */
   sync: () => Promise<unknown>;
   log: Log;
-  now?: () => Date;
+  timers: Pick<Timers, 'now'>;
 }
 
 /** "applied" when every step succeeded (also when there were none), "failed" when none did, else "partial". */
@@ -36,7 +37,7 @@ export function pushStatus(results: readonly OpResult[]): ProposalStatus {
 }
 
 export function createProposalsService(deps: ProposalsDeps) {
-  const now = deps.now ?? (() => new Date());
+  const now = () => deps.timers.now();
 
   function appName(db: Db, appId: string): string {
     return listApps(db).find((a) => a.id === appId)?.name ?? appId;

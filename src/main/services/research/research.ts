@@ -3,7 +3,7 @@
 import { APP_NAME } from '../../../shared/appName';
 import type { AppWindows } from '../../frame/windows';
 import type { Log } from '../../runtime/log';
-import { systemTimers, type Timers } from '../../runtime/timers';
+import type { Timers } from '../../runtime/timers';
 import type { AdsClient } from '../appleAds/adsClient';
 import { fetchPopularity } from '../appleAds/adsPopularity';
 import type { Db } from '../db/connection';
@@ -29,12 +29,12 @@ export interface ResearchDeps {
   /** The Apple Ads client of the current mode, or null when there is none. */
   adsClient: () => AdsClient | null;
   opportunities: Pick<Opportunities, 'run'>;
-  timers?: Timers;
+  timers: Timers;
 }
 
 export function createResearch(deps: ResearchDeps) {
   const { log, broadcast } = deps;
-  const timers = deps.timers ?? systemTimers;
+  const { timers } = deps;
   let stopTicks: (() => void) | null = null;
   let busy = false;
 

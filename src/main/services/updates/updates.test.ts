@@ -3,6 +3,7 @@ import { FakeShell } from '../../shell/testing/fakeShell';
 import { recordingLog } from '../pricing/testing/recordingLog';
 import type { UpdateLogger, UpdateOutcome } from './updateClient';
 import { CHECK_INTERVAL_MS, FIRST_CHECK_MS, createUpdates } from './updates';
+import { systemTimers } from '../../runtime/timers';
 
 /** A client whose checks answer what the test scripts, each when the test says. */
 function scriptedClient() {
@@ -46,6 +47,8 @@ function setUp(over: { packaged?: boolean; store?: boolean; feed?: boolean } = {
       return over.feed === false ? null : client;
     },
     relaunch,
+    // Over the test's fake clock.
+    timers: systemTimers,
   });
   const boxes = () => shell.dialogs.shown.map((d) => d.options);
   return { shell, log, client, relaunch, updates, boxes };

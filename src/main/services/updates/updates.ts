@@ -2,7 +2,7 @@
 // and installs it at the next quit; the menu's check also says when there is nothing new or the check failed.
 import { APP_NAME } from '../../../shared/appName';
 import type { Log } from '../../runtime/log';
-import { systemTimers, type Timers } from '../../runtime/timers';
+import type { Timers } from '../../runtime/timers';
 import type { App, Dialogs } from '../../shell/shell';
 import type { UpdateClient, UpdateLogger, UpdateOutcome } from './updateClient';
 
@@ -21,12 +21,12 @@ export interface UpdatesDeps {
   relaunch: () => void;
   /** The version running now; the application's own by default. */
   version?: () => string;
-  timers?: Pick<Timers, 'wait' | 'every'>;
+  timers: Pick<Timers, 'wait' | 'every'>;
 }
 
 export function createUpdates(deps: UpdatesDeps) {
   const { app, dialogs, log } = deps;
-  const timers = deps.timers ?? systemTimers;
+  const { timers } = deps;
   const version = deps.version ?? (() => app.getVersion());
   const logger: UpdateLogger = {
     debug: () => undefined,

@@ -13,7 +13,11 @@ import {
   useAuditScores,
   useKeywordReport,
   useListing,
+  useMcpInfo,
   usePrefs,
+  usePriceAnalysis,
+  usePricingProducts,
+  useProposal,
   useProposals,
 } from './hooks';
 
@@ -76,6 +80,19 @@ describe('app-scoped hooks without an app id', () => {
     await act(async () => {});
     expect(page.bridge.argumentsOf(kind)).toEqual([]);
     expect(result.current).toMatchObject({ data: undefined, isLoading: false, fetchStatus: 'idle' });
+  });
+});
+
+describe('the pricing and proposal hooks without an id', () => {
+  it.each([
+    ['usePricingProducts', () => usePricingProducts(''), 'pricing.products'],
+    ['usePriceAnalysis without an app', () => usePriceAnalysis('', 'p1'), 'pricing.analyze'],
+    ['usePriceAnalysis without a product', () => usePriceAnalysis('1', ''), 'pricing.analyze'],
+    ['useProposal', () => useProposal(''), 'proposal.view'],
+  ] as [string, () => unknown, InvokeKind][])('%s sends nothing', async (_name, hook, kind) => {
+    renderHookInPage(page, hook);
+    await act(async () => {});
+    expect(page.bridge.argumentsOf(kind)).toEqual([]);
   });
 });
 
@@ -238,6 +255,22 @@ describe('freshness', () => {
       expect(page.bridge.argumentsOf(kind)).toHaveLength(1 + more);
     },
   );
+
+  it('re-reads the assistant registration every 15 seconds only for the view that polls, however many share it', async () => {
+    page.bridge.answer('mcp.info', {} as never);
+    vi.useFakeTimers();
+    const polled = renderHookInPage(page, () => useMcpInfo({ poll: true }));
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    // Views that join later would add reads of their own if they polled too.
+    renderHookInPage(page, () => [useMcpInfo(), useMcpInfo()]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(page.bridge.argumentsOf('mcp.info')).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(40_000));
+    expect(page.bridge.argumentsOf('mcp.info')).toHaveLength(4);
+    polled.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(page.bridge.argumentsOf('mcp.info')).toHaveLength(4);
+  });
 
   it('re-reads the proposal list every 5 seconds, only while a view uses it', async () => {
     vi.useFakeTimers();

@@ -30,6 +30,22 @@ export const queryKeys = {
   mcpInfo: () => ['mcp', 'info'] as const,
 };
 
+/** The prefixes that mark a whole family stale: every key above of the family begins with one. */
+export const keyFamilies = {
+  listings: ['listing'],
+  // The app audits, the audit scores and the competitor list.
+  audits: ['audit'],
+  keywordReports: ['keywords'],
+  opportunityReports: ['opportunities'],
+  // Rank comparisons and rank-term counts.
+  ranks: ['ranks'],
+  ads: ['ads'],
+  // The product lists, the price analyses and the vendor number.
+  pricing: ['pricing'],
+  pricingProducts: ['pricing', 'products'],
+  proposalViews: ['proposal'],
+} as const;
+
 /**
  * The key prefixes the data-changed push marks stale, in the order it does so. Left out on purpose: the
  * application information, the preferences, price analyses, the vendor number, the assistant registration and the
@@ -37,16 +53,14 @@ export const queryKeys = {
  */
 export const DATA_CHANGED_PREFIXES: readonly (readonly string[])[] = [
   queryKeys.apps(),
-  ['listing'],
-  // The app audits, the audit scores and the competitor list.
-  ['audit'],
-  ['keywords'],
-  ['opportunities'],
-  // Rank comparisons and rank-term counts.
-  ['ranks'],
-  ['ads'],
-  ['pricing', 'products'],
+  keyFamilies.listings,
+  keyFamilies.audits,
+  keyFamilies.keywordReports,
+  keyFamilies.opportunityReports,
+  keyFamilies.ranks,
+  keyFamilies.ads,
+  keyFamilies.pricingProducts,
   queryKeys.proposals(),
-  ['proposal'],
+  keyFamilies.proposalViews,
   queryKeys.ascStatus(),
 ];

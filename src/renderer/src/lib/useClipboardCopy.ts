@@ -24,6 +24,7 @@ export function useClipboardCopy(): [copied: boolean, copy: (text: string) => vo
         setCopied(true);
         timer.current = setTimeout(() => setCopied(false), COPIED_MS);
       },
+      // A failed write says nothing: the button stays as it was, so nothing claims a copy.
       () => undefined,
     );
   }, []);

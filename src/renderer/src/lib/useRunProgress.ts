@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import type { OpportunityProgress, RankProgress } from '../../../shared/contract/answers';
 import { request, subscribe } from './bridge';
+import { keyFamilies } from './queryKeys';
 
 type Runs = {
   rank: { progress: 'rank.progress'; push: 'rank.progressChanged'; record: RankProgress };
@@ -38,6 +39,7 @@ export function useRunProgress<R extends keyof Runs>(
       (answer) => {
         if (live) setProgress(answer as Runs[R]['record'] | null);
       },
+      // A failed progress read changes nothing on screen; the next push brings the run's state.
       () => undefined,
     );
     return () => {
@@ -52,6 +54,6 @@ export function useRunProgress<R extends keyof Runs>(
 export function useOpportunityProgress() {
   const client = useQueryClient();
   return useRunProgress('opportunities', (pushed) => {
-    if (!pushed.running) void client.invalidateQueries({ queryKey: ['opportunities'] });
+    if (!pushed.running) void client.invalidateQueries({ queryKey: keyFamilies.opportunityReports });
   });
 }

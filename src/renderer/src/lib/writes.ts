@@ -14,7 +14,7 @@ import type { RequestArgument } from '../../../shared/contract/requests';
 import type { Appearance, PrefsPatch, SettingsTab } from '../../../shared/contract/schemas';
 import type { ProposalOp } from '../../../shared/proposals/ops';
 import { request } from './bridge';
-import { queryKeys } from './queryKeys';
+import { keyFamilies, queryKeys } from './queryKeys';
 
 /** The text of a failed write as a view shows it: the message the bridge delivered. */
 export function failureText(error: unknown): string {
@@ -127,7 +127,7 @@ export const useWriteCompetitors = () =>
     (brands: string[]) => request('competitors.write', brands),
     (client, stored) => {
       client.setQueryData(queryKeys.competitors(), stored);
-      void client.invalidateQueries({ queryKey: ['audit'] });
+      void client.invalidateQueries({ queryKey: keyFamilies.audits });
     },
   );
 
@@ -135,7 +135,7 @@ export const useWriteCompetitors = () =>
 export const useWriteVendorNumber = () =>
   useWrite(
     (vendor: string | null) => request('vendorNumber.write', vendor),
-    (client) => void client.invalidateQueries({ queryKey: ['pricing'] }),
+    (client) => void client.invalidateQueries({ queryKey: keyFamilies.pricing }),
   );
 
 // Apple Ads

@@ -28,7 +28,7 @@ export function registrationSetup(root: string, overrides: Partial<RegistrationD
     isPackaged: () => true,
     isStoreEdition: () => false,
     claudeApp: null,
-    now: () => new Date(tick++),
+    timers: { now: () => new Date(tick++) },
     ...overrides,
   });
   // The request handlers take this service as it is.

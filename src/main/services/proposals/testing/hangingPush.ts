@@ -13,6 +13,7 @@ const service = createProposalsService({
   ascClient: () => client,
   sync: async () => undefined,
   log: createLog(process.stderr, process.stderr),
+  timers: { now: () => new Date() },
 });
 service.approve(id).catch((error: unknown) => process.stderr.write(`${String(error)}\n`));
 process.stdout.write('applying\n');

@@ -3,6 +3,7 @@
 import { AdsClient } from '../../appleAds/adsClient';
 import { MIGRATIONS_FOLDER, openDb } from '../../db/connection';
 import { createResearch } from '../research';
+import { systemTimers } from '../../../runtime/timers';
 
 const [file] = process.argv.slice(2);
 const { db } = openDb(file!, MIGRATIONS_FOLDER);
@@ -22,5 +23,6 @@ const research = createResearch({
   broadcast: quiet,
   adsClient: () => hanging,
   opportunities: { run: async () => ({ error: null }) },
+  timers: systemTimers,
 });
 void research.processOne();

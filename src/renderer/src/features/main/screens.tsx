@@ -33,7 +33,7 @@ export type Screens = {
 
 /** The empty place a screen fills once its code has arrived. */
 export function ScreenLoading() {
-  return <div aria-busy="true" className="h-full w-full" />;
+  return <div aria-busy="true" data-screen-loading="" className="h-full w-full" />;
 }
 
 /** A screen whose code is fetched the first time it draws; until then its place stays empty. */

@@ -49,6 +49,23 @@ describe('what each section shows', () => {
     expect(vendorField()).toBeTruthy();
   });
 
+  it('connected: the sync row shows a long sync’s progress, then why it paused and when it goes on', async () => {
+    page.bridge.answer('asc.status', ascConnected());
+    page.bridge.answer('ads.status', adsStatus({}));
+    const idle = { running: false, lastSyncAt: null, lastError: null, progress: null, rateLimitRemaining: null };
+    page.bridge.answer('sync.state', idle);
+    show();
+    await screen.findByText('2X9R4HXF34');
+    expect(screen.queryByText('Sync')).toBeNull();
+    act(() => page.bridge.push('sync.stateChanged', { ...idle, running: true, progress: 'Reading apps 37 of 200…' }));
+    await screen.findByText('Reading apps 37 of 200…');
+    const paused =
+      'Paused to keep App Store Connect’s hourly allowance for you: 57 of 200 apps are current. Zorvel goes on at 15:42.';
+    act(() => page.bridge.push('sync.stateChanged', { ...idle, lastError: paused }));
+    await screen.findByText(paused);
+    expect(screen.queryByText('Reading apps 37 of 200…')).toBeNull();
+  });
+
   it('a status that cannot be read shows the not-connected sections', async () => {
     page.bridge.fail('asc.status', 'boom');
     page.bridge.fail('ads.status', 'boom');

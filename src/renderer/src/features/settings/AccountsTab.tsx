@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useAdsStatus, useAscStatus, useVendorNumber } from '../../lib/hooks';
 import { useLater } from '../../lib/useLater';
+import { useSyncState } from '../../lib/useSyncState';
 import {
   failureText,
   useDisconnectAds,
@@ -35,6 +36,9 @@ const onlyClose = (close: () => void) => (open: boolean) => {
 export function AccountsTab() {
   const words = currentPlatformWords();
   const asc = useAscStatus().data;
+  const sync = useSyncState();
+  // A running sync says how far it is; a paused or failed one says why, and when it goes on.
+  const syncText = sync?.running ? (sync.progress ?? 'Syncing…') : (sync?.lastError ?? null);
   const later = useLater();
   const testAsc = useTestAsc();
   const disconnectAsc = useDisconnectAsc();
@@ -91,6 +95,12 @@ export function AccountsTab() {
             >
               <Badge tone="green">Connected</Badge>
             </FormRow>,
+            syncText !== null && (
+              <FormRow key="sync" label="Sync">
+                {sync?.running && <Spinner size={14} />}
+                <span className="text-callout text-secondary-label">{syncText}</span>
+              </FormRow>
+            ),
             <FormRow key="issuer" label="Issuer ID">
               <span className="selectable font-mono text-callout text-secondary-label">{asc.issuerId}</span>
             </FormRow>,
