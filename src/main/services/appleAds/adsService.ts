@@ -254,6 +254,7 @@ export function createAdsService(deps: AdsDeps) {
         demo,
         onProgress,
         beforeWrite: () => deps.generation.check(startedAt),
+        now: deps.timers.now(),
       });
       if (failure !== null) kept = failure;
     } catch (err) {
