@@ -1,6 +1,6 @@
 // `npm start` as a user runs it: headless, on demo data stored in a data folder of its own.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -97,5 +97,16 @@ describe('npm start', () => {
     const second = start();
     expect(await exited(second)).toBe(0);
     expect(first.exitCode).toBeNull();
+  });
+});
+
+describe('the build', () => {
+  // The suite's own build runs under the test runner, which sets NODE_ENV to "test".
+  it('gives the pages React’s production build, whatever NODE_ENV the build ran under', () => {
+    expect(process.env.NODE_ENV).toBe('test');
+    const assets = join('dist', 'renderer', 'assets');
+    const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((name) => readFileSync(join(assets, name), 'utf8').includes('jsxDEV'))).toEqual([]);
   });
 });

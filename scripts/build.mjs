@@ -42,6 +42,10 @@ function updateSettings(env) {
 
 const updates = updateSettings(process.env);
 
+// A build is always a production build, whatever the calling environment says: the test runner sets "test", and a
+// shell may set "development", either of which would give the pages React's slower development build.
+process.env.NODE_ENV = 'production';
+
 rmSync('dist', { recursive: true, force: true });
 
 if (Object.keys(present).length > 0) {
