@@ -7,8 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { findBrowser } from '../src/main/shell/chromium/findBrowser';
 import { settle } from './appWindows';
 import { axeViolations } from './axeScan';
-import { invoke, removeFolder, startApp, type RunningApp } from './runningApp';
-import { quiet } from './screens';
+import { demoDataIn, invoke, removeFolder, startApp, type RunningApp } from './runningApp';
 import { DEFAULT_SIZE, stopName, tourScreens, type Tour } from './screenTour';
 import { createStandIns, type StandIns } from './standIns';
 
@@ -22,7 +21,7 @@ beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'zorvel-every-screen-'));
   app = await startApp(folder, standIns);
   await invoke(app.main.page, 'demo.set', true);
-  await quiet(app.main.page);
+  await demoDataIn(app.main.page);
   await invoke(app.main.page, 'settings.open', 'general');
   pages = { main: app.main.page, settings: (await app.settings()).page };
 }, 180_000);

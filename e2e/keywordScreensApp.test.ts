@@ -12,7 +12,7 @@ import { dbFile } from '../src/main/services/db/app/db';
 import { findBrowser } from '../src/main/shell/chromium/findBrowser';
 import { attachToWindow, type AttachedWindow } from './appWindows';
 import { mountScreen } from './mountScreen';
-import { invoke as invokeIn } from './runningApp';
+import { demoDataIn, invoke as invokeIn } from './runningApp';
 import { createStandIns, type StandIns } from './standIns';
 
 const ENTRY = 'dist/main/main.js';
@@ -24,17 +24,6 @@ let page: Page;
 let appId: string;
 
 const invoke = (kind: string, argument?: unknown) => invokeIn(page, kind, argument);
-
-async function waitForDemoData(): Promise<void> {
-  const deadline = Date.now() + 120_000;
-  for (;;) {
-    const state = (await invoke('sync.state')) as { running: boolean; lastError: string | null };
-    const apps = (await invoke('apps.list')) as unknown[];
-    if (!state.running && apps.length > 0) return;
-    if (Date.now() > deadline) throw new Error('The demo data did not arrive in time.');
-    await new Promise((r) => setTimeout(r, 500));
-  }
-}
 
 beforeAll(async () => {
   expect(spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'ignore' }).status).toBe(0);
@@ -48,7 +37,7 @@ beforeAll(async () => {
   page = main.page;
   await page.setViewportSize({ width: 1200, height: 900 });
   await invoke('demo.set', true);
-  await waitForDemoData();
+  await demoDataIn(page);
   const apps = (await invoke('apps.list')) as { id: string; name: string }[];
   appId = apps[0]!.id;
 }, 180_000);

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_APPS } from '../src/main/services/appStoreConnect/demoData';
 import { findBrowser } from '../src/main/shell/chromium/findBrowser';
 import { mountScreen } from './mountScreen';
-import { invoke, startApp, type RunningApp } from './runningApp';
+import { demoDataIn, invoke, startApp, type RunningApp } from './runningApp';
 import { createStandIns, type StandIns } from './standIns';
 
 let folder: string;
@@ -26,14 +26,7 @@ beforeAll(async () => {
   page = running.main.page;
   await page.setViewportSize({ width: 1100, height: 900 });
   await invoke(page, 'demo.set', true);
-  const deadline = Date.now() + 120_000;
-  for (;;) {
-    const state = (await invoke(page, 'sync.state')) as { running: boolean };
-    const apps = (await invoke(page, 'apps.list')) as unknown[];
-    if (!state.running && apps.length === DEMO_APPS.length) break;
-    if (Date.now() > deadline) throw new Error('The demo data did not arrive in time.');
-    await new Promise((r) => setTimeout(r, 500));
-  }
+  await demoDataIn(page, 120_000, DEMO_APPS.length);
 }, 180_000);
 
 afterAll(async () => {

@@ -151,7 +151,8 @@ describe('the data-changed push in a page', () => {
       fake.push('data.changed', null);
     });
     await expect.poll(async () => (await kinds(opened)).length).toBeGreaterThanOrEqual(REFRESHED_KINDS.length);
-    await opened.page.waitForTimeout(200);
+    // Every read the push started has answered, so no other read is still to come of it.
+    await expect.poll(() => opened.page.locator('main').getAttribute('data-fetching')).toBe('0');
     expect(await kinds(opened)).toEqual(REFRESHED_KINDS);
     expect(opened.errors()).toEqual([]);
     await opened.close();

@@ -22,6 +22,41 @@ export function invoke(page: Page, kind: string, argument?: unknown): Promise<un
   );
 }
 
+/** Fails with `message` unless `settled` settles within `ms`. */
+export async function within<T>(settled: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)));
+  try {
+    return await Promise.race([settled, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Waits until the demo data is in (`apps` apps, or any) and no sync runs, as after a demo switch: the page looks
+ * again at every sync and data push.
+ */
+export async function demoDataIn(page: Page, timeoutMs = 120_000, apps?: number): Promise<void> {
+  // A text, not a function: the helpers the test runner adds to named functions do not exist in the page. A read
+  // that fails is looked at again at the next push.
+  const settled = page.evaluate(`new Promise((resolve) => {
+    const wanted = ${apps === undefined ? 'null' : String(apps)};
+    let done = false;
+    const stops = [];
+    const again = () =>
+      Promise.all([aso.invoke('sync.state'), aso.invoke('apps.list')]).then(([state, list]) => {
+        if (done || state.running || (wanted === null ? list.length === 0 : list.length !== wanted)) return;
+        done = true;
+        stops.forEach((stop) => stop());
+        resolve();
+      }, () => undefined);
+    stops.push(aso.on('sync.stateChanged', again), aso.on('data.changed', again));
+    again();
+  })`);
+  await within(settled, timeoutMs, 'The demo data did not arrive in time.');
+}
+
 export type RunningApp = {
   main: AttachedWindow;
   /** The settings window, once the application has opened it. */

@@ -2,7 +2,7 @@
 // screen adds its row: the window it is in and how to bring it up there.
 import type { Locator, Page } from 'playwright-core';
 import { unmountScreen } from './mountScreen';
-import { invoke } from './runningApp';
+import { demoDataIn, invoke, within } from './runningApp';
 
 /** What a screen may need of the running application beyond its window. */
 export type ScreenContext = { userData: string };
@@ -78,7 +78,7 @@ async function showPricing(page: Page): Promise<void | 'skip'> {
   await freshMain(page);
   const side = await sidebar(page);
   if (!side) return 'skip';
-  await quiet(page);
+  await demoDataIn(page);
   await pickInSidebar(page, (bar) =>
     bar.getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').first().click(),
   );
@@ -93,46 +93,13 @@ async function showPriceSheet(page: Page): Promise<void | 'skip'> {
   await page.getByRole('dialog').waitFor();
 }
 
-const QUIET_WAIT_MS = 120_000;
-
-/** Fails with `message` unless `settled` settles within `ms`. */
-async function within<T>(settled: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)));
-  try {
-    return await Promise.race([settled, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** Waits until the demo data is in and no sync runs, as after a demo switch: it looks again at each sync push. */
-export async function quiet(page: Page): Promise<void> {
-  // A text, not a function: the runner's helpers that name functions do not exist in the page. A read that fails
-  // is looked at again at the next push.
-  const settled = page.evaluate(`new Promise((resolve) => {
-    let done = false;
-    const stops = [];
-    const again = () =>
-      Promise.all([aso.invoke('sync.state'), aso.invoke('apps.list')]).then(([state, apps]) => {
-        if (done || state.running || apps.length === 0) return;
-        done = true;
-        stops.forEach((stop) => stop());
-        resolve();
-      }, () => undefined);
-    stops.push(aso.on('sync.stateChanged', again), aso.on('data.changed', again));
-    again();
-  })`);
-  await within(settled, QUIET_WAIT_MS, 'The demo data did not come back in time.');
-}
-
 /** The review of proposals on one drafted through the assistant server, whose texts hold markup. */
 async function showReview(page: Page, { userData }: ScreenContext): Promise<void | 'skip'> {
   await freshMain(page);
   const side = await sidebar(page);
   if (!side) return 'skip';
   // A demo switch removes the demo apps' proposals with them: one is drafted whenever none waits.
-  await quiet(page);
+  await demoDataIn(page);
   const waiting = ((await invoke(page, 'proposal.list')) as { status: string }[]).some((p) => p.status === 'pending');
   if (!waiting) {
     const { MARKUP_PROPOSAL, proposeThroughAssistant } = await import('./reviewSeed');

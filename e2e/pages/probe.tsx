@@ -1,6 +1,6 @@
 // A page of the browser tests: the pages' own cache, refresh and palette scopes, with one view of every cache family
 // and a dark and a light ThemeScope, over the fake bridge.
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useIsFetching } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import { createQueryClient } from '../../src/renderer/src/lib/queryClient';
 import { useDataInvalidation } from '../../src/renderer/src/lib/useDataInvalidation';
@@ -10,8 +10,9 @@ import { ThemeScope } from '../../src/renderer/src/ui/theme';
 function Probe() {
   useDataInvalidation();
   const ready = useEveryFamily();
+  const fetching = useIsFetching();
   return (
-    <main data-ready={ready.every(Boolean)}>
+    <main data-ready={ready.every(Boolean)} data-fetching={fetching}>
       <ThemeScope theme="dark">
         <div id="in-dark">dark scope</div>
         <ThemeScope theme="light">
