@@ -1,7 +1,8 @@
 // Proves the walls: a file in a page-side folder that reaches for Node.js is refused by the lint and by the
 // page-side type check, a service that picks the Chromium shell or makes its own process-wide object is refused
-// by the lint, and so is a handler that runs SQL itself; a page-side file that imports from src/main is refused by
-// the page-side type check alone. Plants such files, runs both checks, then removes them.
+// by the lint, and so is a handler that runs SQL itself or a screen that sends requests or reads the cache past the
+// hooks of lib; a page-side file that imports from src/main is refused by the page-side type check alone. Plants
+// such files, runs both checks, then removes them.
 import { spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -44,6 +45,17 @@ const handlerViolation = [
   '',
 ].join('\n');
 
+// A screen that reads and writes past the hooks of lib, and the same imports in lib, where they belong.
+const screen = join(repo, 'src/renderer/src/features/main', `wallPlanted${stamp}.ts`);
+const screenViolation = [
+  "import { useQuery } from '@tanstack/react-query';",
+  "import { request, subscribe } from '../../lib/bridge';",
+  'export const parts = [useQuery, request, subscribe];',
+  '',
+].join('\n');
+const hooks = join(repo, 'src/renderer/src/lib', `wallPlanted${stamp}.ts`);
+const hooksAllowed = screenViolation.replace("'../../lib/bridge'", "'./bridge'");
+
 // A page-side file that reaches into the application process for a type, beside a Node.js global.
 const crossing = join(repo, 'src/shared', `wallPlantedCross${stamp}.ts`);
 const crossingViolation = [
@@ -68,8 +80,19 @@ try {
   for (const file of planted) writeFileSync(file, violation);
   writeFileSync(service, serviceViolation);
   writeFileSync(handler, handlerViolation);
+  writeFileSync(screen, screenViolation);
+  writeFileSync(hooks, hooksAllowed);
 
-  const results = await new ESLint({ cwd: repo }).lintFiles([...planted, service, handler]);
+  const results = await new ESLint({ cwd: repo }).lintFiles([...planted, service, handler, screen, hooks]);
+  // The query package and the bridge's request are refused in a screen; a push subscription is not.
+  const screenLines = (results.find((r) => r.filePath === screen)?.messages ?? []).map((m) => `${m.line}:${m.ruleId}`);
+  if (screenLines.join() !== '1:no-restricted-imports,2:no-restricted-imports')
+    failures.push(
+      `lint did not refuse exactly the request and query imports of ${relative(repo, screen)} (${screenLines})`,
+    );
+  const hookMessages = results.find((r) => r.filePath === hooks)?.messages ?? [];
+  if (hookMessages.length > 0)
+    failures.push(`lint refused ${relative(repo, hooks)}: ${hookMessages.map((m) => m.message).join('; ')}`);
   // The package and the table are refused on their lines; the type import stays allowed.
   const sqlLines = (results.find((r) => r.filePath === handler)?.messages ?? [])
     .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports')
@@ -114,7 +137,7 @@ try {
   )
     failures.push(`the page-side type check let ${crossed} import from src/main`);
 } finally {
-  for (const file of [...planted, service, handler, crossing]) rmSync(file, { force: true });
+  for (const file of [...planted, service, handler, screen, hooks, crossing]) rmSync(file, { force: true });
 }
 
 if (failures.length > 0) {
@@ -122,5 +145,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  `The lint and the page-side type check both refuse Node.js in ${planted.length} page-side folders; the page-side type check refuses a page-side import from src/main on its own; the lint refuses a service that picks the Chromium shell, makes its own process-wide object or keeps a module-level collection, and a handler that runs SQL.`,
+  `The lint and the page-side type check both refuse Node.js in ${planted.length} page-side folders; the page-side type check refuses a page-side import from src/main on its own; the lint refuses a service that picks the Chromium shell, makes its own process-wide object or keeps a module-level collection, a handler that runs SQL, and a screen that sends requests or reads the cache past the hooks of lib.`,
 );

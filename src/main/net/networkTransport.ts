@@ -1,4 +1,4 @@
-import type { EnvHttpProxyAgent, fetch } from 'undici';
+import { EnvHttpProxyAgent, fetch } from 'undici';
 import type { Transport } from './transport';
 
 export interface NetworkOptions {
@@ -13,17 +13,12 @@ export interface NetworkOptions {
  * the first call. Redirects come back as they are; fetchWithRetry judges where they lead.
  */
 export function createNetworkTransport(options: NetworkOptions = {}): Transport {
-  let client: Promise<{ fetch: typeof fetch; dispatcher: EnvHttpProxyAgent }> | undefined;
+  let dispatcher: EnvHttpProxyAgent | undefined;
   return async (url, request) => {
-    // The HTTP client, a large library, loads at the first call: start-up reaches no network.
-    client ??= import('undici').then((undici) => ({
-      fetch: undici.fetch,
-      dispatcher: new undici.EnvHttpProxyAgent({
-        ...(options.ca === undefined ? {} : { connect: { ca: options.ca } }),
-        ...(options.httpsProxy === undefined ? {} : { httpsProxy: options.httpsProxy, noProxy: '' }),
-      }),
-    }));
-    const { fetch, dispatcher } = await client;
+    dispatcher ??= new EnvHttpProxyAgent({
+      ...(options.ca === undefined ? {} : { connect: { ca: options.ca } }),
+      ...(options.httpsProxy === undefined ? {} : { httpsProxy: options.httpsProxy, noProxy: '' }),
+    });
     try {
       return await fetch(url, { ...request, redirect: 'manual', dispatcher });
     } catch (err) {
