@@ -236,7 +236,9 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
           Signing in to Apple Ads…
         </div>
       )}
-      <div className="flex items-center justify-end gap-2">{footer ? footer(connectButton) : connectButton}</div>
+      <div data-form-actions="" className="flex items-center justify-end gap-2">
+        {footer ? footer(connectButton) : connectButton}
+      </div>
     </div>
   );
 }

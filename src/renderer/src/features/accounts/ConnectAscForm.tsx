@@ -143,7 +143,9 @@ export function ConnectAscForm({ onConnected, footer, initialIssuer }: ConnectAs
           Asking Apple…
         </div>
       )}
-      <div className="flex items-center justify-end gap-2">{footer ? footer(connectButton) : connectButton}</div>
+      <div data-form-actions="" className="flex items-center justify-end gap-2">
+        {footer ? footer(connectButton) : connectButton}
+      </div>
     </div>
   );
 }

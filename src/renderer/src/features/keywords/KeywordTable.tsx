@@ -110,7 +110,7 @@ export function Rank({ row }: { row: KeywordRow }) {
 }
 
 /** From this width every column shows; below, the ranking columns and the Apple Ads columns take turns. */
-const ALL_COLUMNS_FROM = 860;
+const ALL_COLUMNS_FROM = 960;
 
 const COLUMN_SETS = {
   sets: [
@@ -133,7 +133,7 @@ function columnsFor(currency: string | null, hasAds: boolean): TableColumn<Keywo
     {
       id: 'popularity',
       header: 'Popularity',
-      width: 96,
+      width: 108,
       set: ranking,
       sortValue: (r) => r.popularity ?? -1,
       cell: (r) => <Popularity value={r.popularity} />,
@@ -141,7 +141,7 @@ function columnsFor(currency: string | null, hasAds: boolean): TableColumn<Keywo
     {
       id: 'where',
       header: 'In Metadata',
-      width: 128,
+      width: 152,
       set: ranking,
       sortValue: whereScore,
       cell: (r) => <Where row={r} />,
@@ -245,7 +245,7 @@ export function KeywordTable({ rows, currency, query, hasAds }: KeywordTableProp
         rowProps={(row) => ({ 'data-term': row.term })}
         columnSets={hasAds ? COLUMN_SETS : undefined}
         striped
-        cellHeight="h-7"
+        cellHeight="h-6"
       />
       {shown.length === 0 && (
         <div className="flex items-center gap-1.5 px-3 py-3 text-body text-secondary-label">

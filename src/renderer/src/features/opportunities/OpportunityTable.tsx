@@ -166,7 +166,7 @@ function columnsFor(hasPopularity: boolean): TableColumn<OpportunityRow>[] {
       id: 'popularity',
       header: 'Popularity',
       title: 'Apple’s search popularity, 1–100 (from Apple Ads): how often people search it',
-      width: 96,
+      width: 108,
       sortValue: (row) => row.popularity ?? -1,
       cell: (row) => (
         <Meter
@@ -202,7 +202,7 @@ function columnsFor(hasPopularity: boolean): TableColumn<OpportunityRow>[] {
       id: 'opportunity',
       header: 'Opportunity',
       title: 'Popular × easy × relevant',
-      width: 100,
+      width: 116,
       sortValue: (row) => row.opportunity ?? -1,
       cell: (row) => <Opportunity value={row.opportunity} />,
     },
