@@ -1,4 +1,4 @@
-import { EnvHttpProxyAgent, fetch } from 'undici';
+import type { EnvHttpProxyAgent, fetch } from 'undici';
 import type { Transport } from './transport';
 
 export interface NetworkOptions {
@@ -13,12 +13,21 @@ export interface NetworkOptions {
  * the first call. Redirects come back as they are; fetchWithRetry judges where they lead.
  */
 export function createNetworkTransport(options: NetworkOptions = {}): Transport {
-  let dispatcher: EnvHttpProxyAgent | undefined;
+  let client: Promise<{ fetch: typeof fetch; dispatcher: EnvHttpProxyAgent }> | undefined;
   return async (url, request) => {
-    dispatcher ??= new EnvHttpProxyAgent({
-      ...(options.ca === undefined ? {} : { connect: { ca: options.ca } }),
-      ...(options.httpsProxy === undefined ? {} : { httpsProxy: options.httpsProxy, noProxy: '' }),
+    // The HTTP client, a large library, loads at the first call: start-up reaches no network.
+    client ??= import('undici').then((loaded) => {
+      // Loaded as a bundle's chunk, the library's exports sit under `default`.
+      const undici = 'EnvHttpProxyAgent' in loaded ? loaded : (loaded as unknown as { default: typeof loaded }).default;
+      return {
+        fetch: undici.fetch,
+        dispatcher: new undici.EnvHttpProxyAgent({
+          ...(options.ca === undefined ? {} : { connect: { ca: options.ca } }),
+          ...(options.httpsProxy === undefined ? {} : { httpsProxy: options.httpsProxy, noProxy: '' }),
+        }),
+      };
     });
+    const { fetch, dispatcher } = await client;
     try {
       return await fetch(url, { ...request, redirect: 'manual', dispatcher });
     } catch (err) {
