@@ -1,5 +1,6 @@
 // Every screen and sheet of the running application on the demo data, as `npm run screenshots` shows them: the
-// accessibility scan finds nothing in either palette.
+// accessibility scan finds nothing in either palette, and the main window's screens keep inside their boxes at the
+// smallest window and at the first size.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,8 +8,9 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { findBrowser } from '../src/main/shell/chromium/findBrowser';
 import { settle } from './appWindows';
 import { axeViolations } from './axeScan';
+import { layoutFaults } from './layoutChecks';
 import { demoDataIn, invoke, removeFolder, startApp, type RunningApp } from './runningApp';
-import { DEFAULT_SIZE, stopName, tourScreens, type Tour } from './screenTour';
+import { DEFAULT_SIZE, SMALLEST_SIZE, stopName, tourScreens, type Tour } from './screenTour';
 import { createStandIns, type StandIns } from './standIns';
 
 let standIns: StandIns;
@@ -48,6 +50,28 @@ it(
     );
     expect(found).toEqual([]);
     expect(app.errors()).toEqual([]);
+  },
+  TOUR_TIMEOUT_MS,
+);
+
+it(
+  'keeps every main-window screen inside its boxes at the smallest window, and at the default size',
+  async () => {
+    const found: string[] = [];
+    await tourScreens(
+      {
+        pageOf: pages,
+        userData: join(folder, 'user'),
+        schemes: ['light'],
+        sizes: [SMALLEST_SIZE, DEFAULT_SIZE],
+        include: (screen) => screen.window === 'main',
+      },
+      async (stop) => {
+        for (const fault of await layoutFaults(stop.page))
+          found.push(`${stopName(stop)}: ${fault.kind} ${fault.where}`);
+      },
+    );
+    expect(found).toEqual([]);
   },
   TOUR_TIMEOUT_MS,
 );

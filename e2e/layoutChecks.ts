@@ -45,14 +45,14 @@ function findFaults(): LayoutFault[] {
     }
   }
 
-  // A word drawn on two lines although it would fit its box on one.
+  // A word drawn on two lines although it would fit its box on one; a line may end after a hyphen.
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const range = document.createRange();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const parent = node.parentElement;
     if (!parent || hidden(parent)) continue;
     const text = node.textContent ?? '';
-    for (const match of text.matchAll(/\S+/g)) {
+    for (const match of text.matchAll(/[^\s-]+-?/g)) {
       range.setStart(node, match.index);
       range.setEnd(node, match.index + match[0].length);
       const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);

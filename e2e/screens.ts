@@ -290,8 +290,17 @@ export const SCREENS: readonly Screen[] = [
     window: 'main',
     show: async (page) => {
       const screen = await showSection(page, 'Keywords', 0);
-      // The rank checks of the photographs before have saved a baseline.
-      await screen.getByRole('region', { name: 'Ranking by version' }).scrollIntoViewIfNeeded();
+      // The rank checks of the photographs before have saved a baseline; a check saved just now draws the panel
+      // afresh, so a scroll that loses its element tries again.
+      const panel = screen.getByRole('region', { name: 'Ranking by version' });
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await panel.scrollIntoViewIfNeeded();
+          return;
+        } catch (error) {
+          if (attempt === 3) throw error;
+        }
+      }
     },
   },
   {
