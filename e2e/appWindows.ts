@@ -147,6 +147,12 @@ export async function waitForScheme(page: Page, scheme: 'light' | 'dark'): Promi
 
 /** A PNG of the window's page as it stands, once its fonts are in and its colour fades have ended. */
 export async function photograph(page: Page, file: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: file });
+}
+
+/** Waits until the page's fonts are in and its colour fades and other finite animations have ended. */
+export async function settle(page: Page): Promise<void> {
   // A screen whose code is still on its way shows an empty place.
   await page.waitForFunction(() => !document.querySelector('[data-screen-loading]'));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -156,5 +162,4 @@ export async function photograph(page: Page, file: string): Promise<void> {
     const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
   });
-  await page.screenshot({ path: file });
 }

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COLOR_TOKENS } from '../src/renderer/src/ui/tokens';
+import { COLOR_TOKENS, TEXT_SHADES } from '../src/renderer/src/ui/tokens';
+import { DEFAULT_SIZE } from './screenTour';
 import { buildPagesForTest, startPageBrowser, writeProbePage, type BuiltPages, type PageBrowser } from './pageBrowser';
 
 let pages: BuiltPages;
@@ -32,7 +33,7 @@ const short = (color: string) => (color.length === 4 ? `#${[...color.slice(1)].m
 
 describe('the window chrome in Chromium', () => {
   it('keeps the measures: columns, strips, rows, icons and buttons', async () => {
-    const opened = await browser.open('/chrome.html');
+    const opened = await browser.open('/chrome.html', { viewport: DEFAULT_SIZE });
     const page = opened.page;
     await page.locator('[data-pane="detail"]').waitFor();
     const box = (selector: string) => page.locator(selector).first().boundingBox();
@@ -63,7 +64,7 @@ describe('the window chrome in Chromium', () => {
       await toolbarButton.evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).borderTopLeftRadius]),
     ).toEqual([32, '8px']);
     expect(hex(await toolbarButton.evaluate((e) => getComputedStyle(e).color))).toBe(
-      COLOR_TOKENS['secondary-label'].light,
+      TEXT_SHADES['secondary-label'].light,
     );
     // The icon whose picture fails draws its tile.
     await expect.poll(() => page.locator('[data-pane="content"] [data-app-tile]').count()).toBe(4);
@@ -73,7 +74,7 @@ describe('the window chrome in Chromium', () => {
   });
 
   it('draws the switches and segments to their measures', async () => {
-    const opened = await browser.open('/chrome.html');
+    const opened = await browser.open('/chrome.html', { viewport: DEFAULT_SIZE });
     const page = opened.page;
     const small = page.getByRole('switch', { name: 'Small on' });
     await small.waitFor();
@@ -102,7 +103,7 @@ describe('the window chrome in Chromium', () => {
   });
 
   it('remembers a dragged sidebar width over a reload, and collapses with the inset toolbar', async () => {
-    const opened = await browser.open('/chrome.html');
+    const opened = await browser.open('/chrome.html', { viewport: DEFAULT_SIZE });
     const page = opened.page;
     const divider = page.getByRole('separator').first();
     const at = (await divider.boundingBox())!;
@@ -125,7 +126,7 @@ describe('the window chrome in Chromium', () => {
   });
 
   it('shows a failing pane’s panel while the sidebar keeps working', async () => {
-    const opened = await browser.open('/chrome.html?fail');
+    const opened = await browser.open('/chrome.html?fail', { viewport: DEFAULT_SIZE });
     const page = opened.page;
     await expect.poll(() => page.locator('[data-pane="detail"] [role="alert"]').count()).toBe(1);
     await page.getByRole('option', { name: 'Trailmark' }).dispatchEvent('mousedown', { button: 0 });
@@ -139,7 +140,7 @@ describe('the window chrome in Chromium', () => {
     const out = join(pages.root, 'shots');
     mkdirSync(out, { recursive: true });
     for (const scheme of ['light', 'dark'] as const) {
-      const opened = await browser.open('/chrome.html', { colorScheme: scheme });
+      const opened = await browser.open('/chrome.html', { colorScheme: scheme, viewport: DEFAULT_SIZE });
       await opened.page.locator('[data-pane="detail"]').waitFor();
       const fill = hex(
         await opened.page.locator('[data-pane="sidebar"]').evaluate((e) => getComputedStyle(e).backgroundColor),

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COLOR_TOKENS } from '../src/renderer/src/ui/tokens';
+import { axeViolations } from './axeScan';
 import {
   buildPagesForTest,
   startPageBrowser,
@@ -13,7 +12,6 @@ import {
 
 let pages: BuiltPages;
 let browser: PageBrowser;
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 beforeAll(async () => {
   pages = await buildPagesForTest({ 'gallery.js': 'e2e/pages/galleryProbe.tsx' });
@@ -45,15 +43,6 @@ const hex = (value: string) => {
 };
 const full = (color: string) => (color.length === 4 ? `#${[...color.slice(1)].map((c) => c + c).join('')}` : color);
 
-type AxeResult = {
-  violations: {
-    id: string;
-    impact: string | null;
-    nodes: { target: string[]; failureSummary?: string }[];
-    help: string;
-  }[];
-};
-
 describe('the components gallery in Chromium', () => {
   it.each(['light', 'dark'] as const)(
     'renders every group in both panels on a %s system, with no console error',
@@ -77,25 +66,14 @@ describe('the components gallery in Chromium', () => {
     },
   );
 
-  it('has no serious or critical accessibility violation but colour contrast, whose findings are printed', async () => {
-    const opened = await openGallery('light');
-    // Run in the page's world over the protocol, which the page's policy does not govern.
-    await opened.page.evaluate(axeSource);
-    const result = (await opened.page.evaluate(() =>
-      (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run(),
-    )) as AxeResult;
-    const contrast = result.violations.filter((v) => v.id === 'color-contrast');
-    // The palette's fixed colours fall below 4.5:1 in places, and they are kept: the findings are only printed.
-    for (const node of contrast.flatMap((v) => v.nodes))
-      console.log(
-        `colour contrast: ${node.target.join(' ')} — ${(node.failureSummary ?? '').split('\n').at(-1)?.trim()}`,
-      );
-    const serious = result.violations.filter(
-      (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
-    );
-    expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
-    await opened.close();
-  });
+  it.each(['light', 'dark'] as const)(
+    'has no accessibility violation, colour contrast included, in %s',
+    async (scheme) => {
+      const opened = await openGallery(scheme);
+      expect(await axeViolations(opened.page, { screenOnly: true })).toEqual([]);
+      await opened.close();
+    },
+  );
 
   it('keeps the measures of a few pieces against the tokens', async () => {
     const opened = await openGallery('light');

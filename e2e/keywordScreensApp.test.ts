@@ -92,7 +92,7 @@ describe('the keywords screen on the demo data', () => {
     const headers = await keywordTable().getByRole('columnheader').allTextContents();
     expect(headers).toEqual([
       'Keyword',
-      'Popularity ▼',
+      'Popularity',
       'In Metadata',
       'Rank',
       'Ads',
@@ -127,8 +127,8 @@ describe('the keywords screen on the demo data', () => {
       const name = new RegExp(`^${header.replace('.', '\\.')}`);
       await keywordTable().getByRole('button', { name }).click();
       expect(await keywordTable().getByRole('columnheader', { name }).getAttribute('aria-sort'), header).not.toBeNull();
-      const marked = (await keywordTable().getByRole('columnheader').allTextContents()).filter((h) => /[▲▼]/.test(h));
-      expect(marked, header).toHaveLength(1);
+      // The sort's chevron is drawn in the sorted column's header only.
+      expect(await keywordTable().locator('th:has(svg)').count(), header).toBe(1);
       expect((await termsShown()).slice().sort(), header).toEqual(before.slice().sort());
     }
     // Keyword, ascending, is the natural text order.

@@ -1,7 +1,6 @@
 // The listing and audit screens in Chromium on the demo data: the listings and audits come from the database core
 // over a database that a demo sync filled, and reach the page through the request cache as they do in a window.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
@@ -13,6 +12,7 @@ import { getListing } from '../src/main/services/db/listings';
 import { demoPortfolio } from '../src/main/services/ranks/testing/demoPortfolio';
 import { COLOR_TOKENS } from '../src/renderer/src/ui/tokens';
 import type { VersionKind } from '../src/shared/listing';
+import { axeViolations } from './axeScan';
 import {
   buildPagesForTest,
   startPageBrowser,
@@ -155,7 +155,7 @@ describe('the audit screen on the demo photo editor', () => {
     const opened = await openScreen(PHOTO_EDITOR.id, 'audit');
     const own = opened.page
       .locator('section')
-      .filter({ has: opened.page.getByRole('heading', { name: 'American English', level: 3 }) });
+      .filter({ has: opened.page.getByRole('heading', { name: 'American English', level: 2 }) });
     const tips = own.getByRole('button', { name: /^Tips/ });
     if ((await tips.getAttribute('aria-expanded')) === 'false') await tips.click();
     const titles = await own.locator('li span.font-bold').allTextContents();
@@ -205,7 +205,7 @@ describe('the audit screen on the demo photo editor', () => {
       .click();
     const own = page
       .locator('section')
-      .filter({ has: page.getByRole('heading', { name: 'German (Germany)', level: 3 }) });
+      .filter({ has: page.getByRole('heading', { name: 'German (Germany)', level: 2 }) });
     await own.waitFor();
     expect(await own.getByText('Keyword field is a copy of en-US', { exact: true }).count()).toBe(1);
     expect(await own.getByText('Name and subtitle are copied from en-US', { exact: true }).count()).toBe(1);
@@ -219,23 +219,12 @@ describe('the audit screen on the demo photo editor', () => {
   });
 });
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-type AxeResult = { violations: { id: string; impact: string | null; nodes: unknown[]; help: string }[] };
-
 describe('accessibility', () => {
   it.each(['listing', 'audit'] as const)(
-    'the %s screen of the photo editor has no serious or critical violation but colour contrast',
+    'the %s screen of the photo editor has no accessibility violation, colour contrast included',
     async (section) => {
       const opened = await openScreen(PHOTO_EDITOR.id, section);
-      // Run in the page's world over the protocol, which the page's policy does not govern.
-      await opened.page.evaluate(axeSource);
-      const result = (await opened.page.evaluate(() =>
-        (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run(),
-      )) as AxeResult;
-      const serious = result.violations.filter(
-        (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
-      );
-      expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+      expect(await axeViolations(opened.page, { screenOnly: true })).toEqual([]);
       await opened.close();
     },
   );
@@ -255,7 +244,7 @@ describe('both palettes', () => {
     async (_name, section, scheme, id) => {
       const opened = await openScreen(id, section, scheme);
       const colour = await opened.page
-        .getByRole('heading', { level: 3 })
+        .getByRole('heading', { level: 2 })
         .first()
         .evaluate((e) => getComputedStyle(e).color);
       expect(colour).toBe(rgb(COLOR_TOKENS.label[scheme]));

@@ -109,7 +109,7 @@ describe('the audit screen of the demo photo editor in the running application',
       .click();
     const own = screen()
       .locator('section')
-      .filter({ has: page.getByRole('heading', { name: 'German (Germany)', level: 3 }) });
+      .filter({ has: page.getByRole('heading', { name: 'German (Germany)', level: 2 }) });
     await own.getByText('Keyword field is a copy of en-US', { exact: true }).waitFor();
     expect(await own.getByText('Name and subtitle are copied from en-US', { exact: true }).count()).toBe(1);
     expect(await screen().getByLabel('Localization').inputValue()).toBe('de-DE');
@@ -139,7 +139,7 @@ describe('the detail pane of the running application', () => {
       .getByRole('tablist', { name: 'Languages' })
       .getByRole('tab', { name: /German \(Germany\)/ })
       .click();
-    await body.getByRole('heading', { name: 'German (Germany)', level: 3 }).waitFor();
+    await body.getByRole('heading', { name: 'German (Germany)', level: 2 }).waitFor();
     await expect
       .poll(() => page.getByRole('combobox', { name: 'Localization' }).textContent())
       .toBe('German (Germany)');

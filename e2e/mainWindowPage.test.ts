@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appListing, appSummary, syncState } from '../src/renderer/src/testing/records';
 import type { FakeTable } from '../src/renderer/src/testing/fakeBridge';
-import { COLOR_TOKENS } from '../src/renderer/src/ui/tokens';
+import { COLOR_TOKENS, TEXT_SHADES } from '../src/renderer/src/ui/tokens';
+import { DEFAULT_SIZE } from './screenTour';
 import { buildPagesForTest, startPageBrowser, writeProbePage, type BuiltPages, type PageBrowser } from './pageBrowser';
 
 let pages: BuiltPages;
@@ -37,7 +38,8 @@ const table: FakeTable = {
 
 describe('a screen that fails to draw', () => {
   it('shows the pane’s failure view with its two buttons while the sidebar keeps working', async () => {
-    const opened = await browser.open('/mainWindow.html?window=main', { table });
+    // The main window's first size: a narrower one hides the sidebar.
+    const opened = await browser.open('/mainWindow.html?window=main', { table, viewport: DEFAULT_SIZE });
     const { page } = opened;
     await page.getByTestId('screen').waitFor();
     await page.getByRole('radio', { name: 'Keywords' }).click();
@@ -82,11 +84,13 @@ describe('the status bar and the connection lights', () => {
         'ads.status': { value: { connected: false, demo: true } },
         'mcp.info': { value: { claudeDesktop: 'outdated' } },
       },
+      viewport: DEFAULT_SIZE,
     });
     const { page } = opened;
     const failure = page.locator('[data-status-bar]').getByText('Network down');
     await failure.waitFor();
-    expect(asHex(await failure.evaluate((e) => getComputedStyle(e).color))).toBe(COLOR_TOKENS['system-orange'].light);
+    // Text draws with the colour's text shade.
+    expect(asHex(await failure.evaluate((e) => getComputedStyle(e).color))).toBe(TEXT_SHADES['system-orange'].light);
     const sidebar = page.locator('[data-pane="sidebar"]');
     for (const [name, token] of [
       ['Connected', 'system-green'],

@@ -84,7 +84,13 @@ export type PageBrowser = {
    */
   open(
     path: string,
-    options?: { table?: FakeTable; colorScheme?: 'light' | 'dark'; origin?: string },
+    options?: {
+      table?: FakeTable;
+      colorScheme?: 'light' | 'dark';
+      origin?: string;
+      /** 1000 × 700 unless told; the main window's frame hides its sidebar below about 1010 px. */
+      viewport?: { width: number; height: number };
+    },
   ): Promise<OpenedPage>;
   close(): Promise<void>;
 };
@@ -109,7 +115,7 @@ export async function startPageBrowser(pages: BuiltPages): Promise<PageBrowser> 
       const origin = options.origin ?? APP_ORIGIN;
       const context = await browser.newContext({
         colorScheme: options.colorScheme ?? 'light',
-        viewport: { width: 1000, height: 700 },
+        viewport: options.viewport ?? { width: 1000, height: 700 },
       });
       await context.route(`${APP_ORIGIN}/**`, async (route) => {
         const answer = await servePage(pages.root, route.request().url());

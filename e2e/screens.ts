@@ -1,7 +1,7 @@
 // The windows and screens `npm run screenshots` photographs, each in the light and the dark palette. A later
 // screen adds its row: the window it is in and how to bring it up there.
 import type { Locator, Page } from 'playwright-core';
-import { mountScreen, unmountScreen, type MountedScreen } from './mountScreen';
+import { unmountScreen } from './mountScreen';
 import { demoDataIn, invoke, within } from './runningApp';
 
 /** What a screen may need of the running application beyond its window. */
@@ -31,14 +31,22 @@ async function openAddress(page: Page, params: Record<string, string>, always = 
 async function showApp(page: Page, index: number): Promise<void> {
   await openAddress(page, { window: 'main' }, true);
   // The sidebar's items: the window then shows the app's languages with their scores.
-  const rows = page
-    .locator('[data-pane="sidebar"]')
-    .getByRole('listbox', { name: 'Apps', exact: true })
-    .getByRole('option');
-  await rows.nth(index).click();
+  await pickInSidebar(page, (side) =>
+    side.getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').nth(index).click(),
+  );
   // The listing and its language scores are in.
   await page.locator('[data-detail-body] [role="status"]').waitFor({ state: 'detached' });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** Does something in the sidebar, showing it first and hiding it again when a narrow window has hidden it. */
+async function pickInSidebar(page: Page, pick: (sidebar: Locator) => Promise<void>): Promise<void> {
+  const side = page.locator('[data-pane="sidebar"]');
+  const hidden = (await side.getAttribute('aria-hidden')) === 'true';
+  if (hidden) await page.getByRole('button', { name: 'Show Sidebar' }).first().click();
+  await side.and(page.locator(':not([aria-hidden])')).waitFor();
+  await pick(side);
+  if (hidden) await side.getByRole('button', { name: 'Hide Sidebar' }).click();
 }
 
 /** The demo data's three apps, in list order. */
@@ -71,7 +79,9 @@ async function showPricing(page: Page): Promise<void | 'skip'> {
   const side = await sidebar(page);
   if (!side) return 'skip';
   await demoDataIn(page);
-  await side.getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').first().click();
+  await pickInSidebar(page, (bar) =>
+    bar.getByRole('listbox', { name: 'Apps', exact: true }).getByRole('option').first().click(),
+  );
   await page.getByRole('radio', { name: 'Pricing', exact: true }).click();
   await page.getByRole('table', { name: 'Prices by territory' }).waitFor({ timeout: 60_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -101,7 +111,7 @@ async function showReview(page: Page, { userData }: ScreenContext): Promise<void
       MARKUP_PROPOSAL.rationale,
     );
   }
-  await side.getByText('Review Changes', { exact: true }).click();
+  await pickInSidebar(page, (bar) => bar.getByText('Review Changes', { exact: true }).click());
   await page.getByRole('listbox', { name: 'Proposals' }).getByRole('option').first().waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Approve & Push…' }).waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -157,38 +167,32 @@ async function demoAgain(page: Page): Promise<void> {
   await page.locator('#root > *').first().waitFor();
 }
 
-/** The first stored app, through the window's own bridge. */
-function firstAppId(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const aso = (globalThis as unknown as { aso: { invoke(kind: string): Promise<unknown> } }).aso;
-    const apps = (await aso.invoke('apps.list')) as { id: string }[];
-    return apps[0]!.id;
-  });
-}
+type Section = 'Listing' | 'Audit' | 'Keywords' | 'Opportunities';
 
-/** Until the detail pane mounts them, the analysis screens are mounted over the main window's start page. */
-async function showScreen(page: Page, screen: MountedScreen): Promise<void> {
-  await openAddress(page, { window: 'main' });
-  await mountScreen(page, screen, await firstAppId(page));
-}
+/** What shows that a section's screen has its data in. */
+const SECTION_READY: Record<Section, (body: Locator) => Locator> = {
+  Listing: (body) => body.getByText('Search fields', { exact: true }).first(),
+  Audit: (body) => body.getByText('App score', { exact: true }).first(),
+  Keywords: (body) => body.getByRole('table', { name: 'Keywords' }),
+  Opportunities: (body) => body.getByRole('button', { name: /^(Find Opportunities|Refresh )/ }).first(),
+};
 
-/** The listing or audit section of the demo app at this place of the app list, in the main window's detail pane. */
-async function showSection(page: Page, section: 'Listing' | 'Audit', index: number): Promise<void> {
+/** A section of the demo app at this place of the app list, in the main window's detail pane. */
+async function showSection(page: Page, section: Section, index: number): Promise<Locator> {
   await showApp(page, index);
   await page.getByRole('radio', { name: section, exact: true }).click();
   const body = page.locator('[data-detail-body]');
-  await body
-    .getByText(section === 'Listing' ? 'Search fields' : 'App score', { exact: true })
-    .first()
-    .waitFor();
+  // A section's code and data arrive when it is first shown, late on a loaded machine.
+  await SECTION_READY[section](body).waitFor({ timeout: 60_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return body;
 }
 
 const sectionScreens = (section: 'Listing' | 'Audit'): Screen[] =>
   Array.from({ length: DEMO_APPS }, (_, index) => ({
     name: `${section.toLowerCase()}-app${index + 1}`,
     window: 'main',
-    show: (page: Page) => showSection(page, section, index),
+    show: (page: Page) => showSection(page, section, index).then(() => undefined),
   }));
 
 /** Waits for a rank check started for an earlier photograph to end: an opportunity run does not start beside one. */
@@ -205,8 +209,6 @@ async function rankChecksDone(page: Page): Promise<void> {
   })`);
   await within(ended, 120_000, 'The rank check did not end in time.');
 }
-
-const underTest = (page: Page) => page.locator('#screen-under-test');
 
 export const SCREENS: readonly Screen[] = [
   // Every app in the middle column, the first one selected.
@@ -238,7 +240,15 @@ export const SCREENS: readonly Screen[] = [
     show: (page) => showApp(page, index),
   })),
   // The main window opens the gallery on this address once its frame reads the route.
-  { name: 'gallery', window: 'main', show: (page) => openAddress(page, { window: 'main', route: 'components' }) },
+  {
+    name: 'gallery',
+    window: 'main',
+    show: async (page) => {
+      await openAddress(page, { window: 'main', route: 'components' });
+      // The gallery's code arrives when it is first shown.
+      await page.getByRole('heading', { name: 'Components', level: 1 }).waitFor();
+    },
+  },
   ...SETTINGS_TABS.map((tab) => settingsTab(tab)),
   ...sectionScreens('Listing'),
   ...sectionScreens('Audit'),
@@ -262,18 +272,13 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'keywords',
     window: 'main',
-    show: async (page) => {
-      await showScreen(page, 'keywords');
-      await underTest(page).getByRole('table', { name: 'Keywords' }).waitFor();
-    },
+    show: (page) => showSection(page, 'Keywords', 0).then(() => undefined),
   },
   {
     name: 'keywords-rank-check',
     window: 'main',
     show: async (page) => {
-      await showScreen(page, 'keywords');
-      const screen = underTest(page);
-      await screen.getByRole('table', { name: 'Keywords' }).waitFor();
+      const screen = await showSection(page, 'Keywords', 0);
       // Every storefront, one after another, keeps the check going long enough to be photographed.
       const all = screen.getByRole('button', { name: /^All Storefronts/ });
       await ((await all.count()) ? all : screen.getByRole('button', { name: /^Check Rankings/ })).click();
@@ -284,9 +289,9 @@ export const SCREENS: readonly Screen[] = [
     name: 'keywords-ranking-panel',
     window: 'main',
     show: async (page) => {
-      await showScreen(page, 'keywords');
+      const screen = await showSection(page, 'Keywords', 0);
       // The rank checks of the photographs before have saved a baseline.
-      await underTest(page).getByRole('region', { name: 'Ranking by version' }).scrollIntoViewIfNeeded();
+      await screen.getByRole('region', { name: 'Ranking by version' }).scrollIntoViewIfNeeded();
     },
   },
   {
@@ -294,8 +299,7 @@ export const SCREENS: readonly Screen[] = [
     window: 'main',
     show: async (page) => {
       await rankChecksDone(page);
-      await showScreen(page, 'opportunities');
-      const screen = underTest(page);
+      const screen = await showSection(page, 'Opportunities', 0);
       const find = screen.getByRole('button', { name: /^(Find Opportunities|Refresh )/ }).first();
       await find.waitFor();
       if ((await screen.getByText('Keyword ideas', { exact: true }).count()) === 0) await find.click();

@@ -1,13 +1,14 @@
 // npm run screenshots [folder]: builds, then starts the application headless on the demo data in a temporary per-user data
 // folder and writes every window and screen of e2e/screens.ts in the light and the dark palette as PNG files
-// (default folder: screenshots/). Any console error but the one allowed notice fails the run.
+// (default folder: screenshots/), the main window's screens also at the smallest size ("…-960x600.png"). Any
+// console error but the one allowed notice fails the run.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { attachToWindow, photograph, waitForScheme, type AttachedWindow } from '../e2e/appWindows';
-import { SCREENS } from '../e2e/screens';
+import { attachToWindow, photograph, type AttachedWindow } from '../e2e/appWindows';
+import { DEFAULT_SIZE, SMALLEST_SIZE, stopName, tourScreens } from '../e2e/screenTour';
 import { invoke } from '../e2e/runningApp';
 import { createStandIns } from '../e2e/standIns';
 import { findBrowser } from '../src/main/shell/chromium/findBrowser';
@@ -82,28 +83,14 @@ async function main(): Promise<void> {
     windows.push(settings);
     const pageOf = { main: main.page, settings: settings.page };
 
-    for (const scheme of ['light', 'dark'] as const) {
-      // The application's own appearance setting: the shell then emulates the scheme in every window.
-      await invoke(main.page, 'appearance.write', scheme);
-      for (const screen of SCREENS) {
-        const page = pageOf[screen.window];
-        if (screen.show) {
-          if ((await screen.show(page, { userData })) === 'skip') {
-            console.log(`skipped ${screen.name}-${scheme}: the window cannot show it yet`);
-            await screen.after?.(page);
-            continue;
-          }
-          // Once attached, this script's own protocol session also emulates a scheme on every new document of
-          // the page; after a navigation it is set to the application's.
-          await page.emulateMedia({ colorScheme: scheme });
-        }
-        await waitForScheme(page, scheme);
-        const file = join(out, `${screen.name}-${scheme}.png`);
-        await photograph(page, file);
+    await tourScreens(
+      { pageOf, userData, schemes: ['light', 'dark'], sizes: [DEFAULT_SIZE, SMALLEST_SIZE] },
+      async (stop) => {
+        const file = join(out, `${stopName(stop)}.png`);
+        await photograph(stop.page, file);
         written.push(file);
-        await screen.after?.(page);
-      }
-    }
+      },
+    );
   } finally {
     const errors = windows.flatMap((w) => w.errors());
     for (const window of windows) await window.detach().catch(() => {});

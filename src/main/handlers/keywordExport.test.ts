@@ -13,7 +13,8 @@ const tempDir = useTempDir();
 describe('the export file name', () => {
   it.each([
     ['Sleep Well', 'US', 'Sleep Well keywords US.csv'],
-    ['Sleep — Well', 'DE', 'Sleep  Well keywords DE.csv'],
+    ['Sleep — Well', 'DE', 'Sleep Well keywords DE.csv'],
+    ['Rain & Sleep', 'US', 'Rain Sleep keywords US.csv'],
     ['  _Rain-Sounds_ 2 ', 'GB', '_Rain-Sounds_ 2 keywords GB.csv'],
     ['睡眠', 'JP', 'app keywords JP.csv'],
     ['Über/Calm', 'FR', 'berCalm keywords FR.csv'],

@@ -7,9 +7,15 @@ import { keywordReportFor } from '../services/db/keywordReport';
 import { listApps } from '../services/db/listings';
 import type { Dialogs, ShellWindow } from '../shell/shell';
 
-/** ASCII letters, digits, underscores, blanks and hyphens of the app's name, then " keywords {storefront}.csv". */
+/**
+ * ASCII letters, digits, underscores, blanks and hyphens of the app's name, then " keywords {storefront}.csv". A run
+ * of blanks left where characters went becomes one blank.
+ */
 export function exportFileName(appName: string, storefront: string): string {
-  const kept = appName.replace(/[^A-Za-z0-9_ -]/g, '').trim();
+  const kept = appName
+    .replace(/[^A-Za-z0-9_ -]/g, '')
+    .replace(/ {2,}/g, ' ')
+    .trim();
   return `${kept === '' ? 'app' : kept} keywords ${storefront}.csv`;
 }
 

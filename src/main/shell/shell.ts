@@ -264,7 +264,7 @@ export interface App {
   setUserDataPath(path: string): void;
   /** True when the application runs from a packaged build. */
   readonly isPackaged: boolean;
-  /** Versions of the shell itself and of the page engine (known once ready). */
+  /** Versions of the browser that draws the windows and of its page engine (known once ready). */
   versions(): { shell: string; engine: string };
   /** Takes the per-user single-instance lock; false when another instance holds it (that one is told). */
   requestSingleInstanceLock(): Promise<boolean>;

@@ -1,6 +1,5 @@
 // The real shell: Chromium app windows over the DevTools protocol, and the operating system's own tools.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Emitter } from '../emitter';
@@ -220,7 +219,8 @@ export class ChromiumApp implements App {
   }
 
   versions(): { shell: string; engine: string } {
-    return { shell: puppeteerVersion(), engine: this.engine };
+    // The browser draws the windows and its own engine renders them: both carry the browser's version.
+    return { shell: this.engine, engine: this.engine };
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {
@@ -431,15 +431,6 @@ export class ChromiumAppearance extends ThemeState {
 }
 
 export type { MenuItem };
-
-function puppeteerVersion(): string {
-  try {
-    const require = createRequire(import.meta.url);
-    return (require('puppeteer-core/package.json') as { version: string }).version;
-  } catch {
-    return '';
-  }
-}
 
 function packageVersion(): string {
   let dir = dirname(fileURLToPath(import.meta.url));

@@ -7,11 +7,11 @@ import type { Tone } from './tone';
 export const BADGE_TONE: Record<Tone, string> = {
   gray: 'text-secondary-label bg-system-gray/18',
   blue: 'text-system-blue bg-system-blue/15',
-  green: 'text-[color-mix(in_srgb,var(--zv-system-green)_80%,var(--zv-label))] bg-system-green/16',
+  green: 'text-system-green bg-system-green/16',
   orange: 'text-system-orange bg-system-orange/15',
   red: 'text-system-red bg-system-red/14',
   purple: 'text-system-purple bg-system-purple/14',
-  yellow: 'text-[color-mix(in_srgb,var(--zv-system-yellow)_65%,var(--zv-label))] bg-system-yellow/20',
+  yellow: 'text-system-yellow bg-system-yellow/20',
   accent: 'text-accent-strong bg-accent-tint',
 };
 

@@ -23,7 +23,7 @@ export function FormSection({
   const rows = Children.toArray(children).filter(isValidElement);
   return (
     <section className={cn('flex flex-col gap-1.5', className)}>
-      {header !== undefined && <h3 className="px-1 text-headline text-label">{header}</h3>}
+      {header !== undefined && <h2 className="px-1 text-headline text-label">{header}</h2>}
       <div className="card overflow-hidden">
         {rows.map((row, index) => (
           <div

@@ -50,7 +50,7 @@ export function SectionHeader({ icon, tone = 'orange', title, subtitle, accessor
     <div className="flex items-center gap-3">
       <IconTile icon={icon} tone={tone} />
       <div className="flex min-w-0 flex-1 flex-col">
-        <h3 className="text-title3 font-bold tracking-[-0.01em]">{title}</h3>
+        <h2 className="text-title3 font-bold tracking-[-0.01em]">{title}</h2>
         {subtitle !== undefined && <div className="text-callout text-secondary-label">{subtitle}</div>}
       </div>
       {accessory !== undefined && <div className="shrink-0">{accessory}</div>}

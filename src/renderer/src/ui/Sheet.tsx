@@ -24,7 +24,13 @@ export function Sheet({ open, onOpenChange, width = 460, top = 52, ...content }:
         <Dialog.Overlay className="anim-fade fixed inset-0 z-40 bg-scrim" />
         <Dialog.Content
           className="anim-sheet fixed z-50 flex flex-col overflow-hidden rounded-2xl bg-sheet-background text-label shadow-window outline-none"
-          style={{ width, top, left: `calc(50% - ${width / 2}px)`, maxHeight: 'calc(100vh - 80px)' }}
+          // It ends 16 px above the window's bottom edge, wherever it hangs from, so its buttons stay in view.
+          style={{
+            width: `min(${width}px, calc(100vw - 32px))`,
+            top,
+            left: `max(16px, calc(50% - ${width / 2}px))`,
+            maxHeight: `calc(100vh - ${top + 16}px)`,
+          }}
           onOpenAutoFocus={() => {
             returnTo.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
           }}

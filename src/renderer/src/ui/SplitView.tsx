@@ -1,13 +1,17 @@
 // The three-column body of a window: a collapsible sidebar, an optional content column and the detail pane, with
-// dividers whose widths outlive restarts in page-local storage.
+// dividers whose widths outlive restarts in page-local storage. In a narrow window the content column narrows and
+// then the sidebar hides before the detail pane gets less than its least width.
 import { PanelLeft } from 'lucide-react';
-import { useCallback, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { ToolbarButton } from './Button';
 import { ErrorBoundary } from './ErrorBoundary';
+import { useWidth } from './useWidth';
 import { Icon } from './Icon';
 
 export const SIDEBAR_WIDTH = { key: 'split.sidebar', initial: 230, min: 180, max: 340 } as const;
 export const CONTENT_WIDTH = { key: 'split.content', initial: 300, min: 220, max: 460 } as const;
+/** The detail pane's least width while the other columns can still give way. */
+export const DETAIL_MIN_WIDTH = 560;
 
 function storedWidth(key: string, initial: number): number {
   try {
@@ -78,6 +82,7 @@ export function SplitView({
   onToggleSidebar,
   sidebarFooter,
   paneKey,
+  contentLabel = 'List',
 }: {
   sidebar: ReactNode;
   content?: ReactNode;
@@ -87,6 +92,8 @@ export function SplitView({
   sidebarFooter?: ReactNode;
   /** What the content column and the detail pane show; a change clears a failure caught in either. */
   paneKey?: string;
+  /** The content column's name as a landmark. */
+  contentLabel?: string;
 }) {
   const [sidebarWidth, setSidebarWidth] = usePersistentWidth(SIDEBAR_WIDTH.key, SIDEBAR_WIDTH.initial);
   const [contentWidth, setContentWidth] = usePersistentWidth(CONTENT_WIDTH.key, CONTENT_WIDTH.initial);
@@ -103,9 +110,37 @@ export function SplitView({
     latest.current.content = next;
     setContentWidth(next);
   };
+
+  const [measure, measured] = useWidth();
+  // Zero until laid out: nothing to fit yet.
+  const width = measured > 0 ? measured : null;
+  const hasContent = content !== undefined;
+  // Narrow: the sidebar and the content column at its least width leave the detail pane too little.
+  const narrow = width !== null && width < sidebarWidth + (hasContent ? CONTENT_WIDTH.min : 0) + DETAIL_MIN_WIDTH;
+  // The sidebar hides when the window gets narrow and comes back when it is wide again, unless the user hid it.
+  const hiddenForWidth = useRef(false);
+  const wasNarrow = useRef(false);
+  useEffect(() => {
+    if (narrow === wasNarrow.current) return;
+    wasNarrow.current = narrow;
+    if (narrow && !sidebarCollapsed) {
+      hiddenForWidth.current = true;
+      onToggleSidebar();
+    } else if (!narrow && hiddenForWidth.current) {
+      hiddenForWidth.current = false;
+      if (sidebarCollapsed) onToggleSidebar();
+    }
+  }, [narrow, sidebarCollapsed, onToggleSidebar]);
+  const shownSidebar = sidebarCollapsed ? 0 : sidebarWidth;
+  const shownContent =
+    width === null
+      ? contentWidth
+      : clamp(width - shownSidebar - DETAIL_MIN_WIDTH, CONTENT_WIDTH.min, Math.max(contentWidth, CONTENT_WIDTH.min));
+
   return (
-    <div className="flex h-full w-full overflow-hidden">
-      <div
+    <div ref={measure} className="flex h-full w-full overflow-hidden">
+      <aside
+        aria-label="Sidebar"
         data-pane="sidebar"
         aria-hidden={sidebarCollapsed || undefined}
         inert={sidebarCollapsed}
@@ -122,23 +157,24 @@ export function SplitView({
           <div className="min-h-0 flex-1 overflow-y-auto">{sidebar}</div>
           {sidebarFooter}
         </div>
-      </div>
+      </aside>
       {!sidebarCollapsed && <Divider onDrag={dragSidebar} onDoubleClick={onToggleSidebar} />}
       {content !== undefined && (
         <>
-          <div
+          <section
+            aria-label={contentLabel}
             data-pane="content"
             className="flex shrink-0 flex-col overflow-hidden bg-content-background"
-            style={{ width: contentWidth }}
+            style={{ width: shownContent }}
           >
             <ErrorBoundary resetKey={paneKey}>{content}</ErrorBoundary>
-          </div>
+          </section>
           <Divider onDrag={dragContent} />
         </>
       )}
-      <div data-pane="detail" className="flex min-w-0 flex-1 flex-col overflow-hidden">
+      <main data-pane="detail" className="flex min-w-0 flex-1 flex-col overflow-hidden">
         <ErrorBoundary resetKey={paneKey}>{detail}</ErrorBoundary>
-      </div>
+      </main>
     </div>
   );
 }

@@ -32,7 +32,7 @@ export function Toolbar({
       {leading}
       {hasTitle && (
         <div className="flex min-w-0 flex-col">
-          {title !== undefined && title !== null && <div className="truncate text-title3 font-semibold">{title}</div>}
+          {title !== undefined && title !== null && <h1 className="truncate text-title3 font-semibold">{title}</h1>}
           {subtitle !== undefined && subtitle !== null && (
             <div className="truncate text-subheadline text-secondary-label">{subtitle}</div>
           )}

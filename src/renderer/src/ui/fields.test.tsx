@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Form, FormRow, FormSection, FormStackRow } from './Form';
 import { SearchField } from './SearchField';
 import { Slider } from './Slider';
 import { Stepper } from './Stepper';
-import { Table, TableHead, TD, TH } from './Table';
+import { DataTable, Table, TableHead, TD, TH, type TableColumn } from './Table';
 import { CharacterCounter, LimitedField, TextField } from './TextField';
 
 describe('SearchField', () => {
@@ -232,11 +232,82 @@ describe('Table', () => {
     expect(header('Popularity').getAttribute('aria-sort')).toBeNull();
   });
 
-  it('draws the chevron to the left of a right-aligned label, and a header without onSort is not focusable', () => {
+  it('draws the chevron to the left of a right-aligned label, and a header without onSort is no button', () => {
     render(<Sorted />);
     const button = screen.getByRole('button', { name: 'Popularity' });
     expect(button.className).toContain('flex-row-reverse');
     expect(button.firstElementChild?.textContent).toBe('Popularity');
-    expect((screen.getByRole('button', { name: 'Installs' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Installs' })).toBeNull();
+    expect(header('Installs')).toBeTruthy();
+  });
+});
+
+describe('DataTable', () => {
+  type Row = { name: string; a: number; b: number; c: number };
+  const rows: Row[] = [
+    { name: 'one', a: 2, b: 1, c: 5 },
+    { name: 'two', a: 1, b: 1, c: 4 },
+    { name: 'three', a: 2, b: 3, c: 3 },
+  ];
+  const columns: TableColumn<Row>[] = [
+    { id: 'name', header: 'Name', sortValue: (r) => r.name, firstSort: 'asc', cell: (r) => r.name },
+    { id: 'a', header: 'Alpha', width: 60, set: 'first', sortValue: (r) => r.a, cell: (r) => r.a },
+    { id: 'b', header: 'Beta', width: 60, set: 'second', sortValue: (r) => r.b, cell: (r) => r.b },
+    { id: 'c', header: 'Gamma', width: 60, hideBelow: 700, cell: (r) => r.c },
+  ];
+  const sets = {
+    sets: [
+      { id: 'first', label: 'First' },
+      { id: 'second', label: 'Second' },
+    ],
+    allFrom: 800,
+  };
+  const names = () => screen.getAllByRole('columnheader').map((h) => h.textContent);
+  const header = (name: string) => screen.getByRole('columnheader', { name });
+  const order = () =>
+    screen
+      .getAllByRole('row')
+      .slice(1)
+      .map((r) => r.querySelector('td')?.textContent);
+
+  function laidOutAt(width: number) {
+    vi.spyOn(HTMLTableElement.prototype, 'getBoundingClientRect').mockReturnValue({ width } as DOMRect);
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows every column when wide enough, and no column chooser', () => {
+    laidOutAt(900);
+    render(<DataTable aria-label="T" rows={rows} columns={columns} getRowId={(r) => r.name} columnSets={sets} />);
+    expect(names()).toEqual(['Name', 'Alpha', 'Beta', 'Gamma']);
+    expect(screen.queryByRole('group', { name: 'Columns' })).toBeNull();
+  });
+
+  it('in a narrow pane shows one set at a time beside the other columns, and leaves out what asks for more room', async () => {
+    laidOutAt(600);
+    render(<DataTable aria-label="T" rows={rows} columns={columns} getRowId={(r) => r.name} columnSets={sets} />);
+    expect(names()).toEqual(['Name', 'Alpha']);
+    await userEvent.click(screen.getByRole('radio', { name: 'Second' }));
+    expect(names()).toEqual(['Name', 'Beta']);
+  });
+
+  it('sorts on its own from the first sort, keeping equal rows in their order in both directions', async () => {
+    render(
+      <DataTable
+        aria-label="T"
+        rows={rows}
+        columns={columns}
+        getRowId={(r) => r.name}
+        initialSort={{ id: 'b', desc: true }}
+      />,
+    );
+    expect(order()).toEqual(['three', 'one', 'two']);
+    await userEvent.click(screen.getByRole('button', { name: 'Beta' }));
+    expect(header('Beta').getAttribute('aria-sort')).toBe('ascending');
+    expect(order()).toEqual(['one', 'two', 'three']);
+    await userEvent.click(screen.getByRole('button', { name: 'Name' }));
+    expect(header('Name').getAttribute('aria-sort')).toBe('ascending');
+    expect(order()).toEqual(['one', 'three', 'two']);
+    // A column without a sort value does not sort.
+    expect(screen.queryByRole('button', { name: 'Gamma' })).toBeNull();
   });
 });

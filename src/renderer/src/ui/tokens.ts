@@ -36,6 +36,8 @@ export const COLOR_TOKENS = {
   accent: { light: '#e2741a', dark: '#ff9a40' },
   'accent-strong': { light: '#c9620e', dark: '#ffb067' },
   'accent-contrast': { light: '#fff', dark: '#2a1606' },
+  // Text on the saturated red, orange, yellow, green and accent fills, where white reads below 4.5:1.
+  'fill-ink': { light: '#171513', dark: '#2a1606' },
   'system-red': { light: '#e5484d', dark: '#ff6b6b' },
   'system-orange': { light: '#e8850f', dark: '#ffa94d' },
   'system-yellow': { light: '#e2a90f', dark: '#ffd23f' },
@@ -50,6 +52,34 @@ export const COLOR_TOKENS = {
 } as const satisfies Record<string, TokenValue>;
 
 export type ColorToken = keyof typeof COLOR_TOKENS;
+
+/**
+ * The text shade of each token that reads below 4.5:1 as text on the surfaces, the selection or its own pale fill:
+ * the same hue, darker in the light palette and lighter in the dark one. `text-*` utilities draw with the shade;
+ * fills, rings and bars keep the token.
+ */
+export const TEXT_SHADES = {
+  'secondary-label': { light: '#5c5751', dark: '#c5bfb8' },
+  'tertiary-label': { light: '#5c5751', dark: '#c5bfb8' },
+  accent: { light: '#934c11', dark: '#ff9a40' },
+  'accent-strong': { light: '#93470a', dark: '#ffb067' },
+  'system-red': { light: '#b41a1f', dark: '#ff8383' },
+  'system-orange': { light: '#8e5109', dark: '#ffa94d' },
+  'system-yellow': { light: '#7e5e08', dark: '#ffd23f' },
+  'system-green': { light: '#206c3a', dark: '#55cf77' },
+  'system-mint': { light: '#166b62', dark: '#5fe0c4' },
+  'system-teal': { light: '#266776', dark: '#62d2e6' },
+  'system-blue': { light: '#1c56bc', dark: '#79a8ff' },
+  'system-indigo': { light: '#4646d1', dark: '#9f9ff7' },
+  'system-purple': { light: '#7435cd', dark: '#c796f6' },
+  'system-pink': { light: '#af1e50', dark: '#ff83ae' },
+  'system-gray': { light: '#5c5751', dark: '#c5bfb8' },
+} as const satisfies Partial<Record<ColorToken, TokenValue>>;
+
+export type ShadedToken = keyof typeof TEXT_SHADES;
+
+/** The custom property that holds a token's text shade. */
+export const textShadeVar = (name: ShadedToken) => `--zv-${name}-text`;
 
 export const SHADOW_TOKENS = {
   'control-shadow': {
@@ -93,6 +123,8 @@ function declarations(palette: Palette): string {
   const lines = [`color-scheme: ${palette};`];
   for (const [name, value] of Object.entries({ ...COLOR_TOKENS, ...SHADOW_TOKENS }))
     lines.push(`${tokenVar(name as ColorToken)}: ${value[palette]};`);
+  for (const [name, value] of Object.entries(TEXT_SHADES))
+    lines.push(`${textShadeVar(name as ShadedToken)}: ${value[palette]};`);
   for (const [name, value] of Object.entries(DERIVED_TOKENS))
     lines.push(`${tokenVar(name as keyof typeof DERIVED_TOKENS)}: ${value};`);
   return lines.map((line) => `  ${line}`).join('\n');
@@ -117,6 +149,10 @@ export function paletteCss(): string {
 /** The Tailwind theme entries that name the tokens, so utilities such as `bg-accent` and `shadow-card` use them. */
 export function themeCss(): string {
   const colors = Object.keys(COLOR_TOKENS).map((name) => `  --color-${name}: var(${tokenVar(name as ColorToken)});`);
+  // Text colour utilities look in `--text-color-*` before `--color-*`.
+  const textShades = Object.keys(TEXT_SHADES).map(
+    (name) => `  --text-color-${name}: var(${textShadeVar(name as ShadedToken)});`,
+  );
   const derived = ['accent-tint', 'selection'].map(
     (name) => `  --color-${name}: var(${tokenVar(name as 'selection')});`,
   );
@@ -131,5 +167,5 @@ export function themeCss(): string {
     `  --text-${name}--line-height: ${s.lineHeight}px;`,
     `  --text-${name}--font-weight: ${s.weight};`,
   ]);
-  return `@theme inline {\n  --color-*: initial;\n  --color-white: #fff;\n${[...colors, ...derived, ...shadows, ...text].join('\n')}\n}`;
+  return `@theme inline {\n  --color-*: initial;\n  --color-white: #fff;\n${[...colors, ...textShades, ...derived, ...shadows, ...text].join('\n')}\n}`;
 }

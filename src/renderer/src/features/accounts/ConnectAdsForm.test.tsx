@@ -5,6 +5,10 @@ import type { AdsConnectResult } from '../../../../shared/contract/answers';
 import { createPageHarness, renderInPage, type PageHarness } from '../../testing/pageHarness';
 import { ConnectAdsForm } from './ConnectAdsForm';
 
+/** The element whose whole text is this, however it is split into pieces. */
+const wholeText = (text: string) => (_: string, element: Element | null) =>
+  element?.textContent === text && ![...element.children].some((child) => child.textContent === text);
+
 const CLIENT = 'SEARCHADS.27478e71-1234-4abc-8def-0123456789ab';
 const TEAM = 'SEARCHADS.11111111-2222-4333-8444-555555555555';
 const KEY = 'bacaebda-e219-41ee-a5b1-0123456789ab';
@@ -48,7 +52,7 @@ describe('field rules', () => {
     fireEvent.change(field(name), { target: { value: typed } });
     expect(field(name).value).toBe(typed.trim());
     expect(field(name).getAttribute('aria-invalid')).toBe(message ? 'true' : null);
-    if (message) expect(screen.getByText(message)).toBeTruthy();
+    if (message) expect(screen.getByText(wholeText(message)).querySelector('.whitespace-nowrap')).toBeTruthy();
   });
 
   it.each([

@@ -20,8 +20,10 @@ import { Icon } from '../../ui/Icon';
 import { PopupButton } from '../../ui/PopupButton';
 import { Spinner } from '../../ui/Spinner';
 import { TextField } from '../../ui/TextField';
+import { FieldMessage } from './FieldMessage';
 import { fieldMessages, shownMessage } from './fieldMessages';
 import { ResultLine, type Result } from './ResultLine';
+import { currentPlatformWords } from '../../lib/platform';
 
 export const ADS_URL = 'https://ads.apple.com/';
 
@@ -44,6 +46,7 @@ const ID_FIELDS = [
 type IdField = (typeof ID_FIELDS)[number]['field'];
 
 export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps) {
+  const words = currentPlatformWords();
   const later = useLater();
   // The key pair belongs to the application process; the key writes put their new public key in this entry.
   const publicKey = useAdsPublicKey().data ?? null;
@@ -142,7 +145,7 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
           <ol className="list-decimal space-y-1 pl-5">
             <li>
               In{' '}
-              <a href={ADS_URL} target="_blank" rel="noreferrer" className="text-accent-strong hover:underline">
+              <a href={ADS_URL} target="_blank" rel="noreferrer" className="text-accent-strong underline">
                 Apple Ads
               </a>
               , open Account Settings → User Management → Invite Users.
@@ -159,7 +162,7 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
 
       <FormSection
         header="2 · Key pair"
-        footer="The private key stays encrypted in your Keychain. Only the public key goes to Apple."
+        footer={`The private key stays encrypted in your ${words.ownKeychain}. Only the public key goes to Apple.`}
       >
         {publicKey === null ? (
           <FormRow label="No key yet" description="Generate one here, or use a key you made with openssl.">
@@ -194,7 +197,7 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
         {ID_FIELDS.map(({ field, label, placeholder }) => {
           const shown = shownMessage(messages, field, ids[field]);
           return (
-            <FormRow key={field} label={label} description={shown}>
+            <FormRow key={field} label={label} description={shown && <FieldMessage text={shown} />}>
               <TextField
                 mono
                 className="w-[300px]"
@@ -233,7 +236,9 @@ export function ConnectAdsForm({ initial, onDone, footer }: ConnectAdsFormProps)
           Signing in to Apple Ads…
         </div>
       )}
-      <div className="flex items-center justify-end gap-2">{footer ? footer(connectButton) : connectButton}</div>
+      <div data-form-actions="" className="flex items-center justify-end gap-2">
+        {footer ? footer(connectButton) : connectButton}
+      </div>
     </div>
   );
 }

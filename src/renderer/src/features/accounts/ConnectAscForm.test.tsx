@@ -6,6 +6,10 @@ import { deferred } from '../../testing/fakeBridge';
 import { createPageHarness, renderInPage, type PageHarness } from '../../testing/pageHarness';
 import { ConnectAscForm } from './ConnectAscForm';
 
+/** The element whose whole text is this, however it is split into pieces. */
+const wholeText = (text: string) => (_: string, element: Element | null) =>
+  element?.textContent === text && ![...element.children].some((child) => child.textContent === text);
+
 const ISSUER = '57246542-96fe-1a63-e053-0824d011072a';
 let page: PageHarness;
 
@@ -37,8 +41,10 @@ describe('field rules', () => {
   ])('%s %j shows %j', async (name, typed, message) => {
     renderInPage(page, <ConnectAscForm />);
     await userEvent.type(field(name), typed);
-    const shown = message ? screen.queryByText(message) : null;
+    const shown = message ? screen.queryByText(wholeText(message)) : null;
     expect(Boolean(shown)).toBe(message !== undefined);
+    // The sample identifier never breaks across lines.
+    if (shown) expect(shown.querySelector('.whitespace-nowrap')?.textContent).toMatch(/^(57246542-\S+|2X9R4HXF34)$/);
     expect(field(name).getAttribute('aria-invalid')).toBe(message ? 'true' : null);
   });
 

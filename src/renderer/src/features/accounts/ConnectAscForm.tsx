@@ -10,8 +10,10 @@ import { Icon } from '../../ui/Icon';
 import { Popover } from '../../ui/Popover';
 import { Spinner } from '../../ui/Spinner';
 import { TextField } from '../../ui/TextField';
+import { FieldMessage } from './FieldMessage';
 import { fieldMessages, shownMessage } from './fieldMessages';
 import { ResultLine, type Result } from './ResultLine';
+import { currentPlatformWords } from '../../lib/platform';
 
 export const KEYS_URL = 'https://appstoreconnect.apple.com/access/integrations/api';
 
@@ -87,7 +89,7 @@ export function ConnectAscForm({ onConnected, footer, initialIssuer }: ConnectAs
         footer={
           <>
             Create a key in App Store Connect →{' '}
-            <a href={KEYS_URL} target="_blank" rel="noreferrer" className="text-accent-strong hover:underline">
+            <a href={KEYS_URL} target="_blank" rel="noreferrer" className="text-accent-strong underline">
               Users and Access → Integrations
             </a>
             {'. '}
@@ -95,7 +97,7 @@ export function ConnectAscForm({ onConnected, footer, initialIssuer }: ConnectAs
           </>
         }
       >
-        <FormRow label="Issuer ID" description={issuerMessage}>
+        <FormRow label="Issuer ID" description={issuerMessage && <FieldMessage text={issuerMessage} />}>
           <TextField
             mono
             className="w-[290px]"
@@ -107,7 +109,7 @@ export function ConnectAscForm({ onConnected, footer, initialIssuer }: ConnectAs
             onChange={(event) => setIssuerId(event.target.value.trim())}
           />
         </FormRow>
-        <FormRow label="Key ID" description={keyMessage}>
+        <FormRow label="Key ID" description={keyMessage && <FieldMessage text={keyMessage} />}>
           <TextField
             mono
             className="w-[130px]"
@@ -141,12 +143,15 @@ export function ConnectAscForm({ onConnected, footer, initialIssuer }: ConnectAs
           Asking Apple…
         </div>
       )}
-      <div className="flex items-center justify-end gap-2">{footer ? footer(connectButton) : connectButton}</div>
+      <div data-form-actions="" className="flex items-center justify-end gap-2">
+        {footer ? footer(connectButton) : connectButton}
+      </div>
     </div>
   );
 }
 
 export function RoleHelp() {
+  const words = currentPlatformWords();
   return (
     <Popover
       className="w-[300px]"
@@ -160,7 +165,7 @@ export function RoleHelp() {
       }
     >
       <div className="flex flex-col gap-2">
-        <h4 className="text-headline">Which access does the key need?</h4>
+        <h3 className="text-headline">Which access does the key need?</h3>
         <p className="text-callout text-secondary-label">
           <b className="text-label">App Manager</b> or <b className="text-label">Marketing</b> is enough to read and
           edit metadata.
@@ -170,7 +175,7 @@ export function RoleHelp() {
           conversion rates). You can upgrade the key later.
         </p>
         <p className="text-callout text-secondary-label">
-          The key is stored encrypted in your macOS Keychain and only ever sent to Apple.
+          The key is stored encrypted in your {words.keychain} and only ever sent to Apple.
         </p>
       </div>
     </Popover>

@@ -54,7 +54,7 @@ function show(answer: AppAudit | null, props: Partial<AuditViewProps> = {}) {
 }
 
 const section = (title: string) =>
-  screen.getByRole('heading', { name: title, level: 3 }).closest('section') as HTMLElement;
+  screen.getByRole('heading', { name: title, level: 2 }).closest('section') as HTMLElement;
 const cards = (within_: HTMLElement) =>
   [...within_.querySelectorAll('[data-severity]')].map((c) => c.getAttribute('data-severity'));
 
@@ -146,7 +146,7 @@ describe('the hero and the biggest win', () => {
     expect(within(section('Across all languages')).getByText('Product Page')).toBeTruthy();
     expect(
       screen.getByText(
-        'Scores are computed on this Mac from your synced metadata. Fixes are suggestions — copy them, or ask Claude to propose them.',
+        'Scores are computed on this computer from your synced metadata. Fixes are suggestions — copy them, or ask Claude to propose them.',
       ),
     ).toBeTruthy();
   });
@@ -173,7 +173,7 @@ describe('the languages strip', () => {
     ['a missing primary too', 'es-MX', 'pt-BR', 'German (Germany)'],
   ])('falls back for %s', async (_name, locale, primaryLocale, shown) => {
     show(audit([lang('de-DE', 35), lang('en-US', 80)], { primaryLocale }), { locale });
-    expect(await screen.findByRole('heading', { name: shown, level: 3 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: shown, level: 2 })).toBeTruthy();
   });
 });
 

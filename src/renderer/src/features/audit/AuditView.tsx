@@ -49,6 +49,7 @@ import {
   toneBg,
   verdict,
 } from './wording';
+import { currentPlatformWords } from '../../lib/platform';
 
 export type AuditViewProps = {
   appId: string;
@@ -98,6 +99,7 @@ function AuditBody({
   locale?: string | null;
   onLocale: (locale: string) => void;
 }) {
+  const words = currentPlatformWords();
   const shown = localeInView(audit.locales, locale, audit.primaryLocale);
   const name = shown ? localeName(shown.locale) : '';
   const findings = shown?.findings ?? [];
@@ -174,8 +176,8 @@ function AuditBody({
         </Section>
       )}
       <p className="text-center text-callout text-tertiary-label">
-        Scores are computed on this Mac from your synced metadata. Fixes are suggestions — copy them, or ask Claude to
-        propose them.
+        Scores are computed on this {words.computer} from your synced metadata. Fixes are suggestions — copy them, or
+        ask Claude to propose them.
       </p>
     </div>
   );
@@ -211,7 +213,7 @@ export function LocaleStrip({
           >
             <span
               className={cn(
-                'inline-flex h-6 min-w-6 items-center justify-center rounded-full px-1 text-callout font-semibold tabular-nums text-white',
+                'inline-flex h-6 min-w-6 items-center justify-center rounded-full px-1 text-callout font-semibold tabular-nums text-fill-ink',
                 toneBg(l.score),
               )}
             >
@@ -321,7 +323,7 @@ export function FixPopover({ finding, appId }: { finding: AuditFinding; appId: s
       }
     >
       <div className="flex flex-col gap-3" aria-label={heading} role="group">
-        <h4 className="text-headline">{heading}</h4>
+        <h3 className="text-headline">{heading}</h3>
         <Value label="Before" text={before} limit={limit}>
           {patch.field === 'keywords' ? <RawKeywords field={before} removed={removed} /> : before}
         </Value>

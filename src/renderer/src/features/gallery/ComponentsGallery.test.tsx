@@ -2,8 +2,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ComponentsGallery, initialMode } from './ComponentsGallery';
-import { KW } from './samples';
-import { nextSort, sortRows } from './KeywordTable';
 
 beforeAll(() => {
   // happy-dom lacks the observers and scrolling the primitives call.
@@ -124,11 +122,13 @@ describe('the sample table', () => {
     expect(terms()[0]).toBe(first);
   });
 
-  it('keeps equal rows in their sample order in either direction', () => {
-    const ids = (dir: 'asc' | 'desc') => sortRows(KW, { key: 'installs', dir }).map((r) => r.term);
-    expect(ids('desc').slice(-3)).toEqual(['collage maker', 'film grain', 'background eraser']);
-    expect(ids('asc').slice(0, 3)).toEqual(['collage maker', 'film grain', 'background eraser']);
-    expect(nextSort({ key: 'term', dir: 'asc' }, 'term')).toEqual({ key: 'term', dir: 'desc' });
+  it('keeps equal rows in their sample order in either direction', async () => {
+    open('?gallery=light');
+    const installs = screen.getByRole('button', { name: 'Installs' });
+    await userEvent.click(installs);
+    expect(terms().slice(-3)).toEqual(['collage maker', 'film grain', 'background eraser']);
+    await userEvent.click(installs);
+    expect(terms().slice(0, 3)).toEqual(['collage maker', 'film grain', 'background eraser']);
   });
 
   it('selects a row on press; the selected row shows no Ad badge and draws its bar inverted', () => {

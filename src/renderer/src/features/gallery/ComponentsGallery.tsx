@@ -50,7 +50,7 @@ export function ComponentsGallery({
   const [mode, setMode] = useState(initialMode);
   const panels = (['light', 'dark'] as const).filter((theme) => mode === 'both' || mode === theme);
   return (
-    <div className="flex h-full flex-col">
+    <div className="flex h-full flex-col bg-window-background">
       <Toolbar
         title="Components"
         subtitle="A user-interface kit in the style of the system’s native controls · debug"

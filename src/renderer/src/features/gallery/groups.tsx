@@ -49,6 +49,7 @@ import { type ColorToken } from '../../ui/tokens';
 import { ToolbarSeparator } from '../../ui/Toolbar';
 import { KeywordTable } from './KeywordTable';
 import { AI_PROVIDERS, DUMMY_KEY, SAMPLE_APP, SIDEBAR_APPS } from './samples';
+import { currentPlatformWords } from '../../lib/platform';
 
 export function Group({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -106,7 +107,11 @@ function Typography() {
         <span className="text-label">Label</span>
         <span className="text-secondary-label">Secondary</span>
         <span className="text-tertiary-label">Tertiary</span>
-        <span className="text-quaternary-label">Quaternary</span>
+        {/* A fill more than a text colour: shown as a swatch beside its name. */}
+        <span className="inline-flex items-center gap-1.5 text-secondary-label">
+          <span className="size-3 rounded-[3px] bg-quaternary-label" />
+          Quaternary
+        </span>
       </Row>
     </Group>
   );
@@ -404,12 +409,13 @@ function Badges() {
 function GroupedForm() {
   const [provider, setProvider] = useState<string>(AI_PROVIDERS[0].value);
   const [estimate, setEstimate] = useState(true);
+  const words = currentPlatformWords();
   return (
     <Group title="Grouped Form">
       <Form className="p-0">
         <FormSection
           header="AI Provider"
-          footer="Your key is stored in the macOS Keychain and only sent to the provider you pick."
+          footer={`Your key is stored in the ${words.keychain} and only sent to the provider you pick.`}
         >
           <FormRow label="Provider">
             <PopupButton aria-label="Provider" options={AI_PROVIDERS} value={provider} onValueChange={setProvider} />

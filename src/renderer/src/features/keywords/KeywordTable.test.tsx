@@ -27,7 +27,7 @@ function table(rows: KeywordRow[], options: { query?: string; hasAds?: boolean; 
 describe('KeywordTable columns and empty states', () => {
   it('has the Apple Ads columns only with ad data', () => {
     table([keywordRow('photo')], { hasAds: false });
-    expect(headers()).toEqual(['Keyword', 'Popularity ▼', 'In Metadata', 'Rank', 'Ads']);
+    expect(headers()).toEqual(['Keyword', 'Popularity', 'In Metadata', 'Rank', 'Ads']);
     table([keywordRow('photo')], { hasAds: true });
     expect(screen.getAllByRole('table')[1]!.querySelectorAll('th')).toHaveLength(11);
   });
@@ -101,9 +101,8 @@ describe('KeywordTable sorting', () => {
     for (let clicks = 0; th().getAttribute('aria-sort') !== direction && clicks < 3; clicks++) clickHeader(header);
     expect(th().getAttribute('aria-sort')).toBe(direction);
     expect(terms()).toEqual(order);
-    expect(th().textContent).toBe(`${header} ${direction === 'ascending' ? '▲' : '▼'}`);
     // Only the sorted column carries a mark.
-    expect(headers().filter((h) => /[▲▼]/.test(h ?? ''))).toHaveLength(1);
+    expect(screen.getAllByRole('columnheader').filter((h) => h.querySelector('svg'))).toEqual([th()]);
   });
 
   it('starts texts ascending and numbers descending on the first click', () => {

@@ -1,20 +1,13 @@
 // Every term of one storefront's keyword report: popularity, where the metadata holds it, rank and ad results.
-import {
-  flexRender,
-  getCoreRowModel,
-  getSortedRowModel,
-  useReactTable,
-  type ColumnDef,
-  type SortingState,
-} from '@tanstack/react-table';
 import { Search, Tags } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { KeywordRow } from '../../../../shared/contract/coreRecords';
 import { formatCount, formatMoney, formatPercent } from '../../lib/numberFormat';
 import { Badge } from '../../ui/Badge';
 import { cn } from '../../ui/cn';
 import { ContentUnavailable } from '../../ui/ContentUnavailable';
 import { Icon } from '../../ui/Icon';
+import { DataTable, type TableColumn } from '../../ui/Table';
 
 export type KeywordTableProps = {
   rows: readonly KeywordRow[];
@@ -22,9 +15,6 @@ export type KeywordTableProps = {
   query: string;
   hasAds: boolean;
 };
-
-type Align = 'left' | 'right';
-type Meta = { align: Align };
 
 const NEVER_CHECKED = 10_000;
 const OUTSIDE_TOP = 1_000;
@@ -75,7 +65,7 @@ export function Where({ row }: { row: KeywordRow }) {
   if (!row.inName && !row.inSubtitle && !row.inKeywords)
     return <span className="text-tertiary-label">Not indexed</span>;
   return (
-    <span className="inline-flex gap-1">
+    <span className="inline-flex flex-wrap gap-1">
       {row.inName && <Badge tone="blue">Name</Badge>}
       {row.inSubtitle && <Badge tone="green">Subtitle</Badge>}
       {row.inKeywords && <Badge tone="gray">Keywords</Badge>}
@@ -119,102 +109,106 @@ export function Rank({ row }: { row: KeywordRow }) {
   );
 }
 
-function columnsFor(currency: string | null, hasAds: boolean): ColumnDef<KeywordRow, unknown>[] {
-  const left: Meta = { align: 'left' };
-  const right: Meta = { align: 'right' };
-  const columns: ColumnDef<KeywordRow, unknown>[] = [
+/** From this width every column shows; below, the ranking columns and the Apple Ads columns take turns. */
+const ALL_COLUMNS_FROM = 960;
+
+const COLUMN_SETS = {
+  sets: [
+    { id: 'ranking', label: 'Ranking' },
+    { id: 'ads', label: 'Apple Ads' },
+  ],
+  allFrom: ALL_COLUMNS_FROM,
+} as const;
+
+function columnsFor(currency: string | null, hasAds: boolean): TableColumn<KeywordRow>[] {
+  const ranking = hasAds ? 'ranking' : undefined;
+  const columns: TableColumn<KeywordRow>[] = [
     {
       id: 'term',
       header: 'Keyword',
-      accessorFn: (r) => r.term,
-      sortingFn: 'alphanumeric',
-      meta: left,
-      cell: ({ row }) => <span className="selectable">{row.original.term}</span>,
+      sortValue: (r) => r.term,
+      firstSort: 'asc',
+      cell: (r) => <span className="selectable break-words whitespace-normal">{r.term}</span>,
     },
     {
       id: 'popularity',
       header: 'Popularity',
-      accessorFn: (r) => r.popularity ?? -1,
-      sortingFn: 'basic',
-      meta: left,
-      cell: ({ row }) => <Popularity value={row.original.popularity} />,
+      width: 108,
+      set: ranking,
+      sortValue: (r) => r.popularity ?? -1,
+      cell: (r) => <Popularity value={r.popularity} />,
     },
     {
       id: 'where',
       header: 'In Metadata',
-      accessorFn: whereScore,
-      sortingFn: 'basic',
-      meta: left,
-      cell: ({ row }) => <Where row={row.original} />,
+      width: 152,
+      set: ranking,
+      sortValue: whereScore,
+      cell: (r) => <Where row={r} />,
     },
     {
       id: 'rank',
       header: 'Rank',
-      accessorFn: rankScore,
-      sortingFn: 'basic',
-      meta: right,
-      cell: ({ row }) => <Rank row={row.original} />,
+      width: 64,
+      align: 'right',
+      set: ranking,
+      sortValue: rankScore,
+      cell: (r) => <Rank row={r} />,
     },
     {
       id: 'advertised',
       header: 'Ads',
-      accessorFn: (r) => (r.advertised ? 1 : 0),
-      sortingFn: 'basic',
-      meta: left,
-      cell: ({ row }) => (row.original.advertised ? <Badge tone="purple">Ad</Badge> : faint),
+      width: 56,
+      set: ranking,
+      sortValue: (r) => (r.advertised ? 1 : 0),
+      cell: (r) => (r.advertised ? <Badge tone="purple">Ad</Badge> : faint),
     },
   ];
   if (!hasAds) return columns;
+  const figure = (
+    id: string,
+    header: string,
+    sortValue: (r: KeywordRow) => number,
+    cell: (r: KeywordRow) => string,
+  ): TableColumn<KeywordRow> => ({ id, header, width: 72, align: 'right', set: 'ads', sortValue, cell });
   return [
     ...columns,
-    {
-      id: 'impressions',
-      header: 'Impr.',
-      accessorFn: (r) => r.impressions,
-      sortingFn: 'basic',
-      meta: right,
-      cell: ({ row }) => formatCount(row.original.impressions),
-    },
-    {
-      id: 'taps',
-      header: 'Taps',
-      accessorFn: (r) => r.taps,
-      sortingFn: 'basic',
-      meta: right,
-      cell: ({ row }) => formatCount(row.original.taps),
-    },
-    {
-      id: 'installs',
-      header: 'Installs',
-      accessorFn: (r) => r.installs,
-      sortingFn: 'basic',
-      meta: right,
-      cell: ({ row }) => formatCount(row.original.installs),
-    },
-    {
-      id: 'ttr',
-      header: 'TTR',
-      accessorFn: (r) => r.ttr ?? -1,
-      sortingFn: 'basic',
-      meta: right,
-      cell: ({ row }) => formatPercent(row.original.ttr),
-    },
-    {
-      id: 'cr',
-      header: 'Conv.',
-      accessorFn: (r) => r.conversionRate ?? -1,
-      sortingFn: 'basic',
-      meta: right,
-      cell: ({ row }) => formatPercent(row.original.conversionRate),
-    },
-    {
-      id: 'cpa',
-      header: 'CPA',
-      accessorFn: (r) => r.cpa ?? Number.MAX_VALUE,
-      sortingFn: 'basic',
-      meta: right,
-      cell: ({ row }) => formatMoney(row.original.cpa, currency),
-    },
+    figure(
+      'impressions',
+      'Impr.',
+      (r) => r.impressions,
+      (r) => formatCount(r.impressions),
+    ),
+    figure(
+      'taps',
+      'Taps',
+      (r) => r.taps,
+      (r) => formatCount(r.taps),
+    ),
+    figure(
+      'installs',
+      'Installs',
+      (r) => r.installs,
+      (r) => formatCount(r.installs),
+    ),
+    figure(
+      'ttr',
+      'TTR',
+      (r) => r.ttr ?? -1,
+      (r) => formatPercent(r.ttr),
+    ),
+    figure(
+      'cr',
+      'Conv.',
+      (r) => r.conversionRate ?? -1,
+      (r) => formatPercent(r.conversionRate),
+    ),
+    figure(
+      'cpa',
+      'CPA',
+      (r) => r.cpa ?? Number.MAX_VALUE,
+      (r) => formatMoney(r.cpa, currency),
+    ),
   ];
 }
 
@@ -225,18 +219,8 @@ export function filterKeywordRows(rows: readonly KeywordRow[], query: string): K
 }
 
 export function KeywordTable({ rows, currency, query, hasAds }: KeywordTableProps) {
-  const [sorting, setSorting] = useState<SortingState>([{ id: 'popularity', desc: true }]);
   const columns = useMemo(() => columnsFor(currency, hasAds), [currency, hasAds]);
   const shown = useMemo(() => filterKeywordRows(rows, query), [rows, query]);
-  const table = useReactTable({
-    data: shown,
-    columns,
-    state: { sorting },
-    onSortingChange: setSorting,
-    getCoreRowModel: getCoreRowModel(),
-    getSortedRowModel: getSortedRowModel(),
-    getRowId: (row, index) => `${index}:${row.term}`,
-  });
 
   if (rows.length === 0) {
     return (
@@ -249,82 +233,21 @@ export function KeywordTable({ rows, currency, query, hasAds }: KeywordTableProp
     );
   }
 
-  const bodyRows = table.getRowModel().rows;
   return (
-    <div className="overflow-hidden rounded-[14px] border border-form-card-border bg-form-card shadow-card">
-      {/* Scrolling both ways inside the card keeps the header row in view and the Keyword column at the left. */}
-      <div className="max-h-[70vh] overflow-auto">
-        <table aria-label="Keywords" className="w-full border-separate border-spacing-0 text-body">
-          <thead className="sticky top-0 z-20">
-            {table.getHeaderGroups().map((group) => (
-              <tr key={group.id}>
-                {group.headers.map((header, index) => {
-                  const sorted = header.column.getIsSorted();
-                  const align = (header.column.columnDef.meta as Meta).align;
-                  return (
-                    <th
-                      key={header.id}
-                      aria-sort={sorted === 'asc' ? 'ascending' : sorted === 'desc' ? 'descending' : undefined}
-                      className={cn(
-                        'h-8 border-b border-separator bg-form-card p-0',
-                        index === 0 && 'sticky left-0 z-10',
-                        align === 'right' ? 'text-right' : 'text-left',
-                      )}
-                    >
-                      <button
-                        type="button"
-                        onClick={header.column.getToggleSortingHandler()}
-                        className={cn(
-                          'flex h-full w-full items-center gap-1 whitespace-nowrap px-2.5 text-callout hover:bg-hover-fill',
-                          align === 'right' && 'justify-end',
-                          sorted ? 'font-bold text-label' : 'font-medium text-secondary-label',
-                        )}
-                      >
-                        {flexRender(header.column.columnDef.header, header.getContext())}
-                        {sorted === 'asc' && <span aria-hidden="true"> ▲</span>}
-                        {sorted === 'desc' && <span aria-hidden="true"> ▼</span>}
-                      </button>
-                    </th>
-                  );
-                })}
-              </tr>
-            ))}
-          </thead>
-          {bodyRows.length > 0 && (
-            <tbody>
-              {bodyRows.map((row, index) => {
-                const stripe = index % 2 === 1 ? 'bg-alt-row' : 'bg-form-card';
-                return (
-                  <tr key={row.id} data-term={row.original.term}>
-                    {row.getVisibleCells().map((cell, cellIndex) => {
-                      const align = (cell.column.columnDef.meta as Meta).align;
-                      return (
-                        <td
-                          key={cell.id}
-                          className={cn(
-                            'h-6 whitespace-nowrap px-2.5',
-                            // The sticky cell carries its row's stripe over an opaque card colour.
-                            cellIndex === 0
-                              ? cn(
-                                  'sticky left-0 z-[1] bg-form-card',
-                                  index % 2 === 1 && 'bg-[linear-gradient(var(--zv-alt-row),var(--zv-alt-row))]',
-                                )
-                              : stripe,
-                            align === 'right' && 'text-right tabular-nums',
-                          )}
-                        >
-                          {flexRender(cell.column.columnDef.cell, cell.getContext())}
-                        </td>
-                      );
-                    })}
-                  </tr>
-                );
-              })}
-            </tbody>
-          )}
-        </table>
-      </div>
-      {bodyRows.length === 0 && (
+    // Clipped rather than hidden, so the header row sticks to the top of the pane's own scroll area.
+    <div className="overflow-clip rounded-[14px] border border-form-card-border bg-form-card shadow-card">
+      <DataTable
+        aria-label="Keywords"
+        rows={shown}
+        columns={columns}
+        getRowId={(row, index) => `${index}:${row.term}`}
+        initialSort={{ id: 'popularity', desc: true }}
+        rowProps={(row) => ({ 'data-term': row.term })}
+        columnSets={hasAds ? COLUMN_SETS : undefined}
+        striped
+        cellHeight="h-6"
+      />
+      {shown.length === 0 && (
         <div className="flex items-center gap-1.5 px-3 py-3 text-body text-secondary-label">
           <Icon icon={Search} size={13} />
           No keywords match “{query}”.

@@ -168,11 +168,13 @@ describe('KeywordsView report', () => {
     );
     show();
     await screen.findByText('photo editor');
-    const titles = [...document.querySelectorAll('h3')].map((h) => h.textContent);
+    const titles = [...document.querySelectorAll('h2')].map((h) => h.textContent);
     expect(titles).toEqual([
       'Converting search terms missing from your metadata · 2',
       'Weak keywords to swap out · 1',
       'All keywords',
+      // The ranking panel's empty view.
+      'No Keywords',
     ]);
     expect(screen.getByText('Start here')).toBeTruthy();
     const row = (term: string) => document.querySelector(`[data-term="${term}"]`)!;

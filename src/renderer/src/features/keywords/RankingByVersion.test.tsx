@@ -25,7 +25,7 @@ async function show(comparison: RankComparison | Error) {
 }
 
 const subtitle = () =>
-  screen.getByRole('region', { name: 'Ranking by version' }).querySelector('h3')!.nextElementSibling!.textContent;
+  screen.getByRole('region', { name: 'Ranking by version' }).querySelector('h2')!.nextElementSibling!.textContent;
 const statValues = () => [...document.querySelectorAll('[class*="min-w-[120px]"]')].map((tile) => tile.textContent);
 
 describe('RankingByVersion without checks', () => {

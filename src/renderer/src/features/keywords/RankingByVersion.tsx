@@ -11,6 +11,7 @@ import { cn } from '../../ui/cn';
 import { Icon } from '../../ui/Icon';
 import { SectionHeader } from '../../ui/Playful';
 import { SegmentedControl } from '../../ui/SegmentedControl';
+import { DataTable } from '../../ui/Table';
 import type { Tone } from '../../ui/tone';
 
 const SHOWN_ROWS = 10;
@@ -200,34 +201,51 @@ function Comparison({ comparison, before, after, name, now, filter, setFilter, s
           No keywords were added or removed between these versions. Switch to All to see every keyword.
         </p>
       ) : (
-        <div className="overflow-x-auto">
-          <table aria-label="Ranks by version" className="w-full border-separate border-spacing-0 text-body">
-            <thead>
-              <tr className="text-callout text-secondary-label">
-                <th className="border-b border-separator px-2 py-1.5 text-left font-medium">Keyword</th>
-                <th className="border-b border-separator px-2 py-1.5 text-right font-medium">{before.version}</th>
-                <th className="border-b border-separator px-2 py-1.5 text-right font-medium">{after.version}</th>
-                <th className="border-b border-separator px-2 py-1.5 text-left font-medium">Change</th>
-                <th className="border-b border-separator px-2 py-1.5 text-left font-medium">Metadata</th>
-              </tr>
-            </thead>
-            <tbody>
-              {shown.map((row) => (
-                <tr key={row.term}>
-                  <td className="selectable border-b border-grid px-2 py-1.5">{row.term}</td>
-                  <td className="border-b border-grid px-2 py-1.5 text-right tabular-nums">{rankText(row.before)}</td>
-                  <td className="border-b border-grid px-2 py-1.5 text-right tabular-nums">{rankText(row.after)}</td>
-                  <td className="border-b border-grid px-2 py-1.5">
-                    <MoveBadge row={row} />
-                  </td>
-                  <td className={cn('border-b border-grid px-2 py-1.5 text-callout', META[row.metadata].colour)}>
-                    {META[row.metadata].text}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <DataTable
+          aria-label="Ranks by version"
+          rows={shown}
+          getRowId={(row) => row.term}
+          cellHeight="h-8"
+          columns={[
+            {
+              id: 'term',
+              header: 'Keyword',
+              cellClassName: 'selectable border-b border-grid whitespace-normal break-words',
+              cell: (row) => row.term,
+            },
+            {
+              id: 'before',
+              header: before.version,
+              width: 72,
+              align: 'right',
+              cellClassName: 'border-b border-grid',
+              cell: (row) => rankText(row.before),
+            },
+            {
+              id: 'after',
+              header: after.version,
+              width: 72,
+              align: 'right',
+              cellClassName: 'border-b border-grid',
+              cell: (row) => rankText(row.after),
+            },
+            {
+              id: 'change',
+              header: 'Change',
+              width: 112,
+              cellClassName: 'border-b border-grid',
+              cell: (row) => <MoveBadge row={row} />,
+            },
+            {
+              id: 'metadata',
+              header: 'Metadata',
+              width: 128,
+              cellClassName: (row) =>
+                cn('border-b border-grid text-callout whitespace-normal', META[row.metadata].colour),
+              cell: (row) => META[row.metadata].text,
+            },
+          ]}
+        />
       )}
       {passing.length > SHOWN_ROWS && (
         <div>

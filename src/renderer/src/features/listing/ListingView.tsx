@@ -141,7 +141,7 @@ export function Hero({ listing }: ListingViewProps) {
       <div className="flex items-center gap-4">
         <AppIcon url={app.iconUrl} size={84} name={app.name} />
         <div className="flex min-w-0 flex-1 flex-col gap-2">
-          <h1 className="selectable text-large-title font-bold tracking-[-0.02em] break-words">{app.name}</h1>
+          <h2 className="selectable text-large-title font-bold tracking-[-0.02em] break-words">{app.name}</h2>
           <div className="flex flex-wrap items-center gap-1.5">
             <Badge tone={state.tone}>{state.label}</Badge>
             <Pill>{app.platform ? (PLATFORM_LABELS[app.platform] ?? brandCase(humanize(app.platform))) : '—'}</Pill>

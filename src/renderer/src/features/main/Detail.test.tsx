@@ -116,7 +116,7 @@ describe('the toolbar', () => {
     'while a sync runs (%s) the refresh button is disabled (%s) and turns; it starts a sync otherwise',
     async (syncing, disabled) => {
       renderPane({ appId: '1', syncing });
-      const refresh = (await screen.findByRole('button', { name: 'Refresh (⌘R)' })) as HTMLButtonElement;
+      const refresh = (await screen.findByRole('button', { name: 'Refresh (Ctrl+R)' })) as HTMLButtonElement;
       expect(refresh.disabled).toBe(disabled);
       expect(refresh.querySelector('svg')!.classList.contains('animate-spin')).toBe(syncing);
       if (!disabled) {

@@ -11,11 +11,17 @@ import { AppIcon, cn, Icon, PopupButton, SegmentedControl, Spinner, Toolbar, Too
 import type { DetailSection } from './navigation';
 import { useScreens } from './screens';
 import { StatusBar } from './StatusBar';
+import { currentPlatformWords } from '../../lib/platform';
 
 export function RefreshButton({ running, disabled = false }: { running: boolean; disabled?: boolean }) {
+  const words = currentPlatformWords();
   const startSync = useStartSync();
   return (
-    <ToolbarButton label="Refresh (⌘R)" disabled={running || disabled} onClick={() => startSync.mutate()}>
+    <ToolbarButton
+      label={`Refresh (${words.shortcut('R')})`}
+      disabled={running || disabled}
+      onClick={() => startSync.mutate()}
+    >
       <Icon icon={RefreshCw} size={16} className={cn(running && 'animate-spin')} />
     </ToolbarButton>
   );
@@ -100,7 +106,8 @@ export function Detail({
       <div className="flex shrink-0 justify-center px-4 pb-3">
         <SegmentedControl aria-label="Section" value={section} onValueChange={onSection} segments={SEGMENTS} />
       </div>
-      <div data-detail-body="" className="min-h-0 flex-1 overflow-y-auto border-t border-separator">
+      {/* The one scroll area of the pane; focusable, so the keyboard scrolls it whatever the screen holds. */}
+      <div data-detail-body="" tabIndex={0} className="min-h-0 flex-1 overflow-y-auto border-t border-separator">
         {query.isLoading ? (
           <div className="flex h-full items-center justify-center">
             <Spinner size={20} />

@@ -145,7 +145,7 @@ describe('with no apps', () => {
     await shows(body);
     expect(within(sidebarSection('Apps')!).getByText(sidebarLine)).toBeTruthy();
     expect(screen.getByText(status.connected ? 'Connected' : 'Not connected')).toBeTruthy();
-    const refresh = screen.getByRole('button', { name: 'Refresh (⌘R)' }) as HTMLButtonElement;
+    const refresh = screen.getByRole('button', { name: 'Refresh (Ctrl+R)' }) as HTMLButtonElement;
     await waitFor(() => expect(refresh.disabled).toBe(sync.running || (!status.connected && !status.demo)));
   });
 
@@ -360,7 +360,7 @@ describe('the sidebar', () => {
 
   it('"Settings" opens the General tab', async () => {
     await openWindow();
-    await userEvent.click(screen.getByRole('button', { name: 'Settings (⌘,)' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Settings (Ctrl+,)' }));
     await waitFor(() => expect(page.bridge.argumentsOf('settings.open')).toEqual(['general']));
   });
 });

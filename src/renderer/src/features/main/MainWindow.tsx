@@ -47,6 +47,7 @@ import {
 } from './navigation';
 import { useScreens, whenShown } from './screens';
 import { StatusBar, StatusDot } from './StatusBar';
+import { currentPlatformWords } from '../../lib/platform';
 
 const ComponentsGallery = whenShown(() => import('../gallery/ComponentsGallery').then((m) => m.ComponentsGallery));
 
@@ -141,8 +142,9 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
   const leading = nav.sidebarCollapsed ? <SidebarToggle onToggle={toggle} /> : undefined;
   const sidebar = <MainSidebar nav={nav} dispatch={dispatch} apps={apps} syncing={syncing} pending={pending} />;
   const footer = <SidebarFooter />;
-  const split = (content: ReactNode | undefined, detail: ReactNode) => (
+  const split = (content: ReactNode | undefined, detail: ReactNode, contentLabel?: string) => (
     <SplitView
+      contentLabel={contentLabel}
       sidebar={sidebar}
       sidebarFooter={footer}
       sidebarCollapsed={nav.sidebarCollapsed}
@@ -185,6 +187,7 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
         <div className="min-h-0 flex-1 overflow-y-auto border-t border-separator">{body}</div>
         <StatusBar />
       </div>,
+      'Proposals',
     );
   }
 
@@ -243,6 +246,7 @@ function Frame({ nav, dispatch, apps, syncing, progress, lastError, searchRef }:
       onSection={(section) => dispatch({ type: 'section', section })}
       syncing={syncing}
     />,
+    nav.route === 'all' ? 'Apps' : 'Languages',
   );
 }
 
@@ -417,10 +421,11 @@ function MainSidebar({
 }
 
 export function SidebarFooter() {
+  const words = currentPlatformWords();
   const openSettings = useOpenSettings();
   return (
     <div className="flex shrink-0 items-center border-t border-separator px-2.5 py-2">
-      <ToolbarButton label="Settings (⌘,)" onClick={() => openSettings.mutate('general')}>
+      <ToolbarButton label={`Settings (${words.shortcut(',')})`} onClick={() => openSettings.mutate('general')}>
         <Icon icon={Settings} size={15} />
         <span>Settings</span>
       </ToolbarButton>

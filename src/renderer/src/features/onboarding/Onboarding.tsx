@@ -10,6 +10,7 @@ import { cn } from '../../ui/cn';
 import { IconTile, Mascot } from '../../ui/Playful';
 import { ConnectAdsForm } from '../accounts/ConnectAdsForm';
 import { ConnectAscForm } from '../accounts/ConnectAscForm';
+import { currentPlatformWords } from '../../lib/platform';
 
 export const STEPS = ['welcome', 'asc', 'ads', 'ai', 'done'] as const;
 export type Step = (typeof STEPS)[number];
@@ -26,6 +27,7 @@ const regularConnect = (button: ReactNode) => (
 
 export function Onboarding() {
   const finishOnboarding = useFinishOnboarding();
+  const words = currentPlatformWords();
   const [step, setStep] = useState<Step>('welcome');
   const [count, setCount] = useState<number | null>(null);
   const next = () => setStep((current) => STEPS[Math.min(STEPS.indexOf(current) + 1, STEPS.length - 1)]);
@@ -34,7 +36,7 @@ export function Onboarding() {
   const finish = (demo: boolean) => finishOnboarding.mutate(demo);
 
   return (
-    <div className="flex h-full flex-col bg-form-background" data-onboarding-step={step}>
+    <main className="flex h-full flex-col bg-form-background" data-onboarding-step={step}>
       <div className="drag h-[52px] shrink-0" />
       <div className="min-h-0 flex-1 overflow-y-auto">
         <div className="mx-auto flex w-full max-w-[560px] flex-col gap-6 px-5 pb-10">
@@ -50,12 +52,12 @@ export function Onboarding() {
                 <Bullet
                   icon={Lock}
                   title="Local-first"
-                  text="Everything stays on this Mac. Calls go straight to Apple and your AI provider — no servers of ours."
+                  text={`Everything stays on this ${words.computer}. Calls go straight to Apple and your AI provider — no servers of ours.`}
                 />
                 <Bullet
                   icon={KeyRound}
-                  title="Keys in your Keychain"
-                  text="Credentials are encrypted with the macOS Keychain and never written to disk in plain text."
+                  title={`Keys in your ${words.ownKeychain}`}
+                  text={`Credentials are encrypted with the ${words.keychain} and never written to disk in plain text.`}
                 />
                 <Bullet
                   icon={BadgeCheck}
@@ -137,7 +139,7 @@ export function Onboarding() {
           )}
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -15,6 +15,7 @@ import { IconTile, SectionHeader, ZorvelSays } from '../../ui/Playful';
 import { PopupButton } from '../../ui/PopupButton';
 import { SegmentedControl } from '../../ui/SegmentedControl';
 import { Spinner } from '../../ui/Spinner';
+import type { TableSort } from '../../ui/Table';
 import { OpportunityTable } from './OpportunityTable';
 import {
   DEFAULT_SORT,
@@ -24,8 +25,6 @@ import {
   markCoreRows,
   progressText,
   shownError,
-  sortRows,
-  type OpportunitySort,
   type RowFilter,
 } from './rows';
 
@@ -77,7 +76,7 @@ const card = 'rounded-[18px] border border-form-card-border bg-form-card shadow-
 export function OpportunitiesView({ appId }: { appId: string }) {
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [filter, setFilter] = useState<RowFilter>('new');
-  const [sort, setSort] = useState<OpportunitySort>(DEFAULT_SORT);
+  const [sort, setSort] = useState<TableSort>(DEFAULT_SORT);
   const [progress, setProgress] = useOpportunityProgress();
   const startOne = useStartOpportunities();
   const startAll = useStartAllOpportunities();
@@ -106,7 +105,7 @@ export function OpportunitiesView({ appId }: { appId: string }) {
   const findAll = () => startAll.mutate(appId, onStarted);
   const error = shownError(progress, appId, report.country);
   const rows = markCoreRows(report);
-  const shown = sortRows(filterRows(rows, filter), sort);
+  const shown = filterRows(rows, filter);
 
   const actions = running ? (
     <div className="flex items-center gap-2 text-callout text-secondary-label">
@@ -141,7 +140,8 @@ export function OpportunitiesView({ appId }: { appId: string }) {
           onValueChange={setChosen}
           options={report.countries.map((code) => ({ value: code, label: countryName(code) }))}
         />
-        <span className="min-w-0 flex-1 text-callout text-secondary-label">
+        {/* Below 220 px the text takes a line of its own and the buttons go under it. */}
+        <span className="min-w-[220px] flex-[1_1_220px] text-callout text-secondary-label">
           {report.computedAt
             ? `Checked ${relativeTime(report.computedAt)} · based on your keywords ${report.coreTerms.map((t) => `“${t}”`).join(', ')}`
             : 'Related keywords people search for, how hard they are to rank for, and how well they fit your app.'}

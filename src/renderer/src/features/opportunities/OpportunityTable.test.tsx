@@ -5,14 +5,14 @@ import { opportunityRow } from '../../testing/keywordRecords';
 import { createPageHarness, renderInPage, type PageHarness } from '../../testing/pageHarness';
 import { difficultyBadge, difficultyTooltip, opportunityBand, relevanceTooltip } from './OpportunityTable';
 import { OpportunityTable } from './OpportunityTable';
-import { nextSort, type OpportunitySort } from './rows';
+import type { TableSort } from '../../ui/Table';
 
 const rowOf = (term: string) => document.querySelector(`tr[data-term="${term}"]`)!;
 
 function table(
   rows: OpportunityRow[],
   hasPopularity = true,
-  sort: OpportunitySort = { key: 'opportunity', desc: true },
+  sort: TableSort = { id: 'opportunity', desc: true },
   setSort = vi.fn(),
 ) {
   render(<OpportunityTable rows={rows} sort={sort} setSort={setSort} hasPopularity={hasPopularity} />);
@@ -68,20 +68,39 @@ describe('opportunity figures', () => {
 
 describe('OpportunityTable sorting', () => {
   it.each([
-    [{ key: 'opportunity', desc: true }, 'difficulty', { key: 'difficulty', desc: true }],
-    [{ key: 'difficulty', desc: true }, 'difficulty', { key: 'difficulty', desc: false }],
-    [{ key: 'opportunity', desc: true }, 'term', { key: 'term', desc: false }],
-    [{ key: 'term', desc: false }, 'term', { key: 'term', desc: true }],
-  ] as const)('from %j a click on %s gives %j', (from, key, to) => {
-    expect(nextSort(from, key)).toEqual(to);
+    [{ id: 'opportunity', desc: true }, 'Difficulty', { id: 'difficulty', desc: true }],
+    [{ id: 'difficulty', desc: true }, 'Difficulty', { id: 'difficulty', desc: false }],
+    [{ id: 'opportunity', desc: true }, 'Keyword', { id: 'term', desc: false }],
+    [{ id: 'term', desc: false }, 'Keyword', { id: 'term', desc: true }],
+  ] as const)('from %j a click on %s asks for %j', (from, header, to) => {
+    const setSort = table([opportunityRow('a')], true, from);
+    fireEvent.click(within(screen.getByRole('columnheader', { name: header })).getByRole('button'));
+    expect(setSort).toHaveBeenCalledWith(to);
   });
 
-  it('marks the sorted header and sends the next sort on a click', () => {
-    const setSort = table([opportunityRow('a')]);
-    const header = screen.getByRole('columnheader', { name: 'Opportunity' });
-    expect(header.getAttribute('aria-sort')).toBe('descending');
-    fireEvent.click(within(screen.getByRole('columnheader', { name: 'Keyword' })).getByRole('button'));
-    expect(setSort).toHaveBeenCalledWith({ key: 'term', desc: false });
+  const rows = [
+    opportunityRow('photo', { opportunity: 60 }),
+    opportunityRow('covered one', { opportunity: 50, covered: true }),
+    opportunityRow('b', { opportunity: 30, relevance: 10 }),
+    opportunityRow('a', { opportunity: 30, relevance: 90 }),
+    opportunityRow('n', { opportunity: null, popularity: 5 }),
+  ];
+
+  it.each([
+    [{ id: 'opportunity', desc: true }, ['photo', 'covered one', 'b', 'a', 'n']],
+    [{ id: 'opportunity', desc: false }, ['n', 'b', 'a', 'covered one', 'photo']],
+    [{ id: 'relevance', desc: true }, ['a', 'b', 'photo', 'covered one', 'n']],
+    [{ id: 'term', desc: false }, ['a', 'b', 'covered one', 'n', 'photo']],
+    [{ id: 'popularity', desc: true }, ['n', 'photo', 'covered one', 'b', 'a']],
+  ] as const)('sorted by %j keeps ties in the report order, a missing number last', (sort, order) => {
+    table(rows, true, sort);
+    const marked = screen.getAllByRole('columnheader').filter((h) => h.hasAttribute('aria-sort'));
+    expect(marked.map((h) => h.getAttribute('aria-sort'))).toEqual([sort.desc ? 'descending' : 'ascending']);
+    const terms = screen
+      .getAllByRole('row')
+      .slice(1)
+      .map((r) => r.getAttribute('data-term'));
+    expect(terms).toEqual(order);
   });
 
   it('leaves out the Popularity column without popularity', () => {
@@ -91,7 +110,7 @@ describe('OpportunityTable sorting', () => {
       'Difficulty',
       'Relevance',
       'Opportunity',
-      '',
+      'Copy',
     ]);
     expect(document.body.innerHTML).not.toMatch(/opularity/);
   });
@@ -145,7 +164,7 @@ describe('CopyWords', () => {
       page,
       <OpportunityTable
         rows={[opportunityRow('habit planner')]}
-        sort={{ key: 'term', desc: false }}
+        sort={{ id: 'term', desc: false }}
         setSort={() => undefined}
         hasPopularity
       />,

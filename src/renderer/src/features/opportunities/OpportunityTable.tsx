@@ -1,5 +1,6 @@
 // The keyword ideas of one opportunity report, one row per term, with where each came from and its scores.
-import { Check, ChevronDown, ChevronUp, Copy } from 'lucide-react';
+import { Check, Copy } from 'lucide-react';
+import { useMemo } from 'react';
 import type { OpportunityRow, OpportunityRowSource } from '../../../../shared/contract/coreRecords';
 import { grouping } from '../../lib/numberFormat';
 import { useClipboardCopy } from '../../lib/useClipboardCopy';
@@ -7,8 +8,8 @@ import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 import { cn } from '../../ui/cn';
 import { Icon } from '../../ui/Icon';
+import { DataTable, type TableColumn, type TableSort } from '../../ui/Table';
 import type { Tone } from '../../ui/tone';
-import { nextSort, type OpportunitySort, type SortKey } from './rows';
 
 export const SOURCE: Record<OpportunityRowSource, { text: string; tone: Tone; tooltip: string }> = {
   converting: {
@@ -24,29 +25,6 @@ export const SOURCE: Record<OpportunityRowSource, { text: string; tone: Tone; to
   },
   core: { text: 'Your keyword', tone: 'gray', tooltip: 'One of your main indexed keywords — shown for comparison.' },
 };
-
-const COLUMNS: readonly { key: SortKey; header: string; tooltip: string; popularity?: true }[] = [
-  { key: 'term', header: 'Keyword', tooltip: 'The search term and where the idea came from' },
-  {
-    key: 'popularity',
-    header: 'Popularity',
-    tooltip: 'Apple’s search popularity, 1–100 (from Apple Ads): how often people search it',
-    popularity: true,
-  },
-  {
-    key: 'difficulty',
-    header: 'Difficulty',
-    tooltip:
-      'How hard the current top 10 is to beat: how established those apps are and how many target it in their name',
-  },
-  {
-    key: 'relevance',
-    header: 'Relevance',
-    tooltip:
-      'How well it fits your app: the apps ranking for it also rank for your keywords, or Apple ties it to your app',
-  },
-  { key: 'opportunity', header: 'Opportunity', tooltip: 'Popular × easy × relevant' },
-];
 
 const none = (title?: string) => (
   <span className="text-tertiary-label" title={title}>
@@ -107,7 +85,7 @@ export function opportunityBand(value: number): 'filled' | 'tinted' | 'neutral' 
 }
 
 const PILL = {
-  filled: 'bg-accent text-accent-contrast',
+  filled: 'bg-accent text-fill-ink',
   tinted: 'bg-accent-tint text-accent-strong',
   neutral: 'bg-track text-secondary-label',
 };
@@ -143,7 +121,7 @@ export function CopyWords({ words }: { words: readonly string[] }) {
   );
 }
 
-export function Row({ row, hasPopularity }: { row: OpportunityRow; hasPopularity: boolean }) {
+function Term({ row }: { row: OpportunityRow }) {
   const status =
     row.rank !== null ? (
       `You rank #${row.rank}`
@@ -155,95 +133,114 @@ export function Row({ row, hasPopularity }: { row: OpportunityRow; hasPopularity
       </>
     );
   return (
-    <tr data-term={row.term} className="hover:bg-hover-fill [&:not(:last-child)>td]:border-b [&>td]:border-grid">
-      <td className="px-3 py-2">
-        <div className="flex flex-wrap items-baseline gap-x-2">
-          <span className="selectable font-medium">{row.term}</span>
-          <span className="text-callout text-secondary-label">{status}</span>
+    <>
+      <div className="flex flex-wrap items-baseline gap-x-2">
+        <span className="selectable font-medium break-words">{row.term}</span>
+        <span className="text-callout text-secondary-label">{status}</span>
+      </div>
+      {row.sources.length > 0 && (
+        <div className="mt-1 flex flex-wrap gap-1">
+          {row.sources.map((source) => (
+            <span key={source} title={SOURCE[source].tooltip}>
+              <Badge tone={SOURCE[source].tone}>{SOURCE[source].text}</Badge>
+            </span>
+          ))}
         </div>
-        {row.sources.length > 0 && (
-          <div className="mt-1 flex flex-wrap gap-1">
-            {row.sources.map((source) => (
-              <span key={source} title={SOURCE[source].tooltip}>
-                <Badge tone={SOURCE[source].tone}>{SOURCE[source].text}</Badge>
-              </span>
-            ))}
-          </div>
-        )}
-      </td>
-      {hasPopularity && (
-        <td className="px-3 py-2">
-          <Meter
-            value={row.popularity}
-            tone="accent"
-            title={
-              row.popularity === null
-                ? 'Below Apple’s popularity threshold, or not measured'
-                : `Search popularity ${row.popularity}/100`
-            }
-          />
-        </td>
       )}
-      <td className="px-3 py-2">
-        <Difficulty row={row} />
-      </td>
-      <td className="px-3 py-2">
-        <Meter value={row.relevance} tone="blue" title={relevanceTooltip(row)} />
-      </td>
-      <td className="px-3 py-2">
-        <Opportunity value={row.opportunity} />
-      </td>
-      <td className="w-[84px] px-3 py-2">{!row.covered && <CopyWords words={row.missingWords} />}</td>
-    </tr>
+    </>
   );
+}
+
+function columnsFor(hasPopularity: boolean): TableColumn<OpportunityRow>[] {
+  const columns: (TableColumn<OpportunityRow> | false)[] = [
+    {
+      id: 'term',
+      header: 'Keyword',
+      title: 'The search term and where the idea came from',
+      sortValue: (row) => row.term,
+      firstSort: 'asc',
+      cellClassName: 'py-2 whitespace-normal',
+      cell: (row) => <Term row={row} />,
+    },
+    hasPopularity && {
+      id: 'popularity',
+      header: 'Popularity',
+      title: 'Apple’s search popularity, 1–100 (from Apple Ads): how often people search it',
+      width: 108,
+      sortValue: (row) => row.popularity ?? -1,
+      cell: (row) => (
+        <Meter
+          value={row.popularity}
+          tone="accent"
+          title={
+            row.popularity === null
+              ? 'Below Apple’s popularity threshold, or not measured'
+              : `Search popularity ${row.popularity}/100`
+          }
+        />
+      ),
+    },
+    {
+      id: 'difficulty',
+      header: 'Difficulty',
+      title:
+        'How hard the current top 10 is to beat: how established those apps are and how many target it in their name',
+      width: 112,
+      sortValue: (row) => row.difficulty ?? -1,
+      cell: (row) => <Difficulty row={row} />,
+    },
+    {
+      id: 'relevance',
+      header: 'Relevance',
+      title:
+        'How well it fits your app: the apps ranking for it also rank for your keywords, or Apple ties it to your app',
+      width: 96,
+      sortValue: (row) => row.relevance ?? -1,
+      cell: (row) => <Meter value={row.relevance} tone="blue" title={relevanceTooltip(row)} />,
+    },
+    {
+      id: 'opportunity',
+      header: 'Opportunity',
+      title: 'Popular × easy × relevant',
+      width: 116,
+      sortValue: (row) => row.opportunity ?? -1,
+      cell: (row) => <Opportunity value={row.opportunity} />,
+    },
+    {
+      id: 'copy',
+      header: <span className="sr-only">Copy</span>,
+      width: 88,
+      cell: (row) => !row.covered && <CopyWords words={row.missingWords} />,
+    },
+  ];
+  return columns.filter((c): c is TableColumn<OpportunityRow> => c !== false);
 }
 
 export type OpportunityTableProps = {
   rows: readonly OpportunityRow[];
-  sort: OpportunitySort;
-  setSort: (sort: OpportunitySort) => void;
+  sort: TableSort;
+  setSort: (sort: TableSort) => void;
   hasPopularity: boolean;
 };
 
 export function OpportunityTable({ rows, sort, setSort, hasPopularity }: OpportunityTableProps) {
-  const columns = COLUMNS.filter((c) => hasPopularity || !c.popularity);
+  const columns = useMemo(() => columnsFor(hasPopularity), [hasPopularity]);
   return (
-    <div className="overflow-x-auto rounded-[14px] border border-form-card-border bg-form-card shadow-card">
-      <table aria-label="Keyword ideas" className="w-full min-w-[700px] border-separate border-spacing-0 text-body">
-        <thead>
-          <tr>
-            {columns.map((column) => {
-              const current = sort.key === column.key;
-              return (
-                <th
-                  key={column.key}
-                  aria-sort={current ? (sort.desc ? 'descending' : 'ascending') : undefined}
-                  className="border-b border-separator p-0 text-left"
-                >
-                  <button
-                    type="button"
-                    title={column.tooltip}
-                    onClick={() => setSort(nextSort(sort, column.key))}
-                    className={cn(
-                      'flex h-8 w-full items-center gap-1 px-3 text-callout font-medium hover:bg-hover-fill',
-                      current ? 'text-label' : 'text-secondary-label',
-                    )}
-                  >
-                    {column.header}
-                    {current && <Icon icon={sort.desc ? ChevronDown : ChevronUp} size={11} strokeWidth={2} />}
-                  </button>
-                </th>
-              );
-            })}
-            <th className="w-[84px] border-b border-separator" aria-label="Copy" />
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((row) => (
-            <Row key={row.term} row={row} hasPopularity={hasPopularity} />
-          ))}
-        </tbody>
-      </table>
+    // Clipped rather than hidden, so the header row sticks to the top of the pane's own scroll area.
+    <div className="overflow-clip rounded-[14px] border border-form-card-border bg-form-card shadow-card">
+      <DataTable
+        aria-label="Keyword ideas"
+        rows={rows}
+        columns={columns}
+        getRowId={(row) => row.term}
+        sort={sort}
+        onSortChange={setSort}
+        rowProps={(row) => ({
+          'data-term': row.term,
+          className: 'hover:bg-hover-fill [&:not(:last-child)>td]:border-b [&>td]:border-grid',
+        })}
+        cellHeight="h-10"
+      />
     </div>
   );
 }

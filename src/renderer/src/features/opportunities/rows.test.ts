@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { opportunityProgress, opportunityReport, opportunityRow } from '../../testing/keywordRecords';
-import { bestPick, filterRows, markCoreRows, progressText, shownError, sortRows } from './rows';
+import { bestPick, filterRows, markCoreRows, progressText, shownError } from './rows';
 
 describe('opportunity progress words', () => {
   it.each([
@@ -57,16 +57,6 @@ describe('opportunity rows', () => {
     expect(rows[0]!.sources).toEqual(['core', 'converting']);
     expect(filterRows(rows, 'new').map((r) => r.term)).toEqual(['b', 'a', 'n']);
     expect(filterRows(rows, 'all')).toHaveLength(5);
-  });
-
-  it.each([
-    [{ key: 'opportunity', desc: true }, ['photo', 'covered one', 'b', 'a', 'n']],
-    [{ key: 'opportunity', desc: false }, ['n', 'b', 'a', 'covered one', 'photo']],
-    [{ key: 'relevance', desc: true }, ['a', 'b', 'photo', 'covered one', 'n']],
-    [{ key: 'term', desc: false }, ['a', 'b', 'covered one', 'n', 'photo']],
-    [{ key: 'popularity', desc: true }, ['n', 'photo', 'covered one', 'b', 'a']],
-  ] as const)('sorted by %j keeps ties in report order', (sort, order) => {
-    expect(sortRows(report.rows, sort).map((r) => r.term)).toEqual(order);
   });
 
   it('picks the first new row with a score, else the first new row, else none', () => {

@@ -4,11 +4,10 @@ import type { OpportunityProgress } from '../../../../shared/contract/answers';
 import type { OpportunityReport, OpportunityRow } from '../../../../shared/contract/coreRecords';
 import { countryName } from '../../../../shared/storefronts';
 
-export type SortKey = 'term' | 'popularity' | 'difficulty' | 'relevance' | 'opportunity';
-export type OpportunitySort = { key: SortKey; desc: boolean };
 export type RowFilter = 'new' | 'all';
 
-export const DEFAULT_SORT: OpportunitySort = { key: 'opportunity', desc: true };
+/** The table's first order: the best opportunity first. */
+export const DEFAULT_SORT = { id: 'opportunity', desc: true } as const;
 
 export const PHASE: Record<OpportunityProgress['phase'], string> = {
   competitors: 'Finding your competitors',
@@ -16,8 +15,6 @@ export const PHASE: Record<OpportunityProgress['phase'], string> = {
   difficulty: 'Checking competition',
   done: 'Done',
 };
-
-const collator = new Intl.Collator();
 
 /** The report's rows with "core" at the head of the sources of each of the app's own main terms. */
 export function markCoreRows(report: OpportunityReport): OpportunityRow[] {
@@ -32,23 +29,6 @@ const isCore = (row: OpportunityRow) => row.sources.includes('core');
 /** Every row for "all"; for "new", the rows neither covered nor one of the app's own main terms. */
 export function filterRows(rows: readonly OpportunityRow[], filter: RowFilter): OpportunityRow[] {
   return filter === 'all' ? [...rows] : rows.filter((row) => !row.covered && !isCore(row));
-}
-
-/** A stable sort: equal rows keep the report's order in either direction; a missing number counts as −1. */
-export function sortRows(rows: readonly OpportunityRow[], { key, desc }: OpportunitySort): OpportunityRow[] {
-  const sign = desc ? -1 : 1;
-  const compare = (a: OpportunityRow, b: OpportunityRow) =>
-    key === 'term' ? collator.compare(a.term, b.term) : (a[key] ?? -1) - (b[key] ?? -1);
-  return rows
-    .map((row, index) => ({ row, index }))
-    .sort((a, b) => sign * compare(a.row, b.row) || a.index - b.index)
-    .map(({ row }) => row);
-}
-
-/** A click on the current key flips it; another key starts descending, the term ascending. */
-export function nextSort(current: OpportunitySort, key: SortKey): OpportunitySort {
-  if (current.key === key) return { key, desc: !current.desc };
-  return { key, desc: key !== 'term' };
 }
 
 /** The first new row with an opportunity value, else the first new row; none without a new row. */

@@ -6,7 +6,7 @@ import type { PriceChangeInput } from '../../../../shared/contract/schemas';
 import { territoryName } from '../../../../shared/priceLevels';
 import { failureText, useApplyPrices, useCopyText } from '../../lib/writes';
 import { Button, Checkbox, Icon, SegmentedControl, Sheet, TextField } from '../../ui';
-import { errorLines, money, tomorrowPacific } from './format';
+import { errorLines, money, shownDay, subscriberOutcome, tomorrowPacific } from './format';
 
 export type ApplySheetProps = {
   open: boolean;
@@ -62,6 +62,7 @@ export function ApplySheet({
   const subscription = kind === 'subscription';
   const increases = changes.filter((c) => c.direction === 'increase').length;
   const n = changes.length;
+  const decreases = n - increases;
 
   function close() {
     if (busy) return;
@@ -120,7 +121,7 @@ export function ApplySheet({
     ? failed > 0
       ? 'App Store Connect rejected the countries marked below; their prices are unchanged.'
       : start === 'date'
-        ? `Scheduled for ${date} in App Store Connect.`
+        ? `Scheduled for ${shownDay(date)} in App Store Connect.`
         : undefined
     : 'These prices are written to App Store Connect.';
 
@@ -214,7 +215,7 @@ export function ApplySheet({
             </div>
             <p className="text-callout text-secondary-label">
               {subscription
-                ? `${start === 'asap' ? 'New customers see the new prices as soon as Apple processes them (today or tomorrow, Pacific time)' : `From ${date}, new customers see the new prices`}; existing subscribers move to a lower price at their next renewal after that.`
+                ? `${start === 'asap' ? 'New customers see the new prices as soon as Apple processes them (today or tomorrow, Pacific time)' : `From ${shownDay(date)}, new customers see the new prices`}; ${subscriberOutcome({ decreases, increases }, keepPrice)}`
                 : 'Zorvel re-sends your current manual prices unchanged and only updates these countries. Your base country is never changed.'}
             </p>
             {increases > 0 && (

@@ -353,8 +353,13 @@ describe('the price change sheet from the panel', () => {
     expect(within(dialog).getByText('1 price increase')).toBeTruthy();
     const keep = within(dialog).getByRole('checkbox', { name: 'Keep the current price for existing subscribers' });
     expect(within(dialog).queryByText(/Existing subscribers will be notified/)).toBeNull();
+    // An increase alone never promises a lower price.
+    expect(within(dialog).getByText(/; existing subscribers keep their current price\.$/)).toBeTruthy();
     await userEvent.click(keep);
     expect(within(dialog).getByText(/Existing subscribers will be notified by Apple/)).toBeTruthy();
+    expect(
+      within(dialog).getByText(/; existing subscribers move to the higher price at their next renewal/),
+    ).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Apply 1 Change' }));
     await within(dialog).findByRole('heading', { name: 'Prices Updated' });
     expect(harness.bridge.argumentsOf('pricing.apply')[0]).toMatchObject({ preserveCurrentPrice: false });
@@ -385,7 +390,7 @@ describe('the price change sheet from the panel', () => {
     expect(field.min).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(field.value).toBe(field.min);
     fireEvent.change(field, { target: { value: '2030-02-01' } });
-    expect(within(dialog).getByText(/^From 2030-02-01, new customers see the new prices; existing/)).toBeTruthy();
+    expect(within(dialog).getByText(/^From 02\/01\/2030, new customers see the new prices; existing/)).toBeTruthy();
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     await userEvent.click(applyButton());
@@ -393,7 +398,7 @@ describe('the price change sheet from the panel', () => {
     expect(within(dialog).getByRole('radio', { name: 'On a date' }).getAttribute('aria-checked')).toBe('true');
     expect((within(dialog).getByLabelText('Start date') as HTMLInputElement).value).toBe('2030-02-01');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Apply 2 Changes' }));
-    expect(await within(dialog).findByText('Scheduled for 2030-02-01 in App Store Connect.')).toBeTruthy();
+    expect(await within(dialog).findByText('Scheduled for 02/01/2030 in App Store Connect.')).toBeTruthy();
     expect(harness.bridge.argumentsOf('pricing.apply')[0]).toMatchObject({ startDate: '2030-02-01' });
   });
 

@@ -10,6 +10,8 @@ import {
   money,
   pct,
   productLabel,
+  shownDay,
+  subscriberOutcome,
   tomorrowPacific,
 } from './format';
 import { priceRow } from './testing/records';
@@ -160,5 +162,47 @@ describe('errorLines', () => {
     expect(text.length).toBeLessThanOrEqual(60);
     expect(text.endsWith('\n… and 1 more errors')).toBe(true);
     expect(text).not.toMatch(/[\ud800-\udbff]\n/);
+  });
+});
+
+describe('what the price change sheet tells of existing subscribers', () => {
+  it.each([
+    [
+      { decreases: 2, increases: 0 },
+      true,
+      'existing subscribers move to a lower price at their next renewal after that.',
+    ],
+    [
+      { decreases: 2, increases: 0 },
+      false,
+      'existing subscribers move to a lower price at their next renewal after that.',
+    ],
+    [{ decreases: 0, increases: 1 }, true, 'existing subscribers keep their current price.'],
+    [
+      { decreases: 0, increases: 1 },
+      false,
+      'existing subscribers move to the higher price at their next renewal after that.',
+    ],
+    [
+      { decreases: 1, increases: 1 },
+      true,
+      'existing subscribers move to a lower price at their next renewal after that where the price goes down, and keep their current price where it goes up.',
+    ],
+    [
+      { decreases: 1, increases: 1 },
+      false,
+      'existing subscribers move to the new price at their next renewal after that.',
+    ],
+  ])('%j with the keep-price box %s: %s', (directions, keep, text) => {
+    expect(subscriberOutcome(directions, keep)).toBe(text);
+  });
+
+  it.each([
+    ['2026-12-31', 'en-US', '12/31/2026'],
+    ['2026-12-31', 'de-DE', '31.12.2026'],
+    ['2026-01-05', 'en-GB', '05/01/2026'],
+    ['', 'en-US', ''],
+  ])('the day %j in %s reads %j', (day, locale, shown) => {
+    expect(shownDay(day, locale)).toBe(shown);
   });
 });

@@ -144,3 +144,23 @@ export function errorLines(results: readonly PriceChangeResult[], limit = CLIPBO
   }
   return `${text}\n${more(lines.length - kept)}`;
 }
+
+/** A YYYY-MM-DD day written as the page's date field shows it: in the browser's own short numeric form. */
+export function shownDay(day: string, locale?: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  if (!year || !month || !date) return day;
+  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: '2-digit', day: '2-digit', timeZone: 'UTC' }).format(
+    Date.UTC(year, month - 1, date),
+  );
+}
+
+/** What happens to existing subscribers, by the directions of the changes and the keep-price choice. */
+export function subscriberOutcome(directions: { decreases: number; increases: number }, keepPrice: boolean): string {
+  const { decreases, increases } = directions;
+  const higher = keepPrice ? 'keep their current price' : 'move to the higher price at their next renewal after that';
+  if (increases === 0) return 'existing subscribers move to a lower price at their next renewal after that.';
+  if (decreases === 0) return `existing subscribers ${higher}.`;
+  return keepPrice
+    ? 'existing subscribers move to a lower price at their next renewal after that where the price goes down, and keep their current price where it goes up.'
+    : 'existing subscribers move to the new price at their next renewal after that.';
+}

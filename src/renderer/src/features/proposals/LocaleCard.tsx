@@ -92,7 +92,11 @@ export function LocaleCard({ op, preview, editable, onChange }: LocaleCardProps)
                     value={proposed}
                     rows={ROWS[field] ?? 1}
                     mono={mono}
-                    className="w-full whitespace-pre-wrap break-words"
+                    // A one-row field grows with its text rather than scroll inside itself.
+                    className={cn(
+                      'w-full whitespace-pre-wrap break-words',
+                      (ROWS[field] ?? 1) === 1 && 'field-sizing-content',
+                    )}
                     onChange={(e) => onChange({ ...op.fields, [field]: e.target.value })}
                   />
                 ) : (

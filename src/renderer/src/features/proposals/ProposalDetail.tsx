@@ -92,7 +92,7 @@ export function ProposalDetail({ id }: { id: string }) {
               size={52}
             />
             <div className="flex min-w-0 flex-col gap-2">
-              <h1 className="selectable text-title2 font-bold break-words">{proposal.title}</h1>
+              <h2 className="selectable text-title2 font-bold break-words">{proposal.title}</h2>
               <div className="flex flex-wrap items-center gap-1.5">
                 <Badge tone={status.tone}>{status.label}</Badge>
                 <Pill>{shownView.appName}</Pill>

@@ -21,6 +21,7 @@ import { Toggle } from '../../ui/Toggle';
 import { ConnectAdsForm } from '../accounts/ConnectAdsForm';
 import { ConnectAscForm } from '../accounts/ConnectAscForm';
 import type { Result } from '../accounts/ResultLine';
+import { currentPlatformWords } from '../../lib/platform';
 
 const SHEET_TOP = 86;
 const CLOSE_AFTER_CONNECT_MS = 900;
@@ -33,6 +34,7 @@ const onlyClose = (close: () => void) => (open: boolean) => {
 };
 
 export function AccountsTab() {
+  const words = currentPlatformWords();
   const asc = useAscStatus().data;
   const sync = useSyncState();
   // A running sync says how far it is; a paused or failed one says why, and when it goes on.
@@ -78,7 +80,7 @@ export function AccountsTab() {
     <Form>
       <FormSection
         header="App Store Connect"
-        footer="Your key is encrypted in the macOS Keychain and only sent to Apple."
+        footer={`Your key is encrypted in the ${words.keychain} and only sent to Apple.`}
       >
         {asc?.connected ? (
           [
@@ -170,13 +172,14 @@ export function AccountsTab() {
         onClose={() => setDisconnectOpen(false)}
         onDisconnect={disconnect}
         title="Disconnect App Store Connect?"
-        message="The key is removed from your Keychain and cached app data is deleted from this Mac. Nothing changes in App Store Connect."
+        message={`The key is removed from your ${words.ownKeychain} and cached app data is deleted from this ${words.computer}. Nothing changes in App Store Connect.`}
       />
     </Form>
   );
 }
 
 export function AdsSection() {
+  const words = currentPlatformWords();
   const ads = useAdsStatus().data;
   const disconnectAds = useDisconnectAds();
   const [connectOpen, setConnectOpen] = useState(false);
@@ -249,7 +252,7 @@ export function AdsSection() {
         onClose={() => setDisconnectOpen(false)}
         onDisconnect={disconnect}
         title="Disconnect Apple Ads?"
-        message="The key pair is deleted from your Keychain and cached keyword data is removed. You’ll need to add a new public key in Apple Ads to reconnect. Nothing changes in your campaigns."
+        message={`The key pair is deleted from your ${words.ownKeychain} and cached keyword data is removed. You’ll need to add a new public key in Apple Ads to reconnect. Nothing changes in your campaigns.`}
       />
     </>
   );

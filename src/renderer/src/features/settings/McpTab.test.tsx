@@ -49,7 +49,7 @@ describe('registration status', () => {
       { claudeInstalled: false, error: 'Unexpected token' },
       'Unexpected token',
     ],
-    ['not installed', { claudeInstalled: false }, 'Claude Desktop doesn’t seem to be installed on this Mac.'],
+    ['not installed', { claudeInstalled: false }, 'Claude Desktop doesn’t seem to be installed on this computer.'],
   ])('status row: %s', async (_case, overrides, text) => {
     page.bridge.answer('mcp.info', mcpInfo(overrides));
     renderInPage(page, <McpTab />);

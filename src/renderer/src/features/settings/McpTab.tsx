@@ -12,6 +12,7 @@ import { Icon } from '../../ui/Icon';
 import { Sheet } from '../../ui/Sheet';
 import type { Tone } from '../../ui/tone';
 import { ResultLine, type Result } from '../accounts/ResultLine';
+import { currentPlatformWords } from '../../lib/platform';
 
 const COPIED_MS = 1_500;
 
@@ -67,6 +68,7 @@ const codeBlock =
   'selectable overflow-y-auto rounded-[8px] bg-control-background p-2 font-mono text-subheadline whitespace-pre-wrap break-all text-label shadow-[inset_0_0_0_1px_var(--zv-control-border)]';
 
 export function McpTab() {
+  const words = currentPlatformWords();
   const info = useMcpInfo().data;
   const addToClaude = useAddToClaude();
   const [open, setOpen] = useState(false);
@@ -76,7 +78,8 @@ export function McpTab() {
   if (!info) return null;
   const status = info.claudeDesktop;
   const description =
-    info.error ?? (info.claudeInstalled ? undefined : 'Claude Desktop doesn’t seem to be installed on this Mac.');
+    info.error ??
+    (info.claudeInstalled ? undefined : `Claude Desktop doesn’t seem to be installed on this ${words.computer}.`);
 
   function add() {
     const shown = (answer: AddToClaudeResult) => {
@@ -115,7 +118,13 @@ export function McpTab() {
             <span className="text-callout font-medium text-secondary-label">JSON</span>
             <CopyButton text={info.snippet} />
           </div>
-          <pre data-testid="mcp-snippet" className={`${codeBlock} max-h-[150px]`}>
+          {/* It scrolls, so the keyboard can reach it too. */}
+          <pre
+            data-testid="mcp-snippet"
+            tabIndex={0}
+            aria-label="Configuration snippet"
+            className={`${codeBlock} max-h-[150px]`}
+          >
             {info.snippet}
           </pre>
           <div className="flex items-center justify-between pt-1">

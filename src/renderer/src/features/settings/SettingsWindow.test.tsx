@@ -197,13 +197,16 @@ describe('competitor brands', () => {
 });
 
 describe('About and AI tabs', () => {
-  it('shows the version, both runtimes and the architecture', async () => {
+  it('shows the version, the browser that draws the windows, its engine and the architecture', async () => {
     open('?tab=about');
     await screen.findByText('Version 1.2.3');
     const rows = screen.getByText('Architecture').closest('section') as HTMLElement;
-    expect(within(rows).getByText('linux · x64')).toBeTruthy();
-    expect(within(rows).getByText('24.1.0')).toBeTruthy();
-    expect(within(rows).getByText('140.0.1')).toBeTruthy();
+    const row = (label: string) => within(rows).getByText(label, { selector: 'label' }).parentElement!.parentElement!;
+    expect(['Chromium', 'Blink', 'Architecture'].map((label) => row(label).textContent)).toEqual([
+      'Chromium140.0.7339.80',
+      'Blink140.0.1',
+      'Architecturelinux · x64',
+    ]);
   });
 
   it('shows "Version " alone before the application information arrives', () => {

@@ -89,8 +89,8 @@ export function AboutTab() {
         <div className="text-callout text-secondary-label">Version {info?.version ?? ''}</div>
       </div>
       <FormSection>
-        <FormRow label="Puppeteer">{value(info?.shellVersion)}</FormRow>
-        <FormRow label="Chromium">{value(info?.engineVersion)}</FormRow>
+        <FormRow label="Chromium">{value(info?.shellVersion)}</FormRow>
+        <FormRow label="Blink">{value(info?.engineVersion)}</FormRow>
         <FormRow label="Architecture">{value(info ? `${info.platform} · ${info.arch}` : undefined)}</FormRow>
       </FormSection>
     </Form>

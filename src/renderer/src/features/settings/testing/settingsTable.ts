@@ -64,7 +64,7 @@ export function answerSettingsReads(bridge: FakeBridge): void {
   bridge.answer('app.info', {
     name: 'Zorvel',
     version: '1.2.3',
-    shellVersion: '24.1.0',
+    shellVersion: '140.0.7339.80',
     engineVersion: '140.0.1',
     platform: 'linux',
     arch: 'x64',
