@@ -23,7 +23,13 @@ const oid = (dotted: string): Buffer => {
   }
   return tlv(0x06, Buffer.from(out));
 };
-const integer = (bytes: Buffer) => tlv(0x02, (bytes[0] ?? 0) & 0x80 ? Buffer.concat([Buffer.from([0]), bytes]) : bytes);
+// DER integers are minimal: no leading zero byte unless the next one has its top bit set.
+export function derInteger(bytes: Buffer): Buffer {
+  let start = 0;
+  while (start < bytes.length - 1 && bytes[start] === 0) start += 1;
+  const body = bytes.subarray(start);
+  return tlv(0x02, (body[0] ?? 0) & 0x80 ? Buffer.concat([Buffer.from([0]), body]) : body);
+}
 const TRUE = tlv(0x01, Buffer.from([0xff]));
 const utcTime = (at: Date) => tlv(0x17, Buffer.from(`${at.toISOString().replace(/[-:T]/g, '').slice(2, 14)}Z`));
 const name = (commonName: string) => seq(tlv(0x31, seq(oid('2.5.4.3'), tlv(0x0c, Buffer.from(commonName)))));
@@ -43,8 +49,8 @@ function certificate(
 ): string {
   const now = Date.now();
   const tbs = seq(
-    tlv(0xa0, integer(Buffer.from([2]))),
-    integer(randomBytes(8)),
+    tlv(0xa0, derInteger(Buffer.from([2]))),
+    derInteger(randomBytes(8)),
     ECDSA_SHA256,
     name(issuer.name),
     seq(utcTime(new Date(now - DAY_MS)), utcTime(new Date(now + DAY_MS))),
