@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdsClient } from './adsClient';
 import { AdsError } from './adsErrors';
 import { fetchPopularity } from './adsPopularity';
@@ -29,13 +29,8 @@ const popularity =
     };
   };
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('fetchPopularity', () => {
   it('sends the first 20 seeds to suggestions and asks popularity for every seed and suggestion', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-04T12:00:00Z') });
     const seeds = Array.from({ length: 30 }, (_, i) => `Seed ${i}`);
     const { client, on } = setup({
       '/suggestions/keywords/query': () => ({
@@ -45,7 +40,10 @@ describe('fetchPopularity', () => {
       }),
       '/insights/apps/search-term-popularity/query': popularity({ 'photo lab': 47, 'seed 1': 30, 'seed 29': 8 }),
     });
-    const got = await fetchPopularity(client, '900', 'gb', seeds, { suggestions: true });
+    const got = await fetchPopularity(client, '900', 'gb', seeds, {
+      suggestions: true,
+      now: new Date('2026-03-04T12:00:00Z'),
+    });
 
     const [suggestions] = on('/suggestions/keywords/query');
     expect(suggestions).toEqual({
@@ -76,24 +74,29 @@ describe('fetchPopularity', () => {
       '/suggestions/keywords/query': () => ({ body: { result: [] } }),
       '/insights/apps/search-term-popularity/query': popularity({}),
     });
-    expect(await fetchPopularity(client, '900', 'US', ['  Photo  ', 'photo', ''], { suggestions: false })).toEqual(
-      new Map(),
-    );
+    expect(
+      await fetchPopularity(client, '900', 'US', ['  Photo  ', 'photo', ''], {
+        suggestions: false,
+        now: new Date('2026-03-04T12:00:00Z'),
+      }),
+    ).toEqual(new Map());
     expect(on('/suggestions/keywords/query')).toEqual([]);
     expect(on('/insights/apps/search-term-popularity/query').map((b) => filterOf(b, 'searchTerm'))).toEqual([
       ['photo'],
       ['photo'],
     ]);
-    await fetchPopularity(client, '900', 'US', [], { suggestions: true });
+    await fetchPopularity(client, '900', 'US', [], { suggestions: true, now: new Date('2026-03-04T12:00:00Z') });
     expect((on('/suggestions/keywords/query')[0].filters as unknown[]).length).toBe(3);
   });
 
   it('tries the week before only when the last week found nothing', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-08T00:00:00Z') });
     const { client, on } = setup({
       '/insights/apps/search-term-popularity/query': popularity({ photo: 12 }, '2026-02-22'),
     });
-    const got = await fetchPopularity(client, '900', 'US', ['photo'], { suggestions: false });
+    const got = await fetchPopularity(client, '900', 'US', ['photo'], {
+      suggestions: false,
+      now: new Date('2026-03-08T00:00:00Z'),
+    });
     expect(
       on('/insights/apps/search-term-popularity/query').map((b) => (b.timeRange as { start: string }).start),
     ).toEqual(['2026-03-01', '2026-02-22']);
@@ -101,7 +104,6 @@ describe('fetchPopularity', () => {
   });
 
   it('counts a row without a popularity value as not measured, and tries the week before', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-08T00:00:00Z') });
     const week0 = '2026-03-01';
     const { client, on } = setup({
       '/suggestions/keywords/query': () => ({ body: { result: [{ text: 'retro', popularity: 33 }] } }),
@@ -118,11 +120,50 @@ describe('fetchPopularity', () => {
         return { body: { result: { rows } } };
       },
     });
-    const got = await fetchPopularity(client, '900', 'US', ['photo', 'lab'], { suggestions: true });
+    const got = await fetchPopularity(client, '900', 'US', ['photo', 'lab'], {
+      suggestions: true,
+      now: new Date('2026-03-08T00:00:00Z'),
+    });
     expect(on('/insights/apps/search-term-popularity/query')).toHaveLength(2);
     expect(Object.fromEntries(got)).toEqual({
       retro: { popularity: 33, suggested: true, measured: false },
       photo: { popularity: 12, suggested: false, measured: true },
+    });
+  });
+
+  it('filters on the storefront and the terms alone, and takes a term answered in several genres once', async () => {
+    const row = (searchTerm: string, genre: string, value: number) => ({
+      week: '2026-03-01',
+      countryOrRegion: 'US',
+      genre,
+      searchTerm,
+      searchPopularity1to100: value,
+    });
+    const { client, on } = setup({
+      '/insights/apps/search-term-popularity/query': () => ({
+        body: {
+          result: {
+            rows: [
+              row('habit tracker', 'HEALTH_FITNESS', 61),
+              row('habit tracker', 'PRODUCTIVITY_UTILITIES', 61),
+              row('Focus', 'PRODUCTIVITY_UTILITIES', 40),
+            ],
+          },
+        },
+      }),
+    });
+    const got = await fetchPopularity(client, '900', 'us', ['habit tracker', 'focus', 'calm'], {
+      suggestions: false,
+      now: new Date('2026-03-08T00:00:00Z'),
+    });
+    const [asked] = on('/insights/apps/search-term-popularity/query');
+    expect(asked.filters).toEqual([
+      { field: 'countryOrRegion', operator: 'EQUALS', value: 'US' },
+      { field: 'searchTerm', operator: 'IN', value: ['habit tracker', 'focus', 'calm'] },
+    ]);
+    expect(Object.fromEntries(got)).toEqual({
+      'habit tracker': { popularity: 61, suggested: false, measured: true },
+      focus: { popularity: 40, suggested: false, measured: true },
     });
   });
 
@@ -136,6 +177,8 @@ describe('fetchPopularity', () => {
     };
     routes[failing] = () => ({ status: 401, body: { error: { code: 'UNAUTHORIZED', message: 'no' } } });
     const { client } = setup(routes);
-    await expect(fetchPopularity(client, '900', 'US', ['x'], { suggestions: true })).rejects.toBeInstanceOf(AdsError);
+    await expect(
+      fetchPopularity(client, '900', 'US', ['x'], { suggestions: true, now: new Date('2026-03-08T00:00:00Z') }),
+    ).rejects.toBeInstanceOf(AdsError);
   });
 });

@@ -50,7 +50,8 @@ export const popularityBody = (country: string, terms: string[], week: DayRange)
 
 /**
  * Reads one batch of weekly popularity; each answered row yields its stored term and value. A row without a
- * value was not measured and yields nothing.
+ * value was not measured and yields nothing. Without a genre filter Apple answers a term once per genre it is
+ * searched in; the 1 to 100 value is the storefront's, the same in each of them.
  */
 export async function readPopularity(
   client: AdsClient,
@@ -101,7 +102,7 @@ export async function fetchPopularity(
   appId: string,
   country: string,
   terms: readonly string[],
-  options: { suggestions: boolean },
+  options: { suggestions: boolean; now: Date },
 ): Promise<PopularityMap> {
   const storefront = country.toUpperCase();
   const entries: PopularityMap = new Map();
@@ -113,9 +114,8 @@ export async function fetchPopularity(
       entries.set(term, { popularity, suggested: true, measured: false });
   }
   const all = [...new Set([...terms.map(termKey), ...entries.keys()])].filter((t) => t !== '');
-  const now = new Date();
   for (const weeksBack of [0, 1]) {
-    const week = lastFullWeek(now, weeksBack);
+    const week = lastFullWeek(options.now, weeksBack);
     let found = false;
     for (const batch of batches(all)) {
       for (const row of await readPopularity(client, storefront, batch, week)) {

@@ -145,7 +145,7 @@ export function createOpportunities(deps: OpportunitiesDeps) {
           db,
           appId,
           storefront,
-          await fetchPopularity(client, appId, storefront, [], { suggestions: true }),
+          await fetchPopularity(client, appId, storefront, [], { suggestions: true, now: timers.now() }),
         );
       } catch (err) {
         log.warn('Apple Ads suggestions failed', err);
@@ -174,7 +174,7 @@ export function createOpportunities(deps: OpportunitiesDeps) {
             db,
             appId,
             storefront,
-            await fetchPopularity(client, appId, storefront, missing, { suggestions: false }),
+            await fetchPopularity(client, appId, storefront, missing, { suggestions: false, now: timers.now() }),
           );
         } catch (err) {
           log.warn('Apple Ads popularity failed', err);

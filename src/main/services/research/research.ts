@@ -48,7 +48,10 @@ export function createResearch(deps: ResearchDeps) {
     markResearchRunning(db, row.id);
     let answered: number;
     try {
-      const entries = await fetchPopularity(client, row.appId, storefront, row.terms, { suggestions: true });
+      const entries = await fetchPopularity(client, row.appId, storefront, row.terms, {
+        suggestions: true,
+        now: timers.now(),
+      });
       savePopularity(db, row.appId, storefront, entries);
       answered = entries.size;
     } catch (err) {
