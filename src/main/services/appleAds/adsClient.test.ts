@@ -72,7 +72,7 @@ describe('AdsClient.request', () => {
       null,
       "This API user isn't allowed to do that in Apple Ads (403). Give it an API Read Only role or higher.",
     ],
-    [429, err('RATE', 'slow down'), 'RATE', 'Apple Ads rate limit reached. Zorvel will retry later.'],
+    [429, err('RATE', 'slow down'), 'RATE', 'Apple Ads rate limit reached. Try again later.'],
     [500, null, null, 'Apple Ads is having trouble (500). Try again in a few minutes.'],
     [503, err('DOWN', 'x'), 'DOWN', 'Apple Ads is having trouble (503). Try again in a few minutes.'],
     [404, err('NOT_FOUND', 'No such thing'), 'NOT_FOUND', 'Apple Ads error 404 NOT_FOUND: No such thing'],

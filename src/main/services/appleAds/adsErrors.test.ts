@@ -17,7 +17,7 @@ describe('friendly', () => {
       null,
       "This API user isn't allowed to do that in Apple Ads (403). Give it an API Read Only role or higher.",
     ],
-    [429, 'X', 'm', 'Apple Ads rate limit reached. Zorvel will retry later.'],
+    [429, 'X', 'm', 'Apple Ads rate limit reached. Try again later.'],
     [500, 'X', 'm', 'Apple Ads is having trouble (500). Try again in a few minutes.'],
     [503, null, null, 'Apple Ads is having trouble (503). Try again in a few minutes.'],
     [404, 'NOT_FOUND', 'No such campaign', 'Apple Ads error 404 NOT_FOUND: No such campaign'],

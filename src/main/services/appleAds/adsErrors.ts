@@ -1,4 +1,3 @@
-import { APP_NAME } from '../../../shared/appName';
 import { UserFacingError } from '../../../shared/errors';
 
 /** A failed Apple Ads sign-in. */
@@ -23,7 +22,7 @@ export function friendly(status: number, code: string | null, message: string | 
     const detail = message ? `: ${message}` : '';
     return `This API user isn't allowed to do that in Apple Ads (403)${detail}. Give it an API Read Only role or higher.`;
   }
-  if (status === 429) return `Apple Ads rate limit reached. ${APP_NAME} will retry later.`;
+  if (status === 429) return 'Apple Ads rate limit reached. Try again later.';
   if (status >= 500) return `Apple Ads is having trouble (${status}). Try again in a few minutes.`;
   return `Apple Ads error ${status}${code ? ` ${code}` : ''}${message ? `: ${message}` : ''}`;
 }
