@@ -188,10 +188,13 @@ describe('the main window on the demo data', () => {
     expect((await options('content', 'Apps'))[0]).toContain(apps[0]!);
     await click(`document.querySelectorAll('[data-pane="sidebar"] [aria-label="Apps"] [role="option"]')[0]`);
     await until(async () => (await options('content', 'Localizations')).length > 1, 'the languages');
-    const rings = await js<(string | null)[]>(
-      `[...document.querySelectorAll('[data-pane="content"] [role="option"]')].map((o) => o.querySelector('[role="meter"]')?.getAttribute('aria-valuenow') ?? null)`,
-    );
-    expect(rings.every((score) => score !== null && Number(score) >= 0 && Number(score) <= 100)).toBe(true);
+    // The scores come from the audit workers and may follow the languages by a moment.
+    const rings = () =>
+      js<(string | null)[]>(
+        `[...document.querySelectorAll('[data-pane="content"] [role="option"]')].map((o) => o.querySelector('[role="meter"]')?.getAttribute('aria-valuenow') ?? null)`,
+      );
+    await until(async () => (await rings()).every((score) => score !== null), 'a score for every language');
+    expect((await rings()).every((score) => Number(score) >= 0 && Number(score) <= 100)).toBe(true);
   });
 
   it.each([
