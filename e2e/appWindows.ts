@@ -35,24 +35,31 @@ function kindOf(address: string): string | null {
   return url.searchParams.get('window') ?? 'main';
 }
 
-/** Calls `changed` at every change under the folder (its sub-folders included) until closed. */
+/**
+ * Calls `changed` at every change of the folder's own entries until closed. Not recursive: the browser's profile
+ * below it makes and removes folders all the time, and a recursive watch fails on one that has just gone.
+ */
 function watchFolder(folder: string, changed: () => void): () => void {
   if (existsSync(folder)) {
-    const watcher = watch(folder, { recursive: true }, changed);
+    const watcher = watch(folder, changed);
+    // A folder removed under the watch (a test's data folder at its end) only ends the watch.
+    watcher.on('error', () => watcher.close());
     return () => watcher.close();
   }
   // The application makes the folder when it starts: until then its parent tells when it appears.
   let inner: (() => void) | null = null;
+  let parent: (() => void) | null = null;
   const appeared = () => {
     if (inner || !existsSync(folder)) return;
-    parent.close();
+    parent?.();
     inner = watchFolder(folder, changed);
     changed();
   };
-  const parent = watch(dirname(folder), appeared);
-  // It may have appeared before the parent was watched.
-  appeared();
-  return () => (inner ? inner() : parent.close());
+  parent = watchFolder(dirname(folder), appeared);
+  // It may have appeared while, or before, the parent was watched.
+  if (inner) parent();
+  else appeared();
+  return () => (inner ? inner() : parent?.());
 }
 
 /** The page of the kind in the browser on the port, once it has navigated there; null when the browser went away. */
@@ -108,7 +115,7 @@ export async function attachToWindow(
   const deadline = Date.now() + timeoutMs;
   // The browser writes its port file when it starts; the window's page then navigates to its address.
   let wake: () => void = () => {};
-  const stop = watchFolder(userData, () => wake());
+  const stop = watchFolder(join(userData, 'browser'), () => wake());
   let tried: number | null = null;
   try {
     for (;;) {
