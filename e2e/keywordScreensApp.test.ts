@@ -64,6 +64,20 @@ afterAll(async () => {
 
 const screen = () => page.locator('#screen-under-test');
 const keywordTable = () => screen().getByRole('table', { name: 'Keywords' });
+/** The keyword table's column headers, in order. */
+const COLUMNS = [
+  'Keyword',
+  'Popularity',
+  'In Metadata',
+  'Rank',
+  'Ads',
+  'Impr.',
+  'Taps',
+  'Installs',
+  'TTR',
+  'Conv.',
+  'CPA',
+];
 const termsShown = () =>
   keywordTable()
     .locator('tbody tr')
@@ -90,40 +104,15 @@ describe('the keywords screen on the demo data', () => {
       )
       .toBe(1);
     const headers = await keywordTable().getByRole('columnheader').allTextContents();
-    expect(headers).toEqual([
-      'Keyword',
-      'Popularity',
-      'In Metadata',
-      'Rank',
-      'Ads',
-      'Impr.',
-      'Taps',
-      'Installs',
-      'TTR',
-      'Conv.',
-      'CPA',
-    ]);
+    expect(headers).toEqual(COLUMNS);
     expect(await keywordTable().locator('tbody [data-fill]').count()).toBeGreaterThan(0);
     expect(await keywordTable().getByText('Ad', { exact: true }).count()).toBeGreaterThan(0);
     expect(main.errors()).toEqual([]);
   });
 
   it('sorts by each column, only the sorted one marked', async () => {
-    const headers = [
-      'Keyword',
-      'Popularity',
-      'In Metadata',
-      'Rank',
-      'Ads',
-      'Impr.',
-      'Taps',
-      'Installs',
-      'TTR',
-      'Conv.',
-      'CPA',
-    ];
     const before = await termsShown();
-    for (const header of headers) {
+    for (const header of COLUMNS) {
       const name = new RegExp(`^${header.replace('.', '\\.')}`);
       await keywordTable().getByRole('button', { name }).click();
       expect(await keywordTable().getByRole('columnheader', { name }).getAttribute('aria-sort'), header).not.toBeNull();
