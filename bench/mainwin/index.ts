@@ -21,59 +21,18 @@ import { findBrowser } from '../../src/main/shell/chromium/findBrowser';
 import { createStandIns } from '../../e2e/standIns';
 import { SIDEBAR_LISTED, timeOutside, type OutsidePhases } from './outside';
 import { median } from '../timing';
+import { LOCALES_39 } from '../../src/mcp/testing/portfolio';
 
 const APPS = 200;
-const LANGUAGES = 39;
+const LANGUAGES = LOCALES_39.length;
 const MEASURED = 40;
 const GOAL_MS = 100;
-
-const LOCALES = [
-  'en-US',
-  'ar-SA',
-  'ca',
-  'cs',
-  'da',
-  'de-DE',
-  'el',
-  'en-AU',
-  'en-CA',
-  'en-GB',
-  'es-ES',
-  'es-MX',
-  'fi',
-  'fr-CA',
-  'fr-FR',
-  'he',
-  'hi',
-  'hr',
-  'hu',
-  'id',
-  'it',
-  'ja',
-  'ko',
-  'ms',
-  'nl-NL',
-  'no',
-  'pl',
-  'pt-BR',
-  'pt-PT',
-  'ro',
-  'ru',
-  'sk',
-  'sv',
-  'th',
-  'tr',
-  'uk',
-  'vi',
-  'zh-Hans',
-  'zh-Hant',
-];
 
 function table(): FakeTable {
   const apps = Array.from({ length: APPS }, (_, i) =>
     appSummary(String(1000 + i), { name: `App ${String(i).padStart(3, '0')}`, localeCount: LANGUAGES }),
   );
-  const listing = { ...appListing('1000'), locales: LOCALES.slice(0, LANGUAGES) };
+  const listing = { ...appListing('1000'), locales: LOCALES_39 };
   return {
     'prefs.read': {
       value: { appearance: 'system', refreshOnLaunch: false, refreshIntervalHours: 0, onboardingDone: true },
